@@ -1,0 +1,53 @@
+import type { Platform } from '@/platform';
+import type { RootValues } from '@/shell/root';
+import type { Translator } from '@/languages/translate';
+import type { ApiCaller } from './ApiCaller';
+import type { TokenService } from './TokenService';
+import type { Message } from './Message';
+import type { KitURL } from './URL';
+import type { EventBus } from './events';
+import type { Dialogs } from './dialogs';
+import type { Navigator } from './Navigator';
+
+/** The language store: `getStorage` gives the current language code ("el" for Greek). */
+export interface LangStore {
+  getStorage(): string;
+}
+
+export interface SessionCookie {
+  removeSession(): void;
+}
+
+/**
+ * Everything a screen model may use, handed to its constructor. Screens never
+ * reach the platform or the toolkit any other way.
+ */
+export interface Kit {
+  ApiCaller: Pick<ApiCaller, 'callAPI'>;
+  TokenService: TokenService;
+  Message: Message;
+  URL: KitURL;
+  Store: { langStore: LangStore };
+  SessionCookie: SessionCookie;
+  /** Handed to the screen models; they do not use it. */
+  APIMethods: Record<string, string>;
+  baseUrl: string;
+  root: RootValues;
+  events: EventBus;
+  i18n: Translator;
+  dialogs: Dialogs;
+  nav: Navigator;
+  platform: Platform;
+  settings: KitSettings;
+}
+
+/** Build settings (from `import.meta.env` in the app, plain values in tests). */
+export interface KitSettings {
+  baseUrl: string;
+  /** Prefix of staff and product image addresses. */
+  currentUrl: string;
+  mapsKey: string;
+  storeUrl: string;
+  /** Switch values that override the server's, e.g. `{ "isMultiBooking": 0 }`. */
+  switchOverrides: Record<string, unknown>;
+}

@@ -1,0 +1,71 @@
+import type { FullKit } from './createKit';
+import { applyRoles } from './createKit';
+import { KEYS } from '@/shell/storageKeys';
+import { recordOf } from './values';
+import type { ApiReply } from './ApiCaller';
+
+export interface SignInResult {
+  ok: boolean;
+  /** A plain-text message for the customer when `ok` is false. */
+  error?: string;
+}
+
+/** The first readable message of an error reply, or null. */
+export function replyMessage(reply: ApiReply): string | null {
+  const message = reply.message ?? reply.error;
+  if (typeof message === 'string' && message) return message;
+  const list = Array.isArray(message) ? message : Object.values(recordOf(message));
+  const first = list.find((m) => typeof m === 'string' && m);
+  return typeof first === 'string' ? first : null;
+}
+
+function call(kit: FullKit, method: string, data: Record<string, unknown>): Promise<ApiReply | null> {
+  return new Promise((resolve) => kit.ApiCaller.callAPI(method, data, resolve, () => resolve(null)));
+}
+
+/** Keeps the token and roles of a good sign-in or sign-up reply. */
+async function signedIn(kit: FullKit, reply: ApiReply): Promise<void> {
+  const data = recordOf(reply.data);
+  kit.TokenService.saveToken(String(data.token ?? ''));
+  const roles = { isStaffMember: data.isStaffMember === true, isAdminMember: data.isAdminMember === true };
+  applyRoles(kit, roles);
+  await kit.platform.storage.set(KEYS.roles, JSON.stringify(roles)).catch(() => undefined);
+}
+
+export async function signIn(kit: FullKit, email: string, password: string): Promise<SignInResult> {
+  const reply = await call(kit, 'userLogin', { email, password });
+  if (!reply) return { ok: false, error: kit.i18n.t('REQUEST_FAIL_ERROR') };
+  if (reply.status !== 'success' || !recordOf(reply.data).token) {
+    return { ok: false, error: replyMessage(reply) ?? kit.i18n.t('LOGIN_UNSUCCESSFUL') };
+  }
+  await signedIn(kit, reply);
+  return { ok: true };
+}
+
+export interface SignUpForm {
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+export async function signUp(kit: FullKit, form: SignUpForm): Promise<SignInResult> {
+  const reply = await call(kit, 'userRegister', { ...form });
+  if (!reply) return { ok: false, error: kit.i18n.t('REQUEST_FAIL_ERROR') };
+  if (reply.status !== 'success' || !recordOf(reply.data).token) {
+    return { ok: false, error: replyMessage(reply) ?? kit.i18n.t('ERROR_REGISTERING') };
+  }
+  await signedIn(kit, reply);
+  return { ok: true };
+}
+
+/** Signs the customer out here at once; the server is told on a best-effort basis. */
+export async function signOut(kit: FullKit): Promise<void> {
+  // The call takes the token with it when it is sent, so it can be dropped here at once.
+  if (kit.TokenService.getToken()) void call(kit, 'userLogout', {});
+  kit.TokenService.saveToken('');
+  applyRoles(kit, {});
+  await kit.platform.storage.remove(KEYS.roles).catch(() => undefined);
+}
+

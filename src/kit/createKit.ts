@@ -1,0 +1,152 @@
+import { reactive, watch } from 'vue';
+import type { Platform } from '@/platform';
+import { createRoot, SWITCH_NAMES, type RootValues } from '@/shell/root';
+import { KEYS } from '@/shell/storageKeys';
+import { Translator, loadGreek, type TextTable } from '@/languages/translate';
+import { ApiCaller, type ApiReply } from './ApiCaller';
+import { TokenService } from './TokenService';
+import { Message } from './Message';
+import { kitURL } from './URL';
+import { EventBus } from './events';
+import type { Dialogs } from './dialogs';
+import type { Navigator } from './Navigator';
+import type { Kit, KitSettings } from './Kit';
+import { recordOf, listOf } from './values';
+
+export interface SlideRecord {
+  display_image?: string;
+  [field: string]: unknown;
+}
+
+/** What the kit keeps beyond the root values: the home screen's slides. */
+export interface KitState {
+  slideImages: SlideRecord[];
+  /** True once settings came from the server (or were restored from the last run). */
+  settingsLoaded: boolean;
+}
+
+export type FullKit = Kit & { state: KitState; ApiCaller: Pick<ApiCaller, 'callAPI'> };
+
+export interface KitParts {
+  platform: Platform;
+  settings: KitSettings;
+  dialogs: Dialogs;
+  nav: Navigator;
+  /** Tests hand in a scripted caller; the app builds the real one. */
+  api?: Pick<ApiCaller, 'callAPI'>;
+  greek?: () => Promise<TextTable>;
+}
+
+/** Wires the kit's services together. Nothing here talks to the network yet. */
+export function createKit(parts: KitParts): FullKit {
+  const { platform, settings } = parts;
+  const events = new EventBus();
+  const i18n = new Translator(events, platform.storage, parts.greek ?? loadGreek);
+  const tokens = new TokenService(platform.secure);
+  const api =
+    parts.api ??
+    new ApiCaller({
+      baseUrl: settings.baseUrl,
+      token: () => tokens.getToken(),
+      language: () => i18n.language.value,
+      log: platform.console,
+      timers: platform.timers,
+    });
+  const root = createRoot({ currentUrl: settings.currentUrl });
+  const state = reactive<KitState>({ slideImages: [], settingsLoaded: false });
+  return {
+    ApiCaller: api,
+    TokenService: tokens,
+    Message: new Message(parts.dialogs, i18n),
+    URL: kitURL(settings.baseUrl),
+    Store: { langStore: { getStorage: () => i18n.language.value } },
+    SessionCookie: { removeSession: () => tokens.saveToken('') },
+    APIMethods: {},
+    baseUrl: settings.baseUrl,
+    root,
+    events,
+    i18n,
+    dialogs: parts.dialogs,
+    nav: parts.nav,
+    platform,
+    settings,
+    state,
+  };
+}
+
+/** Applies a settings reply (or the cached copy of one) to the root values, build overrides last. */
+export function applySettings(kit: FullKit, reply: unknown): void {
+  const data = recordOf(recordOf(reply).data);
+  const switches = { ...recordOf(data.switches), ...kit.settings.switchOverrides };
+  const root = kit.root as unknown as Record<string, unknown>;
+  for (const name of SWITCH_NAMES) {
+    if (name in switches) root[name] = switches[name] as RootValues[typeof name];
+  }
+  if ('slideImages' in data) kit.state.slideImages = listOf<SlideRecord>(data.slideImages);
+  kit.state.settingsLoaded = true;
+}
+
+/**
+ * Start-up: restores what the last run left (token, roles, language, site,
+ * last settings) so the home screen draws at once, then asks the server for
+ * fresh settings. A storage or server fault never stops the start.
+ */
+export async function startKit(kit: FullKit): Promise<void> {
+  const { storage, runStorage, push } = kit.platform;
+  await kit.TokenService.load();
+  await kit.i18n.restore();
+  const [locId, locName, cached, roles] = await Promise.all([
+    storage.get(KEYS.loc_id).catch(() => null),
+    storage.get(KEYS.locationName).catch(() => null),
+    storage.get(KEYS.settings).catch(() => null),
+    storage.get(KEYS.roles).catch(() => null),
+  ]);
+  if (locId) {
+    kit.root.loc_id = locId;
+    kit.root.loc_name = locName ?? '';
+  }
+  if (kit.TokenService.getToken() && roles) applyRoles(kit, safeJson(roles));
+  applySettings(kit, cached ? safeJson(cached) : {});
+  kit.state.settingsLoaded = Boolean(cached);
+
+  watch(
+    () => kit.TokenService.token.value,
+    (token) => {
+      kit.root.showprofile = Boolean(token);
+    },
+    { immediate: true },
+  );
+
+  refreshSettings(kit);
+  void push
+    .register()
+    .then((token) => (token ? runStorage.set(KEYS.fcm_token, token) : undefined))
+    .catch(() => undefined);
+}
+
+export function refreshSettings(kit: FullKit): void {
+  kit.ApiCaller.callAPI(
+    'appSettings',
+    {},
+    (reply: ApiReply) => {
+      if (reply.status !== 'success') return;
+      applySettings(kit, reply);
+      void kit.platform.storage.set(KEYS.settings, JSON.stringify(reply)).catch(() => undefined);
+    },
+    () => undefined,
+  );
+}
+
+export function applyRoles(kit: FullKit, roles: unknown): void {
+  const r = recordOf(roles);
+  kit.root.isStaffMember = r.isStaffMember === true;
+  kit.root.isAdminMember = r.isAdminMember === true;
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}

@@ -1,0 +1,34 @@
+/** The app's own events: language changed, screen entered (with its state name), cartUpdate. */
+export interface AppEvents {
+  languageChanged: void;
+  screenEntered: string;
+  cartUpdate: void;
+}
+
+type Handler<T> = (payload: T) => void;
+
+export class EventBus {
+  private handlers: { [K in keyof AppEvents]?: Handler<AppEvents[K]>[] } = {};
+
+  /** Subscribes for the rest of the run; returns a function that unsubscribes. */
+  on<K extends keyof AppEvents>(name: K, handler: Handler<AppEvents[K]>): () => void {
+    const list = (this.handlers[name] ??= []) as Handler<AppEvents[K]>[];
+    list.push(handler);
+    return () => {
+      const i = list.indexOf(handler);
+      if (i >= 0) list.splice(i, 1);
+    };
+  }
+
+  /** Delivers to every subscriber in turn; one failing subscriber does not stop the rest. */
+  emit<K extends keyof AppEvents>(name: K, ...payload: AppEvents[K] extends void ? [] : [AppEvents[K]]): void {
+    const list = [...((this.handlers[name] ?? []) as Handler<AppEvents[K]>[])];
+    for (const handler of list) {
+      try {
+        handler(payload[0] as AppEvents[K]);
+      } catch (error) {
+        console.error(`${name} handler failed`, error);
+      }
+    }
+  }
+}

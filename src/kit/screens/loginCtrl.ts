@@ -1,0 +1,69 @@
+import type { FullKit } from '../createKit';
+import { signIn, signUp, type SignUpForm } from '../account';
+
+/** The sign-in screen: e-mail and password; the token is kept on success. */
+export class loginCtrl {
+  email = '';
+  password = '';
+  busy = false;
+  error = '';
+
+  constructor(private readonly kit: FullKit) {}
+
+  get canSubmit(): boolean {
+    return !this.busy && this.email.trim() !== '' && this.password !== '';
+  }
+
+  async doLogin(): Promise<boolean> {
+    if (!this.canSubmit) {
+      this.error = this.kit.i18n.t('PLEASEENSURE_FIELDSCOMPLETED');
+      return false;
+    }
+    this.busy = true;
+    this.error = '';
+    const result = await signIn(this.kit, this.email.trim(), this.password);
+    this.busy = false;
+    if (!result.ok) {
+      this.error = result.error ?? '';
+      return false;
+    }
+    this.password = '';
+    this.kit.nav.back();
+    return true;
+  }
+}
+
+/** The sign-up screen. */
+export class signupCtrl {
+  form: SignUpForm & { confirm: string } = { first_name: '', last_name: '', email: '', phone: '', password: '', confirm: '' };
+  busy = false;
+  error = '';
+
+  constructor(private readonly kit: FullKit) {}
+
+  async doSignup(): Promise<boolean> {
+    const f = this.form;
+    const t = (k: string) => this.kit.i18n.t(k);
+    if (!f.first_name.trim() || !f.last_name.trim() || !f.email.trim() || !f.password) {
+      this.error = t('PLEASEENSURE_FIELDSCOMPLETED');
+      return false;
+    }
+    if (f.password !== f.confirm) {
+      this.error = t('PASSWORDS_MISMATCH');
+      return false;
+    }
+    this.busy = true;
+    this.error = '';
+    const { confirm: _confirm, ...data } = f;
+    const result = await signUp(this.kit, { ...data, email: data.email.trim() });
+    this.busy = false;
+    if (!result.ok) {
+      this.error = result.error ?? '';
+      return false;
+    }
+    this.form.password = '';
+    this.form.confirm = '';
+    this.kit.nav.root('menu.home');
+    return true;
+  }
+}

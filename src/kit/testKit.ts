@@ -1,0 +1,71 @@
+/** A kit for tests: fake platform, scripted server, recorded popups and navigation. */
+import { fakePlatform } from '@/platform';
+import type { ApiData, ApiReply } from './ApiCaller';
+import { createKit, type FullKit } from './createKit';
+import { FakeDialogs } from './dialogs';
+import { FakeNavigator } from './Navigator';
+import type { KitSettings } from './Kit';
+import type { TextTable } from '@/languages/translate';
+
+export interface PendingCall {
+  method: string;
+  data: ApiData;
+  reply(r: ApiReply): void;
+  fail(e?: unknown): void;
+}
+
+/** Holds every call until the test answers it, so replies can come in any order. */
+export class FakeApi {
+  calls: PendingCall[] = [];
+  /** Methods answered at once with a fixed reply. */
+  auto = new Map<string, ApiReply | ((data: ApiData) => ApiReply)>();
+
+  callAPI(method: string, data: ApiData, reply: (r: ApiReply) => void, error: (e: unknown) => void) {
+    const call: PendingCall = { method, data, reply, fail: (e = new Error('offline')) => error(e) };
+    const auto = this.auto.get(method);
+    if (auto) {
+      queueMicrotask(() => reply(typeof auto === 'function' ? auto(data) : auto));
+    }
+    this.calls.push(call);
+  }
+
+  of(method: string): PendingCall[] {
+    return this.calls.filter((c) => c.method === method);
+  }
+
+  lastOf(method: string): PendingCall {
+    const list = this.of(method);
+    const last = list[list.length - 1];
+    if (!last) throw new Error(`no call of ${method}; calls: ${this.calls.map((c) => c.method).join(', ')}`);
+    return last;
+  }
+
+  methods(): string[] {
+    return this.calls.map((c) => c.method);
+  }
+}
+
+export const TEST_SETTINGS: KitSettings = {
+  baseUrl: 'https://salon.test',
+  currentUrl: 'https://salon.test/site/assets/images/uploads/',
+  mapsKey: '',
+  storeUrl: '',
+  switchOverrides: {},
+};
+
+export function testKit(options: { settings?: Partial<KitSettings>; greek?: TextTable } = {}) {
+  const platform = fakePlatform();
+  const api = new FakeApi();
+  const dialogs = new FakeDialogs();
+  const nav = new FakeNavigator();
+  const kit: FullKit = createKit({
+    platform,
+    settings: { ...TEST_SETTINGS, ...options.settings },
+    dialogs,
+    nav,
+    api,
+    greek: async () => options.greek ?? { CHANGE_LANG: 'Άλλαξε γλώσσα' },
+  });
+  return { kit, platform, api, dialogs, nav };
+}
+export type TestKit = ReturnType<typeof testKit>;

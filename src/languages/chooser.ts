@@ -1,0 +1,39 @@
+import type { Translator } from './translate';
+import type { Switch } from '@/shell/root';
+import { switchIs } from '@/kit/values';
+
+/**
+ * The language button and chooser values the staff screens bind to:
+ * `langflagclass`, `iseng`, `isgreek`, `toggleLangPopup`, `toggleLang`.
+ */
+export class LanguageChooser {
+  constructor(
+    private readonly i18n: Translator,
+    private readonly openPopover: (event: Event) => Promise<void> | void,
+    private readonly closePopover: () => void = () => undefined,
+  ) {}
+
+  get langflagclass(): string {
+    return this.i18n.language.value === 'el' ? 'flag flag-el' : 'flag flag-en';
+  }
+  get iseng(): string {
+    return this.i18n.language.value === 'el' ? 'lang-button' : 'lang-button lang-active';
+  }
+  get isgreek(): string {
+    return this.i18n.language.value === 'el' ? 'lang-button lang-active' : 'lang-button';
+  }
+
+  toggleLangPopup(event: Event): void {
+    void this.openPopover(event);
+  }
+
+  async toggleLang(code: 'en' | 'el'): Promise<void> {
+    await this.i18n.use(code);
+    this.closePopover();
+  }
+}
+
+/** The language button is shown only when `isToggelEnabled` is 2 (or "2"). */
+export function showLanguageButton(isToggelEnabled: Switch): boolean {
+  return switchIs(isToggelEnabled, 2);
+}

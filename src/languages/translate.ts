@@ -1,0 +1,95 @@
+import { ref, type Ref } from 'vue';
+import type { EventBus } from '@/kit/events';
+import type { KeyValueStorage } from '@/platform';
+import { KEYS } from '@/shell/storageKeys';
+import { english } from './english';
+
+export type LanguageCode = 'en' | 'el';
+export type TextTable = Readonly<Record<string, string>>;
+
+declare global {
+  // The Greek table may be supplied before start-up under this global name; it then wins.
+  var greek: TextTable | undefined;
+}
+
+/** Loads the Greek table in its own chunk; a table defined earlier under the global name wins. */
+export async function loadGreek(): Promise<TextTable> {
+  const existing = globalThis.greek;
+  if (existing && typeof existing === 'object') return existing;
+  const { greekTable } = await import('./greek');
+  globalThis.greek ??= greekTable;
+  return globalThis.greek ?? greekTable;
+}
+
+export interface Lookup {
+  texts: Record<string, string>;
+  /** Keys that the current table has no text for (shown as the key itself). */
+  missing: string[];
+}
+
+/**
+ * Translation lookup over the English table and the Greek table `greek`.
+ * Keys are matched exactly, letter case and hyphens included; texts come back
+ * unchanged (placeholders, entities and all). A key without a text shows as the key.
+ */
+export class Translator {
+  readonly language: Ref<LanguageCode> = ref('en');
+  private greekTable: TextTable | null = null;
+
+  constructor(
+    private readonly events: EventBus,
+    private readonly storage: KeyValueStorage,
+    private readonly loadGreekTable: () => Promise<TextTable> = loadGreek,
+  ) {}
+
+  /** Restores the language chosen in an earlier run. */
+  async restore(): Promise<void> {
+    const saved = await this.storage.get(KEYS.language).catch(() => null);
+    if (saved === 'el') {
+      try {
+        this.greekTable = await this.loadGreekTable();
+        this.language.value = 'el';
+      } catch {
+        this.language.value = 'en';
+      }
+    }
+  }
+
+  private table(): TextTable {
+    return this.language.value === 'el' && this.greekTable ? this.greekTable : english;
+  }
+
+  has(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.table(), key);
+  }
+
+  /** The key's text in the current language, or the key itself when the table has none. */
+  t(key: string): string {
+    const table = this.table();
+    return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : key;
+  }
+
+  /**
+   * Looks up a list of keys; resolves later, never rejects. When some key has
+   * no text the lookup counts as failed, but the map still holds every key.
+   */
+  async lookup(keys: readonly string[]): Promise<Lookup> {
+    await Promise.resolve();
+    const texts: Record<string, string> = {};
+    const missing: string[] = [];
+    for (const key of keys) {
+      if (!this.has(key)) missing.push(key);
+      texts[key] = this.t(key);
+    }
+    return { texts, missing };
+  }
+
+  /** Switches language; the changed event follows once the new table is in place. */
+  async use(code: string): Promise<void> {
+    const next: LanguageCode = code === 'el' ? 'el' : 'en';
+    if (next === 'el' && !this.greekTable) this.greekTable = await this.loadGreekTable();
+    this.language.value = next;
+    await this.storage.set(KEYS.language, next).catch(() => undefined);
+    this.events.emit('languageChanged');
+  }
+}

@@ -1,0 +1,91 @@
+/**
+ * Phone adapters over Capacitor plugins. Loaded only inside the native shell
+ * (see `nativePlatform`), so the web bundle never carries the plugins.
+ */
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { Browser } from '@capacitor/browser';
+import { Camera as CapCamera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Device as CapDevice } from '@capacitor/device';
+import { App } from '@capacitor/app';
+import type { Platform, KeyValueStorage, InAppBrowser, Camera, Device } from './index';
+import { webPlatform } from './index';
+
+function preferencesStorage(): KeyValueStorage {
+  return {
+    get: async (key) => (await Preferences.get({ key })).value,
+    set: async (key, value) => Preferences.set({ key, value }),
+    remove: async (key) => Preferences.remove({ key }),
+    clear: async () => Preferences.clear(),
+  };
+}
+
+// The system browser sheet tells us when a page finished loading but not which
+// page; the app then sees one load with the address it opened.
+function capacitorBrowser(): InAppBrowser {
+  return {
+    open(url) {
+      const loads: ((u: string) => void)[] = [];
+      const exits: (() => void)[] = [];
+      const subs = [
+        Browser.addListener('browserPageLoaded', () => loads.forEach((h) => h(url))),
+        Browser.addListener('browserFinished', () => {
+          exits.forEach((h) => h());
+          subs.forEach((s) => s.then((l) => l.remove()));
+        }),
+      ];
+      void Browser.open({ url });
+      return {
+        onLoadStop: (h) => loads.push(h),
+        onExit: (h) => exits.push(h),
+        close: () => void Browser.close(),
+      };
+    },
+  };
+}
+
+function capacitorCamera(): Camera {
+  return {
+    async takePhoto(options) {
+      try {
+        const photo = await CapCamera.getPhoto({
+          quality: options?.quality ?? 60,
+          width: options?.width,
+          height: options?.height,
+          resultType: CameraResultType.DataUrl,
+          source: CameraSource.Camera,
+        });
+        return photo.dataUrl ?? null;
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+function capacitorDevice(): Device {
+  return {
+    async info() {
+      const info = await CapDevice.getInfo();
+      return { platform: info.platform, osVersion: info.osVersion };
+    },
+    ready: async () => undefined,
+    onBackButton(handler) {
+      const sub = App.addListener('backButton', () => handler(() => window.history.back()));
+      return () => void sub.then((l) => l.remove());
+    },
+    exitApp: () => void App.exitApp(),
+    restart: () => window.location.assign('/'),
+  };
+}
+
+export function nativePlatform(settings: { storeUrl: string }): Platform {
+  if (!Capacitor.isNativePlatform()) return webPlatform(settings);
+  return {
+    ...webPlatform(settings),
+    storage: preferencesStorage(),
+    browser: capacitorBrowser(),
+    camera: capacitorCamera(),
+    device: capacitorDevice(),
+  };
+}

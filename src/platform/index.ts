@@ -1,0 +1,77 @@
+import { MemoryStorage, webStorage, type KeyValueStorage } from './storage';
+import { MemorySecureStorage, webSecureStorage, type SecureStorage } from './secureStorage';
+import { FakeInAppBrowser, webInAppBrowser, type InAppBrowser } from './browser';
+import { FakeCamera, webCamera, type Camera } from './camera';
+import { FakeDevice, webDevice, type Device } from './device';
+import {
+  FakeCalendar,
+  FakePush,
+  FakeStoreReview,
+  MemoryConsole,
+  browserConsole,
+  webCalendar,
+  webPush,
+  webStoreReview,
+  type ConsoleLog,
+  type DeviceCalendar,
+  type PushMessaging,
+  type StoreReview,
+} from './extras';
+import { realTimers, type Timers } from './timers';
+
+export type * from './storage';
+export type * from './secureStorage';
+export type * from './browser';
+export type * from './camera';
+export type * from './device';
+export type * from './extras';
+export type * from './timers';
+
+/** Every phone facility the app uses, each behind its own port. */
+export interface Platform {
+  storage: KeyValueStorage;
+  runStorage: KeyValueStorage;
+  secure: SecureStorage;
+  browser: InAppBrowser;
+  camera: Camera;
+  review: StoreReview;
+  calendar: DeviceCalendar;
+  push: PushMessaging;
+  device: Device;
+  console: ConsoleLog;
+  timers: Timers;
+}
+
+export function webPlatform(settings: { storeUrl: string }): Platform {
+  return {
+    storage: webStorage(() => localStorage),
+    runStorage: webStorage(() => sessionStorage),
+    secure: webSecureStorage(),
+    browser: webInAppBrowser(),
+    camera: webCamera(),
+    review: webStoreReview(settings.storeUrl),
+    calendar: webCalendar(),
+    push: webPush(),
+    device: webDevice(),
+    console: browserConsole(),
+    timers: realTimers(),
+  };
+}
+
+/** In-memory platform for tests; every fake is reachable with its concrete type. */
+export function fakePlatform() {
+  return {
+    storage: new MemoryStorage(),
+    runStorage: new MemoryStorage(),
+    secure: new MemorySecureStorage(),
+    browser: new FakeInAppBrowser(),
+    camera: new FakeCamera(),
+    review: new FakeStoreReview(),
+    calendar: new FakeCalendar(),
+    push: new FakePush(),
+    device: new FakeDevice(),
+    console: new MemoryConsole(),
+    timers: realTimers(),
+  } satisfies Platform;
+}
+export type FakePlatform = ReturnType<typeof fakePlatform>;

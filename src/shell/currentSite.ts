@@ -1,0 +1,99 @@
+import type { Kit } from '@/kit/Kit';
+import type { ApiReply } from '@/kit/ApiCaller';
+import { KEYS } from './storageKeys';
+import { isSet, listOf, recordOf, sameId } from '@/kit/values';
+
+export interface SiteRecord {
+  id: string | number;
+  site_name: string;
+  display?: unknown;
+  appointments_enabled?: unknown;
+}
+
+/** The current site's id is "none" while it is the empty text or a numeric 0. */
+export function noSiteChosen(locId: unknown): boolean {
+  return locId === '' || locId === null || locId === undefined || locId === 0 || locId === '0';
+}
+
+/** Sites of a `GetLocations` reply, or null when the reply is not good (its `status` unset). */
+export function sitesOf(reply: ApiReply): SiteRecord[] | null {
+  if (!isSet(reply.status)) return null;
+  return listOf<SiteRecord>(recordOf(reply.data).locations);
+}
+
+/**
+ * The site logic every list screen shares (services, staff, job adverts):
+ * the sites list, the first-site rule, the selector's value and the switch.
+ * A screen extends this and says how to reload its own list.
+ */
+export abstract class SiteListScreen {
+  locationsData: SiteRecord[] = [];
+  locationServiceId: string | number;
+
+  constructor(protected readonly kit: Kit) {
+    this.locationServiceId = kit.root.loc_id;
+  }
+
+  /** Empties the screen's own list and loads it again for `locationServiceId`. */
+  protected abstract reloadOwnList(): void;
+
+  /** Called after a good sites reply that did not stop at an empty list. */
+  protected afterSites(): void {}
+
+  getLocations(): void {
+    this.kit.ApiCaller.callAPI(
+      'GetLocations',
+      null,
+      (reply) => this.applySites(reply),
+      (error) => this.kit.platform.console.log(`GetLocations failed: ${String(error)}`),
+    );
+  }
+
+  private applySites(reply: ApiReply): void {
+    const sites = sitesOf(reply);
+    if (!sites) return;
+    this.locationsData = sites;
+    const root = this.kit.root;
+    if (noSiteChosen(root.loc_id)) {
+      const first = sites[0];
+      if (!first) return;
+      root.loc_id = first.id;
+      this.locationServiceId = first.id;
+      root.loc_name = first.site_name;
+      this.persistSite();
+    } else {
+      this.locationServiceId = root.loc_id;
+    }
+    this.afterSites();
+  }
+
+  switchLocation(locId: string | number): void {
+    const root = this.kit.root;
+    this.locationServiceId = locId;
+    root.loc_id = locId;
+    for (const site of this.locationsData) {
+      if (sameId(site.id, locId)) root.loc_name = site.site_name;
+    }
+    this.persistSite();
+    this.reloadOwnList();
+  }
+
+  /** The selector's pick: a switch only when the value really changed. */
+  pickLocation(value: string | number): void {
+    if (!sameId(value, this.locationServiceId)) this.switchLocation(value);
+  }
+
+  /** Whether the selector is shown at all. */
+  get showSiteSelector(): boolean {
+    return this.locationsData.length > 1;
+  }
+
+  private persistSite(): void {
+    const { storage } = this.kit.platform;
+    const root = this.kit.root;
+    void storage
+      .set(KEYS.loc_id, String(root.loc_id))
+      .then(() => storage.set(KEYS.locationName, String(root.loc_name ?? '')))
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,52 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+
+import App from './App.vue';
+import { states } from './states';
+import { readSettings, loadMaps } from './settings';
+import { webPlatform, type Platform } from '@/platform';
+import { createKit, startKit } from '@/kit/createKit';
+import { ionicDialogs } from '@/kit/ionicDialogs';
+import { routerNavigator } from '@/kit/routerNavigator';
+import { KIT } from '@/kit/useKit';
+
+declare global {
+  interface Window {
+    Capacitor?: { isNativePlatform(): boolean };
+  }
+}
+
+async function platformFor(settings: { storeUrl: string }): Promise<Platform> {
+  // The phone adapters (and their plugins) load only inside the native shell.
+  if (window.Capacitor?.isNativePlatform()) return (await import('@/platform/capacitor')).nativePlatform(settings);
+  return webPlatform(settings);
+}
+
+async function main() {
+  const settings = readSettings(import.meta.env, window.location.origin);
+  const platform = await platformFor(settings);
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: states });
+  const kit = createKit({ platform, settings, dialogs: ionicDialogs, nav: routerNavigator(router) });
+
+  router.afterEach((to) => {
+    if (typeof to.name === 'string') kit.events.emit('screenEntered', to.name);
+  });
+
+  await platform.device.ready();
+  await startKit(kit);
+  loadMaps(settings.mapsScript, settings.mapsKey);
+
+  const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).provide(KIT, kit);
+  app.config.errorHandler = (error) => platform.console.log(`screen error: ${error instanceof Error ? error.message : String(error)}`);
+  await router.isReady();
+  app.mount('#app');
+}
+
+void main();

@@ -1,0 +1,35 @@
+import type { RouteRecordRaw } from 'vue-router';
+import home from '@/templates/home.vue';
+
+/** Screens of states whose features are still to come. */
+const notYet = () => import('./NotYet.vue');
+
+/**
+ * The navigation states by name. `menu.*` states are drawn inside the side-menu
+ * frame; `login` stands outside it. Every screen but home loads lazily.
+ */
+export const states: RouteRecordRaw[] = [
+  { path: '/', redirect: '/menu/home' },
+  { name: 'menu.home', path: '/menu/home', component: home },
+  { name: 'menu.book', path: '/menu/book', component: notYet },
+  { name: 'menu.bookings', path: '/menu/bookings', component: notYet },
+  { name: 'menu.service', path: '/menu/service', component: notYet },
+  { name: 'menu.servicedetail', path: '/menu/servicedetail/:detail?', component: notYet },
+  { name: 'menu.staff', path: '/menu/staff', component: notYet },
+  { name: 'menu.staffdetail', path: '/menu/staffdetail/:detail?', component: notYet },
+  { name: 'menu.stylislogin', path: '/menu/stylislogin', component: notYet },
+  { name: 'menu.accordionlist', path: '/menu/accordionlist', component: notYet },
+  { name: 'menu.jobadslist', path: '/menu/jobadslist', component: notYet },
+  { name: 'menu.pastorders', path: '/menu/pastorders', component: notYet },
+  { name: 'menu.loyaltypoints', path: '/menu/loyaltypoints', component: notYet },
+  { name: 'menu.orderOnline', path: '/menu/orderOnline', component: notYet },
+  { name: 'menu.shoppingCart', path: '/menu/shoppingCart', component: notYet },
+  { name: 'menu.blog', path: '/menu/blog', component: notYet },
+  { name: 'menu.knowledge', path: '/menu/knowledge', component: notYet },
+  { name: 'menu.about', path: '/menu/about', component: () => import('@/kit/screens/AboutScreen.vue') },
+  { name: 'menu.contact', path: '/menu/contact', component: () => import('@/kit/screens/ContactScreen.vue') },
+  { name: 'menu.settings', path: '/menu/settings', component: () => import('@/kit/screens/SettingsScreen.vue') },
+  { name: 'menu.signup', path: '/menu/signup', component: () => import('@/kit/screens/SignupScreen.vue') },
+  { name: 'login', path: '/login', component: () => import('@/kit/screens/LoginScreen.vue') },
+  { path: '/:unknown(.*)*', component: () => import('./NotFound.vue') },
+];

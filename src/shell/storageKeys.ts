@@ -1,0 +1,17 @@
+/** Keys the app keeps in the phone's storage. */
+export const KEYS = {
+  /** Current site id (lasting storage). */
+  loc_id: 'loc_id',
+  /** Current site name, written with `loc_id`. */
+  locationName: 'locationName',
+  /** Next day on which the rating prompt may show. */
+  rattingnextdate: 'rattingnextdate',
+  /** "true" or "false"; the one key kept through the staff sign-out. */
+  isAppRatedByUser: 'isAppRatedByUser',
+  /** Push-messaging token (per-run storage). */
+  fcm_token: 'fcm_token',
+  /** The kit's own keys. */
+  language: 'kit_language',
+  settings: 'kit_settings',
+  roles: 'kit_roles',
+} as const;
