@@ -1,0 +1,199 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+import { PUBLIC_DIR } from './lib/paths.js';
+import { useTestApp } from './test-helper.js';
+
+function expectErrorReply(res: { statusCode: number; headers: Record<string, unknown>; body: string }, code: number) {
+  expect(res.statusCode).toBe(code);
+  expect(String(res.headers['content-type'])).toMatch(/^application\/json/);
+  const body = JSON.parse(res.body);
+  expect(body.status).toBe('error');
+  expect(Array.isArray(body.message)).toBe(true);
+  expect(body.message.length).toBeGreaterThan(0);
+  expect(res.body).not.toMatch(/\bat .*\.(ts|js):\d+/); // no stack trace
+  return body as { status: string; message: string[] };
+}
+
+describe('API transport', () => {
+  const t = useTestApp({}, (app) => {
+    app.post('/api/explode', async () => {
+      throw new Error('database is on fire at /secret/path.ts:12');
+    });
+  });
+
+  it.each([
+    ['unreadable JSON', '{"email": "a@b.c",', 400],
+    ['a JSON text instead of a record', '"hello"', 400],
+    ['a missing field', '{"email": "customer@example.com"}', 400],
+    ['an ill-typed field', '{"email": 42, "password": "customer123"}', 400],
+  ])('refuses %s with a JSON error', async (_case, payload, code) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/userLogin',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expectErrorReply(res, code);
+  });
+
+  it('does not quote the request body back in a JSON error', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/userLogin',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"password": "hunter2hunter2"',
+    });
+    expect(res.body).not.toContain('hunter2');
+  });
+
+  it('names every problem of a body', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/userLogin',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email": 42}',
+    });
+    const body = expectErrorReply(res, 400);
+    expect(body.message).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty JSON body', { 'content-type': 'application/json' }, ''],
+    ['no body at all', {}, undefined],
+  ])('takes %s as a method without data', async (_case, headers, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/GetLocations', headers, payload });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().status).toBe('success');
+  });
+
+  it('answers a thrown error with a 500 JSON error that hides the cause', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/explode', payload: {} });
+    const body = expectErrorReply(res, 500);
+    expect(res.body).not.toContain('fire');
+    expect(body.message[0]).toMatch(/try again/);
+  });
+
+  it.each([
+    ['an unknown method', 'POST', '/api/noSuchMethod'],
+    ['a method name in the wrong case', 'POST', '/api/getlocations'],
+    ['a method called with GET', 'GET', '/api/GetLocations'],
+  ] as const)('answers %s with a 404 JSON error', async (_case, method, url) => {
+    const res = await t.app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+    const body = expectErrorReply(res, 404);
+    if (url.endsWith('noSuchMethod')) expect(body.message[0]).toContain('noSuchMethod');
+  });
+
+  it('refuses a body of an unsupported type with a JSON error', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/GetLocations',
+      headers: { 'content-type': 'application/xml' },
+      payload: '<x/>',
+    });
+    expectErrorReply(res, 415);
+  });
+});
+
+describe('static files and the built app', () => {
+  const dist = mkdtempSync(path.join(tmpdir(), 'salon-dist-'));
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>salon app</title>');
+  writeFileSync(path.join(dist, 'app.js'), 'console.log("app")');
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  const t = useTestApp({ staticDir: dist });
+
+  it.each([
+    ['/site/assets/images/uploads/no-image-yet.jpg', 'image/jpeg'],
+    ['/site/assets/images/uploads/team_pic_any.jpg', 'image/jpeg'],
+    ['/site/assets/images/slides/slide1.jpg', 'image/jpeg'],
+    ['/site/assets/images/uploads/staff-maria.svg', 'image/svg+xml'],
+    ['/site/assets/images/services/svc-womens-cut.svg', 'image/svg+xml'],
+  ])('serves %s', async (url, type) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    if (type === 'image/jpeg') {
+      const bytes = res.rawPayload;
+      expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+      expect([bytes.at(-2), bytes.at(-1)]).toEqual([0xff, 0xd9]);
+    }
+  });
+
+  it('serves the built app and its files', async () => {
+    const index = await t.app.inject({ method: 'GET', url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toContain('salon app');
+    const script = await t.app.inject({ method: 'GET', url: '/app.js' });
+    expect(script.body).toContain('console.log');
+  });
+
+  it.each(['/menu/book', '/menu/servicedetail/%7B%22id%22%3A1%7D', '/login?next=home'])(
+    'answers the app route %s with index.html',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain('text/html');
+      expect(res.body).toContain('salon app');
+    },
+  );
+
+  it.each([
+    '/site/assets/images/uploads/missing.jpg',
+    '/api/whatever',
+    '/auth/no-such-page',
+    '/missing.png',
+  ])('answers the missing server path %s with a 404 JSON error, not the app', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expectErrorReply(res, 404);
+  });
+});
+
+describe('without a built app', () => {
+  const t = useTestApp({ staticDir: path.join(tmpdir(), 'no-such-dist-folder') });
+
+  it('still serves pictures and answers other pages with a 404 JSON error', async () => {
+    expect((await t.app.inject({ method: 'GET', url: '/site/assets/images/slides/slide2.jpg' })).statusCode).toBe(200);
+    expectErrorReply(await t.app.inject({ method: 'GET', url: '/menu/book' }), 404);
+  });
+});
+
+describe('database file', () => {
+  it('is created and seeded on first start and not seeded again', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'salon-db-'));
+    const file = path.join(dir, 'salon.sqlite');
+    try {
+      for (let start = 0; start < 2; start++) {
+        const app = await buildApp({ dbFile: file });
+        await app.ready();
+        const { n } = app.db.prepare('SELECT COUNT(*) AS n FROM sites').get() as { n: number };
+        const users = app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+        expect(n).toBe(3);
+        expect(users.n).toBe(3);
+        await app.close();
+      }
+      expect(existsSync(file)).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('seeded pictures', () => {
+  const t = useTestApp();
+
+  it('exist on disk under every name the database uses', () => {
+    const db = t.app.db;
+    const names = [
+      ...db.prepare<[], { f: string }>(`SELECT 'slides/' || image AS f FROM slides`).all(),
+      ...db.prepare<[], { f: string }>(`SELECT 'services/' || image AS f FROM services`).all(),
+      ...db.prepare<[], { f: string }>(`SELECT 'uploads/' || image AS f FROM staff`).all(),
+      { f: 'uploads/no-image-yet.jpg' },
+      { f: 'uploads/team_pic_any.jpg' },
+    ].map((r) => r.f);
+    const missing = names.filter((f) => !existsSync(path.join(PUBLIC_DIR, 'site/assets/images', f)));
+    expect(missing).toEqual([]);
+  });
+});

@@ -1,0 +1,125 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { ApiError, type ErrorReply } from './lib/errors.js';
+import { PUBLIC_DIR } from './lib/paths.js';
+import database from './plugins/database.js';
+import sites from './plugins/sites.js';
+import account from './plugins/account.js';
+import catalogue from './plugins/catalogue.js';
+
+export interface BuildOptions {
+  /** SQLite file; ':memory:' in tests. Default: an in-memory database. */
+  dbFile?: string;
+  /** Fill an empty database with the demo salon (default true). */
+  seed?: boolean;
+  /** The built app (dist/), served at "/" with a fallback to its index.html. */
+  staticDir?: string;
+  logger?: boolean;
+}
+
+/** Paths the app's own routes never use: unknown addresses there get a JSON 404. */
+const SERVER_PATHS = /^\/(api|auth|site)(\/|$)/;
+
+function pathOf(url: string): string {
+  return url.split('?')[0];
+}
+
+/**
+ * The request as it appears in the log: method and path only. No headers (the bearer
+ * token), no query string (payment links carry the token), and Fastify never logs bodies.
+ */
+function requestForLog(request: FastifyRequest) {
+  return { method: request.method, url: pathOf(request.url), remoteAddress: request.ip };
+}
+
+function errorReply(messages: string[]): ErrorReply {
+  return { status: 'error', message: messages };
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: process.env.LOG_LEVEL ?? 'info',
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+          serializers: { req: requestForLog },
+        }
+      : false,
+    ajv: {
+      // Fields keep the JSON type the app sent: a number where a text is expected is refused,
+      // not silently turned into text. allErrors: every problem of a body is reported at once.
+      customOptions: { coerceTypes: false, allErrors: true },
+    },
+  });
+
+  // JSON bodies; an empty body counts as `{}` (methods without data may send nothing).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') {
+      done(null, {});
+      return;
+    }
+    parseJson(request, textBody, (err, value) => {
+      // The parser's own message quotes the body, so it is replaced.
+      if (err) done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
+      else done(null, value);
+    });
+  });
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined) request.body = {};
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
+    let code: number;
+    let messages: string[];
+    if (err instanceof ApiError) {
+      code = err.statusCode;
+      messages = err.messages;
+    } else if ('validation' in err && err.validation) {
+      code = 400;
+      messages = err.validation.map((v) => `${v.instancePath ? `body${v.instancePath.replaceAll('/', '.')}` : 'body'} ${v.message ?? 'is invalid'}`);
+    } else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
+      // Fastify's own refusals (unsupported content type, body too large …).
+      code = err.statusCode;
+      messages = [err.message];
+    } else {
+      request.log.error({ err: { type: err.name, message: err.message, stack: err.stack } }, 'request failed');
+      code = 500;
+      messages = ['Something went wrong on our side. Please try again later.'];
+    }
+    return reply.code(code).type('application/json; charset=utf-8').send(errorReply(messages));
+  });
+
+  await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed });
+
+  const staticDir = opts.staticDir && existsSync(opts.staticDir) ? path.resolve(opts.staticDir) : undefined;
+  const spaIndex = staticDir && existsSync(path.join(staticDir, 'index.html')) ? staticDir : undefined;
+  await app.register(fastifyStatic, {
+    root: staticDir ? [PUBLIC_DIR, staticDir] : PUBLIC_DIR,
+    prefix: '/',
+  });
+
+  await app.register(sites, { prefix: '/api' });
+  await app.register(account);
+  await app.register(catalogue, { prefix: '/api' });
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = pathOf(request.url);
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    // Client-side routes of the app get its index.html; a path whose last part has a
+    // dot is a missing file, not a route.
+    if (isPage && spaIndex && !SERVER_PATHS.test(urlPath) && !/\.[^/]*$/.test(urlPath)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', spaIndex);
+    }
+    const message = urlPath.startsWith('/api/')
+      ? `Unknown method: ${urlPath.slice('/api/'.length, 100)}`
+      : 'Not found';
+    return reply.code(404).type('application/json; charset=utf-8').send(errorReply([message]));
+  });
+
+  return app;
+}

@@ -1,0 +1,357 @@
+import Database from 'better-sqlite3';
+import { hashPasswordSync } from './lib/passwords.js';
+import {
+  CATEGORIES,
+  DEMO_ACCOUNTS,
+  PUBLIC_HOLIDAYS,
+  SERVER_SETTINGS,
+  SERVICES,
+  SITES,
+  SLIDES,
+  STAFF,
+  SWITCHES,
+  type DemoAccountKey,
+} from './seed-data.js';
+
+export type DB = Database.Database;
+export { DEMO_ACCOUNTS };
+
+/**
+ * Conventions of the schema:
+ * - amounts are whole cents (INTEGER), sent to the app as "25.00" texts;
+ * - appointment and closure times are salon wall-clock texts 'YYYY-MM-DD HH:MM:SS' in the
+ *   zone of setting `timezone`; bookkeeping stamps (created_at, expires_at …) are UTC texts
+ *   from SQLite's datetime('now');
+ * - weekdays are 0 = Sunday … 6 = Saturday (JS getDay(), SQLite strftime('%w'));
+ *   Saturday and Sunday are the weekend of `weekend_price_cents`;
+ * - translated texts come in pairs `<name>_en` / `<name>_el`; an empty Greek text falls
+ *   back to the English one (lib/language.ts `localized`).
+ */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS settings (
+  key         TEXT PRIMARY KEY,
+  value       TEXT NOT NULL,
+  -- how appSettings sends a switch: 'number' as a JSON number, 'text' as the stored text
+  json_type   TEXT NOT NULL DEFAULT 'text' CHECK (json_type IN ('number', 'text')),
+  -- 1: one of the app's feature switches (sent by appSettings); 0: server-side only
+  is_switch   INTEGER NOT NULL DEFAULT 0 CHECK (is_switch IN (0, 1)),
+  sort_order  INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS slides (
+  id          INTEGER PRIMARY KEY,
+  image       TEXT NOT NULL,             -- file under /site/assets/images/slides/
+  sort_order  INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS sites (
+  id                    INTEGER PRIMARY KEY,
+  name_en               TEXT NOT NULL,
+  name_el               TEXT NOT NULL DEFAULT '',
+  address_en            TEXT NOT NULL DEFAULT '',
+  address_el            TEXT NOT NULL DEFAULT '',
+  phone                 TEXT NOT NULL DEFAULT '',
+  display               INTEGER NOT NULL DEFAULT 1 CHECK (display IN (0, 1)),
+  appointments_enabled  INTEGER NOT NULL DEFAULT 1 CHECK (appointments_enabled IN (0, 1)),
+  sort_order            INTEGER NOT NULL DEFAULT 0
+);
+
+-- Customers, staff members and admins alike; guests who book get an account too.
+CREATE TABLE IF NOT EXISTS users (
+  id             INTEGER PRIMARY KEY,
+  email          TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash  TEXT NOT NULL,
+  first_name     TEXT NOT NULL,
+  last_name      TEXT NOT NULL,
+  phone          TEXT NOT NULL DEFAULT '',
+  image          TEXT,                   -- file under /site/assets/images/uploads/, NULL: none
+  is_staff       INTEGER NOT NULL DEFAULT 0 CHECK (is_staff IN (0, 1)),
+  is_admin       INTEGER NOT NULL DEFAULT 0 CHECK (is_admin IN (0, 1)),
+  created_at     TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+-- Login tokens. Only the SHA-256 of a token is kept; the token itself exists only in the
+-- sign-in reply and on the phone.
+CREATE TABLE IF NOT EXISTS tokens (
+  id            INTEGER PRIMARY KEY,
+  user_id       INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash    TEXT NOT NULL UNIQUE,    -- hex SHA-256
+  created_at    TEXT NOT NULL DEFAULT (datetime('now')),
+  expires_at    TEXT NOT NULL,
+  last_used_at  TEXT
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+
+-- Push-messaging registrations of a user's phones.
+CREATE TABLE IF NOT EXISTS devices (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  push_token  TEXT NOT NULL,
+  platform    TEXT NOT NULL DEFAULT '',
+  os_version  TEXT NOT NULL DEFAULT '',
+  updated_at  TEXT NOT NULL DEFAULT (datetime('now')),
+  UNIQUE (user_id, push_token)
+);
+
+CREATE TABLE IF NOT EXISTS categories (
+  id              INTEGER PRIMARY KEY,   -- the services' catid
+  name_en         TEXT NOT NULL,
+  name_el         TEXT NOT NULL DEFAULT '',
+  -- JSON list of category ids offered as the next service of a one-after visit, or NULL
+  accompanied_by  TEXT,
+  sort_order      INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS services (
+  id                   INTEGER PRIMARY KEY,
+  category_id          INTEGER NOT NULL REFERENCES categories(id),
+  name_en              TEXT NOT NULL,
+  name_el              TEXT NOT NULL DEFAULT '',
+  description_en       TEXT NOT NULL DEFAULT '',   -- markup
+  description_el       TEXT NOT NULL DEFAULT '',
+  image                TEXT NOT NULL DEFAULT '',   -- file under /site/assets/images/services/
+  duration_minutes     INTEGER NOT NULL CHECK (duration_minutes > 0),
+  -- time after the service during which the staff member is still busy
+  buffer_minutes       INTEGER NOT NULL DEFAULT 0 CHECK (buffer_minutes >= 0),
+  price_cents          INTEGER NOT NULL CHECK (price_cents >= 0),
+  weekend_price_cents  INTEGER CHECK (weekend_price_cents >= 0),  -- NULL: no weekend price
+  -- deposit asked when booking online: 'amount' = deposit_value cents,
+  -- 'percent' = deposit_value % of the price
+  deposit_kind         TEXT NOT NULL DEFAULT 'none' CHECK (deposit_kind IN ('none', 'amount', 'percent')),
+  deposit_value        INTEGER NOT NULL DEFAULT 0 CHECK (deposit_value >= 0),
+  -- paying the whole price online: 'optional' offers it, 'required' asks it instead of a deposit
+  full_payment         TEXT NOT NULL DEFAULT 'none' CHECK (full_payment IN ('none', 'optional', 'required')),
+  bookable             INTEGER NOT NULL DEFAULT 1 CHECK (bookable IN (0, 1)),  -- 0: phone bookings only
+  active               INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+  sort_order           INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS services_category ON services(category_id);
+
+-- Which sites list a service.
+CREATE TABLE IF NOT EXISTS service_sites (
+  service_id  INTEGER NOT NULL REFERENCES services(id) ON DELETE CASCADE,
+  site_id     INTEGER NOT NULL REFERENCES sites(id) ON DELETE CASCADE,
+  PRIMARY KEY (service_id, site_id)
+);
+
+CREATE TABLE IF NOT EXISTS staff (
+  id              INTEGER PRIMARY KEY,
+  user_id         INTEGER UNIQUE REFERENCES users(id) ON DELETE SET NULL,  -- staff member's sign-in
+  name_en         TEXT NOT NULL,
+  name_el         TEXT NOT NULL DEFAULT '',
+  description_en  TEXT NOT NULL DEFAULT '',   -- markup, may be empty
+  description_el  TEXT NOT NULL DEFAULT '',
+  image           TEXT NOT NULL DEFAULT '',   -- file under /site/assets/images/uploads/
+  active          INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+  sort_order      INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS staff_sites (
+  staff_id  INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+  site_id   INTEGER NOT NULL REFERENCES sites(id) ON DELETE CASCADE,
+  PRIMARY KEY (staff_id, site_id)
+);
+
+-- Services a staff member performs; price_cents is their own price (tiered pricing),
+-- NULL meaning the service's price.
+CREATE TABLE IF NOT EXISTS staff_services (
+  staff_id     INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+  service_id   INTEGER NOT NULL REFERENCES services(id) ON DELETE CASCADE,
+  price_cents  INTEGER CHECK (price_cents >= 0),
+  PRIMARY KEY (staff_id, service_id)
+);
+CREATE INDEX IF NOT EXISTS staff_services_service ON staff_services(service_id);
+
+-- Weekly working hours: one row per shift, so a lunch break is two rows on the same day.
+CREATE TABLE IF NOT EXISTS staff_hours (
+  id          INTEGER PRIMARY KEY,
+  staff_id    INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+  site_id     INTEGER NOT NULL REFERENCES sites(id) ON DELETE CASCADE,
+  weekday     INTEGER NOT NULL CHECK (weekday BETWEEN 0 AND 6),
+  start_time  TEXT NOT NULL CHECK (start_time GLOB '[0-2][0-9]:[0-5][0-9]'),
+  end_time    TEXT NOT NULL CHECK (end_time GLOB '[0-2][0-9]:[0-5][0-9]'),
+  CHECK (start_time < end_time)
+);
+CREATE INDEX IF NOT EXISTS staff_hours_staff ON staff_hours(staff_id, weekday);
+
+-- Times nobody can book: site_id NULL = every site; staff_id NULL = every staff member
+-- of the site(s). A staff member's leave has staff_id set and site_id NULL.
+CREATE TABLE IF NOT EXISTS closures (
+  id         INTEGER PRIMARY KEY,
+  site_id    INTEGER REFERENCES sites(id) ON DELETE CASCADE,
+  staff_id   INTEGER REFERENCES staff(id) ON DELETE CASCADE,
+  starts_at  TEXT NOT NULL,
+  ends_at    TEXT NOT NULL,
+  reason     TEXT NOT NULL DEFAULT '',
+  CHECK (starts_at < ends_at)
+);
+
+-- One customer visit: the appointments booked together in one submission.
+CREATE TABLE IF NOT EXISTS visits (
+  id           INTEGER PRIMARY KEY,
+  customer_id  INTEGER NOT NULL REFERENCES users(id),
+  site_id      INTEGER NOT NULL REFERENCES sites(id),
+  multitype    TEXT NOT NULL DEFAULT 'single' CHECK (multitype IN ('single', 'oneafter', 'sametime')),
+  created_at   TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+-- Online payments: a visit's deposit or full amount (and, later, shop orders).
+CREATE TABLE IF NOT EXISTS orders (
+  id            INTEGER PRIMARY KEY,
+  customer_id   INTEGER NOT NULL REFERENCES users(id),
+  visit_id      INTEGER REFERENCES visits(id),
+  kind          TEXT NOT NULL CHECK (kind IN ('deposit', 'fullamount', 'shop')),
+  amount_cents  INTEGER NOT NULL CHECK (amount_cents >= 0),
+  status        TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed', 'cancelled')),
+  created_at    TEXT NOT NULL DEFAULT (datetime('now')),
+  expires_at    TEXT,                    -- a pending order lapses then (UTC)
+  paid_at       TEXT
+);
+CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id);
+
+CREATE TABLE IF NOT EXISTS appointments (
+  id              INTEGER PRIMARY KEY,
+  visit_id        INTEGER NOT NULL REFERENCES visits(id),
+  customer_id     INTEGER NOT NULL REFERENCES users(id),
+  site_id         INTEGER NOT NULL REFERENCES sites(id),
+  service_id      INTEGER NOT NULL REFERENCES services(id),
+  staff_id        INTEGER NOT NULL REFERENCES staff(id),  -- "any" is resolved when booking
+  start_datetime  TEXT NOT NULL,         -- wall clock, 'YYYY-MM-DD HH:MM:SS'
+  end_datetime    TEXT NOT NULL,         -- start + duration (without the buffer)
+  price_cents     INTEGER NOT NULL,
+  deposit_cents   INTEGER NOT NULL DEFAULT 0,
+  order_id        INTEGER REFERENCES orders(id),
+  notes           TEXT NOT NULL DEFAULT '',   -- the customer's
+  staff_notes     TEXT NOT NULL DEFAULT '',
+  source          TEXT NOT NULL DEFAULT 'app',
+  staff_complete  INTEGER NOT NULL DEFAULT 0 CHECK (staff_complete IN (0, 1)),
+  cancelled_at    TEXT,                  -- NULL: active
+  review_stars    INTEGER CHECK (review_stars BETWEEN 1 AND 5),  -- NULL: not rated
+  review_comment  TEXT NOT NULL DEFAULT '',
+  before_image    TEXT,                  -- uploaded photo file names
+  after_image     TEXT,
+  created_at      TEXT NOT NULL DEFAULT (datetime('now')),
+  CHECK (start_datetime < end_datetime)
+);
+CREATE INDEX IF NOT EXISTS appointments_staff_time ON appointments(staff_id, start_datetime);
+CREATE INDEX IF NOT EXISTS appointments_customer_time ON appointments(customer_id, start_datetime);
+CREATE INDEX IF NOT EXISTS appointments_visit ON appointments(visit_id);
+`;
+
+export function openDatabase(file: string): DB {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isEmpty(db: DB): boolean {
+  return db.prepare('SELECT 1 FROM sites LIMIT 1').get() === undefined;
+}
+
+/** Fills an empty database with the demo salon. `now` fixes the year of the holidays. */
+export function seed(db: DB, now: Date = new Date()): void {
+  db.transaction(() => {
+    const setting = db.prepare(
+      'INSERT INTO settings (key, value, json_type, is_switch, sort_order) VALUES (?, ?, ?, ?, ?)',
+    );
+    SWITCHES.forEach((s, i) => setting.run(s.key, s.value, s.text ? 'text' : 'number', 1, i));
+    SERVER_SETTINGS.forEach((s, i) => setting.run(s.key, s.value, 'text', 0, i));
+
+    const slide = db.prepare('INSERT INTO slides (image, sort_order) VALUES (?, ?)');
+    SLIDES.forEach((image, i) => slide.run(image, i));
+
+    const site = db.prepare(`INSERT INTO sites
+      (id, name_en, name_el, address_en, address_el, phone, display, appointments_enabled, sort_order)
+      VALUES (@id, @name_en, @name_el, @address_en, @address_el, @phone, 1, @appointments_enabled, @sort_order)`);
+    SITES.forEach((s, i) => site.run({ ...s, sort_order: i }));
+
+    const userIds = {} as Record<DemoAccountKey, number>;
+    const user = db.prepare(`INSERT INTO users
+      (email, password_hash, first_name, last_name, phone, is_staff, is_admin)
+      VALUES (@email, @password_hash, @first_name, @last_name, @phone, @is_staff, @is_admin)`);
+    for (const [key, account] of Object.entries(DEMO_ACCOUNTS) as [DemoAccountKey, (typeof DEMO_ACCOUNTS)[DemoAccountKey]][]) {
+      const { password, ...fields } = account;
+      userIds[key] = Number(user.run({ ...fields, password_hash: hashPasswordSync(password) }).lastInsertRowid);
+    }
+
+    const category = db.prepare(
+      'INSERT INTO categories (id, name_en, name_el, accompanied_by, sort_order) VALUES (?, ?, ?, ?, ?)',
+    );
+    CATEGORIES.forEach((c, i) =>
+      category.run(c.id, c.name_en, c.name_el, c.accompanied_by ? JSON.stringify(c.accompanied_by) : null, i),
+    );
+
+    const service = db.prepare(`INSERT INTO services
+      (id, category_id, name_en, name_el, description_en, description_el, image, duration_minutes,
+       buffer_minutes, price_cents, weekend_price_cents, deposit_kind, deposit_value, full_payment,
+       bookable, sort_order)
+      VALUES (@id, @category, @name_en, @name_el, @description_en, @description_el, @image, @minutes,
+       @buffer, @price, @weekend, @deposit_kind, @deposit_value, @full, @bookable, @sort_order)`);
+    const serviceSite = db.prepare('INSERT INTO service_sites (service_id, site_id) VALUES (?, ?)');
+    SERVICES.forEach((s, i) => {
+      service.run({
+        id: s.id,
+        category: s.category,
+        name_en: s.name_en,
+        name_el: s.name_el,
+        description_en: s.description_en,
+        description_el: s.description_el,
+        image: s.image,
+        minutes: s.minutes,
+        buffer: s.buffer ?? 0,
+        price: s.price,
+        weekend: s.weekend ?? null,
+        deposit_kind: s.deposit?.kind ?? 'none',
+        deposit_value: s.deposit?.value ?? 0,
+        full: s.full ?? 'none',
+        bookable: s.bookable === false ? 0 : 1,
+        sort_order: i,
+      });
+      for (const siteId of s.sites) serviceSite.run(s.id, siteId);
+    });
+
+    const staff = db.prepare(`INSERT INTO staff
+      (id, user_id, name_en, name_el, description_en, description_el, image, sort_order)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+    const staffSite = db.prepare('INSERT INTO staff_sites (staff_id, site_id) VALUES (?, ?)');
+    const staffService = db.prepare('INSERT INTO staff_services (staff_id, service_id, price_cents) VALUES (?, ?, ?)');
+    const hours = db.prepare(
+      'INSERT INTO staff_hours (staff_id, site_id, weekday, start_time, end_time) VALUES (?, ?, ?, ?, ?)',
+    );
+    STAFF.forEach((m, i) => {
+      const userId = m.account ? userIds[m.account] : null;
+      staff.run(m.id, userId, m.name_en, m.name_el, m.description_en, m.description_el, m.image, i);
+      for (const siteId of m.sites) staffSite.run(m.id, siteId);
+      for (const [serviceId, price] of Object.entries(m.services)) staffService.run(m.id, Number(serviceId), price);
+      for (const shift of m.hours) {
+        for (const day of shift.days) hours.run(m.id, shift.site, day, shift.from, shift.to);
+      }
+    });
+
+    const closure = db.prepare(
+      'INSERT INTO closures (site_id, staff_id, starts_at, ends_at, reason) VALUES (NULL, NULL, ?, ?, ?)',
+    );
+    for (const year of [now.getFullYear(), now.getFullYear() + 1]) {
+      for (const h of PUBLIC_HOLIDAYS) {
+        const day = `${year}-${h.md}`;
+        closure.run(`${day} 00:00:00`, `${nextDay(day)} 00:00:00`, h.en);
+      }
+    }
+  })();
+}
+
+function nextDay(ymd: string): string {
+  const d = new Date(`${ymd}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + 1);
+  return d.toISOString().slice(0, 10);
+}
+
+/** Opens (creating if need be) the database and seeds it when it holds no salon yet. */
+export function openSeededDatabase(file: string, options: { seed?: boolean } = {}): DB {
+  const db = openDatabase(file);
+  if (options.seed !== false && isEmpty(db)) seed(db);
+  return db;
+}

@@ -1,0 +1,44 @@
+/**
+ * Error replies. Every failure the app can receive has the same body:
+ * `{ status: "error", message: ["...", ...] }`.
+ *
+ * Two kinds of failure, told apart by the HTTP code:
+ * - a refusal the customer should read (wrong password, e-mail already taken,
+ *   a field left empty) is an ordinary reply, HTTP 200, so it reaches the
+ *   screen's reply handler — see `refusal()`;
+ * - a request the server cannot take at all (unreadable body, missing or
+ *   ill-typed field, unknown method, no valid login where one is needed, a
+ *   fault on our side) gets a 4xx/5xx code — throw an `ApiError` or let the
+ *   error handler in app.ts turn the thrown error into one.
+ */
+export interface ErrorReply {
+  status: 'error';
+  message: string[];
+}
+
+export class ApiError extends Error {
+  readonly statusCode: number;
+  readonly messages: string[];
+
+  constructor(statusCode: number, messages: string | string[]) {
+    const list = Array.isArray(messages) ? messages : [messages];
+    super(list.join(' '));
+    this.name = 'ApiError';
+    this.statusCode = statusCode;
+    this.messages = list;
+  }
+}
+
+export function refusal(messages: string | string[]): ErrorReply {
+  return { status: 'error', message: Array.isArray(messages) ? messages : [messages] };
+}
+
+/** Response schema of an error body, for routes that may answer a refusal with 200. */
+export const errorReplySchema = {
+  type: 'object',
+  required: ['status', 'message'],
+  properties: {
+    status: { type: 'string', const: 'error' },
+    message: { type: 'array', items: { type: 'string' } },
+  },
+} as const;

@@ -1,0 +1,31 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { buildApp } from './app.js';
+import { DEFAULT_DB_FILE, DEFAULT_STATIC_DIR } from './lib/paths.js';
+
+// Starts the demo salon server. PORT (8100), HOST (127.0.0.1) and DB_FILE
+// (server/data/salon.sqlite, created and seeded on first start) may be overridden.
+const port = Number(process.env.PORT ?? 8100);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbFile = process.env.DB_FILE ?? DEFAULT_DB_FILE;
+
+if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
+
+const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true });
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+try {
+  await app.listen({ port, host });
+} catch (err) {
+  app.log.error({ err }, 'could not start');
+  process.exit(1);
+}
+console.log(`Salon demo server on http://${host}:${port}`);

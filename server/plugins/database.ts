@@ -1,0 +1,26 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { openSeededDatabase, type DB } from '../db.js';
+import { sharedPlugin } from '../lib/shared-plugin.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+  }
+}
+
+export interface DatabaseOptions {
+  /** SQLite file, or ':memory:'. */
+  file: string;
+  /** Fill an empty database with the demo salon (default true). */
+  seed?: boolean;
+}
+
+const database: FastifyPluginAsync<DatabaseOptions> = async (app, opts) => {
+  const db = openSeededDatabase(opts.file, { seed: opts.seed });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+};
+
+export default sharedPlugin(database, 'database');
