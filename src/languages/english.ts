@@ -218,6 +218,7 @@ export const english: Readonly<Record<string, string>> = {
   CONTACT_PAGE_TEXT: 'Call in, phone or write to us: we are happy to help.',
   OOPS_SOMETHING_WENT_WRONG: 'Oops, something went wrong',
   REQUEST_FAIL_ERROR: 'The server could not be reached. Please check your connection and try again.',
+  BOOKING_NOT_SENT: 'Your booking could not be sent. Please check your connection and try again.',
   PLEASE_TRY_AGAIN: 'Please try again',
   RETRY_APP: 'Retry',
   LOADING: 'Loading…',

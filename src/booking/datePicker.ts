@@ -1,0 +1,72 @@
+/**
+ * Settings of the date picker dialog, as the booking screen builds them. The
+ * dialog component reads this plain object; the staff diary builds its own
+ * variant from the same pieces.
+ */
+import { asNumber } from '@/kit/values';
+import type { DatePickerSettings } from './calendar';
+
+export type { DatePickerSettings };
+
+/** "0" in front of a value below 10; any other value unchanged. */
+export function addZero(value: number): string | number {
+  return value < 10 ? `0${value}` : value;
+}
+
+/** A local calendar date as YYYY-MM-DD; no value without a date. */
+export function dateToStrYYYYMMDD(date: Date | null | undefined): string | undefined {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return undefined;
+  return `${date.getFullYear()}-${addZero(date.getMonth() + 1)}-${addZero(date.getDate())}`;
+}
+
+/** Local midnight of the day `offset` days after `day`. */
+export function dayOffset(day: Date, offset: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + offset);
+}
+
+/** A date string read as a local calendar day, or null when it is not one. */
+export function parseDay(text: unknown): Date | null {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(text ?? '').trim());
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
+}
+
+/**
+ * The booking window length in days: a whole number from a number or its text.
+ * Anything that is not a positive number leaves only today bookable.
+ */
+export function windowDays(value: unknown): number {
+  const days = Math.floor(asNumber(value));
+  return Number.isFinite(days) && days >= 1 ? days : 1;
+}
+
+export interface BookingPickerInput {
+  today: Date;
+  appointmentsDays: unknown;
+  unavailable: readonly unknown[];
+  selectedDate: unknown;
+  months: readonly string[];
+  weekdays: readonly string[];
+  callback(day: Date): void;
+}
+
+/** The booking screen's dialog: today to the end of the booking window, less the unavailable days. */
+export function bookingPickerSettings(input: BookingPickerInput): DatePickerSettings {
+  const from = dayOffset(input.today, 0);
+  const disabledDates = input.unavailable.map(parseDay).filter((d): d is Date => d !== null);
+  return {
+    from,
+    to: dayOffset(from, windowDays(input.appointmentsDays) - 1),
+    disabledDates,
+    inputDate: parseDay(input.selectedDate) ?? from,
+    mondayFirst: true,
+    monthsList: [...input.months],
+    weeksList: [...input.weekdays],
+    closeOnSelect: true,
+    templateType: 'modal',
+    callback: input.callback,
+  };
+}

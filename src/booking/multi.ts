@@ -1,0 +1,272 @@
+/**
+ * The multi-service form: a first service row and extra rows that open by
+ * themselves (accompanying categories) or through the add-another-service
+ * button, and the visit's request `newMultiBooking` that its dates, times and
+ * booking calls send.
+ */
+import { isSet, sameId, switchIs } from '@/kit/values';
+import { dateToStrYYYYMMDD, dayOffset } from './datePicker';
+import { applyTimes, cascadeAlert, latestCall, recordsOf, textsOf } from './cascade';
+import { applyPaymentType } from './submit';
+import type { BookingStaff, MultiBookingRequest, ServiceCategory } from './state';
+import type { bookCntrl } from './bookCntrl';
+
+/** The add-another-service button opens only extra rows 0 to 2. */
+const ADDABLE_ROWS = 3;
+/** The visit's dates are first asked for this many days ahead. */
+const FIRST_DATE_OFFSET = 9;
+
+const rowStaff = (x: number) => `staff:${x}`;
+
+/** A category's accompanying categories, or null when it names none (or names them unreadably). */
+export function accompanyingIds(category: ServiceCategory | undefined): unknown[] | null {
+  const value = category?.accompanied_by;
+  if (value === undefined || value === null || value === 'null') return null;
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Makes the staff replies of extra rows `from` onwards stale. */
+export function dropRowRequests(m: bookCntrl, from: number): void {
+  for (let x = from; x < Math.max(m.CatCount.length, m.multiStaff.length); x++) m.latest.drop(rowStaff(x));
+}
+
+export function resetRows(m: bookCntrl): void {
+  m.multiCat = [];
+  m.multiStaff = [];
+  m.CatCount = [];
+  m.showRow = [];
+  m.showClose = [];
+  m.newMultiBooking = {};
+  m.addanother = true;
+  m.catcount = 0;
+}
+
+/** The extra rows of the services reply, all hidden. */
+export function buildCatCount(m: bookCntrl): void {
+  const cats = m.serviceCat;
+  const rows: number[] = [];
+  if (!isSet(cats[0]?.accompanied_by)) {
+    rows.push(0, 1, 2);
+  } else {
+    for (const cat of cats) {
+      const named = cat.accompanied_by;
+      if (switchIs(m.root.isMultiBooking, 1) && named !== undefined && named !== null && named !== 'null') {
+        rows.push(rows.length);
+      }
+    }
+    while (rows.length < ADDABLE_ROWS) rows.push(rows.length);
+  }
+  dropRowRequests(m, 0);
+  m.CatCount = rows;
+  m.multiCat = rows.map(() => null);
+  m.multiStaff = rows.map(() => null);
+  m.showRow = rows.map(() => false);
+  m.showClose = rows.map(() => false);
+}
+
+const isOpen = (m: bookCntrl, x: number) => Array.isArray(m.multiCat[x]);
+
+function openRow(m: bookCntrl, x: number, categories: ServiceCategory[], closable: boolean): void {
+  m.multiCat[x] = categories;
+  m.showRow[x] = true;
+  m.showClose[x] = closable;
+}
+
+/** Empties the date, the time and the payment members. */
+function clearDateTimePayment(m: bookCntrl): void {
+  m.latest.drop('dates');
+  m.latest.drop('times');
+  m.bookServiceDatesData = [];
+  m.dropdown.selectedDate = '';
+  m.bookServiceTimesData = [];
+  m.dropdown.selectedTime = '';
+  for (const member of ['fullamount_optional', 'deposit_required', 'fullamount_required', 'deposit_type']) {
+    m.dropdown[member] = '';
+  }
+  // No time is chosen any more, so nothing can be booked until one is.
+  m.isValidForm = true;
+}
+
+function updateAddAnother(m: bookCntrl): void {
+  let hidden = false;
+  for (let x = 0; x < ADDABLE_ROWS; x++) if (!m.showRow[x]) hidden = true;
+  m.addanother = hidden;
+}
+
+/** Closes extra row x: hidden, no lists, no service or staff choice. */
+function emptyRow(m: bookCntrl, x: number): void {
+  m.latest.drop(rowStaff(x));
+  m.multiCat[x] = null;
+  m.multiStaff[x] = null;
+  delete m.dropdown[`service_id${x}`];
+  delete m.dropdown[`provider_id${x}`];
+}
+
+export function serviceCatSelected2(m: bookCntrl, catId: unknown, r: number): void {
+  const row = Number(r);
+  if (!Number.isInteger(row) || row < 0) return;
+  m.catcount = row;
+  clearDateTimePayment(m);
+  for (let x = row; x < m.CatCount.length; x++) {
+    emptyRow(m, x);
+    m.showRow[x] = false;
+  }
+  if (row === 0) {
+    m.latest.drop('staff');
+    m.dropdown.selectedService = '';
+    m.bookServiceStaffData = [];
+    m.requiedAmount = '';
+  } else {
+    const x = row - 1;
+    for (const member of [`service_id${x}`, `provider_id${x}`]) {
+      if (member in m.dropdown) m.dropdown[member] = '';
+    }
+    m.latest.drop(rowStaff(x));
+    m.multiStaff[x] = null;
+  }
+  m.isBefault = true;
+  m.barbersAvailablity = false;
+  m.availableHrs = false;
+
+  const ids = accompanyingIds(m.serviceCat.find((c) => sameId(c.id, catId)));
+  if (ids && row < m.CatCount.length) {
+    const offered: ServiceCategory[] = [];
+    for (const cat of m.serviceItemCat) for (const id of ids) if (sameId(cat.id, id)) offered.push(cat);
+    openRow(m, row, offered, false);
+    m.catcount = row + 1;
+  }
+  updateAddAnother(m);
+}
+
+export function addAnotherService(m: bookCntrl, c: number): void {
+  const row = Number(c);
+  // Without categories there are no extra rows to open.
+  if (!Number.isInteger(row) || row < 0 || row >= m.CatCount.length) return;
+  clearDateTimePayment(m);
+  m.catcount = row + 1;
+  openRow(m, row, [...m.serviceItemCat], true);
+  updateAddAnother(m);
+  checkMultiBooking(m);
+}
+
+export function removeAnotherService(m: bookCntrl, key: number): void {
+  const from = Number(key);
+  if (!Number.isInteger(from) || from < 0) return;
+  m.addanother = true;
+  for (let x = from; x < m.CatCount.length; x++) {
+    m.dropdown[`cat${x}`] = '';
+    emptyRow(m, x);
+    // A closed row is never left drawn, whatever its number.
+    m.showRow[x] = false;
+  }
+  m.catcount = from;
+  checkMultiBooking(m);
+}
+
+/** Rebuilds the visit's request from the rows; asks for the dates once every open row has its staff. */
+export function checkMultiBooking(m: bookCntrl): void {
+  const d = m.dropdown;
+  const request: MultiBookingRequest = {
+    service_id1: d.selectedService,
+    provider_id1: d.selectedStaff,
+  };
+  m.isValidForm = true;
+  let open = 0;
+  let withStaff = 0;
+  let complete = 0;
+  for (const x of m.CatCount) {
+    if (`provider_id${x}` in d) request[`provider_id${x + 2}`] = d[`provider_id${x}`];
+    if (`service_id${x}` in d) request[`service_id${x + 2}`] = d[`service_id${x}`];
+    if (!isOpen(m, x)) continue;
+    open++;
+    if (`provider_id${x}` in d) {
+      withStaff++;
+      if (isSet(d[`provider_id${x}`]) && isSet(d[`service_id${x}`])) complete++;
+    }
+  }
+  request.no_services = withStaff + 1;
+  request.selected_date = dateToStrYYYYMMDD(dayOffset(m.kit.platform.timers.now(), FIRST_DATE_OFFSET));
+  request.multitype = switchIs(m.root.isMultiBooking, 1) ? 'oneafter' : switchIs(m.root.isMultiBooking, 2) ? 'sametime' : '';
+  m.newMultiBooking = request;
+  // Every open row needs a service and a staff member of its own, or the dates would be asked for an incomplete visit.
+  if (complete === open && isSet(request.provider_id1) && isSet(request.service_id1)) bookServicesDates2(m, request);
+}
+
+export function serviceChanged2(m: bookCntrl, key: number): void {
+  m.availableHrs = false;
+  m.isValidForm = true;
+  bookServicesStaff2(m, m.dropdown[`service_id${key}`], key);
+}
+
+export function bookServicesStaff2(m: bookCntrl, serviceId: unknown, key: number): void {
+  const x = Number(key);
+  if (!Number.isInteger(x) || x < 0) return;
+  m.multiStaff[x] = null;
+  latestCall(m, rowStaff(x), 'bookServicesStaff', { service_id: serviceId, loc_id: m.dropdown.loc_id }, (reply) => {
+    if (reply.status === 'success') {
+      const staff = recordsOf<BookingStaff>(reply.staff);
+      if (isOpen(m, x)) m.multiStaff[x] = staff;
+      m.barbersAvailablity2 = staff.length === 0;
+    } else {
+      cascadeAlert(m, reply);
+    }
+    m.bookServiceDatesData = [];
+    m.bookServiceTimesData = [];
+  });
+}
+
+/** The extra row's own no-staff line: its last staff reply held nobody. */
+export function noStaffInRow(m: bookCntrl, x: number): boolean {
+  const staff = m.multiStaff[x];
+  return Array.isArray(staff) && staff.length === 0;
+}
+
+export function bookServicesDates2(m: bookCntrl, request: MultiBookingRequest): void {
+  m.bookServiceDatesData = [];
+  m.dropdown.selectedDate = '';
+  request.loc_id = m.dropdown.loc_id;
+  latestCall(m, 'dates', 'bookServicesDates2', { ...request }, (reply) => {
+    if (reply.status !== 'success') return cascadeAlert(m, reply);
+    m.bookServiceDatesData = textsOf(reply.unavailable_dates);
+    m.bookServiceTimesData = [];
+  });
+}
+
+export function dateChanged2(m: bookCntrl): void {
+  m.newMultiBooking.selected_date = m.dropdown.selectedDate;
+  m.newMultiBooking.manage_mode = false;
+  bookServicesTimes2(m, m.newMultiBooking);
+  m.isValidForm = true;
+}
+
+const AMOUNTS = ['fullamount_optional', 'deposit_required', 'fullamount_required'] as const;
+
+export function bookServicesTimes2(m: bookCntrl, request: MultiBookingRequest): void {
+  m.bookServiceTimesData = [];
+  m.dropdown.selectedTime = '';
+  for (const member of [...AMOUNTS, 'deposit_type']) m.dropdown[member] = '';
+  m.isfullAmountChecked = false;
+  request.loc_id = m.dropdown.loc_id;
+  latestCall(m, 'times', 'bookServicesTimes2', { ...request }, (reply) => {
+    if (reply.status !== 'success') return cascadeAlert(m, reply);
+    for (const member of AMOUNTS) {
+      const value = reply[member];
+      m.dropdown[member] = typeof value === 'string' || typeof value === 'number' ? value : '';
+    }
+    applyPaymentType(m);
+    applyTimes(m, reply);
+  });
+}
+
+/** Service options of a category choice; every service while categories are not in use. */
+export function servicesOf(m: bookCntrl, catId: unknown) {
+  return m.isServiceCat ? m.bookServiceData.filter((s) => sameId(s.catid, catId)) : m.bookServiceData;
+}
+

@@ -1,0 +1,254 @@
+/**
+ * Submission: the submit lock, the payment type of the multi-service form,
+ * the guest checks, the booking request and its four server methods, and what
+ * follows a booking (token, push registration, payment or the bookings list).
+ */
+import type { ApiReply } from '@/kit/ApiCaller';
+import { KEYS } from '@/shell/storageKeys';
+import { asNumber, isSet, recordOf, switchIs } from '@/kit/values';
+import { payOrder } from '@/my_bookings/payment';
+import { bookingErrorBody } from './errors';
+import { isMultiForm } from './cascade';
+import type { bookCntrl } from './bookCntrl';
+
+export const GUEST_TEXTS = {
+  first: 'The First Name field is required.',
+  last: 'The Last Name field is required.',
+  email: 'The Email Address field is required.',
+  emailForm: 'The Email Address field must contain a valid email address.',
+  phone: 'The Phone field is required.',
+  password: 'The Password field is required',
+  passwordLength: 'The Password field must be at least 8 characters in length.',
+  confirm: 'The Password Confirmation field is required.',
+  mismatch: 'The Password field does not match the Password Confirmation field.',
+} as const;
+
+/** Shown when a booking request got no answer at all. */
+export const NOT_SENT_KEY = 'BOOKING_NOT_SENT';
+export const NOT_SENT_TEXT = 'Your booking could not be sent. Please check your connection and try again.';
+
+const ticked = (value: unknown) => isSet(value) && value !== 'false';
+const covidInUse = (m: bookCntrl) => switchIs(m.root.appointmentsCovid, 1);
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const dueOver0 = (value: unknown) => isSet(value) && asNumber(value) > 0;
+/** An amount that is really asked for: set, not "0.00", and more than nothing. */
+const dueAmount = (value: unknown) => isSet(value) && value !== '0.00' && asNumber(value) > 0;
+
+/** The consent rule: a guest needs both boxes ticked, a signed-in customer none. */
+function consentLock(m: bookCntrl): boolean {
+  if (!m.isToken) return false;
+  return !(ticked(m.dropdown.isContachTerms) && ticked(m.dropdown.isContachConsentTerms));
+}
+
+export function timeChanged(m: bookCntrl): void {
+  const d = m.dropdown;
+  if (!isSet(d.selectedTime)) {
+    m.isValidForm = true;
+  } else if (!covidInUse(m)) {
+    m.isValidForm = false;
+  } else if (!ticked(d.iscovidChecked)) {
+    m.isValidForm = true;
+  } else {
+    m.isValidForm = asNumber(d.deposit_required) > 0 && asNumber(d.fullamount_optional) > 0 && !d.deposit_type;
+  }
+}
+
+export function isCheckedVal(m: bookCntrl): void {
+  const d = m.dropdown;
+  if (!isSet(d.selectedTime)) {
+    m.isValidForm = true;
+  } else if (covidInUse(m) && !ticked(d.iscovidChecked)) {
+    m.isValidForm = true;
+  } else if (covidInUse(m) && (dueOver0(d.deposit_required) || dueOver0(d.fullamount_required)) && !d.deposit_type) {
+    m.isValidForm = true;
+  } else {
+    m.isValidForm = consentLock(m);
+  }
+}
+
+export function ischeckedPyament(m: bookCntrl, getType: unknown): void {
+  const d = m.dropdown;
+  const box = getType === true || getType === 'true';
+  m.isfullAmountChecked = box;
+  if (!isSet(d.selectedTime)) m.isValidForm = true;
+  else if (covidInUse(m)) m.isValidForm = !ticked(d.iscovidChecked);
+  // Without the COVID confirmation the box does not change what may be booked: only the consents count.
+  else m.isValidForm = consentLock(m);
+
+  if (box) {
+    d.deposit_type = 'fullamount';
+    m.requiedAmount = text(d.fullamount_optional);
+  } else if (dueAmount(d.deposit_required)) {
+    d.deposit_type = 'deposit';
+    m.requiedAmount = text(d.deposit_required);
+  } else {
+    d.deposit_type = '';
+    m.requiedAmount = '';
+  }
+}
+
+/** Payment type and amount after a times reply of the multi-service form. */
+export function applyPaymentType(m: bookCntrl): void {
+  const d = m.dropdown;
+  if (dueAmount(d.deposit_required)) {
+    d.deposit_type = 'deposit';
+    m.requiedAmount = text(d.deposit_required);
+  } else if (dueAmount(d.fullamount_required)) {
+    d.deposit_type = 'fullamount';
+    m.requiedAmount = text(d.fullamount_required);
+  } else {
+    d.deposit_type = '';
+    // No amount is due for this visit: an earlier reply's amount must not stay on the button.
+    m.requiedAmount = '';
+  }
+}
+
+const WELL_FORMED_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The six guest checks; true when all pass. */
+export function checkGuest(m: bookCntrl): boolean {
+  const d = m.dropdown;
+  const first = text(d.first_name).trim();
+  const last = text(d.last_name).trim();
+  const email = text(d.email).trim();
+  const phone = text(d.phone).trim();
+  const password = text(d.password);
+  const confirm = text(d.cnf_password);
+  m.fnameErr = first ? '' : GUEST_TEXTS.first;
+  m.lnameErr = last ? '' : GUEST_TEXTS.last;
+  m.emailErr = !email ? GUEST_TEXTS.email : WELL_FORMED_EMAIL.test(email) ? '' : GUEST_TEXTS.emailForm;
+  m.phoneErr = phone ? '' : GUEST_TEXTS.phone;
+  m.passErr = !password ? GUEST_TEXTS.password : password.length < 8 ? GUEST_TEXTS.passwordLength : '';
+  m.cnfPassErr = !confirm ? GUEST_TEXTS.confirm : confirm !== password ? GUEST_TEXTS.mismatch : '';
+  return !(m.fnameErr || m.lnameErr || m.emailErr || m.phoneErr || m.passErr || m.cnfPassErr);
+}
+
+function startDatetime(m: bookCntrl): string {
+  return `${text(m.dropdown.selectedDate)} ${text(m.dropdown.selectedTime)}:00`;
+}
+
+function guestDetails(m: bookCntrl): Record<string, unknown> {
+  const d = m.dropdown;
+  return { first_name: d.first_name, last_name: d.last_name, email: d.email, phone: d.phone };
+}
+
+/** The guest's password goes only into the request that is sent, never into a kept field. */
+function guestSecrets(m: bookCntrl): Record<string, unknown> {
+  return { user_password: m.dropdown.password, cnfpassword: m.dropdown.cnf_password };
+}
+
+function singleRequest(m: bookCntrl, guest: boolean): Record<string, unknown> {
+  const d = m.dropdown;
+  const request: Record<string, unknown> = {
+    id_services: d.selectedService,
+    id_users_provider: d.selectedStaff,
+    start_datetime: startDatetime(m),
+    csrfToken: '',
+    manage_mode: false,
+    source: 'app',
+    loc_id: d.loc_id,
+    notes: d.notes,
+  };
+  return guest ? { ...request, ...guestDetails(m), ...guestSecrets(m) } : request;
+}
+
+/** Writes the submission's additions into the visit's request (kept on failure) and gives the request to send. */
+function multiRequest(m: bookCntrl, guest: boolean): Record<string, unknown> {
+  const d = m.dropdown;
+  const kept = m.newMultiBooking;
+  Object.assign(kept, {
+    csrfToken: '',
+    start_datetime: startDatetime(m),
+    source: 'app',
+    notes: d.notes,
+    loc_id: d.loc_id,
+    deposit_type: d.deposit_type ?? '',
+  });
+  if (guest) Object.assign(kept, guestDetails(m));
+  delete kept.selected_date;
+  return guest ? { ...kept, ...guestSecrets(m) } : { ...kept };
+}
+
+export function bookNow(m: bookCntrl): void {
+  // One press, one booking: presses while the lock is set or a request is under way do nothing.
+  if (m.isSubmitting || m.isValidForm) return;
+  const multi = isMultiForm(m);
+  const guest = m.kit.TokenService.getToken() === '';
+  if (!guest) {
+    send(m, multi ? 'submitBookingToken2' : 'submitBookingToken', multi ? multiRequest(m, false) : singleRequest(m, false), false);
+    return;
+  }
+  const passed = checkGuest(m);
+  const request = multi ? multiRequest(m, true) : singleRequest(m, true);
+  if (passed) send(m, multi ? 'submitBooking2' : 'submitBooking', request, true);
+}
+
+function send(m: bookCntrl, method: string, request: Record<string, unknown>, guest: boolean): void {
+  m.isSubmitting = true;
+  m.kit.ApiCaller.callAPI(
+    method,
+    request,
+    (reply) => {
+      m.isSubmitting = false;
+      afterBooking(m, recordOf(reply), guest);
+    },
+    (error) => {
+      m.isSubmitting = false;
+      m.kit.platform.console.log(`${method} failed: ${error instanceof Error ? error.message : 'error'}`);
+      const { i18n } = m.kit;
+      void m.kit.dialogs.alert('Error!', i18n.has(NOT_SENT_KEY) ? i18n.t(NOT_SENT_KEY) : NOT_SENT_TEXT);
+    },
+  );
+}
+
+function afterBooking(m: bookCntrl, reply: ApiReply, guest: boolean): void {
+  if (reply.status !== 'success') {
+    void m.kit.dialogs.alert('Error!', bookingErrorBody(reply));
+    return;
+  }
+  m.newMultiBooking = {};
+  // The booking is made: the form is not sent again until the screen is entered anew.
+  m.isValidForm = true;
+  if (guest) {
+    m.kit.TokenService.saveToken(typeof reply.token === 'string' ? reply.token : '');
+    m.dropdown.password = '';
+    m.dropdown.cnf_password = '';
+    void TokenUpdate(m);
+  }
+  m.loginErr = '';
+  if (isSet(reply.order_id)) m.payNowFordeposite(reply.order_id);
+  else m.kit.nav.go('menu.bookings');
+}
+
+/** Registers the phone's push token for the customer; nobody waits for it. */
+export async function TokenUpdate(m: bookCntrl): Promise<void> {
+  const { device, runStorage, console: log } = m.kit.platform;
+  let info;
+  try {
+    info = await device.info();
+  } catch {
+    return;
+  }
+  const firebasetoken = (await runStorage.get(KEYS.fcm_token).catch(() => null)) ?? undefined;
+  m.kit.ApiCaller.callAPI(
+    'TokenUpdate',
+    { firebasetoken, deviceversion: info.osVersion, device: info.platform },
+    (reply) => log.log(`TokenUpdate: ${String(recordOf(reply).status ?? 'no status')}`),
+    (error) => log.log(`TokenUpdate failed: ${error instanceof Error ? error.message : 'error'}`),
+  );
+}
+
+export function displayTermsAndcondition(m: bookCntrl): void {
+  m.kit.platform.browser.open(`${m.kit.baseUrl}/api/terms`, { location: false, toolbar: true });
+}
+
+export function payNowFordeposite(m: bookCntrl, orderid: unknown): void {
+  payOrder(m.kit, orderid, {
+    onSuccess: () => {
+      m.kit.SessionCookie.removeSession();
+      m.kit.nav.go('menu.bookings');
+    },
+    onClosed: () => m.kit.nav.go('menu.bookings'),
+    getOrders: m.getOrders,
+  });
+}
