@@ -24,14 +24,15 @@ export interface BookingOptions {
 }
 
 export class bookCntrl extends BookingState {
+  readonly kit: Kit;
   readonly latest: LatestOnly;
   readonly getOrders?: () => void;
 
-  constructor(
-    readonly kit: Kit,
-    options: BookingOptions = {},
-  ) {
+  constructor(kit: Kit, options: BookingOptions = {}) {
     super();
+    // The model is wrapped reactive; the kit must stay as it is (its services hold refs of their own,
+    // which a reactive wrapper would unwrap, e.g. the login token would always read as empty).
+    this.kit = markRaw(kit);
     this.latest = markRaw(new LatestOnly());
     this.getOrders = options.getOrders;
   }
