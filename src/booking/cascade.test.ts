@@ -287,7 +287,7 @@ describe('date picker', () => {
     p.callback(new Date(2021, 2, 12));
     expect(s.book.datePicker).toBeNull();
     expect(s.book.dropdown.selectedDate).toBe('2021-03-12');
-    expect(s.api.lastOf('bookServicesTimes').data.selected_date).toBe('2021-03-12');
+    expect(s.api.lastOf('bookServicesTimes').data?.selected_date).toBe('2021-03-12');
   });
 
   it.each([

@@ -46,7 +46,7 @@ export function bookingScreen(options: ScreenOptions = {}) {
   });
   if (options.token) t.kit.TokenService.saveToken(options.token);
   const getOrders = vi.fn();
-  const book = reactive(new bookCntrl(t.kit, { getOrders })) as bookCntrl;
+  const book = reactive(new bookCntrl(t.kit, { getOrders })) as unknown as bookCntrl;
   book.start();
   return { ...t, book, getOrders };
 }
