@@ -144,6 +144,7 @@ describe('static files and the built app', () => {
     '/site/assets/images/uploads/missing.jpg',
     '/api/whatever',
     '/auth/no-such-page',
+    '/site/no-such-folder',
     '/missing.png',
   ])('answers the missing server path %s with a 404 JSON error, not the app', async (url) => {
     const res = await t.app.inject({ method: 'GET', url });
