@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testKit } from '@/kit/testKit';
+import { payOrder, paymentAddress, paymentLanguageWord } from './payment';
+import { bookingScreen } from '@/booking/testFixture';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function payment(token = 'tok') {
+  const t = testKit();
+  t.kit.TokenService.saveToken(token);
+  const actions = { onSuccess: vi.fn(), onClosed: vi.fn(), getOrders: vi.fn() };
+  payOrder(t.kit, 77, actions);
+  const page = t.platform.browser.last!;
+  return { ...t, actions, page };
+}
+
+const SUCCESS = 'https://salon.test/auth/paynow/success';
+const FAILURE = 'https://salon.test/auth/paynow/failure';
+
+describe('payment page address', () => {
+  it.each([
+    ['el', 'greek'],
+    ['en', 'english'],
+    ['', 'english'],
+    [undefined, 'english'],
+    ['de', 'english'],
+  ])('language %j gives %s', (code, word) => {
+    expect(paymentLanguageWord(code)).toBe(word);
+  });
+
+  it('holds "?token=" directly followed by "&lang=" without a token, and encodes both parts', () => {
+    const { kit } = testKit();
+    expect(paymentAddress(kit, 12)).toBe('https://salon.test/auth/paynow/12?token=&lang=english');
+    kit.TokenService.saveToken('x?y=1#z');
+    expect(paymentAddress(kit, '3/../4')).toBe('https://salon.test/auth/paynow/3%2F..%2F4?token=x%3Fy%3D1%23z&lang=english');
+  });
+
+  it('carries "greek" while Greek is the language', async () => {
+    const { kit } = testKit();
+    await kit.i18n.use('el');
+    expect(paymentAddress(kit, 1)).toMatch(/&lang=greek$/);
+  });
+});
+
+describe('page loads', () => {
+  it('ignores pages of the payment form itself', () => {
+    const p = payment();
+    p.page.load('https://salon.test/auth/paynow/77?token=tok&lang=english');
+    p.page.load('https://bank.example/3ds');
+    expect(p.dialogs.calls).toEqual([]);
+    expect(p.actions.getOrders).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['success with a query part', `${SUCCESS}?ref=1`, 'ORDER_SUBMITTED', 1],
+    ['success under a longer path', `${SUCCESS}/done`, 'ORDER_SUBMITTED', 1],
+    ['failure', FAILURE, 'PAY_FAIL', 0],
+    ['both addresses', `${FAILURE}?next=${SUCCESS}`, 'ORDER_SUBMITTED', 1],
+  ])('%s: message, orders refresh, close 1500 ms later', async (_name, url, key, successes) => {
+    const p = payment();
+    p.page.load(url);
+    expect(p.actions.onSuccess).toHaveBeenCalledTimes(successes);
+    expect(p.actions.getOrders).toHaveBeenCalledTimes(1);
+    expect(p.dialogs.calls).toEqual([{ kind: 'notice', body: p.kit.i18n.t(key).replace(/<br\s*\/?>/g, '\n') }]);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(p.page.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.page.closed).toBe(true);
+    expect(p.actions.onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a success page loaded twice runs the success action and the message twice', () => {
+    const p = payment();
+    p.page.load(SUCCESS);
+    p.page.load(SUCCESS);
+    expect(p.actions.onSuccess).toHaveBeenCalledTimes(2);
+    expect(p.dialogs.calls).toHaveLength(2);
+  });
+
+  it('closing early shows nothing but runs the closed action', () => {
+    const p = payment();
+    p.page.userClose();
+    expect(p.dialogs.calls).toEqual([]);
+    expect(p.actions.onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('never writes the token to the log', () => {
+    const p = payment('secret-token');
+    p.page.load(SUCCESS);
+    expect(p.platform.console.lines.join('\n')).not.toContain('secret-token');
+  });
+});
+
+describe('paying right after a booking', () => {
+  it('success: session removed, bookings list shown; closed: bookings list again', async () => {
+    const s = bookingScreen({ token: 't' });
+    const removed = vi.spyOn(s.kit.SessionCookie, 'removeSession');
+    s.book.payNowFordeposite('55');
+    const page = s.platform.browser.last!;
+    expect(page.url).toBe('https://salon.test/auth/paynow/55?token=t&lang=english');
+    page.load(SUCCESS);
+    expect(removed).toHaveBeenCalledTimes(1);
+    expect(s.nav.visits.map((v) => v.state)).toEqual(['menu.bookings']);
+    expect(s.getOrders).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(s.nav.visits.map((v) => v.state)).toEqual(['menu.bookings', 'menu.bookings']);
+  });
+
+  it('failure: the customer stays until the window closes, then sees the bookings list', async () => {
+    const s = bookingScreen({ token: 't' });
+    s.book.payNowFordeposite('55');
+    s.platform.browser.last!.load(FAILURE);
+    expect(s.nav.visits).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(s.nav.visits.map((v) => v.state)).toEqual(['menu.bookings']);
+  });
+});
