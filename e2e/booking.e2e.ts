@@ -53,12 +53,23 @@ async function typeInto(page: Page, field: string, value: string): Promise<void>
   await page.locator(`${sel(field)} input`).fill(value);
 }
 
+/** Signs the demo customer in from the home screen. */
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
+  await page.goto('/menu/home');
+  await page.locator(sel('home-SIGN_REG_MESS_APP')).click();
+  await expect(page).toHaveURL(/\/login/);
   await page.locator(`${sel('login-email')} input`).fill(CUSTOMER.email);
   await page.locator(`${sel('login-password')} input`).fill(CUSTOMER.password);
   await page.locator(sel('login-submit')).click();
   await expect(page).not.toHaveURL(/\/login/);
+  await expect(page.locator(sel('home-BOOKINGS_APP'))).toBeVisible();
+}
+
+/** The submit control is an ion-button: its state is its `disabled` attribute. */
+async function expectSubmit(page: Page, enabled: boolean): Promise<void> {
+  const submit = page.locator(sel('book-submit'));
+  if (enabled) await expect(submit).not.toHaveAttribute('disabled');
+  else await expect(submit).toHaveAttribute('disabled');
 }
 
 async function tick(page: Page, box: string): Promise<void> {
@@ -79,13 +90,13 @@ test.describe('booking an appointment', () => {
   test('a guest books one service with a deposit, pays it and lands on the bookings screen', async ({ page, context }) => {
     await openBooking(page);
     await expect(page.locator(sel('book-login'))).toBeVisible();
-    await expect(page.locator(sel('book-submit'))).toBeDisabled();
+    await expectSubmit(page, false);
 
     // A site that takes no online bookings is listed but cannot be chosen.
     await page.locator(sel('book-site')).click();
     const kifisia = page.locator('ion-select-popover ion-item').filter({ hasText: 'Kifisia' });
     await expect(kifisia).toContainText('online booking coming soon');
-    await expect(kifisia.locator('ion-radio')).toHaveAttribute('disabled', /.*/);
+    await expect(kifisia.locator('ion-radio')).toHaveAttribute('aria-disabled', 'true');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-select-popover')).toHaveCount(0);
 
@@ -115,7 +126,7 @@ test.describe('booking an appointment', () => {
     await tick(page, 'book-terms-consent');
     await tick(page, 'book-contact-consent');
     await tick(page, 'book-covid');
-    await expect(page.locator(sel('book-submit'))).toBeEnabled();
+    await expectSubmit(page, true);
 
     const paymentPage = context.waitForEvent('page');
     await page.locator(sel('book-submit')).click();
@@ -149,9 +160,9 @@ test.describe('booking an appointment', () => {
     await choose(page, 'book-time');
     // Signed-in customers give no consent boxes here; the COVID box is still asked.
     await expect(page.locator(sel('book-terms-consent'))).toHaveCount(0);
-    await expect(page.locator(sel('book-submit'))).toBeDisabled();
+    await expectSubmit(page, false);
     await tick(page, 'book-covid');
-    await expect(page.locator(sel('book-submit'))).toBeEnabled();
+    await expectSubmit(page, true);
     await expect(page.locator(sel('book-submit'))).toHaveText(/^\s*Book now\s*$/);
 
     await page.locator(sel('book-submit')).click();
@@ -204,7 +215,7 @@ test.describe('booking an appointment', () => {
       }
       await tick(second, 'book-terms-consent');
       await tick(second, 'book-contact-consent');
-      await expect(second.locator(sel('book-submit'))).toBeEnabled();
+      await expectSubmit(second, true);
       await second.locator(sel('book-submit')).click();
 
       const alert = second.locator('ion-alert');
