@@ -1,5 +1,7 @@
+import { markRaw } from 'vue';
 import type { Kit } from '@/kit/Kit';
 import type { ApiReply } from '@/kit/ApiCaller';
+import { LatestOnly } from '@/kit/latest';
 import { KEYS } from './storageKeys';
 import { isSet, listOf, recordOf, sameId } from '@/kit/values';
 
@@ -15,10 +17,15 @@ export function noSiteChosen(locId: unknown): boolean {
   return locId === '' || locId === null || locId === undefined || locId === 0 || locId === '0';
 }
 
-/** Sites of a `GetLocations` reply, or null when the reply is not good (its `status` unset). */
+/**
+ * Sites of a `GetLocations` reply, or null when the reply is not good (its `status` unset).
+ * Entries that are not records (null, a bare text) are left out: nothing could show or pick them.
+ */
 export function sitesOf(reply: ApiReply): SiteRecord[] | null {
   if (!isSet(reply.status)) return null;
-  return listOf<SiteRecord>(recordOf(reply.data).locations);
+  return listOf<unknown>(recordOf(reply.data).locations).filter(
+    (site): site is SiteRecord => Boolean(site) && typeof site === 'object' && !Array.isArray(site),
+  );
 }
 
 /**
@@ -29,6 +36,11 @@ export function sitesOf(reply: ApiReply): SiteRecord[] | null {
 export abstract class SiteListScreen {
   locationsData: SiteRecord[] = [];
   locationServiceId: string | number;
+  /**
+   * Tickets of the screen's requests by kind ('sites' here, the screen's own list
+   * in the subclass): a reply overtaken by a newer request of its kind is dropped.
+   */
+  protected readonly latest = markRaw(new LatestOnly<string>());
 
   constructor(protected readonly kit: Kit) {
     this.locationServiceId = kit.root.loc_id;
@@ -40,23 +52,43 @@ export abstract class SiteListScreen {
   /** Called after a good sites reply that did not stop at an empty list. */
   protected afterSites(): void {}
 
+  /**
+   * Called when the latest sites request settled no site: it failed, its reply was
+   * not good, or the list was empty while no site had been chosen.
+   */
+  protected sitesUnsettled(reason: 'failed' | 'empty'): void {
+    void reason;
+  }
+
   getLocations(): void {
+    const ticket = this.latest.take('sites');
     this.kit.ApiCaller.callAPI(
       'GetLocations',
       null,
-      (reply) => this.applySites(reply),
-      (error) => this.kit.platform.console.log(`GetLocations failed: ${String(error)}`),
+      (reply) => {
+        if (this.latest.isLatest('sites', ticket)) this.applySites(reply);
+      },
+      (error) => {
+        this.kit.platform.console.log(`GetLocations failed: ${String(error)}`);
+        if (this.latest.isLatest('sites', ticket)) this.sitesUnsettled('failed');
+      },
     );
   }
 
   private applySites(reply: ApiReply): void {
     const sites = sitesOf(reply);
-    if (!sites) return;
+    if (!sites) {
+      this.sitesUnsettled('failed');
+      return;
+    }
     this.locationsData = sites;
     const root = this.kit.root;
     if (noSiteChosen(root.loc_id)) {
       const first = sites[0];
-      if (!first) return;
+      if (!first) {
+        this.sitesUnsettled('empty');
+        return;
+      }
       root.loc_id = first.id;
       this.locationServiceId = first.id;
       root.loc_name = first.site_name;

@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Named = { display_name: string; display_cat_name?: string };
+
+async function listOf(page: Page, method: string, loc_id: number, lang = 'en'): Promise<Named[]> {
+  const res = await page.request.post(`/api/${method}`, { data: { loc_id }, headers: { 'X-Language': lang } });
+  const body = await res.json();
+  return body.services ?? body.staff;
+}
+
+async function pickSite(page: Page, name: string) {
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="site-selector"] ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: name }).click();
+}
+
+async function chooseGreek(page: Page, title: string) {
+  await page.locator('ion-header', { hasText: title }).locator('ion-menu-button').click();
+  await page.locator('ion-menu [data-test="lang-button"]').click();
+  await page.locator('[data-test="lang-el"]').click();
+  await page.keyboard.press('Escape');
+}
+
+/** Taps the back button in the bar titled `title`. */
+async function backFrom(page: Page, title: string) {
+  await page.locator('ion-header', { hasText: title }).locator('ion-back-button').click();
+}
+
+const visible = (page: Page, selector: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`);
+
+test.describe('salon catalogue', () => {
+  test('services: categories and prices, site switch, detail and back, Greek reload', async ({ page }) => {
+    const kolonaki = await listOf(page, 'getServicesList', 1);
+    const glyfada = await listOf(page, 'getServicesList', 2);
+    const categories = [...new Set(kolonaki.map((s) => s.display_cat_name ?? ''))];
+
+    await page.goto('/');
+    await page.locator('[data-test="home-SERVICE_APP"]').click();
+    await expect(visible(page, '[data-test="service-row"]')).toHaveCount(kolonaki.length);
+    await expect(visible(page, '[data-test="service-category-heading"]')).toHaveText(categories.map((c) => c.toUpperCase()));
+    await expect(visible(page, '[data-test="service-price"]').first()).toHaveText(/\d+\.\d\d/);
+    await page.screenshot({ path: 'test-results/services-list.png' });
+
+    await pickSite(page, 'Glyfada');
+    await expect(visible(page, '[data-test="service-name"]')).toHaveText(glyfada.map((s) => s.display_name));
+
+    const first = glyfada[0].display_name;
+    await visible(page, '[data-test="service-row"]').first().click();
+    await expect(visible(page, '[data-test="service-detail-name"]')).toHaveText(first);
+    await expect(visible(page, '[data-test="service-detail-price"]')).toHaveText(/\d+\.\d\d/);
+    await page.screenshot({ path: 'test-results/service-detail.png' });
+    await backFrom(page, first);
+    await expect(visible(page, '[data-test="service-row"]')).toHaveCount(glyfada.length);
+
+    const greek = await listOf(page, 'getServicesList', 2, 'el');
+    await chooseGreek(page, 'Services');
+    await expect(visible(page, '[data-test="service-name"]')).toHaveText(greek.map((s) => s.display_name));
+    await page.screenshot({ path: 'test-results/services-greek.png' });
+  });
+
+  test('staff: list, read-more only with a description, detail and back, site switch, Greek reload', async ({ page }) => {
+    const kolonaki = await listOf(page, 'getStaffList', 1);
+    const glyfada = (await listOf(page, 'getStaffList', 2)) as (Named & { description: string })[];
+
+    await page.goto('/');
+    await page.locator('[data-test="home-STAFF_APP"]').click();
+    await expect(visible(page, '[data-test="staff-name"]')).toHaveText(kolonaki.map((s) => s.display_name));
+    await page.screenshot({ path: 'test-results/staff-list.png' });
+
+    await pickSite(page, 'Glyfada');
+    await expect(visible(page, '[data-test="staff-name"]')).toHaveText(glyfada.map((s) => s.display_name));
+    await expect(visible(page, '[data-test="staff-read-more"]')).toHaveCount(glyfada.filter((s) => s.description.trim()).length);
+
+    const withText = glyfada.find((s) => s.description.trim());
+    if (!withText) throw new Error('the seed has no staff member with a description at Glyfada');
+    await visible(page, '[data-test="staff-row"]').filter({ hasText: withText.display_name }).locator('[data-test="staff-read-more"]').click();
+    await expect(visible(page, '[data-test="staff-detail-name"]')).toHaveText(withText.display_name);
+    await page.screenshot({ path: 'test-results/staff-detail.png' });
+    await backFrom(page, withText.display_name);
+    await expect(visible(page, '[data-test="staff-name"]')).toHaveCount(glyfada.length);
+
+    const greek = await listOf(page, 'getStaffList', 2, 'el');
+    await chooseGreek(page, 'Our team');
+    await expect(visible(page, '[data-test="staff-name"]')).toHaveText(greek.map((s) => s.display_name));
+  });
+
+  test('a detail address whose record cannot be read shows "not found" with a way back', async ({ page }) => {
+    for (const path of ['/menu/servicedetail/%7Bbroken', '/menu/staffdetail']) {
+      await page.goto(path);
+      await expect(visible(page, '[data-test="not-found"]')).toBeVisible();
+      await visible(page, '[data-test="not-found-back"]').click();
+      await expect(page.locator('[data-test="home-SERVICE_APP"]')).toBeVisible();
+    }
+  });
+});

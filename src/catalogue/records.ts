@@ -1,0 +1,61 @@
+import { listOf } from '@/kit/values';
+
+/** A record as the server sends it: any field may be missing, null, a number or a text. */
+export type ServerRecord = Record<string, unknown>;
+
+/** The records of a reply's list field; anything that is not a list, and entries that are not records, are left out. */
+export function recordsOf(value: unknown): ServerRecord[] {
+  return listOf<unknown>(value).filter(isRecord);
+}
+
+function isRecord(value: unknown): value is ServerRecord {
+  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A field shown as text: texts as they are, numbers in their decimal form, anything else as the empty text. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/**
+ * The record a list screen handed to its detail screen as JSON text in the
+ * `detail` parameter, or null when the parameter is missing or does not hold a record.
+ */
+export function decodeDetail(param: unknown): ServerRecord | null {
+  const text = Array.isArray(param) ? param[0] : param;
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The text of a route parameter, for keying a detail screen's model by its record. */
+export function paramText(param: unknown): string {
+  const text = Array.isArray(param) ? param[0] : param;
+  return typeof text === 'string' ? text : '';
+}
+
+/**
+ * A category heading in capital letters. Greek capitals carry no accent marks, so the
+ * tonos is dropped from Greek letters (the diaeresis stays).
+ */
+export function headingOf(name: string): string {
+  return name
+    .toUpperCase()
+    .normalize('NFD')
+    .replace(/([\u0391-\u03a9])\u0301/g, '$1')
+    .normalize('NFC');
+}
+
+/** Where a picture that failed to load is replaced by the fallback; the fallback itself is never replaced again. */
+export function useFallback(event: Event, fallback: string): void {
+  const img = event.target as HTMLImageElement | null;
+  if (!img || img.dataset.fallback) return;
+  img.dataset.fallback = '1';
+  img.src = fallback;
+}
