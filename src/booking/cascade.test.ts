@@ -360,8 +360,8 @@ describe('reloads', () => {
     answerStart(s);
     expect(s.book.monthListLangKey[0]).toBe('Ιανουάριος');
     expect(s.book.dayListLangKey[0]).toBe('ΚΥΡ');
-    // A name without a Greek text stands for its key.
-    expect(s.book.monthListLangKey[1]).toBe('FEBRUARY');
+    // A name without a Greek text shows its English text.
+    expect(s.book.monthListLangKey[1]).toBe('February');
     expect(s.book.bookServiceData[0].price_weekend).toBe(' (Σαββατοκύριακο €30.00)');
   });
 });
@@ -370,7 +370,7 @@ describe('layout helpers', () => {
   it('builds staff pictures on the base address without a separator and lists keys', () => {
     const s = bookingScreen();
     expect(s.book.getImageFullUrl('/site/assets/images/uploads/team_pic_any.jpg')).toBe(
-      'https://salon.test//site/assets/images/uploads/team_pic_any.jpg',
+      'https://salon.test/site/assets/images/uploads/team_pic_any.jpg',
     );
     expect(s.book.getAllKeys(['a', 'b'])).toEqual(['0', '1']);
     expect(s.book.getAllKeys({ x: 1 })).toEqual(['x']);

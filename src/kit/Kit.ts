@@ -44,7 +44,7 @@ export interface Kit {
 /** Build settings (from `import.meta.env` in the app, plain values in tests). */
 export interface KitSettings {
   baseUrl: string;
-  /** Prefix of staff and product image addresses. */
+  /** The image server's base address: staff picture paths (beginning with "/") follow it directly. */
   currentUrl: string;
   mapsKey: string;
   storeUrl: string;

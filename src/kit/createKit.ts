@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue';
+import { markRaw, reactive, watch } from 'vue';
 import type { Platform } from '@/platform';
 import { createRoot, SWITCH_NAMES, type RootValues } from '@/shell/root';
 import { KEYS } from '@/shell/storageKeys';
@@ -54,13 +54,17 @@ export function createKit(parts: KitParts): FullKit {
     });
   const root = createRoot({ currentUrl: settings.currentUrl });
   const state = reactive<KitState>({ slideImages: [], settingsLoaded: false });
-  return {
+  // Screen models are wrapped reactive; the kit they hold must stay itself, or its
+  // refs (the token, the language) would be unwrapped under them.
+  return markRaw({
     ApiCaller: api,
     TokenService: tokens,
     Message: new Message(parts.dialogs, i18n),
     URL: kitURL(settings.baseUrl),
     Store: { langStore: { getStorage: () => i18n.language.value } },
-    SessionCookie: { removeSession: () => tokens.saveToken('') },
+    // The payment page keeps its session in its own window; the app holds no session
+    // cookie besides the login token, which must survive a payment.
+    SessionCookie: { removeSession: () => undefined },
     APIMethods: {},
     baseUrl: settings.baseUrl,
     root,
@@ -71,7 +75,7 @@ export function createKit(parts: KitParts): FullKit {
     platform,
     settings,
     state,
-  };
+  });
 }
 
 /** Applies a settings reply (or the cached copy of one) to the root values, build overrides last. */

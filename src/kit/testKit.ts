@@ -47,7 +47,7 @@ export class FakeApi {
 
 export const TEST_SETTINGS: KitSettings = {
   baseUrl: 'https://salon.test',
-  currentUrl: 'https://salon.test/site/assets/images/uploads/',
+  currentUrl: 'https://salon.test',
   mapsKey: '',
   storeUrl: '',
   switchOverrides: {},

@@ -12,6 +12,7 @@ function greekTranslator(storage = new MemoryStorage()) {
 }
 
 describe('lookups in Greek', () => {
+  // A key the Greek table lacks falls back to its English text, then to the key.
   it.each([
     ['EMAIL', 'Email'],
     ['email', 'email'],
@@ -19,7 +20,8 @@ describe('lookups in Greek', () => {
     ['SALARY', ''],
     ['FAQ', 'FAQ'],
     ['DELETE_MSG', 'DELETE_MSG'],
-    ['POINTS', 'POINTS'],
+    ['POINTS', 'Points'],
+    ['NOT_A_KEY', 'NOT_A_KEY'],
   ])('%s shows %j', async (key, shown) => {
     const { tr } = greekTranslator();
     await tr.use('el');
@@ -68,7 +70,7 @@ describe('language change', () => {
     await tr.use('el');
     const pending = tr.lookup(['JANUARY', 'POINTS']);
     const result = await pending;
-    expect(result.texts).toEqual({ JANUARY: 'Ιανουάριος', POINTS: 'POINTS' });
+    expect(result.texts).toEqual({ JANUARY: 'Ιανουάριος', POINTS: 'Points' });
     expect(result.missing).toEqual(['POINTS']);
   });
 });

@@ -23,14 +23,14 @@ export async function loadGreek(): Promise<TextTable> {
 
 export interface Lookup {
   texts: Record<string, string>;
-  /** Keys that the current table has no text for (shown as the key itself). */
+  /** Keys that the current table has no text for. */
   missing: string[];
 }
 
 /**
  * Translation lookup over the English table and the Greek table `greek`.
  * Keys are matched exactly, letter case and hyphens included; texts come back
- * unchanged (placeholders, entities and all). A key without a text shows as the key.
+ * unchanged (placeholders, entities and all).
  */
 export class Translator {
   readonly language: Ref<LanguageCode> = ref('en');
@@ -63,10 +63,15 @@ export class Translator {
     return Object.prototype.hasOwnProperty.call(this.table(), key);
   }
 
-  /** The key's text in the current language, or the key itself when the table has none. */
+  /**
+   * The key's text in the current language. A key the Greek table lacks shows its
+   * English text; a key neither table has shows as the key itself.
+   */
   t(key: string): string {
+    const own = Object.prototype.hasOwnProperty;
     const table = this.table();
-    return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : key;
+    if (own.call(table, key)) return table[key];
+    return own.call(english, key) ? english[key] : key;
   }
 
   /**

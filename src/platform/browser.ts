@@ -3,6 +3,8 @@ export interface BrowserOptions {
   location?: boolean;
   toolbar?: boolean;
   hidden?: boolean;
+  /** Start without the cookies and cache of earlier pages (phone browsers only). */
+  clearcache?: boolean;
 }
 
 export interface BrowserWindow {

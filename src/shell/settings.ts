@@ -24,7 +24,7 @@ export function readSettings(env: Env, origin: string): KitSettings & { mapsScri
   }
   return {
     baseUrl,
-    currentUrl: env.VITE_CURRENT_URL || `${baseUrl}/site/assets/images/uploads/`,
+    currentUrl: (env.VITE_CURRENT_URL || baseUrl).replace(/\/+$/, ''),
     mapsKey: env.VITE_MAPS_KEY || '',
     mapsScript: env.VITE_MAPS_SCRIPT || '',
     storeUrl: env.VITE_STORE_URL || '',

@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+
+const button = (key: string) => `[data-test="home-${key}"]`;
+
+test.describe('home screen', () => {
+  test('shows the buttons the seeded switches allow, and no customer-only button for a guest', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator(button('SERVICE_APP'))).toBeVisible();
+    for (const key of ['BOOK_APP', 'STAFF_APP', 'BLOG_APP', 'ABOUT_APP', 'CONTACTUS_APP', 'FAQ', 'JOBS', 'MENU_APP', 'SIGN_REG_MESS_APP']) {
+      await expect(page.locator(button(key)), key).toBeVisible();
+    }
+    for (const key of ['BOOKINGS_APP', 'SETTINGS_APP', 'PASTORDERS_APP', 'LOYALTYPOINTS_APP', 'SIGN_OUT_APP', 'MYDIARY_STAFFAPP']) {
+      await expect(page.locator(button(key)), key).toHaveCount(0);
+    }
+    await expect(page.locator('[data-test="home-heading"]')).toContainText('MANAGEMENT');
+    await page.screenshot({ path: 'test-results/home-guest.png' });
+  });
+
+  test('signing in as the demo customer brings the customer-only buttons', async ({ page }) => {
+    await page.goto('/');
+    await page.locator(button('SIGN_REG_MESS_APP')).click();
+    await page.locator('[data-test="login-email"] input').fill('customer@example.com');
+    await page.locator('[data-test="login-password"] input').fill('wrong-password');
+    await page.locator('[data-test="login-submit"]').click();
+    await expect(page.locator('[data-test="login-error"]')).toBeVisible();
+
+    await page.locator('[data-test="login-password"] input').fill('customer123');
+    await page.locator('[data-test="login-submit"]').click();
+    await expect(page.locator(button('BOOKINGS_APP'))).toBeVisible();
+    for (const key of ['SETTINGS_APP', 'PASTORDERS_APP', 'LOYALTYPOINTS_APP', 'SIGN_OUT_APP']) {
+      await expect(page.locator(button(key)), key).toBeVisible();
+    }
+    await expect(page.locator(button('SIGN_REG_MESS_APP'))).toHaveCount(0);
+
+    // The token survives a reload: the customer stays signed in.
+    await page.reload();
+    await expect(page.locator(button('BOOKINGS_APP'))).toBeVisible();
+
+    await page.locator(button('SIGN_OUT_APP')).click();
+    await expect(page.locator(button('SIGN_REG_MESS_APP'))).toBeVisible();
+    await expect(page.locator(button('BOOKINGS_APP'))).toHaveCount(0);
+  });
+
+  test('choosing Greek in the language chooser turns the home texts Greek, and the choice survives a reload', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator(button('BOOK_APP'))).toHaveText('Book an appointment');
+    await page.locator('ion-header [data-test="lang-button"]').first().click();
+    await expect(page.locator('ion-popover').getByText('Change language')).toBeVisible();
+    await page.locator('[data-test="lang-el"]').click();
+    await expect(page.locator(button('BOOK_APP'))).toHaveText('Κλείστε ραντεβού');
+    await expect(page.locator(button('SERVICE_APP'))).toHaveText('Υπηρεσίες');
+    await expect(page.locator('[data-test="home-heading"]')).toHaveText('ΟΛΟΚΛΗΡΩΜΕΝΟ ΣΥΣΤΗΜΑ ΔΙΑΧΕΙΡΙΣΗΣ');
+    await page.screenshot({ path: 'test-results/home-greek.png' });
+    await page.reload();
+    await expect(page.locator(button('BOOK_APP'))).toHaveText('Κλείστε ραντεβού');
+  });
+});
