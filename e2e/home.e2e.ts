@@ -44,7 +44,7 @@ test.describe('home screen', () => {
   test('choosing Greek in the language chooser turns the home texts Greek, and the choice survives a reload', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator(button('BOOK_APP'))).toHaveText('Book an appointment');
-    await page.locator('ion-header [data-test="lang-button"]').first().click();
+    await page.locator('[data-test="lang-button"] >> visible=true').first().click();
     await expect(page.locator('ion-popover').getByText('Change language')).toBeVisible();
     await page.locator('[data-test="lang-el"]').click();
     await expect(page.locator(button('BOOK_APP'))).toHaveText('Κλείστε ραντεβού');
