@@ -46,10 +46,12 @@ test.describe('home screen', () => {
     await expect(page.locator(button('BOOK_APP'))).toHaveText('Book an appointment');
     await page.locator('[data-test="lang-button"] >> visible=true').first().click();
     await expect(page.locator('ion-popover').getByText('Change language')).toBeVisible();
+    await page.screenshot({ path: 'test-results/lang-chooser.png' });
     await page.locator('[data-test="lang-el"]').click();
     await expect(page.locator(button('BOOK_APP'))).toHaveText('Κλείστε ραντεβού');
     await expect(page.locator(button('SERVICE_APP'))).toHaveText('Υπηρεσίες');
     await expect(page.locator('[data-test="home-heading"]')).toHaveText('ΟΛΟΚΛΗΡΩΜΕΝΟ ΣΥΣΤΗΜΑ ΔΙΑΧΕΙΡΙΣΗΣ');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/home-greek.png' });
     await page.reload();
     await expect(page.locator(button('BOOK_APP'))).toHaveText('Κλείστε ραντεβού');
