@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testKit } from './testKit';
+import { testKit, type PendingCall } from './testKit';
 import { startKit } from './createKit';
 import { signIn, signOut } from './account';
 import type { KeyValueStorage } from '@/platform';
@@ -63,8 +63,8 @@ describe('sign-in and sign-out', () => {
   });
 
   it.each([
-    ['an error reply', (c: { reply: (r: object) => void }) => c.reply({ status: 'error', message: ['Wrong e-mail or password'] }), 'Wrong e-mail or password'],
-    ['no answer', (c: { fail: () => void }) => c.fail(), 'The server could not be reached. Please check your connection and try again.'],
+    ['an error reply', (c: PendingCall) => c.reply({ status: 'error', message: ['Wrong e-mail or password'] }), 'Wrong e-mail or password'],
+    ['no answer', (c: PendingCall) => c.fail(), 'The server could not be reached. Please check your connection and try again.'],
   ])('%s gives a clear message and keeps nobody signed in', async (_n, answer, message) => {
     const t = testKit();
     const done = signIn(t.kit, 'a@b.c', 'pw');
