@@ -8,9 +8,16 @@ interface PriceRoot {
   currenceVal: unknown;
 }
 
-/** The currency sign: markup from the server, made safe. */
+let lastSign: unknown = null;
+let lastSafeSign = '';
+
+/** The currency sign: markup from the server, made safe (once per sign: every row shows the same one). */
 function currency(root: PriceRoot): string {
-  return safeHtml(root.currenceVal);
+  if (root.currenceVal !== lastSign) {
+    lastSafeSign = safeHtml(root.currenceVal);
+    lastSign = root.currenceVal;
+  }
+  return lastSafeSign;
 }
 
 /**
