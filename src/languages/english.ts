@@ -226,4 +226,5 @@ export const english: Readonly<Record<string, string>> = {
   'PAGE404-MESSAGE': 'Sorry, this page could not be found.',
   CLOSE: 'Close',
   COMING_SOON: 'Coming soon',
+  NO_RECORDS_FOUND: 'No records found',
 };
