@@ -8,6 +8,7 @@ import database from './plugins/database.js';
 import sites from './plugins/sites.js';
 import account from './plugins/account.js';
 import catalogue from './plugins/catalogue.js';
+import bookings, { payment } from './plugins/bookings/index.js';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' in tests. Default: an in-memory database. */
@@ -17,6 +18,8 @@ export interface BuildOptions {
   /** The built app (dist/), served at "/" with a fallback to its index.html. */
   staticDir?: string;
   logger?: boolean;
+  /** The clock of availability and payments (default: the real one); tests fix it. */
+  now?: () => Date;
 }
 
 /** Paths the app's own routes never use: unknown addresses there get a JSON 404. */
@@ -106,6 +109,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(sites, { prefix: '/api' });
   await app.register(account);
   await app.register(catalogue, { prefix: '/api' });
+  await app.register(bookings, { prefix: '/api', now: opts.now });
+  await app.register(payment, { now: opts.now ?? (() => new Date()) });
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = pathOf(request.url);

@@ -1,0 +1,90 @@
+/**
+ * Salon wall-clock arithmetic. Appointment times are texts 'YYYY-MM-DD HH:MM:SS' in the
+ * salon's zone; inside a day a time is a number of minutes since midnight.
+ */
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The calendar date of a 'YYYY-MM-DD' text, or null when it is no real date. */
+export function parseDate(text: string): string | null {
+  const m = DATE.exec(text);
+  if (!m) return null;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === text ? text : null;
+}
+
+export function addDays(date: string, days: number): string {
+  const d = new Date(`${date}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+/** 0 = Sunday … 6 = Saturday. */
+export function weekdayOf(date: string): number {
+  return new Date(`${date}T00:00:00Z`).getUTCDay();
+}
+
+export function isWeekend(date: string): boolean {
+  const day = weekdayOf(date);
+  return day === 0 || day === 6;
+}
+
+/** "09:30" → 570. */
+export function minutesOf(hhmm: string): number {
+  const [h, m] = hhmm.split(':').map(Number);
+  return h * 60 + m;
+}
+
+/** 570 → "09:30". */
+export function hhmm(minutes: number): string {
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+/** The stored form of a wall-clock moment: date and minutes → 'YYYY-MM-DD HH:MM:00'. */
+export function stamp(date: string, minutes: number): string {
+  const day = addDays(date, Math.floor(minutes / 1440));
+  return `${day} ${hhmm(((minutes % 1440) + 1440) % 1440)}:00`;
+}
+
+/** Minutes since the start of `date` of a stored moment (negative before, ≥ 1440 after that day). */
+export function minutesFrom(date: string, moment: string): number {
+  const [day, time = '00:00:00'] = moment.split(' ');
+  const dayDiff = Math.round((Date.parse(`${day}T00:00:00Z`) - Date.parse(`${date}T00:00:00Z`)) / 86_400_000);
+  const [h, m] = time.split(':').map(Number);
+  return dayDiff * 1440 + h * 60 + m;
+}
+
+export interface WallClock {
+  date: string;
+  /** Minutes since midnight, seconds dropped. */
+  minutes: number;
+}
+
+/** The salon's wall clock at the instant `now`, in the IANA zone `timeZone`. */
+export function wallClock(now: Date, timeZone: string): WallClock {
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).formatToParts(now);
+  } catch {
+    // An unknown zone in the settings: the server's UTC clock rather than no bookings at all.
+    return wallClock(now, 'UTC');
+  }
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
+  return {
+    date: `${get('year')}-${get('month')}-${get('day')}`,
+    minutes: (Number(get('hour')) % 24) * 60 + Number(get('minute')),
+  };
+}
+
+/** A UTC instant as SQLite's datetime() writes it: 'YYYY-MM-DD HH:MM:SS'. */
+export function utcStamp(instant: Date): string {
+  return instant.toISOString().slice(0, 19).replace('T', ' ');
+}

@@ -1,0 +1,267 @@
+/**
+ * The booking screen's cascade: bookable services, the staff of a service, the unavailable
+ * dates and the free times of a visit (one service, or several for one visit).
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  bookingRules,
+  freeTimes,
+  priceOf,
+  staffOffering,
+  unavailableDates,
+  visitAmounts,
+  type VisitMode,
+  type VisitRow,
+} from '../../lib/availability.js';
+import { errorReplySchema, refusal } from '../../lib/errors.js';
+import { langOf, localized } from '../../lib/language.js';
+import { formatAmount } from '../../lib/money.js';
+import { parseDate } from '../../lib/wallclock.js';
+import { categoriesAtSite, servicesAtSite, staffImagePath } from '../catalogue.js';
+import { locIdSchema } from '../sites.js';
+import { bookingSite, idSchema, numberedMembers, visitMode, visitRow, visitRows } from './request.js';
+import { bookingText } from './texts.js';
+
+const str = { type: 'string' } as const;
+const int = { type: 'integer' } as const;
+const dateList = { type: 'array', items: str } as const;
+
+/** A reply that is either a success with `fields` or an error body. */
+function replySchema(fields: Record<string, unknown>) {
+  return {
+    200: {
+      type: 'object',
+      required: ['status'],
+      properties: { status: str, message: errorReplySchema.properties.message, ...fields },
+    },
+  } as const;
+}
+
+interface ListBody {
+  loc_id: number | string;
+}
+
+interface StaffBody extends ListBody {
+  service_id?: unknown;
+}
+
+interface SingleBody extends StaffBody {
+  provider_id?: unknown;
+  selected_date?: string;
+  manage_mode?: boolean;
+  [member: string]: unknown;
+}
+
+type MultiBody = ListBody & Record<string, unknown>;
+
+const singleBodySchema = {
+  type: 'object',
+  required: ['loc_id'],
+  properties: {
+    loc_id: locIdSchema,
+    service_id: idSchema,
+    provider_id: idSchema,
+    selected_date: { type: 'string', maxLength: 20 },
+    manage_mode: { type: 'boolean' },
+  },
+} as const;
+
+const multiBodySchema = {
+  type: 'object',
+  required: ['loc_id'],
+  properties: {
+    loc_id: locIdSchema,
+    no_services: { anyOf: [{ type: 'integer', minimum: 0, maximum: 99 }, { type: 'string', maxLength: 3 }] },
+    multitype: { type: 'string', maxLength: 20 },
+    selected_date: { type: 'string', maxLength: 20 },
+    manage_mode: { type: 'boolean' },
+  },
+  patternProperties: numberedMembers,
+} as const;
+
+export interface CascadeOptions {
+  now: () => Date;
+}
+
+export function registerCascade(app: FastifyInstance, opts: CascadeOptions): void {
+  const db = app.db;
+
+  app.post<{ Body: ListBody }>(
+    '/getBookableServicesList',
+    {
+      schema: {
+        body: { type: 'object', required: ['loc_id'], properties: { loc_id: locIdSchema } },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              success: { type: 'boolean' },
+              services: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: {
+                    id: int,
+                    catid: int,
+                    display_cat_name: str,
+                    display_name: str,
+                    display_image: str,
+                    display_price: str,
+                    price_range: str,
+                    price_weekend: str,
+                    display_description: str,
+                    duration: int,
+                  },
+                },
+              },
+              services_cat: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: {
+                    id: int,
+                    display_cat_name: str,
+                    item_count: int,
+                    accompanied_by: { type: ['string', 'null'] },
+                  },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const lang = langOf(request);
+      // A site that takes no online bookings offers nothing to book (the app lists it unchosen).
+      const siteId = bookingSite(db, request.body.loc_id);
+      if (siteId === null) return { success: true, services: [], services_cat: [] };
+      return {
+        success: true,
+        services: servicesAtSite(db, siteId, lang, { bookableOnly: true }),
+        services_cat: categoriesAtSite(db, siteId, lang),
+      };
+    },
+  );
+
+  app.post<{ Body: StaffBody }>(
+    '/bookServicesStaff',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['loc_id'],
+          properties: { loc_id: locIdSchema, service_id: idSchema },
+        },
+        response: replySchema({
+          staff: {
+            type: 'array',
+            items: { type: 'object', properties: { id: int, display_name: str, display_image: str, price: str } },
+          },
+        }),
+      },
+    },
+    async (request) => {
+      const lang = langOf(request);
+      const siteId = bookingSite(db, request.body.loc_id);
+      if (siteId === null) return refusal(bookingText('siteClosed', lang));
+      const row = visitRow(db, siteId, request.body.service_id, 'any', lang);
+      if (!row.ok) return refusal(row.problems);
+      const today = bookingRules(db, opts.now()).today;
+      const ids = staffOffering(db, siteId, row.value.service.id);
+      const named = db.prepare<[number], { display_name: string; image: string }>(
+        `SELECT ${localized('name', lang)} AS display_name, image FROM staff WHERE id = ?`,
+      );
+      const staff = ids.map((id) => {
+        const facts = named.get(id)!;
+        return {
+          id,
+          display_name: facts.display_name,
+          display_image: staffImagePath(facts.image),
+          price: formatAmount(priceOf(db, row.value.service, id, today)),
+        };
+      });
+      return { status: 'success', staff };
+    },
+  );
+
+  /** The site and rows of a request, or the refusal to send. */
+  const visitOf = (body: SingleBody | MultiBody, multi: boolean, lang: 'en' | 'el') => {
+    const siteId = bookingSite(db, body.loc_id);
+    if (siteId === null) return { refusal: refusal(bookingText('siteClosed', lang)) } as const;
+    const rows = multi
+      ? visitRows(db, siteId, body, lang)
+      : visitRow(db, siteId, body.service_id, (body as SingleBody).provider_id, lang);
+    if (!rows.ok) return { refusal: refusal(rows.problems) } as const;
+    const list: VisitRow[] = Array.isArray(rows.value) ? rows.value : [rows.value];
+    const mode: VisitMode = multi ? visitMode(db, body.multitype, list.length) : 'single';
+    return { siteId, rows: list, mode } as const;
+  };
+
+  const datesHandler = (multi: boolean) => async (request: FastifyRequest<{ Body: SingleBody | MultiBody }>) => {
+    const lang = langOf(request);
+    const visit = visitOf(request.body, multi, lang);
+    if ('refusal' in visit) return visit.refusal;
+    const rules = bookingRules(db, opts.now());
+    return { status: 'success', unavailable_dates: unavailableDates(db, visit.siteId, visit.rows, visit.mode, rules) };
+  };
+
+  app.post<{ Body: SingleBody }>(
+    '/bookServicesDates',
+    { schema: { body: singleBodySchema, response: replySchema({ unavailable_dates: dateList }) } },
+    datesHandler(false),
+  );
+  app.post<{ Body: MultiBody }>(
+    '/bookServicesDates2',
+    { schema: { body: multiBodySchema, response: replySchema({ unavailable_dates: dateList }) } },
+    datesHandler(true),
+  );
+
+  const timesHandler = (multi: boolean) => async (request: FastifyRequest<{ Body: SingleBody | MultiBody }>) => {
+    const lang = langOf(request);
+    const visit = visitOf(request.body, multi, lang);
+    if ('refusal' in visit) return visit.refusal;
+    const date = typeof request.body.selected_date === 'string' ? parseDate(request.body.selected_date.trim()) : null;
+    if (!date) return refusal(bookingText('chooseDate', lang));
+    const rules = bookingRules(db, opts.now());
+    const reply: Record<string, unknown> = {
+      status: 'success',
+      available_hours: freeTimes(db, visit.siteId, date, visit.rows, visit.mode, rules),
+    };
+    if (multi) {
+      // "Any staff" rows are priced at the service's own price: the staff member is chosen when booking.
+      const amounts = visitAmounts(
+        visit.rows.map((row) => ({
+          service: row.service,
+          price: priceOf(db, row.service, typeof row.staff === 'number' ? row.staff : null, date),
+        })),
+      );
+      reply.deposit_required = formatAmount(amounts.deposit_required);
+      reply.fullamount_required = formatAmount(amounts.fullamount_required);
+      reply.fullamount_optional = formatAmount(amounts.fullamount_optional);
+    }
+    return reply;
+  };
+
+  app.post<{ Body: SingleBody }>(
+    '/bookServicesTimes',
+    { schema: { body: singleBodySchema, response: replySchema({ available_hours: dateList }) } },
+    timesHandler(false),
+  );
+  app.post<{ Body: MultiBody }>(
+    '/bookServicesTimes2',
+    {
+      schema: {
+        body: multiBodySchema,
+        response: replySchema({
+          available_hours: dateList,
+          deposit_required: str,
+          fullamount_required: str,
+          fullamount_optional: str,
+        }),
+      },
+    },
+    timesHandler(true),
+  );
+
+}

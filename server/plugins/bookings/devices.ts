@@ -1,0 +1,51 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { errorReplySchema, refusal } from '../../lib/errors.js';
+import { langOf } from '../../lib/language.js';
+import { bookingText } from './texts.js';
+
+interface TokenBody {
+  firebasetoken?: string | null;
+  deviceversion?: string | null;
+  device?: string | null;
+}
+
+const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+
+/** `TokenUpdate`: the signed-in user's phone registers its push token and device facts. */
+export function registerDevices(app: FastifyInstance): void {
+  const db = app.db;
+  app.post<{ Body: TokenBody }>(
+    '/TokenUpdate',
+    {
+      preHandler: app.requireCustomer,
+      schema: {
+        body: {
+          type: 'object',
+          properties: { firebasetoken: text(4096), deviceversion: text(100), device: text(40) },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['status'],
+            properties: { status: { type: 'string' }, message: errorReplySchema.properties.message },
+          },
+        },
+      },
+    },
+    async (request: FastifyRequest<{ Body: TokenBody }>) => {
+      const pushToken = (request.body.firebasetoken ?? '').trim();
+      if (pushToken === '') return refusal(bookingText('noPushToken', langOf(request)));
+      const userId = request.user!.id;
+      db.transaction(() => {
+        // A phone belongs to whoever signed in on it last: its token leaves other accounts.
+        db.prepare('DELETE FROM devices WHERE push_token = ? AND user_id <> ?').run(pushToken, userId);
+        db.prepare(
+          `INSERT INTO devices (user_id, push_token, platform, os_version) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id, push_token) DO UPDATE
+             SET platform = excluded.platform, os_version = excluded.os_version, updated_at = datetime('now')`,
+        ).run(userId, pushToken, (request.body.device ?? '').trim(), (request.body.deviceversion ?? '').trim());
+      })();
+      return { status: 'success' };
+    },
+  );
+}

@@ -1,0 +1,321 @@
+/**
+ * Booking submissions: one service or a visit of several, by a signed-in customer or by a
+ * guest who gets an account with the booking. The slot is checked and taken in one
+ * IMMEDIATE transaction, so two bookings of the same time give one booking.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DB } from '../../db.js';
+import {
+  DaySchedule,
+  assignStaff,
+  bookingRules,
+  priceOf,
+  rowStarts,
+  startAllowed,
+  visitAmounts,
+  type VisitMode,
+  type VisitRow,
+} from '../../lib/availability.js';
+import { errorReplySchema, refusal } from '../../lib/errors.js';
+import { langOf, type Lang } from '../../lib/language.js';
+import { hashPassword } from '../../lib/passwords.js';
+import { getNumberSetting } from '../../lib/settings.js';
+import { parseDate, stamp, utcStamp } from '../../lib/wallclock.js';
+import { accountProblems, emailTaken, issueToken, normaliseEmail, type NewAccount } from '../account.js';
+import { locIdSchema } from '../sites.js';
+import { bookingSite, idSchema, numberedMembers, visitMode, visitRow, visitRows } from './request.js';
+import { bookingText } from './texts.js';
+
+export type PaymentChoice = 'deposit' | 'fullamount' | '';
+
+export interface VisitBooking {
+  siteId: number;
+  rows: VisitRow[];
+  mode: VisitMode;
+  date: string;
+  /** Start of the visit, minutes since midnight. */
+  start: number;
+  notes: string;
+  /** 'fullamount': pay the whole visit when that is offered; otherwise the least amount due. */
+  payment: PaymentChoice;
+}
+
+/** A guest's account, its password already hashed. */
+export interface GuestAccount {
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  passwordHash: string;
+}
+
+export type BookingOutcome =
+  | {
+      ok: true;
+      customerId: number;
+      visitId: number;
+      appointmentIds: number[];
+      staffIds: number[];
+      orderId: number | null;
+      /** A guest's new login token. */
+      token?: string;
+    }
+  | { ok: false; reason: 'taken' | 'emailTaken' };
+
+/**
+ * Books the visit for a customer (an id) or a new guest account, or tells why not. Every
+ * check that another booking could change is made again inside the transaction.
+ */
+export function bookVisit(db: DB, now: Date, visit: VisitBooking, customer: number | GuestAccount): BookingOutcome {
+  const run = db.transaction((): BookingOutcome => {
+    if (typeof customer !== 'number' && emailTaken(db, customer.email)) return { ok: false, reason: 'emailTaken' };
+    const rules = bookingRules(db, now);
+    if (visit.start % rules.slot !== 0 || !startAllowed(rules, visit.date, visit.start)) return { ok: false, reason: 'taken' };
+    const staffIds = assignStaff(new DaySchedule(db, visit.siteId, visit.date), visit.rows, visit.mode, visit.start);
+    if (!staffIds) return { ok: false, reason: 'taken' };
+
+    let customerId: number;
+    if (typeof customer === 'number') {
+      customerId = customer;
+    } else {
+      customerId = Number(
+        db
+          .prepare(`INSERT INTO users (email, password_hash, first_name, last_name, phone) VALUES (?, ?, ?, ?, ?)`)
+          .run(
+            normaliseEmail(customer.email),
+            customer.passwordHash,
+            customer.first_name.trim(),
+            customer.last_name.trim(),
+            customer.phone.trim(),
+          ).lastInsertRowid,
+      );
+    }
+
+    const visitId = Number(
+      db
+        .prepare('INSERT INTO visits (customer_id, site_id, multitype) VALUES (?, ?, ?)')
+        .run(customerId, visit.siteId, visit.mode).lastInsertRowid,
+    );
+
+    const priced = visit.rows.map((row, i) => ({ service: row.service, price: priceOf(db, row.service, staffIds[i], visit.date) }));
+    const amounts = visitAmounts(priced);
+    let kind: 'deposit' | 'fullamount' | null = null;
+    let shares = priced.map(() => 0);
+    if (visit.payment === 'fullamount' && amounts.fullamount_optional > 0) {
+      kind = 'fullamount';
+      shares = amounts.prices;
+    } else if (amounts.deposit_required > 0 || amounts.fullamount_required > 0) {
+      kind = amounts.deposit_required > 0 ? 'deposit' : 'fullamount';
+      shares = amounts.dueShares;
+    }
+    const due = shares.reduce((a, b) => a + b, 0);
+    let orderId: number | null = null;
+    if (kind && due > 0) {
+      const window = Math.max(1, getNumberSetting(db, 'payment_window_minutes', 30));
+      orderId = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (customer_id, visit_id, kind, amount_cents, status, created_at, expires_at)
+             VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
+          )
+          .run(customerId, visitId, kind, due, utcStamp(now), utcStamp(new Date(now.getTime() + window * 60_000)))
+          .lastInsertRowid,
+      );
+    }
+
+    const insert = db.prepare(
+      `INSERT INTO appointments (visit_id, customer_id, site_id, service_id, staff_id, start_datetime, end_datetime,
+         price_cents, deposit_cents, order_id, notes, source)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'app')`,
+    );
+    const starts = rowStarts(visit.rows, visit.mode, visit.start);
+    const appointmentIds = visit.rows.map((row, i) =>
+      Number(
+        insert.run(
+          visitId,
+          customerId,
+          visit.siteId,
+          row.service.id,
+          staffIds[i],
+          stamp(visit.date, starts[i]),
+          stamp(visit.date, starts[i] + row.service.duration),
+          priced[i].price,
+          orderId === null ? 0 : shares[i],
+          orderId,
+          visit.notes,
+        ).lastInsertRowid,
+      ),
+    );
+
+    const token = typeof customer === 'number' ? undefined : issueToken(db, customerId);
+    return { ok: true, customerId, visitId, appointmentIds, staffIds, orderId, token };
+  });
+  return run.immediate();
+}
+
+// ---- requests ------------------------------------------------------------------------
+
+const START = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/** The date and start minute of a `start_datetime` "YYYY-MM-DD HH:MM:SS", or null. */
+export function parseStart(value: unknown): { date: string; start: number } | null {
+  if (typeof value !== 'string') return null;
+  const m = START.exec(value.trim());
+  if (!m) return null;
+  const date = parseDate(m[1]);
+  const h = Number(m[2]);
+  const min = Number(m[3]);
+  if (!date || h > 23 || min > 59 || Number(m[4] ?? 0) !== 0) return null;
+  return { date, start: h * 60 + min };
+}
+
+const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+
+const commonFields = {
+  start_datetime: { type: 'string', maxLength: 30 },
+  csrfToken: text(200),
+  manage_mode: { type: 'boolean' },
+  source: text(20),
+  loc_id: locIdSchema,
+  notes: text(2000),
+  first_name: text(100),
+  last_name: text(100),
+  email: text(254),
+  phone: text(40),
+  user_password: text(1024),
+  cnfpassword: text(1024),
+} as const;
+
+const singleSchema = {
+  type: 'object',
+  required: ['loc_id'],
+  properties: { ...commonFields, id_services: idSchema, id_users_provider: idSchema },
+} as const;
+
+const multiSchema = {
+  type: 'object',
+  required: ['loc_id'],
+  properties: {
+    ...commonFields,
+    no_services: { anyOf: [{ type: 'integer', minimum: 0, maximum: 99 }, { type: 'string', maxLength: 3 }] },
+    multitype: text(20),
+    deposit_type: text(20),
+    selected_date: text(20),
+  },
+  patternProperties: numberedMembers,
+} as const;
+
+const replySchema = {
+  200: {
+    type: 'object',
+    required: ['status'],
+    properties: {
+      status: { type: 'string' },
+      message: errorReplySchema.properties.message,
+      exceptions: { type: 'array', items: { type: 'string' } },
+      order_id: { type: 'integer' },
+      token: { type: 'string' },
+    },
+  },
+} as const;
+
+type BookingBody = Record<string, unknown> & { loc_id: number | string };
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The refusal of a time that was free when the customer chose it, in both forms the app reads. */
+export function takenReply(lang: Lang) {
+  const message = bookingText('timeTaken', lang);
+  return { ...refusal(message), exceptions: [JSON.stringify({ message })] };
+}
+
+interface Checked {
+  visit?: VisitBooking;
+  problems: string[];
+}
+
+function checkVisit(db: DB, body: BookingBody, multi: boolean, lang: Lang): Checked {
+  const siteId = bookingSite(db, body.loc_id);
+  if (siteId === null) return { problems: [bookingText('siteClosed', lang)] };
+  const rows = multi
+    ? visitRows(db, siteId, body, lang)
+    : visitRow(db, siteId, body.id_services, body.id_users_provider, lang);
+  const problems = rows.ok ? [] : [...rows.problems];
+  const start = parseStart(body.start_datetime);
+  if (!start) problems.push(bookingText('chooseTime', lang));
+  if (!rows.ok || !start) return { problems };
+  const list = Array.isArray(rows.value) ? rows.value : [rows.value];
+  const payment = body.deposit_type === 'deposit' || body.deposit_type === 'fullamount' ? body.deposit_type : '';
+  return {
+    problems,
+    visit: {
+      siteId,
+      rows: list,
+      mode: multi ? visitMode(db, body.multitype, list.length) : 'single',
+      date: start.date,
+      start: start.start,
+      notes: textOf(body.notes).trim(),
+      payment: multi ? payment : '',
+    },
+  };
+}
+
+function successReply(outcome: Extract<BookingOutcome, { ok: true }>) {
+  const reply: { status: 'success'; order_id?: number; token?: string } = { status: 'success' };
+  if (outcome.orderId !== null) reply.order_id = outcome.orderId;
+  if (outcome.token) reply.token = outcome.token;
+  return reply;
+}
+
+export interface SubmitOptions {
+  now: () => Date;
+}
+
+export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void {
+  const db = app.db;
+
+  const signedIn = (multi: boolean) => async (request: FastifyRequest<{ Body: BookingBody }>) => {
+    const lang = langOf(request);
+    const checked = checkVisit(db, request.body, multi, lang);
+    if (!checked.visit || checked.problems.length) return refusal(checked.problems);
+    const outcome = bookVisit(db, opts.now(), checked.visit, request.user!.id);
+    return outcome.ok ? successReply(outcome) : takenReply(lang);
+  };
+
+  const guest = (multi: boolean) => async (request: FastifyRequest<{ Body: BookingBody }>) => {
+    const lang = langOf(request);
+    const body = request.body;
+    const checked = checkVisit(db, body, multi, lang);
+    const account: NewAccount = {
+      first_name: textOf(body.first_name),
+      last_name: textOf(body.last_name),
+      email: textOf(body.email),
+      phone: textOf(body.phone),
+      password: textOf(body.user_password),
+    };
+    const problems = [...checked.problems, ...accountProblems(account, lang)];
+    if (typeof body.cnfpassword === 'string' && body.cnfpassword !== account.password) {
+      problems.push(bookingText('passwordMismatch', lang));
+    }
+    if (!checked.visit || problems.length) return refusal(problems);
+    if (emailTaken(db, account.email)) return refusal(bookingText('emailTakenSignIn', lang));
+    const passwordHash = await hashPassword(account.password);
+    const outcome = bookVisit(db, opts.now(), checked.visit, { ...account, passwordHash });
+    if (outcome.ok) return successReply(outcome);
+    return outcome.reason === 'emailTaken' ? refusal(bookingText('emailTakenSignIn', lang)) : takenReply(lang);
+  };
+
+  const signedInRoute = { preHandler: app.requireCustomer };
+  app.post<{ Body: BookingBody }>('/submitBooking', { schema: { body: singleSchema, response: replySchema } }, guest(false));
+  app.post<{ Body: BookingBody }>('/submitBooking2', { schema: { body: multiSchema, response: replySchema } }, guest(true));
+  app.post<{ Body: BookingBody }>(
+    '/submitBookingToken',
+    { ...signedInRoute, schema: { body: singleSchema, response: replySchema } },
+    signedIn(false),
+  );
+  app.post<{ Body: BookingBody }>(
+    '/submitBookingToken2',
+    { ...signedInRoute, schema: { body: multiSchema, response: replySchema } },
+    signedIn(true),
+  );
+}
