@@ -90,44 +90,48 @@ interface Round {
  * strip with cards (drawn) and for all of its pictures to be decoded.
  */
 async function measure(page: Page, service: string): Promise<Round> {
-  await page.evaluate(() => {
-    document.querySelectorAll('[data-test="book-staff-strip"]').forEach((el) => el.setAttribute('data-old', '1'));
-    const w = window as unknown as { __tap?: number };
-    w.__tap = undefined;
-    document.addEventListener(
-      'click',
-      (e) => {
-        if ((e.target as Element | null)?.closest?.('ion-select-popover')) w.__tap = performance.now();
-      },
-      { capture: true, once: true },
-    );
-  });
+  await page.locator('ion-select-popover').waitFor({ state: 'detached' });
+  await page.evaluate(ARM);
   await page.locator(sel('book-service')).click();
-  const option = page.locator('ion-select-popover ion-item').filter({ hasText: service }).first();
+  // Anchored: "Men's cut" is also a part of "Women's cut".
+  const option = page.locator('ion-select-popover ion-item').filter({ hasText: new RegExp(`^\\s*${service}`) }).first();
   await option.waitFor();
-  const watch = page.evaluate(
-    () =>
-      new Promise<Round>((resolve, reject) => {
-        const w = window as unknown as { __tap?: number };
-        let strip = 0;
-        const started = performance.now();
-        const frame = () => {
-          if (performance.now() - started > 30_000) return reject(new Error('no staff strip within 30 s'));
-          const el = document.querySelector('[data-test="book-staff-strip"]:not([data-old])');
-          const cards = el ? el.querySelectorAll('.staff-card') : [];
-          if (w.__tap !== undefined && cards.length > 0) {
-            if (!strip) strip = performance.now() - w.__tap;
-            const imgs = Array.from(el!.querySelectorAll('img'));
-            if (imgs.every((img) => img.complete)) return resolve({ strip, pictures: performance.now() - w.__tap });
-          }
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
+  const watch = page.evaluate(WATCH) as Promise<Round>;
+  // A failed tap must report itself, not the watcher left behind.
+  watch.catch(() => undefined);
   await option.click();
-  return watch;
+  return await watch;
 }
+
+// Page scripts as text: the TypeScript loader would otherwise wrap named
+// functions in helpers that do not exist inside the page.
+const ARM = `(() => {
+  document.querySelectorAll('[data-test="book-staff-strip"]').forEach((el) => el.setAttribute('data-old', '1'));
+  window.__tap = undefined;
+  const stamp = (e) => {
+    if (!(e.target && e.target.closest && e.target.closest('ion-select-popover'))) return;
+    window.__tap = performance.now();
+    document.removeEventListener('click', stamp, true);
+  };
+  document.addEventListener('click', stamp, true);
+})()`;
+
+const WATCH = `new Promise((resolve, reject) => {
+  let strip = 0;
+  const started = performance.now();
+  const frame = () => {
+    if (performance.now() - started > 30000) return reject(new Error('no staff strip within 30 s'));
+    const el = document.querySelector('[data-test="book-staff-strip"]:not([data-old])');
+    const cards = el ? el.querySelectorAll('.staff-card') : [];
+    if (window.__tap !== undefined && cards.length > 0) {
+      if (!strip) strip = performance.now() - window.__tap;
+      const imgs = Array.from(el.querySelectorAll('img'));
+      if (imgs.every((img) => img.complete)) return resolve({ strip, pictures: performance.now() - window.__tap });
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
 
 function stats(values: number[]) {
   const s = [...values].sort((a, b) => a - b);

@@ -79,7 +79,7 @@ async function tick(page: Page, box: string): Promise<void> {
 }
 
 /** Site, category, service and staff of the first service row. */
-async function firstService(page: Page, site: string, category: string, service: string, staff: string): Promise<void> {
+async function firstService(page: Page, site: string, category: string, service: string | RegExp, staff: string): Promise<void> {
   await choose(page, 'book-site', site);
   await choose(page, 'book-category', category);
   await choose(page, 'book-service', service);
@@ -143,7 +143,7 @@ test.describe('booking an appointment', () => {
     await expect(page.locator(sel('book-login'))).toHaveCount(0);
     await expect(page.locator(sel('book-guest'))).toHaveCount(0);
 
-    await firstService(page, 'Kolonaki', 'Haircuts', "Men's cut", 'Nikos');
+    await firstService(page, 'Kolonaki', 'Haircuts', /^\s*Men's cut/, 'Nikos');
     await expect(page.locator(sel('book-date'))).toBeVisible();
 
     await page.locator(sel('book-add-service')).click();
