@@ -1,0 +1,72 @@
+/** Shared set-up of the booking tests: a fixed salon clock and direct writes of appointments and closures. */
+import { beforeEach } from 'vitest';
+import type { DB } from '../../db.js';
+import { DEMO_ACCOUNTS } from '../../seed-data.js';
+import { useTestApp } from '../../test-helper.js';
+
+/** Monday 4 March 2030, 08:00 in Athens (UTC+2). */
+export const MONDAY_8AM = new Date('2030-03-04T06:00:00Z');
+
+/** One seeded app per test file whose clock the tests move; every test starts at MONDAY_8AM with no bookings. */
+export function useBookingApp() {
+  const clock = { at: MONDAY_8AM };
+  const t = useTestApp({ now: () => clock.at });
+  beforeEach(() => {
+    clock.at = MONDAY_8AM;
+    t.app.db.exec('DELETE FROM appointments; DELETE FROM orders; DELETE FROM visits; DELETE FROM closures; DELETE FROM devices;');
+  });
+  const signIn = async (who: keyof typeof DEMO_ACCOUNTS = 'customer'): Promise<string> => {
+    const { email, password } = DEMO_ACCOUNTS[who];
+    const res = await t.call('userLogin', { email, password });
+    return res.body.data.token as string;
+  };
+  return {
+    get app() {
+      return t.app;
+    },
+    call: t.call,
+    clock,
+    signIn,
+    get db(): DB {
+      return t.app.db;
+    },
+  };
+}
+
+export function customerId(db: DB, email: string = DEMO_ACCOUNTS.customer.email): number {
+  return (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+}
+
+/** An appointment written straight into the diary (another booking channel). */
+export function addAppointment(
+  db: DB,
+  a: { staff: number; service: number; start: string; end: string; site?: number; cancelled?: boolean },
+): number {
+  const customer = customerId(db);
+  const visit = Number(db.prepare('INSERT INTO visits (customer_id, site_id) VALUES (?, ?)').run(customer, a.site ?? 1).lastInsertRowid);
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO appointments (visit_id, customer_id, site_id, service_id, staff_id, start_datetime, end_datetime, price_cents, cancelled_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+      )
+      .run(visit, customer, a.site ?? 1, a.service, a.staff, a.start, a.end, a.cancelled ? '2030-03-01 10:00:00' : null).lastInsertRowid,
+  );
+}
+
+export function addClosure(db: DB, c: { site?: number | null; staff?: number | null; from: string; to: string }): void {
+  db.prepare('INSERT INTO closures (site_id, staff_id, starts_at, ends_at) VALUES (?, ?, ?, ?)').run(
+    c.site ?? null,
+    c.staff ?? null,
+    c.from,
+    c.to,
+  );
+}
+
+/** Every start time from `from` to `to` (both included) on the 15-minute grid. */
+export function grid(from: string, to: string): string[] {
+  const m = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
+  const out: string[] = [];
+  for (let x = m(from); x <= m(to); x += 15) out.push(`${String(Math.floor(x / 60)).padStart(2, '0')}:${String(x % 60).padStart(2, '0')}`);
+  return out;
+}

@@ -1,0 +1,337 @@
+import { describe, expect, it } from 'vitest';
+import { verifyPassword } from '../../lib/passwords.js';
+import { bookingRules, bookableService, staffOffering } from '../../lib/availability.js';
+import { addAppointment, customerId, MONDAY_8AM, useBookingApp } from './fixture.js';
+import { bookVisit, type VisitBooking } from './submit.js';
+
+const SITE = 1;
+const MENS_CUT = 2;
+const ROOT_COLOUR = 5;
+const UPDO = 11;
+const MARIA = 1;
+const NIKOS = 2;
+const ELENI = 3;
+
+const single = (over: Record<string, unknown> = {}) => ({
+  id_services: MENS_CUT,
+  id_users_provider: NIKOS,
+  start_datetime: '2030-03-05 10:00:00',
+  csrfToken: '',
+  manage_mode: false,
+  source: 'app',
+  loc_id: SITE,
+  notes: 'Short at the back',
+  ...over,
+});
+
+const guestFields = (email: string, over: Record<string, unknown> = {}) => ({
+  first_name: 'Ioanna',
+  last_name: 'Petrou',
+  email,
+  phone: '+30 690 111 2222',
+  user_password: 'longenough',
+  cnfpassword: 'longenough',
+  ...over,
+});
+
+const multi = (rows: [number | string, number | string][], over: Record<string, unknown> = {}) => {
+  const data: Record<string, unknown> = {
+    no_services: rows.length,
+    multitype: 'oneafter',
+    manage_mode: false,
+    csrfToken: '',
+    start_datetime: '2030-03-05 10:00:00',
+    source: 'app',
+    notes: '',
+    loc_id: SITE,
+    deposit_type: '',
+    ...over,
+  };
+  rows.forEach(([service, staff], i) => {
+    data[`service_id${i + 1}`] = service;
+    data[`provider_id${i + 1}`] = staff;
+  });
+  return data;
+};
+
+interface AppointmentRow {
+  service_id: number;
+  staff_id: number;
+  start_datetime: string;
+  end_datetime: string;
+  price_cents: number;
+  deposit_cents: number;
+  order_id: number | null;
+  notes: string;
+  customer_id: number;
+}
+
+describe('submitBookingToken and submitBookingToken2', () => {
+  const t = useBookingApp();
+  const appointments = () => t.db.prepare('SELECT * FROM appointments ORDER BY start_datetime, id').all() as AppointmentRow[];
+  const order = (id: number) =>
+    t.db.prepare('SELECT kind, amount_cents, status, expires_at, customer_id FROM orders WHERE id = ?').get(id) as Record<string, unknown>;
+
+  it('books a service without anything to pay, and its time is no longer offered', async () => {
+    const token = await t.signIn();
+    const res = await t.call('submitBookingToken', single(), { token });
+    expect(res.body).toEqual({ status: 'success' });
+    expect(appointments()).toEqual([
+      expect.objectContaining({
+        service_id: MENS_CUT, staff_id: NIKOS, start_datetime: '2030-03-05 10:00:00', end_datetime: '2030-03-05 10:30:00',
+        price_cents: 1800, deposit_cents: 0, order_id: null, notes: 'Short at the back', customer_id: customerId(t.db),
+      }),
+    ]);
+    const times = await t.call('bookServicesTimes', { loc_id: SITE, service_id: MENS_CUT, provider_id: NIKOS, selected_date: '2030-03-05' });
+    expect(times.body.available_hours).not.toContain('10:00');
+    expect(times.body.available_hours).not.toContain('09:45');
+    expect(times.body.available_hours).toContain('10:30');
+  });
+
+  it.each([
+    ['a deposit', ROOT_COLOUR, ELENI, 'deposit', 1000],
+    ['payment in full', UPDO, MARIA, 'fullamount', 4500],
+  ])('opens a pending order for %s, due within the payment window', async (_, service, staff, kind, cents) => {
+    const token = await t.signIn();
+    const res = await t.call('submitBookingToken', single({ id_services: service, id_users_provider: staff }), { token });
+    expect(res.body.status).toBe('success');
+    expect(res.body.order_id).toEqual(expect.any(Number));
+    expect(order(res.body.order_id)).toEqual({
+      kind, amount_cents: cents, status: 'pending', expires_at: '2030-03-04 06:30:00', customer_id: customerId(t.db),
+    });
+    expect(appointments()[0]).toMatchObject({ deposit_cents: cents, order_id: res.body.order_id });
+  });
+
+  it.each([
+    ['the least due when no choice is sent', '', 'deposit', 1000, [1000, 0]],
+    ['the deposit', 'deposit', 'deposit', 1000, [1000, 0]],
+    // "Any staff" is Maria, the first free in the salon's order, at her own price.
+    ['the whole visit when paying in full', 'fullamount', 'fullamount', 6700, [4500, 2200]],
+  ])('books a visit one after another and charges %s', async (_, deposit_type, kind, cents, shares) => {
+    const token = await t.signIn();
+    const res = await t.call('submitBookingToken2', multi([[ROOT_COLOUR, ELENI], [MENS_CUT, 'any']], { deposit_type }), { token });
+    expect(res.body.status).toBe('success');
+    expect(order(res.body.order_id)).toMatchObject({ kind, amount_cents: cents });
+    const rows = appointments();
+    expect(rows.map((a) => [a.service_id, a.start_datetime, a.end_datetime, a.deposit_cents])).toEqual([
+      [ROOT_COLOUR, '2030-03-05 10:00:00', '2030-03-05 11:30:00', shares[0]],
+      [MENS_CUT, '2030-03-05 11:30:00', '2030-03-05 12:00:00', shares[1]],
+    ]);
+    expect(rows.map((a) => a.staff_id)).toEqual([ELENI, MARIA]);
+    expect(t.db.prepare('SELECT multitype FROM visits').get()).toEqual({ multitype: 'oneafter' });
+  });
+
+  it('books a visit at the same time with two staff members', async () => {
+    const token = await t.signIn();
+    const res = await t.call('submitBookingToken2', multi([[ROOT_COLOUR, ELENI], [MENS_CUT, NIKOS]], { multitype: 'sametime' }), { token });
+    expect(res.body.status).toBe('success');
+    expect(appointments().map((a) => [a.staff_id, a.start_datetime])).toEqual([
+      [ELENI, '2030-03-05 10:00:00'],
+      [NIKOS, '2030-03-05 10:00:00'],
+    ]);
+  });
+
+  it('gives "any staff" bookings of one time to different staff members until nobody is left', async () => {
+    const token = await t.signIn();
+    const any = single({ id_users_provider: 'any' });
+    expect((await t.call('submitBookingToken', any, { token })).body.status).toBe('success');
+    expect((await t.call('submitBookingToken', any, { token })).body.status).toBe('success');
+    expect((await t.call('submitBookingToken', any, { token })).body.status).toBe('error');
+    expect(appointments().map((a) => a.staff_id).sort()).toEqual([MARIA, NIKOS]);
+  });
+
+  it('makes one booking of two requests for the same time sent at once', async () => {
+    const token = await t.signIn();
+    const replies = await Promise.all([
+      t.call('submitBookingToken', single(), { token }),
+      t.call('submitBookingToken', single({ start_datetime: '2030-03-05 10:15:00' }), { token }),
+    ]);
+    const statuses = replies.map((r) => r.body.status).sort();
+    expect(statuses).toEqual(['error', 'success']);
+    const refused = replies.find((r) => r.body.status === 'error')!.body;
+    expect(refused.message).toEqual(['Sorry, the chosen time is no longer available. Please choose another time.']);
+    expect(JSON.parse(refused.exceptions[0]).message).toBe(refused.message[0]);
+    expect(appointments()).toHaveLength(1);
+  });
+
+  it('refuses the second of two direct bookings of one slot', () => {
+    const db = t.db;
+    const service = bookableService(db, SITE, MENS_CUT)!;
+    const visit: VisitBooking = {
+      siteId: SITE,
+      rows: [{ service, staff: NIKOS, candidates: staffOffering(db, SITE, MENS_CUT) }],
+      mode: 'single',
+      date: '2030-03-05',
+      start: 600,
+      notes: '',
+      payment: '',
+    };
+    const who = customerId(db);
+    expect(bookVisit(db, MONDAY_8AM, visit, who)).toMatchObject({ ok: true, staffIds: [NIKOS] });
+    expect(bookVisit(db, MONDAY_8AM, visit, who)).toEqual({ ok: false, reason: 'taken' });
+    expect(bookingRules(db, MONDAY_8AM).today).toBe('2030-03-04');
+    expect(appointments()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a date that does not exist', single({ start_datetime: '2030-02-30 10:00:00' }), 'valid date and time'],
+    ['an unreadable time', single({ start_datetime: '5 March, 10am' }), 'valid date and time'],
+    ['an unknown service', single({ id_services: 999 }), 'cannot be booked online'],
+    ['a staff member not offering the service', single({ id_users_provider: ELENI }), 'does not offer'],
+    ['a site without online bookings', single({ loc_id: 3 }), 'does not take online bookings'],
+    ['a closed day', single({ start_datetime: '2030-03-10 10:00:00' }), 'no longer available'],
+    ['a time off the slot grid', single({ start_datetime: '2030-03-05 10:07:00' }), 'no longer available'],
+    ['a day beyond the booking window', single({ start_datetime: '2030-05-03 10:00:00' }), 'no longer available'],
+    ['a visit with an empty row', multi([[ROOT_COLOUR, ELENI], ['', '']]), 'choose a service'],
+  ])('refuses %s', async (_, data, text) => {
+    const token = await t.signIn();
+    const method = 'no_services' in data ? 'submitBookingToken2' : 'submitBookingToken';
+    const res = await t.call(method, data, { token });
+    expect(res.statusCode).toBe(200);
+    expect(res.body.status).toBe('error');
+    expect(res.body.message.join(' ')).toContain(text);
+    expect(appointments()).toHaveLength(0);
+  });
+
+  it('keeps the minimum notice', async () => {
+    const token = await t.signIn();
+    t.clock.at = new Date('2030-03-04T08:20:00Z'); // 10:20 in Athens
+    const early = await t.call('submitBookingToken', single({ start_datetime: '2030-03-04 11:15:00' }), { token });
+    expect(early.body.status).toBe('error');
+    const inTime = await t.call('submitBookingToken', single({ start_datetime: '2030-03-04 11:30:00' }), { token });
+    expect(inTime.body.status).toBe('success');
+  });
+
+  it('refuses a time taken by a booking made elsewhere', async () => {
+    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-05 10:15:00', end: '2030-03-05 10:45:00' });
+    const res = await t.call('submitBookingToken', single(), { token: await t.signIn() });
+    expect(res.body.status).toBe('error');
+  });
+
+  it('asks for a sign-in without a valid token', async () => {
+    const res = await t.call('submitBookingToken', single(), { token: 'not-a-token' });
+    expect(res.statusCode).toBe(401);
+    expect(res.body).toEqual({ status: 'error', message: ['Please sign in first.'] });
+  });
+});
+
+describe('submitBooking and submitBooking2 (guests)', () => {
+  const t = useBookingApp();
+  const userByEmail = (email: string) =>
+    t.db.prepare('SELECT id, email, password_hash, first_name, phone FROM users WHERE email = ?').get(email) as
+      | { id: number; email: string; password_hash: string; first_name: string; phone: string }
+      | undefined;
+
+  it('creates the account with a hashed password and returns a working token', async () => {
+    const res = await t.call('submitBooking', { ...single(), ...guestFields('  New.Guest@Example.com ') });
+    expect(res.body.status).toBe('success');
+    expect(res.body.token).toMatch(/^[0-9a-f]{64}$/);
+    const user = userByEmail('new.guest@example.com')!;
+    expect(user).toMatchObject({ first_name: 'Ioanna', phone: '+30 690 111 2222' });
+    expect(user.password_hash).not.toContain('longenough');
+    expect(await verifyPassword('longenough', user.password_hash)).toBe(true);
+    const owner = t.db.prepare('SELECT customer_id FROM appointments').get() as { customer_id: number };
+    expect(owner.customer_id).toBe(user.id);
+
+    const again = await t.call('TokenUpdate', { firebasetoken: 'push-1', deviceversion: '14', device: 'android' }, { token: res.body.token });
+    expect(again.body.status).toBe('success');
+    const login = await t.call('userLogin', { email: 'new.guest@example.com', password: 'longenough' });
+    expect(login.body.status).toBe('success');
+  });
+
+  it('books a guest visit with its order', async () => {
+    const res = await t.call('submitBooking2', { ...multi([[UPDO, MARIA]]), ...guestFields('visit.guest@example.com') });
+    expect(res.body).toEqual({ status: 'success', order_id: expect.any(Number), token: expect.any(String) });
+  });
+
+  it('lists every problem of the guest fields and books nothing', async () => {
+    const res = await t.call('submitBooking', {
+      ...single(),
+      ...guestFields('', { first_name: '', last_name: ' ', phone: '', user_password: 'short', cnfpassword: 'other' }),
+    });
+    expect(res.body).toEqual({
+      status: 'error',
+      message: [
+        'The First Name field is required.',
+        'The Last Name field is required.',
+        'The Email Address field is required.',
+        'The Phone field is required.',
+        'The Password field must be at least 8 characters in length.',
+        'The Password field does not match the Password Confirmation field.',
+      ],
+    });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM appointments').get()).toEqual({ n: 0 });
+  });
+
+  it('refuses a guest whose fields are missing altogether', async () => {
+    const res = await t.call('submitBooking', single());
+    expect(res.statusCode).toBe(200);
+    expect(res.body.message).toContain('The Email Address field is required.');
+  });
+
+  it.each([
+    ['a password of 7 characters', { user_password: '1234567', cnfpassword: '1234567' }, 'at least 8 characters'],
+    ['a malformed e-mail address', { email: 'not-an-address' }, 'valid email address'],
+  ])('refuses %s', async (_, over, text) => {
+    const res = await t.call('submitBooking', { ...single(), ...guestFields('x@example.com', over) });
+    expect(res.body.status).toBe('error');
+    expect(res.body.message.join(' ')).toContain(text);
+    expect(userByEmail('x@example.com')).toBeUndefined();
+  });
+
+  it('asks the owner of a known e-mail address to sign in, and books nothing', async () => {
+    const res = await t.call('submitBooking', { ...single(), ...guestFields('CUSTOMER@example.com') });
+    expect(res.body).toEqual({
+      status: 'error',
+      message: ['An account with this e-mail address already exists. Please sign in to book.'],
+    });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM appointments').get()).toEqual({ n: 0 });
+  });
+
+  it('leaves no account behind for the guest who lost a race for the slot', async () => {
+    const [a, b] = await Promise.all([
+      t.call('submitBooking', { ...single(), ...guestFields('first@example.com') }),
+      t.call('submitBooking', { ...single(), ...guestFields('second@example.com') }),
+    ]);
+    const winner = a.body.status === 'success' ? 'first@example.com' : 'second@example.com';
+    const loser = winner === 'first@example.com' ? 'second@example.com' : 'first@example.com';
+    expect([a.body.status, b.body.status].sort()).toEqual(['error', 'success']);
+    expect(userByEmail(winner)).toBeDefined();
+    expect(userByEmail(loser)).toBeUndefined();
+    // The one who lost can try another time with the same e-mail address.
+    const retry = await t.call('submitBooking', { ...single({ start_datetime: '2030-03-05 11:00:00' }), ...guestFields(loser) });
+    expect(retry.body.status).toBe('success');
+  });
+
+  it('answers in Greek', async () => {
+    const res = await t.call('submitBooking', { ...single({ start_datetime: '2030-03-10 10:00:00' }), ...guestFields('gr@example.com') }, { lang: 'el' });
+    expect(res.body.message[0]).toContain('δεν είναι πια διαθέσιμη');
+  });
+});
+
+describe('TokenUpdate', () => {
+  const t = useBookingApp();
+  const devices = () => t.db.prepare('SELECT user_id, push_token, platform, os_version FROM devices ORDER BY id').all();
+
+  it('keeps one registration per phone, with its latest device facts and owner', async () => {
+    const customer = await t.signIn('customer');
+    await t.call('TokenUpdate', { firebasetoken: 'phone-1', deviceversion: '13', device: 'android' }, { token: customer });
+    await t.call('TokenUpdate', { firebasetoken: 'phone-1', deviceversion: '14', device: 'android' }, { token: customer });
+    expect(devices()).toEqual([{ user_id: customerId(t.db), push_token: 'phone-1', platform: 'android', os_version: '14' }]);
+
+    const admin = await t.signIn('admin');
+    await t.call('TokenUpdate', { firebasetoken: 'phone-1', deviceversion: '14', device: 'android' }, { token: admin });
+    expect(devices()).toEqual([
+      { user_id: customerId(t.db, 'admin@example.com'), push_token: 'phone-1', platform: 'android', os_version: '14' },
+    ]);
+  });
+
+  it('refuses a registration without push token, and one without sign-in', async () => {
+    const token = await t.signIn();
+    const empty = await t.call('TokenUpdate', { deviceversion: '14', device: 'ios' }, { token });
+    expect(empty.body).toEqual({ status: 'error', message: ['No push token was given.'] });
+    const anonymous = await t.call('TokenUpdate', { firebasetoken: 'x', deviceversion: '14', device: 'ios' });
+    expect(anonymous.statusCode).toBe(401);
+    expect(devices()).toEqual([]);
+  });
+});
