@@ -29,6 +29,21 @@ async function choose(page: Page, select: string, text?: string | RegExp): Promi
 }
 
 /** Taps the first service row's staff card of `name`. */
+/**
+ * The time list: on Android (the phone these tests emulate) it opens by itself
+ * after the times reply; take its first time.
+ */
+async function chooseFirstTime(page: Page): Promise<string> {
+  await expect(page.locator(sel('book-time'))).toBeVisible();
+  const options = page.locator('ion-select-popover ion-item');
+  await expect(options.first()).toBeVisible();
+  const label = (await options.first().innerText()).trim();
+  await options.first().click();
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
+  await expect(page.locator(sel('book-time'))).toContainText(label);
+  return label;
+}
+
 async function pickStaff(page: Page, name: string): Promise<void> {
   const card = page.locator('.staff-card[data-test^="book-staff-"]').filter({ hasText: name }).first();
   await card.click();
@@ -104,7 +119,7 @@ test.describe('booking an appointment', () => {
     await expect(page.locator(sel('book-service'))).toContainText('€40.00');
 
     await pickFirstFreeDay(page);
-    await choose(page, 'book-time');
+    await chooseFirstTime(page);
 
     await typeInto(page, 'book-first-name', 'Guest');
     await typeInto(page, 'book-last-name', 'Tester');
@@ -157,7 +172,7 @@ test.describe('booking an appointment', () => {
     await expect(secondStaff).toHaveClass(/chosen/);
 
     await pickFirstFreeDay(page);
-    await choose(page, 'book-time');
+    await chooseFirstTime(page);
     // Signed-in customers give no consent boxes here; the COVID box is still asked.
     await expect(page.locator(sel('book-terms-consent'))).toHaveCount(0);
     await expectSubmit(page, false);
@@ -190,13 +205,9 @@ test.describe('booking an appointment', () => {
         const key = await pickFirstFreeDay(page);
         day ||= key;
         expect(key).toBe(day);
-        await page.locator(sel('book-time')).click();
-        const options = page.locator('ion-select-popover ion-item');
-        await expect(options.first()).toBeVisible();
-        const label = (await options.first().innerText()).trim();
+        const label = await chooseFirstTime(page);
         time ||= label;
         expect(label).toBe(time);
-        await options.first().click();
         await tick(page, 'book-covid');
       }
 
