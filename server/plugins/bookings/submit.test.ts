@@ -132,12 +132,24 @@ describe('submitBookingToken and submitBookingToken2', () => {
   });
 
   it('gives "any staff" bookings of one time to different staff members until nobody is left', async () => {
+    const any = single({ id_users_provider: 'any' });
+    expect((await t.call('submitBookingToken', any, { token: await t.signIn('customer') })).body.status).toBe('success');
+    expect((await t.call('submitBookingToken', any, { token: await t.signIn('admin') })).body.status).toBe('success');
+    expect((await t.call('submitBookingToken', any, { token: await t.signIn('staff') })).body.status).toBe('error');
+    expect(appointments().map((a) => a.staff_id).sort()).toEqual([MARIA, NIKOS]);
+  });
+
+  it('does not book one customer twice over the same hours, even with staff free', async () => {
     const token = await t.signIn();
     const any = single({ id_users_provider: 'any' });
     expect((await t.call('submitBookingToken', any, { token })).body.status).toBe('success');
-    expect((await t.call('submitBookingToken', any, { token })).body.status).toBe('success');
-    expect((await t.call('submitBookingToken', any, { token })).body.status).toBe('error');
-    expect(appointments().map((a) => a.staff_id).sort()).toEqual([MARIA, NIKOS]);
+    const second = await t.call('submitBookingToken', single({ id_users_provider: 'any', start_datetime: '2030-03-05 10:15:00' }), { token });
+    expect(second.body).toEqual({
+      status: 'error',
+      message: ['You already have an appointment at this time. You can see it in your bookings.'],
+    });
+    expect((await t.call('submitBookingToken', single({ id_users_provider: 'any', start_datetime: '2030-03-05 10:30:00' }), { token })).body.status).toBe('success');
+    expect(appointments()).toHaveLength(2);
   });
 
   it('makes one booking of two requests for the same time sent at once', async () => {

@@ -60,7 +60,7 @@ export type BookingOutcome =
       /** A guest's new login token. */
       token?: string;
     }
-  | { ok: false; reason: 'taken' | 'emailTaken' };
+  | { ok: false; reason: 'taken' | 'emailTaken' | 'overlap' };
 
 /**
  * Books the visit for a customer (an id) or a new guest account, or tells why not. Every
@@ -73,6 +73,20 @@ export function bookVisit(db: DB, now: Date, visit: VisitBooking, customer: numb
     if (visit.start % rules.slot !== 0 || !startAllowed(rules, visit.date, visit.start)) return { ok: false, reason: 'taken' };
     const staffIds = assignStaff(new DaySchedule(db, visit.siteId, visit.date), visit.rows, visit.mode, visit.start);
     if (!staffIds) return { ok: false, reason: 'taken' };
+    // A customer is in one place at a time: a second press of the button (or a second visit
+    // over the same hours) is refused rather than booked with another staff member.
+    if (typeof customer === 'number') {
+      const starts = rowStarts(visit.rows, visit.mode, visit.start);
+      const from = stamp(visit.date, Math.min(...starts));
+      const to = stamp(visit.date, Math.max(...visit.rows.map((row, i) => starts[i] + row.service.duration)));
+      const clash = db
+        .prepare(
+          `SELECT 1 FROM appointments
+           WHERE customer_id = ? AND cancelled_at IS NULL AND start_datetime < ? AND end_datetime > ? LIMIT 1`,
+        )
+        .get(customer, to, from);
+      if (clash) return { ok: false, reason: 'overlap' };
+    }
 
     let customerId: number;
     if (typeof customer === 'number') {
@@ -279,7 +293,8 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
     const checked = checkVisit(db, request.body, multi, lang);
     if (!checked.visit || checked.problems.length) return refusal(checked.problems);
     const outcome = bookVisit(db, opts.now(), checked.visit, request.user!.id);
-    return outcome.ok ? successReply(outcome) : takenReply(lang);
+    if (outcome.ok) return successReply(outcome);
+    return outcome.reason === 'overlap' ? refusal(bookingText('alreadyBooked', lang)) : takenReply(lang);
   };
 
   const guest = (multi: boolean) => async (request: FastifyRequest<{ Body: BookingBody }>) => {

@@ -34,6 +34,10 @@ const texts = {
     en: 'An account with this e-mail address already exists. Please sign in to book.',
     el: 'Υπάρχει ήδη λογαριασμός με αυτή τη διεύθυνση e-mail. Παρακαλούμε συνδεθείτε για να κλείσετε ραντεβού.',
   },
+  alreadyBooked: {
+    en: 'You already have an appointment at this time. You can see it in your bookings.',
+    el: 'Έχετε ήδη ραντεβού αυτή την ώρα. Μπορείτε να το δείτε στις κρατήσεις σας.',
+  },
   noPushToken: { en: 'No push token was given.', el: 'Δεν δόθηκε κωδικός ειδοποιήσεων.' },
 } as const satisfies Record<string, Record<Lang, string>>;
 
