@@ -80,6 +80,8 @@ async function choose(page: Page, select: string, text: string): Promise<void> {
 }
 
 interface Round {
+  /** The staff reply's last byte, from the tap. */
+  reply: number;
   strip: number;
   pictures: number;
 }
@@ -126,7 +128,12 @@ const WATCH = `new Promise((resolve, reject) => {
     if (window.__tap !== undefined && cards.length > 0) {
       if (!strip) strip = performance.now() - window.__tap;
       const imgs = Array.from(el.querySelectorAll('img'));
-      if (imgs.every((img) => img.complete)) return resolve({ strip, pictures: performance.now() - window.__tap });
+      if (imgs.every((img) => img.complete)) {
+        const calls = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/bookServicesStaff'));
+        const last = calls[calls.length - 1];
+        const reply = last && last.responseEnd >= window.__tap ? last.responseEnd - window.__tap : NaN;
+        return resolve({ reply, strip, pictures: performance.now() - window.__tap });
+      }
     }
     requestAnimationFrame(frame);
   };
@@ -167,12 +174,14 @@ async function main(): Promise<void> {
     const rounds: Round[] = [];
     for (let i = 1; i <= ROUNDS; i++) rounds.push(await measure(page, services[i % 2]));
 
+    const reply = stats(rounds.map((r) => r.reply));
     const strip = stats(rounds.map((r) => r.strip));
     const pics = stats(rounds.map((r) => r.pictures));
     console.log(`Service choice -> staff strip, chromium, CPU throttled ${THROTTLE}x, ${ROUNDS} rounds (+1 cold) against ${server.base}`);
-    console.log(`  cold first choice: strip drawn ${fmt(first.strip)}, pictures decoded ${fmt(first.pictures)}`);
+    console.log(`  cold first choice: reply in ${fmt(first.reply)}, strip drawn ${fmt(first.strip)}, pictures decoded ${fmt(first.pictures)}`);
     console.log('                       min     median        p90        max       mean');
     for (const [label, s] of [
+      ['staff reply in  ', reply],
       ['strip drawn     ', strip],
       ['pictures decoded', pics],
     ] as const) {
