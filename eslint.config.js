@@ -25,6 +25,18 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': 'off',
       // TypeScript checks names itself, including the DOM's element types.
       'no-undef': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              importNames: ['IonInput', 'IonTextarea', 'IonSelect', 'IonSelectOption'],
+              message: 'Import form fields from @/kit/ionic/fields, so they load with their screen.',
+            },
+          ],
+        },
+      ],
     },
   },
 );
