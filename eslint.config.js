@@ -31,7 +31,7 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/vue',
-              importNames: ['IonInput', 'IonTextarea', 'IonSelect', 'IonSelectOption'],
+              importNames: ['IonInput', 'IonTextarea', 'IonSelect', 'IonSelectOption', 'IonCheckbox', 'IonRadioGroup', 'IonRadio'],
               message: 'Import form fields from @/kit/ionic/fields, so they load with their screen.',
             },
           ],

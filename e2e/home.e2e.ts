@@ -56,4 +56,16 @@ test.describe('home screen', () => {
     await page.reload();
     await expect(page.locator(button('BOOK_APP'))).toHaveText('Κλείστε ραντεβού');
   });
+
+  test('the settings screen switches the language and signs out', async ({ page }) => {
+    await page.goto('/login');
+    await page.locator('[data-test="login-email"] input').fill('customer@example.com');
+    await page.locator('[data-test="login-password"] input').fill('customer123');
+    await page.locator('[data-test="login-submit"]').click();
+    await page.locator(button('SETTINGS_APP')).click();
+    await page.locator('ion-radio[value="el"]').click();
+    await expect(page.locator('[data-test="settings-signout"]')).toHaveText('Αποσύνδεση');
+    await page.locator('[data-test="settings-signout"]').click();
+    await expect(page.locator(button('SIGN_REG_MESS_APP'))).toHaveText('Σύνδεση / Εγγραφή');
+  });
 });

@@ -1,5 +1,5 @@
 /**
- * Form fields (input, text area, select) that load with the screen using them.
+ * Form fields (input, text area, select, check box, radio) that load with the screen using them.
  *
  * `@ionic/vue` defines all its wrappers in one module, so every component the
  * app uses anywhere lands in the start-up bundle. These heavy fields are only on
@@ -11,6 +11,9 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 
 /** `onIonChange` → `on:ionChange`: the elements fire camel-case events, which Vue would otherwise hyphenate. */
 function listeners(attrs: Record<string, unknown>): Record<string, unknown> {
@@ -50,3 +53,6 @@ export const IonInput = field('ion-input', defineInput, 'ionInput');
 export const IonTextarea = field('ion-textarea', defineTextarea, 'ionInput');
 export const IonSelect = field('ion-select', defineSelect, 'ionChange');
 export const IonSelectOption = field('ion-select-option', defineSelectOption);
+export const IonCheckbox = field('ion-checkbox', defineCheckbox);
+export const IonRadioGroup = field('ion-radio-group', defineRadioGroup, 'ionChange');
+export const IonRadio = field('ion-radio', defineRadio);
