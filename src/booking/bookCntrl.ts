@@ -4,7 +4,6 @@
  * `multi.ts` (several services in one visit) and `submit.ts` (lock, checks,
  * booking, payment).
  */
-import { markRaw } from 'vue';
 import type { Kit } from '@/kit/Kit';
 import { LatestOnly } from '@/kit/latest';
 import { listOf, recordOf } from '@/kit/values';
@@ -30,10 +29,9 @@ export class bookCntrl extends BookingState {
 
   constructor(kit: Kit, options: BookingOptions = {}) {
     super();
-    // The model is wrapped reactive; the kit must stay as it is (its services hold refs of their own,
-    // which a reactive wrapper would unwrap, e.g. the login token would always read as empty).
-    this.kit = markRaw(kit);
-    this.latest = markRaw(new LatestOnly());
+    this.kit = kit;
+    // Reactive with the model, so the layout can show which replies it waits for.
+    this.latest = new LatestOnly();
     this.getOrders = options.getOrders;
   }
 

@@ -65,9 +65,12 @@ export function latestCall(
     method,
     data,
     (reply) => {
-      if (m.latest.isLatest(kind, ticket)) onReply(recordOf(reply));
+      if (m.latest.settle(kind, ticket)) onReply(recordOf(reply));
     },
-    (error) => log(m, method, error),
+    (error) => {
+      m.latest.settle(kind, ticket);
+      log(m, method, error);
+    },
   );
 }
 

@@ -29,7 +29,7 @@ function field(tag: string, define: () => void, modelEvent?: string) {
   return defineComponent({
     name: tag,
     inheritAttrs: false,
-    props: { modelValue: { type: null as unknown as PropType<unknown>, default: undefined } },
+    props: { modelValue: { type: null as unknown as PropType<unknown>, required: false } },
     emits: ['update:modelValue'],
     setup(props, { attrs, slots, emit }) {
       define();
