@@ -42,3 +42,17 @@ export const errorReplySchema = {
     message: { type: 'array', items: { type: 'string' } },
   },
 } as const;
+
+/**
+ * Response schema of a route that answers `{ status, ... }` on success and may answer a
+ * refusal with 200: `status`, the refusal's `message`, and the route's own `fields`.
+ */
+export function statusReplySchema<F extends Record<string, unknown>>(fields: F) {
+  return {
+    200: {
+      type: 'object',
+      required: ['status'],
+      properties: { status: { type: 'string' }, message: errorReplySchema.properties.message, ...fields },
+    },
+  } as const;
+}

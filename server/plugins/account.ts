@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db.js';
-import { ApiError, errorReplySchema, refusal } from '../lib/errors.js';
+import { ApiError, refusal, statusReplySchema } from '../lib/errors.js';
 import { langOf, type Lang } from '../lib/language.js';
 import { msg } from '../lib/messages.js';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../lib/passwords.js';
@@ -185,27 +185,19 @@ function session(user: AuthUser, token: string) {
 
 // ---- routes --------------------------------------------------------------------------
 
-const sessionReplySchema = {
-  200: {
+const sessionReplySchema = statusReplySchema({
+  data: {
     type: 'object',
-    required: ['status'],
     properties: {
-      status: { type: 'string' },
-      message: errorReplySchema.properties.message,
-      data: {
-        type: 'object',
-        properties: {
-          token: { type: 'string' },
-          first_name: { type: 'string' },
-          last_name: { type: 'string' },
-          email: { type: 'string' },
-          isStaffMember: { type: 'boolean' },
-          isAdminMember: { type: 'boolean' },
-        },
-      },
+      token: { type: 'string' },
+      first_name: { type: 'string' },
+      last_name: { type: 'string' },
+      email: { type: 'string' },
+      isStaffMember: { type: 'boolean' },
+      isAdminMember: { type: 'boolean' },
     },
   },
-} as const;
+});
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 

@@ -13,7 +13,7 @@ import {
   type VisitMode,
   type VisitRow,
 } from '../../lib/availability.js';
-import { errorReplySchema, refusal } from '../../lib/errors.js';
+import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf, localized } from '../../lib/language.js';
 import { formatAmount } from '../../lib/money.js';
 import { parseDate } from '../../lib/wallclock.js';
@@ -25,17 +25,6 @@ import { bookingText } from './texts.js';
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
 const dateList = { type: 'array', items: str } as const;
-
-/** A reply that is either a success with `fields` or an error body. */
-function replySchema(fields: Record<string, unknown>) {
-  return {
-    200: {
-      type: 'object',
-      required: ['status'],
-      properties: { status: str, message: errorReplySchema.properties.message, ...fields },
-    },
-  } as const;
-}
 
 interface ListBody {
   loc_id: number | string;
@@ -153,7 +142,7 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
           required: ['loc_id'],
           properties: { loc_id: locIdSchema, service_id: idSchema },
         },
-        response: replySchema({
+        response: statusReplySchema({
           staff: {
             type: 'array',
             items: { type: 'object', properties: { id: int, display_name: str, display_image: str, price: str } },
@@ -208,12 +197,12 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
 
   app.post<{ Body: SingleBody }>(
     '/bookServicesDates',
-    { schema: { body: singleBodySchema, response: replySchema({ unavailable_dates: dateList }) } },
+    { schema: { body: singleBodySchema, response: statusReplySchema({ unavailable_dates: dateList }) } },
     datesHandler(false),
   );
   app.post<{ Body: MultiBody }>(
     '/bookServicesDates2',
-    { schema: { body: multiBodySchema, response: replySchema({ unavailable_dates: dateList }) } },
+    { schema: { body: multiBodySchema, response: statusReplySchema({ unavailable_dates: dateList }) } },
     datesHandler(true),
   );
 
@@ -245,7 +234,7 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
 
   app.post<{ Body: SingleBody }>(
     '/bookServicesTimes',
-    { schema: { body: singleBodySchema, response: replySchema({ available_hours: dateList }) } },
+    { schema: { body: singleBodySchema, response: statusReplySchema({ available_hours: dateList }) } },
     timesHandler(false),
   );
   app.post<{ Body: MultiBody }>(
@@ -253,7 +242,7 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
     {
       schema: {
         body: multiBodySchema,
-        response: replySchema({
+        response: statusReplySchema({
           available_hours: dateList,
           deposit_required: str,
           fullamount_required: str,

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { errorReplySchema, refusal } from '../../lib/errors.js';
+import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf } from '../../lib/language.js';
 import { bookingText } from './texts.js';
 
@@ -23,13 +23,7 @@ export function registerDevices(app: FastifyInstance): void {
           type: 'object',
           properties: { firebasetoken: text(4096), deviceversion: text(100), device: text(40) },
         },
-        response: {
-          200: {
-            type: 'object',
-            required: ['status'],
-            properties: { status: { type: 'string' }, message: errorReplySchema.properties.message },
-          },
-        },
+        response: statusReplySchema({}),
       },
     },
     async (request: FastifyRequest<{ Body: TokenBody }>) => {

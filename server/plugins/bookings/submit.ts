@@ -16,7 +16,7 @@ import {
   type VisitMode,
   type VisitRow,
 } from '../../lib/availability.js';
-import { errorReplySchema, refusal } from '../../lib/errors.js';
+import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf, type Lang } from '../../lib/language.js';
 import { hashPassword } from '../../lib/passwords.js';
 import { getNumberSetting } from '../../lib/settings.js';
@@ -219,19 +219,11 @@ const multiSchema = {
   patternProperties: numberedMembers,
 } as const;
 
-const replySchema = {
-  200: {
-    type: 'object',
-    required: ['status'],
-    properties: {
-      status: { type: 'string' },
-      message: errorReplySchema.properties.message,
-      exceptions: { type: 'array', items: { type: 'string' } },
-      order_id: { type: 'integer' },
-      token: { type: 'string' },
-    },
-  },
-} as const;
+const replySchema = statusReplySchema({
+  exceptions: { type: 'array', items: { type: 'string' } },
+  order_id: { type: 'integer' },
+  token: { type: 'string' },
+});
 
 type BookingBody = Record<string, unknown> & { loc_id: number | string };
 
