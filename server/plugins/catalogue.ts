@@ -154,7 +154,8 @@ interface SiteBody {
   loc_id: number | string;
 }
 
-const siteBodySchema = {
+/** Body schema of a request naming only a site. */
+export const siteBodySchema = {
   type: 'object',
   required: ['loc_id'],
   properties: { loc_id: locIdSchema },
@@ -163,75 +164,54 @@ const siteBodySchema = {
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
 
-const catalogue: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: SiteBody }>(
-    '/getServicesList',
-    {
-      schema: {
-        body: siteBodySchema,
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              services: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: {
-                    id: int,
-                    catid: int,
-                    display_cat_name: str,
-                    display_name: str,
-                    display_image: str,
-                    display_price: str,
-                    price_range: str,
-                    price_weekend: str,
-                    display_description: str,
-                    duration: int,
-                  },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const siteId = resolveSiteId(app.db, request.body.loc_id);
-      const services = siteId === null ? [] : servicesAtSite(app.db, siteId, langOf(request));
-      return { success: true, services };
-    },
-  );
+/** Response schema of a `ServiceRecord`. */
+export const serviceRecordSchema = {
+  type: 'object',
+  properties: {
+    id: int,
+    catid: int,
+    display_cat_name: str,
+    display_name: str,
+    display_image: str,
+    display_price: str,
+    price_range: str,
+    price_weekend: str,
+    display_description: str,
+    duration: int,
+  },
+} as const;
 
-  app.post<{ Body: SiteBody }>(
-    '/getStaffList',
-    {
-      schema: {
-        body: siteBodySchema,
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              staff: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: { id: int, display_name: str, display_image: str, description: str },
-                },
-              },
-            },
-          },
-        },
+const staffRecordSchema = {
+  type: 'object',
+  properties: { id: int, display_name: str, display_image: str, description: str },
+} as const;
+
+/** Response schema of `{ success, <name>: [item, ...], ... }`, one list per entry of `lists`. */
+export function listReplySchema(lists: Record<string, object>) {
+  const properties: Record<string, unknown> = { success: { type: 'boolean' } };
+  for (const [name, items] of Object.entries(lists)) properties[name] = { type: 'array', items };
+  return { 200: { type: 'object', properties } } as const;
+}
+
+const catalogue: FastifyPluginAsync = async (app) => {
+  /** A route answering the list of the site named by `loc_id`; an empty list when there is no site at all. */
+  const siteList = (
+    url: string,
+    name: string,
+    items: object,
+    listOf: (db: DB, siteId: number, lang: Lang) => unknown[],
+  ) =>
+    app.post<{ Body: SiteBody }>(
+      url,
+      { schema: { body: siteBodySchema, response: listReplySchema({ [name]: items }) } },
+      async (request) => {
+        const siteId = resolveSiteId(app.db, request.body.loc_id);
+        return { success: true, [name]: siteId === null ? [] : listOf(app.db, siteId, langOf(request)) };
       },
-    },
-    async (request) => {
-      const siteId = resolveSiteId(app.db, request.body.loc_id);
-      const staff = siteId === null ? [] : staffAtSite(app.db, siteId, langOf(request));
-      return { success: true, staff };
-    },
-  );
+    );
+
+  siteList('/getServicesList', 'services', serviceRecordSchema, servicesAtSite);
+  siteList('/getStaffList', 'staff', staffRecordSchema, staffAtSite);
 };
 
 export default catalogue;

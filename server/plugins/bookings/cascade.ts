@@ -17,7 +17,14 @@ import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf, localized } from '../../lib/language.js';
 import { formatAmount } from '../../lib/money.js';
 import { parseDate } from '../../lib/wallclock.js';
-import { categoriesAtSite, servicesAtSite, staffImagePath } from '../catalogue.js';
+import {
+  categoriesAtSite,
+  listReplySchema,
+  serviceRecordSchema,
+  servicesAtSite,
+  siteBodySchema,
+  staffImagePath,
+} from '../catalogue.js';
 import { locIdSchema } from '../sites.js';
 import { bookingSite, idSchema, numberedMembers, visitMode, visitRow, visitRows } from './request.js';
 import { bookingText } from './texts.js';
@@ -79,45 +86,14 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
     '/getBookableServicesList',
     {
       schema: {
-        body: { type: 'object', required: ['loc_id'], properties: { loc_id: locIdSchema } },
-        response: {
-          200: {
+        body: siteBodySchema,
+        response: listReplySchema({
+          services: serviceRecordSchema,
+          services_cat: {
             type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              services: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: {
-                    id: int,
-                    catid: int,
-                    display_cat_name: str,
-                    display_name: str,
-                    display_image: str,
-                    display_price: str,
-                    price_range: str,
-                    price_weekend: str,
-                    display_description: str,
-                    duration: int,
-                  },
-                },
-              },
-              services_cat: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: {
-                    id: int,
-                    display_cat_name: str,
-                    item_count: int,
-                    accompanied_by: { type: ['string', 'null'] },
-                  },
-                },
-              },
-            },
+            properties: { id: int, display_cat_name: str, item_count: int, accompanied_by: { type: ['string', 'null'] } },
           },
-        },
+        }),
       },
     },
     async (request) => {
