@@ -3,19 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PUBLIC_DIR } from '../lib/paths.js';
 import { useTestApp } from '../test-helper.js';
-import { categoriesAtSite, servicesAtSite } from './catalogue.js';
-
-interface Service {
-  id: number;
-  catid: number;
-  display_cat_name: string;
-  display_name: string;
-  display_image: string;
-  display_price: string;
-  price_range: string;
-  price_weekend: string;
-  display_description: string;
-}
+import { categoriesAtSite, servicesAtSite, type ServiceRecord, type StaffRecord } from './catalogue.js';
 
 const AMOUNT = /^\d+\.\d{2}$/;
 
@@ -25,9 +13,9 @@ describe('getServicesList', () => {
     const res = await t.call('getServicesList', { loc_id }, { lang });
     expect(res.statusCode).toBe(200);
     expect(res.body.success).toBe(true);
-    return res.body.services as Service[];
+    return res.body.services as ServiceRecord[];
   };
-  const byName = (list: Service[], name: string) => list.find((s) => s.display_name === name)!;
+  const byName = (list: ServiceRecord[], name: string) => list.find((s) => s.display_name === name)!;
 
   it('sends the fields of a service with amounts as two-decimal texts', async () => {
     const list = await services(1);
@@ -159,7 +147,7 @@ describe('getStaffList', () => {
     const res = await t.call('getStaffList', { loc_id }, { lang });
     expect(res.statusCode).toBe(200);
     expect(res.body.success).toBe(true);
-    return res.body.staff as { id: number; display_name: string; display_image: string; description: string }[];
+    return res.body.staff as StaffRecord[];
   };
 
   it('sends name, picture path and description of each staff member', async () => {
