@@ -19,3 +19,8 @@ export function localized(column: string, lang: Lang, alias?: string): string {
   const expr = lang === 'el' ? `COALESCE(NULLIF(${base}_el, ''), ${base}_en)` : `${base}_en`;
   return expr;
 }
+
+/** The look-up of a table of texts written in both interface languages. */
+export function textTable<K extends string>(table: Record<K, Record<Lang, string>>): (key: K, lang: Lang) => string {
+  return (key, lang) => table[key][lang];
+}

@@ -1,4 +1,4 @@
-import type { Lang } from './language.js';
+import { textTable, type Lang } from './language.js';
 
 /** Texts of the replies the customer reads, in both interface languages. */
 const texts = {
@@ -21,6 +21,4 @@ const texts = {
 
 export type MessageKey = keyof typeof texts;
 
-export function msg(key: MessageKey, lang: Lang): string {
-  return texts[key][lang];
-}
+export const msg = textTable<MessageKey>(texts);

@@ -1,4 +1,4 @@
-import type { Lang } from '../../lib/language.js';
+import { textTable, type Lang } from '../../lib/language.js';
 
 /** Texts of the booking replies and pages, in both interface languages. */
 const texts = {
@@ -43,6 +43,4 @@ const texts = {
 
 export type BookingTextKey = keyof typeof texts;
 
-export function bookingText(key: BookingTextKey, lang: Lang): string {
-  return texts[key][lang];
-}
+export const bookingText = textTable<BookingTextKey>(texts);
