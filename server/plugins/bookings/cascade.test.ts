@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { addAppointment, addClosure, grid, useBookingApp } from './fixture.js';
-
-const SITE = 1;
-const MENS_CUT = 2;
-const ROOT_COLOUR = 5;
-const BALAYAGE = 7;
-const TONER = 9;
-const UPDO = 11;
-const FULL_COLOUR = 6;
-const MARIA = 1;
-const NIKOS = 2;
-const ELENI = 3;
-const GIORGOS = 6;
+import {
+  addAppointment,
+  addClosure,
+  BALAYAGE,
+  ELENI,
+  FULL_COLOUR,
+  GIORGOS,
+  grid,
+  MARIA,
+  MENS_CUT,
+  NIKOS,
+  numberedRows,
+  ROOT_COLOUR,
+  SITE,
+  TONER,
+  UPDO,
+  useBookingApp,
+} from './fixture.js';
 
 describe('getBookableServicesList', () => {
   const t = useBookingApp();
@@ -169,14 +174,13 @@ describe('bookServicesDates', () => {
 
 describe('bookServicesDates2 and bookServicesTimes2', () => {
   const t = useBookingApp();
-  const visit = (rows: [number, number | string][], extra: Record<string, unknown> = {}) => {
-    const data: Record<string, unknown> = { loc_id: SITE, no_services: rows.length, multitype: 'oneafter', ...extra };
-    rows.forEach(([service, staff], i) => {
-      data[`service_id${i + 1}`] = service;
-      data[`provider_id${i + 1}`] = staff;
-    });
-    return data;
-  };
+  const visit = (rows: [number, number | string][], extra: Record<string, unknown> = {}) => ({
+    loc_id: SITE,
+    no_services: rows.length,
+    multitype: 'oneafter',
+    ...extra,
+    ...numberedRows(rows),
+  });
   const times2 = async (rows: [number, number | string][], extra: Record<string, unknown> = {}) => {
     const res = await t.call('bookServicesTimes2', visit(rows, { selected_date: '2030-03-05', manage_mode: false, ...extra }));
     expect(res.body.status).toBe('success');

@@ -4,6 +4,29 @@ import type { DB } from '../../db.js';
 import { DEMO_ACCOUNTS } from '../../seed-data.js';
 import { useTestApp } from '../../test-helper.js';
 
+/** Ids of seeded rows the booking tests name. */
+export const SITE = 1;
+export const MENS_CUT = 2;
+export const ROOT_COLOUR = 5;
+export const FULL_COLOUR = 6;
+export const BALAYAGE = 7;
+export const TONER = 9;
+export const UPDO = 11;
+export const MARIA = 1;
+export const NIKOS = 2;
+export const ELENI = 3;
+export const GIORGOS = 6;
+
+/** The `service_id<n>` and `provider_id<n>` members of a visit of several services, one pair a row. */
+export function numberedRows(rows: readonly (readonly [number | string, number | string])[]): Record<string, unknown> {
+  const data: Record<string, unknown> = {};
+  rows.forEach(([service, staff], i) => {
+    data[`service_id${i + 1}`] = service;
+    data[`provider_id${i + 1}`] = staff;
+  });
+  return data;
+}
+
 /** Monday 4 March 2030, 08:00 in Athens (UTC+2). */
 export const MONDAY_8AM = new Date('2030-03-04T06:00:00Z');
 

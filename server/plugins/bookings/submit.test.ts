@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../lib/passwords.js';
 import { bookingRules, bookableService, staffOffering } from '../../lib/availability.js';
-import { addAppointment, customerId, MONDAY_8AM, useBookingApp } from './fixture.js';
+import {
+  addAppointment,
+  customerId,
+  ELENI,
+  MARIA,
+  MENS_CUT,
+  MONDAY_8AM,
+  NIKOS,
+  numberedRows,
+  ROOT_COLOUR,
+  SITE,
+  UPDO,
+  useBookingApp,
+} from './fixture.js';
 import { bookVisit, type VisitBooking } from './submit.js';
-
-const SITE = 1;
-const MENS_CUT = 2;
-const ROOT_COLOUR = 5;
-const UPDO = 11;
-const MARIA = 1;
-const NIKOS = 2;
-const ELENI = 3;
 
 const single = (over: Record<string, unknown> = {}) => ({
   id_services: MENS_CUT,
@@ -34,25 +39,19 @@ const guestFields = (email: string, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const multi = (rows: [number | string, number | string][], over: Record<string, unknown> = {}) => {
-  const data: Record<string, unknown> = {
-    no_services: rows.length,
-    multitype: 'oneafter',
-    manage_mode: false,
-    csrfToken: '',
-    start_datetime: '2030-03-05 10:00:00',
-    source: 'app',
-    notes: '',
-    loc_id: SITE,
-    deposit_type: '',
-    ...over,
-  };
-  rows.forEach(([service, staff], i) => {
-    data[`service_id${i + 1}`] = service;
-    data[`provider_id${i + 1}`] = staff;
-  });
-  return data;
-};
+const multi = (rows: [number | string, number | string][], over: Record<string, unknown> = {}) => ({
+  no_services: rows.length,
+  multitype: 'oneafter',
+  manage_mode: false,
+  csrfToken: '',
+  start_datetime: '2030-03-05 10:00:00',
+  source: 'app',
+  notes: '',
+  loc_id: SITE,
+  deposit_type: '',
+  ...over,
+  ...numberedRows(rows),
+});
 
 interface AppointmentRow {
   service_id: number;
