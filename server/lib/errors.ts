@@ -1,5 +1,5 @@
 /**
- * Error replies. Every failure the app can receive has the same body:
+ * Error replies, and the response schemas of the reply envelopes. Every failure the app can receive has the same body:
  * `{ status: "error", message: ["...", ...] }`.
  *
  * Two kinds of failure, told apart by the HTTP code:
@@ -53,6 +53,16 @@ export function statusReplySchema<F extends Record<string, unknown>>(fields: F) 
       type: 'object',
       required: ['status'],
       properties: { status: { type: 'string' }, message: errorReplySchema.properties.message, ...fields },
+    },
+  } as const;
+}
+
+/** Response schema of a route that never refuses: `{ status, data }` with the given `data` members. */
+export function dataReplySchema<P extends Record<string, unknown>>(properties: P) {
+  return {
+    200: {
+      type: 'object',
+      properties: { status: { type: 'string' }, data: { type: 'object', properties } },
     },
   } as const;
 }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db.js';
-import { ApiError, refusal, statusReplySchema } from '../lib/errors.js';
+import { ApiError, dataReplySchema, refusal, statusReplySchema } from '../lib/errors.js';
 import { langOf, type Lang } from '../lib/language.js';
 import { msg } from '../lib/messages.js';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../lib/passwords.js';
@@ -221,24 +221,13 @@ const account: FastifyPluginAsync = async (app) => {
         {
           schema: {
             body: { type: 'object' },
-            response: {
-              200: {
-                type: 'object',
-                properties: {
-                  status: { type: 'string' },
-                  data: {
-                    type: 'object',
-                    properties: {
-                      switches: { type: 'object', additionalProperties: { type: ['number', 'string'] } },
-                      slideImages: {
-                        type: 'array',
-                        items: { type: 'object', properties: { display_image: { type: 'string' } } },
-                      },
-                    },
-                  },
-                },
+            response: dataReplySchema({
+              switches: { type: 'object', additionalProperties: { type: ['number', 'string'] } },
+              slideImages: {
+                type: 'array',
+                items: { type: 'object', properties: { display_image: { type: 'string' } } },
               },
-            },
+            }),
           },
         },
         async () => ({

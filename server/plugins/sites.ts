@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { DB } from '../db.js';
+import { dataReplySchema } from '../lib/errors.js';
 import { langOf, localized, type Lang } from '../lib/language.js';
 
 export interface SiteRecord {
@@ -61,18 +62,7 @@ const sites: FastifyPluginAsync = async (app) => {
     {
       schema: {
         body: { type: 'object' },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              status: { type: 'string' },
-              data: {
-                type: 'object',
-                properties: { locations: { type: 'array', items: siteRecordSchema } },
-              },
-            },
-          },
-        },
+        response: dataReplySchema({ locations: { type: 'array', items: siteRecordSchema } }),
       },
     },
     async (request) => ({
