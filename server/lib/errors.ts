@@ -1,6 +1,6 @@
 /**
- * Error replies, and the response schemas of the reply envelopes. Every failure the app can receive has the same body:
- * `{ status: "error", message: ["...", ...] }`.
+ * Error replies, and the response schemas of the reply envelopes. Every failure the app
+ * can receive has the same body: `{ status: "error", message: ["...", ...] }`.
  *
  * Two kinds of failure, told apart by the HTTP code:
  * - a refusal the customer should read (wrong password, e-mail already taken,
