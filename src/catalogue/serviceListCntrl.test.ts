@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
 import { testKit, type TestKit } from '@/kit/testKit';
+import { kitOnFakeTimers, started } from './listTesting';
 import { serviceListCntrl, categoriesOf } from './serviceListCntrl';
 import { headingOf } from './records';
 
@@ -10,18 +10,12 @@ function svc(name: string, cat: unknown, extra: Record<string, unknown> = {}) {
   return { display_name: name, display_cat_name: cat, display_price: '10.00', ...extra };
 }
 
-function open(t: TestKit) {
-  const model = reactive(new serviceListCntrl(t.kit)) as serviceListCntrl;
-  model.start();
-  return model;
-}
+const open = (t: TestKit) => started(new serviceListCntrl(t.kit));
 
 let t: TestKit;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = testKit();
+kitOnFakeTimers((kit) => {
+  t = kit;
 });
-afterEach(() => vi.useRealTimers());
 
 describe('serviceListCntrl creation', () => {
   it('asks for the sites at once and for the services 300 ms later, without waiting for the sites', () => {
@@ -83,8 +77,7 @@ describe('categories', () => {
 describe('language change', () => {
   it('empties at once and reloads sites and services together 300 ms later, also for a list not on screen', () => {
     const services = open(t);
-    const second = reactive(new serviceListCntrl(t.kit)) as serviceListCntrl;
-    second.start();
+    const second = open(t);
     t.api.of('GetLocations').forEach((c) => c.reply(SITES));
     vi.advanceTimersByTime(300);
     t.api.of('getServicesList').forEach((c) => c.reply({ success: 1, services: [svc('A', 'Hair')] }));

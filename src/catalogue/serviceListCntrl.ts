@@ -1,6 +1,4 @@
 import type { Kit } from '@/kit/Kit';
-import type { ApiReply } from '@/kit/ApiCaller';
-import { isSet } from '@/kit/values';
 import { SiteListScreen } from '@/shell/currentSite';
 import { recordsOf, textOf, type ServerRecord } from './records';
 
@@ -29,11 +27,6 @@ export function categoriesOf(services: ServerRecord[]): string[] {
 export class serviceListCntrl extends SiteListScreen {
   serviceListArr: ServerRecord[] = [];
   serviceCategories: string[] = [];
-  /** True while the latest services request (or one about to go out) has not been answered. */
-  loading = false;
-  /** True when the latest services request failed or its reply was not good. */
-  failed = false;
-  private languageTimer: unknown = null;
 
   constructor(kit: Kit) {
     super(kit);
@@ -43,22 +36,11 @@ export class serviceListCntrl extends SiteListScreen {
     this.getLocations();
     this.loading = true;
     this.kit.platform.timers.setTimeout(() => this.getServiceList(), 300);
-    this.kit.events.on('languageChanged', () => this.languageChanged());
-  }
-
-  private languageChanged(): void {
-    this.emptyList();
-    // Replies still on their way are in the old language.
-    this.latest.drop('services');
-    this.latest.drop('sites');
-    this.loading = true;
-    const { timers } = this.kit.platform;
-    if (this.languageTimer !== null) timers.clearTimeout(this.languageTimer);
-    this.languageTimer = timers.setTimeout(() => {
-      this.languageTimer = null;
-      this.getLocations();
-      this.getServiceList();
-    }, 300);
+    this.reloadOnLanguageChange(
+      'services',
+      () => this.emptyList(),
+      () => this.retry(),
+    );
   }
 
   private emptyList(): void {
@@ -72,34 +54,12 @@ export class serviceListCntrl extends SiteListScreen {
   }
 
   getServiceList(): void {
-    const ticket = this.latest.take('services');
-    this.loading = true;
-    this.failed = false;
-    this.kit.ApiCaller.callAPI(
-      'getServicesList',
-      { loc_id: this.locationServiceId },
-      (reply) => {
-        if (this.latest.isLatest('services', ticket)) this.applyServices(reply);
-      },
-      (error) => {
-        this.kit.platform.console.log(`getServicesList failed: ${String(error)}`);
-        if (!this.latest.isLatest('services', ticket)) return;
-        this.loading = false;
-        this.failed = true;
-      },
-    );
-  }
-
-  private applyServices(reply: ApiReply): void {
-    this.loading = false;
-    if (!isSet(reply.success)) {
-      this.failed = true;
-      return;
-    }
-    const services = recordsOf(reply.services);
-    this.serviceListArr = services;
-    // Only the applied reply's categories: a dropped reply leaves no heading behind.
-    this.serviceCategories = categoriesOf(services);
+    this.loadOwnList('services', 'getServicesList', (reply) => {
+      const services = recordsOf(reply.services);
+      this.serviceListArr = services;
+      // Only the applied reply's categories: a dropped reply leaves no heading behind.
+      this.serviceCategories = categoriesOf(services);
+    });
   }
 
   /** The categories with their services, for drawing the list. */

@@ -1,23 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
-import { testKit, type TestKit } from '@/kit/testKit';
+import { describe, expect, it, vi } from 'vitest';
+import type { TestKit } from '@/kit/testKit';
+import { kitOnFakeTimers, started } from './listTesting';
 import { hasDescription, staffListCntrl } from './staffListCntrl';
 
 const SITES = { status: 'success', data: { locations: [{ id: 3, site_name: 'Kifisia' }, { id: '4', site_name: 'Glyfada' }] } };
 const person = (name: string, description: unknown = 'Stylist') => ({ display_name: name, display_image: `/${name}.jpg`, description });
 
-function open(t: TestKit) {
-  const model = reactive(new staffListCntrl(t.kit)) as staffListCntrl;
-  model.start();
-  return model;
-}
+const open = (t: TestKit) => started(new staffListCntrl(t.kit));
 
 let t: TestKit;
-beforeEach(() => {
-  vi.useFakeTimers();
-  t = testKit();
+kitOnFakeTimers((kit) => {
+  t = kit;
 });
-afterEach(() => vi.useRealTimers());
 
 describe('staffListCntrl loading', () => {
   it('loads the staff only from a good sites answer, for the first site on a first start', () => {

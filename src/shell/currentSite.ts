@@ -30,12 +30,17 @@ export function sitesOf(reply: ApiReply): SiteRecord[] | null {
 
 /**
  * The site logic every list screen shares (services, staff, job adverts):
- * the sites list, the first-site rule, the selector's value and the switch.
+ * the sites list, the first-site rule, the selector's value and the switch,
+ * and the load of the screen's own list with its loading and failed flags.
  * A screen extends this and says how to reload its own list.
  */
 export abstract class SiteListScreen {
   locationsData: SiteRecord[] = [];
   locationServiceId: string | number;
+  /** True while the requests that will fill the screen's own list are outstanding. */
+  loading = false;
+  /** True when the latest load failed: a failed call or a reply that was not good. */
+  failed = false;
   /**
    * Tickets of the screen's requests by kind ('sites' here, the screen's own list
    * in the subclass): a reply overtaken by a newer request of its kind is dropped.
@@ -45,6 +50,8 @@ export abstract class SiteListScreen {
   constructor(protected readonly kit: Kit) {
     this.locationServiceId = kit.root.loc_id;
   }
+
+  private languageTimer: unknown = null;
 
   /** Empties the screen's own list and loads it again for `locationServiceId`. */
   protected abstract reloadOwnList(): void;
@@ -97,6 +104,57 @@ export abstract class SiteListScreen {
       this.locationServiceId = root.loc_id;
     }
     this.afterSites();
+  }
+
+  /**
+   * Asks `method` for the screen's own list of `kind` for `locationServiceId`. Only the
+   * reply to the newest request of the kind is applied, and only when good (`success` set);
+   * a failed call only writes the log and shows the failed state.
+   */
+  protected loadOwnList(kind: string, method: string, apply: (reply: ApiReply) => void): void {
+    const ticket = this.latest.take(kind);
+    this.loading = true;
+    this.failed = false;
+    this.kit.ApiCaller.callAPI(
+      method,
+      { loc_id: this.locationServiceId },
+      (reply) => {
+        if (!this.latest.isLatest(kind, ticket)) return;
+        this.loading = false;
+        if (!isSet(reply.success)) {
+          this.failed = true;
+          return;
+        }
+        apply(reply);
+      },
+      (error) => {
+        this.kit.platform.console.log(`${method} failed: ${String(error)}`);
+        if (!this.latest.isLatest(kind, ticket)) return;
+        this.loading = false;
+        this.failed = true;
+      },
+    );
+  }
+
+  /**
+   * On each language change: `empty` the list at once, drop the replies of `kind` and of the
+   * sites still on their way (they are in the old language), and `reload` 300 ms later,
+   * once for changes in quick succession. Also for a screen not shown at the time.
+   */
+  protected reloadOnLanguageChange(kind: string, empty: () => void, reload: () => void): void {
+    this.kit.events.on('languageChanged', () => {
+      empty();
+      this.latest.drop(kind);
+      this.latest.drop('sites');
+      this.loading = true;
+      this.failed = false;
+      const { timers } = this.kit.platform;
+      if (this.languageTimer !== null) timers.clearTimeout(this.languageTimer);
+      this.languageTimer = timers.setTimeout(() => {
+        this.languageTimer = null;
+        reload();
+      }, 300);
+    });
   }
 
   switchLocation(locId: string | number): void {

@@ -1,0 +1,21 @@
+import type { Kit } from '@/kit/Kit';
+import { decodeDetail, type ServerRecord } from './records';
+
+/** A detail screen: the record its list handed over as JSON text in the `detail` parameter. */
+export class RecordDetailScreen {
+  /** Named as on the service detail screen, also on the others. */
+  serviceDetailArr: ServerRecord = {};
+  /** False when the parameter was missing or did not hold a record. */
+  found = false;
+
+  constructor(
+    protected readonly kit: Kit,
+    private readonly detail: unknown,
+  ) {}
+
+  start(): void {
+    const record = decodeDetail(this.detail);
+    this.serviceDetailArr = record ?? {};
+    this.found = record !== null;
+  }
+}
