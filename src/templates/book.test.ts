@@ -7,6 +7,7 @@ import { testKit } from '@/kit/testKit';
 import { KIT } from '@/kit/useKit';
 import { resetScreenModels, screenModel } from '@/kit/screens';
 import type { bookCntrl } from '@/booking/bookCntrl';
+import { emptyForm } from '@/booking/state';
 import type { RootValues } from '@/shell/root';
 
 const SITES = [
@@ -107,7 +108,7 @@ describe('book layout', () => {
   });
 
   it('a tap on the any-staff card chooses "any", draws only it as chosen and asks for the dates', async () => {
-    const { w, m, api } = await draw({}, { bookServiceStaffData: STAFF, dropdown: { ...freshForm(), loc_id: 1, selectedService: 5 } });
+    const { w, m, api } = await draw({}, { bookServiceStaffData: STAFF, dropdown: { ...emptyForm('', false), loc_id: 1, selectedService: 5 } });
     await $(w, 'book-staff-any').trigger('click');
     await flushPromises();
     expect(m.dropdown.selectedStaff).toBe('any');
@@ -149,7 +150,7 @@ describe('book layout', () => {
 
   describe('multi-service payment', () => {
     const timeChosen = (amounts: Record<string, unknown>) => ({
-      dropdown: { ...freshForm(), selectedTime: '10:00', ...amounts },
+      dropdown: { ...emptyForm('', false), selectedTime: '10:00', ...amounts },
       bookServiceTimesData: ['10:00'],
     });
 
@@ -200,24 +201,3 @@ describe('book layout', () => {
   });
 });
 
-function freshForm(): Record<string, unknown> {
-  return {
-    loc_id: '',
-    selectServiceId: '',
-    selectedService: '',
-    selectedStaff: '',
-    selectedDate: '',
-    selectedTime: '',
-    first_name: '',
-    last_name: '',
-    phone: '',
-    email: '',
-    password: '',
-    cnf_password: '',
-    notes: '',
-    deposit_required: '',
-    fullamount_required: '',
-    fullamount_optional: '',
-    deposit_type: '',
-  };
-}
