@@ -112,8 +112,11 @@ test.describe('booking an appointment', () => {
     const kifisia = page.locator('ion-select-popover ion-item').filter({ hasText: 'Kifisia' });
     await expect(kifisia).toContainText('online booking coming soon');
     await expect(kifisia.locator('ion-radio')).toHaveAttribute('aria-disabled', 'true');
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-select-popover')).toHaveCount(0);
+    // Escape closes the list once it has finished opening (and taken the focus).
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-select-popover')).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
 
     await firstService(page, 'Glyfada', 'Facials', 'Classic facial', 'Katerina');
     await expect(page.locator(sel('book-service'))).toContainText('€40.00');
