@@ -3,71 +3,20 @@
  * built app served by the local demo server, in Debian's chromium with the CPU
  * slowed down four times (a mid-range phone).
  *
- *   npm run build && node --import tsx bench/booking.ts [rounds]
+ *   node --import tsx bench/booking.ts [rounds]
  *
- * Reuses a server already answering on 8100 (or $BENCH_URL); otherwise starts
- * one on a free port with a throw-away database.
+ * Starts the demo server on a free port with a throw-away database.
+ *
+ * Three figures per choice: when the app gets the staff reply (from the tap on
+ * the option; the toolkit closing the list runs first), the redraw (from the
+ * reply in the app's hands to the strip in the page), and the strip drawn
+ * (from the tap to the first frame that shows it).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { ensureBuilt, launch, startServer, throttledPage } from './lib';
+import type { Page } from '@playwright/test';
 
-const REPO = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const ROUNDS = Number(process.argv[2] ?? process.env.BENCH_ROUNDS ?? 12);
 const THROTTLE = 4;
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    const res = await fetch(url, { signal: AbortSignal.timeout(1500) });
-    return res.ok;
-  } catch {
-    return false;
-  }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(): Promise<{ base: string; stop(): void }> {
-  const given = process.env.BENCH_URL;
-  if (given) return { base: given.replace(/\/$/, ''), stop() {} };
-  if (await answers('http://127.0.0.1:8100/menu/home')) return { base: 'http://127.0.0.1:8100', stop() {} };
-  if (!existsSync(path.join(REPO, 'dist', 'index.html'))) {
-    throw new Error('dist/ is missing: run `npm run build` first');
-  }
-  const port = await freePort();
-  const dir = mkdtempSync(path.join(tmpdir(), 'salon-bench-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: REPO,
-    env: { ...process.env, PORT: String(port), DB_FILE: path.join(dir, 'salon.sqlite') },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const stop = () => {
-    child.kill('SIGTERM');
-    rmSync(dir, { recursive: true, force: true });
-  };
-  for (let i = 0; i < 100; i++) {
-    if (child.exitCode !== null) break;
-    if (await answers(`${base}/menu/home`)) return { base, stop };
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  stop();
-  throw new Error('the demo server did not start');
-}
 
 const sel = (name: string) => `[data-test="${name}"]`;
 
@@ -80,16 +29,19 @@ async function choose(page: Page, select: string, text: string): Promise<void> {
 }
 
 interface Round {
-  /** The staff reply's last byte, from the tap. */
+  /** The staff reply handed to the app, from the tap. */
   reply: number;
+  /** From the reply in the app's hands to the strip's cards in the page. */
+  redraw: number;
+  /** From the tap to the first frame showing the strip. */
   strip: number;
-  pictures: number;
 }
 
 /**
  * One service choice: the old strip (if any) is marked, the option tap is
- * stamped in the page, and the page itself watches, frame by frame, for a new
- * strip with cards (drawn) and for all of its pictures to be decoded.
+ * stamped in the page, the staff reply is stamped when the app reads it, the
+ * new strip's cards are stamped when they enter the page, and the page watches,
+ * frame by frame, for the first frame that shows them.
  */
 async function measure(page: Page, service: string): Promise<Round> {
   await page.locator('ion-select-popover').waitFor({ state: 'detached' });
@@ -110,6 +62,27 @@ async function measure(page: Page, service: string): Promise<Round> {
 const ARM = `(() => {
   document.querySelectorAll('[data-test="book-staff-strip"]').forEach((el) => el.setAttribute('data-old', '1'));
   window.__tap = undefined;
+  window.__delivered = undefined;
+  window.__inserted = undefined;
+  if (!window.__wrapped) {
+    window.__wrapped = true;
+    const text = Response.prototype.text;
+    Response.prototype.text = function () {
+      const url = this.url;
+      return text.call(this).then((t) => {
+        if (url.endsWith('/api/bookServicesStaff')) window.__delivered = performance.now();
+        return t;
+      });
+    };
+  }
+  const seen = new MutationObserver(() => {
+    const el = document.querySelector('[data-test="book-staff-strip"]:not([data-old])');
+    if (window.__tap !== undefined && el && el.querySelector('.staff-card')) {
+      window.__inserted = performance.now();
+      seen.disconnect();
+    }
+  });
+  seen.observe(document.body, { childList: true, subtree: true });
   const stamp = (e) => {
     if (!(e.target && e.target.closest && e.target.closest('ion-select-popover'))) return;
     window.__tap = performance.now();
@@ -119,27 +92,17 @@ const ARM = `(() => {
 })()`;
 
 const WATCH = `new Promise((resolve, reject) => {
-  let strip = 0;
   const started = performance.now();
   const frame = () => {
     if (performance.now() - started > 30000) return reject(new Error('no staff strip within 30 s'));
-    const el = document.querySelector('[data-test="book-staff-strip"]:not([data-old])');
-    const cards = el ? el.querySelectorAll('.staff-card') : [];
-    if (window.__tap !== undefined && cards.length > 0) {
-      if (!strip) strip = performance.now() - window.__tap;
-      const imgs = Array.from(el.querySelectorAll('img'));
-      if (imgs.every((img) => img.complete)) {
-        const calls = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/bookServicesStaff'));
-        const last = calls[calls.length - 1];
-        const reply = last && last.responseEnd >= window.__tap ? last.responseEnd - window.__tap : NaN;
-        return resolve({ reply, strip, pictures: performance.now() - window.__tap });
-      }
+    if (window.__tap !== undefined && window.__inserted !== undefined && window.__delivered !== undefined) {
+      const now = performance.now();
+      return resolve({ reply: window.__delivered - window.__tap, redraw: window.__inserted - window.__delivered, strip: now - window.__tap });
     }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })`;
-
 function stats(values: number[]) {
   const s = [...values].sort((a, b) => a - b);
   const q = (p: number) => s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))];
@@ -150,18 +113,12 @@ function stats(values: number[]) {
 const fmt = (n: number) => `${n.toFixed(0).padStart(5)} ms`;
 
 async function main(): Promise<void> {
+  await ensureBuilt();
   const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-
-    await page.goto(`${server.base}/menu/home`);
+    const page = await throttledPage(browser, THROTTLE);
+    await page.goto(`${server.url}/menu/home`);
     await page.locator(sel('home-BOOK_APP')).click();
     await page.locator(sel('book-form')).waitFor();
     if (await page.locator(sel('book-site')).count()) await choose(page, 'book-site', 'Kolonaki');
@@ -175,15 +132,15 @@ async function main(): Promise<void> {
     for (let i = 1; i <= ROUNDS; i++) rounds.push(await measure(page, services[i % 2]));
 
     const reply = stats(rounds.map((r) => r.reply));
+    const redraw = stats(rounds.map((r) => r.redraw));
     const strip = stats(rounds.map((r) => r.strip));
-    const pics = stats(rounds.map((r) => r.pictures));
-    console.log(`Service choice -> staff strip, chromium, CPU throttled ${THROTTLE}x, ${ROUNDS} rounds (+1 cold) against ${server.base}`);
-    console.log(`  cold first choice: reply in ${fmt(first.reply)}, strip drawn ${fmt(first.strip)}, pictures decoded ${fmt(first.pictures)}`);
-    console.log('                       min     median        p90        max       mean');
+    console.log(`Service choice -> staff strip, chromium, CPU throttled ${THROTTLE}x, ${ROUNDS} rounds (+1 cold) against ${server.url}`);
+    console.log(`  cold first choice: reply in the app ${fmt(first.reply)}, redraw ${fmt(first.redraw)}, strip drawn ${fmt(first.strip)}`);
+    console.log('                           min     median        p90        max       mean');
     for (const [label, s] of [
-      ['staff reply in  ', reply],
-      ['strip drawn     ', strip],
-      ['pictures decoded', pics],
+      ['reply in the app    ', reply],
+      ['redraw (reply->DOM) ', redraw],
+      ['strip drawn         ', strip],
     ] as const) {
       console.log(`  ${label}  ${fmt(s.min)}  ${fmt(s.median)}  ${fmt(s.p90)}  ${fmt(s.max)}  ${fmt(s.mean)}`);
     }
