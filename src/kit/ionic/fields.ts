@@ -25,7 +25,8 @@ function listeners(attrs: Record<string, unknown>): Record<string, unknown> {
   return out;
 }
 
-function field(tag: string, define: () => void, modelEvent?: string) {
+/** A component drawing the core element `tag`, defined on first use; `modelEvent` carries `v-model`. */
+export function lazyElement(tag: string, define: () => void, modelEvent?: string) {
   return defineComponent({
     name: tag,
     inheritAttrs: false,
@@ -49,10 +50,10 @@ function field(tag: string, define: () => void, modelEvent?: string) {
   });
 }
 
-export const IonInput = field('ion-input', defineInput, 'ionInput');
-export const IonTextarea = field('ion-textarea', defineTextarea, 'ionInput');
-export const IonSelect = field('ion-select', defineSelect, 'ionChange');
-export const IonSelectOption = field('ion-select-option', defineSelectOption);
-export const IonCheckbox = field('ion-checkbox', defineCheckbox);
-export const IonRadioGroup = field('ion-radio-group', defineRadioGroup, 'ionChange');
-export const IonRadio = field('ion-radio', defineRadio);
+export const IonInput = lazyElement('ion-input', defineInput, 'ionInput');
+export const IonTextarea = lazyElement('ion-textarea', defineTextarea, 'ionInput');
+export const IonSelect = lazyElement('ion-select', defineSelect, 'ionChange');
+export const IonSelectOption = lazyElement('ion-select-option', defineSelectOption);
+export const IonCheckbox = lazyElement('ion-checkbox', defineCheckbox);
+export const IonRadioGroup = lazyElement('ion-radio-group', defineRadioGroup, 'ionChange');
+export const IonRadio = lazyElement('ion-radio', defineRadio);
