@@ -229,7 +229,7 @@ describe('after the booking reply', () => {
     s.book.bookNow();
     s.api.lastOf('submitBookingToken').reply({ status: 'success', order_id: 'ord/7' });
     expect(s.platform.browser.last!.url).toBe('https://salon.test/auth/paynow/ord%2F7?token=a%20b%26c&lang=english');
-    expect(s.platform.browser.last!.options).toMatchObject({ location: false, toolbar: true });
+    expect(s.platform.browser.last!.options).toEqual({ location: false, toolbar: true, clearcache: true });
   });
 
   it('a guest\'s new token is stored before the payment opens; the push token is registered; the password is cleared', async () => {
@@ -326,6 +326,7 @@ describe('guest flag and terms', () => {
   it('opens the terms page in the in-app browser', () => {
     const s = bookingScreen();
     s.book.displayTermsAndcondition();
-    expect(s.platform.browser.last).toMatchObject({ url: 'https://salon.test/api/terms', options: { location: false, toolbar: true } });
+    expect(s.platform.browser.last).toMatchObject({ url: 'https://salon.test/api/terms' });
+    expect(s.platform.browser.last!.options).toEqual({ location: false, toolbar: true, clearcache: true });
   });
 });

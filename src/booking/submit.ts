@@ -6,7 +6,7 @@
 import type { ApiReply } from '@/kit/ApiCaller';
 import { KEYS } from '@/shell/storageKeys';
 import { asNumber, isSet, recordOf, switchIs } from '@/kit/values';
-import { payOrder } from '@/my_bookings/payment';
+import { PAGE_OPTIONS, payOrder } from '@/my_bookings/payment';
 import { bookingErrorBody } from './errors';
 import { isMultiForm } from './cascade';
 import type { bookCntrl } from './bookCntrl';
@@ -239,7 +239,7 @@ export async function TokenUpdate(m: bookCntrl): Promise<void> {
 }
 
 export function displayTermsAndcondition(m: bookCntrl): void {
-  m.kit.platform.browser.open(`${m.kit.baseUrl}/api/terms`, { location: false, toolbar: true });
+  m.kit.platform.browser.open(`${m.kit.baseUrl}/api/terms`, { ...PAGE_OPTIONS });
 }
 
 export function payNowFordeposite(m: bookCntrl, orderid: unknown): void {

@@ -44,6 +44,12 @@ describe('payment page address', () => {
 });
 
 describe('page loads', () => {
+  it('opens the page without address bar, with the toolbar, and with the cache cleared', () => {
+    const p = payment();
+    expect(p.page.url).toBe('https://salon.test/auth/paynow/77?token=tok&lang=english');
+    expect(p.page.options).toEqual({ location: false, toolbar: true, clearcache: true });
+  });
+
   it('ignores pages of the payment form itself', () => {
     const p = payment();
     p.page.load('https://salon.test/auth/paynow/77?token=tok&lang=english');

@@ -14,6 +14,9 @@ export interface PaymentActions {
   getOrders?: () => void;
 }
 
+/** The in-app browser without address bar, with its toolbar, and without what earlier pages left in its cache. */
+export const PAGE_OPTIONS = { location: false, toolbar: true, clearcache: true } as const;
+
 /** Milliseconds between the outcome message and closing the browser. */
 export const PAYMENT_CLOSE_DELAY = 1500;
 
@@ -38,7 +41,7 @@ export function paymentAddress(kit: Pick<Kit, 'baseUrl' | 'TokenService' | 'Stor
 export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): void {
   const { SUCCESS, FAILURE } = kit.URL;
   // The address carries the customer's token: it is never written to the log.
-  const page = kit.platform.browser.open(paymentAddress(kit, orderId), { location: false, toolbar: true });
+  const page = kit.platform.browser.open(paymentAddress(kit, orderId), PAGE_OPTIONS);
   page.onLoadStop((address) => {
     const url = String(address ?? '');
     const succeeded = url.includes(SUCCESS);

@@ -69,6 +69,15 @@ describe('book layout', () => {
     expect(options.map((o) => (o.element as HTMLElement & { disabled?: boolean }).disabled === true)).toEqual([false, false, true]);
   });
 
+  it('heads the site select with the location text, which also names the select', async () => {
+    const { w } = await draw({}, { locList: SITES });
+    const select = $(w, 'book-site');
+    expect(select.element.closest('section')!.querySelector('h3')!.textContent).toBe('Location');
+    expect(select.attributes('aria-label')).toBe('Location');
+    expect((select.element as HTMLElement & { label?: string }).label).toBeUndefined();
+    expect(select.text()).not.toContain('Select location');
+  });
+
   it('shows no site select for a single site', async () => {
     const { w } = await draw({}, { locList: SITES.slice(0, 1) });
     expect($(w, 'book-site').exists()).toBe(false);
