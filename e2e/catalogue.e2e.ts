@@ -18,6 +18,9 @@ async function chooseGreek(page: Page, title: string) {
   await page.locator('ion-menu [data-test="lang-button"]').click();
   await page.locator('[data-test="lang-el"]').click();
   await page.keyboard.press('Escape');
+  // Close the side menu, so that what follows (and its screenshots) sees the list itself.
+  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(animated: boolean): Promise<boolean> }).close(false));
+  await expect(page.locator('ion-menu')).toBeHidden();
 }
 
 /** Taps the back button in the bar titled `title`. */

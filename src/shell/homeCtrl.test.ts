@@ -106,4 +106,21 @@ describe('slide show', () => {
     expect(h.getImagePath('')).toBe('');
     expect(h.getImagePath('a.jpg')).toBe('https://salon.test/site/assets/images/slides/a.jpg');
   });
+
+  it.each([
+    ['one slide left', 1, [0], 0],
+    ['two slides left', 2, [0, 1], 0],
+    ['none left', 0, [], 0],
+  ])('a list that shrinks under the shown slide (%s) draws a slide at once and goes on from the first', (_, left, calls, shown) => {
+    const { home: h, kit } = home({});
+    kit.state.slideImages = [{ display_image: 'a.jpg' }, { display_image: 'b.jpg' }, { display_image: 'c.jpg' }];
+    h.start();
+    vi.advanceTimersByTime(6000);
+    expect(h.currentSlide).toBe(2);
+    kit.state.slideImages = kit.state.slideImages.slice(0, left);
+    expect(h.shownSlide).toBe(shown);
+    const changed = vi.spyOn(h, 'slideHasChanged');
+    vi.advanceTimersByTime(3000 * 2);
+    expect(changed.mock.calls.map((c) => c[0])).toEqual(calls);
+  });
 });

@@ -71,9 +71,16 @@ export class homeCtrl {
 
   nextSlide(): void {
     const count = this.slideImages.length;
-    if (count < 2) return;
-    this.currentSlide = (this.currentSlide + 1) % count;
-    this.slideHasChanged(this.currentSlide);
+    if (!count) return;
+    // Wraps after the last slide, also when the list has shrunk under the shown one (fresh settings).
+    const next = this.currentSlide + 1 < count ? this.currentSlide + 1 : 0;
+    if (next === this.currentSlide) return;
+    this.slideHasChanged(next);
+  }
+
+  /** The slide drawn now: the first one while the shown index lies past a shrunk list. */
+  get shownSlide(): number {
+    return this.currentSlide < this.slideImages.length ? this.currentSlide : 0;
   }
 
   slideHasChanged(index: number): void {
