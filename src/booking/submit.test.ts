@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerStart, bookingScreen, settle, STAFF, throughToTimes, type ScreenOptions } from './testFixture';
-import { GUEST_TEXTS, NOT_SENT_TEXT } from './submit';
+import { GUEST_TEXTS } from './submit';
 import { BOOKING_FALLBACK } from './errors';
 
 beforeEach(() => {
@@ -280,7 +280,7 @@ describe('after the booking reply', () => {
     Object.assign(s.book.dropdown, GUEST);
     s.book.bookNow();
     s.api.lastOf('submitBooking').fail();
-    expect(s.dialogs.alerts).toEqual([{ kind: 'alert', header: 'Error!', body: NOT_SENT_TEXT }]);
+    expect(s.dialogs.alerts).toEqual([{ kind: 'alert', header: 'Error!', body: 'Your booking could not be sent. Please check your connection and try again.' }]);
     expect(s.book.dropdown).toMatchObject({ first_name: 'Eva', password: 'secret12', selectedTime: '09:30' });
     s.book.bookNow();
     expect(s.api.of('submitBooking')).toHaveLength(2);

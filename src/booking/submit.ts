@@ -25,7 +25,6 @@ export const GUEST_TEXTS = {
 
 /** Shown when a booking request got no answer at all. */
 export const NOT_SENT_KEY = 'BOOKING_NOT_SENT';
-export const NOT_SENT_TEXT = 'Your booking could not be sent. Please check your connection and try again.';
 
 const ticked = (value: unknown) => isSet(value) && value !== 'false';
 const covidInUse = (m: bookCntrl) => switchIs(m.root.appointmentsCovid, 1);
@@ -195,8 +194,8 @@ function send(m: bookCntrl, method: string, request: Record<string, unknown>, gu
     (error) => {
       m.isSubmitting = false;
       m.kit.platform.console.log(`${method} failed: ${error instanceof Error ? error.message : 'error'}`);
-      const { i18n } = m.kit;
-      void m.kit.dialogs.alert('Error!', i18n.has(NOT_SENT_KEY) ? i18n.t(NOT_SENT_KEY) : NOT_SENT_TEXT);
+      // A language without this text shows the English one (the lookup's own fallback).
+      void m.kit.dialogs.alert('Error!', m.kit.i18n.t(NOT_SENT_KEY));
     },
   );
 }
