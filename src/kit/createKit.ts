@@ -21,11 +21,9 @@ export interface SlideRecord {
 /** What the kit keeps beyond the root values: the home screen's slides. */
 export interface KitState {
   slideImages: SlideRecord[];
-  /** True once settings came from the server (or were restored from the last run). */
-  settingsLoaded: boolean;
 }
 
-export type FullKit = Kit & { state: KitState; ApiCaller: Pick<ApiCaller, 'callAPI'> };
+export type FullKit = Kit & { state: KitState };
 
 export interface KitParts {
   platform: Platform;
@@ -53,7 +51,7 @@ export function createKit(parts: KitParts): FullKit {
       timers: platform.timers,
     });
   const root = createRoot({ currentUrl: settings.currentUrl });
-  const state = reactive<KitState>({ slideImages: [], settingsLoaded: false });
+  const state = reactive<KitState>({ slideImages: [] });
   // Screen models are wrapped reactive; the kit they hold must stay itself, or its
   // refs (the token, the language) would be unwrapped under them.
   return markRaw({
@@ -87,7 +85,6 @@ export function applySettings(kit: FullKit, reply: unknown): void {
     if (name in switches) root[name] = switches[name] as RootValues[typeof name];
   }
   if ('slideImages' in data) kit.state.slideImages = listOf<SlideRecord>(data.slideImages);
-  kit.state.settingsLoaded = true;
 }
 
 /**
@@ -111,7 +108,6 @@ export async function startKit(kit: FullKit): Promise<void> {
   }
   if (kit.TokenService.getToken() && roles) applyRoles(kit, safeJson(roles));
   applySettings(kit, cached ? safeJson(cached) : {});
-  kit.state.settingsLoaded = Boolean(cached);
 
   watch(
     () => kit.TokenService.token.value,
