@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Translator, loadGreek } from './translate';
 import { greekTable } from './greek';
+import { greekAdditions } from './greek-additions';
+import { english } from './english';
 import { EventBus } from '@/kit/events';
 import { MemoryStorage } from '@/platform/storage';
 
@@ -22,6 +24,7 @@ describe('lookups in Greek', () => {
     ['DELETE_MSG', 'DELETE_MSG'],
     ['POINTS', 'Points'],
     ['NOT_A_KEY', 'NOT_A_KEY'],
+    ['BOOKING_NOT_SENT', greekAdditions.BOOKING_NOT_SENT],
   ])('%s shows %j', async (key, shown) => {
     const { tr } = greekTranslator();
     await tr.use('el');
@@ -91,5 +94,20 @@ describe('installing the Greek table', () => {
     const table = await loadGreek();
     expect(table.PAY).toBe('Πληρωμή');
     expect(globalThis.greek).toBe(table);
+  });
+});
+
+describe('the Greek additions', () => {
+  it('hold only keys beyond the Greek table, each with an English text', () => {
+    for (const key of Object.keys(greekAdditions)) {
+      expect(Object.prototype.hasOwnProperty.call(greekTable, key), key).toBe(false);
+      expect(english[key], key).toBeTruthy();
+    }
+  });
+
+  it('are not used in English', async () => {
+    const { tr } = greekTranslator();
+    await tr.use('en');
+    expect(tr.t('BOOKING_NOT_SENT')).toBe(english.BOOKING_NOT_SENT);
   });
 });

@@ -3,6 +3,7 @@ import type { EventBus } from '@/kit/events';
 import type { KeyValueStorage } from '@/platform';
 import { KEYS } from '@/shell/storageKeys';
 import { english } from './english';
+import { greekAdditions } from './greek-additions';
 
 export type LanguageCode = 'en' | 'el';
 export type TextTable = Readonly<Record<string, string>>;
@@ -60,17 +61,24 @@ export class Translator {
   }
 
   has(key: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.table(), key);
+    const own = Object.prototype.hasOwnProperty;
+    return own.call(this.table(), key) || (this.greekActive() && own.call(greekAdditions, key));
+  }
+
+  private greekActive(): boolean {
+    return this.language.value === 'el' && this.greekTable !== null;
   }
 
   /**
-   * The key's text in the current language. A key the Greek table lacks shows its
-   * English text; a key neither table has shows as the key itself.
+   * The key's text in the current language. In Greek the app's own additions are
+   * looked up after the Greek table; a key neither has shows its English text, and
+   * a key no table has shows as the key itself.
    */
   t(key: string): string {
     const own = Object.prototype.hasOwnProperty;
     const table = this.table();
     if (own.call(table, key)) return table[key];
+    if (this.greekActive() && own.call(greekAdditions, key)) return greekAdditions[key];
     return own.call(english, key) ? english[key] : key;
   }
 
