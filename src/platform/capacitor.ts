@@ -4,12 +4,13 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { Browser } from '@capacitor/browser';
+import { InAppBrowser as WebViewBrowser } from '@capacitor/inappbrowser';
 import { Camera as CapCamera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Device as CapDevice } from '@capacitor/device';
 import { App } from '@capacitor/app';
-import type { Platform, KeyValueStorage, InAppBrowser, Camera, Device } from './index';
+import type { Platform, KeyValueStorage, Camera, Device } from './index';
 import { webPlatform } from './index';
+import { capacitorInAppBrowser } from './capacitorBrowser';
 
 function preferencesStorage(): KeyValueStorage {
   return {
@@ -17,30 +18,6 @@ function preferencesStorage(): KeyValueStorage {
     set: async (key, value) => Preferences.set({ key, value }),
     remove: async (key) => Preferences.remove({ key }),
     clear: async () => Preferences.clear(),
-  };
-}
-
-// The system browser sheet tells us when a page finished loading but not which
-// page; the app then sees one load with the address it opened.
-function capacitorBrowser(): InAppBrowser {
-  return {
-    open(url) {
-      const loads: ((u: string) => void)[] = [];
-      const exits: (() => void)[] = [];
-      const subs = [
-        Browser.addListener('browserPageLoaded', () => loads.forEach((h) => h(url))),
-        Browser.addListener('browserFinished', () => {
-          exits.forEach((h) => h());
-          subs.forEach((s) => s.then((l) => l.remove()));
-        }),
-      ];
-      void Browser.open({ url });
-      return {
-        onLoadStop: (h) => loads.push(h),
-        onExit: (h) => exits.push(h),
-        close: () => void Browser.close(),
-      };
-    },
   };
 }
 
@@ -84,7 +61,7 @@ export function nativePlatform(settings: { storeUrl: string }): Platform {
   return {
     ...webPlatform(settings),
     storage: preferencesStorage(),
-    browser: capacitorBrowser(),
+    browser: capacitorInAppBrowser(WebViewBrowser),
     camera: capacitorCamera(),
     device: capacitorDevice(),
   };
