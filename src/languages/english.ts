@@ -227,4 +227,11 @@ export const english: Readonly<Record<string, string>> = {
   CLOSE: 'Close',
   COMING_SOON: 'Coming soon',
   NO_RECORDS_FOUND: 'No records found',
+
+  // Sign-out and payment outcome
+  SIGNED_OUT_EXPIRED: 'You have been signed out. Please sign in again.',
+  PAY_NOT_COMPLETED: 'The payment was not completed. You can pay for this booking from “My bookings”.',
+  PAY_TIME_EXPIRED: 'The time to pay for this booking ran out, so the booking was not kept. Please book again.',
+  PAY_ORDER_CANCELLED: 'This booking was cancelled, so there is nothing to pay.',
+  PAY_STATUS_UNKNOWN: 'We could not check your payment. Please look in “My bookings” to see whether it went through.',
 };
