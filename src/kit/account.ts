@@ -1,5 +1,5 @@
 import type { FullKit } from './createKit';
-import { applyRoles } from './createKit';
+import { applyRoles, endSession } from './createKit';
 import { KEYS } from '@/shell/storageKeys';
 import { recordOf } from './values';
 import type { ApiReply } from './ApiCaller';
@@ -63,9 +63,10 @@ export async function signUp(kit: FullKit, form: SignUpForm): Promise<SignInResu
 /** Signs the customer out here at once; the server is told on a best-effort basis. */
 export async function signOut(kit: FullKit): Promise<void> {
   // The call takes the token with it when it is sent, so it can be dropped here at once.
-  if (kit.TokenService.getToken()) void call(kit, 'userLogout', {});
-  kit.TokenService.saveToken('');
-  applyRoles(kit, {});
-  await kit.platform.storage.remove(KEYS.roles).catch(() => undefined);
+  const held = Boolean(kit.TokenService.getToken());
+  if (held) void call(kit, 'userLogout', {});
+  const ended = endSession(kit);
+  if (held) kit.events.emit('signedOut', 'requested');
+  await ended;
 }
 
