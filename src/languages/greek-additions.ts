@@ -4,5 +4,9 @@
  * has its English text in `english.ts`.
  */
 export const greekAdditions: Readonly<Record<string, string>> = {
+  // Booking
   BOOKING_NOT_SENT: 'Η κράτησή σας δεν στάλθηκε. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
+
+  // My bookings
+  RATING_NOT_SAVED: 'Η βαθμολογία σας δεν αποθηκεύτηκε. Δοκιμάστε ξανά.',
 };
