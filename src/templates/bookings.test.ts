@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import bookings from './bookings.vue';
+import bookingdetails from './bookingdetails.vue';
 import { testKit } from '@/kit/testKit';
 import { KIT } from '@/kit/useKit';
 import { resetScreenModels } from '@/kit/screens';
@@ -166,5 +167,17 @@ describe('bookings layout', () => {
     expect(text).toContain(greekTable.PAYNOW);
     expect(text).toContain(greekTable.APP_NOTPAID);
     expect(text).not.toMatch(/\b[A-Z][A-Z0-9]*_[A-Z0-9_]+\b/);
+  });
+});
+
+describe('booking details, until its screen comes', () => {
+  it('names the screen, says it is coming and leads back', async () => {
+    const t = testKit();
+    const w = mount(bookingdetails, { global: { plugins: [IonicVue], provide: { [KIT as symbol]: t.kit } } });
+    await flushPromises();
+    expect(w.find('ion-title').text()).toBe('Booking details');
+    expect(w.find('[data-test="notice"]').text()).toBe('Coming soon');
+    await w.find('ion-content ion-button').trigger('click');
+    expect(t.nav.backs).toBe(1);
   });
 });
