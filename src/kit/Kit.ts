@@ -48,6 +48,10 @@ export interface KitSettings {
   currentUrl: string;
   mapsKey: string;
   storeUrl: string;
+  /** The app's package id in the Android store (rating prompt). */
+  androidPackageId: string;
+  /** The app's numeric id in the iOS store (rating prompt). */
+  iosStoreId: string;
   /** Switch values that override the server's, e.g. `{ "isMultiBooking": 0 }`. */
   switchOverrides: Record<string, unknown>;
 }

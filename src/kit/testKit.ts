@@ -71,6 +71,8 @@ export const TEST_SETTINGS: KitSettings = {
   currentUrl: 'https://salon.test',
   mapsKey: '',
   storeUrl: '',
+  androidPackageId: 'gr.salon.app',
+  iosStoreId: '1234567890',
   switchOverrides: {},
 };
 

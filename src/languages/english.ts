@@ -150,6 +150,10 @@ export const english: Readonly<Record<string, string>> = {
   SAVE: 'Save',
   VIEW: 'View',
 
+  // My bookings
+  BOOKING_DETAILS: 'Booking details',
+  RATING_NOT_SAVED: 'Your rating could not be saved. Please try again.',
+
   // Staff diary
   EXIT_APP: 'Do you want to exit the app?',
   LOGOUT_MSG: 'Do you want to sign out?',

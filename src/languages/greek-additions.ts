@@ -4,6 +4,7 @@
  * has its English text in `english.ts`.
  */
 export const greekAdditions: Readonly<Record<string, string>> = {
+  // Booking
   BOOKING_NOT_SENT: 'Η κράτησή σας δεν στάλθηκε. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
 
   // Sign-out and payment outcome
@@ -12,4 +13,7 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   PAY_TIME_EXPIRED: 'Ο χρόνος πληρωμής για αυτή την κράτηση έληξε και η κράτηση δεν διατηρήθηκε. Παρακαλούμε κάντε νέα κράτηση.',
   PAY_ORDER_CANCELLED: 'Η κράτηση αυτή ακυρώθηκε, οπότε δεν υπάρχει κάτι να πληρώσετε.',
   PAY_STATUS_UNKNOWN: 'Δεν μπορέσαμε να ελέγξουμε την πληρωμή σας. Δείτε στην ενότητα «Οι κρατήσεις μου» αν ολοκληρώθηκε.',
+
+  // My bookings
+  RATING_NOT_SAVED: 'Η βαθμολογία σας δεν αποθηκεύτηκε. Δοκιμάστε ξανά.',
 };

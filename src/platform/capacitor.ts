@@ -8,7 +8,8 @@ import { InAppBrowser as WebViewBrowser } from '@capacitor/inappbrowser';
 import { Camera as CapCamera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Device as CapDevice } from '@capacitor/device';
 import { App } from '@capacitor/app';
-import type { Platform, KeyValueStorage, Camera, Device } from './index';
+import { InAppReview } from '@capacitor-community/in-app-review';
+import type { Platform, KeyValueStorage, Camera, Device, StoreReview } from './index';
 import { webPlatform } from './index';
 import { capacitorInAppBrowser } from './capacitorBrowser';
 
@@ -56,6 +57,27 @@ function capacitorDevice(): Device {
   };
 }
 
+/** The store page of an app: a Play Store page for a package id, an App Store page for a numeric id. */
+export function storePageAddress(platform: string, appId: string): string {
+  const id = encodeURIComponent(appId);
+  return platform === 'ios' ? `https://apps.apple.com/app/id${id}` : `https://play.google.com/store/apps/details?id=${id}`;
+}
+
+// Inside the native shell the store's own rating sheet is always there; whether it
+// really shows is the store's decision, and the plugin only reports failures.
+function capacitorStoreReview(): StoreReview {
+  return {
+    inAppReviewOffered: async () => true,
+    requestInAppReview: () => InAppReview.requestReview(),
+    async openStorePage(appId) {
+      if (!appId) throw new Error('no store id set');
+      // An address outside the app leaves the web view: the phone hands it to its store app
+      // (the web view gives no window back for it, so there is nothing more to check).
+      window.open(storePageAddress(Capacitor.getPlatform(), appId), '_blank');
+    },
+  };
+}
+
 export function nativePlatform(settings: { storeUrl: string }): Platform {
   if (!Capacitor.isNativePlatform()) return webPlatform(settings);
   return {
@@ -64,5 +86,6 @@ export function nativePlatform(settings: { storeUrl: string }): Platform {
     browser: capacitorInAppBrowser(WebViewBrowser),
     camera: capacitorCamera(),
     device: capacitorDevice(),
+    review: capacitorStoreReview(),
   };
 }

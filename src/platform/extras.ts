@@ -1,9 +1,15 @@
 /** Smaller phone facilities: store review, device calendar, push messaging, console log. */
 
 export interface StoreReview {
-  /** Asks the store for its in-app rating sheet; falls back to the app's store page. */
-  requestReview(): Promise<void>;
-  openStorePage(): Promise<void>;
+  /** Whether the phone offers the store's in-app rating sheet. */
+  inAppReviewOffered(): Promise<boolean>;
+  /** Shows the in-app rating sheet; resolves when the store reports success, rejects on a failure. */
+  requestInAppReview(): Promise<void>;
+  /**
+   * Opens the app's page in the store: `appId` is the Android package id or the
+   * numeric iOS store id, none elsewhere. Resolves once opened, rejects when it cannot be.
+   */
+  openStorePage(appId?: string): Promise<void>;
 }
 
 export interface CalendarEvent {
@@ -28,13 +34,16 @@ export interface ConsoleLog {
   log(line: string): void;
 }
 
+/** A browser has no in-app rating; its store page is the build's store address, when one is set. */
 export function webStoreReview(storeUrl: string, win: Window = window): StoreReview {
   return {
-    async requestReview() {
-      if (storeUrl) win.open(storeUrl, '_blank');
+    inAppReviewOffered: async () => false,
+    async requestInAppReview() {
+      throw new Error('no in-app rating in a browser');
     },
     async openStorePage() {
-      if (storeUrl) win.open(storeUrl, '_blank');
+      if (!storeUrl) throw new Error('no store page set');
+      if (!win.open(storeUrl, '_blank')) throw new Error('store page blocked');
     },
   };
 }
@@ -56,14 +65,22 @@ export const browserConsole = (): ConsoleLog => ({
   log: (line) => console.log(line),
 });
 
+/** Fake: `offered` and `fails` decide the answers; the calls are counted and the store ids kept. */
 export class FakeStoreReview implements StoreReview {
+  offered = false;
+  fails = false;
   requested = 0;
-  storePageOpened = 0;
-  async requestReview() {
-    this.requested++;
+  storePages: (string | undefined)[] = [];
+  async inAppReviewOffered() {
+    return this.offered;
   }
-  async openStorePage() {
-    this.storePageOpened++;
+  async requestInAppReview() {
+    this.requested++;
+    if (this.fails) throw new Error('in-app rating failed');
+  }
+  async openStorePage(appId?: string) {
+    this.storePages.push(appId);
+    if (this.fails) throw new Error('store page failed');
   }
 }
 
