@@ -227,4 +227,15 @@ export const english: Readonly<Record<string, string>> = {
   CLOSE: 'Close',
   COMING_SOON: 'Coming soon',
   NO_RECORDS_FOUND: 'No records found',
+
+  // Booking details
+  CANCEL_TEXT: 'Are you sure you want to cancel? Every booking of this visit will be cancelled.',
+  APPOINTMENT_CANCELLED: 'Your appointment has been cancelled',
+  APPOINTMENT_UPDATED: 'Your appointment has been moved',
+  REBOOK: 'Book again',
+  CHOOSE_NEW_DATE_TIME: 'Please choose a new date and time',
+  REVIEW_CHOOSE_STARS: 'Please choose one to five stars',
+  REVIEW_SENT: 'Thank you for your review',
+  ADD_TO_CALENDAR: 'Add to calendar',
+  REVIEW_PLACEHOLDER: 'How was your visit?',
 };

@@ -5,4 +5,11 @@
  */
 export const greekAdditions: Readonly<Record<string, string>> = {
   BOOKING_NOT_SENT: 'Η κράτησή σας δεν στάλθηκε. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
+
+  // Booking details
+  CHOOSE_NEW_DATE_TIME: 'Επιλέξτε νέα ημερομηνία και ώρα',
+  REVIEW_CHOOSE_STARS: 'Επιλέξτε από ένα έως πέντε αστέρια',
+  REVIEW_SENT: 'Ευχαριστούμε για την αξιολόγησή σας',
+  ADD_TO_CALENDAR: 'Προσθήκη στο ημερολόγιο',
+  REVIEW_PLACEHOLDER: 'Πώς ήταν η επίσκεψή σας;',
 };

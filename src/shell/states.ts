@@ -13,6 +13,12 @@ export const states: RouteRecordRaw[] = [
   { name: 'menu.home', path: '/menu/home', component: home },
   { name: 'menu.book', path: '/menu/book', component: () => import('@/templates/book.vue') },
   { name: 'menu.bookings', path: '/menu/bookings', component: notYet },
+  {
+    name: 'menu.bookingdetail',
+    path: '/menu/bookingdetail/:type?/:detail?',
+    component: () => import('@/templates/bookingdetails.vue'),
+  },
+  { name: 'menu.editbooking', path: '/menu/editbooking/:detail?', component: () => import('@/templates/editbooking.vue') },
   { name: 'menu.service', path: '/menu/service', component: () => import('@/templates/servicelist.vue') },
   { name: 'menu.servicedetail', path: '/menu/servicedetail/:detail?', component: () => import('@/templates/servicedetail.vue') },
   { name: 'menu.staff', path: '/menu/staff', component: () => import('@/templates/stafflist.vue') },
