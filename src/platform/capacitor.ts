@@ -99,7 +99,7 @@ function eventFields(event: CalendarEvent) {
 
 // Moving and removing an entry by id needs read access as well as write access
 // (iOS gives no way to touch an entry the app cannot read), so full access is asked.
-function capacitorCalendar(): DeviceCalendar {
+export function capacitorCalendar(): DeviceCalendar {
   const addEvent = async (event: CalendarEvent) => {
     try {
       return (await CapacitorCalendar.createEvent(eventFields(event))).id;
