@@ -221,8 +221,8 @@ describe('the way on from the detail', () => {
     expect(phone.offersIcsFile).toBe(false);
   });
 
-  it('the .ics file holds one event per booking of the visit at local time', () => {
-    const text = open(visit, 'upcoming').model.icsFile()!;
+  it('the .ics file holds one event per booking of the visit at local time', async () => {
+    const text = (await open(visit, 'upcoming').model.icsFile())!;
     expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(2);
     expect(text).toContain('DTSTART:20300304T100000');
     expect(text).toContain('SUMMARY:Colour · Nikos');

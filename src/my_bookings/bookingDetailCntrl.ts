@@ -207,7 +207,7 @@ export class bookingDetailCntrl {
   }
 
   /** The visit as an .ics calendar file. */
-  icsFile(): string | null {
+  icsFile(): Promise<string | null> {
     return visitIcs(this.records);
   }
 }

@@ -1,12 +1,15 @@
 /** "Add to calendar" in the browser: the visit as an .ics file for any calendar program. */
-import { createEvents, type DateArray, type EventAttributes } from 'ics';
+import type { DateArray, EventAttributes } from 'ics';
 import type { ServerRecord } from '@/catalogue/records';
 import { bookingEvent } from './calendarSync';
 
 const parts = (d: Date): DateArray => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
 
-/** The .ics text of a visit's bookings (one event each), or null when none has a readable start. */
-export function visitIcs(records: readonly ServerRecord[]): string | null {
+/**
+ * The .ics text of a visit's bookings (one event each), or null when none has a
+ * readable start. The file maker loads on first use: it is only wanted in the browser.
+ */
+export async function visitIcs(records: readonly ServerRecord[]): Promise<string | null> {
   const events: EventAttributes[] = [];
   for (const record of records) {
     const event = bookingEvent(record);
@@ -25,6 +28,7 @@ export function visitIcs(records: readonly ServerRecord[]): string | null {
     });
   }
   if (!events.length) return null;
+  const { createEvents } = await import('ics');
   const { error, value } = createEvents(events);
   return error || !value ? null : value;
 }
