@@ -229,6 +229,7 @@ export const english: Readonly<Record<string, string>> = {
   NO_RECORDS_FOUND: 'No records found',
 
   // Booking details
+  BOOKING_DETAILS: 'Booking details',
   CANCEL_TEXT: 'Are you sure you want to cancel? Every booking of this visit will be cancelled.',
   APPOINTMENT_CANCELLED: 'Your appointment has been cancelled',
   APPOINTMENT_UPDATED: 'Your appointment has been moved',

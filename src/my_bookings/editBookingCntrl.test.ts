@@ -5,16 +5,23 @@ import { testKit } from '@/kit/testKit';
 import { editBookingCntrl, startDateTime, timesOf, PICKER_DELAY } from './editBookingCntrl';
 import { visit } from './testRecords';
 
+const pending = new WeakMap<object, ReturnType<typeof testKit>['api']>();
+function answerDates(model: editBookingCntrl) {
+  pending.get(model.kit)!.lastOf('bookServicesDates').reply({ status: 'success', unavailable_dates: [] });
+}
+
 function edit(record: unknown = visit[0]) {
   const t = testKit();
   t.kit.root.appointments_days = 30;
   const model = reactive(new editBookingCntrl(t.kit, JSON.stringify(record))) as unknown as editBookingCntrl;
+  pending.set(t.kit, t.api);
   model.start();
   return { ...t, model };
 }
 
-/** Opens the picker, waits for it and picks the day. */
+/** Answers the dates call if it still waits, opens the picker, waits for it and picks the day. */
 async function pick(model: editBookingCntrl, day: Date) {
+  if (model.loadingDates) answerDates(model);
   model.openDatePicker();
   await flushPromises();
   vi.advanceTimersByTime(PICKER_DELAY);
@@ -46,6 +53,23 @@ describe('moving a visit', () => {
     expect(settings.from).toEqual(new Date(2030, 2, 1));
     expect(settings.to).toEqual(new Date(2030, 2, 30));
     expect(settings.monthsList[0]).toBe('January');
+  });
+
+  it('the picker waits for the unavailable days; after a failed dates call a tap asks again', async () => {
+    const { api, model } = edit();
+    model.openDatePicker();
+    await flushPromises();
+    vi.advanceTimersByTime(PICKER_DELAY);
+    expect(model.datePicker).toBeNull();
+    api.lastOf('bookServicesDates').fail();
+    await flushPromises();
+    model.openDatePicker();
+    expect(api.of('bookServicesDates')).toHaveLength(2);
+    api.lastOf('bookServicesDates').reply({ status: 'success', unavailable_dates: [] });
+    model.openDatePicker();
+    await flushPromises();
+    vi.advanceTimersByTime(PICKER_DELAY);
+    expect(model.datePicker).not.toBeNull();
   });
 
   it('a picked day asks for its times, and the list shows them by key', async () => {
@@ -122,6 +146,7 @@ describe('moving a visit', () => {
   it('a refused dates or times call is shown, a failed one logged and told', async () => {
     const { api, model, dialogs, platform } = edit();
     api.lastOf('bookServicesDates').reply({ status: 'error', error: 'Booking not found' });
+    model.openDatePicker();
     await pick(model, new Date(2030, 2, 6));
     api.lastOf('bookServicesTimes').fail();
     await flushPromises();

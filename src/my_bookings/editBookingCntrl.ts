@@ -52,6 +52,8 @@ export class editBookingCntrl {
   monthListLangKey: string[] = [...MONTH_KEYS];
   dayListLangKey: string[] = [...DAY_KEYS];
   loadingDates = false;
+  /** The unavailable days have arrived; until then the picker would offer days that are taken. */
+  datesReady = false;
   loadingTimes = false;
   saving = false;
   latest = new LatestOnly();
@@ -110,12 +112,19 @@ export class editBookingCntrl {
         this.bookServiceDatesData = listOf<unknown>(reply.unavailable_dates)
           .filter((d) => typeof d === 'string')
           .map(String);
+        this.datesReady = true;
       },
       () => (this.loadingDates = false),
     );
   }
 
+  /** Opens the picker once the unavailable days are known; after a failed dates call a tap asks again. */
   openDatePicker(): void {
+    if (this.loadingDates) return;
+    if (!this.datesReady) {
+      this.loadDates();
+      return;
+    }
     void this.kit.i18n.lookup([...MONTH_KEYS, ...DAY_KEYS]).then(({ texts }) => {
       this.monthListLangKey = MONTH_KEYS.map((k) => texts[k] ?? k);
       this.dayListLangKey = DAY_KEYS.map((k) => texts[k] ?? k);
