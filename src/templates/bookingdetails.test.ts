@@ -64,13 +64,14 @@ describe('bookingdetails layout', () => {
     expect(lines(d)).toContain('Notes: <b>bold</b>');
   });
 
-  it('live stars set the rating, and the review is sent with it', async () => {
+  it('live stars set the rating, and the typed review is sent with it', async () => {
     const d = await draw(bookingDetailParams(pastCut, 'past'));
     await $(d, 'star-3').trigger('click');
     expect(d.w.findAll('.star.filled')).toHaveLength(3);
     expect($(d, 'review-form').exists()).toBe(true);
+    $(d, 'review-text').element.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Nice cut' } }));
     await $(d, 'review-submit').trigger('click');
-    expect(d.api.lastOf('reviewAppointment').data).toEqual({ id: 31, review_stars: 3 });
+    expect(d.api.lastOf('reviewAppointment').data).toEqual({ id: 31, review_stars: 3, review_comment: 'Nice cut' });
     d.api.lastOf('reviewAppointment').reply({ status: 'success' });
     await flushPromises();
     expect($(d, 'review-form').exists()).toBe(false);

@@ -74,7 +74,7 @@ describe('editbooking layout', () => {
     await $(d, 'edit-save').trigger('click');
     await flushPromises();
     expect(d.dialogs.alerts.at(-1)?.body).toBe('Please choose a new date and time');
-    d.m.dropdown.selectedTime = '09:30';
+    $(d, 'edit-time').element.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '09:30' } }));
     await $(d, 'edit-save').trigger('click');
     expect(d.api.lastOf('updateAppointment').data).toEqual({ id: 41, start_datetime: '2030-03-06 09:30:00' });
     await flushPromises();
