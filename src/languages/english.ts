@@ -230,9 +230,9 @@ export const english: Readonly<Record<string, string>> = {
 
   // Booking details
   BOOKING_DETAILS: 'Booking details',
-  CANCEL_TEXT: 'Are you sure you want to cancel? Every booking of this visit will be cancelled.',
+  CANCEL_TEXT: 'Are you sure you want to cancel?',
   APPOINTMENT_CANCELLED: 'Your appointment has been cancelled',
-  APPOINTMENT_UPDATED: 'Your appointment has been moved',
+  APPOINTMENT_UPDATED: 'Your appointment has been updated',
   REBOOK: 'Book again',
   CHOOSE_NEW_DATE_TIME: 'Please choose a new date and time',
   REVIEW_CHOOSE_STARS: 'Please choose one to five stars',

@@ -142,7 +142,7 @@ describe('cancelling a visit', () => {
     const { model, api, dialogs } = open(visit, 'upcoming');
     dialogs.answer = false;
     await model.cancelBooking(model.multiBookingId);
-    expect(dialogs.calls[0]).toMatchObject({ kind: 'confirm', body: 'Are you sure you want to cancel? Every booking of this visit will be cancelled.' });
+    expect(dialogs.calls[0]).toMatchObject({ kind: 'confirm', body: 'Are you sure you want to cancel?' });
     expect(api.of('cancelAppointment')).toHaveLength(0);
   });
 

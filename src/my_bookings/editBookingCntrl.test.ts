@@ -118,7 +118,7 @@ describe('moving a visit', () => {
     expect(api.lastOf('updateAppointment').data).toEqual({ id: 41, start_datetime: '2030-03-06 09:30:00' });
     api.lastOf('updateAppointment').reply({ status: 'success' });
     await flushPromises();
-    expect(dialogs.calls.at(-1)).toEqual({ kind: 'notice', body: 'Your appointment has been moved' });
+    expect(dialogs.calls.at(-1)).toEqual({ kind: 'notice', body: 'Your appointment has been updated' });
     expect(nav.last).toEqual({ state: 'menu.bookings', root: true });
   });
 
