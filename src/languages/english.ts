@@ -238,4 +238,15 @@ export const english: Readonly<Record<string, string>> = {
   PAY_TIME_EXPIRED: 'The time to pay for this booking ran out, so the booking was not kept. Please book again.',
   PAY_ORDER_CANCELLED: 'This booking was cancelled, so there is nothing to pay.',
   PAY_STATUS_UNKNOWN: 'We could not check your payment. Please look in “My bookings” to see whether it went through.',
+
+  // Booking details
+  CANCEL_TEXT: 'Are you sure you want to cancel?',
+  APPOINTMENT_CANCELLED: 'Your appointment has been cancelled',
+  APPOINTMENT_UPDATED: 'Your appointment has been updated',
+  REBOOK: 'Book again',
+  CHOOSE_NEW_DATE_TIME: 'Please choose a new date and time',
+  REVIEW_CHOOSE_STARS: 'Please choose one to five stars',
+  REVIEW_SENT: 'Thank you for your review',
+  ADD_TO_CALENDAR: 'Add to calendar',
+  REVIEW_PLACEHOLDER: 'How was your visit?',
 };

@@ -16,4 +16,11 @@ export const greekAdditions: Readonly<Record<string, string>> = {
 
   // My bookings
   RATING_NOT_SAVED: 'Η βαθμολογία σας δεν αποθηκεύτηκε. Δοκιμάστε ξανά.',
+
+  // Booking details
+  CHOOSE_NEW_DATE_TIME: 'Επιλέξτε νέα ημερομηνία και ώρα',
+  REVIEW_CHOOSE_STARS: 'Επιλέξτε από ένα έως πέντε αστέρια',
+  REVIEW_SENT: 'Ευχαριστούμε για την αξιολόγησή σας',
+  ADD_TO_CALENDAR: 'Προσθήκη στο ημερολόγιο',
+  REVIEW_PLACEHOLDER: 'Πώς ήταν η επίσκεψή σας;',
 };

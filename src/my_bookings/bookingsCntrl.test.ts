@@ -163,7 +163,7 @@ describe('navigation', () => {
     const { model } = open();
     answer(good([upcoming(1, 7), upcoming(2, 7)], [past(9)]));
     model.goDetail(model.multiBookingArray[0], 'upcoming');
-    expect(t.nav.last!.state).toBe('menu.bookingdetails');
+    expect(t.nav.last!.state).toBe('menu.bookingdetail');
     expect(t.nav.last!.params!.type).toBe('upcoming');
     expect(JSON.parse(t.nav.last!.params!.detail).map((r: BookingRecord) => r.id)).toEqual([1, 2]);
     model.goDetail(model.appPastBookingsArr[0], 'past');

@@ -7,11 +7,11 @@ import { isSet, recordOf } from '@/kit/values';
 import { recordsOf } from '@/catalogue/records';
 import { payOrder } from './payment';
 import { RatingPrompt } from './ratingPrompt';
-import { sessionCalender } from './calendarHandOff';
+import { sessionCalender } from './calendarSync';
+import { goBookingDetail } from './bookingDetailCntrl';
 import { groupByVisit, starsLive, type BookingGroup, type BookingRecord } from './bookings';
 
 export const BOOKINGS_STATE = 'menu.bookings';
-export const BOOKING_DETAIL_STATE = 'menu.bookingdetails';
 
 /** Fewest bookings in either list for the rating prompt to be considered. */
 const PROMPT_MIN_BOOKINGS = 2;
@@ -97,9 +97,9 @@ export class bookingsCntrl {
     this.sessionCalender(this.appFutureBookingsArr);
   }
 
-  /** Hands the upcoming bookings, as received, to the phone-calendar hand-off. */
+  /** Hands the upcoming bookings, as received, to the phone's calendar. */
   sessionCalender(records: BookingRecord[]): void {
-    sessionCalender(this.kit, records);
+    void sessionCalender(this.kit, records);
   }
 
   /** Pays a pending deposit: reloads at the success page and again once the window is gone. */
@@ -125,8 +125,7 @@ export class bookingsCntrl {
 
   /** Opens the details of a visit ("upcoming", with its bookings) or of one past booking ("past"). */
   goDetail(item: BookingGroup | BookingRecord, type: 'upcoming' | 'past'): void {
-    const records = type === 'upcoming' ? (item as BookingGroup).bookings : item;
-    this.kit.nav.go(BOOKING_DETAIL_STATE, { type, detail: JSON.stringify(records) });
+    goBookingDetail(this.kit, type === 'upcoming' ? (item as BookingGroup).bookings : item, type);
   }
 
   /** A tap on star k of a past booking whose stars still react. */

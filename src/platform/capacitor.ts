@@ -9,7 +9,8 @@ import { Camera as CapCamera, CameraResultType, CameraSource } from '@capacitor/
 import { Device as CapDevice } from '@capacitor/device';
 import { App } from '@capacitor/app';
 import { InAppReview } from '@capacitor-community/in-app-review';
-import type { Platform, KeyValueStorage, Camera, Device, StoreReview } from './index';
+import { CapacitorCalendar, CalendarPermissionScope } from '@ebarooni/capacitor-calendar';
+import type { Platform, KeyValueStorage, Camera, Device, StoreReview, DeviceCalendar, CalendarAccess, CalendarEvent } from './index';
 import { webPlatform } from './index';
 import { capacitorInAppBrowser } from './capacitorBrowser';
 
@@ -78,6 +79,77 @@ function capacitorStoreReview(): StoreReview {
   };
 }
 
+/** The phone says "granted", "denied" or one of its ways of "not asked yet". */
+function accessOf(state: string): CalendarAccess {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied';
+  return 'prompt';
+}
+
+function eventFields(event: CalendarEvent) {
+  return {
+    title: event.title,
+    startDate: event.start.getTime(),
+    endDate: event.end.getTime(),
+    location: event.location,
+    description: event.notes,
+  };
+}
+
+// Moving and removing an entry by id needs read access as well as write access
+// (iOS gives no way to touch an entry the app cannot read), so full access is asked.
+export function capacitorCalendar(): DeviceCalendar {
+  const addEvent = async (event: CalendarEvent) => {
+    try {
+      return (await CapacitorCalendar.createEvent(eventFields(event))).id;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    async addEvents(list) {
+      for (const event of list) await addEvent(event);
+    },
+    async access() {
+      try {
+        const [read, write] = await Promise.all([
+          CapacitorCalendar.checkPermission({ scope: CalendarPermissionScope.READ_CALENDAR }),
+          CapacitorCalendar.checkPermission({ scope: CalendarPermissionScope.WRITE_CALENDAR }),
+        ]);
+        const states = [accessOf(read.result), accessOf(write.result)];
+        if (states.includes('denied')) return 'denied';
+        return states.every((s) => s === 'granted') ? 'granted' : 'prompt';
+      } catch {
+        return 'unavailable';
+      }
+    },
+    async requestAccess() {
+      try {
+        const answer = accessOf((await CapacitorCalendar.requestFullCalendarAccess()).result);
+        return answer === 'granted' ? 'granted' : 'denied';
+      } catch {
+        return 'denied';
+      }
+    },
+    addEvent,
+    async updateEvent(id, event) {
+      try {
+        await CapacitorCalendar.modifyEvent({ id, ...eventFields(event) });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async removeEvent(id) {
+      try {
+        await CapacitorCalendar.deleteEventsById({ ids: [id] });
+      } catch {
+        // Already gone, or the customer removed it by hand: either way it is not there.
+      }
+    },
+  };
+}
+
 export function nativePlatform(settings: { storeUrl: string }): Platform {
   if (!Capacitor.isNativePlatform()) return webPlatform(settings);
   return {
@@ -87,5 +159,6 @@ export function nativePlatform(settings: { storeUrl: string }): Platform {
     camera: capacitorCamera(),
     device: capacitorDevice(),
     review: capacitorStoreReview(),
+    calendar: capacitorCalendar(),
   };
 }

@@ -20,9 +20,25 @@ export interface CalendarEvent {
   notes?: string;
 }
 
+/**
+ * Whether the app may write to the phone's calendar: `prompt` until the phone has
+ * asked, `unavailable` where there is no phone calendar (the browser).
+ */
+export type CalendarAccess = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
 export interface DeviceCalendar {
   /** Writes the events into the phone's calendar; the web has none, so it keeps them in memory. */
   addEvents(events: CalendarEvent[]): Promise<void>;
+  /** The access the phone gives now, without asking. */
+  access(): Promise<CalendarAccess>;
+  /** Asks the phone for access (the phone shows its own question) and gives the answer. */
+  requestAccess(): Promise<CalendarAccess>;
+  /** Adds one entry and gives the calendar's id for it, or null when it could not be written. */
+  addEvent(event: CalendarEvent): Promise<string | null>;
+  /** Rewrites the entry with this id; false when the entry is no longer there. */
+  updateEvent(id: string, event: CalendarEvent): Promise<boolean>;
+  /** Removes the entry with this id; an entry already gone counts as removed. */
+  removeEvent(id: string): Promise<void>;
 }
 
 export interface PushMessaging {
@@ -48,6 +64,7 @@ export function webStoreReview(storeUrl: string, win: Window = window): StoreRev
   };
 }
 
+/** The browser has no phone calendar: nothing is written, and the booking detail offers an .ics file instead. */
 export const webCalendar = (): DeviceCalendar & { events: CalendarEvent[] } => {
   const events: CalendarEvent[] = [];
   return {
@@ -55,6 +72,11 @@ export const webCalendar = (): DeviceCalendar & { events: CalendarEvent[] } => {
     async addEvents(list) {
       events.push(...list);
     },
+    access: async () => 'unavailable',
+    requestAccess: async () => 'unavailable',
+    addEvent: async () => null,
+    updateEvent: async () => false,
+    removeEvent: async () => undefined,
   };
 };
 
@@ -84,10 +106,41 @@ export class FakeStoreReview implements StoreReview {
   }
 }
 
+/**
+ * The phone's calendar in memory. `state` is the access the phone gives now,
+ * `answer` what it gives when asked; `entries` holds what the app wrote, by id.
+ */
 export class FakeCalendar implements DeviceCalendar {
   events: CalendarEvent[] = [];
+  entries = new Map<string, CalendarEvent>();
+  state: CalendarAccess = 'prompt';
+  answer: CalendarAccess = 'granted';
+  requests = 0;
+  private nextId = 1;
   async addEvents(list: CalendarEvent[]) {
     this.events.push(...list);
+  }
+  async access() {
+    return this.state;
+  }
+  async requestAccess() {
+    this.requests++;
+    this.state = this.answer;
+    return this.state;
+  }
+  async addEvent(event: CalendarEvent) {
+    if (this.state !== 'granted') return null;
+    const id = `event-${this.nextId++}`;
+    this.entries.set(id, { ...event });
+    return id;
+  }
+  async updateEvent(id: string, event: CalendarEvent) {
+    if (this.state !== 'granted' || !this.entries.has(id)) return false;
+    this.entries.set(id, { ...event });
+    return true;
+  }
+  async removeEvent(id: string) {
+    this.entries.delete(id);
   }
 }
 

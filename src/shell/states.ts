@@ -14,7 +14,12 @@ export const states: RouteRecordRaw[] = [
   { name: 'menu.book', path: '/menu/book', component: () => import('@/templates/book.vue') },
   { name: 'menu.bookings', path: '/menu/bookings', component: () => import('@/templates/bookings.vue') },
   // A visit's or a past booking's details: `type` "upcoming" or "past", `detail` its bookings as JSON text.
-  { name: 'menu.bookingdetails', path: '/menu/bookingdetails/:type/:detail?', component: () => import('@/templates/bookingdetails.vue') },
+  {
+    name: 'menu.bookingdetail',
+    path: '/menu/bookingdetail/:type?/:detail?',
+    component: () => import('@/templates/bookingdetails.vue'),
+  },
+  { name: 'menu.editbooking', path: '/menu/editbooking/:detail?', component: () => import('@/templates/editbooking.vue') },
   { name: 'menu.service', path: '/menu/service', component: () => import('@/templates/servicelist.vue') },
   { name: 'menu.servicedetail', path: '/menu/servicedetail/:detail?', component: () => import('@/templates/servicedetail.vue') },
   { name: 'menu.staff', path: '/menu/staff', component: () => import('@/templates/stafflist.vue') },

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import bookings from './bookings.vue';
-import bookingdetails from './bookingdetails.vue';
 import { testKit } from '@/kit/testKit';
 import { KIT } from '@/kit/useKit';
 import { resetScreenModels } from '@/kit/screens';
@@ -137,7 +136,7 @@ describe('bookings layout', () => {
       expect(filled(d)).toEqual(['yes', 'yes', 'no', 'no', 'no']);
       expect(d.nav.visits).toEqual([]);
       await one(d, 'bookings-past').trigger('click');
-      expect(d.nav.last).toEqual({ state: 'menu.bookingdetails', params: { type: 'past', detail: JSON.stringify({ ...past(9), review_stars: 2 }) } });
+      expect(d.nav.last).toEqual({ state: 'menu.bookingdetail', params: { type: 'past', detail: JSON.stringify({ ...past(9), review_stars: 2 }) } });
     });
   });
 
@@ -167,17 +166,5 @@ describe('bookings layout', () => {
     expect(text).toContain(greekTable.PAYNOW);
     expect(text).toContain(greekTable.APP_NOTPAID);
     expect(text).not.toMatch(/\b[A-Z][A-Z0-9]*_[A-Z0-9_]+\b/);
-  });
-});
-
-describe('booking details, until its screen comes', () => {
-  it('names the screen, says it is coming and leads back', async () => {
-    const t = testKit();
-    const w = mount(bookingdetails, { global: { plugins: [IonicVue], provide: { [KIT as symbol]: t.kit } } });
-    await flushPromises();
-    expect(w.find('ion-title').text()).toBe('Booking details');
-    expect(w.find('[data-test="notice"]').text()).toBe('Coming soon');
-    await w.find('ion-content ion-button').trigger('click');
-    expect(t.nav.backs).toBe(1);
   });
 });
