@@ -1,6 +1,6 @@
 import type { Kit } from '@/kit/Kit';
 import { SiteListScreen } from '@/shell/currentSite';
-import { recordsOf, textOf, type ServerRecord } from './records';
+import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
 
 /** The picture shown for a staff member without one, or whose picture cannot be loaded. */
 export const TEAM_PIC_ANY = '/site/assets/images/uploads/team_pic_any.jpg';

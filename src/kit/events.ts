@@ -1,3 +1,6 @@
+/** Milliseconds between a language change and the reload of a screen's lists in the new language. */
+export const LANGUAGE_RELOAD_DELAY = 300;
+
 /** The app's own events: language changed, screen entered (with its state name), cartUpdate. */
 export interface AppEvents {
   languageChanged: void;

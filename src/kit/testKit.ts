@@ -14,14 +14,24 @@ export interface PendingCall {
   fail(e?: unknown): void;
 }
 
-/** Holds every call until the test answers it, so replies can come in any order. */
+/**
+ * Holds every call until the test answers it, so replies can come in any order.
+ * A failed call is logged as the real caller logs it.
+ */
 export class FakeApi {
   calls: PendingCall[] = [];
+
+  constructor(private readonly log: { log(line: string): void } = { log: () => undefined }) {}
+
   /** Methods answered at once with a fixed reply. */
   auto = new Map<string, ApiReply | ((data: ApiData) => ApiReply)>();
 
   callAPI(method: string, data: ApiData, reply: (r: ApiReply) => void, error: (e: unknown) => void) {
-    const call: PendingCall = { method, data, reply, fail: (e = new Error('offline')) => error(e) };
+    const fail = (e: unknown = new Error('offline')) => {
+      this.log.log(`callAPI ${method} failed: ${e instanceof Error ? e.message : 'error'}`);
+      error(e);
+    };
+    const call: PendingCall = { method, data, reply, fail };
     const auto = this.auto.get(method);
     if (auto) {
       queueMicrotask(() => reply(typeof auto === 'function' ? auto(data) : auto));
@@ -55,7 +65,7 @@ export const TEST_SETTINGS: KitSettings = {
 
 export function testKit(options: { settings?: Partial<KitSettings>; greek?: TextTable } = {}) {
   const platform = fakePlatform();
-  const api = new FakeApi();
+  const api = new FakeApi(platform.console);
   const dialogs = new FakeDialogs();
   const nav = new FakeNavigator();
   const kit: FullKit = createKit({

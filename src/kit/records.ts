@@ -1,23 +1,11 @@
-import { listOf } from '@/kit/values';
+/**
+ * The pieces list and detail screens share: a record handed from a list to its
+ * detail, the route parameter that keys a detail's model, category headings and
+ * the picture fallback.
+ */
+import { isRecord, type ServerRecord } from './values';
 
-/** A record as the server sends it: any field may be missing, null, a number or a text. */
-export type ServerRecord = Record<string, unknown>;
-
-/** The records of a reply's list field; anything that is not a list, and entries that are not records, are left out. */
-export function recordsOf(value: unknown): ServerRecord[] {
-  return listOf<unknown>(value).filter(isRecord);
-}
-
-function isRecord(value: unknown): value is ServerRecord {
-  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** A field shown as text: texts as they are, numbers in their decimal form, anything else as the empty text. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export type { ServerRecord };
 
 /**
  * The record a list screen handed to its detail screen as JSON text in the
