@@ -8,7 +8,7 @@ import type { Kit } from '@/kit/Kit';
 import { LANGUAGE_RELOAD_DELAY } from '@/kit/events';
 import { LatestOnly } from '@/kit/latest';
 import { listOf, recordOf } from '@/kit/values';
-import { BookingState, isMultiForm, type BookingContext, type BoxMember, type Choice, type GuestMember, type MultiBookingRequest } from './state';
+import { BookingState, isMultiForm, type BookingContext, type BoxMember, type ChoiceId, type GuestMember, type MultiBookingRequest } from './state';
 import type { DatePickerSettings } from './datePicker';
 import { addZero, dateToStrYYYYMMDD } from './datePicker';
 import * as cascade from './cascade';
@@ -185,36 +185,36 @@ export class bookCntrl extends BookingState implements BookingContext {
   get isMultiForm(): boolean {
     return isMultiForm(this);
   }
-  chooseSite(id: Choice): void {
+  chooseSite(id: ChoiceId): void {
     this.dropdown.loc_id = id;
     this.loationChange(id);
   }
   /** The first row's category (both forms). */
-  chooseCategory(id: Choice): void {
+  chooseCategory(id: ChoiceId): void {
     this.dropdown.selectServiceId = id;
     if (this.isMultiForm) this.serviceCatSelected2(id, 0);
     else this.serviceCatSelected(id);
   }
   /** The first row's service (both forms). */
-  chooseService(id: Choice): void {
+  chooseService(id: ChoiceId): void {
     this.dropdown.selectedService = id;
     this.serviceChanged();
   }
   /** The first row's staff card (both forms); "any" in the single form. */
-  chooseStaff(id: Choice): void {
+  chooseStaff(id: ChoiceId): void {
     this.dropdown.selectedStaff = id;
     if (this.isMultiForm) this.staffChanged2(id);
     else this.staffChanged();
   }
-  chooseRowCategory(x: number, id: Choice): void {
+  chooseRowCategory(x: number, id: ChoiceId): void {
     this.dropdown[`cat${x}`] = id;
     this.serviceCatSelected2(id, x + 1);
   }
-  chooseRowService(x: number, id: Choice): void {
+  chooseRowService(x: number, id: ChoiceId): void {
     this.dropdown[`service_id${x}`] = id;
     this.serviceChanged2(x);
   }
-  chooseRowStaff(x: number, id: Choice): void {
+  chooseRowStaff(x: number, id: ChoiceId): void {
     this.dropdown[`provider_id${x}`] = id;
     this.staffChanged2(id);
   }

@@ -23,12 +23,12 @@ export function weekendSuffix(price: unknown, label: string, sign: string): stri
 }
 
 /** A site is offered for booking when it is shown and takes online bookings. */
-export function siteBookable(site: ServerRecord): boolean {
+export function siteBookable(site: { display?: unknown; appointments_enabled?: unknown }): boolean {
   return switchIs(site.display, 1) && switchIs(site.appointments_enabled, 1);
 }
 
 /** A site's option text; a site without online booking adds the coming-soon words (`comingSoon` is markup). */
-export function siteLabel(site: ServerRecord, comingSoon: string): string {
+export function siteLabel(site: { site_name?: unknown; display?: unknown; appointments_enabled?: unknown }, comingSoon: string): string {
   const name = textOf(site.site_name);
   return siteBookable(site) ? plainOf(name) : plainOf(`${safeMarkup(name)} - ${comingSoon}`);
 }
@@ -56,7 +56,7 @@ export function serviceChoices(services: readonly ServerRecord[], prices: PriceS
 }
 
 /** The record of `list` whose id matches a select's text value: the model gets the id as the server sent it. */
-export function idFrom(list: readonly ServerRecord[] | null | undefined, value: unknown): string | number {
+export function idFrom(list: readonly { id?: unknown }[] | null | undefined, value: unknown): string | number {
   const found = (list ?? []).find((r) => sameId(r.id, value));
   const id = found ? found.id : value;
   return typeof id === 'number' || typeof id === 'string' ? id : '';

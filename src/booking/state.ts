@@ -36,7 +36,7 @@ export interface BookingStaff {
 }
 
 /** An id as a select or a card hands it over: the server's number or text, or '' for none. */
-export type Choice = string | number;
+export type ChoiceId = string | number;
 /** A box's state: true/false once touched, '' before. */
 export type Box = boolean | '';
 /** An amount as the server sends it ('' before a times reply). */
@@ -47,10 +47,10 @@ export type Amount = string | number;
  * `service_id`x and `provider_id`x (x from 0); a closed row has none of its members.
  */
 export interface BookingForm {
-  loc_id: Choice;
-  selectServiceId: Choice;
-  selectedService: Choice;
-  selectedStaff: Choice;
+  loc_id: ChoiceId;
+  selectServiceId: ChoiceId;
+  selectedService: ChoiceId;
+  selectedStaff: ChoiceId;
   selectedDate: string;
   selectedTime: string;
   first_name: string;
@@ -67,9 +67,9 @@ export interface BookingForm {
   iscovidChecked?: Box;
   isContachTerms?: Box;
   isContachConsentTerms?: Box;
-  [row: `cat${number}`]: Choice;
-  [row: `service_id${number}`]: Choice;
-  [row: `provider_id${number}`]: Choice;
+  [row: `cat${number}`]: ChoiceId;
+  [row: `service_id${number}`]: ChoiceId;
+  [row: `provider_id${number}`]: ChoiceId;
 }
 
 /** The text members of the guest block, which the layout writes as typed. */

@@ -3,6 +3,7 @@
  * detail, the route parameter that keys a detail's model, category headings and
  * the picture fallback.
  */
+import type { Kit } from './Kit';
 import { isRecord, type ServerRecord } from './values';
 
 export type { ServerRecord };
@@ -46,4 +47,11 @@ export function useFallback(event: Event, fallback: string): void {
   if (!img || img.dataset.fallback) return;
   img.dataset.fallback = '1';
   img.src = fallback;
+}
+
+/** The team picture: shown for a staff member without a picture, for "any" staff, and where a picture cannot be loaded. */
+export const TEAM_PIC_ANY = '/site/assets/images/uploads/team_pic_any.jpg';
+
+export function teamPicture(kit: Pick<Kit, 'baseUrl'>): string {
+  return `${kit.baseUrl}${TEAM_PIC_ANY}`;
 }

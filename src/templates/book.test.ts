@@ -174,10 +174,10 @@ describe('book layout', () => {
       expect($(w, 'book-submit').text()).toBe('Book now + Pay €10.00');
     });
 
-    it('with a deposit of 0.00 and an optional amount of 0.00 shows the optional line but neither deposit line nor box', async () => {
+    it('with a deposit of 0.00 and an optional amount of 0.00 shows neither line nor box: 0.00 is no amount', async () => {
       const { w } = await draw({ isMultiBooking: 2 }, timeChosen({ deposit_required: '0.00', fullamount_optional: '0.00' }));
       expect($(w, 'book-deposit-line').exists()).toBe(false);
-      expect($(w, 'book-optional-line').text()).toBe('Full amount (optional) : €0.00');
+      expect($(w, 'book-optional-line').exists()).toBe(false);
       expect($(w, 'book-pay-full').exists()).toBe(false);
       expect($(w, 'book-submit').text()).toBe('Book now');
     });
