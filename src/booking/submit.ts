@@ -9,7 +9,7 @@ import { asNumber, isSet, recordOf, switchIs, textOf } from '@/kit/values';
 import { PAGE_OPTIONS, payOrder } from '@/my_bookings/payment';
 import { bookingErrorBody } from './errors';
 import { amountDue } from './labels';
-import { isMultiForm, type BookingContext } from './state';
+import { isMultiForm, type BookingContext, type BookingForm } from './state';
 
 export const GUEST_TEXTS = {
   first: 'The First Name field is required.',
@@ -71,32 +71,24 @@ export function ischeckedPyament(m: BookingContext, getType: unknown): void {
   // Without the COVID confirmation the box does not change what may be booked: only the consents count.
   else m.isValidForm = consentLock(m);
 
-  if (box) {
-    d.deposit_type = 'fullamount';
-    m.requiedAmount = textOf(d.fullamount_optional);
-  } else if (amountDue(d.deposit_required)) {
-    d.deposit_type = 'deposit';
-    m.requiedAmount = textOf(d.deposit_required);
-  } else {
-    d.deposit_type = '';
-    m.requiedAmount = '';
-  }
+  if (box) pay(m, 'fullamount', d.fullamount_optional);
+  else if (amountDue(d.deposit_required)) pay(m, 'deposit', d.deposit_required);
+  else pay(m, '', '');
+}
+
+/** The payment type sent with the booking and the amount on the submit button (none: the empty text). */
+function pay(m: BookingContext, type: BookingForm['deposit_type'], amount: unknown): void {
+  m.dropdown.deposit_type = type;
+  m.requiedAmount = textOf(amount);
 }
 
 /** Payment type and amount after a times reply of the multi-service form. */
 export function applyPaymentType(m: BookingContext): void {
   const d = m.dropdown;
-  if (amountDue(d.deposit_required)) {
-    d.deposit_type = 'deposit';
-    m.requiedAmount = textOf(d.deposit_required);
-  } else if (amountDue(d.fullamount_required)) {
-    d.deposit_type = 'fullamount';
-    m.requiedAmount = textOf(d.fullamount_required);
-  } else {
-    d.deposit_type = '';
-    // No amount is due for this visit: an earlier reply's amount must not stay on the button.
-    m.requiedAmount = '';
-  }
+  if (amountDue(d.deposit_required)) pay(m, 'deposit', d.deposit_required);
+  else if (amountDue(d.fullamount_required)) pay(m, 'fullamount', d.fullamount_required);
+  // No amount is due for this visit: an earlier reply's amount must not stay on the button.
+  else pay(m, '', '');
 }
 
 const WELL_FORMED_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
