@@ -21,10 +21,12 @@ describe('booking labels', () => {
 
   it.each([
     // deposit, balance, optional, lines drawn
-    ['10.00', '0.00', '40.00', { deposit: true, balance: false, optional: true, payFullBox: true }],
-    ['0.00', '30.00', '0.00', { deposit: false, balance: true, optional: false, payFullBox: false }],
-    ['0.00', '0.00', '0.00', { deposit: false, balance: false, optional: false, payFullBox: false }],
-    ['', '', '', { deposit: false, balance: false, optional: false, payFullBox: false }],
+    ['10.00', '0.00', '40.00', { deposit: true, depositNote: true, balance: false, balanceNote: false, optional: true, payFullBox: true }],
+    ['0.00', '30.00', '0.00', { deposit: false, depositNote: false, balance: true, balanceNote: true, optional: false, payFullBox: false }],
+    ['0.00', '0.00', '0.00', { deposit: false, depositNote: false, balance: false, balanceNote: false, optional: false, payFullBox: false }],
+    ['', '', '', { deposit: false, depositNote: false, balance: false, balanceNote: false, optional: false, payFullBox: false }],
+    // A given amount that is not above nothing still explains itself, but draws no amount line.
+    ['0', 0, '0', { deposit: false, depositNote: true, balance: false, balanceNote: false, optional: false, payFullBox: false }],
   ])('deposit %j, balance %j, optional %j draw %j', (deposit_required, fullamount_required, fullamount_optional, lines) => {
     expect(paymentLines({ deposit_required, fullamount_required, fullamount_optional })).toEqual(lines);
   });

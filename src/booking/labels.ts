@@ -12,9 +12,14 @@ export interface Choice {
   text: string;
 }
 
-/** An amount that is really asked for: set, not "0.00", and more than nothing. */
+/** An amount the server gave: set and not the text "0.00" (which means no amount). */
+export function amountGiven(value: unknown): boolean {
+  return isSet(value) && value !== '0.00';
+}
+
+/** An amount that is really asked for: given, and more than nothing. */
 export function amountDue(value: unknown): boolean {
-  return isSet(value) && value !== '0.00' && asNumber(value) > 0;
+  return amountGiven(value) && asNumber(value) > 0;
 }
 
 /** The weekend suffix stored with a service: " (label signprice)", or nothing without a weekend price. */
@@ -65,7 +70,10 @@ export function idFrom(list: readonly { id?: unknown }[] | null | undefined, val
 /** What the payment block of the multi-service form draws for the amounts of a times reply. */
 export interface PaymentLines {
   deposit: boolean;
+  /** The deposit's explanation: for any deposit given. */
+  depositNote: boolean;
   balance: boolean;
+  balanceNote: boolean;
   optional: boolean;
   /** The pay-in-full box: its own rule, any optional amount above nothing. */
   payFullBox: boolean;
@@ -74,7 +82,9 @@ export interface PaymentLines {
 export function paymentLines(form: { deposit_required: unknown; fullamount_required: unknown; fullamount_optional: unknown }): PaymentLines {
   return {
     deposit: amountDue(form.deposit_required),
+    depositNote: amountGiven(form.deposit_required),
     balance: amountDue(form.fullamount_required),
+    balanceNote: amountGiven(form.fullamount_required),
     optional: amountDue(form.fullamount_optional),
     payFullBox: asNumber(form.fullamount_optional) > 0,
   };
