@@ -6,8 +6,6 @@
 import type { Kit } from './Kit';
 import { isRecord, type ServerRecord } from './values';
 
-export type { ServerRecord };
-
 /**
  * The record a list screen handed to its detail screen as JSON text in the
  * `detail` parameter, or null when the parameter is missing or does not hold a record.
