@@ -1,3 +1,6 @@
+/** Milliseconds between a language change and the reload of a screen's lists in the new language. */
+export const LANGUAGE_RELOAD_DELAY = 300;
+
 /**
  * Why the customer was signed out: "requested" by the customer, or "expired"
  * when the server refused the token a call carried.

@@ -21,9 +21,15 @@ export interface PendingCall {
 /** The server's reply to a call whose token it refuses. */
 export const UNAUTHORIZED_REPLY: ApiReply = { status: 'error', message: ['Please sign in first.'] };
 
-/** Holds every call until the test answers it, so replies can come in any order. */
+/**
+ * Holds every call until the test answers it, so replies can come in any order.
+ * A failed call is logged as the real caller logs it.
+ */
 export class FakeApi {
   calls: PendingCall[] = [];
+
+  constructor(private readonly log: { log(line: string): void } = { log: () => undefined }) {}
+
   /** Methods answered at once with a fixed reply. */
   auto = new Map<string, ApiReply | ((data: ApiData) => ApiReply)>();
   /** Like the real caller's: the token a call carries, and what it does on a 401. */
@@ -37,7 +43,10 @@ export class FakeApi {
       data,
       token,
       reply,
-      fail: (e = new Error('offline')) => error(e),
+      fail: (e: unknown = new Error('offline')) => {
+        this.log.log(`callAPI ${method} failed: ${e instanceof Error ? e.message : 'error'}`);
+        error(e);
+      },
       unauthorized: (r = UNAUTHORIZED_REPLY) => {
         if (token) this.onUnauthorized(token);
         reply(r);
@@ -78,7 +87,7 @@ export const TEST_SETTINGS: KitSettings = {
 
 export function testKit(options: { settings?: Partial<KitSettings>; greek?: TextTable } = {}) {
   const platform = fakePlatform();
-  const api = new FakeApi();
+  const api = new FakeApi(platform.console);
   const dialogs = new FakeDialogs();
   const nav = new FakeNavigator();
   const kit: FullKit = createKit({

@@ -181,7 +181,7 @@ describe('cancelling a visit', () => {
     await model.cancelBooking(model.multiBookingId);
     api.lastOf('cancelAppointment').fail();
     await flushPromises();
-    expect(platform.console.lines.at(-1)).toBe('cancelAppointment failed: offline');
+    expect(platform.console.lines.at(-1)).toBe('callAPI cancelAppointment failed: offline');
     expect(dialogs.alerts.at(-1)?.body).toMatch(/could not be reached/);
     expect(model.sending).toBe(false);
   });

@@ -5,7 +5,7 @@
  * in the state's `detail` parameter and the kind in `type`.
  */
 import type { Kit } from '@/kit/Kit';
-import { recordsOf, textOf, type ServerRecord } from '@/catalogue/records';
+import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
 import { asNumber, isSet, recordOf } from '@/kit/values';
 import { datePart, timePart } from './bookingTimes';
 import { rebookRequestOf, requestRebook } from './rebook';
@@ -157,9 +157,9 @@ export class bookingDetailCntrl {
         this.isRating = false;
         void this.kit.Message.success('REVIEW_SENT');
       },
-      (error) => {
+      () => {
         this.sending = false;
-        void showFailure(this.kit, 'reviewAppointment', error);
+        void showFailure(this.kit);
       },
     );
   }
@@ -188,9 +188,9 @@ export class bookingDetailCntrl {
         void this.kit.Message.success('APPOINTMENT_CANCELLED');
         bookingsChanged(this.kit);
       },
-      (error) => {
+      () => {
         this.sending = false;
-        void showFailure(this.kit, 'cancelAppointment', error);
+        void showFailure(this.kit);
       },
     );
   }

@@ -1,5 +1,5 @@
 /** Reading the date-time texts of a booking record. */
-import type { ServerRecord } from '@/catalogue/records';
+import type { ServerRecord } from '@/kit/values';
 import { asNumber, isSet } from '@/kit/values';
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TestKit } from '@/kit/testKit';
 import { english } from '@/languages/english';
-import { kitOnFakeTimers, started } from '@/catalogue/listTesting';
+import { kitOnFakeTimers, started } from '@/kit/listTesting';
 import { bookingsCntrl } from './bookingsCntrl';
 import type { BookingRecord } from './bookings';
 

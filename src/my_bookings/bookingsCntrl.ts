@@ -4,7 +4,7 @@ import type { ApiReply } from '@/kit/ApiCaller';
 import { LatestOnly } from '@/kit/latest';
 import { plainText } from '@/kit/dialogs';
 import { isSet, recordOf } from '@/kit/values';
-import { recordsOf } from '@/catalogue/records';
+import { recordsOf } from '@/kit/values';
 import { payOrder } from './payment';
 import { RatingPrompt } from './ratingPrompt';
 import { sessionCalender } from './calendarSync';
@@ -69,8 +69,7 @@ export class bookingsCntrl {
       (reply) => {
         if (this.latest.settle('appointments', ticket)) this.applyAppointments(reply);
       },
-      (error) => {
-        this.kit.platform.console.log(`getUserAppointments failed: ${error instanceof Error ? error.message : String(error)}`);
+      () => {
         if (!this.latest.settle('appointments', ticket)) return;
         this.loading = false;
         this.failed = true;
@@ -153,8 +152,7 @@ export class bookingsCntrl {
         if (text) void this.kit.dialogs.alert('Error!', text);
         else void this.kit.Message.alert('RATING_NOT_SAVED');
       },
-      (error) => {
-        this.kit.platform.console.log(`reviewAppointment failed: ${error instanceof Error ? error.message : String(error)}`);
+      () => {
         undo();
         void this.kit.Message.alert('RATING_NOT_SAVED');
       },

@@ -7,7 +7,7 @@
  */
 import type { Kit } from '@/kit/Kit';
 import type { CalendarEvent } from '@/platform';
-import { recordsOf, textOf, type ServerRecord } from '@/catalogue/records';
+import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
 import { isSet, switchIs } from '@/kit/values';
 import { bookingSpan } from './bookingTimes';
 

@@ -151,7 +151,7 @@ describe('moving a visit', () => {
     api.lastOf('bookServicesTimes').fail();
     await flushPromises();
     expect(dialogs.alerts.map((a) => a.body)).toEqual(['Booking not found', expect.stringMatching(/could not be reached/)]);
-    expect(platform.console.lines).toEqual(['bookServicesTimes failed: offline']);
+    expect(platform.console.lines).toEqual(['callAPI bookServicesTimes failed: offline']);
     expect(model.loadingTimes).toBe(false);
   });
 

@@ -6,7 +6,8 @@
  */
 import type { Kit } from '@/kit/Kit';
 import type { ApiReply } from '@/kit/ApiCaller';
-import { decodeDetail, type ServerRecord } from '@/catalogue/records';
+import { decodeDetail } from '@/kit/records';
+import { type ServerRecord } from '@/kit/values';
 import { LatestOnly } from '@/kit/latest';
 import { listOf, recordOf } from '@/kit/values';
 import { bookingPickerSettings, dateToStrYYYYMMDD, type DatePickerSettings } from '@/booking/datePicker';
@@ -94,10 +95,10 @@ export class editBookingCntrl {
         if (succeeded(reply)) onReply(recordOf(reply));
         else void showRefusal(this.kit, recordOf(reply));
       },
-      (error) => {
+      () => {
         if (!this.latest.settle(kind, ticket)) return;
         done();
-        void showFailure(this.kit, method, error);
+        void showFailure(this.kit);
       },
     );
   }
@@ -193,9 +194,9 @@ export class editBookingCntrl {
         void this.kit.Message.success('APPOINTMENT_UPDATED');
         bookingsChanged(this.kit);
       },
-      (error) => {
+      () => {
         this.saving = false;
-        void showFailure(this.kit, 'updateAppointment', error);
+        void showFailure(this.kit);
       },
     );
   }

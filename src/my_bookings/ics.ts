@@ -1,6 +1,6 @@
 /** "Add to calendar" in the browser: the visit as an .ics file for any calendar program. */
 import type { DateArray, EventAttributes } from 'ics';
-import type { ServerRecord } from '@/catalogue/records';
+import type { ServerRecord } from '@/kit/values';
 import { bookingEvent } from './calendarSync';
 
 const parts = (d: Date): DateArray => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];

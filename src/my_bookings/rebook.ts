@@ -4,7 +4,7 @@
  * the three choices and shows the times of the first free day.
  */
 import type { Kit } from '@/kit/Kit';
-import type { ServerRecord } from '@/catalogue/records';
+import type { ServerRecord } from '@/kit/values';
 import { isSet, listOf } from '@/kit/values';
 import { dateToStrYYYYMMDD, dayOffset, parseDay, windowDays } from '@/booking/datePicker';
 

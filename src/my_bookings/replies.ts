@@ -35,8 +35,7 @@ export function showRefusal(kit: Kit, reply: ApiReply): Promise<void> {
   return kit.dialogs.alert('Error!', refusalText(reply) || kit.i18n.t('OOPS_SOMETHING_WENT_WRONG'));
 }
 
-/** A call that never got an answer: written to the log, and the customer is told to try again. */
-export function showFailure(kit: Kit, method: string, error: unknown): Promise<void> {
-  kit.platform.console.log(`${method} failed: ${error instanceof Error ? error.message : String(error)}`);
+/** A call that never got an answer (the caller has logged it): the customer is told to try again. */
+export function showFailure(kit: Kit): Promise<void> {
   return kit.Message.alert('REQUEST_FAIL_ERROR');
 }
