@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { ApiError, type ErrorReply } from './lib/errors.js';
 import { PUBLIC_DIR } from './lib/paths.js';
 import database from './plugins/database.js';
+import store from './store/index.js';
 import sites from './plugins/sites.js';
 import account from './plugins/account.js';
 import catalogue from './plugins/catalogue.js';
@@ -98,6 +99,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   });
 
   await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed });
+  await app.register(store);
 
   const staticDir = opts.staticDir && existsSync(opts.staticDir) ? path.resolve(opts.staticDir) : undefined;
   const spaIndex = staticDir && existsSync(path.join(staticDir, 'index.html')) ? staticDir : undefined;

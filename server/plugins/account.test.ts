@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db.js';
-import { setSetting } from '../lib/settings.js';
 import { useTestApp } from '../test-helper.js';
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
@@ -52,8 +51,8 @@ describe('appSettings', () => {
   });
 
   it('sends a changed switch in its stored form', async () => {
-    setSetting(t.app.db, 'serviceTiers', 1);
-    setSetting(t.app.db, 'isMultiBooking', '2');
+    t.app.store.settings.set('serviceTiers', 1);
+    t.app.store.settings.set('isMultiBooking', '2');
     const { body } = await t.call('appSettings');
     expect(body.data.switches.serviceTiers).toBe(1);
     expect(body.data.switches.isMultiBooking).toBe('2');

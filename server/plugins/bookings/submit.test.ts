@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../lib/passwords.js';
-import { bookingRules, bookableService, staffOffering } from '../../lib/availability.js';
+import { rulesOf } from './visits.js';
 import {
   addAppointment,
   customerId,
@@ -104,8 +104,8 @@ describe('submitBookingToken and submitBookingToken2', () => {
   it.each([
     ['the least due when no choice is sent', '', 'deposit', 1000, [1000, 0]],
     ['the deposit', 'deposit', 'deposit', 1000, [1000, 0]],
-    // "Any staff" is Maria, the first free in the salon's order, at her own price.
-    ['the whole visit when paying in full', 'fullamount', 'fullamount', 6700, [4500, 2200]],
+    // "Any staff" is Maria, the first free in the salon's order; tiered prices are off, so the service's price.
+    ['the whole visit when paying in full', 'fullamount', 'fullamount', 6300, [4500, 1800]],
   ])('books a visit one after another and charges %s', async (_, deposit_type, kind, cents, shares) => {
     const token = await t.signIn();
     const res = await t.call('submitBookingToken2', multi([[ROOT_COLOUR, ELENI], [MENS_CUT, 'any']], { deposit_type }), { token });
@@ -167,10 +167,11 @@ describe('submitBookingToken and submitBookingToken2', () => {
 
   it('refuses the second of two direct bookings of one slot', () => {
     const db = t.db;
-    const service = bookableService(db, SITE, MENS_CUT)!;
+    const { store } = t.app;
+    const service = store.catalogue.bookableService(SITE, MENS_CUT)!;
     const visit: VisitBooking = {
       siteId: SITE,
-      rows: [{ service, staff: NIKOS, candidates: staffOffering(db, SITE, MENS_CUT) }],
+      rows: [{ service, staff: NIKOS, candidates: store.catalogue.offering(SITE, MENS_CUT) }],
       mode: 'single',
       date: '2030-03-05',
       start: 600,
@@ -178,9 +179,9 @@ describe('submitBookingToken and submitBookingToken2', () => {
       payment: '',
     };
     const who = customerId(db);
-    expect(bookVisit(db, MONDAY_8AM, visit, who)).toMatchObject({ ok: true, staffIds: [NIKOS] });
-    expect(bookVisit(db, MONDAY_8AM, visit, who)).toEqual({ ok: false, reason: 'taken' });
-    expect(bookingRules(db, MONDAY_8AM).today).toBe('2030-03-04');
+    expect(bookVisit(store, MONDAY_8AM, visit, who)).toMatchObject({ ok: true, staffIds: [NIKOS] });
+    expect(bookVisit(store, MONDAY_8AM, visit, who)).toEqual({ ok: false, reason: 'taken' });
+    expect(rulesOf(store, MONDAY_8AM).today).toBe('2030-03-04');
     expect(appointments()).toHaveLength(1);
   });
 
