@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { ApiError, type ErrorReply } from './lib/errors.js';
+import { ApiError, errorBody } from './lib/errors.js';
 import { PUBLIC_DIR } from './lib/paths.js';
 import database from './plugins/database.js';
 import store from './store/index.js';
@@ -36,10 +36,6 @@ function pathOf(url: string): string {
  */
 function requestForLog(request: FastifyRequest) {
   return { method: request.method, url: pathOf(request.url), remoteAddress: request.ip };
-}
-
-function errorReply(messages: string[]): ErrorReply {
-  return { status: 'error', message: messages };
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -95,7 +91,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       code = 500;
       messages = ['Something went wrong on our side. Please try again later.'];
     }
-    return reply.code(code).type('application/json; charset=utf-8').send(errorReply(messages));
+    return reply.code(code).type('application/json; charset=utf-8').send(errorBody(messages));
   });
 
   await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed });
@@ -125,7 +121,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     const message = urlPath.startsWith('/api/')
       ? `Unknown method: ${urlPath.slice('/api/'.length, 100)}`
       : 'Not found';
-    return reply.code(404).type('application/json; charset=utf-8').send(errorReply([message]));
+    return reply.code(404).type('application/json; charset=utf-8').send(errorBody([message]));
   });
 
   return app;

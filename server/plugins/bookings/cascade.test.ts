@@ -233,6 +233,6 @@ describe('bookServicesDates2 and bookServicesTimes2', () => {
 
   it('refuses a visit with an incomplete row, naming the problem', async () => {
     const res = await t.call('bookServicesDates2', visit([[ROOT_COLOUR, ELENI], [MENS_CUT, '']]));
-    expect(res.body).toEqual({ status: 'error', message: ['Please choose a staff member.'] });
+    expect(res.body).toEqual({ status: 'error', message: ['Please choose a staff member.'], error: 'Please choose a staff member.' });
   });
 });

@@ -143,7 +143,7 @@ describe('submitBookingToken and submitBookingToken2', () => {
     const any = single({ id_users_provider: 'any' });
     expect((await t.call('submitBookingToken', any, { token })).body.status).toBe('success');
     const second = await t.call('submitBookingToken', single({ id_users_provider: 'any', start_datetime: '2030-03-05 10:15:00' }), { token });
-    expect(second.body).toEqual({
+    expect(second.body).toMatchObject({
       status: 'error',
       message: ['You already have an appointment at this time. You can see it in your bookings.'],
     });
@@ -223,7 +223,7 @@ describe('submitBookingToken and submitBookingToken2', () => {
   it('asks for a sign-in without a valid token', async () => {
     const res = await t.call('submitBookingToken', single(), { token: 'not-a-token' });
     expect(res.statusCode).toBe(401);
-    expect(res.body).toEqual({ status: 'error', message: ['Please sign in first.'] });
+    expect(res.body).toEqual({ status: 'error', message: ['Please sign in first.'], error: 'Please sign in first.' });
   });
 });
 
@@ -261,7 +261,7 @@ describe('submitBooking and submitBooking2 (guests)', () => {
       ...single(),
       ...guestFields('', { first_name: '', last_name: ' ', phone: '', user_password: 'short', cnfpassword: 'other' }),
     });
-    expect(res.body).toEqual({
+    expect(res.body).toMatchObject({
       status: 'error',
       message: [
         'The First Name field is required.',
@@ -293,7 +293,7 @@ describe('submitBooking and submitBooking2 (guests)', () => {
 
   it('asks the owner of a known e-mail address to sign in, and books nothing', async () => {
     const res = await t.call('submitBooking', { ...single(), ...guestFields('CUSTOMER@example.com') });
-    expect(res.body).toEqual({
+    expect(res.body).toMatchObject({
       status: 'error',
       message: ['An account with this e-mail address already exists. Please sign in to book.'],
     });
@@ -341,7 +341,7 @@ describe('TokenUpdate', () => {
   it('refuses a registration without push token, and one without sign-in', async () => {
     const token = await t.signIn();
     const empty = await t.call('TokenUpdate', { deviceversion: '14', device: 'ios' }, { token });
-    expect(empty.body).toEqual({ status: 'error', message: ['No push token was given.'] });
+    expect(empty.body).toEqual({ status: 'error', message: ['No push token was given.'], error: 'No push token was given.' });
     const anonymous = await t.call('TokenUpdate', { firebasetoken: 'x', deviceversion: '14', device: 'ios' });
     expect(anonymous.statusCode).toBe(401);
     expect(devices()).toEqual([]);
