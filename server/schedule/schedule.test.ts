@@ -90,7 +90,7 @@ describe('free times of a day', () => {
       [],
     ],
   ] as const)('%s', (_, data, visit, expected) => {
-    expect(freeTimes(days(data), visit as Visit, RULES, DATE)).toEqual(expected);
+    expect(freeTimes(days(data as unknown as Record<string, Partial<DayData>>), visit as Visit, RULES, DATE)).toEqual(expected);
   });
 
   it.each([

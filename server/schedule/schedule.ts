@@ -145,25 +145,44 @@ function fits(day: DayData, start: number, service: ServiceFacts, claimed: reado
  * Ignores the booking window: see `checkVisit`.
  */
 export function assignStaff(days: ScheduleDays, visit: Visit, date: string, start: number, options: ScheduleOptions = {}): number[] | null {
-  const ignore = options.ignore ?? [];
-  const starts = rowStarts(visit, start);
-  const claimed = new Map<number, Span[]>();
   const chosen: number[] = [];
-  const place = (i: number): boolean => {
-    if (i === visit.rows.length) return true;
-    const row = visit.rows[i];
-    const options = row.staff === ANY_STAFF ? row.candidates.map((c) => c.id) : [row.staff];
-    for (const staffId of options) {
-      const mine = claimed.get(staffId) ?? [];
-      if (!fits(days.get(dayKey(staffId, date)) ?? DAY_OFF, starts[i], row.service, mine, ignore)) continue;
-      claimed.set(staffId, [...mine, [starts[i], starts[i] + row.service.duration + row.service.buffer]]);
-      chosen[i] = staffId;
-      if (place(i + 1)) return true;
-      claimed.set(staffId, mine);
-    }
-    return false;
-  };
-  return place(0) ? chosen : null;
+  const search: Search = { days, visit, date, starts: rowStarts(visit, start), ignore: options.ignore ?? [], claimed: new Map(), chosen };
+  return place(search, 0) ? chosen : null;
+}
+
+interface Search {
+  days: ScheduleDays;
+  visit: Visit;
+  date: string;
+  starts: number[];
+  ignore: readonly number[];
+  /** Time already given to earlier rows, by staff member. */
+  claimed: Map<number, Span[]>;
+  chosen: number[];
+}
+
+const NONE: Span[] = [];
+
+/** Places row `i` and the rows after it; tries the next staff member when a later row does not fit. */
+function place(search: Search, i: number): boolean {
+  const { visit } = search;
+  if (i === visit.rows.length) return true;
+  const row = visit.rows[i];
+  if (row.staff !== ANY_STAFF) return tryStaff(search, i, row.staff);
+  for (const candidate of row.candidates) if (tryStaff(search, i, candidate.id)) return true;
+  return false;
+}
+
+function tryStaff(search: Search, i: number, staffId: number): boolean {
+  const { service } = search.visit.rows[i];
+  const start = search.starts[i];
+  const mine = search.claimed.get(staffId) ?? NONE;
+  if (!fits(search.days.get(dayKey(staffId, search.date)) ?? DAY_OFF, start, service, mine, search.ignore)) return false;
+  search.claimed.set(staffId, [...mine, [start, start + service.duration + service.buffer]]);
+  search.chosen[i] = staffId;
+  if (place(search, i + 1)) return true;
+  search.claimed.set(staffId, mine);
+  return false;
 }
 
 /** The first start minute of `date` allowed by the window and the notice, or null for none. */
@@ -181,11 +200,19 @@ function firstShift(days: ScheduleDays, staff: number[], date: string): number {
 }
 
 /** Start minutes of the visit on a date, in order; stops after `limit`. */
-function startsOn(days: ScheduleDays, visit: Visit, rules: BookingRules, date: string, options: ScheduleOptions, limit: number): number[] {
+function startsOn(
+  days: ScheduleDays,
+  visit: Visit,
+  rules: BookingRules,
+  date: string,
+  options: ScheduleOptions,
+  limit: number,
+  staff = staffOfVisit(visit),
+): number[] {
   const found: number[] = [];
   let start = visit.rows.length ? firstAllowed(rules, date) : null;
   if (start === null) return found;
-  const shift = firstShift(days, staffOfVisit(visit), date);
+  const shift = firstShift(days, staff, date);
   if (shift > start) start = Math.ceil(shift / rules.slot) * rules.slot;
   for (; start < 1440 && found.length < limit; start += rules.slot) {
     if (assignStaff(days, visit, date, start, options)) found.push(start);
@@ -205,7 +232,8 @@ export function firstFreeStart(days: ScheduleDays, visit: Visit, rules: BookingR
 
 /** The dates of the booking window on which the visit has no free start time. */
 export function unavailableDates(days: ScheduleDays, visit: Visit, rules: BookingRules, options: ScheduleOptions = {}): string[] {
-  return windowDates(rules).filter((date) => firstFreeStart(days, visit, rules, date, options) === null);
+  const staff = staffOfVisit(visit);
+  return windowDates(rules).filter((date) => startsOn(days, visit, rules, date, options, 1, staff).length === 0);
 }
 
 /**

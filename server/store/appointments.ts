@@ -95,9 +95,9 @@ export function appointmentsStore(db: DB): AppointmentsStore {
      VALUES (@visitId, @customerId, @siteId, @serviceId, @staffId, @start, @end, @priceCents, @depositCents, @orderId, @notes, 'app')`,
   );
 
-  const kept = new Map<string, DayData>();
+  /** Kept days by site, then by `dayKey`. */
+  const kept = new Map<number, Map<string, DayData>>();
   let seenVersion = -1;
-  const keptKey = (siteId: number, staffId: number, date: string) => `${siteId} ${dayKey(staffId, date)}`;
 
   function read(siteId: number, staffIds: readonly number[], from: string, to: string): Map<string, DayData> {
     const ids = JSON.stringify(staffIds);
@@ -122,8 +122,7 @@ export function appointmentsStore(db: DB): AppointmentsStore {
       const first = startsAt.slice(0, 10) < from ? from : startsAt.slice(0, 10);
       for (let date = first; date <= to; date = addDays(date, 1)) {
         const span: Span = [minutesFrom(date, startsAt), endMinutesFromStart(date)];
-        if (span[0] >= 1440) break;
-        if (span[1] <= 0) continue;
+        if (span[1] <= 0) break;
         for (const staffId of staff) {
           const day = days.get(dayKey(staffId, date));
           if (day) put(day, span);
@@ -143,9 +142,9 @@ export function appointmentsStore(db: DB): AppointmentsStore {
 
   const forgetDay = (staffId: number, date: string) => {
     // Every site's copy, and the next day, which a late appointment's buffer may reach.
-    for (const key of [...kept.keys()]) {
-      const [, staff, day] = key.split(' ');
-      if (Number(staff) === staffId && (day === date || day === addDays(date, 1))) kept.delete(key);
+    for (const site of kept.values()) {
+      site.delete(dayKey(staffId, date));
+      site.delete(dayKey(staffId, addDays(date, 1)));
     }
   };
 
@@ -157,21 +156,19 @@ export function appointmentsStore(db: DB): AppointmentsStore {
         kept.clear();
         seenVersion = version;
       }
-      const days = new Map<string, DayData>();
-      let missing = false;
-      for (let date = from; date <= to && !missing; date = addDays(date, 1)) {
-        for (const staffId of staffIds) {
-          const day = kept.get(keptKey(siteId, staffId, date));
-          if (!day) {
-            missing = true;
-            break;
-          }
-          days.set(dayKey(staffId, date), day);
+      let site = kept.get(siteId);
+      if (!site) kept.set(siteId, (site = new Map()));
+      const have = site;
+      const complete = (() => {
+        for (let date = from; date <= to; date = addDays(date, 1)) {
+          for (const staffId of staffIds) if (!have.has(dayKey(staffId, date))) return false;
         }
-      }
-      if (!missing) return days;
+        return true;
+      })();
+      // The site's kept days hold every day asked for (and maybe others, which nobody reads).
+      if (complete) return site;
       const loaded = read(siteId, staffIds, from, to);
-      for (const [key, day] of loaded) kept.set(`${siteId} ${key}`, day);
+      for (const [key, day] of loaded) site.set(key, day);
       return loaded;
     },
     customerBusy: (customerId, from, to) => customerClash.get(customerId, to, from) !== undefined,

@@ -25,13 +25,14 @@ describe('a booking that fails half-way', () => {
   const count = (sql: string, ...params: unknown[]) => (t.app.db.prepare(sql).get(...params) as { n: number }).n;
 
   /** Makes `name` of the store part throw after `through` calls that do their work. */
-  function failAfter<K extends string>(part: Record<K, (...args: never[]) => unknown>, name: K, through: number) {
-    const real = part[name];
+  function failAfter(part: object, name: string, through: number) {
+    const target = part as Record<string, (...args: unknown[]) => unknown>;
+    const real = target[name];
     let calls = 0;
-    vi.spyOn(part, name).mockImplementation(((...args: never[]) => {
+    vi.spyOn(target, name).mockImplementation((...args: unknown[]) => {
       if (++calls > through) throw new Error('disk full');
       return real(...args);
-    }) as never);
+    });
   }
 
   it.each([

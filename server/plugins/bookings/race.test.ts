@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSeededDatabase } from '../../db.js';
 import { DEMO_ACCOUNTS } from '../../seed-data.js';
+import type { CallResult } from '../../test-helper.js';
 import { MENS_CUT, MONDAY_8AM, NIKOS, SITE } from './fixture.js';
 
 const SERVER = fileURLToPath(new URL('./race-server.ts', import.meta.url));
@@ -24,7 +25,7 @@ function startServer(dbFile: string): Promise<{ child: ChildProcess; address: st
   });
 }
 
-async function call(address: string, method: string, data: unknown, token?: string) {
+async function call(address: string, method: string, data: unknown, token?: string): Promise<CallResult> {
   const res = await fetch(`${address}/api/${method}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
