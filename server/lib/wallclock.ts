@@ -107,13 +107,25 @@ function formatOf(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
+// The last reading per zone: within one minute the wall clock reads the same.
+const lastReading = new Map<string, { minute: number; clock: WallClock }>();
+
 export function wallClock(now: Date, timeZone: string): WallClock {
+  const minute = Math.floor(now.getTime() / 60_000);
+  const last = lastReading.get(timeZone);
+  if (last && last.minute === minute) return { ...last.clock };
+  const clock = readWallClock(now, timeZone);
+  lastReading.set(timeZone, { minute, clock });
+  return { ...clock };
+}
+
+function readWallClock(now: Date, timeZone: string): WallClock {
   let parts: Intl.DateTimeFormatPart[];
   try {
     parts = formatOf(timeZone).formatToParts(now);
   } catch {
     // An unknown zone in the settings: the server's UTC clock rather than no bookings at all.
-    return wallClock(now, 'UTC');
+    return readWallClock(now, 'UTC');
   }
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
   return {

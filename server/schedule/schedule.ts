@@ -178,8 +178,9 @@ function tryStaff(search: Search, i: number, staffId: number): boolean {
   const start = search.starts[i];
   const mine = search.claimed.get(staffId) ?? NONE;
   if (!fits(search.days.get(dayKey(staffId, search.date)) ?? DAY_OFF, start, service, mine, search.ignore)) return false;
-  search.claimed.set(staffId, [...mine, [start, start + service.duration + service.buffer]]);
   search.chosen[i] = staffId;
+  if (i === search.visit.rows.length - 1) return true;
+  search.claimed.set(staffId, [...mine, [start, start + service.duration + service.buffer]]);
   if (place(search, i + 1)) return true;
   search.claimed.set(staffId, mine);
   return false;

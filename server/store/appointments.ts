@@ -40,8 +40,13 @@ export interface AppointmentsStore {
   add(appointment: NewAppointment): number;
   /** Drops the kept schedule data of a staff member's date (every site). */
   forgetDay(staffId: number, date: string): void;
-  /** Drops all kept schedule data (closures or working hours changed). */
+  /** Drops all kept schedule data (closures, working hours, staff or services changed). */
   forgetAll(): void;
+  /**
+   * A number that changes whenever kept schedule data is dropped (by this store or by a commit
+   * of another connection): what was computed from the schedule holds while it stays the same.
+   */
+  generation(): number;
 }
 
 interface HoursRow {
@@ -84,6 +89,7 @@ export function appointmentsStore(db: DB): AppointmentsStore {
      WHERE a.staff_id IN (SELECT value FROM json_each(?)) AND a.cancelled_at IS NULL
        AND a.start_datetime < ? AND a.end_datetime >= ?`,
   );
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   const customerClash = db.prepare<[number, string, string]>(
     `SELECT 1 FROM appointments
      WHERE customer_id = ? AND cancelled_at IS NULL AND start_datetime < ? AND end_datetime > ? LIMIT 1`,
@@ -98,6 +104,16 @@ export function appointmentsStore(db: DB): AppointmentsStore {
   /** Kept days by site, then by `dayKey`. */
   const kept = new Map<number, Map<string, DayData>>();
   let seenVersion = -1;
+  /** Counts the times kept days were dropped: answers computed from them are good while it stands. */
+  let generation = 0;
+  const checkVersion = () => {
+    const version = dataVersion.get()!;
+    if (version !== seenVersion) {
+      kept.clear();
+      seenVersion = version;
+      generation++;
+    }
+  };
 
   function read(siteId: number, staffIds: readonly number[], from: string, to: string): Map<string, DayData> {
     const ids = JSON.stringify(staffIds);
@@ -141,6 +157,7 @@ export function appointmentsStore(db: DB): AppointmentsStore {
   }
 
   const forgetDay = (staffId: number, date: string) => {
+    generation++;
     // Every site's copy, and the next day, which a late appointment's buffer may reach.
     for (const site of kept.values()) {
       site.delete(dayKey(staffId, date));
@@ -151,11 +168,7 @@ export function appointmentsStore(db: DB): AppointmentsStore {
   return {
     loadDays(siteId, staffIds, from, to, options = {}) {
       if (options.fresh) return read(siteId, staffIds, from, to);
-      const version = db.pragma('data_version', { simple: true }) as number;
-      if (version !== seenVersion) {
-        kept.clear();
-        seenVersion = version;
-      }
+      checkVersion();
       let site = kept.get(siteId);
       if (!site) kept.set(siteId, (site = new Map()));
       const have = site;
@@ -179,6 +192,13 @@ export function appointmentsStore(db: DB): AppointmentsStore {
       return id;
     },
     forgetDay,
-    forgetAll: () => kept.clear(),
+    forgetAll: () => {
+      generation++;
+      kept.clear();
+    },
+    generation: () => {
+      checkVersion();
+      return generation;
+    },
   };
 }

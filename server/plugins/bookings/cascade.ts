@@ -29,6 +29,7 @@ import { locIdSchema } from '../sites.js';
 import { bookingSite, idSchema, numberedMembers, visitMode, visitRow, visitRows } from './request.js';
 import { bookingText } from './texts.js';
 import { rulesOf, visitDays } from './visits.js';
+import { answers, visitKey } from './answers.js';
 
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
@@ -164,13 +165,18 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
     return { siteId, visit } as const;
   };
 
+  const dateAnswers = answers<string[]>();
+  const timeAnswers = answers<{ times: string[]; staff: (number | null)[] }>();
+
   const datesHandler = (multi: boolean) => async (request: FastifyRequest<{ Body: SingleBody | MultiBody }>) => {
     const lang = langOf(request);
     const visit = visitOf(request.body, multi, lang);
     if ('refusal' in visit) return visit.refusal;
     const rules = rulesOf(store, opts.now());
-    const days = visitDays(store, visit.siteId, visit.visit, rules);
-    return { status: 'success', unavailable_dates: unavailableDates(days, visit.visit, rules) };
+    const unavailable = dateAnswers.get(visitKey(visit.siteId, visit.visit, rules), store.appointments.generation(), () =>
+      unavailableDates(visitDays(store, visit.siteId, visit.visit, rules), visit.visit, rules),
+    );
+    return { status: 'success', unavailable_dates: unavailable };
   };
 
   app.post<{ Body: SingleBody }>(
@@ -191,17 +197,19 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
     const date = typeof request.body.selected_date === 'string' ? parseDate(request.body.selected_date.trim()) : null;
     if (!date) return refusal(bookingText('chooseDate', lang));
     const rules = rulesOf(store, opts.now());
-    const days = visitDays(store, visit.siteId, visit.visit, rules, { from: date, to: date });
-    const reply: Record<string, unknown> = {
-      status: 'success',
-      available_hours: freeTimes(days, visit.visit, rules, date),
-    };
-    if (multi) {
-      // Priced with the staff members the first free time would get, as the booking will.
+    const day = timeAnswers.get(visitKey(visit.siteId, visit.visit, rules, date), store.appointments.generation(), () => {
+      const days = visitDays(store, visit.siteId, visit.visit, rules, { from: date, to: date });
       const first = firstFreeStart(days, visit.visit, rules, date);
-      const staff = (first === null ? null : assignStaff(days, visit.visit, date, first)) ??
-        visit.visit.rows.map((row) => (typeof row.staff === 'number' ? row.staff : null));
-      const amounts = quoteVisit(visit.visit.rows, staff, date, store.settings.tiersOn());
+      return {
+        times: freeTimes(days, visit.visit, rules, date),
+        // The visit is priced with the staff members the first free time would get, as the booking will.
+        staff: (first === null ? null : assignStaff(days, visit.visit, date, first)) ??
+          visit.visit.rows.map((row) => (typeof row.staff === 'number' ? row.staff : null)),
+      };
+    });
+    const reply: Record<string, unknown> = { status: 'success', available_hours: day.times };
+    if (multi) {
+      const amounts = quoteVisit(visit.visit.rows, day.staff, date, store.settings.tiersOn());
       reply.deposit_required = formatAmount(amounts.deposit_required);
       reply.fullamount_required = formatAmount(amounts.fullamount_required);
       reply.fullamount_optional = formatAmount(amounts.fullamount_optional);
