@@ -1,7 +1,7 @@
 /** Services, categories and staff members, as lists and as the facts a booking needs. */
 import type { DB } from '../db.js';
 import { localized, type Lang } from '../lib/language.js';
-import { perLang } from './sql.js';
+import { perLang, type ReadMemo } from './sql.js';
 
 export interface ServiceRow {
   id: number;
@@ -60,13 +60,13 @@ export interface CatalogueStore {
   categories(siteId: number, lang: Lang): CategoryRecord[];
   /** Active staff members assigned to a site, in the salon's order. */
   staff(siteId: number, lang: Lang): StaffRow[];
-  /** An active service that can be booked online at the site, or null. */
+  /** An active service that can be booked online at the site, or null. Shared: do not change it. */
   bookableService(siteId: number, serviceId: number): ServiceFacts | null;
-  /** Active staff members working at the site who offer the service, in the salon's order. */
+  /** Active staff members working at the site who offer the service, in the salon's order. Shared: do not change it. */
   offering(siteId: number, serviceId: number): OfferingStaff[];
 }
 
-export function catalogueStore(db: DB): CatalogueStore {
+export function catalogueStore(db: DB, memo: ReadMemo): CatalogueStore {
   // Staff prices count only for active staff working at this site.
   const staffPrices = `
     FROM staff_services ss
@@ -128,7 +128,7 @@ export function catalogueStore(db: DB): CatalogueStore {
     services: (siteId, lang, options = {}) => (options.bookableOnly ? bookableServices : allServices)(lang).all({ site: siteId }),
     categories: (siteId, lang) => categories(lang).all({ site: siteId }),
     staff: (siteId, lang) => staff(lang).all({ site: siteId }),
-    bookableService: (siteId, serviceId) => service.get(siteId, serviceId) ?? null,
-    offering: (siteId, serviceId) => offering.all(siteId, serviceId),
+    bookableService: (siteId, serviceId) => memo(`service ${siteId} ${serviceId}`, () => service.get(siteId, serviceId) ?? null),
+    offering: (siteId, serviceId) => memo(`offering ${siteId} ${serviceId}`, () => offering.all(siteId, serviceId)),
   };
 }

@@ -9,6 +9,7 @@ import { catalogueStore, type CatalogueStore } from './catalogue.js';
 import { ordersStore, type OrdersStore } from './orders.js';
 import { settingsStore, type SettingsStore } from './settings.js';
 import { sitesStore, type SitesStore } from './sites.js';
+import { readMemo } from './sql.js';
 import { usersStore, type UsersStore } from './users.js';
 
 export interface Store {
@@ -29,12 +30,13 @@ export interface Store {
 }
 
 export function createStore(db: DB): Store {
-  const settings = settingsStore(db);
+  const memo = readMemo(db);
+  const settings = settingsStore(db, memo);
   return {
     settings,
-    sites: sitesStore(db),
+    sites: sitesStore(db, memo),
     users: usersStore(db, settings),
-    catalogue: catalogueStore(db),
+    catalogue: catalogueStore(db, memo),
     appointments: appointmentsStore(db),
     orders: ordersStore(db),
     immediate: (work) => db.transaction(work).immediate(),

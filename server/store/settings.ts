@@ -1,5 +1,6 @@
 /** Settings and the home screen's slides. */
 import type { DB } from '../db.js';
+import type { ReadMemo } from './sql.js';
 
 export interface SettingsStore {
   /** A server-side setting as text, or `fallback` when it is not stored. */
@@ -16,7 +17,7 @@ export interface SettingsStore {
   slides(): { display_image: string }[];
 }
 
-export function settingsStore(db: DB): SettingsStore {
+export function settingsStore(db: DB, memo: ReadMemo): SettingsStore {
   const one = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?');
   const write = db.prepare<[string, string]>(
     `INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
@@ -26,7 +27,7 @@ export function settingsStore(db: DB): SettingsStore {
   );
   const slideRows = db.prepare<[], { display_image: string }>('SELECT image AS display_image FROM slides ORDER BY sort_order, id');
 
-  const get = (key: string, fallback = '') => one.get(key)?.value ?? fallback;
+  const get = (key: string, fallback = '') => memo(`setting ${key}`, () => one.get(key)?.value) ?? fallback;
   return {
     get,
     number(key, fallback) {

@@ -1,7 +1,7 @@
 /** The salon's sites. */
 import type { DB } from '../db.js';
 import { localized, type Lang } from '../lib/language.js';
-import { perLang } from './sql.js';
+import { perLang, type ReadMemo } from './sql.js';
 
 export interface SiteRecord {
   id: number;
@@ -27,7 +27,7 @@ export interface SitesStore {
   contactLines(lang: Lang): SiteLine[];
 }
 
-export function sitesStore(db: DB): SitesStore {
+export function sitesStore(db: DB, memo: ReadMemo): SitesStore {
   const list = perLang(db, (lang) =>
     db.prepare<[], SiteRecord>(
       `SELECT id, ${localized('name', lang)} AS site_name, display, appointments_enabled FROM sites ORDER BY sort_order, id`,
@@ -46,7 +46,7 @@ export function sitesStore(db: DB): SitesStore {
   return {
     list: (lang) => list(lang).all(),
     firstId: () => first.get()?.id ?? null,
-    takesBookings: (siteId) => bookable.get(siteId) !== undefined,
+    takesBookings: (siteId) => memo(`bookings at ${siteId}`, () => bookable.get(siteId) !== undefined),
     contactLines: (lang) => lines(lang).all(),
   };
 }
