@@ -67,8 +67,12 @@ async function startDemoServer(): Promise<{ url: string; stop(): void }> {
   throw new Error('demo server did not start');
 }
 
+/**
+ * One phase. The requests are fired from worker threads, so that the load of one phase does
+ * not slow down the client of the other (the probe would measure its own client's waits).
+ */
 function load(url: string, requests: ReturnType<typeof json>[], connections = CONNECTIONS): Promise<Result> {
-  return autocannon({ url, connections, duration: DURATION, requests, timeout: 30 });
+  return autocannon({ url, connections, duration: DURATION, requests, timeout: 30, workers: 2 });
 }
 
 interface Line {
