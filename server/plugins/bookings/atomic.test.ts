@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../../db.js';
+import { useTestApp } from '../../test-helper.js';
 import type { Store } from '../../store/index.js';
-import { ELENI, MENS_CUT, NIKOS, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from './fixture.js';
+import { addAppointment, ELENI, MENS_CUT, MONDAY_8AM, NIKOS, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from './fixture.js';
 
 const guestVisit = (email: string) => ({
   loc_id: SITE,
@@ -76,5 +81,26 @@ describe('kept schedule data', () => {
     expect(res.body.status).toBe('success');
     expect(await times()).not.toContain('10:00');
     expect(await times()).not.toContain('14:30');
+  });
+});
+
+describe('kept schedule data and another connection', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'salon-kept-'));
+  const file = path.join(dir, 'salon.sqlite');
+  const t = useTestApp({ dbFile: file, now: () => MONDAY_8AM });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is dropped when another process books on the same file', async () => {
+    const times = async () =>
+      (await t.call('bookServicesTimes', { loc_id: SITE, service_id: MENS_CUT, provider_id: NIKOS, selected_date: '2030-03-05' })).body
+        .available_hours as string[];
+    expect(await times()).toContain('10:00');
+    const other = openDatabase(file);
+    try {
+      addAppointment(other, { staff: NIKOS, service: MENS_CUT, start: '2030-03-05 10:00:00', end: '2030-03-05 10:30:00' });
+    } finally {
+      other.close();
+    }
+    expect(await times()).not.toContain('10:00');
   });
 });
