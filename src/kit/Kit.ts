@@ -8,6 +8,7 @@ import type { KitURL } from './URL';
 import type { EventBus } from './events';
 import type { Dialogs } from './dialogs';
 import type { Navigator } from './Navigator';
+import type { SideMenuControl } from './sideMenu';
 
 /** The language store: `getStorage` gives the current language code ("el" for Greek). */
 export interface LangStore {
@@ -37,6 +38,7 @@ export interface Kit {
   i18n: Translator;
   dialogs: Dialogs;
   nav: Navigator;
+  menu: SideMenuControl;
   platform: Platform;
   settings: KitSettings;
 }

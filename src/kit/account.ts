@@ -3,6 +3,15 @@ import { applyRoles, endSession } from './createKit';
 import { KEYS } from '@/shell/storageKeys';
 import { recordOf } from './values';
 import type { ApiReply } from './ApiCaller';
+import type { RootValues } from '@/shell/root';
+
+/**
+ * Where a signed-in user starts: a staff member who is not an admin works from the
+ * diary, everybody else from the home screen (an admin opens the diary from there).
+ */
+export function firstState(root: Pick<RootValues, 'isStaffMember' | 'isAdminMember'>): 'menu.stylislogin' | 'menu.home' {
+  return root.isStaffMember === true && root.isAdminMember !== true ? 'menu.stylislogin' : 'menu.home';
+}
 
 export interface SignInResult {
   ok: boolean;

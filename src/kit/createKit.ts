@@ -10,6 +10,7 @@ import { kitURL } from './URL';
 import { EventBus } from './events';
 import type { Dialogs } from './dialogs';
 import type { Navigator } from './Navigator';
+import { noSideMenu, type SideMenuControl } from './sideMenu';
 import type { Kit, KitSettings } from './Kit';
 import { recordOf, listOf } from './values';
 
@@ -30,6 +31,7 @@ export interface KitParts {
   settings: KitSettings;
   dialogs: Dialogs;
   nav: Navigator;
+  menu?: SideMenuControl;
   /** Tests hand in a scripted caller; the app builds the real one. */
   api?: Pick<ApiCaller, 'callAPI'>;
   /** The real caller's transport; the global fetch when not given. */
@@ -76,6 +78,7 @@ export function createKit(parts: KitParts): FullKit {
     i18n,
     dialogs: parts.dialogs,
     nav: parts.nav,
+    menu: parts.menu ?? noSideMenu,
     platform,
     settings,
     state,

@@ -4,6 +4,7 @@ import type { ApiData, ApiReply } from './ApiCaller';
 import { createKit, tokenRejected, type FullKit } from './createKit';
 import { FakeDialogs } from './dialogs';
 import { FakeNavigator } from './Navigator';
+import { FakeSideMenu } from './sideMenu';
 import type { KitSettings } from './Kit';
 import type { TextTable } from '@/languages/translate';
 
@@ -90,16 +91,18 @@ export function testKit(options: { settings?: Partial<KitSettings>; greek?: Text
   const api = new FakeApi(platform.console);
   const dialogs = new FakeDialogs();
   const nav = new FakeNavigator();
+  const menu = new FakeSideMenu();
   const kit: FullKit = createKit({
     platform,
     settings: { ...TEST_SETTINGS, ...options.settings },
     dialogs,
     nav,
+    menu,
     api,
     greek: async () => options.greek ?? { CHANGE_LANG: 'Άλλαξε γλώσσα' },
   });
   api.token = () => kit.TokenService.getToken();
   api.onUnauthorized = (sent) => tokenRejected(kit, sent);
-  return { kit, platform, api, dialogs, nav };
+  return { kit, platform, api, dialogs, nav, menu };
 }
 export type TestKit = ReturnType<typeof testKit>;

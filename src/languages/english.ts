@@ -162,6 +162,16 @@ export const english: Readonly<Record<string, string>> = {
   TICK_IF_REBOOKED: 'Tick if the client booked their next appointment',
   TICK_IF_SOLD_ADDIONAL: 'Tick if products were sold',
   CUSTOMER_ACCEPT_PUBLIC_IMAGE_USE: 'Tick if the client agrees to their photos being used publicly',
+  APPOINTMENT_CHANGES_SAVED: 'The appointment changes were saved',
+  SENT: 'Sent',
+  NOT_SENT: 'Not sent',
+  CANCEL: 'Cancel',
+  CONFIRM: 'Confirm',
+  CROP: 'Crop',
+  PHOTO_SENDING: 'Sending…',
+  PHOTO_SEND_AGAIN: 'Send again',
+  DIARY_NOT_LOADED: 'The appointments could not be loaded.',
+  LOGOUT_PHOTOS_NOT_SENT: 'Some photos have not reached the server yet and would be lost. Sign out anyway?',
 
   // Content, shop, orders, loyalty
   READ_MORE: 'Read more',

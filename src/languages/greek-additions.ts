@@ -23,4 +23,10 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   REVIEW_SENT: 'Ευχαριστούμε για την αξιολόγησή σας',
   ADD_TO_CALENDAR: 'Προσθήκη στο ημερολόγιο',
   REVIEW_PLACEHOLDER: 'Πώς ήταν η επίσκεψή σας;',
+
+  // Staff diary
+  PHOTO_SENDING: 'Αποστολή…',
+  PHOTO_SEND_AGAIN: 'Αποστολή ξανά',
+  DIARY_NOT_LOADED: 'Τα ραντεβού δεν φορτώθηκαν.',
+  LOGOUT_PHOTOS_NOT_SENT: 'Κάποιες φωτογραφίες δεν έχουν φτάσει ακόμη στον διακομιστή και θα χαθούν. Αποσύνδεση παρ’ όλα αυτά;',
 };

@@ -14,6 +14,8 @@ import type { Platform, KeyValueStorage, Camera, Device, StoreReview, DeviceCale
 import { webPlatform } from './index';
 import { capacitorInAppBrowser } from './capacitorBrowser';
 
+import { pictureAddress } from './camera';
+
 function preferencesStorage(): KeyValueStorage {
   return {
     get: async (key) => (await Preferences.get({ key })).value,
@@ -26,15 +28,21 @@ function preferencesStorage(): KeyValueStorage {
 function capacitorCamera(): Camera {
   return {
     async takePhoto(options) {
+      const encoding = options?.encoding ?? 'jpeg';
       try {
         const photo = await CapCamera.getPhoto({
           quality: options?.quality ?? 60,
           width: options?.width,
           height: options?.height,
-          resultType: CameraResultType.DataUrl,
+          allowEditing: options?.allowEditing ?? false,
+          correctOrientation: options?.correctOrientation ?? true,
+          saveToGallery: options?.saveToGallery ?? false,
+          resultType: CameraResultType.Base64,
           source: CameraSource.Camera,
         });
-        return photo.dataUrl ?? null;
+        // The plugin names the format it delivered; the address carries that one.
+        const format = photo.format === 'png' ? 'png' : photo.format === 'jpeg' || photo.format === 'jpg' ? 'jpeg' : encoding;
+        return photo.base64String ? pictureAddress(photo.base64String, format) : null;
       } catch {
         return null;
       }
