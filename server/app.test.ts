@@ -168,15 +168,18 @@ describe('database file', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'salon-db-'));
     const file = path.join(dir, 'salon.sqlite');
     try {
+      const userCounts: number[] = [];
       for (let start = 0; start < 2; start++) {
         const app = await buildApp({ dbFile: file });
         await app.ready();
         const { n } = app.db.prepare('SELECT COUNT(*) AS n FROM sites').get() as { n: number };
         const users = app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
         expect(n).toBe(3);
-        expect(users.n).toBe(3);
+        userCounts.push(users.n);
         await app.close();
       }
+      expect(userCounts[0]).toBeGreaterThanOrEqual(3);
+      expect(userCounts[1]).toBe(userCounts[0]);
       expect(existsSync(file)).toBe(true);
     } finally {
       rmSync(dir, { recursive: true, force: true });

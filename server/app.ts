@@ -10,6 +10,7 @@ import sites from './plugins/sites.js';
 import account from './plugins/account.js';
 import catalogue from './plugins/catalogue.js';
 import bookings, { payment } from './plugins/bookings/index.js';
+import diary from './plugins/diary.js';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' in tests. Default: an in-memory database. */
@@ -21,6 +22,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** The clock of availability and payments (default: the real one); tests fix it. */
   now?: () => Date;
+  /** Folder of the staff's uploaded photos (default: beside the database file). */
+  photosDir?: string;
 }
 
 /** Paths the app's own routes never use: unknown addresses there get a JSON 404. */
@@ -109,6 +112,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(catalogue, { prefix: '/api' });
   await app.register(bookings, { prefix: '/api', now: opts.now });
   await app.register(payment, { now: opts.now ?? (() => new Date()) });
+  await app.register(diary, { photosDir: opts.photosDir, dbFile: opts.dbFile });
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = pathOf(request.url);

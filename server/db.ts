@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { hashPasswordSync } from './lib/passwords.js';
+import { seedDiary } from './seed-diary.js';
 import {
   CATEGORIES,
   DEMO_ACCOUNTS,
@@ -228,7 +229,7 @@ CREATE TABLE IF NOT EXISTS appointments (
   cancelled_at    TEXT,                  -- NULL: active
   review_stars    INTEGER CHECK (review_stars BETWEEN 1 AND 5),  -- NULL: not rated
   review_comment  TEXT NOT NULL DEFAULT '',
-  before_image    TEXT,                  -- uploaded photo file names
+  before_image    TEXT,                  -- uploaded photo's address path (/site/assets/images/photos/…), NULL: none
   after_image     TEXT,
   created_at      TEXT NOT NULL DEFAULT (datetime('now')),
   CHECK (start_datetime < end_datetime)
@@ -236,6 +237,15 @@ CREATE TABLE IF NOT EXISTS appointments (
 CREATE INDEX IF NOT EXISTS appointments_staff_time ON appointments(staff_id, start_datetime);
 CREATE INDEX IF NOT EXISTS appointments_customer_time ON appointments(customer_id, start_datetime);
 CREATE INDEX IF NOT EXISTS appointments_visit ON appointments(visit_id);
+
+-- The staff member's marks of a visit, kept beside the appointment (a row once first saved).
+CREATE TABLE IF NOT EXISTS appointment_marks (
+  appointment_id  INTEGER PRIMARY KEY REFERENCES appointments(id) ON DELETE CASCADE,
+  imagespublic    INTEGER NOT NULL DEFAULT 0 CHECK (imagespublic IN (0, 1)),   -- photos may be shown publicly
+  extraproducts   INTEGER NOT NULL DEFAULT 0 CHECK (extraproducts IN (0, 1)),  -- products were sold
+  booknextapp     INTEGER NOT NULL DEFAULT 0 CHECK (booknextapp IN (0, 1)),    -- the next visit is booked
+  updated_at      TEXT NOT NULL DEFAULT (datetime('now'))
+);
 `;
 
 export function openDatabase(file: string): DB {
@@ -340,6 +350,7 @@ export function seed(db: DB, now: Date = new Date()): void {
         closure.run(`${day} 00:00:00`, `${nextDay(day)} 00:00:00`, h.en);
       }
     }
+    seedDiary(db, now);
   })();
 }
 

@@ -4,14 +4,15 @@ import { buildApp } from './app.js';
 import { DEFAULT_DB_FILE, DEFAULT_STATIC_DIR } from './lib/paths.js';
 
 // Starts the demo salon server. PORT (8100), HOST (127.0.0.1) and DB_FILE
-// (server/data/salon.sqlite, created and seeded on first start) may be overridden.
+// (server/data/salon.sqlite, created and seeded on first start) may be overridden, and
+// PHOTOS_DIR (the staff's uploaded photos; default: beside the database file).
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = process.env.DB_FILE ?? DEFAULT_DB_FILE;
 
 if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
 
-const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true });
+const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true, photosDir: process.env.PHOTOS_DIR });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

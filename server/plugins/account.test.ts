@@ -71,7 +71,8 @@ describe('sign-in', () => {
   it.each([
     ['customer', false, false],
     ['staff', true, false],
-    ['admin', false, true],
+    // The demo admin is a staff member too, with a diary of her own.
+    ['admin', true, true],
   ] as const)('signs in the demo %s with its roles', async (key, isStaffMember, isAdminMember) => {
     const account = DEMO_ACCOUNTS[key];
     const { statusCode, body } = await t.call('userLogin', { email: account.email, password: account.password });

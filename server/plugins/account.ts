@@ -193,21 +193,24 @@ const account: FastifyPluginAsync = async (app) => {
       );
 
       // Signing out with an unknown or already revoked token still succeeds: the phone
-      // forgets its token either way.
-      api.post(
-        '/userLogout',
-        {
-          schema: {
-            body: { type: 'object' },
-            response: { 200: { type: 'object', properties: { status: { type: 'string' } } } },
+      // forgets its token either way. The customer's screens call it `userLogout`, the
+      // staff diary `Logout`.
+      for (const method of ['/userLogout', '/Logout']) {
+        api.post(
+          method,
+          {
+            schema: {
+              body: { type: 'object' },
+              response: { 200: { type: 'object', properties: { status: { type: 'string' } } } },
+            },
           },
-        },
-        async (request) => {
-          const token = bearerToken(request);
-          if (token) app.store.users.revokeToken(token);
-          return { status: 'success' };
-        },
-      );
+          async (request) => {
+            const token = bearerToken(request);
+            if (token) app.store.users.revokeToken(token);
+            return { status: 'success' };
+          },
+        );
+      }
     },
     { prefix: '/api' },
   );

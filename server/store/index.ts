@@ -6,6 +6,7 @@ import fp from 'fastify-plugin';
 import type { DB } from '../db.js';
 import { appointmentsStore, type AppointmentsStore } from './appointments.js';
 import { catalogueStore, type CatalogueStore } from './catalogue.js';
+import { diaryStore, type DiaryStore } from './diary.js';
 import { ordersStore, type OrdersStore } from './orders.js';
 import { settingsStore, type SettingsStore } from './settings.js';
 import { sitesStore, type SitesStore } from './sites.js';
@@ -19,6 +20,7 @@ export interface Store {
   catalogue: CatalogueStore;
   appointments: AppointmentsStore;
   orders: OrdersStore;
+  diary: DiaryStore;
   /**
    * Runs `work` in one IMMEDIATE transaction: the write lock is taken before the first read,
    * so a check and the writes that rely on it cannot interleave with another connection's.
@@ -39,6 +41,7 @@ export function createStore(db: DB): Store {
     catalogue: catalogueStore(db, memo),
     appointments: appointmentsStore(db),
     orders: ordersStore(db),
+    diary: diaryStore(db),
     immediate: (work) => db.transaction(work).immediate(),
     transaction: (work) => db.transaction(work)(),
   };
