@@ -53,9 +53,13 @@ async function shownCustomers(page: Page): Promise<string[]> {
   return (await rows.allInnerTexts()).map((text) => text.split('\n').map((line) => line.trim()).filter(Boolean)[1] ?? '');
 }
 
+/**
+ * The header shows the day and the rows hold the seeded customers in this order. The booking
+ * tests may have added visits of their own customers in between.
+ */
 async function expectDay(page: Page, date: string, customers: string[]): Promise<void> {
   await expect(page.locator(`${sel('diary-date')} >> visible=true`)).toHaveText(header(date));
-  await expect.poll(() => shownCustomers(page)).toEqual(customers);
+  await expect.poll(async () => (await shownCustomers(page)).filter((name) => customers.includes(name))).toEqual(customers);
 }
 
 /** Opens the diary row of a customer. */
@@ -106,10 +110,15 @@ test.describe('staff diary', () => {
     await day.click();
     await expect(picker).toBeHidden();
     await expectDay(page, target, ['Christina Lamprou']);
-    // Two days on there is nothing.
+    // Back to today, and into the past: two days ago there is nothing.
+    await visible(page, 'diary-today').click();
+    await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
     await visible(page, 'diary-prev').click();
-    await expect(visible(page, 'diary-date')).toHaveText(header(salonDate(2)));
+    await expectDay(page, salonDate(-1), ['Dora Ioannou', 'Christina Lamprou']);
+    await visible(page, 'diary-prev').click();
+    await expect(visible(page, 'diary-date')).toHaveText(header(salonDate(-2)));
     await expect(visible(page, 'diary-none')).toBeVisible();
+    await expect(page.locator(`${sel('diary-row')} >> visible=true`)).toHaveCount(0);
   });
 
   test('a before photo reaches the server, a refused upload is offered again, and notes and marks are saved', async ({ page }) => {
