@@ -113,7 +113,7 @@ test.describe('booking rules', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator(sel('book-guest'))).toBeVisible();
     await expect(page.locator(sel('book-time'))).toContainText(time);
-    await page.screenshot({ path: 'test-results/booking-signed-out.png', fullPage: true });
+    await page.locator(sel('book-signed-out')).screenshot({ path: 'test-results/booking-signed-out.png' });
 
     await page.locator(sel('book-sign-in-again')).click();
     await signInHere(page, account);
