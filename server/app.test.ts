@@ -185,6 +185,24 @@ describe('database file', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('gains the columns added since a file was made', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'salon-db-'));
+    const file = path.join(dir, 'salon.sqlite');
+    try {
+      const first = await buildApp({ dbFile: file });
+      await first.ready();
+      first.db.exec('ALTER TABLE visits DROP COLUMN terms_accepted; ALTER TABLE visits DROP COLUMN contact_consent;');
+      await first.close();
+      const again = await buildApp({ dbFile: file });
+      await again.ready();
+      const columns = (again.db.prepare(`SELECT name FROM pragma_table_info('visits')`).all() as { name: string }[]).map((c) => c.name);
+      expect(columns).toEqual(expect.arrayContaining(['terms_accepted', 'contact_consent']));
+      await again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('seeded pictures', () => {

@@ -193,6 +193,9 @@ CREATE TABLE IF NOT EXISTS visits (
   customer_id  INTEGER NOT NULL REFERENCES users(id),
   site_id      INTEGER NOT NULL REFERENCES sites(id),
   multitype    TEXT NOT NULL DEFAULT 'single' CHECK (multitype IN ('single', 'oneafter', 'sametime')),
+  -- a guest's two boxes of the booking form (1 ticked, 0 not); NULL: not asked (signed in)
+  terms_accepted   INTEGER CHECK (terms_accepted IN (0, 1)),
+  contact_consent  INTEGER CHECK (contact_consent IN (0, 1)),
   created_at   TEXT NOT NULL DEFAULT (datetime('now'))
 );
 
@@ -254,7 +257,21 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added after a table was first created: a database file made before them gains them. */
+const LATER_COLUMNS: { table: string; column: string; definition: string }[] = [
+  { table: 'visits', column: 'terms_accepted', definition: 'INTEGER CHECK (terms_accepted IN (0, 1))' },
+  { table: 'visits', column: 'contact_consent', definition: 'INTEGER CHECK (contact_consent IN (0, 1))' },
+];
+
+function addMissingColumns(db: DB): void {
+  for (const { table, column, definition } of LATER_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
 
 export function isEmpty(db: DB): boolean {

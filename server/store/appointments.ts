@@ -26,6 +26,12 @@ export interface NewAppointment {
   notes: string;
 }
 
+/** A guest's two boxes of the booking form: the terms accepted, consent to be contacted. */
+export interface GuestConsents {
+  terms: boolean;
+  contact: boolean;
+}
+
 export interface LoadOptions {
   /** Read the database even when the days are kept: the check inside a booking. */
   fresh?: boolean;
@@ -36,7 +42,8 @@ export interface AppointmentsStore {
   loadDays(siteId: number, staffIds: readonly number[], from: string, to: string, options?: LoadOptions): ScheduleDays;
   /** The customer has an active appointment overlapping [from, to) (wall-clock stamps). */
   customerBusy(customerId: number, from: string, to: string): boolean;
-  addVisit(customerId: number, siteId: number, mode: VisitMode): number;
+  /** A new visit; `consents` are a guest's boxes of the booking form (none for a signed-in customer). */
+  addVisit(customerId: number, siteId: number, mode: VisitMode, consents?: GuestConsents): number;
   add(appointment: NewAppointment): number;
   /** Drops the kept schedule data of a staff member's date (every site). */
   forgetDay(staffId: number, date: string): void;
@@ -94,7 +101,9 @@ export function appointmentsStore(db: DB): AppointmentsStore {
     `SELECT 1 FROM appointments
      WHERE customer_id = ? AND cancelled_at IS NULL AND start_datetime < ? AND end_datetime > ? LIMIT 1`,
   );
-  const insertVisit = db.prepare<[number, number, string]>('INSERT INTO visits (customer_id, site_id, multitype) VALUES (?, ?, ?)');
+  const insertVisit = db.prepare<[number, number, string, number | null, number | null]>(
+    'INSERT INTO visits (customer_id, site_id, multitype, terms_accepted, contact_consent) VALUES (?, ?, ?, ?, ?)',
+  );
   const insertAppointment = db.prepare(
     `INSERT INTO appointments (visit_id, customer_id, site_id, service_id, staff_id, start_datetime, end_datetime,
        price_cents, deposit_cents, order_id, notes, source)
@@ -185,7 +194,10 @@ export function appointmentsStore(db: DB): AppointmentsStore {
       return loaded;
     },
     customerBusy: (customerId, from, to) => customerClash.get(customerId, to, from) !== undefined,
-    addVisit: (customerId, siteId, mode) => Number(insertVisit.run(customerId, siteId, mode).lastInsertRowid),
+    addVisit: (customerId, siteId, mode, consents) => {
+      const flag = (ticked: boolean | undefined) => (consents ? (ticked ? 1 : 0) : null);
+      return Number(insertVisit.run(customerId, siteId, mode, flag(consents?.terms), flag(consents?.contact)).lastInsertRowid);
+    },
     add(appointment) {
       const id = Number(insertAppointment.run(appointment).lastInsertRowid);
       forgetDay(appointment.staffId, appointment.start.slice(0, 10));

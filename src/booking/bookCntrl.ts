@@ -42,7 +42,10 @@ export class bookCntrl extends BookingState implements BookingContext {
     this.enter();
     this.kit.events.on('screenEntered', (state) => {
       if (state === 'menu.book') this.enter();
+      // Anywhere but the sign-in screen, the kept form is let go.
+      else if (state !== 'login') this.keepFormOnEntry = false;
     });
+    this.kit.events.on('signedOut', (reason) => submit.signedOutHere(this, reason === 'expired'));
     this.kit.events.on('languageChanged', () => {
       this.resetItems();
       this.changeLan();
@@ -51,6 +54,7 @@ export class bookCntrl extends BookingState implements BookingContext {
   }
 
   private enter(): void {
+    if (submit.keptOnEntry(this)) return;
     this.resetItems();
     this.getServicesList();
     this.changeLan();
@@ -157,6 +161,13 @@ export class bookCntrl extends BookingState implements BookingContext {
   noStaffInRow(x: number): boolean {
     return rows.noStaffInRow(this, x);
   }
+  /** The staff a row offers (first row: no argument); a same-time visit leaves out those chosen in other rows. */
+  offeredStaff(x?: number) {
+    return rows.offeredStaff(this, x);
+  }
+  staffHeldBack(x?: number): boolean {
+    return rows.staffHeldBack(this, x);
+  }
   servicesOf(catId: unknown) {
     return rows.servicesOf(this, catId);
   }
@@ -240,7 +251,7 @@ export class bookCntrl extends BookingState implements BookingContext {
 
   // Small helpers of the layout.
   loggerClick(): void {
-    this.kit.nav.go('login');
+    submit.signInToBook(this);
   }
   getImageFullUrl(imgPath: unknown): string {
     return `${this.kit.URL.BASE_URL}${imgPath ?? ''}`;

@@ -66,11 +66,14 @@ function clearAll(m: BookingContext, form: BookingForm): void {
   m.isfullAmountChecked = false;
   m.datePicker = null;
   resetRows(m);
+  m.emailTyped = '';
   m.isToken = m.kit.TokenService.getToken() === '';
 }
 
 export function resetItems(m: BookingContext): void {
   clearAll(m, emptyForm());
+  m.signInOffered = false;
+  m.keepFormOnEntry = false;
   m.requiedAmount = '';
   getLocations(m);
 }

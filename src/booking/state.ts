@@ -157,6 +157,12 @@ export class BookingState {
   timeSelectOpens = 0;
   /** A booking request is under way. */
   isSubmitting = false;
+  /** The e-mail as typed (the form's `email` holds it only while it is well formed). */
+  emailTyped = '';
+  /** The server refused the customer's token on this screen: the sign-in is offered and the form kept. */
+  signInOffered = false;
+  /** The customer went to the sign-in from the offer: the next entry keeps the form. */
+  keepFormOnEntry = false;
 
   /** The submit button is disabled: the lock is set or a booking is being sent. */
   get submitDisabled(): boolean {

@@ -11,6 +11,7 @@ import { parseDate, stamp, utcStamp } from '../../lib/wallclock.js';
 import { chargeOf, quoteVisit, type PaymentChoice } from '../../schedule/quote.js';
 import { checkVisit as scheduleCheck, rowStarts, type Visit, type VisitRow } from '../../schedule/schedule.js';
 import type { Store } from '../../store/index.js';
+import type { GuestConsents } from '../../store/appointments.js';
 import { accountProblems, type NewAccount } from '../account.js';
 import { locIdSchema } from '../sites.js';
 import { bookingSite, idSchema, numberedMembers, visitMode, visitRow, visitRows } from './request.js';
@@ -25,8 +26,13 @@ export interface VisitBooking extends Visit {
   /** Start of the visit, minutes since midnight. */
   start: number;
   notes: string;
-  /** 'fullamount': pay the whole visit when that is offered; otherwise the least amount due. */
-  payment: PaymentChoice;
+  /**
+   * 'fullamount': pay the whole visit when that is offered; otherwise the least amount due.
+   * null: nothing is paid online (the single-service form shows no amount, so it asks none).
+   */
+  payment: PaymentChoice | null;
+  /** A guest's boxes of the multi-service form, kept with the visit. */
+  consents?: GuestConsents;
 }
 
 /** A guest's account, its password already hashed. */
@@ -74,13 +80,13 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
 
     const customerId = typeof customer === 'number' ? customer : store.users.create(customer);
     if (customerId === null) return { ok: false, reason: 'emailTaken' };
-    const visitId = store.appointments.addVisit(customerId, visit.siteId, visit.mode);
+    const visitId = store.appointments.addVisit(customerId, visit.siteId, visit.mode, visit.consents);
 
     const quote = quoteVisit(visit.rows, staffIds, visit.date, store.settings.tiersOn());
-    const charge = chargeOf(quote, visit.payment);
+    const charge = visit.payment === null ? null : chargeOf(quote, visit.payment);
     let orderId: number | null = null;
     if (charge) {
-      const window = Math.max(1, store.settings.number('payment_window_minutes', 30));
+      const window = paymentWindow(store);
       orderId = store.orders.create({
         customerId,
         visitId,
@@ -110,6 +116,14 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
     const token = typeof customer === 'number' ? undefined : store.users.issueToken(customerId);
     return { ok: true, customerId, visitId, appointmentIds, staffIds, orderId, token };
   });
+}
+
+/** Minutes to pay an order when the salon has not set `payment_window_minutes`. */
+export const PAYMENT_WINDOW_DEFAULT = 60;
+
+/** Minutes a customer has to pay an order; the terms page tells the same figure. */
+export function paymentWindow(store: Store): number {
+  return Math.max(1, store.settings.number('payment_window_minutes', PAYMENT_WINDOW_DEFAULT));
 }
 
 // ---- requests ------------------------------------------------------------------------
@@ -145,6 +159,12 @@ const commonFields = {
   cnfpassword: text(1024),
 } as const;
 
+/** A box of the form: ticked (true, or a text of it) or not (false, '', null). */
+const box = { type: ['boolean', 'string', 'null'], maxLength: 10 } as const;
+
+/** Whether a box of the form came ticked. */
+const tickedBox = (value: unknown) => value === true || value === 'true' || value === '1' || value === 1;
+
 const singleSchema = {
   type: 'object',
   required: ['loc_id'],
@@ -160,6 +180,8 @@ const multiSchema = {
     multitype: text(20),
     deposit_type: text(20),
     selected_date: text(20),
+    isContachTerms: box,
+    isContachConsentTerms: box,
   },
   patternProperties: numberedMembers,
 } as const;
@@ -206,7 +228,7 @@ function checkVisit(store: Store, body: BookingBody, multi: boolean, lang: Lang)
       date: start.date,
       start: start.start,
       notes: textOf(body.notes).trim(),
-      payment: multi ? payment : '',
+      payment: multi ? payment : null,
     },
   };
 }
@@ -252,7 +274,11 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
     if (!checked.visit || problems.length) return refusal(problems);
     if (store.users.emailTaken(account.email)) return refusal(bookingText('emailTakenSignIn', lang));
     const passwordHash = await hashPassword(account.password);
-    const outcome = bookVisit(store, opts.now(), checked.visit, { ...account, passwordHash });
+    // The multi-service form asks a guest for the terms and the contact consent; the single one does not.
+    const visit: VisitBooking = multi
+      ? { ...checked.visit, consents: { terms: tickedBox(body.isContachTerms), contact: tickedBox(body.isContachConsentTerms) } }
+      : checked.visit;
+    const outcome = bookVisit(store, opts.now(), visit, { ...account, passwordHash });
     if (outcome.ok) return successReply(outcome);
     return outcome.reason === 'emailTaken' ? refusal(bookingText('emailTakenSignIn', lang)) : takenReply(lang);
   };
