@@ -10,6 +10,7 @@ import sites from './plugins/sites.js';
 import account from './plugins/account.js';
 import catalogue from './plugins/catalogue.js';
 import bookings, { payment } from './plugins/bookings/index.js';
+import customerBookings from './plugins/customerBookings/index.js';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' in tests. Default: an in-memory database. */
@@ -109,6 +110,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(catalogue, { prefix: '/api' });
   await app.register(bookings, { prefix: '/api', now: opts.now });
   await app.register(payment, { now: opts.now ?? (() => new Date()) });
+  await app.register(customerBookings, { prefix: '/api', now: opts.now });
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = pathOf(request.url);
