@@ -12,6 +12,7 @@ import {
   SWITCHES,
   type DemoAccountKey,
 } from './seed-data.js';
+import { seedVisits } from './seed-visits.js';
 
 export type DB = Database.Database;
 export { DEMO_ACCOUNTS };
@@ -340,6 +341,7 @@ export function seed(db: DB, now: Date = new Date()): void {
         closure.run(`${day} 00:00:00`, `${nextDay(day)} 00:00:00`, h.en);
       }
     }
+    seedVisits(db, now);
   })();
 }
 
