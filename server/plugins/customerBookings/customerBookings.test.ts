@@ -312,3 +312,25 @@ describe('cancelAppointment', () => {
     expect(t.app.store.orders.byId(order, 'en')?.status).toBe('paid');
   });
 });
+
+describe('getOrderStatus', () => {
+  it('tells the customer where an order stands, and nobody else', async () => {
+    const token = await t.signIn();
+    const order = await bookVisit(token);
+    const state = async (who = token) => (await t.call('getOrderStatus', { order_id: order }, { token: who })).body;
+    expect(await state()).toEqual({ status: 'success', order_status: 'pending' });
+    expect((await state(await t.signIn('admin'))).status).toBe('error');
+    t.clock.at = new Date(t.clock.at.getTime() + 31 * 60_000);
+    expect((await state()).order_status).toBe('expired');
+    t.app.store.orders.markPaid(order, '2030-03-04 06:10:00');
+    expect((await state()).order_status).toBe('paid');
+  });
+
+  it('calls an order of a cancelled visit cancelled', async () => {
+    const token = await t.signIn();
+    const order = await bookVisit(token);
+    const [colour] = (await lists(token)).future;
+    await t.call('cancelAppointment', { id: colour.id, multiple_id: colour.multiple_id }, { token });
+    expect((await t.call('getOrderStatus', { order_id: order }, { token })).body.order_status).toBe('cancelled');
+  });
+});

@@ -16,6 +16,7 @@ import { bookingText } from '../bookings/texts.js';
 import { cancelVisit, changeableVisit, moveDates, moveTimes, moveVisit, nowStamp } from './manage.js';
 import { bookingRecord, lapsed } from './records.js';
 import { customerBookingText } from './texts.js';
+import type { OrderRow } from '../../store/orders.js';
 
 export interface CustomerBookingsOptions {
   /** The clock of "upcoming", "past" and the notice; tests set it. */
@@ -155,6 +156,25 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
     },
   );
 
+  // Where an order stands after its payment window closed without an outcome.
+  app.post<{ Body: { order_id: number | string } }>(
+    '/getOrderStatus',
+    {
+      ...signedIn,
+      schema: {
+        body: { type: 'object', required: required('order_id'), properties: { order_id: idSchema } },
+        response: statusReplySchema({ order_status: str }),
+      },
+    },
+    async (request) => {
+      const lang = langOf(request);
+      const id = idOf(request.body.order_id);
+      const order = id === null ? null : store.orders.byId(id, lang);
+      if (!order || order.customer_id !== request.user!.id) return refusal(customerBookingText('orderNotFound', lang));
+      return { status: 'success', order_status: orderStatus(order, utcStamp(now())) };
+    },
+  );
+
   app.post<{ Body: MoveBody }>(
     '/updateAppointment',
     {
@@ -198,6 +218,14 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
 };
 
 export default customerBookings;
+
+/** An order as `getOrderStatus` tells it, by the rules of the payment page. */
+export function orderStatus(order: OrderRow, nowUtc: string): 'paid' | 'pending' | 'expired' | 'cancelled' {
+  if (order.status === 'paid') return 'paid';
+  if (order.status === 'cancelled' || (order.appointments > 0 && order.active_appointments === 0)) return 'cancelled';
+  if (order.expires_at !== null && order.expires_at <= nowUtc) return 'expired';
+  return 'pending';
+}
 
 /** What a manage-mode request of the cascade names. */
 interface ManageBody {

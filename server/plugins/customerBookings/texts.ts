@@ -34,6 +34,10 @@ const texts = {
     en: 'It is too late to change this booking online. Please call the salon.',
     el: 'Είναι πολύ αργά για να αλλάξετε αυτή την κράτηση online. Παρακαλούμε καλέστε το κατάστημα.',
   },
+  orderNotFound: {
+    en: 'We could not find this payment in your orders.',
+    el: 'Δεν βρήκαμε αυτή την πληρωμή στις παραγγελίες σας.',
+  },
   wrongVisit: {
     en: 'This booking does not belong to that visit.',
     el: 'Αυτή η κράτηση δεν ανήκει σε αυτή την επίσκεψη.',
