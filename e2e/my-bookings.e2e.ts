@@ -8,7 +8,6 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
  */
 
 const CUSTOMER = { email: 'customer@example.com', password: 'customer123' };
-const ADMIN = { email: 'admin@example.com', password: 'admin1234' };
 const ROOT_COLOUR = 5;
 const ELENI = 3;
 const KOLONAKI = 1;
@@ -226,11 +225,15 @@ test.describe('my bookings', () => {
   test('another customer sees none of the demo customer’s bookings and can change none of them', async ({ page, request }) => {
     const customer = await tokenOf(request, CUSTOMER);
     const before = (await api(request, 'getUserAppointments', {}, customer)).data;
-    const [upcoming] = before.future;
+    const upcoming = before.future.find((r: { deleted: number }) => r.deleted === 0);
     // Stars without a review: a review with the same stars would be taken from its own customer.
     const past = before.past.find((r: { review_stars: number; review_comment: string }) => r.review_stars > 0 && r.review_comment === '');
 
-    await signIn(page, ADMIN);
+    // A customer of their own, with no bookings (the admin books in the booking tests).
+    const other = { email: `other-${Date.now()}@example.com`, password: 'otherpass1' };
+    const registered = await api(request, 'userRegister', { first_name: 'Other', last_name: 'Customer', phone: '+30 690 777 8888', ...other });
+    expect(registered.status).toBe('success');
+    await signIn(page, other);
     await openBookings(page);
     await expect(shown(page).locator(sel('bookings-no-upcoming'))).toBeVisible();
     await expect(shown(page).locator(sel('bookings-no-past'))).toBeVisible();
@@ -242,13 +245,13 @@ test.describe('my bookings', () => {
     await expect(alert).toContainText('Error!');
     await expect(alert).toContainText(/could not find this booking/);
 
-    const admin = await tokenOf(request, ADMIN);
+    const stranger = await tokenOf(request, other);
     for (const [method, data] of [
       ['updateAppointment', { id: upcoming.id, start_datetime: upcoming.start_datetime }],
       ['cancelAppointment', { id: upcoming.id, multiple_id: upcoming.multiple_id }],
       ['reviewAppointment', { id: past.id, review_stars: past.review_stars, review_comment: 'Not my booking' }],
     ] as const) {
-      const reply = await api(request, method, data, admin);
+      const reply = await api(request, method, data, stranger);
       expect(reply.status, method).toBe('error');
       expect(reply.error, method).toBeTruthy();
     }
@@ -284,12 +287,20 @@ test.describe('my bookings', () => {
   test('an upcoming visit is moved to a free time, which frees the old one, and is then cancelled', async ({ page, request }) => {
     await signIn(page);
     await openBookings(page);
-    const visit = shown(page).locator(sel('bookings-visit'));
+    // The seeded visit (the booking tests may have added others of the demo customer).
+    const seeded = () => shown(page).locator(sel('bookings-visit')).filter({ hasText: 'Root colour' });
+    const visit = seeded();
     await expect(visit).toHaveCount(1);
     await expect(visit.locator(sel('bookings-service'))).toHaveText(['Root colour', 'Blow-dry']);
 
     const customer = await tokenOf(request, CUSTOMER);
-    const [colour] = (await api(request, 'getUserAppointments', {}, customer)).data.future;
+    type Booking = { service_name: string; multiple_id: number | null; start_datetime: string; deleted: number };
+    const ofVisit = async () => {
+      const future: Booking[] = (await api(request, 'getUserAppointments', {}, customer)).data.future;
+      const colour = future.find((r) => r.service_name === 'Root colour')!;
+      return future.filter((r) => r.multiple_id === colour.multiple_id);
+    };
+    const [colour] = await ofVisit();
     const oldDay = colour.start_datetime.slice(0, 10);
     const oldTime = colour.start_datetime.slice(11, 16);
     expect(await eleniTimes(request, oldDay)).not.toContain(oldTime);
@@ -310,14 +321,14 @@ test.describe('my bookings', () => {
     await page.locator(sel('edit-save')).click();
     await expect(page).toHaveURL(/\/menu\/bookings$/);
 
-    const moved = (await api(request, 'getUserAppointments', {}, customer)).data.future.filter((r: { deleted: number }) => r.deleted === 0);
+    const moved = await ofVisit();
     expect(moved.map((r: { start_datetime: string }) => r.start_datetime.slice(0, 16))).toEqual([
       `${newDay} ${newTime}`,
       expect.stringMatching(new RegExp(`^${newDay} `)),
     ]);
     expect(await eleniTimes(request, oldDay)).toContain(oldTime);
     expect(await eleniTimes(request, newDay)).not.toContain(newTime);
-    const shownVisit = shown(page).locator(sel('bookings-visit'));
+    const shownVisit = seeded();
     await expect(shownVisit).toHaveCount(1);
     await expect(shownVisit.locator(sel('bookings-upcoming')).first()).toContainText(newTime);
 
@@ -325,10 +336,9 @@ test.describe('my bookings', () => {
     await shown(page).locator(sel('booking-cancel')).click();
     await confirmPopup(page, /ok|yes/i);
     await expect(page).toHaveURL(/\/menu\/bookings$/);
-    await expect(shown(page).locator(sel('bookings-visit'))).toHaveCount(0);
+    await expect(seeded()).toHaveCount(0);
     expect(await eleniTimes(request, newDay)).toContain(newTime);
-    const after = (await api(request, 'getUserAppointments', {}, customer)).data.future;
-    expect(after.every((r: { deleted: number }) => r.deleted === 1)).toBe(true);
+    expect((await ofVisit()).map((r) => r.deleted)).toEqual([1, 1]);
     await page.screenshot({ path: 'test-results/my-bookings-cancelled.png' });
   });
 
