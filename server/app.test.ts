@@ -132,7 +132,15 @@ describe('static files and the built app', () => {
     expect(script.body).toContain('console.log');
   });
 
-  it.each(['/menu/book', '/menu/servicedetail/%7B%22id%22%3A1%7D', '/login?next=home'])(
+  it.each([
+    '/menu/book',
+    '/menu/servicedetail/%7B%22id%22%3A1%7D',
+    '/login?next=home',
+    // A record whose amounts carry a dot is still a route, however the browser encodes it.
+    '/menu/bookingdetail/past/%7B%22id%22%3A31%2C%22order_total%22%3A%2235.00%22%7D',
+    `/menu/bookingdetail/upcoming/${encodeURI('[{"id":3,"order_total":"35.00","location":"Kolonaki"}]')}`,
+    '/menu/editbooking/%7B%22deposit%22%3A%2210.00%22%7D?x=1',
+  ])(
     'answers the app route %s with index.html',
     async (url) => {
       const res = await t.app.inject({ method: 'GET', url });
@@ -148,6 +156,7 @@ describe('static files and the built app', () => {
     '/auth/no-such-page',
     '/site/no-such-folder',
     '/missing.png',
+    '/assets/index-4f2a.js',
   ])('answers the missing server path %s with a 404 JSON error, not the app', async (url) => {
     const res = await t.app.inject({ method: 'GET', url });
     expectErrorReply(res, 404);

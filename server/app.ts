@@ -11,6 +11,7 @@ import account from './plugins/account.js';
 import catalogue from './plugins/catalogue.js';
 import bookings, { payment } from './plugins/bookings/index.js';
 import diary from './plugins/diary.js';
+import customerBookings from './plugins/customerBookings/index.js';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' in tests. Default: an in-memory database. */
@@ -28,6 +29,9 @@ export interface BuildOptions {
 
 /** Paths the app's own routes never use: unknown addresses there get a JSON 404. */
 const SERVER_PATHS = /^\/(api|auth|site)(\/|$)/;
+
+/** A last path part that names a file: letters, digits, dashes and dots, ending in an extension. */
+const FILE_NAME = /\/[\w.-]+\.[A-Za-z][A-Za-z0-9]{0,7}$/;
 
 function pathOf(url: string): string {
   return url.split('?')[0];
@@ -113,13 +117,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(bookings, { prefix: '/api', now: opts.now });
   await app.register(payment, { now: opts.now ?? (() => new Date()) });
   await app.register(diary, { photosDir: opts.photosDir, dbFile: opts.dbFile });
+  await app.register(customerBookings, { prefix: '/api', now: opts.now });
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = pathOf(request.url);
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    // Client-side routes of the app get its index.html; a path whose last part has a
-    // dot is a missing file, not a route.
-    if (isPage && spaIndex && !SERVER_PATHS.test(urlPath) && !/\.[^/]*$/.test(urlPath)) {
+    // Client-side routes of the app get its index.html, also when their last part carries a
+    // dot (a record as JSON text with an amount "35.00"); a missing file name is no route.
+    if (isPage && spaIndex && !SERVER_PATHS.test(urlPath) && !FILE_NAME.test(urlPath)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', spaIndex);
     }
     const message = urlPath.startsWith('/api/')

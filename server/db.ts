@@ -13,6 +13,7 @@ import {
   SWITCHES,
   type DemoAccountKey,
 } from './seed-data.js';
+import { seedVisits } from './seed-visits.js';
 
 export type DB = Database.Database;
 export { DEMO_ACCOUNTS };
@@ -368,6 +369,7 @@ export function seed(db: DB, now: Date = new Date()): void {
       }
     }
     seedDiary(db, now);
+    seedVisits(db, now);
   })();
 }
 

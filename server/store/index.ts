@@ -7,6 +7,7 @@ import type { DB } from '../db.js';
 import { appointmentsStore, type AppointmentsStore } from './appointments.js';
 import { catalogueStore, type CatalogueStore } from './catalogue.js';
 import { diaryStore, type DiaryStore } from './diary.js';
+import { customerBookingsStore, type CustomerBookingsStore } from './customerBookings.js';
 import { ordersStore, type OrdersStore } from './orders.js';
 import { settingsStore, type SettingsStore } from './settings.js';
 import { sitesStore, type SitesStore } from './sites.js';
@@ -21,6 +22,8 @@ export interface Store {
   appointments: AppointmentsStore;
   orders: OrdersStore;
   diary: DiaryStore;
+  /** A customer's own bookings: lists, reviews, moves and cancellations. */
+  customerBookings: CustomerBookingsStore;
   /**
    * Runs `work` in one IMMEDIATE transaction: the write lock is taken before the first read,
    * so a check and the writes that rely on it cannot interleave with another connection's.
@@ -34,14 +37,16 @@ export interface Store {
 export function createStore(db: DB): Store {
   const memo = readMemo(db);
   const settings = settingsStore(db, memo);
+  const appointments = appointmentsStore(db);
   return {
     settings,
     sites: sitesStore(db, memo),
     users: usersStore(db, settings),
     catalogue: catalogueStore(db, memo),
-    appointments: appointmentsStore(db),
+    appointments,
     orders: ordersStore(db),
     diary: diaryStore(db),
+    customerBookings: customerBookingsStore(db, appointments),
     immediate: (work) => db.transaction(work).immediate(),
     transaction: (work) => db.transaction(work)(),
   };

@@ -14,6 +14,7 @@ import { addZero, dateToStrYYYYMMDD } from './datePicker';
 import * as cascade from './cascade';
 import * as rows from './rows';
 import * as submit from './submit';
+import { rebookReplied, startRebook, type RebookPlan } from './rebookSteps';
 
 export interface BookingOptions {
   /** The kit's order refresh after a payment; nothing by default. */
@@ -24,6 +25,8 @@ export class bookCntrl extends BookingState implements BookingContext {
   readonly kit: Kit;
   readonly latest: LatestOnly;
   readonly getOrders?: () => void;
+  /** A "book again" being played through the choices, or null. */
+  rebook: RebookPlan | null = null;
 
   constructor(kit: Kit, options: BookingOptions = {}) {
     super();
@@ -58,6 +61,12 @@ export class bookCntrl extends BookingState implements BookingContext {
     this.resetItems();
     this.getServicesList();
     this.changeLan();
+    this.rebook = startRebook(this);
+  }
+
+  /** After each reply of the cascade: the next step of a "book again". */
+  replied(kind: string, reply: Record<string, unknown>): void {
+    if (this.rebook) this.rebook = rebookReplied(this, this.rebook, kind, reply);
   }
 
   // Sites, services and the single-service cascade.

@@ -48,7 +48,10 @@ export function call(
   data: Record<string, unknown> | null,
   onReply: (reply: ApiReply) => void,
 ): void {
-  latestCall(m.latest, m.kit.ApiCaller, kind, method, data, onReply);
+  latestCall(m.latest, m.kit.ApiCaller, kind, method, data, (reply) => {
+    onReply(reply);
+    m.replied?.(kind, reply);
+  });
 }
 
 /** What every reset and site change clears, the form replaced by `form`. */

@@ -178,6 +178,8 @@ export interface BookingContext extends BookingState {
   readonly kit: Kit;
   readonly latest: LatestOnly;
   readonly getOrders?: () => void;
+  /** Told after a reply of `kind` has been applied (book again follows the replies). */
+  replied?(kind: string, reply: Record<string, unknown>): void;
 }
 
 /** The multi-service form is in use (`isMultiBooking` 1: one after another, 2: at the same time). */
