@@ -10,6 +10,7 @@ import sites from './plugins/sites.js';
 import account from './plugins/account.js';
 import catalogue from './plugins/catalogue.js';
 import bookings, { payment } from './plugins/bookings/index.js';
+import holds from './plugins/holds.js';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' in tests. Default: an in-memory database. */
@@ -96,6 +97,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed });
   await app.register(store);
+  await app.register(holds, { now: opts.now ?? (() => new Date()) });
 
   const staticDir = opts.staticDir && existsSync(opts.staticDir) ? path.resolve(opts.staticDir) : undefined;
   const spaIndex = staticDir && existsSync(path.join(staticDir, 'index.html')) ? staticDir : undefined;

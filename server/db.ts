@@ -202,7 +202,8 @@ CREATE TABLE IF NOT EXISTS orders (
   visit_id      INTEGER REFERENCES visits(id),
   kind          TEXT NOT NULL CHECK (kind IN ('deposit', 'fullamount', 'shop')),
   amount_cents  INTEGER NOT NULL CHECK (amount_cents >= 0),
-  status        TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed', 'cancelled')),
+  -- expired: the payment window ended unpaid and the visit's time was released
+  status        TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed', 'cancelled', 'expired')),
   created_at    TEXT NOT NULL DEFAULT (datetime('now')),
   expires_at    TEXT,                    -- a pending order lapses then (UTC)
   paid_at       TEXT
@@ -218,6 +219,8 @@ CREATE TABLE IF NOT EXISTS appointments (
   staff_id        INTEGER NOT NULL REFERENCES staff(id),  -- "any" is resolved when booking
   start_datetime  TEXT NOT NULL,         -- wall clock, 'YYYY-MM-DD HH:MM:SS'
   end_datetime    TEXT NOT NULL,         -- start + duration (without the buffer)
+  start_utc       TEXT,                  -- the same moments as UTC instants 'YYYY-MM-DDTHH:MM:SSZ'
+  end_utc         TEXT,                  -- (NULL on rows written before they were kept)
   price_cents     INTEGER NOT NULL,
   deposit_cents   INTEGER NOT NULL DEFAULT 0,
   order_id        INTEGER REFERENCES orders(id),
@@ -236,7 +239,31 @@ CREATE TABLE IF NOT EXISTS appointments (
 CREATE INDEX IF NOT EXISTS appointments_staff_time ON appointments(staff_id, start_datetime);
 CREATE INDEX IF NOT EXISTS appointments_customer_time ON appointments(customer_id, start_datetime);
 CREATE INDEX IF NOT EXISTS appointments_visit ON appointments(visit_id);
+CREATE INDEX IF NOT EXISTS orders_pending_expiry ON orders(expires_at) WHERE status IN ('pending', 'failed');
+
+-- Bookings made in the last minutes, so that a repeated request answers with the booking it
+-- already made: by the app's request key, or by what was booked (services, staff, start).
+CREATE TABLE IF NOT EXISTS booking_requests (
+  id           INTEGER PRIMARY KEY,
+  request_key  TEXT UNIQUE,            -- NULL: the request carried none
+  method       TEXT NOT NULL,
+  customer_id  INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  body_hash    TEXT NOT NULL,          -- SHA-256 of the request without key and passwords
+  what_hash    TEXT NOT NULL,          -- SHA-256 of site, services, staff and start
+  visit_id     INTEGER NOT NULL REFERENCES visits(id) ON DELETE CASCADE,
+  order_id     INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+  created_at   TEXT NOT NULL           -- UTC, the server's clock at the booking
+);
+CREATE INDEX IF NOT EXISTS booking_requests_what ON booking_requests(customer_id, what_hash);
 `;
+
+/** Columns added since a database file may have been created. */
+function upgrade(db: DB): void {
+  const columns = new Set((db.prepare('PRAGMA table_info(appointments)').all() as { name: string }[]).map((c) => c.name));
+  for (const column of ['start_utc', 'end_utc']) {
+    if (!columns.has(column)) db.exec(`ALTER TABLE appointments ADD COLUMN ${column} TEXT`);
+  }
+}
 
 export function openDatabase(file: string): DB {
   const db = new Database(file);
@@ -244,6 +271,7 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  upgrade(db);
   return db;
 }
 

@@ -6,6 +6,7 @@ import { ApiError, dataReplySchema, refusal, statusReplySchema } from '../lib/er
 import { langOf, type Lang } from '../lib/language.js';
 import { msg } from '../lib/messages.js';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../lib/passwords.js';
+import { paymentWindowMinutes } from './holds.js';
 
 export type { AuthUser } from '../store/users.js';
 export { normaliseEmail } from '../store/users.js';
@@ -135,7 +136,8 @@ const account: FastifyPluginAsync = async (app) => {
         async () => ({
           status: 'success',
           data: {
-            switches: app.store.settings.switches(),
+            // The minutes a booking with a payment due is held, for the deposit notices.
+            switches: { ...app.store.settings.switches(), payment_window_minutes: paymentWindowMinutes(app.store) },
             slideImages: app.store.settings.slides(),
           },
         }),

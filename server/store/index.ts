@@ -5,6 +5,8 @@
 import fp from 'fastify-plugin';
 import type { DB } from '../db.js';
 import { appointmentsStore, type AppointmentsStore } from './appointments.js';
+import { bookingRequestsStore, type BookingRequestsStore } from './bookingRequests.js';
+import { holdsStore, type HoldsStore } from './holds.js';
 import { catalogueStore, type CatalogueStore } from './catalogue.js';
 import { ordersStore, type OrdersStore } from './orders.js';
 import { settingsStore, type SettingsStore } from './settings.js';
@@ -19,6 +21,8 @@ export interface Store {
   catalogue: CatalogueStore;
   appointments: AppointmentsStore;
   orders: OrdersStore;
+  holds: HoldsStore;
+  bookingRequests: BookingRequestsStore;
   /**
    * Runs `work` in one IMMEDIATE transaction: the write lock is taken before the first read,
    * so a check and the writes that rely on it cannot interleave with another connection's.
@@ -32,13 +36,16 @@ export interface Store {
 export function createStore(db: DB): Store {
   const memo = readMemo(db);
   const settings = settingsStore(db, memo);
+  const appointments = appointmentsStore(db);
   return {
     settings,
     sites: sitesStore(db, memo),
     users: usersStore(db, settings),
     catalogue: catalogueStore(db, memo),
-    appointments: appointmentsStore(db),
+    appointments,
     orders: ordersStore(db),
+    holds: holdsStore(db, memo, appointments),
+    bookingRequests: bookingRequestsStore(db),
     immediate: (work) => db.transaction(work).immediate(),
     transaction: (work) => db.transaction(work)(),
   };

@@ -66,6 +66,7 @@ export function orderState(store: Store, lang: Lang, orderText: string, token: s
   const user = order ? store.users.fromToken(token) : null;
   if (!order || !user || user.id !== order.customer_id) return { state: 'missing' };
   if (order.status === 'paid') return { state: 'paid', order };
+  if (order.status === 'expired') return { state: 'expired', order };
   if (order.status === 'cancelled' || (order.appointments > 0 && order.active_appointments === 0)) {
     return { state: 'cancelled', order };
   }

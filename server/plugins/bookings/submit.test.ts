@@ -96,7 +96,7 @@ describe('submitBookingToken and submitBookingToken2', () => {
     expect(res.body.status).toBe('success');
     expect(res.body.order_id).toEqual(expect.any(Number));
     expect(order(res.body.order_id)).toEqual({
-      kind, amount_cents: cents, status: 'pending', expires_at: '2030-03-04 06:30:00', customer_id: customerId(t.db),
+      kind, amount_cents: cents, status: 'pending', expires_at: '2030-03-04 07:00:00', customer_id: customerId(t.db),
     });
     expect(appointments()[0]).toMatchObject({ deposit_cents: cents, order_id: res.body.order_id });
   });
