@@ -17,9 +17,7 @@ import type { BookingOutcome, VisitBooking } from './submit.js';
 export const REPEAT_MINUTES = 15;
 
 /** `request_key`: 16 to 100 letters, digits, "-" or "_"; the empty text or null count as none. */
-export const requestKeySchema = {
-  anyOf: [{ type: 'string', pattern: '^([A-Za-z0-9_-]{16,100})?$' }, { type: 'null' }],
-} as const;
+export const requestKeySchema = { type: ['string', 'null'], pattern: '^([A-Za-z0-9_-]{16,100})?$' } as const;
 
 export interface RequestFacts {
   key: string | null;
