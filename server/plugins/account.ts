@@ -157,9 +157,14 @@ const account: FastifyPluginAsync = async (app) => {
         },
         async (request) => {
           const { email, password } = request.body;
+          app.signInGuard.check(request, email);
           const row = app.store.users.credentials(email);
           const ok = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstNothing(password);
-          if (!row || !ok) return refusal(msg('wrongLogin', langOf(request)));
+          if (!row || !ok) {
+            app.signInGuard.failed(request, email);
+            return refusal(msg('wrongLogin', langOf(request)));
+          }
+          app.signInGuard.succeeded(email);
           const user = app.store.users.byId(row.id)!;
           return { status: 'success', data: session(user, app.store.users.issueToken(row.id)) };
         },
@@ -215,4 +220,4 @@ const account: FastifyPluginAsync = async (app) => {
   );
 };
 
-export default fp(account, { name: 'account', dependencies: ['store'], fastify: '5.x' });
+export default fp(account, { name: 'account', dependencies: ['store', 'limits'], fastify: '5.x' });

@@ -36,7 +36,8 @@ export const MONDAY_8AM = new Date('2030-03-04T06:00:00Z');
  */
 export function useBookingApp() {
   const clock = { at: MONDAY_8AM };
-  const t = useTestApp({ now: () => clock.at });
+  // Many guest bookings come from the one test address: the limit of plugins/limits.ts is raised.
+  const t = useTestApp({ now: () => clock.at, limits: { guest_bookings_address: 1000 } });
   beforeEach(() => {
     clock.at = MONDAY_8AM;
     t.app.store.settings.set('serviceTiers', 0);
