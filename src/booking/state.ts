@@ -7,6 +7,7 @@ import type { LatestOnly } from '@/kit/latest';
 import { isSet, switchIs } from '@/kit/values';
 import type { SiteRecord } from '@/shell/currentSite';
 import type { DatePickerSettings } from './datePicker';
+import type { RequestKeyMemo } from './requestKey';
 
 export interface BookableService {
   id: string | number;
@@ -157,6 +158,8 @@ export class BookingState {
   timeSelectOpens = 0;
   /** A booking request is under way. */
   isSubmitting = false;
+  /** The request key of the booking being tried (`requestKey.ts`). */
+  bookingKey: RequestKeyMemo = { key: '', fingerprint: '' };
 
   /** The submit button is disabled: the lock is set or a booking is being sent. */
   get submitDisabled(): boolean {
