@@ -11,7 +11,7 @@
  */
 import type { OfferingStaff, ServiceFacts } from '../store/catalogue.js';
 import { addDays, hhmm, minutesFrom, stamp, wallClock } from '../lib/wallclock.js';
-import { instantOf } from './zone.js';
+import { instantOf, zoneDay } from './zone.js';
 
 export type VisitMode = 'single' | 'oneafter' | 'sametime';
 export const ANY_STAFF = 'any';
@@ -255,8 +255,10 @@ function startsOn(
   const shift = firstShift(days, staff, date);
   if (shift > start) start = Math.ceil(shift / rules.slot) * rules.slot;
   const judged = { ...options, now: rules.now };
+  // Only the day of the notice's end and a day the clock changes have starts to look at closer.
+  const closer = date <= rules.earliest.slice(0, 10) || zoneDay(rules.zone, date).changeAt < 1440;
   for (; start < 1440 && found.length < limit; start += rules.slot) {
-    if (startAllowed(rules, date, start) && assignStaff(days, visit, date, start, judged)) found.push(start);
+    if ((!closer || startAllowed(rules, date, start)) && assignStaff(days, visit, date, start, judged)) found.push(start);
   }
   return found;
 }

@@ -5,11 +5,16 @@
  */
 import type { DB } from '../db.js';
 import type { AppointmentsStore } from './appointments.js';
-import type { ReadMemo } from './sql.js';
 
 export interface HoldsStore {
-  /** The UTC stamp at which the next unpaid order lapses, or null when none is waiting. */
+  /**
+   * The UTC stamp at which the next unpaid order lapses, or null when none is waiting. Kept
+   * in memory: read again after `ordersChanged()`, after a release, and once a second for
+   * the orders of other server processes.
+   */
   nextExpiry(): string | null;
+  /** An order was created by this process. */
+  ordersChanged(): void;
   /**
    * Marks every unpaid order whose window ended at or before `now` (UTC stamp) expired and
    * cancels its appointments; the ids of the orders released. Call inside a transaction.
@@ -17,7 +22,10 @@ export interface HoldsStore {
   releaseLapsed(now: string): number[];
 }
 
-export function holdsStore(db: DB, memo: ReadMemo, appointments: AppointmentsStore): HoldsStore {
+/** How long a read of the next expiry is trusted, for other processes' orders (ms of real time). */
+const TRUSTED_MS = 1000;
+
+export function holdsStore(db: DB, appointments: AppointmentsStore): HoldsStore {
   const next = db
     .prepare<[], string | null>(
       `SELECT MIN(expires_at) FROM orders WHERE status IN ('pending', 'failed') AND expires_at IS NOT NULL AND kind != 'shop'`,
@@ -34,9 +42,18 @@ export function holdsStore(db: DB, memo: ReadMemo, appointments: AppointmentsSto
   );
   const cancel = db.prepare<[string, number]>(`UPDATE appointments SET cancelled_at = ? WHERE order_id = ? AND cancelled_at IS NULL`);
 
+  let known: { value: string | null; readAt: number } | null = null;
   return {
-    nextExpiry: () => memo('holds next expiry', () => next.get() ?? null),
+    nextExpiry() {
+      const at = Date.now();
+      if (!known || at - known.readAt > TRUSTED_MS) known = { value: next.get() ?? null, readAt: at };
+      return known.value;
+    },
+    ordersChanged() {
+      known = null;
+    },
     releaseLapsed(now) {
+      known = null;
       const ids = lapsed.all(now);
       for (const id of ids) {
         const days = heldDays.all(id);

@@ -37,14 +37,24 @@ export function createStore(db: DB): Store {
   const memo = readMemo(db);
   const settings = settingsStore(db, memo);
   const appointments = appointmentsStore(db);
+  const holds = holdsStore(db, appointments);
+  const orders = ordersStore(db);
   return {
     settings,
     sites: sitesStore(db, memo),
     users: usersStore(db, settings),
     catalogue: catalogueStore(db, memo),
     appointments,
-    orders: ordersStore(db),
-    holds: holdsStore(db, memo, appointments),
+    // A new order may lapse before the next one known to the holds.
+    orders: {
+      ...orders,
+      create: (order) => {
+        const id = orders.create(order);
+        holds.ordersChanged();
+        return id;
+      },
+    },
+    holds,
     bookingRequests: bookingRequestsStore(db),
     immediate: (work) => db.transaction(work).immediate(),
     transaction: (work) => db.transaction(work)(),
