@@ -139,3 +139,22 @@ describe('repeated booking requests', () => {
     expect(visits()).toBe(2);
   });
 });
+
+describe('a guest’s repeat as a way to guess passwords', () => {
+  const t = useBookingApp();
+
+  it('counts each wrong password of a repeat as a failed sign-in', async () => {
+    const email = 'guesser-target@example.com';
+    const first = { ...guest({ email }), request_key: undefined };
+    expect((await t.call('submitBooking', first)).body.status).toBe('success');
+    const replies = [];
+    for (let i = 0; i < 10; i++) {
+      const res = await t.call('submitBooking', { ...first, user_password: `wrong-guess${i}`, cnfpassword: `wrong-guess${i}` });
+      replies.push(res.statusCode);
+    }
+    expect(replies.slice(0, 9).every((code) => code === 200)).toBe(true);
+    expect(replies[9]).toBe(429);
+    // The account is locked for signing in too.
+    expect((await t.call('userLogin', { email, password: 'longenough' })).statusCode).toBe(429);
+  });
+});

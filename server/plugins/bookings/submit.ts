@@ -277,8 +277,16 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
     const visit = checked.visit;
     const now = opts.now();
     const facts = requestFacts(method, body, visit);
-    // A retry of the booking that created the account answers as the first request did.
-    const repeat = () => guestRepeat(store, now, facts, account.email, account.password, lang, verifyPassword);
+    // A retry of the booking that created the account answers as the first request did. Its
+    // password check counts as a sign-in: no way round the limit on guessing.
+    const verify = async (password: string, hash: string) => {
+      app.signInGuard.check(request, account.email);
+      const ok = await verifyPassword(password, hash);
+      if (ok) app.signInGuard.succeeded(account.email);
+      else app.signInGuard.failed(request, account.email);
+      return ok;
+    };
+    const repeat = () => guestRepeat(store, now, facts, account.email, account.password, lang, verify);
     const earlier = await repeat();
     if (earlier) return earlier.kind === 'refused' ? refusal(earlier.message) : successReply({ orderId: earlier.orderId, token: earlier.token });
     if (store.users.emailTaken(account.email)) return refusal(bookingText('emailTakenSignIn', lang));
