@@ -12,6 +12,10 @@ import catalogue from './plugins/catalogue.js';
 import bookings, { payment } from './plugins/bookings/index.js';
 import diary from './plugins/diary.js';
 import customerBookings from './plugins/customerBookings/index.js';
+import holds from './plugins/holds.js';
+import limits, { type LimitSettings } from './plugins/limits.js';
+import { LimitError } from './lib/limitError.js';
+import { langOf } from './lib/language.js';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' in tests. Default: an in-memory database. */
@@ -25,6 +29,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Folder of the staff's uploaded photos (default: beside the database file). */
   photosDir?: string;
+  /** Limits that win over the settings table's (`plugins/limits.ts`). */
+  limits?: Partial<LimitSettings>;
 }
 
 /** Paths the app's own routes never use: unknown addresses there get a JSON 404. */
@@ -83,7 +89,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     let code: number;
     let messages: string[];
-    if (err instanceof ApiError) {
+    if (err instanceof LimitError) {
+      // Over a limit: when to try again, in the header and in the body.
+      const body = { ...errorBody(err.localize ? [err.localize(langOf(request))] : err.messages), retry_after: err.retryAfter };
+      return reply.code(429).header('retry-after', String(err.retryAfter)).type('application/json; charset=utf-8').send(body);
+    } else if (err instanceof ApiError) {
       code = err.statusCode;
       messages = err.messages;
     } else if ('validation' in err && err.validation) {
@@ -103,6 +113,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed });
   await app.register(store);
+  await app.register(holds, { now: opts.now ?? (() => new Date()) });
+  await app.register(limits, { limits: opts.limits, now: opts.now ?? (() => new Date()) });
 
   const staticDir = opts.staticDir && existsSync(opts.staticDir) ? path.resolve(opts.staticDir) : undefined;
   const spaIndex = staticDir && existsSync(path.join(staticDir, 'index.html')) ? staticDir : undefined;

@@ -207,7 +207,8 @@ CREATE TABLE IF NOT EXISTS orders (
   visit_id      INTEGER REFERENCES visits(id),
   kind          TEXT NOT NULL CHECK (kind IN ('deposit', 'fullamount', 'shop')),
   amount_cents  INTEGER NOT NULL CHECK (amount_cents >= 0),
-  status        TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed', 'cancelled')),
+  -- expired: the payment window ended unpaid and the visit's time was released
+  status        TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed', 'cancelled', 'expired')),
   created_at    TEXT NOT NULL DEFAULT (datetime('now')),
   expires_at    TEXT,                    -- a pending order lapses then (UTC)
   paid_at       TEXT
@@ -223,6 +224,8 @@ CREATE TABLE IF NOT EXISTS appointments (
   staff_id        INTEGER NOT NULL REFERENCES staff(id),  -- "any" is resolved when booking
   start_datetime  TEXT NOT NULL,         -- wall clock, 'YYYY-MM-DD HH:MM:SS'
   end_datetime    TEXT NOT NULL,         -- start + duration (without the buffer)
+  start_utc       TEXT,                  -- the same moments as UTC instants 'YYYY-MM-DDTHH:MM:SSZ'
+  end_utc         TEXT,                  -- (NULL on rows written before they were kept)
   price_cents     INTEGER NOT NULL,
   deposit_cents   INTEGER NOT NULL DEFAULT 0,
   order_id        INTEGER REFERENCES orders(id),
@@ -250,6 +253,22 @@ CREATE TABLE IF NOT EXISTS appointment_marks (
   booknextapp     INTEGER NOT NULL DEFAULT 0 CHECK (booknextapp IN (0, 1)),    -- the next visit is booked
   updated_at      TEXT NOT NULL DEFAULT (datetime('now'))
 );
+CREATE INDEX IF NOT EXISTS orders_pending_expiry ON orders(expires_at) WHERE status IN ('pending', 'failed');
+
+-- Bookings made in the last minutes, so that a repeated request answers with the booking it
+-- already made: by the app's request key, or by what was booked (services, staff, start).
+CREATE TABLE IF NOT EXISTS booking_requests (
+  id           INTEGER PRIMARY KEY,
+  request_key  TEXT UNIQUE,            -- NULL: the request carried none
+  method       TEXT NOT NULL,
+  customer_id  INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  body_hash    TEXT NOT NULL,          -- SHA-256 of the request without key and passwords
+  what_hash    TEXT NOT NULL,          -- SHA-256 of site, services, staff and start
+  visit_id     INTEGER NOT NULL REFERENCES visits(id) ON DELETE CASCADE,
+  order_id     INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+  created_at   TEXT NOT NULL           -- UTC, the server's clock at the booking
+);
+CREATE INDEX IF NOT EXISTS booking_requests_what ON booking_requests(customer_id, what_hash);
 `;
 
 export function openDatabase(file: string): DB {
@@ -266,6 +285,8 @@ export function openDatabase(file: string): DB {
 const LATER_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'visits', column: 'terms_accepted', definition: 'INTEGER CHECK (terms_accepted IN (0, 1))' },
   { table: 'visits', column: 'contact_consent', definition: 'INTEGER CHECK (contact_consent IN (0, 1))' },
+  { table: 'appointments', column: 'start_utc', definition: 'TEXT' },
+  { table: 'appointments', column: 'end_utc', definition: 'TEXT' },
 ];
 
 function addMissingColumns(db: DB): void {

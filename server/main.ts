@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app.js';
+import type { LimitSettings } from './plugins/limits.js';
 import { DEFAULT_DB_FILE, DEFAULT_STATIC_DIR } from './lib/paths.js';
 
 // Starts the demo salon server. PORT (8100), HOST (127.0.0.1) and DB_FILE
@@ -9,10 +10,12 @@ import { DEFAULT_DB_FILE, DEFAULT_STATIC_DIR } from './lib/paths.js';
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = process.env.DB_FILE ?? DEFAULT_DB_FILE;
+// LIMITS: a JSON object of limits over the settings table's, e.g. {"signin_failures_address":1000}.
+const limits = process.env.LIMITS ? (JSON.parse(process.env.LIMITS) as Partial<LimitSettings>) : undefined;
 
 if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
 
-const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true, photosDir: process.env.PHOTOS_DIR });
+const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true, photosDir: process.env.PHOTOS_DIR, limits });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

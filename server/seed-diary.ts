@@ -9,6 +9,7 @@ import type { DB } from './db.js';
 import { hashPasswordSync } from './lib/passwords.js';
 import { addDays, stamp, minutesOf, wallClock } from './lib/wallclock.js';
 import { DEMO_ACCOUNTS } from './seed-data.js';
+import { instantOfStamp } from './schedule/zone.js';
 import { appointmentsStore } from './store/appointments.js';
 
 /** The demo admin's staff record. */
@@ -93,6 +94,8 @@ export function seedDiary(db: DB, now: Date): void {
       staffId: v.staff,
       start: stamp(date, start),
       end: stamp(date, start + minutes),
+      startUtc: instantOfStamp(zone, stamp(date, start)),
+      endUtc: instantOfStamp(zone, stamp(date, start + minutes)),
       priceCents: price,
       depositCents: 0,
       orderId: null,

@@ -6,6 +6,7 @@
 import type { DB } from './db.js';
 import { addDays, minutesFrom, stamp, utcStamp, wallClock, weekdayOf } from './lib/wallclock.js';
 import { DEMO_ACCOUNTS, PUBLIC_HOLIDAYS, SERVER_SETTINGS } from './seed-data.js';
+import { instantOfStamp } from './schedule/zone.js';
 
 const KOLONAKI = 1;
 const STAFF = { maria: 1, nikos: 2, eleni: 3 };
@@ -55,8 +56,8 @@ export function seedVisits(db: DB, now: Date): void {
   const visit = db.prepare<[number, number, string]>('INSERT INTO visits (customer_id, site_id, multitype) VALUES (?, ?, ?)');
   const appointment = db.prepare(
     `INSERT INTO appointments (visit_id, customer_id, site_id, service_id, staff_id, start_datetime, end_datetime,
-       price_cents, deposit_cents, order_id, review_stars, review_comment)
-     VALUES (@visit, @customer, ${KOLONAKI}, @service, @staff, @start, @end, @price, @deposit, @order, @stars, @comment)`,
+       start_utc, end_utc, price_cents, deposit_cents, order_id, review_stars, review_comment)
+     VALUES (@visit, @customer, ${KOLONAKI}, @service, @staff, @start, @end, @startUtc, @endUtc, @price, @deposit, @order, @stars, @comment)`,
   );
   const book = (visitId: number, b: { service: number; staff: number; start: string }, extra: Partial<Record<string, unknown>> = {}) => {
     const facts = service.get(b.service)!;
@@ -68,6 +69,8 @@ export function seedVisits(db: DB, now: Date): void {
       staff: b.staff,
       start: b.start,
       end,
+      startUtc: instantOfStamp(zone, b.start),
+      endUtc: instantOfStamp(zone, end),
       price: facts.price_cents,
       deposit: 0,
       order: null,

@@ -42,6 +42,7 @@ describe('appSettings', () => {
       faq_enabled: 1,
       jobads_enabled: 1,
       isToggelEnabled: '2',
+      payment_window_minutes: 60,
     });
     expect(body.data.slideImages).toEqual([
       { display_image: 'slide1.jpg' },

@@ -20,6 +20,9 @@ export interface NewAppointment {
   /** 'YYYY-MM-DD HH:MM:00' wall clock. */
   start: string;
   end: string;
+  /** The same moments as UTC instants 'YYYY-MM-DDTHH:MM:SSZ'. */
+  startUtc: string | null;
+  endUtc: string | null;
   priceCents: number;
   depositCents: number;
   orderId: number | null;
@@ -74,6 +77,8 @@ interface BusyRow {
   start_datetime: string;
   end_datetime: string;
   buffer: number;
+  /** UTC stamp at which the hold of an unpaid order ends, else null. */
+  hold_until: string | null;
 }
 
 /** Longest appointment plus buffer, in days, that may reach into a day from the days before. */
@@ -91,8 +96,9 @@ export function appointmentsStore(db: DB): AppointmentsStore {
   );
   // A staff member is busy with appointments at any site, until the service's buffer is over.
   const busy = db.prepare<[string, string, string], BusyRow>(
-    `SELECT a.id, a.staff_id, a.start_datetime, a.end_datetime, s.buffer_minutes AS buffer
-     FROM appointments a JOIN services s ON s.id = a.service_id
+    `SELECT a.id, a.staff_id, a.start_datetime, a.end_datetime, s.buffer_minutes AS buffer,
+            CASE WHEN o.status IN ('pending', 'failed') THEN o.expires_at END AS hold_until
+     FROM appointments a JOIN services s ON s.id = a.service_id LEFT JOIN orders o ON o.id = a.order_id
      WHERE a.staff_id IN (SELECT value FROM json_each(?)) AND a.cancelled_at IS NULL
        AND a.start_datetime < ? AND a.end_datetime >= ?`,
   );
@@ -106,8 +112,8 @@ export function appointmentsStore(db: DB): AppointmentsStore {
   );
   const insertAppointment = db.prepare(
     `INSERT INTO appointments (visit_id, customer_id, site_id, service_id, staff_id, start_datetime, end_datetime,
-       price_cents, deposit_cents, order_id, notes, source)
-     VALUES (@visitId, @customerId, @siteId, @serviceId, @staffId, @start, @end, @priceCents, @depositCents, @orderId, @notes, 'app')`,
+       start_utc, end_utc, price_cents, deposit_cents, order_id, notes, source)
+     VALUES (@visitId, @customerId, @siteId, @serviceId, @staffId, @start, @end, @startUtc, @endUtc, @priceCents, @depositCents, @orderId, @notes, 'app')`,
   );
 
   /** Kept days by site, then by `dayKey`. */
@@ -158,8 +164,10 @@ export function appointmentsStore(db: DB): AppointmentsStore {
       spread(c.staff_id === null ? staffIds : [c.staff_id], c.starts_at, (date) => minutesFrom(date, c.ends_at), (day, span) => day.closed.push(span));
     }
     for (const a of busy.all(ids, dayAfter, `${addDays(from, -REACH_DAYS)} 00:00:00`)) {
+      // A hold carries its end: kept days do not expire by themselves.
+      const until = a.hold_until === null ? undefined : Date.parse(`${a.hold_until.replace(' ', 'T')}Z`);
       spread([a.staff_id], a.start_datetime, (date) => minutesFrom(date, a.end_datetime) + a.buffer, (day, span) =>
-        day.busy.push({ appointmentId: a.id, span }),
+        day.busy.push(until === undefined ? { appointmentId: a.id, span } : { appointmentId: a.id, span, until }),
       );
     }
     return days;

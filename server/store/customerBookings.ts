@@ -66,6 +66,9 @@ export interface MovedAppointment {
   oldStart: string;
   start: string;
   end: string;
+  /** The same moments as UTC instants. */
+  startUtc: string | null;
+  endUtc: string | null;
 }
 
 export interface CustomerBookingsStore {
@@ -124,7 +127,9 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
   const writeReview = db.prepare<[number, string | null, number]>(
     'UPDATE appointments SET review_stars = ?, review_comment = COALESCE(?, review_comment) WHERE id = ?',
   );
-  const writeTimes = db.prepare<[string, string, number]>('UPDATE appointments SET start_datetime = ?, end_datetime = ? WHERE id = ?');
+  const writeTimes = db.prepare<[string, string, string | null, string | null, number]>(
+    'UPDATE appointments SET start_datetime = ?, end_datetime = ?, start_utc = ?, end_utc = ? WHERE id = ?',
+  );
   const writeCancel = db.prepare<[string, number]>('UPDATE appointments SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL');
   const cancelOrder = db.prepare<[number]>(`UPDATE orders SET status = 'cancelled' WHERE id = ? AND status IN ('pending', 'failed')`);
 
@@ -138,7 +143,7 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
     },
     move(moves) {
       for (const m of moves) {
-        writeTimes.run(m.start, m.end, m.id);
+        writeTimes.run(m.start, m.end, m.startUtc, m.endUtc, m.id);
         appointments.forgetDay(m.staffId, m.oldStart.slice(0, 10));
         appointments.forgetDay(m.staffId, m.start.slice(0, 10));
       }

@@ -5,6 +5,8 @@
 import fp from 'fastify-plugin';
 import type { DB } from '../db.js';
 import { appointmentsStore, type AppointmentsStore } from './appointments.js';
+import { bookingRequestsStore, type BookingRequestsStore } from './bookingRequests.js';
+import { holdsStore, type HoldsStore } from './holds.js';
 import { catalogueStore, type CatalogueStore } from './catalogue.js';
 import { diaryStore, type DiaryStore } from './diary.js';
 import { customerBookingsStore, type CustomerBookingsStore } from './customerBookings.js';
@@ -24,6 +26,8 @@ export interface Store {
   diary: DiaryStore;
   /** A customer's own bookings: lists, reviews, moves and cancellations. */
   customerBookings: CustomerBookingsStore;
+  holds: HoldsStore;
+  bookingRequests: BookingRequestsStore;
   /**
    * Runs `work` in one IMMEDIATE transaction: the write lock is taken before the first read,
    * so a check and the writes that rely on it cannot interleave with another connection's.
@@ -38,13 +42,25 @@ export function createStore(db: DB): Store {
   const memo = readMemo(db);
   const settings = settingsStore(db, memo);
   const appointments = appointmentsStore(db);
+  const holds = holdsStore(db, appointments);
+  const orders = ordersStore(db);
   return {
     settings,
     sites: sitesStore(db, memo),
     users: usersStore(db, settings),
     catalogue: catalogueStore(db, memo),
     appointments,
-    orders: ordersStore(db),
+    // A new order may lapse before the next one known to the holds.
+    orders: {
+      ...orders,
+      create: (order) => {
+        const id = orders.create(order);
+        holds.ordersChanged();
+        return id;
+      },
+    },
+    holds,
+    bookingRequests: bookingRequestsStore(db),
     diary: diaryStore(db),
     customerBookings: customerBookingsStore(db, appointments),
     immediate: (work) => db.transaction(work).immediate(),

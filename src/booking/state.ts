@@ -7,6 +7,7 @@ import type { LatestOnly } from '@/kit/latest';
 import { isSet, switchIs } from '@/kit/values';
 import type { SiteRecord } from '@/shell/currentSite';
 import type { DatePickerSettings } from './datePicker';
+import type { RequestKeyMemo } from './requestKey';
 
 export interface BookableService {
   id: string | number;
@@ -163,6 +164,8 @@ export class BookingState {
   signInOffered = false;
   /** The customer went to the sign-in from the offer: the next entry keeps the form. */
   keepFormOnEntry = false;
+  /** The request key of the booking being tried (`requestKey.ts`). */
+  bookingKey: RequestKeyMemo = { key: '', fingerprint: '' };
 
   /** The submit button is disabled: the lock is set or a booking is being sent. */
   get submitDisabled(): boolean {

@@ -253,6 +253,7 @@ describe('the booking request', () => {
       source: 'app',
       loc_id: 4,
       notes: 'hi',
+      request_key: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
   });
 

@@ -8,6 +8,7 @@ import { KEYS } from '@/shell/storageKeys';
 import { asNumber, isSet, recordOf, switchIs, textOf } from '@/kit/values';
 import { PAGE_OPTIONS, payOrder } from '@/my_bookings/payment';
 import { bookingErrorBody } from './errors';
+import { answered, withRequestKey } from './requestKey';
 import { amountDue } from './labels';
 import { isMultiForm, type BookingContext, type BookingForm } from './state';
 
@@ -210,9 +211,10 @@ function send(m: BookingContext, method: string, request: Record<string, unknown
   m.isSubmitting = true;
   m.kit.ApiCaller.callAPI(
     method,
-    request,
+    withRequestKey(m.bookingKey, method, request),
     (reply) => {
       m.isSubmitting = false;
+      answered(m.bookingKey);
       afterBooking(m, recordOf(reply), guest);
     },
     () => {

@@ -105,11 +105,11 @@ describe('payment pages', () => {
 
   it('ends the payment window', async () => {
     const { token, order } = await bookedOrder();
-    t.clock.at = new Date(t.clock.at.getTime() + 61 * 60_000);
+    t.clock.at = new Date(t.clock.at.getTime() + 60 * 60_000);
     expect((await open(order, token)).body).toContain('The time to pay this order is over');
     const res = await press(order, 'pay', token);
     expect(res.statusCode).toBe(200);
-    expect(status(order).status).toBe('pending');
+    expect(status(order)).toEqual({ status: 'expired', paid_at: null });
   });
 
   it('shows a cancelled booking’s order as cancelled', async () => {

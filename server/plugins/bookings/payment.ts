@@ -70,6 +70,7 @@ export function customerOrderState(store: Store, lang: Lang, orderId: number, cu
   const order = store.orders.byId(orderId, lang);
   if (!order || order.customer_id !== customerId) return { state: 'missing' };
   if (order.status === 'paid') return { state: 'paid', order };
+  if (order.status === 'expired') return { state: 'expired', order };
   if (order.status === 'cancelled' || (order.appointments > 0 && order.active_appointments === 0)) {
     return { state: 'cancelled', order };
   }

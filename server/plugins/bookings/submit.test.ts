@@ -9,10 +9,10 @@ import {
   MENS_CUT,
   MONDAY_8AM,
   NIKOS,
-  numberedRows,
   ROOT_COLOUR,
   SITE,
   UPDO,
+  multiBooking,
   useBookingApp,
 } from './fixture.js';
 import { bookVisit, type VisitBooking } from './submit.js';
@@ -39,19 +39,7 @@ const guestFields = (email: string, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const multi = (rows: [number | string, number | string][], over: Record<string, unknown> = {}) => ({
-  no_services: rows.length,
-  multitype: 'oneafter',
-  manage_mode: false,
-  csrfToken: '',
-  start_datetime: '2030-03-05 10:00:00',
-  source: 'app',
-  notes: '',
-  loc_id: SITE,
-  deposit_type: '',
-  ...over,
-  ...numberedRows(rows),
-});
+const multi = multiBooking;
 
 interface AppointmentRow {
   service_id: number;

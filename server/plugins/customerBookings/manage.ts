@@ -15,6 +15,7 @@ import {
   type Visit,
   type VisitRow,
 } from '../../schedule/schedule.js';
+import { instantOfStamp } from '../../schedule/zone.js';
 import type { Store } from '../../store/index.js';
 import type { OwnAppointment } from '../../store/customerBookings.js';
 import { idOf } from '../bookings/request.js';
@@ -112,14 +113,12 @@ export function moveVisit(store: Store, customerId: number, id: unknown, target:
     const { booking, visit } = owned;
     const oldDate = booking.start_datetime.slice(0, 10);
     const shift = minutesFrom(oldDate, stamp(target.date, target.start)) - minutesFrom(oldDate, booking.start_datetime);
-    const moves = visit.map((a) => ({
-      id: a.id,
-      staffId: a.staff_id,
-      oldStart: a.start_datetime,
-      start: shifted(a.start_datetime, shift),
-      end: shifted(a.end_datetime, shift),
-    }));
     const rules = rulesOf(store, now);
+    const moves = visit.map((a) => {
+      const start = shifted(a.start_datetime, shift);
+      const end = shifted(a.end_datetime, shift);
+      return { id: a.id, staffId: a.staff_id, oldStart: a.start_datetime, start, end, startUtc: instantOfStamp(rules.zone, start), endUtc: instantOfStamp(rules.zone, end) };
+    });
     const dates = moves.map((m) => m.start.slice(0, 10)).sort();
     const days = store.appointments.loadDays(booking.site_id, staffOf(visit), dates[0], dates[dates.length - 1], { fresh: true });
     const ignore = { ignore: idsOf(visit) };
