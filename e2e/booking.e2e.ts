@@ -1,4 +1,16 @@
-import { test, expect, type Page, type BrowserContext } from '@playwright/test';
+import { test, expect, type BrowserContext } from '@playwright/test';
+import {
+  chooseFirstTime,
+  choose,
+  expectSubmit,
+  firstService,
+  openBooking,
+  pickFirstFreeDay,
+  sel,
+  signIn,
+  tick,
+  typeInto,
+} from './bookingSteps';
 
 /**
  * Booking from the home screen against the demo salon (multi-service form,
@@ -9,100 +21,6 @@ const CUSTOMER = { email: 'customer@example.com', password: 'customer123' };
 // A second account that books as a customer: the demo customer's own visits from the
 // tests before would otherwise overlap the times a later test picks.
 const ADMIN = { email: 'admin@example.com', password: 'admin1234' };
-
-const sel = (name: string) => `[data-test="${name}"]`;
-
-async function openBooking(page: Page): Promise<void> {
-  await page.goto('/menu/home');
-  await page.locator(sel('home-BOOK_APP')).click();
-  await expect(page).toHaveURL(/\/menu\/book$/);
-  await expect(page.locator(sel('book-form'))).toBeVisible();
-}
-
-/** Opens an ion-select and taps the option whose text contains `text` (or the first one). */
-async function choose(page: Page, select: string, text?: string | RegExp): Promise<void> {
-  const control = page.locator(sel(select)).last();
-  await expect(control).toBeVisible();
-  await control.click();
-  const options = page.locator('ion-select-popover ion-item');
-  await expect(options.first()).toBeVisible();
-  const option = text === undefined ? options.first() : options.filter({ hasText: text }).first();
-  await option.click();
-  await expect(page.locator('ion-select-popover')).toHaveCount(0);
-}
-
-/** Taps the first service row's staff card of `name`. */
-/**
- * The time list: on Android (the phone these tests emulate) it opens by itself
- * after the times reply; take its first time.
- */
-async function chooseFirstTime(page: Page): Promise<string> {
-  await expect(page.locator(sel('book-time'))).toBeVisible();
-  const options = page.locator('ion-select-popover ion-item');
-  await expect(options.first()).toBeVisible();
-  const label = (await options.first().innerText()).trim();
-  await options.first().click();
-  await expect(page.locator('ion-select-popover')).toHaveCount(0);
-  await expect(page.locator(sel('book-time'))).toContainText(label);
-  return label;
-}
-
-async function pickStaff(page: Page, name: string): Promise<void> {
-  const card = page.locator('.staff-card[data-test^="book-staff-"]').filter({ hasText: name }).first();
-  await card.click();
-  await expect(card).toHaveClass(/chosen/);
-}
-
-/** Opens the date picker and takes the first day it lets us pick; returns its date string. */
-async function pickFirstFreeDay(page: Page): Promise<string> {
-  await page.locator(sel('book-date')).click();
-  const picker = page.locator(sel('date-picker'));
-  await expect(picker).toBeVisible();
-  const day = picker.locator('[data-selectable="true"]').first();
-  await expect(day).toBeVisible();
-  const key = ((await day.getAttribute('data-test')) ?? '').replace('date-picker-day-', '');
-  await day.click();
-  await expect(picker).toBeHidden();
-  await expect(page.locator(sel('book-date-value'))).toHaveText(key);
-  return key;
-}
-
-async function typeInto(page: Page, field: string, value: string): Promise<void> {
-  await page.locator(`${sel(field)} input`).fill(value);
-}
-
-/** Signs a demo account in from the home screen (the demo customer unless told). */
-async function signIn(page: Page, account = CUSTOMER): Promise<void> {
-  await page.goto('/menu/home');
-  await page.locator(sel('home-SIGN_REG_MESS_APP')).click();
-  await expect(page).toHaveURL(/\/login/);
-  await page.locator(`${sel('login-email')} input`).fill(account.email);
-  await page.locator(`${sel('login-password')} input`).fill(account.password);
-  await page.locator(sel('login-submit')).click();
-  await expect(page).not.toHaveURL(/\/login/);
-  await expect(page.locator(sel('home-BOOKINGS_APP'))).toBeVisible();
-}
-
-/** The submit control is an ion-button: its state is its `disabled` attribute. */
-async function expectSubmit(page: Page, enabled: boolean): Promise<void> {
-  const submit = page.locator(sel('book-submit'));
-  if (enabled) await expect(submit).not.toHaveAttribute('disabled');
-  else await expect(submit).toHaveAttribute('disabled');
-}
-
-async function tick(page: Page, box: string): Promise<void> {
-  const checkbox = page.locator(sel(box));
-  await checkbox.click();
-  await expect(checkbox).toHaveClass(/checkbox-checked/);
-}
-
-/** Site, category, service and staff of the first service row. */
-async function firstService(page: Page, site: string, category: string, service: string | RegExp, staff: string): Promise<void> {
-  await choose(page, 'book-site', site);
-  await choose(page, 'book-category', category);
-  await choose(page, 'book-service', service);
-  await pickStaff(page, staff);
-}
 
 test.describe('booking an appointment', () => {
   test('a guest books one service with a deposit, pays it and lands on the bookings screen', async ({ page, context }) => {
@@ -159,7 +77,7 @@ test.describe('booking an appointment', () => {
   });
 
   test('a signed-in customer books two services one after another', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, CUSTOMER);
     await openBooking(page);
     await expect(page.locator(sel('book-login'))).toHaveCount(0);
     await expect(page.locator(sel('book-guest'))).toHaveCount(0);

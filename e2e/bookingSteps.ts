@@ -101,11 +101,17 @@ export async function newCustomer(page: Page, name: string): Promise<{ email: st
   return account;
 }
 
+/** Signs a customer in from the home screen and waits for home's signed-in buttons. */
 export async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto('/menu/home');
-  await page.locator(sel('home-SIGN_REG_MESS_APP')).click();
+  await openSignIn(page);
   await signInHere(page, account);
   await expect(page.locator(sel('home-BOOKINGS_APP'))).toBeVisible();
+}
+
+/** The sign-in screen, opened from the home screen. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/menu/home');
+  await page.locator(sel('home-SIGN_REG_MESS_APP')).click();
 }
 
 /** Fills and sends the sign-in screen that is open. */

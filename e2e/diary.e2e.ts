@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, expect, type Page } from '@playwright/test';
+import { openSignIn, signInHere } from './bookingSteps';
 
 /**
  * The staff diary against the demo salon: the demo staff member Maria and the demo admin
@@ -37,14 +38,10 @@ function header(date: string): string {
   return `${month} ${d}, ${y}`;
 }
 
+/** Signs a demo account in from the home screen; a staff member lands on the diary. */
 async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto('/menu/home');
-  await page.locator(sel('home-SIGN_REG_MESS_APP')).click();
-  await expect(page).toHaveURL(/\/login/);
-  await page.locator(`${sel('login-email')} input`).fill(account.email);
-  await page.locator(`${sel('login-password')} input`).fill(account.password);
-  await page.locator(sel('login-submit')).click();
-  await expect(page).not.toHaveURL(/\/login/);
+  await openSignIn(page);
+  await signInHere(page, account);
 }
 
 /** The diary's visible rows' customer names, in order. */

@@ -1,25 +1,11 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
+import { choose, sel, tick } from './bookingSteps';
 
 /**
  * A booking whose reply is lost on the way: the server booked it, the app heard nothing.
  * The retry carries the same request key and is answered with the booking already made,
  * so the guest gets their account and the bookings screen instead of "account exists".
  */
-
-const sel = (name: string) => `[data-test="${name}"]`;
-
-async function choose(page: Page, select: string, text: string): Promise<void> {
-  await page.locator(sel(select)).last().click();
-  const options = page.locator('ion-select-popover ion-item');
-  await expect(options.first()).toBeVisible();
-  await options.filter({ hasText: text }).first().click();
-  await expect(page.locator('ion-select-popover')).toHaveCount(0);
-}
-
-async function tick(page: Page, box: string): Promise<void> {
-  await page.locator(sel(box)).click();
-  await expect(page.locator(sel(box))).toHaveClass(/checkbox-checked/);
-}
 
 test('a guest’s retry after a lost reply is answered with the booking already made', async ({ page }) => {
   const sent: Record<string, unknown>[] = [];

@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { signIn as signInAs } from './bookingSteps';
 
 /**
  * The bookings screen, its detail and edit screens, against the demo salon: the seeded
@@ -22,14 +23,8 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-async function signIn(page: Page, account = CUSTOMER): Promise<void> {
-  await page.goto('/menu/home');
-  await page.locator(sel('home-SIGN_REG_MESS_APP')).click();
-  await page.locator(`${sel('login-email')} input`).fill(account.email);
-  await page.locator(`${sel('login-password')} input`).fill(account.password);
-  await page.locator(sel('login-submit')).click();
-  await expect(page.locator(sel('home-BOOKINGS_APP'))).toBeVisible();
-}
+/** Signs a demo account in from the home screen (the demo customer unless told). */
+const signIn = (page: Page, account = CUSTOMER) => signInAs(page, account);
 
 async function openBookings(page: Page): Promise<void> {
   await page.locator(sel('home-BOOKINGS_APP')).click();
@@ -224,7 +219,13 @@ test.describe('my bookings', () => {
 
   test('another customer sees none of the demo customer’s bookings and can change none of them', async ({ page, request }) => {
     const customer = await tokenOf(request, CUSTOMER);
+    // The minutes left to pay count down while the test runs: everything else must stay as it was.
+    const unchanged = async () => {
+      const { future, past } = (await api(request, 'getUserAppointments', {}, customer)).data;
+      return { future: future.map((r: Record<string, unknown>) => ({ ...r, deposit_minsleft: null })), past };
+    };
     const before = (await api(request, 'getUserAppointments', {}, customer)).data;
+    const stillBefore = await unchanged();
     const upcoming = before.future.find((r: { deleted: number }) => r.deleted === 0);
     // Stars without a review: a review with the same stars would be taken from its own customer.
     const past = before.past.find((r: { review_stars: number; review_comment: string }) => r.review_stars > 0 && r.review_comment === '');
@@ -255,7 +256,7 @@ test.describe('my bookings', () => {
       expect(reply.status, method).toBe('error');
       expect(reply.error, method).toBeTruthy();
     }
-    expect((await api(request, 'getUserAppointments', {}, customer)).data).toEqual(before);
+    expect(await unchanged()).toEqual(stillBefore);
   });
 
   test('in Greek the bookings, detail and edit screens show no raw key', async ({ page }) => {
