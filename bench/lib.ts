@@ -21,12 +21,17 @@ export async function freePort(): Promise<number> {
 /** Builds the app when there is no build yet. */
 export async function ensureBuilt(): Promise<void> {
   if (existsSync(join(root, 'dist/index.html'))) return;
-  await run('npm', ['run', 'build']);
+  await build();
 }
 
-function run(cmd: string, args: string[]): Promise<void> {
+/** Builds the app from the current sources. */
+export function build(): Promise<void> {
+  return run('npm', ['run', 'build', '--silent', '--', '--logLevel', 'warn']);
+}
+
+export function run(cmd: string, args: string[], cwd = root): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit' });
+    const child = spawn(cmd, args, { cwd, stdio: 'inherit' });
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`))));
   });
 }
