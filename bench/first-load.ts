@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { build, freePort, kb, launch, median, ms, root, run, startServer, throttledPage } from './lib';
 
-const RUNS = 7;
+const RUNS = 11;
 const YARDSTICK = join(root, '../shared/yardsticks/blank-ionic');
 
 interface Load {
@@ -52,15 +52,16 @@ async function serveStatic(dir: string): Promise<{ url: string; server: Server }
 /** One cold load: time from navigation start to the first frame with `selector` visible, and what it fetched. */
 async function load(browser: Browser, url: string, selector: string): Promise<Load> {
   const page = await throttledPage(browser);
-  const bodies: Promise<{ type: 'js' | 'css'; body: Buffer }>[] = [];
+  const bodies: Promise<{ type: 'js' | 'css'; body: Buffer } | null>[] = [];
   page.on('response', (response) => {
     const type = /\.js(\?|$)/.test(response.url()) ? 'js' : /\.css(\?|$)/.test(response.url()) ? 'css' : null;
-    if (type) bodies.push(response.body().then((body) => ({ type, body })));
+    // A file still arriving when the page closes counts as not fetched before drawn.
+    if (type) bodies.push(response.body().then((body) => ({ type, body }), () => null));
   });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
   const drawn = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
-  const files = await Promise.all(bodies);
+  const files = (await Promise.all(bodies.slice())).filter((file) => file !== null);
   const result: Load = { drawn, js: 0, jsRaw: 0, css: 0, files: files.length };
   for (const { type, body } of files) {
     const gz = gzipSync(body, { level: 9 }).length;

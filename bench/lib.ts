@@ -51,6 +51,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dem
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
+  // Also when a benchmark dies half-way, the server must not outlive it.
+  process.once('exit', () => child.kill());
   for (let i = 0; i < 100; i++) {
     try {
       const res = await fetch(`${url}/api/GetLocations`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
