@@ -1,19 +1,16 @@
 /**
- * Work that can wait for the first screen: it runs once the first page has
- * entered (the toolkit's `ionViewDidEnter`) and the browser has painted it, or
- * after `fallbackMs` should no page ever enter (a screen without an ion-page).
+ * Work that can wait for the first screen: it runs once the first page is shown
+ * (the toolkit drops `ion-page-invisible` from it) and the browser has painted it,
+ * or after `fallbackMs` should no page ever show (a screen without an ion-page).
+ * The toolkit tells components about the entered page but fires no DOM event, so
+ * the check runs once a frame.
  */
 export function afterFirstScreen(work: () => void, doc: Document = document, fallbackMs = 3000): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    doc.removeEventListener('ionViewDidEnter', entered, true);
-    clearTimeout(fallback);
-    work();
+  const win = doc.defaultView ?? window;
+  const started = win.performance.now();
+  const check = () => {
+    if (doc.querySelector('.ion-page:not(.ion-page-invisible)') || win.performance.now() - started >= fallbackMs) win.setTimeout(work, 0);
+    else win.requestAnimationFrame(check);
   };
-  // The event does not bubble; a listener in the capture phase still hears it from any page.
-  const entered = () => requestAnimationFrame(() => setTimeout(run, 0));
-  doc.addEventListener('ionViewDidEnter', entered, true);
-  const fallback = setTimeout(run, fallbackMs);
+  win.requestAnimationFrame(check);
 }
