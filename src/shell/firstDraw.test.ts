@@ -15,7 +15,8 @@ describe('work after the first screen', () => {
     vi.advanceTimersByTime(500);
     expect(work).not.toHaveBeenCalled();
     document.querySelector('.ion-page')!.classList.remove('ion-page-invisible');
-    vi.advanceTimersByTime(50);
+    // Without idle callbacks (jsdom, like Safari) a fixed wait stands for the quiet moment.
+    vi.advanceTimersByTime(350);
     expect(work).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(5000);
     expect(work).toHaveBeenCalledTimes(1);
@@ -26,7 +27,7 @@ describe('work after the first screen', () => {
     afterFirstScreen(work, document, 1000);
     vi.advanceTimersByTime(900);
     expect(work).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(200);
+    vi.advanceTimersByTime(500);
     expect(work).toHaveBeenCalledTimes(1);
   });
 });
