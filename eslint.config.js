@@ -31,8 +31,8 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/vue',
-              importNames: ['IonInput', 'IonTextarea', 'IonSelect', 'IonSelectOption', 'IonCheckbox', 'IonRadioGroup', 'IonRadio', 'IonModal'],
-              message: 'Import these from @/kit/ionic/fields (or modal), so they load with their screen.',
+              importNames: ['IonInput', 'IonTextarea', 'IonSelect', 'IonSelectOption', 'IonCheckbox', 'IonRadioGroup', 'IonRadio', 'IonModal', 'IonMenu', 'IonMenuToggle'],
+              message: 'Import these from @/kit/ionic/fields (or modal, menu), so they load with the code using them.',
             },
           ],
         },
