@@ -6,6 +6,9 @@ import { test, expect, type Page, type BrowserContext } from '@playwright/test';
  */
 
 const CUSTOMER = { email: 'customer@example.com', password: 'customer123' };
+// A second account that books as a customer: the demo customer's own visits from the
+// tests before would otherwise overlap the times a later test picks.
+const ADMIN = { email: 'admin@example.com', password: 'admin1234' };
 
 const sel = (name: string) => `[data-test="${name}"]`;
 
@@ -68,13 +71,13 @@ async function typeInto(page: Page, field: string, value: string): Promise<void>
   await page.locator(`${sel(field)} input`).fill(value);
 }
 
-/** Signs the demo customer in from the home screen. */
-async function signIn(page: Page): Promise<void> {
+/** Signs a demo account in from the home screen (the demo customer unless told). */
+async function signIn(page: Page, account = CUSTOMER): Promise<void> {
   await page.goto('/menu/home');
   await page.locator(sel('home-SIGN_REG_MESS_APP')).click();
   await expect(page).toHaveURL(/\/login/);
-  await page.locator(`${sel('login-email')} input`).fill(CUSTOMER.email);
-  await page.locator(`${sel('login-password')} input`).fill(CUSTOMER.password);
+  await page.locator(`${sel('login-email')} input`).fill(account.email);
+  await page.locator(`${sel('login-password')} input`).fill(account.password);
   await page.locator(sel('login-submit')).click();
   await expect(page).not.toHaveURL(/\/login/);
   await expect(page.locator(sel('home-BOOKINGS_APP'))).toBeVisible();
@@ -197,7 +200,7 @@ test.describe('booking an appointment', () => {
     try {
       const first = await fresh();
       const second = await fresh();
-      await signIn(first);
+      await signIn(first, ADMIN);
 
       // Both open the same day's times before either books.
       let day = '';

@@ -13,6 +13,8 @@ function expectErrorReply(res: { statusCode: number; headers: Record<string, unk
   expect(body.status).toBe('error');
   expect(Array.isArray(body.message)).toBe(true);
   expect(body.message.length).toBeGreaterThan(0);
+  // The screens that read one text find the same words.
+  expect(body.error).toBe(body.message.join(' '));
   expect(res.body).not.toMatch(/\bat .*\.(ts|js):\d+/); // no stack trace
   return body as { status: string; message: string[] };
 }

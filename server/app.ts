@@ -2,9 +2,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { ApiError, type ErrorReply } from './lib/errors.js';
+import { ApiError, errorBody } from './lib/errors.js';
 import { PUBLIC_DIR } from './lib/paths.js';
 import database from './plugins/database.js';
+import store from './store/index.js';
 import sites from './plugins/sites.js';
 import account from './plugins/account.js';
 import catalogue from './plugins/catalogue.js';
@@ -35,10 +36,6 @@ function pathOf(url: string): string {
  */
 function requestForLog(request: FastifyRequest) {
   return { method: request.method, url: pathOf(request.url), remoteAddress: request.ip };
-}
-
-function errorReply(messages: string[]): ErrorReply {
-  return { status: 'error', message: messages };
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -94,10 +91,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       code = 500;
       messages = ['Something went wrong on our side. Please try again later.'];
     }
-    return reply.code(code).type('application/json; charset=utf-8').send(errorReply(messages));
+    return reply.code(code).type('application/json; charset=utf-8').send(errorBody(messages));
   });
 
   await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed });
+  await app.register(store);
 
   const staticDir = opts.staticDir && existsSync(opts.staticDir) ? path.resolve(opts.staticDir) : undefined;
   const spaIndex = staticDir && existsSync(path.join(staticDir, 'index.html')) ? staticDir : undefined;
@@ -123,7 +121,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     const message = urlPath.startsWith('/api/')
       ? `Unknown method: ${urlPath.slice('/api/'.length, 100)}`
       : 'Not found';
-    return reply.code(404).type('application/json; charset=utf-8').send(errorReply([message]));
+    return reply.code(404).type('application/json; charset=utf-8').send(errorBody([message]));
   });
 
   return app;

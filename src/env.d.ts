@@ -6,5 +6,9 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_KEY?: string;
   readonly VITE_MAPS_SCRIPT?: string;
   readonly VITE_STORE_URL?: string;
+  /** The app's package id in the Android store, e.g. gr.salon.app. */
+  readonly VITE_ANDROID_PACKAGE_ID?: string;
+  /** The app's numeric id in the iOS App Store. */
+  readonly VITE_IOS_STORE_ID?: string;
   readonly VITE_SWITCHES?: string;
 }

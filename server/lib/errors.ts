@@ -1,6 +1,8 @@
 /**
  * Error replies, and the response schemas of the reply envelopes. Every failure the app
- * can receive has the same body: `{ status: "error", message: ["...", ...] }`.
+ * can receive has the same body: `{ status: "error", message: ["...", ...], error: "..." }`,
+ * `error` being the same text as one string (the messages joined by a space): some screens
+ * read the list, others the text.
  *
  * Two kinds of failure, told apart by the HTTP code:
  * - a refusal the customer should read (wrong password, e-mail already taken,
@@ -14,6 +16,12 @@
 export interface ErrorReply {
   status: 'error';
   message: string[];
+  error: string;
+}
+
+/** The body of a failure with these messages. */
+export function errorBody(messages: string[]): ErrorReply {
+  return { status: 'error', message: messages, error: messages.join(' ') };
 }
 
 export class ApiError extends Error {
@@ -30,16 +38,17 @@ export class ApiError extends Error {
 }
 
 export function refusal(messages: string | string[]): ErrorReply {
-  return { status: 'error', message: Array.isArray(messages) ? messages : [messages] };
+  return errorBody(Array.isArray(messages) ? messages : [messages]);
 }
 
 /** Response schema of an error body, for routes that may answer a refusal with 200. */
 export const errorReplySchema = {
   type: 'object',
-  required: ['status', 'message'],
+  required: ['status', 'message', 'error'],
   properties: {
     status: { type: 'string', const: 'error' },
     message: { type: 'array', items: { type: 'string' } },
+    error: { type: 'string' },
   },
 } as const;
 
@@ -52,7 +61,12 @@ export function statusReplySchema<F extends Record<string, unknown>>(fields: F) 
     200: {
       type: 'object',
       required: ['status'],
-      properties: { status: { type: 'string' }, message: errorReplySchema.properties.message, ...fields },
+      properties: {
+        status: { type: 'string' },
+        message: errorReplySchema.properties.message,
+        error: errorReplySchema.properties.error,
+        ...fields,
+      },
     },
   } as const;
 }

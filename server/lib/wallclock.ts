@@ -13,15 +13,42 @@ export function parseDate(text: string): string | null {
   return d.toISOString().slice(0, 10) === text ? text : null;
 }
 
+// Day numbers and their dates, remembered: the schedule walks the same few months of dates
+// on every request. Bounded so that a server running for years does not grow.
+const dayNumbers = new Map<string, number>();
+const datesOfDay = new Map<number, string>();
+const REMEMBERED = 20_000;
+
+/** Days since 1970-01-01 of a 'YYYY-MM-DD' date. */
+export function dayNumber(date: string): number {
+  let n = dayNumbers.get(date);
+  if (n === undefined) {
+    n = Math.round(Date.parse(`${date}T00:00:00Z`) / 86_400_000);
+    if (dayNumbers.size > REMEMBERED) dayNumbers.clear();
+    dayNumbers.set(date, n);
+  }
+  return n;
+}
+
+/** The 'YYYY-MM-DD' date of a day number. */
+export function dateOfDay(day: number): string {
+  let date = datesOfDay.get(day);
+  if (date === undefined) {
+    date = new Date(day * 86_400_000).toISOString().slice(0, 10);
+    if (datesOfDay.size > REMEMBERED) datesOfDay.clear();
+    datesOfDay.set(day, date);
+  }
+  return date;
+}
+
 export function addDays(date: string, days: number): string {
-  const d = new Date(`${date}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
+  return dateOfDay(dayNumber(date) + days);
 }
 
 /** 0 = Sunday … 6 = Saturday. */
 export function weekdayOf(date: string): number {
-  return new Date(`${date}T00:00:00Z`).getUTCDay();
+  // Day 0 (1 January 1970) was a Thursday.
+  return (((dayNumber(date) + 4) % 7) + 7) % 7;
 }
 
 export function isWeekend(date: string): boolean {
@@ -48,9 +75,9 @@ export function stamp(date: string, minutes: number): string {
 
 /** Minutes since the start of `date` of a stored moment (negative before, ≥ 1440 after that day). */
 export function minutesFrom(date: string, moment: string): number {
-  const [day, time = '00:00:00'] = moment.split(' ');
-  const dayDiff = Math.round((Date.parse(`${day}T00:00:00Z`) - Date.parse(`${date}T00:00:00Z`)) / 86_400_000);
-  const [h, m] = time.split(':').map(Number);
+  const dayDiff = dayNumber(moment.slice(0, 10)) - dayNumber(date);
+  const h = Number(moment.slice(11, 13) || 0);
+  const m = Number(moment.slice(14, 16) || 0);
   return dayDiff * 1440 + h * 60 + m;
 }
 
@@ -61,10 +88,12 @@ export interface WallClock {
 }
 
 /** The salon's wall clock at the instant `now`, in the IANA zone `timeZone`. */
-export function wallClock(now: Date, timeZone: string): WallClock {
-  let parts: Intl.DateTimeFormatPart[];
-  try {
-    parts = new Intl.DateTimeFormat('en-CA', {
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatOf(timeZone: string): Intl.DateTimeFormat {
+  let format = formats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
       timeZone,
       year: 'numeric',
       month: '2-digit',
@@ -72,10 +101,31 @@ export function wallClock(now: Date, timeZone: string): WallClock {
       hour: '2-digit',
       minute: '2-digit',
       hourCycle: 'h23',
-    }).formatToParts(now);
+    });
+    formats.set(timeZone, format);
+  }
+  return format;
+}
+
+// The last reading per zone: within one minute the wall clock reads the same.
+const lastReading = new Map<string, { minute: number; clock: WallClock }>();
+
+export function wallClock(now: Date, timeZone: string): WallClock {
+  const minute = Math.floor(now.getTime() / 60_000);
+  const last = lastReading.get(timeZone);
+  if (last && last.minute === minute) return { ...last.clock };
+  const clock = readWallClock(now, timeZone);
+  lastReading.set(timeZone, { minute, clock });
+  return { ...clock };
+}
+
+function readWallClock(now: Date, timeZone: string): WallClock {
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = formatOf(timeZone).formatToParts(now);
   } catch {
     // An unknown zone in the settings: the server's UTC clock rather than no bookings at all.
-    return wallClock(now, 'UTC');
+    return readWallClock(now, 'UTC');
   }
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
   return {

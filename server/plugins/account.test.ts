@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../db.js';
-import { setSetting } from '../lib/settings.js';
 import { useTestApp } from '../test-helper.js';
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
@@ -52,8 +51,8 @@ describe('appSettings', () => {
   });
 
   it('sends a changed switch in its stored form', async () => {
-    setSetting(t.app.db, 'serviceTiers', 1);
-    setSetting(t.app.db, 'isMultiBooking', '2');
+    t.app.store.settings.set('serviceTiers', 1);
+    t.app.store.settings.set('isMultiBooking', '2');
     const { body } = await t.call('appSettings');
     expect(body.data.switches.serviceTiers).toBe(1);
     expect(body.data.switches.isMultiBooking).toBe('2');
@@ -103,7 +102,7 @@ describe('sign-in', () => {
   ])('refuses %s with HTTP 200 and one message', async (_case, email, password) => {
     const { statusCode, body } = await t.call('userLogin', { email, password });
     expect(statusCode).toBe(200);
-    expect(body).toEqual({ status: 'error', message: ['Wrong e-mail or password'] });
+    expect(body).toEqual({ status: 'error', message: ['Wrong e-mail or password'], error: 'Wrong e-mail or password' });
   });
 
   it('refuses in Greek when asked in Greek', async () => {
@@ -219,7 +218,7 @@ describe('sign-up', () => {
   ])('refuses an e-mail that has an account: %s', async (_case, email) => {
     const { statusCode, body } = await t.call('userRegister', newCustomer({ email }));
     expect(statusCode).toBe(200);
-    expect(body).toEqual({ status: 'error', message: ['An account with this e-mail address already exists.'] });
+    expect(body).toEqual({ status: 'error', message: ['An account with this e-mail address already exists.'], error: 'An account with this e-mail address already exists.' });
   });
 
   it.each([
@@ -230,7 +229,7 @@ describe('sign-up', () => {
     const email = `pw-${password.length}-${accepted}@example.com`;
     const { body } = await t.call('userRegister', newCustomer({ email, password }));
     if (accepted) expect(body.status).toBe('success');
-    else expect(body).toEqual({ status: 'error', message: ['The Password field must be at least 8 characters in length.'] });
+    else expect(body).toEqual({ status: 'error', message: ['The Password field must be at least 8 characters in length.'], error: 'The Password field must be at least 8 characters in length.' });
   });
 
   it('lists every empty or malformed field at once, in field order', async () => {
@@ -238,7 +237,7 @@ describe('sign-up', () => {
       'userRegister',
       newCustomer({ first_name: ' ', last_name: '', email: 'not-an-address', phone: '', password: 'short' }),
     );
-    expect(body).toEqual({
+    expect(body).toMatchObject({
       status: 'error',
       message: [
         'The First Name field is required.',

@@ -1,25 +1,14 @@
-import { createHash, randomBytes } from 'node:crypto';
+import fp from 'fastify-plugin';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { DB } from '../db.js';
+import type { Store } from '../store/index.js';
+import type { AuthUser } from '../store/users.js';
 import { ApiError, dataReplySchema, refusal, statusReplySchema } from '../lib/errors.js';
 import { langOf, type Lang } from '../lib/language.js';
 import { msg } from '../lib/messages.js';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../lib/passwords.js';
-import { getNumberSetting, readSwitches } from '../lib/settings.js';
-import { sharedPlugin } from '../lib/shared-plugin.js';
 
-/** The signed-in user behind a login token. */
-export interface AuthUser {
-  id: number;
-  email: string;
-  first_name: string;
-  last_name: string;
-  phone: string;
-  isStaffMember: boolean;
-  isAdminMember: boolean;
-  /** The staff record this user signs in as, when a staff member. */
-  staffId: number | null;
-}
+export type { AuthUser } from '../store/users.js';
+export { normaliseEmail } from '../store/users.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,10 +25,6 @@ declare module 'fastify' {
 
 // ---- tokens --------------------------------------------------------------------------
 
-function tokenHash(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
 /** The token of an `Authorization: Bearer <token>` header, or null. */
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -47,76 +32,12 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** A new login token for the user. Only its hash is stored; the caller hands it to the app. */
-export function issueToken(db: DB, userId: number): string {
-  const token = randomBytes(32).toString('hex');
-  const days = getNumberSetting(db, 'token_days', 180);
-  db.prepare(
-    `INSERT INTO tokens (user_id, token_hash, expires_at) VALUES (?, ?, datetime('now', ?))`,
-  ).run(userId, tokenHash(token), `+${days} days`);
-  return token;
-}
-
-export function revokeToken(db: DB, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
-}
-
-interface UserRow {
-  id: number;
-  email: string;
-  first_name: string;
-  last_name: string;
-  phone: string;
-  is_staff: number;
-  is_admin: number;
-  staff_id: number | null;
-}
-
-const USER_COLUMNS = `u.id, u.email, u.first_name, u.last_name, u.phone, u.is_staff, u.is_admin,
-  (SELECT s.id FROM staff s WHERE s.user_id = u.id) AS staff_id`;
-
-function toAuthUser(row: UserRow): AuthUser {
-  return {
-    id: row.id,
-    email: row.email,
-    first_name: row.first_name,
-    last_name: row.last_name,
-    phone: row.phone,
-    isStaffMember: row.is_staff === 1,
-    isAdminMember: row.is_admin === 1,
-    staffId: row.staff_id,
-  };
-}
-
-export function userFromToken(db: DB, token: string): AuthUser | null {
-  const hash = tokenHash(token);
-  const row = db
-    .prepare<[string], UserRow>(
-      `SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at > datetime('now')`,
-    )
-    .get(hash);
-  if (!row) return null;
-  db.prepare(`UPDATE tokens SET last_used_at = datetime('now') WHERE token_hash = ?`).run(hash);
-  return toAuthUser(row);
-}
-
-export function userFromRequest(db: DB, request: FastifyRequest): AuthUser | null {
+export function userFromRequest(store: Store, request: FastifyRequest): AuthUser | null {
   const token = bearerToken(request);
-  return token ? userFromToken(db, token) : null;
-}
-
-function userById(db: DB, id: number): AuthUser {
-  const row = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id);
-  if (!row) throw new Error(`user ${id} vanished`);
-  return toAuthUser(row);
+  return token ? store.users.fromToken(token) : null;
 }
 
 // ---- accounts ------------------------------------------------------------------------
-
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MIN_PASSWORD_LENGTH = 8;
@@ -142,33 +63,14 @@ export function accountProblems(account: NewAccount, lang: Lang): string[] {
   return problems;
 }
 
-export function emailTaken(db: DB, email: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE email = ?').get(normaliseEmail(email)) !== undefined;
-}
-
 /**
  * Creates a customer account from a checked sign-up (see `accountProblems`).
  * Returns null when the e-mail address already has an account.
  */
-export async function createCustomer(db: DB, account: NewAccount): Promise<AuthUser | null> {
+export async function createCustomer(store: Store, account: NewAccount): Promise<AuthUser | null> {
   const passwordHash = await hashPassword(account.password);
-  try {
-    const result = db
-      .prepare(
-        `INSERT INTO users (email, password_hash, first_name, last_name, phone) VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(
-        normaliseEmail(account.email),
-        passwordHash,
-        account.first_name.trim(),
-        account.last_name.trim(),
-        account.phone.trim(),
-      );
-    return userById(db, Number(result.lastInsertRowid));
-  } catch (err) {
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
-    throw err;
-  }
+  const id = store.users.create({ ...account, passwordHash });
+  return id === null ? null : store.users.byId(id);
 }
 
 /** The `data` of a successful sign-in or sign-up. */
@@ -207,10 +109,10 @@ interface LoginBody {
 }
 
 const account: FastifyPluginAsync = async (app) => {
-  app.decorate('customerFromRequest', (request: FastifyRequest) => userFromRequest(app.db, request));
+  app.decorate('customerFromRequest', (request: FastifyRequest) => userFromRequest(app.store, request));
   app.decorateRequest('user', null);
   app.decorate('requireCustomer', async (request: FastifyRequest) => {
-    request.user = userFromRequest(app.db, request);
+    request.user = userFromRequest(app.store, request);
     if (!request.user) throw new ApiError(401, msg('signInRequired', langOf(request)));
   });
 
@@ -233,10 +135,8 @@ const account: FastifyPluginAsync = async (app) => {
         async () => ({
           status: 'success',
           data: {
-            switches: readSwitches(app.db),
-            slideImages: app.db
-              .prepare<[], { display_image: string }>('SELECT image AS display_image FROM slides ORDER BY sort_order, id')
-              .all(),
+            switches: app.store.settings.switches(),
+            slideImages: app.store.settings.slides(),
           },
         }),
       );
@@ -255,13 +155,11 @@ const account: FastifyPluginAsync = async (app) => {
         },
         async (request) => {
           const { email, password } = request.body;
-          const row = app.db
-            .prepare<[string], { id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE email = ?')
-            .get(normaliseEmail(email));
+          const row = app.store.users.credentials(email);
           const ok = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstNothing(password);
           if (!row || !ok) return refusal(msg('wrongLogin', langOf(request)));
-          const token = issueToken(app.db, row.id);
-          return { status: 'success', data: session(userById(app.db, row.id), token) };
+          const user = app.store.users.byId(row.id)!;
+          return { status: 'success', data: session(user, app.store.users.issueToken(row.id)) };
         },
       );
 
@@ -287,10 +185,10 @@ const account: FastifyPluginAsync = async (app) => {
           const lang = langOf(request);
           const problems = accountProblems(request.body, lang);
           if (problems.length > 0) return refusal(problems);
-          if (emailTaken(app.db, request.body.email)) return refusal(msg('emailTaken', lang));
-          const user = await createCustomer(app.db, request.body);
+          if (app.store.users.emailTaken(request.body.email)) return refusal(msg('emailTaken', lang));
+          const user = await createCustomer(app.store, request.body);
           if (!user) return refusal(msg('emailTaken', lang));
-          return { status: 'success', data: session(user, issueToken(app.db, user.id)) };
+          return { status: 'success', data: session(user, app.store.users.issueToken(user.id)) };
         },
       );
 
@@ -306,7 +204,7 @@ const account: FastifyPluginAsync = async (app) => {
         },
         async (request) => {
           const token = bearerToken(request);
-          if (token) revokeToken(app.db, token);
+          if (token) app.store.users.revokeToken(token);
           return { status: 'success' };
         },
       );
@@ -315,4 +213,4 @@ const account: FastifyPluginAsync = async (app) => {
   );
 };
 
-export default sharedPlugin(account, 'account');
+export default fp(account, { name: 'account', dependencies: ['store'], fastify: '5.x' });

@@ -125,19 +125,19 @@ describe('services and categories for booking', () => {
   const t = useTestApp();
 
   it('leaves out phone-only services and counts bookable ones per category and site', () => {
-    const bookable = servicesAtSite(t.app.db, 1, 'en', { bookableOnly: true });
+    const bookable = servicesAtSite(t.app.store, 1, 'en', { bookableOnly: true });
     expect(bookable.map((s) => s.display_name)).not.toContain('Bridal hair');
 
     const counts = (site: number) =>
-      Object.fromEntries(categoriesAtSite(t.app.db, site, 'en').map((c) => [c.display_cat_name, c.item_count]));
+      Object.fromEntries(categoriesAtSite(t.app.store, site, 'en').map((c) => [c.display_cat_name, c.item_count]));
     expect(counts(1)).toEqual({ Haircuts: 4, Colour: 5, Styling: 2, Nails: 4, Facials: 1, Waxing: 0 });
     expect(counts(2).Waxing).toBe(2);
   });
 
   it('sends accompanied_by as JSON text or null', () => {
-    const colour = categoriesAtSite(t.app.db, 1, 'en').find((c) => c.id === 2)!;
+    const colour = categoriesAtSite(t.app.store, 1, 'en').find((c) => c.id === 2)!;
     expect(JSON.parse(colour.accompanied_by!)).toEqual([1, 3]);
-    expect(categoriesAtSite(t.app.db, 1, 'en').find((c) => c.id === 1)!.accompanied_by).toBeNull();
+    expect(categoriesAtSite(t.app.store, 1, 'en').find((c) => c.id === 1)!.accompanied_by).toBeNull();
   });
 });
 

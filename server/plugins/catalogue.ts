@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { DB } from '../db.js';
-import { langOf, localized, type Lang } from '../lib/language.js';
+import { langOf, type Lang } from '../lib/language.js';
 import { formatAmount } from '../lib/money.js';
 import { IMAGE_URLS, NO_IMAGE } from '../lib/paths.js';
-import { currencySign } from '../lib/settings.js';
+import type { Store } from '../store/index.js';
+import type { CategoryRecord, ServiceRow } from '../store/catalogue.js';
 import { locIdSchema, resolveSiteId } from './sites.js';
 
 /** A service as the services list shows it. */
@@ -26,20 +26,6 @@ export interface ServiceRecord {
   duration: number;
 }
 
-interface ServiceRow {
-  id: number;
-  catid: number;
-  display_cat_name: string;
-  display_name: string;
-  display_image: string;
-  display_description: string;
-  duration: number;
-  price_cents: number;
-  weekend_price_cents: number | null;
-  min_cents: number | null;
-  max_cents: number | null;
-}
-
 function priceRange(sign: string, row: ServiceRow): string {
   const low = row.min_cents ?? row.price_cents;
   const high = row.max_cents ?? row.price_cents;
@@ -53,36 +39,13 @@ function priceRange(sign: string, row: ServiceRow): string {
  * order). `bookableOnly` leaves out the services booked by phone only.
  */
 export function servicesAtSite(
-  db: DB,
+  store: Store,
   siteId: number,
   lang: Lang,
   options: { bookableOnly?: boolean } = {},
 ): ServiceRecord[] {
-  // Staff prices count only for active staff working at this site.
-  const staffPrices = `
-    FROM staff_services ss
-    JOIN staff st ON st.id = ss.staff_id AND st.active = 1
-    JOIN staff_sites x ON x.staff_id = ss.staff_id AND x.site_id = @site
-    WHERE ss.service_id = s.id`;
-  const rows = db
-    .prepare<{ site: number }, ServiceRow>(
-      `SELECT s.id, s.category_id AS catid,
-              ${localized('name', lang, 'c')} AS display_cat_name,
-              ${localized('name', lang, 's')} AS display_name,
-              s.image AS display_image,
-              ${localized('description', lang, 's')} AS display_description,
-              s.duration_minutes AS duration,
-              s.price_cents, s.weekend_price_cents,
-              (SELECT MIN(COALESCE(ss.price_cents, s.price_cents)) ${staffPrices}) AS min_cents,
-              (SELECT MAX(COALESCE(ss.price_cents, s.price_cents)) ${staffPrices}) AS max_cents
-       FROM services s
-       JOIN service_sites ON service_sites.service_id = s.id AND service_sites.site_id = @site
-       JOIN categories c ON c.id = s.category_id
-       WHERE s.active = 1 ${options.bookableOnly ? 'AND s.bookable = 1' : ''}
-       ORDER BY c.sort_order, c.id, s.sort_order, s.id`,
-    )
-    .all({ site: siteId });
-  const sign = currencySign(db);
+  const rows = store.catalogue.services(siteId, lang, options);
+  const sign = store.settings.currencySign();
   return rows.map((row) => ({
     id: row.id,
     catid: row.catid,
@@ -97,27 +60,11 @@ export function servicesAtSite(
   }));
 }
 
-export interface CategoryRecord {
-  id: number;
-  display_cat_name: string;
-  /** Bookable active services of the category at the site; 0 keeps it out of the booking selects. */
-  item_count: number;
-  /** JSON text of a list of category ids, or null. */
-  accompanied_by: string | null;
-}
+export type { CategoryRecord } from '../store/catalogue.js';
 
 /** Every category, with its number of bookable services at the site. */
-export function categoriesAtSite(db: DB, siteId: number, lang: Lang): CategoryRecord[] {
-  return db
-    .prepare<{ site: number }, CategoryRecord>(
-      `SELECT c.id, ${localized('name', lang, 'c')} AS display_cat_name,
-              (SELECT COUNT(*) FROM services s
-                 JOIN service_sites x ON x.service_id = s.id AND x.site_id = @site
-                WHERE s.category_id = c.id AND s.active = 1 AND s.bookable = 1) AS item_count,
-              c.accompanied_by
-       FROM categories c ORDER BY c.sort_order, c.id`,
-    )
-    .all({ site: siteId });
+export function categoriesAtSite(store: Store, siteId: number, lang: Lang): CategoryRecord[] {
+  return store.catalogue.categories(siteId, lang);
 }
 
 /** A staff member as the staff list shows them. */
@@ -135,17 +82,13 @@ export function staffImagePath(image: string): string {
 }
 
 /** Active staff members assigned to a site, in the salon's order. */
-export function staffAtSite(db: DB, siteId: number, lang: Lang): StaffRecord[] {
-  const rows = db
-    .prepare<{ site: number }, StaffRecord>(
-      `SELECT st.id, ${localized('name', lang, 'st')} AS display_name, st.image AS display_image,
-              ${localized('description', lang, 'st')} AS description
-       FROM staff st JOIN staff_sites x ON x.staff_id = st.id AND x.site_id = @site
-       WHERE st.active = 1
-       ORDER BY st.sort_order, st.id`,
-    )
-    .all({ site: siteId });
-  return rows.map((row) => ({ ...row, display_image: staffImagePath(row.display_image) }));
+export function staffAtSite(store: Store, siteId: number, lang: Lang): StaffRecord[] {
+  return store.catalogue.staff(siteId, lang).map((row) => ({
+    id: row.id,
+    display_name: row.display_name,
+    display_image: staffImagePath(row.image),
+    description: row.description,
+  }));
 }
 
 // ---- routes --------------------------------------------------------------------------
@@ -199,14 +142,14 @@ const catalogue: FastifyPluginAsync = async (app) => {
     url: string,
     name: string,
     items: object,
-    listOf: (db: DB, siteId: number, lang: Lang) => unknown[],
+    listOf: (store: Store, siteId: number, lang: Lang) => unknown[],
   ) =>
     app.post<{ Body: SiteBody }>(
       url,
       { schema: { body: siteBodySchema, response: listReplySchema({ [name]: items }) } },
       async (request) => {
-        const siteId = resolveSiteId(app.db, request.body.loc_id);
-        return { success: true, [name]: siteId === null ? [] : listOf(app.db, siteId, langOf(request)) };
+        const siteId = resolveSiteId(app.store, request.body.loc_id);
+        return { success: true, [name]: siteId === null ? [] : listOf(app.store, siteId, langOf(request)) };
       },
     );
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { openSeededDatabase, type DB } from '../db.js';
-import { sharedPlugin } from '../lib/shared-plugin.js';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,4 +23,4 @@ const database: FastifyPluginAsync<DatabaseOptions> = async (app, opts) => {
   });
 };
 
-export default sharedPlugin(database, 'database');
+export default fp(database, { name: 'database', fastify: '5.x' });

@@ -1,28 +1,26 @@
 /**
  * The booking screen (`menu.book`, layout `book`). Its fields are in
  * `BookingState`; the rules live in `cascade.ts` (single service),
- * `multi.ts` (several services in one visit) and `submit.ts` (lock, checks,
- * booking, payment).
+ * `rows.ts` (several services in one visit) and `submit.ts` (lock, checks,
+ * booking, payment), which work on the `BookingContext` of `state.ts`.
  */
 import type { Kit } from '@/kit/Kit';
+import { LANGUAGE_RELOAD_DELAY } from '@/kit/events';
 import { LatestOnly } from '@/kit/latest';
 import { listOf, recordOf } from '@/kit/values';
-import { BookingState, type MultiBookingRequest } from './state';
+import { BookingState, isMultiForm, type BookingContext, type BoxMember, type ChoiceId, type GuestMember, type MultiBookingRequest } from './state';
 import type { DatePickerSettings } from './datePicker';
 import { addZero, dateToStrYYYYMMDD } from './datePicker';
 import * as cascade from './cascade';
-import * as multi from './multi';
+import * as rows from './rows';
 import * as submit from './submit';
-
-/** Milliseconds between a language change and the services reload. */
-export const LANGUAGE_RELOAD_DELAY = 300;
 
 export interface BookingOptions {
   /** The kit's order refresh after a payment; nothing by default. */
   getOrders?: () => void;
 }
 
-export class bookCntrl extends BookingState {
+export class bookCntrl extends BookingState implements BookingContext {
   readonly kit: Kit;
   readonly latest: LatestOnly;
   readonly getOrders?: () => void;
@@ -101,13 +99,19 @@ export class bookCntrl extends BookingState {
     cascade.changeLan(this);
   }
   openDatePicker(): void {
-    cascade.openDatePicker(this);
+    cascade.openDatePicker(this, (day) => this.datePicked(day));
   }
   configureDatesForDatePicker(dates: readonly unknown[]): DatePickerSettings {
-    return cascade.configureDatesForDatePicker(this, dates);
+    return cascade.configureDatesForDatePicker(this, dates, (day) => this.datePicked(day));
   }
+  /** The dialog delivered a day: it closes, and the form's date follows. */
   datePicked(day: Date): void {
-    cascade.datePicked(this, day);
+    this.datePicker = null;
+    const text = dateToStrYYYYMMDD(day);
+    if (!text) return;
+    this.dropdown.selectedDate = text;
+    if (isMultiForm(this)) this.dateChanged2();
+    else this.dateChanged();
   }
   closeDatePicker(): void {
     this.datePicker = null;
@@ -121,40 +125,40 @@ export class bookCntrl extends BookingState {
 
   // Multi-service rows.
   serviceCatSelected2(catId: unknown, row: number): void {
-    multi.serviceCatSelected2(this, catId, row);
+    rows.serviceCatSelected2(this, catId, row);
   }
   serviceChanged2(key: number): void {
-    multi.serviceChanged2(this, key);
+    rows.serviceChanged2(this, key);
   }
   bookServicesStaff2(serviceId: unknown, key: number): void {
-    multi.bookServicesStaff2(this, serviceId, key);
+    rows.bookServicesStaff2(this, serviceId, key);
   }
   staffChanged2(_id?: unknown): void {
-    multi.checkMultiBooking(this);
+    rows.checkMultiBooking(this);
   }
   addAnotherService(catcount: number): void {
-    multi.addAnotherService(this, catcount);
+    rows.addAnotherService(this, catcount);
   }
   removeAnotherService(key: number): void {
-    multi.removeAnotherService(this, key);
+    rows.removeAnotherService(this, key);
   }
   checkMultiBooking(): void {
-    multi.checkMultiBooking(this);
+    rows.checkMultiBooking(this);
   }
   bookServicesDates2(request: MultiBookingRequest): void {
-    multi.bookServicesDates2(this, request);
+    rows.bookServicesDates2(this, request);
   }
   dateChanged2(): void {
-    multi.dateChanged2(this);
+    rows.dateChanged2(this);
   }
   bookServicesTimes2(request: MultiBookingRequest): void {
-    multi.bookServicesTimes2(this, request);
+    rows.bookServicesTimes2(this, request);
   }
   noStaffInRow(x: number): boolean {
-    return multi.noStaffInRow(this, x);
+    return rows.noStaffInRow(this, x);
   }
   servicesOf(catId: unknown) {
-    return multi.servicesOf(this, catId);
+    return rows.servicesOf(this, catId);
   }
 
   // Submission.
@@ -175,6 +179,63 @@ export class bookCntrl extends BookingState {
   }
   payNowFordeposite(orderid: unknown): void {
     submit.payNowFordeposite(this, orderid);
+  }
+
+  // The layout's choices: each writes its form member and runs the step that follows it.
+  get isMultiForm(): boolean {
+    return isMultiForm(this);
+  }
+  chooseSite(id: ChoiceId): void {
+    this.dropdown.loc_id = id;
+    this.loationChange(id);
+  }
+  /** The first row's category (both forms). */
+  chooseCategory(id: ChoiceId): void {
+    this.dropdown.selectServiceId = id;
+    if (this.isMultiForm) this.serviceCatSelected2(id, 0);
+    else this.serviceCatSelected(id);
+  }
+  /** The first row's service (both forms). */
+  chooseService(id: ChoiceId): void {
+    this.dropdown.selectedService = id;
+    this.serviceChanged();
+  }
+  /** The first row's staff card (both forms); "any" in the single form. */
+  chooseStaff(id: ChoiceId): void {
+    this.dropdown.selectedStaff = id;
+    if (this.isMultiForm) this.staffChanged2(id);
+    else this.staffChanged();
+  }
+  chooseRowCategory(x: number, id: ChoiceId): void {
+    this.dropdown[`cat${x}`] = id;
+    this.serviceCatSelected2(id, x + 1);
+  }
+  chooseRowService(x: number, id: ChoiceId): void {
+    this.dropdown[`service_id${x}`] = id;
+    this.serviceChanged2(x);
+  }
+  chooseRowStaff(x: number, id: ChoiceId): void {
+    this.dropdown[`provider_id${x}`] = id;
+    this.staffChanged2(id);
+  }
+  chooseTime(time: string): void {
+    this.dropdown.selectedTime = time;
+    this.timeChanged();
+  }
+  /** The COVID and consent boxes. */
+  tickBox(member: BoxMember, ticked: boolean): void {
+    this.dropdown[member] = ticked;
+    this.isCheckedVal(ticked);
+  }
+  tickPayFull(ticked: boolean): void {
+    this.ischeckedPyament(ticked);
+  }
+  typeGuest(member: GuestMember, text: string): void {
+    this.dropdown[member] = text;
+  }
+  /** The guest's e-mail as typed: the form holds it only while it is well formed. */
+  typeEmail(text: string): void {
+    submit.typeEmail(this, text);
   }
 
   // Small helpers of the layout.

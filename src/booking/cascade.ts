@@ -5,13 +5,23 @@
  * newest request of its kind.
  */
 import type { ApiReply } from '@/kit/ApiCaller';
-import { sitesOf, noSiteChosen, type SiteRecord } from '@/shell/currentSite';
-import { asNumber, isSet, listOf, recordOf, sameId, switchIs } from '@/kit/values';
+import { latestCall } from '@/kit/latest';
+import { sitesOf, noSiteChosen, settleFirstSite, type SiteRecord } from '@/shell/currentSite';
+import { asNumber, idRecordsOf, isSet, listOf, sameId, switchIs, textsOf } from '@/kit/values';
 import { cascadeErrorBody } from './errors';
-import { emptyForm, type BookableService, type BookingForm, type BookingStaff, type ServiceCategory } from './state';
-import { bookingPickerSettings, dateToStrYYYYMMDD, type DatePickerSettings } from './datePicker';
-import { buildCatCount, dropRowRequests, resetRows } from './multi';
-import type { bookCntrl } from './bookCntrl';
+import {
+  buildCatCount,
+  dropRowRequests,
+  emptyForm,
+  resetRows,
+  type BookableService,
+  type BookingContext,
+  type BookingForm,
+  type BookingStaff,
+  type ServiceCategory,
+} from './state';
+import { bookingPickerSettings, type DatePickerSettings } from './datePicker';
+import { weekendSuffix } from './labels';
 
 export const MONTH_KEYS = [
   'JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE',
@@ -25,57 +35,24 @@ export const PICKER_DELAY = 500;
 /** Milliseconds between a times reply and the time list opening by itself (Android). */
 export const TIME_LIST_DELAY = 500;
 
-/** The records of a reply list; entries that are not records (or have no id) are dropped. */
-export function recordsOf<T>(value: unknown): T[] {
-  return listOf<unknown>(value).filter((r) => {
-    const rec = recordOf(r);
-    return rec === r && rec.id !== undefined && rec.id !== null && rec.id !== '';
-  }) as T[];
-}
-
-/** Texts of a reply list (dates, times); numbers become their text, anything else is dropped. */
-export function textsOf(value: unknown): string[] {
-  return listOf<unknown>(value)
-    .filter((v) => (typeof v === 'string' && v !== '') || typeof v === 'number')
-    .map(String);
-}
-
-export function isMultiForm(m: bookCntrl): boolean {
-  return switchIs(m.root.isMultiBooking, 1) || switchIs(m.root.isMultiBooking, 2);
-}
-
-function log(m: bookCntrl, method: string, error: unknown): void {
-  m.kit.platform.console.log(`${method} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-export function cascadeAlert(m: bookCntrl, reply: ApiReply): void {
+/** The "Error!" alert after an unsuccessful staff, dates or times reply. */
+export function cascadeAlert(m: BookingContext, reply: ApiReply): void {
   void m.kit.dialogs.alert('Error!', cascadeErrorBody(reply));
 }
 
-/** Sends a call whose reply counts only while it answers the newest request of `kind`. */
-export function latestCall(
-  m: bookCntrl,
+/** A server call of the screen whose reply counts only while it answers the newest request of `kind`. */
+export function call(
+  m: BookingContext,
   kind: string,
   method: string,
   data: Record<string, unknown> | null,
   onReply: (reply: ApiReply) => void,
 ): void {
-  const ticket = m.latest.take(kind);
-  m.kit.ApiCaller.callAPI(
-    method,
-    data,
-    (reply) => {
-      if (m.latest.settle(kind, ticket)) onReply(recordOf(reply));
-    },
-    (error) => {
-      m.latest.settle(kind, ticket);
-      log(m, method, error);
-    },
-  );
+  latestCall(m.latest, m.kit.ApiCaller, kind, method, data, onReply);
 }
 
 /** What every reset and site change clears, the form replaced by `form`. */
-function clearAll(m: bookCntrl, form: BookingForm): void {
+function clearAll(m: BookingContext, form: BookingForm): void {
   for (const kind of ['sites', 'services', 'staff', 'dates', 'times']) m.latest.drop(kind);
   dropRowRequests(m, 0);
   m.dropdown = form;
@@ -92,33 +69,25 @@ function clearAll(m: bookCntrl, form: BookingForm): void {
   m.isToken = m.kit.TokenService.getToken() === '';
 }
 
-export function resetItems(m: bookCntrl): void {
+export function resetItems(m: BookingContext): void {
   clearAll(m, emptyForm());
   m.requiedAmount = '';
   getLocations(m);
 }
 
-export function getLocations(m: bookCntrl): void {
-  latestCall(m, 'sites', 'GetLocations', null, (reply) => {
+export function getLocations(m: BookingContext): void {
+  call(m, 'sites', 'GetLocations', null, (reply) => {
     const sites = sitesOf(reply);
     if (!sites) return;
-    m.locList = recordsOf<SiteRecord>(sites);
+    m.locList = idRecordsOf<SiteRecord>(sites);
     const root = m.kit.root;
-    if (noSiteChosen(root.loc_id)) {
-      const first = m.locList[0];
-      if (first) {
-        root.loc_id = first.id;
-        root.loc_name = String(first.site_name ?? '');
-        m.dropdown.loc_id = first.id;
-      }
-    } else {
-      m.dropdown.loc_id = root.loc_id;
-    }
+    settleFirstSite(root, m.locList);
+    if (!noSiteChosen(root.loc_id)) m.dropdown.loc_id = root.loc_id;
     m.kit.events.emit('cartUpdate');
   });
 }
 
-export function loationChange(m: bookCntrl, location: string | number): void {
+export function loationChange(m: BookingContext, location: string | number): void {
   clearAll(m, emptyForm(location, false));
   const root = m.kit.root;
   root.loc_id = location;
@@ -130,26 +99,26 @@ export function loationChange(m: bookCntrl, location: string | number): void {
   changeLan(m);
 }
 
-export function getServicesList(m: bookCntrl): void {
+export function getServicesList(m: BookingContext): void {
   m.isServiceCat = false;
   m.isBefault = false;
   m.bookServiceData = [];
   m.dropdown.selectedService = '';
   m.requiedAmount = '';
   m.latest.drop('services');
-  if (!switchIs(m.root.appointmentsEnabled, 1)) return;
-  latestCall(m, 'services', 'getBookableServicesList', { loc_id: m.root.loc_id }, (reply) => {
+  if (!switchIs(m.kit.root.appointmentsEnabled, 1)) return;
+  call(m, 'services', 'getBookableServicesList', { loc_id: m.kit.root.loc_id }, (reply) => {
     if (isSet(reply.success)) applyServices(m, reply);
   });
 }
 
-function applyServices(m: bookCntrl, reply: ApiReply): void {
-  const sign = m.root.currenceVal ?? '';
-  m.bookServiceData = recordsOf<BookableService>(reply.services).map((s) => ({
+function applyServices(m: BookingContext, reply: ApiReply): void {
+  const sign = m.kit.root.currenceVal ?? '';
+  m.bookServiceData = idRecordsOf<BookableService>(reply.services).map((s) => ({
     ...s,
-    price_weekend: isSet(s.price_weekend) ? ` (${m.weekend_text} ${sign}${s.price_weekend})` : '',
+    price_weekend: weekendSuffix(s.price_weekend, m.weekend_text, sign),
   }));
-  const cats = recordsOf<ServiceCategory>(reply.services_cat);
+  const cats = idRecordsOf<ServiceCategory>(reply.services_cat);
   if (cats.length) {
     m.isServiceCat = true;
     m.serviceCat = cats;
@@ -168,13 +137,13 @@ function applyServices(m: bookCntrl, reply: ApiReply): void {
 }
 
 /** Empties the choices that follow the service; the submit lock is set, as no time is chosen any more. */
-function clearAfterService(m: bookCntrl): void {
+function clearAfterService(m: BookingContext): void {
   m.latest.drop('dates');
   m.latest.drop('times');
   m.isValidForm = true;
 }
 
-export function serviceCatSelected(m: bookCntrl): void {
+export function serviceCatSelected(m: BookingContext): void {
   m.isBefault = true;
   m.dropdown.selectedService = '';
   m.requiedAmount = '';
@@ -189,7 +158,7 @@ export function serviceCatSelected(m: bookCntrl): void {
   clearAfterService(m);
 }
 
-export function serviceChanged(m: bookCntrl): void {
+export function serviceChanged(m: BookingContext): void {
   m.bookServiceStaffData = [];
   m.availableHrs = false;
   m.dropdown.selectedStaff = '';
@@ -197,10 +166,10 @@ export function serviceChanged(m: bookCntrl): void {
   bookServicesStaff(m, m.dropdown.selectedService);
 }
 
-export function bookServicesStaff(m: bookCntrl, serviceId: unknown): void {
-  latestCall(m, 'staff', 'bookServicesStaff', { service_id: serviceId, loc_id: m.dropdown.loc_id }, (reply) => {
+export function bookServicesStaff(m: BookingContext, serviceId: unknown): void {
+  call(m, 'staff', 'bookServicesStaff', { service_id: serviceId, loc_id: m.dropdown.loc_id }, (reply) => {
     if (reply.status === 'success') {
-      m.bookServiceStaffData = recordsOf<BookingStaff>(reply.staff);
+      m.bookServiceStaffData = idRecordsOf<BookingStaff>(reply.staff);
       m.barbersAvailablity = m.bookServiceStaffData.length === 0;
     } else {
       cascadeAlert(m, reply);
@@ -210,7 +179,7 @@ export function bookServicesStaff(m: bookCntrl, serviceId: unknown): void {
   });
 }
 
-export function staffChanged(m: bookCntrl): void {
+export function staffChanged(m: BookingContext): void {
   m.isValidForm = true;
   m.bookServiceDatesData = [];
   m.dropdown.selectedDate = '';
@@ -218,16 +187,16 @@ export function staffChanged(m: bookCntrl): void {
   bookServicesDates(m, m.dropdown.selectedStaff);
 }
 
-export function bookServicesDates(m: bookCntrl, staffId: unknown): void {
+export function bookServicesDates(m: BookingContext, staffId: unknown): void {
   const data = { provider_id: staffId, service_id: m.dropdown.selectedService, loc_id: m.dropdown.loc_id };
-  latestCall(m, 'dates', 'bookServicesDates', data, (reply) => {
+  call(m, 'dates', 'bookServicesDates', data, (reply) => {
     if (reply.status !== 'success') return cascadeAlert(m, reply);
     m.bookServiceDatesData = textsOf(reply.unavailable_dates);
     m.bookServiceTimesData = [];
   });
 }
 
-export function changeLan(m: bookCntrl): void {
+export function changeLan(m: BookingContext): void {
   void m.kit.i18n.lookup([...MONTH_KEYS, ...DAY_KEYS, WEEKEND_KEY]).then(({ texts }) => {
     m.monthListLangKey = MONTH_KEYS.map((k) => texts[k] ?? k);
     m.dayListLangKey = DAY_KEYS.map((k) => texts[k] ?? k);
@@ -235,43 +204,36 @@ export function changeLan(m: bookCntrl): void {
   });
 }
 
-export function openDatePicker(m: bookCntrl): void {
+/** Opens the date picker once the month and day names are looked up; the dialog hands its day to `onDay`. */
+export function openDatePicker(m: BookingContext, onDay: (day: Date) => void): void {
   changeLan(m);
+  m.datePickerOpening = true;
   m.kit.platform.timers.setTimeout(() => {
-    m.datePicker = m.configureDatesForDatePicker(m.bookServiceDatesData);
+    m.datePicker = configureDatesForDatePicker(m, m.bookServiceDatesData, onDay);
+    m.datePickerOpening = false;
   }, PICKER_DELAY);
 }
 
-export function configureDatesForDatePicker(m: bookCntrl, dates: readonly unknown[]): DatePickerSettings {
+export function configureDatesForDatePicker(m: BookingContext, dates: readonly unknown[], onDay: (day: Date) => void): DatePickerSettings {
   return bookingPickerSettings({
     today: m.kit.platform.timers.now(),
-    appointmentsDays: m.root.appointments_days,
+    appointmentsDays: m.kit.root.appointments_days,
     unavailable: listOf(dates),
     selectedDate: m.dropdown.selectedDate,
     months: m.monthListLangKey,
     weekdays: m.dayListLangKey,
-    callback: (day) => m.datePicked(day),
+    callback: onDay,
   });
 }
 
-/** The dialog delivered a day: it closes, and the form's date follows. */
-export function datePicked(m: bookCntrl, day: Date): void {
-  m.datePicker = null;
-  const text = dateToStrYYYYMMDD(day);
-  if (!text) return;
-  m.dropdown.selectedDate = text;
-  if (isMultiForm(m)) m.dateChanged2();
-  else m.dateChanged();
-}
-
-export function dateChanged(m: bookCntrl): void {
+export function dateChanged(m: BookingContext): void {
   m.isValidForm = true;
   m.bookServiceTimesData = [];
   m.dropdown.selectedTime = '';
   bookServicesTimes(m);
 }
 
-export function bookServicesTimes(m: bookCntrl): void {
+export function bookServicesTimes(m: BookingContext): void {
   const d = m.dropdown;
   const data = {
     provider_id: d.selectedStaff,
@@ -280,14 +242,14 @@ export function bookServicesTimes(m: bookCntrl): void {
     loc_id: d.loc_id,
     manage_mode: false,
   };
-  latestCall(m, 'times', 'bookServicesTimes', data, (reply) => {
+  call(m, 'times', 'bookServicesTimes', data, (reply) => {
     if (reply.status !== 'success') return cascadeAlert(m, reply);
     applyTimes(m, reply);
   });
 }
 
 /** A good times reply's list; on Android the time list then opens by itself. */
-export function applyTimes(m: bookCntrl, reply: ApiReply): void {
+export function applyTimes(m: BookingContext, reply: ApiReply): void {
   m.bookServiceTimesData = textsOf(reply.available_hours);
   m.availableHrs = m.bookServiceTimesData.length === 0;
   if (!m.bookServiceTimesData.length) return;

@@ -3,7 +3,7 @@
  * dialog component reads this plain object; the staff diary builds its own
  * variant from the same pieces.
  */
-import { asNumber } from '@/kit/values';
+import { asNumber, dateString } from '@/kit/values';
 import type { DatePickerSettings } from './calendar';
 
 export type { DatePickerSettings };
@@ -16,7 +16,7 @@ export function addZero(value: number): string | number {
 /** A local calendar date as YYYY-MM-DD; no value without a date. */
 export function dateToStrYYYYMMDD(date: Date | null | undefined): string | undefined {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return undefined;
-  return `${date.getFullYear()}-${addZero(date.getMonth() + 1)}-${addZero(date.getDate())}`;
+  return dateString(date);
 }
 
 /** Local midnight of the day `offset` days after `day`. */

@@ -1,4 +1,10 @@
-/** The booking screen's records and form, with their values after a reset. */
+/**
+ * The booking screen's records and form, with their values after a reset, and
+ * the context the step modules (`cascade`, `rows`, `submit`) work on.
+ */
+import type { Kit } from '@/kit/Kit';
+import type { LatestOnly } from '@/kit/latest';
+import { isSet, switchIs } from '@/kit/values';
 import type { SiteRecord } from '@/shell/currentSite';
 import type { DatePickerSettings } from './datePicker';
 
@@ -29,16 +35,22 @@ export interface BookingStaff {
   [field: string]: unknown;
 }
 
+/** An id as a select or a card hands it over: the server's number or text, or '' for none. */
+export type ChoiceId = string | number;
+/** A box's state: true/false once touched, '' before. */
+export type Box = boolean | '';
+/** An amount as the server sends it ('' before a times reply). */
+export type Amount = string | number;
+
 /**
- * The form's entries and choices. Every member is a text the layout writes
- * (the boxes write true/false); the extra service rows add `cat`x,
- * `service_id`x and `provider_id`x.
+ * The form's entries and choices. The extra service rows add `cat`x,
+ * `service_id`x and `provider_id`x (x from 0); a closed row has none of its members.
  */
 export interface BookingForm {
-  loc_id: string | number;
-  selectServiceId: string | number;
-  selectedService: string | number;
-  selectedStaff: string | number;
+  loc_id: ChoiceId;
+  selectServiceId: ChoiceId;
+  selectedService: ChoiceId;
+  selectedStaff: ChoiceId;
   selectedDate: string;
   selectedTime: string;
   first_name: string;
@@ -48,16 +60,22 @@ export interface BookingForm {
   password: string;
   cnf_password: string;
   notes: string;
-  deposit_required: unknown;
-  fullamount_required: unknown;
-  fullamount_optional: unknown;
-  deposit_type: string;
-  iscovidChecked?: unknown;
-  isContachTerms?: unknown;
-  isContachConsentTerms?: unknown;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  [member: string]: any;
+  deposit_required: Amount;
+  fullamount_required: Amount;
+  fullamount_optional: Amount;
+  deposit_type: '' | 'deposit' | 'fullamount';
+  iscovidChecked?: Box;
+  isContachTerms?: Box;
+  isContachConsentTerms?: Box;
+  [row: `cat${number}`]: ChoiceId;
+  [row: `service_id${number}`]: ChoiceId;
+  [row: `provider_id${number}`]: ChoiceId;
 }
+
+/** The text members of the guest block, which the layout writes as typed. */
+export type GuestMember = 'first_name' | 'last_name' | 'phone' | 'email' | 'password' | 'cnf_password' | 'notes';
+/** The boxes of the consent and COVID blocks. */
+export type BoxMember = 'iscovidChecked' | 'isContachTerms' | 'isContachConsentTerms';
 
 export function emptyForm(locId: string | number = '', withBoxes = true): BookingForm {
   const form: BookingForm = {
@@ -87,6 +105,7 @@ export function emptyForm(locId: string | number = '', withBoxes = true): Bookin
   return form;
 }
 
+/** The visit's request of the multi-service form: `service_id1`, `provider_id1`, … `no_services`, `multitype`, `selected_date`. */
 export type MultiBookingRequest = Record<string, unknown>;
 
 /** Every field the screen shows; the operations live in `bookCntrl`. */
@@ -132,6 +151,8 @@ export class BookingState {
 
   /** The open date picker dialog's settings; null while it is closed. */
   datePicker: DatePickerSettings | null = null;
+  /** The date row was tapped and the dialog is on its way (its names are being looked up). */
+  datePickerOpening = false;
   /** Goes up when the time select should open its list by itself (Android). */
   timeSelectOpens = 0;
   /** A booking request is under way. */
@@ -141,4 +162,65 @@ export class BookingState {
   get submitDisabled(): boolean {
     return this.isValidForm || this.isSubmitting;
   }
+}
+
+/**
+ * What the step modules work on: the screen's fields, the kit and the
+ * request tickets (and the order refresh after a payment).
+ */
+export interface BookingContext extends BookingState {
+  readonly kit: Kit;
+  readonly latest: LatestOnly;
+  readonly getOrders?: () => void;
+}
+
+/** The multi-service form is in use (`isMultiBooking` 1: one after another, 2: at the same time). */
+export function isMultiForm(m: Pick<BookingContext, 'kit'>): boolean {
+  return switchIs(m.kit.root.isMultiBooking, 1) || switchIs(m.kit.root.isMultiBooking, 2);
+}
+
+/** The add-another-service button opens only extra rows 0 to 2. */
+export const ADDABLE_ROWS = 3;
+
+/** The ticket kind of extra row x's staff request. */
+export const rowStaff = (x: number) => `staff:${x}`;
+
+/** Makes the staff replies of extra rows `from` onwards stale. */
+export function dropRowRequests(m: BookingContext, from: number): void {
+  for (let x = from; x < Math.max(m.CatCount.length, m.multiStaff.length); x++) m.latest.drop(rowStaff(x));
+}
+
+/** No extra rows at all (before a services reply). */
+export function resetRows(m: BookingContext): void {
+  m.multiCat = [];
+  m.multiStaff = [];
+  m.CatCount = [];
+  m.showRow = [];
+  m.showClose = [];
+  m.newMultiBooking = {};
+  m.addanother = true;
+  m.catcount = 0;
+}
+
+/** The extra rows of the services reply, all hidden. */
+export function buildCatCount(m: BookingContext): void {
+  const cats = m.serviceCat;
+  const rows: number[] = [];
+  if (!isSet(cats[0]?.accompanied_by)) {
+    rows.push(0, 1, 2);
+  } else {
+    for (const cat of cats) {
+      const named = cat.accompanied_by;
+      if (switchIs(m.kit.root.isMultiBooking, 1) && named !== undefined && named !== null && named !== 'null') {
+        rows.push(rows.length);
+      }
+    }
+    while (rows.length < ADDABLE_ROWS) rows.push(rows.length);
+  }
+  dropRowRequests(m, 0);
+  m.CatCount = rows;
+  m.multiCat = rows.map(() => null);
+  m.multiStaff = rows.map(() => null);
+  m.showRow = rows.map(() => false);
+  m.showClose = rows.map(() => false);
 }

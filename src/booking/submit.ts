@@ -5,11 +5,11 @@
  */
 import type { ApiReply } from '@/kit/ApiCaller';
 import { KEYS } from '@/shell/storageKeys';
-import { asNumber, isSet, recordOf, switchIs } from '@/kit/values';
+import { asNumber, isSet, recordOf, switchIs, textOf } from '@/kit/values';
 import { PAGE_OPTIONS, payOrder } from '@/my_bookings/payment';
 import { bookingErrorBody } from './errors';
-import { isMultiForm } from './cascade';
-import type { bookCntrl } from './bookCntrl';
+import { amountDue } from './labels';
+import { isMultiForm, type BookingContext, type BookingForm } from './state';
 
 export const GUEST_TEXTS = {
   first: 'The First Name field is required.',
@@ -27,19 +27,16 @@ export const GUEST_TEXTS = {
 export const NOT_SENT_KEY = 'BOOKING_NOT_SENT';
 
 const ticked = (value: unknown) => isSet(value) && value !== 'false';
-const covidInUse = (m: bookCntrl) => switchIs(m.root.appointmentsCovid, 1);
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const covidInUse = (m: BookingContext) => switchIs(m.kit.root.appointmentsCovid, 1);
 const dueOver0 = (value: unknown) => isSet(value) && asNumber(value) > 0;
-/** An amount that is really asked for: set, not "0.00", and more than nothing. */
-const dueAmount = (value: unknown) => isSet(value) && value !== '0.00' && asNumber(value) > 0;
 
 /** The consent rule: a guest needs both boxes ticked, a signed-in customer none. */
-function consentLock(m: bookCntrl): boolean {
+function consentLock(m: BookingContext): boolean {
   if (!m.isToken) return false;
   return !(ticked(m.dropdown.isContachTerms) && ticked(m.dropdown.isContachConsentTerms));
 }
 
-export function timeChanged(m: bookCntrl): void {
+export function timeChanged(m: BookingContext): void {
   const d = m.dropdown;
   if (!isSet(d.selectedTime)) {
     m.isValidForm = true;
@@ -52,7 +49,7 @@ export function timeChanged(m: bookCntrl): void {
   }
 }
 
-export function isCheckedVal(m: bookCntrl): void {
+export function isCheckedVal(m: BookingContext): void {
   const d = m.dropdown;
   if (!isSet(d.selectedTime)) {
     m.isValidForm = true;
@@ -65,7 +62,7 @@ export function isCheckedVal(m: bookCntrl): void {
   }
 }
 
-export function ischeckedPyament(m: bookCntrl, getType: unknown): void {
+export function ischeckedPyament(m: BookingContext, getType: unknown): void {
   const d = m.dropdown;
   const box = getType === true || getType === 'true';
   m.isfullAmountChecked = box;
@@ -74,45 +71,47 @@ export function ischeckedPyament(m: bookCntrl, getType: unknown): void {
   // Without the COVID confirmation the box does not change what may be booked: only the consents count.
   else m.isValidForm = consentLock(m);
 
-  if (box) {
-    d.deposit_type = 'fullamount';
-    m.requiedAmount = text(d.fullamount_optional);
-  } else if (dueAmount(d.deposit_required)) {
-    d.deposit_type = 'deposit';
-    m.requiedAmount = text(d.deposit_required);
-  } else {
-    d.deposit_type = '';
-    m.requiedAmount = '';
-  }
+  if (box) pay(m, 'fullamount', d.fullamount_optional);
+  else if (amountDue(d.deposit_required)) pay(m, 'deposit', d.deposit_required);
+  else pay(m, '', '');
+}
+
+/** The payment type sent with the booking and the amount on the submit button (none: the empty text). */
+function pay(m: BookingContext, type: BookingForm['deposit_type'], amount: unknown): void {
+  m.dropdown.deposit_type = type;
+  m.requiedAmount = textOf(amount);
 }
 
 /** Payment type and amount after a times reply of the multi-service form. */
-export function applyPaymentType(m: bookCntrl): void {
+export function applyPaymentType(m: BookingContext): void {
   const d = m.dropdown;
-  if (dueAmount(d.deposit_required)) {
-    d.deposit_type = 'deposit';
-    m.requiedAmount = text(d.deposit_required);
-  } else if (dueAmount(d.fullamount_required)) {
-    d.deposit_type = 'fullamount';
-    m.requiedAmount = text(d.fullamount_required);
-  } else {
-    d.deposit_type = '';
-    // No amount is due for this visit: an earlier reply's amount must not stay on the button.
-    m.requiedAmount = '';
-  }
+  if (amountDue(d.deposit_required)) pay(m, 'deposit', d.deposit_required);
+  else if (amountDue(d.fullamount_required)) pay(m, 'fullamount', d.fullamount_required);
+  // No amount is due for this visit: an earlier reply's amount must not stay on the button.
+  else pay(m, '', '');
 }
 
 const WELL_FORMED_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** Whether a typed e-mail address is well formed (blanks around it do not count). */
+export function wellFormedEmail(typed: string): boolean {
+  return WELL_FORMED_EMAIL.test(typed.trim());
+}
+
+/** The guest's e-mail as typed: the form keeps it only while it is well formed (trimmed), else the empty text. */
+export function typeEmail(m: BookingContext, typed: string): void {
+  m.dropdown.email = wellFormedEmail(typed) ? typed.trim() : '';
+}
+
 /** The six guest checks; true when all pass. */
-export function checkGuest(m: bookCntrl): boolean {
+export function checkGuest(m: BookingContext): boolean {
   const d = m.dropdown;
-  const first = text(d.first_name).trim();
-  const last = text(d.last_name).trim();
-  const email = text(d.email).trim();
-  const phone = text(d.phone).trim();
-  const password = text(d.password);
-  const confirm = text(d.cnf_password);
+  const first = textOf(d.first_name).trim();
+  const last = textOf(d.last_name).trim();
+  const email = textOf(d.email).trim();
+  const phone = textOf(d.phone).trim();
+  const password = textOf(d.password);
+  const confirm = textOf(d.cnf_password);
   m.fnameErr = first ? '' : GUEST_TEXTS.first;
   m.lnameErr = last ? '' : GUEST_TEXTS.last;
   m.emailErr = !email ? GUEST_TEXTS.email : WELL_FORMED_EMAIL.test(email) ? '' : GUEST_TEXTS.emailForm;
@@ -122,21 +121,21 @@ export function checkGuest(m: bookCntrl): boolean {
   return !(m.fnameErr || m.lnameErr || m.emailErr || m.phoneErr || m.passErr || m.cnfPassErr);
 }
 
-function startDatetime(m: bookCntrl): string {
-  return `${text(m.dropdown.selectedDate)} ${text(m.dropdown.selectedTime)}:00`;
+function startDatetime(m: BookingContext): string {
+  return `${textOf(m.dropdown.selectedDate)} ${textOf(m.dropdown.selectedTime)}:00`;
 }
 
-function guestDetails(m: bookCntrl): Record<string, unknown> {
+function guestDetails(m: BookingContext): Record<string, unknown> {
   const d = m.dropdown;
   return { first_name: d.first_name, last_name: d.last_name, email: d.email, phone: d.phone };
 }
 
 /** The guest's password goes only into the request that is sent, never into a kept field. */
-function guestSecrets(m: bookCntrl): Record<string, unknown> {
+function guestSecrets(m: BookingContext): Record<string, unknown> {
   return { user_password: m.dropdown.password, cnfpassword: m.dropdown.cnf_password };
 }
 
-function singleRequest(m: bookCntrl, guest: boolean): Record<string, unknown> {
+function singleRequest(m: BookingContext, guest: boolean): Record<string, unknown> {
   const d = m.dropdown;
   const request: Record<string, unknown> = {
     id_services: d.selectedService,
@@ -152,7 +151,7 @@ function singleRequest(m: bookCntrl, guest: boolean): Record<string, unknown> {
 }
 
 /** Writes the submission's additions into the visit's request (kept on failure) and gives the request to send. */
-function multiRequest(m: bookCntrl, guest: boolean): Record<string, unknown> {
+function multiRequest(m: BookingContext, guest: boolean): Record<string, unknown> {
   const d = m.dropdown;
   const kept = m.newMultiBooking;
   Object.assign(kept, {
@@ -168,7 +167,7 @@ function multiRequest(m: bookCntrl, guest: boolean): Record<string, unknown> {
   return guest ? { ...kept, ...guestSecrets(m) } : { ...kept };
 }
 
-export function bookNow(m: bookCntrl): void {
+export function bookNow(m: BookingContext): void {
   // One press, one booking: presses while the lock is set or a request is under way do nothing.
   if (m.isSubmitting || m.isValidForm) return;
   const multi = isMultiForm(m);
@@ -182,7 +181,7 @@ export function bookNow(m: bookCntrl): void {
   if (passed) send(m, multi ? 'submitBooking2' : 'submitBooking', request, true);
 }
 
-function send(m: bookCntrl, method: string, request: Record<string, unknown>, guest: boolean): void {
+function send(m: BookingContext, method: string, request: Record<string, unknown>, guest: boolean): void {
   m.isSubmitting = true;
   m.kit.ApiCaller.callAPI(
     method,
@@ -191,16 +190,15 @@ function send(m: bookCntrl, method: string, request: Record<string, unknown>, gu
       m.isSubmitting = false;
       afterBooking(m, recordOf(reply), guest);
     },
-    (error) => {
+    () => {
       m.isSubmitting = false;
-      m.kit.platform.console.log(`${method} failed: ${error instanceof Error ? error.message : 'error'}`);
       // A language without this text shows the English one (the lookup's own fallback).
       void m.kit.dialogs.alert('Error!', m.kit.i18n.t(NOT_SENT_KEY));
     },
   );
 }
 
-function afterBooking(m: bookCntrl, reply: ApiReply, guest: boolean): void {
+function afterBooking(m: BookingContext, reply: ApiReply, guest: boolean): void {
   if (reply.status !== 'success') {
     void m.kit.dialogs.alert('Error!', bookingErrorBody(reply));
     return;
@@ -215,12 +213,12 @@ function afterBooking(m: bookCntrl, reply: ApiReply, guest: boolean): void {
     void TokenUpdate(m);
   }
   m.loginErr = '';
-  if (isSet(reply.order_id)) m.payNowFordeposite(reply.order_id);
+  if (isSet(reply.order_id)) payNowFordeposite(m, reply.order_id);
   else m.kit.nav.go('menu.bookings');
 }
 
 /** Registers the phone's push token for the customer; nobody waits for it. */
-export async function TokenUpdate(m: bookCntrl): Promise<void> {
+export async function TokenUpdate(m: BookingContext): Promise<void> {
   const { device, runStorage, console: log } = m.kit.platform;
   let info;
   try {
@@ -233,15 +231,15 @@ export async function TokenUpdate(m: bookCntrl): Promise<void> {
     'TokenUpdate',
     { firebasetoken, deviceversion: info.osVersion, device: info.platform },
     (reply) => log.log(`TokenUpdate: ${String(recordOf(reply).status ?? 'no status')}`),
-    (error) => log.log(`TokenUpdate failed: ${error instanceof Error ? error.message : 'error'}`),
+    () => undefined,
   );
 }
 
-export function displayTermsAndcondition(m: bookCntrl): void {
+export function displayTermsAndcondition(m: BookingContext): void {
   m.kit.platform.browser.open(`${m.kit.baseUrl}/api/terms`, { ...PAGE_OPTIONS });
 }
 
-export function payNowFordeposite(m: bookCntrl, orderid: unknown): void {
+export function payNowFordeposite(m: BookingContext, orderid: unknown): void {
   payOrder(m.kit, orderid, {
     onSuccess: () => {
       m.kit.SessionCookie.removeSession();

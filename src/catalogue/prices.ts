@@ -1,23 +1,10 @@
-import { switchIs } from '@/kit/values';
+import { switchIs, textOf, type ServerRecord } from '@/kit/values';
 import { safeHtml } from '@/languages/rich';
-import { escapeHtml } from '@/languages/useT';
-import { textOf, type ServerRecord } from './records';
+import { escapeHtml, moneyHtml, safeMarkup, weekendText } from '@/languages/markup';
 
 interface PriceRoot {
   serviceTiers: unknown;
   currenceVal: unknown;
-}
-
-let lastSign: unknown = null;
-let lastSafeSign = '';
-
-/** The currency sign: markup from the server, made safe (once per sign: every row shows the same one). */
-function currency(root: PriceRoot): string {
-  if (root.currenceVal !== lastSign) {
-    lastSafeSign = safeHtml(root.currenceVal);
-    lastSign = root.currenceVal;
-  }
-  return lastSafeSign;
 }
 
 /**
@@ -26,7 +13,7 @@ function currency(root: PriceRoot): string {
  */
 export function listPriceHtml(service: ServerRecord, root: PriceRoot): string {
   if (switchIs(root.serviceTiers, 1)) return safeHtml(textOf(service.price_range));
-  return `${currency(root)} ${escapeHtml(textOf(service.display_price))}`;
+  return `${safeMarkup(root.currenceVal)} ${escapeHtml(textOf(service.display_price))}`;
 }
 
 /** Whether the row has a weekend line: `price_weekend` present and not the empty text ("0.00" counts). */
@@ -36,10 +23,10 @@ export function hasWeekendPrice(service: ServerRecord): boolean {
 
 /** The weekend line as markup: "(" label, a blank, the currency sign, the weekend price ")". */
 export function weekendHtml(service: ServerRecord, root: PriceRoot, label: string): string {
-  return `(${escapeHtml(label)} ${currency(root)}${escapeHtml(textOf(service.price_weekend))})`;
+  return weekendText(escapeHtml(label), safeMarkup(root.currenceVal), escapeHtml(textOf(service.price_weekend)));
 }
 
 /** The detail's price: the currency sign right before `display_price`, tiered or not. */
 export function detailPriceHtml(service: ServerRecord, root: PriceRoot): string {
-  return `${currency(root)}${escapeHtml(textOf(service.display_price))}`;
+  return moneyHtml(root.currenceVal, service.display_price);
 }

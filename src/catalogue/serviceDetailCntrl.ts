@@ -1,4 +1,4 @@
-import { RecordDetailScreen } from './detailScreen';
+import { RecordDetailScreen } from '@/kit/detailScreen';
 import { servicePicture } from './serviceListCntrl';
 
 /** The service detail: the record the list handed over in the `detail` parameter. */

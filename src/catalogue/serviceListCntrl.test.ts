@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testKit, type TestKit } from '@/kit/testKit';
-import { kitOnFakeTimers, started } from './listTesting';
+import { kitOnFakeTimers, started } from '@/kit/listTesting';
 import { serviceListCntrl, categoriesOf } from './serviceListCntrl';
-import { headingOf } from './records';
+import { headingOf } from '@/kit/records';
 
 const SITES = { status: 'success', data: { locations: [{ id: 1, site_name: 'Kifisia' }, { id: 2, site_name: 'Glyfada' }] } };
 

@@ -1,6 +1,7 @@
 import type { Kit } from '@/kit/Kit';
 import { SiteListScreen } from '@/shell/currentSite';
-import { recordsOf, textOf, type ServerRecord } from './records';
+import { LANGUAGE_RELOAD_DELAY } from '@/kit/events';
+import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
 
 /** The picture shown for a service without one, or whose picture cannot be loaded. */
 export const NO_IMAGE = '/site/assets/images/uploads/no-image-yet.jpg';
@@ -35,7 +36,7 @@ export class serviceListCntrl extends SiteListScreen {
   start(): void {
     this.getLocations();
     this.loading = true;
-    this.kit.platform.timers.setTimeout(() => this.getServiceList(), 300);
+    this.kit.platform.timers.setTimeout(() => this.getServiceList(), LANGUAGE_RELOAD_DELAY);
     this.reloadOnLanguageChange(
       'services',
       () => this.emptyList(),

@@ -1,4 +1,4 @@
-import { RecordDetailScreen } from './detailScreen';
+import { RecordDetailScreen } from '@/kit/detailScreen';
 import { staffPicture } from './staffListCntrl';
 
 /** The staff detail: the record the list handed over in the `detail` parameter. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TestKit } from '@/kit/testKit';
-import { kitOnFakeTimers, started } from './listTesting';
+import { kitOnFakeTimers, started } from '@/kit/listTesting';
 import { hasDescription, staffListCntrl } from './staffListCntrl';
 
 const SITES = { status: 'success', data: { locations: [{ id: 3, site_name: 'Kifisia' }, { id: '4', site_name: 'Glyfada' }] } };

@@ -1,9 +1,8 @@
 import type { Kit } from '@/kit/Kit';
 import { SiteListScreen } from '@/shell/currentSite';
-import { recordsOf, textOf, type ServerRecord } from './records';
+import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
+import { teamPicture } from '@/kit/records';
 
-/** The picture shown for a staff member without one, or whose picture cannot be loaded. */
-export const TEAM_PIC_ANY = '/site/assets/images/uploads/team_pic_any.jpg';
 
 /** The staff list: the current site's staff members, each with picture, name and description. */
 export class staffListCntrl extends SiteListScreen {
@@ -71,8 +70,4 @@ export function staffPicture(kit: Kit, imagePath: unknown): string {
   if (!path) return teamPicture(kit);
   const prefix = kit.root.currentUrl ?? '';
   return prefix.endsWith('/') && path.startsWith('/') ? prefix + path.slice(1) : prefix + path;
-}
-
-export function teamPicture(kit: Kit): string {
-  return `${kit.baseUrl}${TEAM_PIC_ANY}`;
 }

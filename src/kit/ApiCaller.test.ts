@@ -62,6 +62,31 @@ describe('ApiCaller', () => {
     expect((error as ApiError).reason).toBe(reason);
   });
 
+  describe('a refused token', () => {
+    it.each([
+      ['401 with a JSON error, token sent', 401, '{"status":"error","message":["Please sign in first."]}', 'tok', ['refused tok', 'reply']],
+      ['401 with an HTML page, token sent', 401, '<html>401</html>', 'tok', ['refused tok', 'error']],
+      ['401 to a guest call', 401, '{"status":"error"}', '', ['reply']],
+      ['403, token sent', 403, '{"status":"error"}', 'tok', ['reply']],
+      ['400, token sent', 400, '{"status":"error"}', 'tok', ['reply']],
+    ])('%s', async (_name, status, body, token, seen) => {
+      const log: string[] = [];
+      const api = new ApiCaller({
+        baseUrl: 'https://salon.test',
+        token: () => token,
+        language: () => 'en',
+        log: new MemoryConsole(),
+        timers: realTimers(),
+        fetch: respond(body, status) as unknown as typeof fetch,
+        onUnauthorized: (sent) => log.push(`refused ${sent}`),
+      });
+      await new Promise<void>((resolve) =>
+        api.callAPI('getUserAppointments', {}, () => resolve(void log.push('reply')), () => resolve(void log.push('error'))),
+      );
+      expect(log).toEqual(seen);
+    });
+  });
+
   it('never writes the request body or the token to the log', async () => {
     const log = new MemoryConsole();
     const failing = vi.fn(async () => Promise.reject(new TypeError('down')));

@@ -11,6 +11,11 @@ export interface ApiCallerDeps {
   timers: Timers;
   fetch?: typeof fetch;
   timeoutMs?: number;
+  /**
+   * The server refused the token a call carried (HTTP 401). Told before the
+   * call's own callback runs, with the token that call sent.
+   */
+  onUnauthorized?: (sentToken: string) => void;
 }
 
 /** Why a call reached the error callback. Carries no request data. */
@@ -39,7 +44,8 @@ export function methodPath(method: string): string {
  * The reply callback gets the parsed JSON record (also for an HTTP error that
  * carries one: those are the server's own error replies); a network failure,
  * no answer within the time limit, or an answer that is not a JSON record goes
- * to the error callback. Nothing of the request is ever written to the log.
+ * to the error callback. An HTTP 401 to a call that carried a token is told to
+ * `onUnauthorized` first. Nothing of the request is ever written to the log.
  */
 export class ApiCaller {
   private readonly fetchFn: typeof fetch;
@@ -99,6 +105,7 @@ export class ApiCaller {
     } finally {
       this.deps.timers.clearTimeout(timer);
     }
+    if (response.status === 401 && token) this.deps.onUnauthorized?.(token);
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);

@@ -8,6 +8,7 @@ import type { KitURL } from './URL';
 import type { EventBus } from './events';
 import type { Dialogs } from './dialogs';
 import type { Navigator } from './Navigator';
+import type { SideMenuControl } from './sideMenu';
 
 /** The language store: `getStorage` gives the current language code ("el" for Greek). */
 export interface LangStore {
@@ -37,6 +38,7 @@ export interface Kit {
   i18n: Translator;
   dialogs: Dialogs;
   nav: Navigator;
+  menu: SideMenuControl;
   platform: Platform;
   settings: KitSettings;
 }
@@ -48,6 +50,10 @@ export interface KitSettings {
   currentUrl: string;
   mapsKey: string;
   storeUrl: string;
+  /** The app's package id in the Android store (rating prompt). */
+  androidPackageId: string;
+  /** The app's numeric id in the iOS store (rating prompt). */
+  iosStoreId: string;
   /** Switch values that override the server's, e.g. `{ "isMultiBooking": 0 }`. */
   switchOverrides: Record<string, unknown>;
 }

@@ -1,8 +1,17 @@
 import type { FullKit } from './createKit';
-import { applyRoles } from './createKit';
+import { applyRoles, endSession } from './createKit';
 import { KEYS } from '@/shell/storageKeys';
 import { recordOf } from './values';
 import type { ApiReply } from './ApiCaller';
+import type { RootValues } from '@/shell/root';
+
+/**
+ * Where a signed-in user starts: a staff member who is not an admin works from the
+ * diary, everybody else from the home screen (an admin opens the diary from there).
+ */
+export function firstState(root: Pick<RootValues, 'isStaffMember' | 'isAdminMember'>): 'menu.stylislogin' | 'menu.home' {
+  return root.isStaffMember === true && root.isAdminMember !== true ? 'menu.stylislogin' : 'menu.home';
+}
 
 export interface SignInResult {
   ok: boolean;
@@ -63,9 +72,10 @@ export async function signUp(kit: FullKit, form: SignUpForm): Promise<SignInResu
 /** Signs the customer out here at once; the server is told on a best-effort basis. */
 export async function signOut(kit: FullKit): Promise<void> {
   // The call takes the token with it when it is sent, so it can be dropped here at once.
-  if (kit.TokenService.getToken()) void call(kit, 'userLogout', {});
-  kit.TokenService.saveToken('');
-  applyRoles(kit, {});
-  await kit.platform.storage.remove(KEYS.roles).catch(() => undefined);
+  const held = Boolean(kit.TokenService.getToken());
+  if (held) void call(kit, 'userLogout', {});
+  const ended = endSession(kit);
+  if (held) kit.events.emit('signedOut', 'requested');
+  await ended;
 }
 

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { testKit, type PendingCall } from './testKit';
-import { startKit } from './createKit';
+import { testKit, TEST_SETTINGS, type PendingCall } from './testKit';
+import { createKit, startKit } from './createKit';
 import { signIn, signOut } from './account';
 import type { KeyValueStorage } from '@/platform';
+import { fakePlatform } from '@/platform';
+import { FakeDialogs } from './dialogs';
+import { FakeNavigator } from './Navigator';
+import type { SignOutReason } from './events';
+import { homeCtrl } from '@/shell/homeCtrl';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -73,12 +78,74 @@ describe('sign-in and sign-out', () => {
     expect(t.kit.TokenService.getToken()).toBe('');
   });
 
-  it('sign-out tells the server with the token and drops it at once', async () => {
+  it('sign-out tells the server with the token, drops it at once and announces it', async () => {
     const t = testKit();
+    const reasons: SignOutReason[] = [];
+    t.kit.events.on('signedOut', (r) => reasons.push(r));
     t.kit.TokenService.saveToken('T1');
     t.kit.root.isStaffMember = true;
     await signOut(t.kit);
     expect(t.api.methods()).toEqual(['userLogout']);
-    expect([t.kit.TokenService.getToken(), t.kit.root.isStaffMember]).toEqual(['', false]);
+    expect([t.kit.TokenService.getToken(), t.kit.root.isStaffMember, reasons]).toEqual(['', false, ['requested']]);
+  });
+});
+
+describe('a token the server refuses', () => {
+  async function signedInKit() {
+    const t = testKit();
+    await t.platform.storage.set('kit_roles', '{"isStaffMember":true,"isAdminMember":true}');
+    t.platform.secure.token = 'T1';
+    await startKit(t.kit);
+    const reasons: SignOutReason[] = [];
+    const order: string[] = [];
+    t.kit.events.on('signedOut', (r) => {
+      reasons.push(r);
+      order.push(`signedOut with token "${t.kit.TokenService.getToken()}"`);
+    });
+    const home = new homeCtrl(t.kit);
+    return { ...t, reasons, order, home };
+  }
+
+  it('signs the app out: token and roles gone, home buttons follow, one short message, signedOut', async () => {
+    const t = await signedInKit();
+    expect(t.home.buttons.map((b) => b.key)).toEqual(expect.arrayContaining(['BOOKINGS_APP', 'SIGN_OUT_APP', 'MYDIARY_STAFFAPP']));
+    t.api.calls.length = 0;
+    t.kit.ApiCaller.callAPI('getUserAppointments', {}, () => t.order.push('reply'), () => t.order.push('error'));
+    t.kit.ApiCaller.callAPI('bookServicesStaff', {}, () => undefined, () => undefined);
+    const [first, second] = t.api.calls;
+    first!.unauthorized();
+    second!.unauthorized();
+    await flush();
+    expect([t.kit.TokenService.getToken(), t.platform.secure.token, t.kit.root.isAdminMember, t.kit.root.showprofile]).toEqual(['', '', false, false]);
+    expect(await t.platform.storage.get('kit_roles')).toBeNull();
+    const keys = t.home.buttons.map((b) => b.key);
+    expect(keys).toContain('SIGN_REG_MESS_APP');
+    expect(keys.filter((k) => ['BOOKINGS_APP', 'SETTINGS_APP', 'SIGN_OUT_APP', 'MYDIARY_STAFFAPP'].includes(k))).toEqual([]);
+    expect(t.dialogs.calls).toEqual([{ kind: 'notice', body: t.kit.i18n.t('SIGNED_OUT_EXPIRED') }]);
+    expect(t.reasons).toEqual(['expired']);
+    // Screens hear it before the refused call's own reply, and find the guest state.
+    expect(t.order).toEqual(['signedOut with token ""', 'reply']);
+  });
+
+  it.each([
+    ['a guest call', () => '', 'T1'],
+    ['a call that carried an older token after a new sign-in', () => 'OLD', 'T1'],
+  ])('a 401 to %s keeps the token held now', async (_name, sent, kept) => {
+    const t = await signedInKit();
+    t.api.token = sent;
+    t.kit.ApiCaller.callAPI('getServicesList', {}, () => undefined, () => undefined);
+    t.api.lastOf('getServicesList').unauthorized();
+    expect(t.kit.TokenService.getToken()).toBe(kept);
+    expect([t.dialogs.calls, t.reasons]).toEqual([[], []]);
+  });
+
+  it('the real caller signs out on an HTTP 401 to a call that carried the token', async () => {
+    const dialogs = new FakeDialogs();
+    const fetch = (async () => new Response('{"status":"error"}', { status: 401 })) as unknown as typeof globalThis.fetch;
+    const kit = createKit({ platform: fakePlatform(), settings: TEST_SETTINGS, dialogs, nav: new FakeNavigator(), fetch, greek: async () => ({}) });
+    kit.TokenService.saveToken('T1');
+    await new Promise((resolve) => kit.ApiCaller.callAPI('getUserAppointments', {}, resolve, resolve));
+    expect(kit.TokenService.getToken()).toBe('');
+    expect(dialogs.calls).toHaveLength(1);
   });
 });

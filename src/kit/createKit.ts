@@ -10,6 +10,7 @@ import { kitURL } from './URL';
 import { EventBus } from './events';
 import type { Dialogs } from './dialogs';
 import type { Navigator } from './Navigator';
+import { noSideMenu, type SideMenuControl } from './sideMenu';
 import type { Kit, KitSettings } from './Kit';
 import { recordOf, listOf } from './values';
 
@@ -30,8 +31,11 @@ export interface KitParts {
   settings: KitSettings;
   dialogs: Dialogs;
   nav: Navigator;
+  menu?: SideMenuControl;
   /** Tests hand in a scripted caller; the app builds the real one. */
   api?: Pick<ApiCaller, 'callAPI'>;
+  /** The real caller's transport; the global fetch when not given. */
+  fetch?: typeof fetch;
   greek?: () => Promise<TextTable>;
 }
 
@@ -41,6 +45,8 @@ export function createKit(parts: KitParts): FullKit {
   const events = new EventBus();
   const i18n = new Translator(events, platform.storage, parts.greek ?? loadGreek);
   const tokens = new TokenService(platform.secure);
+  // The caller is built before the kit it reports a refused token to.
+  let built: FullKit | null = null;
   const api =
     parts.api ??
     new ApiCaller({
@@ -49,12 +55,14 @@ export function createKit(parts: KitParts): FullKit {
       language: () => i18n.language.value,
       log: platform.console,
       timers: platform.timers,
+      fetch: parts.fetch,
+      onUnauthorized: (sent) => built && tokenRejected(built, sent),
     });
   const root = createRoot({ currentUrl: settings.currentUrl });
   const state = reactive<KitState>({ slideImages: [] });
   // Screen models are wrapped reactive; the kit they hold must stay itself, or its
   // refs (the token, the language) would be unwrapped under them.
-  return markRaw({
+  built = markRaw({
     ApiCaller: api,
     TokenService: tokens,
     Message: new Message(parts.dialogs, i18n),
@@ -70,10 +78,12 @@ export function createKit(parts: KitParts): FullKit {
     i18n,
     dialogs: parts.dialogs,
     nav: parts.nav,
+    menu: parts.menu ?? noSideMenu,
     platform,
     settings,
     state,
   });
+  return built;
 }
 
 /** Applies a settings reply (or the cached copy of one) to the root values, build overrides last. */
@@ -135,6 +145,26 @@ export function refreshSettings(kit: FullKit): void {
     },
     () => undefined,
   );
+}
+
+/** Drops the token and the roles that came with it, here and in the phone's storage. */
+export async function endSession(kit: FullKit): Promise<void> {
+  kit.TokenService.saveToken('');
+  applyRoles(kit, {});
+  await kit.platform.storage.remove(KEYS.roles).catch(() => undefined);
+}
+
+/**
+ * The server refused `sentToken`: when it is still the one held, the customer is
+ * signed out here, told so in a short message, and `signedOut` ("expired") lets
+ * open screens follow. A refusal of a token already dropped or replaced by a new
+ * sign-in changes nothing, so several refused calls give one message.
+ */
+export function tokenRejected(kit: FullKit, sentToken: string): void {
+  if (!sentToken || kit.TokenService.getToken() !== sentToken) return;
+  void endSession(kit);
+  void kit.Message.success('SIGNED_OUT_EXPIRED');
+  kit.events.emit('signedOut', 'expired');
 }
 
 export function applyRoles(kit: FullKit, roles: unknown): void {

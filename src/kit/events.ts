@@ -1,8 +1,21 @@
-/** The app's own events: language changed, screen entered (with its state name), cartUpdate. */
+/** Milliseconds between a language change and the reload of a screen's lists in the new language. */
+export const LANGUAGE_RELOAD_DELAY = 300;
+
+/**
+ * Why the customer was signed out: "requested" by the customer, or "expired"
+ * when the server refused the token a call carried.
+ */
+export type SignOutReason = 'requested' | 'expired';
+
+/**
+ * The app's own events: language changed, screen entered (with its state name),
+ * cartUpdate, and signedOut (with its reason) once the token has been dropped.
+ */
 export interface AppEvents {
   languageChanged: void;
   screenEntered: string;
   cartUpdate: void;
+  signedOut: SignOutReason;
 }
 
 type Handler<T> = (payload: T) => void;

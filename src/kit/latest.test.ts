@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LatestOnly } from './latest';
+import { latestCall, LatestOnly } from './latest';
+import { FakeApi } from './testKit';
 
 describe('LatestOnly', () => {
   it('only the newest ticket of a kind counts, and kinds do not disturb each other', () => {
@@ -25,5 +26,32 @@ describe('LatestOnly', () => {
     const ticket = latest.take('staff');
     latest.drop('staff');
     expect([latest.isPending('staff'), latest.settle('staff', ticket)]).toEqual([false, false]);
+  });
+});
+
+describe('latestCall', () => {
+  it('hands on only the reply to the newest request of its kind, as a record', () => {
+    const latest = new LatestOnly();
+    const api = new FakeApi();
+    const got: unknown[] = [];
+    latestCall(latest, api, 'staff', 'bookServicesStaff', { service_id: 1 }, (r) => got.push(r));
+    latestCall(latest, api, 'staff', 'bookServicesStaff', { service_id: 2 }, (r) => got.push(r));
+    api.calls[1].reply({ staff: [2] });
+    api.calls[0].reply({ staff: [1] });
+    expect(got).toEqual([{ staff: [2] }]);
+    latestCall(latest, api, 'staff', 'bookServicesStaff', null, (r) => got.push(r));
+    api.calls[2].reply([1, 2] as never);
+    expect(got[1]).toEqual({});
+  });
+
+  it('a failure ends the wait and hands on nothing', () => {
+    const latest = new LatestOnly();
+    const api = new FakeApi();
+    const got: unknown[] = [];
+    latestCall(latest, api, 'times', 'bookServicesTimes', null, (r) => got.push(r));
+    expect(latest.isPending('times')).toBe(true);
+    api.calls[0].fail();
+    expect(latest.isPending('times')).toBe(false);
+    expect(got).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+import { recordOf } from './values';
+
 /**
  * Guards against stale replies: each request of a kind takes a ticket, and a
  * reply is applied only while its ticket is still the newest of that kind.
@@ -40,4 +42,35 @@ export class LatestOnly<K extends string = string> {
   isPending(kind: K): boolean {
     return this.waiting.has(kind);
   }
+}
+
+/** What `latestCall` needs of the kit's server caller. */
+export interface Caller {
+  callAPI(method: string, data: Record<string, unknown> | null, reply: (r: Record<string, unknown>) => void, error: (e: unknown) => void): void;
+}
+
+/**
+ * Sends a call whose reply counts only while it answers the newest request of
+ * `kind`; `onReply` gets the reply as a record. A failure only settles the
+ * ticket (the caller has already logged it).
+ */
+export function latestCall<K extends string>(
+  latest: LatestOnly<K>,
+  api: Caller,
+  kind: K,
+  method: string,
+  data: Record<string, unknown> | null,
+  onReply: (reply: Record<string, unknown>) => void,
+): void {
+  const ticket = latest.take(kind);
+  api.callAPI(
+    method,
+    data,
+    (reply) => {
+      if (latest.settle(kind, ticket)) onReply(recordOf(reply));
+    },
+    () => {
+      latest.settle(kind, ticket);
+    },
+  );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asNumber, dateString, isSet, sameId, switchIs } from './values';
+import { asNumber, dateString, idRecordsOf, isSet, recordsOf, sameId, switchIs, textOf, textsOf } from './values';
 
 describe('isSet', () => {
   it.each([
@@ -54,5 +54,30 @@ describe('dateString', () => {
   it('zero-pads month and day of the local date', () => {
     expect(dateString(new Date(2027, 0, 5, 23, 59))).toBe('2027-01-05');
     expect(dateString(new Date(2026, 11, 31))).toBe('2026-12-31');
+  });
+});
+
+describe('reply lists', () => {
+  const list = [{ id: 1 }, null, 'x', [1], { id: '' }, { id: 0 }, { name: 'no id' }, 3];
+
+  it('recordsOf keeps the records; idRecordsOf only those with an id (0 is one)', () => {
+    expect(recordsOf(list)).toEqual([{ id: 1 }, { id: '' }, { id: 0 }, { name: 'no id' }]);
+    expect(idRecordsOf(list)).toEqual([{ id: 1 }, { id: 0 }]);
+    expect(recordsOf({ id: 1 })).toEqual([]);
+  });
+
+  it.each([
+    ['text', 'text'],
+    [12.5, '12.5'],
+    [NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [{}, ''],
+  ])('textOf(%j) is %j', (value, text) => expect(textOf(value)).toBe(text));
+
+  it('textsOf keeps texts and numbers of a list, as texts', () => {
+    expect(textsOf(['10:00', '', 930, null, { t: 1 }, '11:30'])).toEqual(['10:00', '930', '11:30']);
+    expect(textsOf('10:00')).toEqual([]);
   });
 });

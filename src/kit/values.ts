@@ -50,3 +50,34 @@ export function dateString(date: Date): string {
   const dd = String(date.getDate()).padStart(2, '0');
   return `${date.getFullYear()}-${mm}-${dd}`;
 }
+
+/** A record as the server sends it: any field may be missing, null, a number or a text. */
+export type ServerRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is ServerRecord {
+  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The records of a reply's list field; anything that is not a list, and entries that are not records, are left out. */
+export function recordsOf<T = ServerRecord>(value: unknown): T[] {
+  return listOf<unknown>(value).filter(isRecord) as T[];
+}
+
+/** The records of a reply's list field that carry an id (not missing, null or the empty text): the ones a choice can name. */
+export function idRecordsOf<T = ServerRecord>(value: unknown): T[] {
+  return recordsOf(value).filter((r) => r.id !== undefined && r.id !== null && r.id !== '') as T[];
+}
+
+/** A field shown as text: texts as they are, numbers in their decimal form, anything else as the empty text. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The texts of a reply list (dates, times): numbers become their text; empty texts and anything else are dropped. */
+export function textsOf(value: unknown): string[] {
+  return listOf<unknown>(value)
+    .filter((v) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v)))
+    .map(String);
+}

@@ -150,6 +150,10 @@ export const english: Readonly<Record<string, string>> = {
   SAVE: 'Save',
   VIEW: 'View',
 
+  // My bookings
+  BOOKING_DETAILS: 'Booking details',
+  RATING_NOT_SAVED: 'Your rating could not be saved. Please try again.',
+
   // Staff diary
   EXIT_APP: 'Do you want to exit the app?',
   LOGOUT_MSG: 'Do you want to sign out?',
@@ -158,6 +162,16 @@ export const english: Readonly<Record<string, string>> = {
   TICK_IF_REBOOKED: 'Tick if the client booked their next appointment',
   TICK_IF_SOLD_ADDIONAL: 'Tick if products were sold',
   CUSTOMER_ACCEPT_PUBLIC_IMAGE_USE: 'Tick if the client agrees to their photos being used publicly',
+  APPOINTMENT_CHANGES_SAVED: 'The appointment changes were saved',
+  SENT: 'Sent',
+  NOT_SENT: 'Not sent',
+  CANCEL: 'Cancel',
+  CONFIRM: 'Confirm',
+  CROP: 'Crop',
+  PHOTO_SENDING: 'Sending…',
+  PHOTO_SEND_AGAIN: 'Send again',
+  DIARY_NOT_LOADED: 'The appointments could not be loaded.',
+  LOGOUT_PHOTOS_NOT_SENT: 'Some photos have not reached the server yet and would be lost. Sign out anyway?',
 
   // Content, shop, orders, loyalty
   READ_MORE: 'Read more',
@@ -227,4 +241,22 @@ export const english: Readonly<Record<string, string>> = {
   CLOSE: 'Close',
   COMING_SOON: 'Coming soon',
   NO_RECORDS_FOUND: 'No records found',
+
+  // Sign-out and payment outcome
+  SIGNED_OUT_EXPIRED: 'You have been signed out. Please sign in again.',
+  PAY_NOT_COMPLETED: 'The payment was not completed. You can pay for this booking from “My bookings”.',
+  PAY_TIME_EXPIRED: 'The time to pay for this booking ran out, so the booking was not kept. Please book again.',
+  PAY_ORDER_CANCELLED: 'This booking was cancelled, so there is nothing to pay.',
+  PAY_STATUS_UNKNOWN: 'We could not check your payment. Please look in “My bookings” to see whether it went through.',
+
+  // Booking details
+  CANCEL_TEXT: 'Are you sure you want to cancel?',
+  APPOINTMENT_CANCELLED: 'Your appointment has been cancelled',
+  APPOINTMENT_UPDATED: 'Your appointment has been updated',
+  REBOOK: 'Book again',
+  CHOOSE_NEW_DATE_TIME: 'Please choose a new date and time',
+  REVIEW_CHOOSE_STARS: 'Please choose one to five stars',
+  REVIEW_SENT: 'Thank you for your review',
+  ADD_TO_CALENDAR: 'Add to calendar',
+  REVIEW_PLACEHOLDER: 'How was your visit?',
 };

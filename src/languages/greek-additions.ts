@@ -4,5 +4,29 @@
  * has its English text in `english.ts`.
  */
 export const greekAdditions: Readonly<Record<string, string>> = {
+  // Booking
   BOOKING_NOT_SENT: 'Η κράτησή σας δεν στάλθηκε. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
+
+  // Sign-out and payment outcome
+  SIGNED_OUT_EXPIRED: 'Αποσυνδεθήκατε. Παρακαλούμε συνδεθείτε ξανά.',
+  PAY_NOT_COMPLETED: 'Η πληρωμή δεν ολοκληρώθηκε. Μπορείτε να πληρώσετε αυτή την κράτηση από την ενότητα «Οι κρατήσεις μου».',
+  PAY_TIME_EXPIRED: 'Ο χρόνος πληρωμής για αυτή την κράτηση έληξε και η κράτηση δεν διατηρήθηκε. Παρακαλούμε κάντε νέα κράτηση.',
+  PAY_ORDER_CANCELLED: 'Η κράτηση αυτή ακυρώθηκε, οπότε δεν υπάρχει κάτι να πληρώσετε.',
+  PAY_STATUS_UNKNOWN: 'Δεν μπορέσαμε να ελέγξουμε την πληρωμή σας. Δείτε στην ενότητα «Οι κρατήσεις μου» αν ολοκληρώθηκε.',
+
+  // My bookings
+  RATING_NOT_SAVED: 'Η βαθμολογία σας δεν αποθηκεύτηκε. Δοκιμάστε ξανά.',
+
+  // Booking details
+  CHOOSE_NEW_DATE_TIME: 'Επιλέξτε νέα ημερομηνία και ώρα',
+  REVIEW_CHOOSE_STARS: 'Επιλέξτε από ένα έως πέντε αστέρια',
+  REVIEW_SENT: 'Ευχαριστούμε για την αξιολόγησή σας',
+  ADD_TO_CALENDAR: 'Προσθήκη στο ημερολόγιο',
+  REVIEW_PLACEHOLDER: 'Πώς ήταν η επίσκεψή σας;',
+
+  // Staff diary
+  PHOTO_SENDING: 'Αποστολή…',
+  PHOTO_SEND_AGAIN: 'Αποστολή ξανά',
+  DIARY_NOT_LOADED: 'Τα ραντεβού δεν φορτώθηκαν.',
+  LOGOUT_PHOTOS_NOT_SENT: 'Κάποιες φωτογραφίες δεν έχουν φτάσει ακόμη στον διακομιστή και θα χαθούν. Αποσύνδεση παρ’ όλα αυτά;',
 };

@@ -1,48 +1,50 @@
 /**
- * Rich text of the text tables without the sanitiser: the sanitiser's code is
- * loaded only once some text needs it, so the home screen draws without it.
+ * Markup helpers of the layouts: server markup made safe or read as plain
+ * characters (for selects, which can only show text), prices with the
+ * currency sign. Answers are remembered: every redraw asks again for the same
+ * labels, and sanitising is the costly part.
  */
-import { shallowRef } from 'vue';
+import { textOf } from '@/kit/values';
+import { safeHtml } from './rich';
+import { escapeHtml } from './richText';
 
-/** The four keys whose texts are shown as rich text. */
-export const RICH_TEXT_KEYS = new Set(['APP_BOOKING_DETAILS_SUMMARY', 'BOOKING_COMING_SOON', 'INDEX_SLIDE1_TEXT', 'ORDER_NOT_FOUND']);
+export { escapeHtml };
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+const safeTexts = new Map<string, string>();
+const plainTexts = new Map<string, string>();
+
+function remembered(cache: Map<string, string>, key: string, make: () => string): string {
+  let value = cache.get(key);
+  if (value === undefined) {
+    if (cache.size > 2000) cache.clear();
+    value = make();
+    cache.set(key, value);
+  }
+  return value;
 }
 
-/**
- * Markup made only of text, character entities and formatting tags without
- * attributes: nothing in it can run or load, so it is drawn as it is. One
- * character at a time, so that a long text that fails does not backtrack.
- */
-const BARE_MARKUP = /^(?:[^<>&]|&(?:[a-z][a-z0-9]*|#[0-9]+|#x[0-9a-f]+);|<\/?(?:b|strong|i|em|u|small|br|p|span|sup|sub)\s*\/?>)*$/i;
-
-export function isBareMarkup(html: string): boolean {
-  return BARE_MARKUP.test(html);
+/** Server markup made safe to bind with v-html. */
+export function safeMarkup(html: unknown): string {
+  const text = textOf(html);
+  return remembered(safeTexts, text, () => safeHtml(text));
 }
 
-const sanitiser = shallowRef<((html: unknown) => string) | null>(null);
-let loading: Promise<void> | null = null;
-
-/** Starts loading the sanitiser; resolves once `richText` uses it. */
-export function loadSanitiser(): Promise<void> {
-  loading ??= import('./rich').then((m) => {
-    sanitiser.value = m.safeHtml;
+/** Markup shown as plain characters: made safe first, then entities decoded and tags dropped. */
+export function plainOf(html: string): string {
+  return remembered(plainTexts, html, () => {
+    // A template's content is inert: nothing in it loads or runs.
+    const box = document.createElement('template');
+    box.innerHTML = safeHtml(html);
+    return box.content.textContent ?? '';
   });
-  return loading;
 }
 
-/**
- * A rich text made safe to render. Until the sanitiser has loaded, markup beyond
- * bare formatting shows without its tags (with no "<" left, nothing in it can
- * become an element); a layout drawing it redraws with the sanitised markup once
- * it is there.
- */
-export function richText(html: string): string {
-  if (isBareMarkup(html)) return html;
-  const sanitise = sanitiser.value;
-  if (sanitise) return sanitise(html);
-  void loadSanitiser();
-  return html.replace(/<[^>]*>?/g, '');
+/** The currency sign (server markup, made safe) right before the amount (plain text, escaped). */
+export function moneyHtml(sign: unknown, amount: unknown): string {
+  return `${safeMarkup(sign)}${escapeHtml(textOf(amount))}`;
+}
+
+/** The weekend price's words: "(" label, a blank, the sign and the price ")"; the parts come ready (escaped or not) from the caller. */
+export function weekendText(label: string, sign: string, price: string): string {
+  return `(${label} ${sign}${price})`;
 }

@@ -1,5 +1,5 @@
 import { useKit } from '@/kit/useKit';
-import { RICH_TEXT_KEYS, escapeHtml, richText } from './markup';
+import { RICH_TEXT_KEYS, escapeHtml, richText } from './richText';
 
 export { escapeHtml };
 

@@ -84,17 +84,68 @@ describe('page loads', () => {
     expect(p.dialogs.calls).toHaveLength(2);
   });
 
-  it('closing early shows nothing but runs the closed action', () => {
+  it('a window closed after the outcome asks nothing more', async () => {
     const p = payment();
-    p.page.userClose();
-    expect(p.dialogs.calls).toEqual([]);
-    expect(p.actions.onClosed).toHaveBeenCalledTimes(1);
+    p.page.load(FAILURE);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(p.api.of('getOrderStatus')).toEqual([]);
+    expect(p.dialogs.calls).toHaveLength(1);
   });
 
   it('never writes the token to the log', () => {
     const p = payment('secret-token');
     p.page.load(SUCCESS);
     expect(p.platform.console.lines.join('\n')).not.toContain('secret-token');
+  });
+});
+
+describe('window closed before an outcome was seen', () => {
+  const english = (key: string) => testKit().kit.i18n.t(key);
+
+  it('runs the closed action at once and asks the server for the order', () => {
+    const p = payment();
+    p.page.load('https://salon.test/auth/paynow/77?token=tok&lang=english');
+    p.page.userClose();
+    expect(p.actions.onClosed).toHaveBeenCalledTimes(1);
+    expect(p.api.lastOf('getOrderStatus').data).toEqual({ order_id: 77 });
+    expect(p.dialogs.calls).toEqual([]);
+  });
+
+  it('a paid order takes the success path', () => {
+    const p = payment();
+    p.page.userClose();
+    p.api.lastOf('getOrderStatus').reply({ status: 'success', order_status: 'paid' });
+    expect(p.actions.onSuccess).toHaveBeenCalledTimes(1);
+    expect(p.actions.getOrders).toHaveBeenCalledTimes(1);
+    expect(p.dialogs.calls).toEqual([{ kind: 'notice', body: english('ORDER_SUBMITTED').replace(/<br\s*\/?>/g, '\n') }]);
+  });
+
+  it.each([
+    ['pending', { status: 'success', order_status: 'pending' }, 'PAY_NOT_COMPLETED'],
+    ['expired', { status: 'success', order_status: 'expired' }, 'PAY_TIME_EXPIRED'],
+    ['cancelled', { status: 'success', order_status: 'cancelled' }, 'PAY_ORDER_CANCELLED'],
+    ['an error reply', { status: 'error', message: ['Order not found'] }, 'PAY_STATUS_UNKNOWN'],
+    ['a state the app does not know', { status: 'success', order_status: 'refunded' }, 'PAY_STATUS_UNKNOWN'],
+    ['the state outside the reply test', { order_status: 'paid' }, 'PAY_STATUS_UNKNOWN'],
+    ['no answer', null, 'PAY_STATUS_UNKNOWN'],
+  ])('%s: an alert that says so, and no success action', (_name, reply, key) => {
+    const p = payment();
+    p.page.userClose();
+    const call = p.api.lastOf('getOrderStatus');
+    if (reply) call.reply(reply);
+    else call.fail();
+    expect(p.actions.onSuccess).not.toHaveBeenCalled();
+    expect(p.dialogs.calls).toEqual([{ kind: 'alert', header: '', body: english(key) }]);
+  });
+
+  it('from the booking screen: a paid order shows the bookings list and the success message', async () => {
+    const s = bookingScreen({ token: 't' });
+    s.book.payNowFordeposite('55');
+    s.platform.browser.last!.userClose();
+    expect(s.nav.visits.map((v) => v.state)).toEqual(['menu.bookings']);
+    s.api.lastOf('getOrderStatus').reply({ status: 'success', order_status: 'paid' });
+    expect(s.getOrders).toHaveBeenCalledTimes(1);
+    expect(s.dialogs.calls.map((c) => c.kind)).toEqual(['notice']);
   });
 });
 

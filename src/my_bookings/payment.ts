@@ -4,6 +4,7 @@
  * bookings screen) run this one flow; they differ only in their two actions.
  */
 import type { Kit } from '@/kit/Kit';
+import type { ApiReply } from '@/kit/ApiCaller';
 
 export interface PaymentActions {
   /** Runs when the browser reaches the success address, before the message. */
@@ -33,27 +34,65 @@ export function paymentAddress(kit: Pick<Kit, 'baseUrl' | 'TokenService' | 'Stor
   return `${kit.baseUrl}/auth/paynow/${order}?token=${token}&lang=${lang}`;
 }
 
+/** The states `getOrderStatus` gives an order in its `order_status`. */
+export type OrderState = 'paid' | 'pending' | 'expired' | 'cancelled';
+
+/** What the customer is told of an order whose payment page closed without an outcome. */
+export const ORDER_STATE_MESSAGES: Readonly<Record<Exclude<OrderState, 'paid'>, string>> = {
+  pending: 'PAY_NOT_COMPLETED',
+  expired: 'PAY_TIME_EXPIRED',
+  cancelled: 'PAY_ORDER_CANCELLED',
+};
+/** No answer, an error reply, or a state the app does not know. */
+export const ORDER_STATE_UNKNOWN = 'PAY_STATUS_UNKNOWN';
+
+/**
+ * The order's state from a `getOrderStatus` reply, or null when the reply does
+ * not tell one. The request is `{ order_id }`; a good reply is
+ * `{ status: "success", order_status: "paid" | "pending" | "expired" | "cancelled" }`.
+ */
+export function orderState(reply: ApiReply | null): OrderState | null {
+  if (!reply || reply.status !== 'success') return null;
+  const state = reply.order_status;
+  return state === 'paid' || state === 'pending' || state === 'expired' || state === 'cancelled' ? state : null;
+}
+
 /**
  * Opens the payment page and returns at once. Every page load that reaches the
  * success or failure address shows the outcome and closes the window 1500 ms
- * later; the closed action follows every closing.
+ * later; the closed action follows every closing. A window that closes before
+ * either address was seen (closed by hand, or a page the browser could not
+ * report) leaves the outcome open: the server is asked for the order's state,
+ * and a paid order takes the success path, any other state a message saying
+ * where the booking stands.
  */
 export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): void {
   const { SUCCESS, FAILURE } = kit.URL;
+  let outcomeSeen = false;
+  const outcome = (succeeded: boolean) => {
+    if (succeeded) actions.onSuccess();
+    actions.getOrders?.();
+    void kit.Message.success(succeeded ? 'ORDER_SUBMITTED' : 'PAY_FAIL');
+  };
   // The address carries the customer's token: it is never written to the log.
   const page = kit.platform.browser.open(paymentAddress(kit, orderId), PAGE_OPTIONS);
   page.onLoadStop((address) => {
     const url = String(address ?? '');
     const succeeded = url.includes(SUCCESS);
     if (!succeeded && !url.includes(FAILURE)) return;
-    let key = 'PAY_FAIL';
-    if (succeeded) {
-      actions.onSuccess();
-      key = 'ORDER_SUBMITTED';
-    }
-    actions.getOrders?.();
-    void kit.Message.success(key);
+    outcomeSeen = true;
+    outcome(succeeded);
     kit.platform.timers.setTimeout(() => page.close(), PAYMENT_CLOSE_DELAY);
   });
-  page.onExit(() => actions.onClosed());
+  page.onExit(() => {
+    actions.onClosed();
+    if (outcomeSeen) return;
+    const told = (reply: ApiReply | null) => {
+      const state = orderState(reply);
+      if (state === 'paid') outcome(true);
+      else void kit.Message.alert(state ? ORDER_STATE_MESSAGES[state] : ORDER_STATE_UNKNOWN);
+    };
+    // A failed call is logged by the caller; the customer still hears where things stand.
+    kit.ApiCaller.callAPI('getOrderStatus', { order_id: orderId }, told, () => told(null));
+  });
 }

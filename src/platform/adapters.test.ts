@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webStorage } from './storage';
 import { webSecureStorage } from './secureStorage';
 import { webInAppBrowser } from './browser';
+import { webStoreReview } from './extras';
+import { storePageAddress } from './capacitor';
 
 const throwing = (): Storage => {
   throw new DOMException('denied', 'SecurityError');
@@ -89,5 +91,28 @@ describe('web in-app browser', () => {
     browser.close();
     vi.advanceTimersByTime(500);
     expect([popup.closed, exit.mock.calls.length]).toEqual([true, 1]);
+  });
+});
+
+describe('store review', () => {
+  it('a browser offers no in-app rating, and its store page is the build setting or a failure', async () => {
+    const open = vi.fn(() => ({}) as Window);
+    const win = { open } as unknown as Window;
+    await expect(webStoreReview('', win).inAppReviewOffered()).resolves.toBe(false);
+    await expect(webStoreReview('', win).requestInAppReview()).rejects.toThrow();
+    await expect(webStoreReview('', win).openStorePage()).rejects.toThrow();
+    expect(open).not.toHaveBeenCalled();
+    await expect(webStoreReview('https://store.test/app', win).openStorePage('ignored')).resolves.toBeUndefined();
+    expect(open).toHaveBeenCalledWith('https://store.test/app', '_blank');
+    open.mockReturnValueOnce(null as unknown as Window);
+    await expect(webStoreReview('https://store.test/app', win).openStorePage()).rejects.toThrow();
+  });
+
+  it.each([
+    ['android', 'gr.salon.app', 'https://play.google.com/store/apps/details?id=gr.salon.app'],
+    ['ios', '1234567890', 'https://apps.apple.com/app/id1234567890'],
+    ['ios', '12&x=1', 'https://apps.apple.com/app/id12%26x%3D1'],
+  ])('the %s store page of %s', (platform, id, address) => {
+    expect(storePageAddress(platform, id)).toBe(address);
   });
 });

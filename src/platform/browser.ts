@@ -77,7 +77,11 @@ export function webInAppBrowser(win: Window = window, pollMs = 250): InAppBrowse
   };
 }
 
-/** Fake: tests drive `load` and `userClose` by hand and read `opened`. */
+/**
+ * Fake: tests drive `load` and `userClose` by hand and read `opened`. Like the
+ * phone's browser, it reports the address of each page it navigates to, as
+ * often as that page is loaded, and nothing once the window is gone.
+ */
 export class FakeInAppBrowser implements InAppBrowser {
   opened: { url: string; options?: BrowserOptions; closed: boolean; load(url: string): void; userClose(): void }[] = [];
   open(url: string, options?: BrowserOptions): BrowserWindow {
@@ -87,7 +91,9 @@ export class FakeInAppBrowser implements InAppBrowser {
       url,
       options,
       closed: false,
-      load: (u: string) => loads.fire(u),
+      load: (u: string) => {
+        if (!entry.closed) loads.fire(u);
+      },
       userClose: () => {
         if (entry.closed) return;
         entry.closed = true;

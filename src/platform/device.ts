@@ -20,7 +20,8 @@ export interface Device {
   restart(): void;
 }
 
-export function webDevice(win: Window = window): Device {
+/** `startPage`: the address the app starts from (the build's base path). */
+export function webDevice(win: Window = window, startPage: string = import.meta.env.BASE_URL || '/'): Device {
   return {
     async info() {
       const ua = win.navigator.userAgent;
@@ -36,8 +37,9 @@ export function webDevice(win: Window = window): Device {
     exitApp() {
       win.close();
     },
+    // The start page itself, whichever screen is shown (a screen's own address would restart there).
     restart() {
-      win.location.assign(win.location.pathname.replace(/[^/]*$/, '') || '/');
+      win.location.assign(startPage);
     },
   };
 }

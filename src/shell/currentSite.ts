@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import type { Kit } from '@/kit/Kit';
 import type { ApiReply } from '@/kit/ApiCaller';
 import { LatestOnly } from '@/kit/latest';
+import { LANGUAGE_RELOAD_DELAY } from '@/kit/events';
 import { KEYS } from './storageKeys';
 import { isSet, listOf, recordOf, sameId } from '@/kit/values';
 
@@ -15,6 +16,18 @@ export interface SiteRecord {
 /** The current site's id is "none" while it is the empty text or a numeric 0. */
 export function noSiteChosen(locId: unknown): boolean {
   return locId === '' || locId === null || locId === undefined || locId === 0 || locId === '0';
+}
+
+/**
+ * The first-site rule: while no site is chosen, the first of `sites` becomes the
+ * current one (id and name). True when it did so.
+ */
+export function settleFirstSite(root: { loc_id: string | number; loc_name: string }, sites: readonly SiteRecord[]): boolean {
+  const first = sites[0];
+  if (!noSiteChosen(root.loc_id) || !first) return false;
+  root.loc_id = first.id;
+  root.loc_name = String(first.site_name ?? '');
+  return true;
 }
 
 /**
@@ -75,8 +88,7 @@ export abstract class SiteListScreen {
       (reply) => {
         if (this.latest.isLatest('sites', ticket)) this.applySites(reply);
       },
-      (error) => {
-        this.kit.platform.console.log(`GetLocations failed: ${String(error)}`);
+      () => {
         if (this.latest.isLatest('sites', ticket)) this.sitesUnsettled('failed');
       },
     );
@@ -90,26 +102,20 @@ export abstract class SiteListScreen {
     }
     this.locationsData = sites;
     const root = this.kit.root;
+    const firstTaken = settleFirstSite(root, sites);
     if (noSiteChosen(root.loc_id)) {
-      const first = sites[0];
-      if (!first) {
-        this.sitesUnsettled('empty');
-        return;
-      }
-      root.loc_id = first.id;
-      this.locationServiceId = first.id;
-      root.loc_name = first.site_name;
-      this.persistSite();
-    } else {
-      this.locationServiceId = root.loc_id;
+      this.sitesUnsettled('empty');
+      return;
     }
+    this.locationServiceId = root.loc_id;
+    if (firstTaken) this.persistSite();
     this.afterSites();
   }
 
   /**
    * Asks `method` for the screen's own list of `kind` for `locationServiceId`. Only the
    * reply to the newest request of the kind is applied, and only when good (`success` set);
-   * a failed call only writes the log and shows the failed state.
+   * a failed call (logged by the kit's caller) shows the failed state.
    */
   protected loadOwnList(kind: string, method: string, apply: (reply: ApiReply) => void): void {
     const ticket = this.latest.take(kind);
@@ -127,8 +133,7 @@ export abstract class SiteListScreen {
         }
         apply(reply);
       },
-      (error) => {
-        this.kit.platform.console.log(`${method} failed: ${String(error)}`);
+      () => {
         if (!this.latest.isLatest(kind, ticket)) return;
         this.loading = false;
         this.failed = true;
@@ -138,7 +143,7 @@ export abstract class SiteListScreen {
 
   /**
    * On each language change: `empty` the list at once, drop the replies of `kind` and of the
-   * sites still on their way (they are in the old language), and `reload` 300 ms later,
+   * sites still on their way (they are in the old language), and `reload` `LANGUAGE_RELOAD_DELAY` ms later,
    * once for changes in quick succession. Also for a screen not shown at the time.
    */
   protected reloadOnLanguageChange(kind: string, empty: () => void, reload: () => void): void {
@@ -153,7 +158,7 @@ export abstract class SiteListScreen {
       this.languageTimer = timers.setTimeout(() => {
         this.languageTimer = null;
         reload();
-      }, 300);
+      }, LANGUAGE_RELOAD_DELAY);
     });
   }
 

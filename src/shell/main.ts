@@ -15,7 +15,9 @@ import { webPlatform, type Platform } from '@/platform';
 import { createKit, startKit } from '@/kit/createKit';
 import { ionicDialogs } from '@/kit/ionicDialogs';
 import { routerNavigator } from '@/kit/routerNavigator';
+import { ionicSideMenu } from '@/kit/ionicSideMenu';
 import { KIT } from '@/kit/useKit';
+import { firstState } from '@/kit/account';
 
 declare global {
   interface Window {
@@ -33,10 +35,11 @@ async function main() {
   const settings = readSettings(import.meta.env, window.location.origin);
   const platform = await platformFor(settings);
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: states });
-  const kit = createKit({ platform, settings, dialogs: ionicDialogs, nav: routerNavigator(router) });
+  const kit = createKit({ platform, settings, dialogs: ionicDialogs, nav: routerNavigator(router), menu: ionicSideMenu });
 
-  router.afterEach((to) => {
-    if (typeof to.name === 'string') kit.events.emit('screenEntered', to.name);
+  router.afterEach((to, _from, failure) => {
+    // A navigation that did not take place (to the screen already shown, or refused) enters nothing.
+    if (!failure && typeof to.name === 'string') kit.events.emit('screenEntered', to.name);
   });
 
   await platform.device.ready();
@@ -46,6 +49,10 @@ async function main() {
   const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).provide(KIT, kit);
   app.config.errorHandler = (error) => platform.console.log(`screen error: ${error instanceof Error ? error.message : String(error)}`);
   await router.isReady();
+  // A staff member still signed in from an earlier run starts on the diary, as after signing in.
+  if (kit.TokenService.getToken() && router.currentRoute.value.name === 'menu.home' && firstState(kit.root) !== 'menu.home') {
+    await router.replace({ name: firstState(kit.root) });
+  }
   app.mount('#app');
 }
 

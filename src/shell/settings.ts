@@ -6,6 +6,8 @@ interface Env {
   VITE_MAPS_KEY?: string;
   VITE_MAPS_SCRIPT?: string;
   VITE_STORE_URL?: string;
+  VITE_ANDROID_PACKAGE_ID?: string;
+  VITE_IOS_STORE_ID?: string;
   VITE_SWITCHES?: string;
 }
 
@@ -28,6 +30,8 @@ export function readSettings(env: Env, origin: string): KitSettings & { mapsScri
     mapsKey: env.VITE_MAPS_KEY || '',
     mapsScript: env.VITE_MAPS_SCRIPT || '',
     storeUrl: env.VITE_STORE_URL || '',
+    androidPackageId: (env.VITE_ANDROID_PACKAGE_ID || '').trim(),
+    iosStoreId: (env.VITE_IOS_STORE_ID || '').trim(),
     switchOverrides,
   };
 }

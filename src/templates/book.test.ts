@@ -174,10 +174,10 @@ describe('book layout', () => {
       expect($(w, 'book-submit').text()).toBe('Book now + Pay €10.00');
     });
 
-    it('with a deposit of 0.00 and an optional amount of 0.00 shows the optional line but neither deposit line nor box', async () => {
+    it('with a deposit of 0.00 and an optional amount of 0.00 shows neither line nor box: 0.00 is no amount', async () => {
       const { w } = await draw({ isMultiBooking: 2 }, timeChosen({ deposit_required: '0.00', fullamount_optional: '0.00' }));
       expect($(w, 'book-deposit-line').exists()).toBe(false);
-      expect($(w, 'book-optional-line').text()).toBe('Full amount (optional) : €0.00');
+      expect($(w, 'book-optional-line').exists()).toBe(false);
       expect($(w, 'book-pay-full').exists()).toBe(false);
       expect($(w, 'book-submit').text()).toBe('Book now');
     });
@@ -189,6 +189,38 @@ describe('book layout', () => {
       resetScreenModels();
       const customer = await draw({ isMultiBooking: 1 }, timeChosen({}), 'token-1');
       expect($(customer.w, 'book-terms-consent').exists()).toBe(false);
+    });
+
+    it('draws an open extra row with its own number, and a tap on its staff card chooses for that row only', async () => {
+      const cats = [
+        { id: 1, display_cat_name: 'Hair', item_count: 1 },
+        { id: 2, display_cat_name: 'Colour', item_count: 1 },
+      ];
+      const { w, m } = await draw(
+        { isMultiBooking: 1 },
+        {
+          isServiceCat: true,
+          isBefault: true,
+          serviceCat: cats,
+          serviceItemCat: cats,
+          bookServiceData: [{ id: 5, catid: 2, display_name: 'Gloss', display_price: '15.00', price_weekend: '' }],
+          CatCount: [0, 1, 2],
+          showRow: [true, false, false],
+          showClose: [true, false, false],
+          multiCat: [cats, null, null],
+          multiStaff: [STAFF, null, null],
+          dropdown: { ...emptyForm('', false), loc_id: 1, selectedService: 3, selectedStaff: 9, cat0: 2, service_id0: 5 },
+        },
+      );
+      const row = $(w, 'book-row-0');
+      expect(row.findAll('h3').map((h) => h.text())).toEqual(['Select a category 2:-', 'Select a service 2:-', 'Select a stylist 2:-']);
+      expect(row.find('[data-test="book-row-0-service"] ion-select-option').text()).toBe('Gloss (€15.00)');
+      expect($(w, 'book-row-1').exists()).toBe(false);
+      await $(w, 'book-row-0-staff-8').trigger('click');
+      await flushPromises();
+      expect(m.dropdown.provider_id0).toBe(8);
+      expect(m.dropdown.selectedStaff).toBe(9);
+      expect(row.findAll('.staff-card.chosen').map((c) => c.attributes('data-test'))).toEqual(['book-row-0-staff-8']);
     });
 
     it.each([

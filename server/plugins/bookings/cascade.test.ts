@@ -48,13 +48,17 @@ describe('getBookableServicesList', () => {
 describe('bookServicesStaff', () => {
   const t = useBookingApp();
 
-  it('gives the staff of the service at the site with their own prices', async () => {
+  it.each([
+    ['the service price with tiered prices off', 0, ['18.00', '18.00']],
+    ['their own prices with tiered prices on', 1, ['22.00', '18.00']],
+  ])('gives the staff of the service at the site with %s', async (_, tiers, [maria, nikos]) => {
+    t.app.store.settings.set('serviceTiers', tiers);
     const res = await t.call('bookServicesStaff', { loc_id: '1', service_id: String(MENS_CUT) });
     expect(res.body).toEqual({
       status: 'success',
       staff: [
-        { id: MARIA, display_name: 'Maria Papadopoulou', display_image: '/site/assets/images/uploads/staff-maria.svg', price: '22.00' },
-        { id: NIKOS, display_name: 'Nikos Georgiou', display_image: '/site/assets/images/uploads/staff-nikos.svg', price: '18.00' },
+        { id: MARIA, display_name: 'Maria Papadopoulou', display_image: '/site/assets/images/uploads/staff-maria.svg', price: maria },
+        { id: NIKOS, display_name: 'Nikos Georgiou', display_image: '/site/assets/images/uploads/staff-nikos.svg', price: nikos },
       ],
     });
   });
@@ -218,14 +222,17 @@ describe('bookServicesDates2 and bookServicesTimes2', () => {
     ['a service paid in full', [[UPDO, MARIA]], {}, ['0.00', '45.00', '0.00']],
     ['a full payment beside a deposit', [[UPDO, MARIA], [ROOT_COLOUR, ELENI]], {}, ['55.00', '0.00', '90.00']],
     ['nothing to pay online', [[MENS_CUT, NIKOS]], {}, ['0.00', '0.00', '0.00']],
-    ['the weekend price', [[ROOT_COLOUR, ELENI]], { selected_date: '2030-03-09' }, ['10.00', '0.00', '50.00']],
-  ] as const)('sends the amounts of %s', async (_, rows, extra, [deposit, required, optional]) => {
+    ['no weekend price with tiered prices off', [[ROOT_COLOUR, ELENI]], { selected_date: '2030-03-09' }, ['10.00', '0.00', '45.00']],
+    ['the weekend price with tiered prices on', [[ROOT_COLOUR, ELENI]], { selected_date: '2030-03-09', tiers: 1 }, ['10.00', '0.00', '50.00']],
+    ['the staff prices with tiered prices on', [[ROOT_COLOUR, ELENI], [MENS_CUT, MARIA]], { tiers: 1 }, ['10.00', '0.00', '67.00']],
+  ] as const)('sends the amounts of %s', async (_, rows, { tiers = 0, ...extra }: { tiers?: number; selected_date?: string }, [deposit, required, optional]) => {
+    t.app.store.settings.set('serviceTiers', tiers);
     const body = await times2(rows as unknown as [number, number][], extra);
     expect([body.deposit_required, body.fullamount_required, body.fullamount_optional]).toEqual([deposit, required, optional]);
   });
 
   it('refuses a visit with an incomplete row, naming the problem', async () => {
     const res = await t.call('bookServicesDates2', visit([[ROOT_COLOUR, ELENI], [MENS_CUT, '']]));
-    expect(res.body).toEqual({ status: 'error', message: ['Please choose a staff member.'] });
+    expect(res.body).toEqual({ status: 'error', message: ['Please choose a staff member.'], error: 'Please choose a staff member.' });
   });
 });

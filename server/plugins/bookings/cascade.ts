@@ -4,17 +4,17 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
-  bookingRules,
+  assignStaff,
+  firstFreeStart,
   freeTimes,
-  priceOf,
-  staffOffering,
   unavailableDates,
-  visitAmounts,
+  type Visit,
   type VisitMode,
   type VisitRow,
-} from '../../lib/availability.js';
+} from '../../schedule/schedule.js';
+import { quoteVisit, servicePrice } from '../../schedule/quote.js';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
-import { langOf, localized } from '../../lib/language.js';
+import { langOf } from '../../lib/language.js';
 import { formatAmount } from '../../lib/money.js';
 import { parseDate } from '../../lib/wallclock.js';
 import {
@@ -28,6 +28,8 @@ import {
 import { locIdSchema } from '../sites.js';
 import { bookingSite, idSchema, numberedMembers, visitMode, visitRow, visitRows } from './request.js';
 import { bookingText } from './texts.js';
+import { rulesOf, visitDays } from './visits.js';
+import { answers, visitKey } from './answers.js';
 
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
@@ -80,7 +82,7 @@ export interface CascadeOptions {
 }
 
 export function registerCascade(app: FastifyInstance, opts: CascadeOptions): void {
-  const db = app.db;
+  const store = app.store;
 
   app.post<{ Body: ListBody }>(
     '/getBookableServicesList',
@@ -99,12 +101,12 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
     async (request) => {
       const lang = langOf(request);
       // A site that takes no online bookings offers nothing to book (the app lists it unchosen).
-      const siteId = bookingSite(db, request.body.loc_id);
+      const siteId = bookingSite(store, request.body.loc_id);
       if (siteId === null) return { success: true, services: [], services_cat: [] };
       return {
         success: true,
-        services: servicesAtSite(db, siteId, lang, { bookableOnly: true }),
-        services_cat: categoriesAtSite(db, siteId, lang),
+        services: servicesAtSite(store, siteId, lang, { bookableOnly: true }),
+        services_cat: categoriesAtSite(store, siteId, lang),
       };
     },
   );
@@ -128,23 +130,22 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
     },
     async (request) => {
       const lang = langOf(request);
-      const siteId = bookingSite(db, request.body.loc_id);
+      const siteId = bookingSite(store, request.body.loc_id);
       if (siteId === null) return refusal(bookingText('siteClosed', lang));
-      const row = visitRow(db, siteId, request.body.service_id, 'any', lang);
+      const row = visitRow(store, siteId, request.body.service_id, 'any', lang);
       if (!row.ok) return refusal(row.problems);
-      const today = bookingRules(db, opts.now()).today;
-      const ids = staffOffering(db, siteId, row.value.service.id);
-      const named = db.prepare<[number], { display_name: string; image: string }>(
-        `SELECT ${localized('name', lang)} AS display_name, image FROM staff WHERE id = ?`,
-      );
-      const staff = ids.map((id) => {
-        const facts = named.get(id)!;
-        return {
-          id,
+      const today = rulesOf(store, opts.now()).today;
+      const tiers = store.settings.tiersOn();
+      const named = new Map(store.catalogue.staff(siteId, lang).map((m) => [m.id, m]));
+      const staff = row.value.candidates.flatMap((member) => {
+        const facts = named.get(member.id);
+        if (!facts) return [];
+        return [{
+          id: member.id,
           display_name: facts.display_name,
           display_image: staffImagePath(facts.image),
-          price: formatAmount(priceOf(db, row.value.service, id, today)),
-        };
+          price: formatAmount(servicePrice(row.value.service, member, today, tiers)),
+        }];
       });
       return { status: 'success', staff };
     },
@@ -152,23 +153,30 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
 
   /** The site and rows of a request, or the refusal to send. */
   const visitOf = (body: SingleBody | MultiBody, multi: boolean, lang: 'en' | 'el') => {
-    const siteId = bookingSite(db, body.loc_id);
+    const siteId = bookingSite(store, body.loc_id);
     if (siteId === null) return { refusal: refusal(bookingText('siteClosed', lang)) } as const;
     const rows = multi
-      ? visitRows(db, siteId, body, lang)
-      : visitRow(db, siteId, body.service_id, (body as SingleBody).provider_id, lang);
+      ? visitRows(store, siteId, body, lang)
+      : visitRow(store, siteId, body.service_id, (body as SingleBody).provider_id, lang);
     if (!rows.ok) return { refusal: refusal(rows.problems) } as const;
     const list: VisitRow[] = Array.isArray(rows.value) ? rows.value : [rows.value];
-    const mode: VisitMode = multi ? visitMode(db, body.multitype, list.length) : 'single';
-    return { siteId, rows: list, mode } as const;
+    const mode: VisitMode = multi ? visitMode(store, body.multitype, list.length) : 'single';
+    const visit: Visit = { rows: list, mode };
+    return { siteId, visit } as const;
   };
+
+  const dateAnswers = answers<string[]>();
+  const timeAnswers = answers<{ times: string[]; staff: (number | null)[] }>();
 
   const datesHandler = (multi: boolean) => async (request: FastifyRequest<{ Body: SingleBody | MultiBody }>) => {
     const lang = langOf(request);
     const visit = visitOf(request.body, multi, lang);
     if ('refusal' in visit) return visit.refusal;
-    const rules = bookingRules(db, opts.now());
-    return { status: 'success', unavailable_dates: unavailableDates(db, visit.siteId, visit.rows, visit.mode, rules) };
+    const rules = rulesOf(store, opts.now());
+    const unavailable = dateAnswers.get(visitKey(visit.siteId, visit.visit, rules), store.appointments.generation(), () =>
+      unavailableDates(visitDays(store, visit.siteId, visit.visit, rules), visit.visit, rules),
+    );
+    return { status: 'success', unavailable_dates: unavailable };
   };
 
   app.post<{ Body: SingleBody }>(
@@ -188,19 +196,20 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
     if ('refusal' in visit) return visit.refusal;
     const date = typeof request.body.selected_date === 'string' ? parseDate(request.body.selected_date.trim()) : null;
     if (!date) return refusal(bookingText('chooseDate', lang));
-    const rules = bookingRules(db, opts.now());
-    const reply: Record<string, unknown> = {
-      status: 'success',
-      available_hours: freeTimes(db, visit.siteId, date, visit.rows, visit.mode, rules),
-    };
+    const rules = rulesOf(store, opts.now());
+    const day = timeAnswers.get(visitKey(visit.siteId, visit.visit, rules, date), store.appointments.generation(), () => {
+      const days = visitDays(store, visit.siteId, visit.visit, rules, { from: date, to: date });
+      const first = firstFreeStart(days, visit.visit, rules, date);
+      return {
+        times: freeTimes(days, visit.visit, rules, date),
+        // The visit is priced with the staff members the first free time would get, as the booking will.
+        staff: (first === null ? null : assignStaff(days, visit.visit, date, first)) ??
+          visit.visit.rows.map((row) => (typeof row.staff === 'number' ? row.staff : null)),
+      };
+    });
+    const reply: Record<string, unknown> = { status: 'success', available_hours: day.times };
     if (multi) {
-      // "Any staff" rows are priced at the service's own price: the staff member is chosen when booking.
-      const amounts = visitAmounts(
-        visit.rows.map((row) => ({
-          service: row.service,
-          price: priceOf(db, row.service, typeof row.staff === 'number' ? row.staff : null, date),
-        })),
-      );
+      const amounts = quoteVisit(visit.visit.rows, day.staff, date, store.settings.tiersOn());
       reply.deposit_required = formatAmount(amounts.deposit_required);
       reply.fullamount_required = formatAmount(amounts.fullamount_required);
       reply.fullamount_optional = formatAmount(amounts.fullamount_optional);

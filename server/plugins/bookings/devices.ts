@@ -13,7 +13,6 @@ const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as
 
 /** `TokenUpdate`: the signed-in user's phone registers its push token and device facts. */
 export function registerDevices(app: FastifyInstance): void {
-  const db = app.db;
   app.post<{ Body: TokenBody }>(
     '/TokenUpdate',
     {
@@ -30,15 +29,7 @@ export function registerDevices(app: FastifyInstance): void {
       const pushToken = (request.body.firebasetoken ?? '').trim();
       if (pushToken === '') return refusal(bookingText('noPushToken', langOf(request)));
       const userId = request.user!.id;
-      db.transaction(() => {
-        // A phone belongs to whoever signed in on it last: its token leaves other accounts.
-        db.prepare('DELETE FROM devices WHERE push_token = ? AND user_id <> ?').run(pushToken, userId);
-        db.prepare(
-          `INSERT INTO devices (user_id, push_token, platform, os_version) VALUES (?, ?, ?, ?)
-           ON CONFLICT (user_id, push_token) DO UPDATE
-             SET platform = excluded.platform, os_version = excluded.os_version, updated_at = datetime('now')`,
-        ).run(userId, pushToken, (request.body.device ?? '').trim(), (request.body.deviceversion ?? '').trim());
-      })();
+      app.store.users.registerDevice(userId, pushToken, (request.body.device ?? '').trim(), (request.body.deviceversion ?? '').trim());
       return { status: 'success' };
     },
   );

@@ -30,12 +30,17 @@ export function numberedRows(rows: readonly (readonly [number | string, number |
 /** Monday 4 March 2030, 08:00 in Athens (UTC+2). */
 export const MONDAY_8AM = new Date('2030-03-04T06:00:00Z');
 
-/** One seeded app per test file whose clock the tests move; every test starts at MONDAY_8AM with no bookings. */
+/**
+ * One seeded app per test file whose clock the tests move; every test starts at MONDAY_8AM
+ * with no bookings and tiered prices off.
+ */
 export function useBookingApp() {
   const clock = { at: MONDAY_8AM };
   const t = useTestApp({ now: () => clock.at });
   beforeEach(() => {
     clock.at = MONDAY_8AM;
+    t.app.store.settings.set('serviceTiers', 0);
+    t.app.store.appointments.forgetAll();
     t.app.db.exec('DELETE FROM appointments; DELETE FROM orders; DELETE FROM visits; DELETE FROM closures; DELETE FROM devices;');
   });
   const signIn = async (who: keyof typeof DEMO_ACCOUNTS = 'customer'): Promise<string> => {
@@ -50,7 +55,9 @@ export function useBookingApp() {
     call: t.call,
     clock,
     signIn,
+    /** The database, for writes that bypass the store: the schedule data it keeps is dropped. */
     get db(): DB {
+      t.app.store.appointments.forgetAll();
       return t.app.db;
     },
   };

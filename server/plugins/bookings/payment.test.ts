@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { setSetting } from '../../lib/settings.js';
 import { useBookingApp } from './fixture.js';
 
 const ROOT_COLOUR_WITH_ELENI = {
@@ -119,7 +118,7 @@ describe('payment pages', () => {
 
   it('escapes what it prints and speaks Greek', async () => {
     const { token, order } = await bookedOrder();
-    setSetting(t.db, 'salon_name', '<script>alert(1)</script> & Co');
+    t.app.store.settings.set('salon_name', '<script>alert(1)</script> & Co');
     try {
       const res = await open(order, token, 'greek');
       expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; Co');

@@ -5,12 +5,11 @@
  * at the addresses the app watches for, `/auth/paynow/success` and `/auth/paynow/failure`.
  */
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { DB } from '../../db.js';
-import { localized, type Lang } from '../../lib/language.js';
+import type { Lang } from '../../lib/language.js';
 import { formatAmount } from '../../lib/money.js';
-import { currencySign, getSetting } from '../../lib/settings.js';
 import { utcStamp } from '../../lib/wallclock.js';
-import { userFromToken } from '../account.js';
+import type { Store } from '../../store/index.js';
+import type { OrderRow } from '../../store/orders.js';
 import { escapeHtml, markupToText, page, pageLang, sendPage } from './pages.js';
 
 const T = {
@@ -54,37 +53,17 @@ const T = {
 export const SUCCESS_PATH = '/auth/paynow/success';
 export const FAILURE_PATH = '/auth/paynow/failure';
 
-interface OrderRow {
-  id: number;
-  customer_id: number;
-  kind: 'deposit' | 'fullamount' | 'shop';
-  amount_cents: number;
-  status: 'pending' | 'paid' | 'failed' | 'cancelled';
-  expires_at: string | null;
-  site_name: string | null;
-  active_appointments: number;
-  appointments: number;
-}
-
 export type OrderState =
   | { state: 'missing' }
   | { state: 'paid' | 'cancelled' | 'expired'; order: OrderRow }
   | { state: 'payable'; order: OrderRow };
 
 /** The order behind a payment address, as its customer (the token's owner) may see it. */
-export function orderState(db: DB, lang: Lang, orderText: string, token: string, now: Date): OrderState {
+export function orderState(store: Store, lang: Lang, orderText: string, token: string, now: Date): OrderState {
   if (!/^[0-9]{1,9}$/.test(orderText) || token === '') return { state: 'missing' };
-  const order = db
-    .prepare<[number], OrderRow>(
-      `SELECT o.id, o.customer_id, o.kind, o.amount_cents, o.status, o.expires_at,
-              (SELECT ${localized('name', lang, 's')} FROM visits v JOIN sites s ON s.id = v.site_id WHERE v.id = o.visit_id) AS site_name,
-              (SELECT COUNT(*) FROM appointments a WHERE a.order_id = o.id AND a.cancelled_at IS NULL) AS active_appointments,
-              (SELECT COUNT(*) FROM appointments a WHERE a.order_id = o.id) AS appointments
-       FROM orders o WHERE o.id = ?`,
-    )
-    .get(Number(orderText));
+  const order = store.orders.byId(Number(orderText), lang);
   // Someone else's order looks exactly like one that does not exist.
-  const user = order ? userFromToken(db, token) : null;
+  const user = order ? store.users.fromToken(token) : null;
   if (!order || !user || user.id !== order.customer_id) return { state: 'missing' };
   if (order.status === 'paid') return { state: 'paid', order };
   if (order.status === 'cancelled' || (order.appointments > 0 && order.active_appointments === 0)) {
@@ -113,9 +92,9 @@ function statePage(reply: FastifyReply, lang: Lang, state: OrderState['state']):
   }
 }
 
-function paymentPage(db: DB, lang: Lang, order: OrderRow, token: string): string {
-  const salon = getSetting(db, 'salon_name', '') || order.site_name || '';
-  const amount = `${markupToText(currencySign(db))}${formatAmount(order.amount_cents)}`;
+function paymentPage(store: Store, lang: Lang, order: OrderRow, token: string): string {
+  const salon = store.settings.get('salon_name', '') || order.site_name || '';
+  const amount = `${markupToText(store.settings.currencySign())}${formatAmount(order.amount_cents)}`;
   const hidden = `<input type="hidden" name="token" value="${escapeHtml(token)}"><input type="hidden" name="lang" value="${langWord(lang)}">`;
   const action = (what: string) => `/auth/paynow/${order.id}/${what}`;
   return page(
@@ -157,7 +136,7 @@ export interface PaymentOptions {
 }
 
 const payment: FastifyPluginAsync<PaymentOptions> = async (app: FastifyInstance, opts) => {
-  const db = app.db;
+  const store = app.store;
   // The page's forms post as HTML forms do.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -181,9 +160,9 @@ const payment: FastifyPluginAsync<PaymentOptions> = async (app: FastifyInstance,
     async (request, reply) => {
       const lang = pageLang(request, request.query.lang);
       const token = request.query.token ?? '';
-      const found = orderState(db, lang, request.params.order, token, opts.now());
+      const found = orderState(store, lang, request.params.order, token, opts.now());
       if (found.state !== 'payable') return statePage(reply, lang, found.state);
-      return sendPage(reply, paymentPage(db, lang, found.order, token));
+      return sendPage(reply, paymentPage(store, lang, found.order, token));
     },
   );
 
@@ -195,18 +174,13 @@ const payment: FastifyPluginAsync<PaymentOptions> = async (app: FastifyInstance,
     const token = request.body.token ?? '';
     const now = opts.now();
     // Read and change the order in one step, so two presses cannot both decide.
-    const found = db
-      .transaction(() => {
-        const state = orderState(db, lang, request.params.order, token, now);
-        if (state.state !== 'payable') return state;
-        if (paid) {
-          db.prepare(`UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?`).run(utcStamp(now), state.order.id);
-        } else {
-          db.prepare(`UPDATE orders SET status = 'failed' WHERE id = ?`).run(state.order.id);
-        }
-        return state;
-      })
-      .immediate();
+    const found = store.immediate(() => {
+      const state = orderState(store, lang, request.params.order, token, now);
+      if (state.state !== 'payable') return state;
+      if (paid) store.orders.markPaid(state.order.id, utcStamp(now));
+      else store.orders.markFailed(state.order.id);
+      return state;
+    });
     // A second press of Pay lands where the first one did.
     const done = found.state === 'payable' || (paid && found.state === 'paid');
     if (!done) return statePage(reply, lang, found.state);

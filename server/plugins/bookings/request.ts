@@ -1,14 +1,7 @@
 /** Reading the booking requests of the app: ids, staff choices, sites and the rows of a visit. */
-import type { DB } from '../../db.js';
-import {
-  ANY_STAFF,
-  bookableService,
-  staffOffering,
-  type VisitMode,
-  type VisitRow,
-} from '../../lib/availability.js';
 import type { Lang } from '../../lib/language.js';
-import { getNumberSetting } from '../../lib/settings.js';
+import { ANY_STAFF, type VisitMode, type VisitRow } from '../../schedule/schedule.js';
+import type { Store } from '../../store/index.js';
 import { resolveSiteId } from '../sites.js';
 import { bookingText } from './texts.js';
 
@@ -33,35 +26,31 @@ export function idOf(value: unknown): number | null {
 const blank = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 
 /** The site of a request when it takes online bookings, else null. */
-export function bookingSite(db: DB, locId: number | string): number | null {
-  const id = resolveSiteId(db, locId);
-  if (id === null) return null;
-  const row = db
-    .prepare<[number], { ok: number }>('SELECT 1 AS ok FROM sites WHERE id = ? AND display = 1 AND appointments_enabled = 1')
-    .get(id);
-  return row ? id : null;
+export function bookingSite(store: Store, locId: number | string): number | null {
+  const id = resolveSiteId(store, locId);
+  return id !== null && store.sites.takesBookings(id) ? id : null;
 }
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; problems: string[] };
 
 /** One row of a visit from the request's service and staff choice. */
-export function visitRow(db: DB, siteId: number, service: unknown, staff: unknown, lang: Lang): Parsed<VisitRow> {
+export function visitRow(store: Store, siteId: number, service: unknown, staff: unknown, lang: Lang): Parsed<VisitRow> {
   if (blank(service)) return { ok: false, problems: [bookingText('chooseService', lang)] };
   const serviceId = idOf(service);
-  const facts = serviceId === null ? null : bookableService(db, siteId, serviceId);
+  const facts = serviceId === null ? null : store.catalogue.bookableService(siteId, serviceId);
   if (!facts) return { ok: false, problems: [bookingText('unknownService', lang)] };
   if (blank(staff)) return { ok: false, problems: [bookingText('chooseStaff', lang)] };
-  const candidates = staffOffering(db, siteId, facts.id);
+  const candidates = store.catalogue.offering(siteId, facts.id);
   if (typeof staff === 'string' && staff.trim().toLowerCase() === ANY_STAFF) {
     return { ok: true, value: { service: facts, staff: ANY_STAFF, candidates } };
   }
   const staffId = idOf(staff);
-  if (staffId === null || !candidates.includes(staffId)) return { ok: false, problems: [bookingText('unknownStaff', lang)] };
+  if (staffId === null || !candidates.some((c) => c.id === staffId)) return { ok: false, problems: [bookingText('unknownStaff', lang)] };
   return { ok: true, value: { service: facts, staff: staffId, candidates } };
 }
 
 /** The rows of a multi-service request: `service_id1`/`provider_id1` … up to `no_services`. */
-export function visitRows(db: DB, siteId: number, body: Record<string, unknown>, lang: Lang): Parsed<VisitRow[]> {
+export function visitRows(store: Store, siteId: number, body: Record<string, unknown>, lang: Lang): Parsed<VisitRow[]> {
   let count = idOf(body.no_services);
   if (count === null) {
     count = 0;
@@ -72,7 +61,7 @@ export function visitRows(db: DB, siteId: number, body: Record<string, unknown>,
   const rows: VisitRow[] = [];
   const problems = new Set<string>();
   for (let n = 1; n <= count; n++) {
-    const row = visitRow(db, siteId, body[`service_id${n}`], body[`provider_id${n}`], lang);
+    const row = visitRow(store, siteId, body[`service_id${n}`], body[`provider_id${n}`], lang);
     if (row.ok) rows.push(row.value);
     else row.problems.forEach((p) => problems.add(p));
   }
@@ -80,10 +69,10 @@ export function visitRows(db: DB, siteId: number, body: Record<string, unknown>,
 }
 
 /** How the rows of a multi-service visit follow each other: the request's word, else the salon's switch. */
-export function visitMode(db: DB, multitype: unknown, rows: number): VisitMode {
+export function visitMode(store: Store, multitype: unknown, rows: number): VisitMode {
   if (rows <= 1) return 'single';
   if (multitype === 'oneafter' || multitype === 'sametime') return multitype;
-  return getNumberSetting(db, 'isMultiBooking', 1) === 2 ? 'sametime' : 'oneafter';
+  return store.settings.number('isMultiBooking', 1) === 2 ? 'sametime' : 'oneafter';
 }
 
 /** Schema of the multi-service request's numbered service and staff members. */

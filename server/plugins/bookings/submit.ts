@@ -4,34 +4,23 @@
  * IMMEDIATE transaction, so two bookings of the same time give one booking.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DB } from '../../db.js';
-import {
-  DaySchedule,
-  assignStaff,
-  bookingRules,
-  priceOf,
-  rowStarts,
-  startAllowed,
-  visitAmounts,
-  type VisitMode,
-  type VisitRow,
-} from '../../lib/availability.js';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf, type Lang } from '../../lib/language.js';
 import { hashPassword } from '../../lib/passwords.js';
-import { getNumberSetting } from '../../lib/settings.js';
 import { parseDate, stamp, utcStamp } from '../../lib/wallclock.js';
-import { accountProblems, emailTaken, issueToken, normaliseEmail, type NewAccount } from '../account.js';
+import { chargeOf, quoteVisit, type PaymentChoice } from '../../schedule/quote.js';
+import { checkVisit as scheduleCheck, rowStarts, type Visit, type VisitRow } from '../../schedule/schedule.js';
+import type { Store } from '../../store/index.js';
+import { accountProblems, type NewAccount } from '../account.js';
 import { locIdSchema } from '../sites.js';
 import { bookingSite, idSchema, numberedMembers, visitMode, visitRow, visitRows } from './request.js';
 import { bookingText } from './texts.js';
+import { rulesOf, visitDays } from './visits.js';
 
-export type PaymentChoice = 'deposit' | 'fullamount' | '';
+export type { PaymentChoice } from '../../schedule/quote.js';
 
-export interface VisitBooking {
+export interface VisitBooking extends Visit {
   siteId: number;
-  rows: VisitRow[];
-  mode: VisitMode;
   date: string;
   /** Start of the visit, minutes since midnight. */
   start: number;
@@ -64,107 +53,63 @@ export type BookingOutcome =
 
 /**
  * Books the visit for a customer (an id) or a new guest account, or tells why not. Every
- * check that another booking could change is made again inside the transaction.
+ * check that another booking could change is made again inside one IMMEDIATE transaction,
+ * on data read from the database there and then; a failure anywhere leaves nothing behind.
  */
-export function bookVisit(db: DB, now: Date, visit: VisitBooking, customer: number | GuestAccount): BookingOutcome {
-  const run = db.transaction((): BookingOutcome => {
-    if (typeof customer !== 'number' && emailTaken(db, customer.email)) return { ok: false, reason: 'emailTaken' };
-    const rules = bookingRules(db, now);
-    if (visit.start % rules.slot !== 0 || !startAllowed(rules, visit.date, visit.start)) return { ok: false, reason: 'taken' };
-    const staffIds = assignStaff(new DaySchedule(db, visit.siteId, visit.date), visit.rows, visit.mode, visit.start);
+export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer: number | GuestAccount): BookingOutcome {
+  return store.immediate((): BookingOutcome => {
+    if (typeof customer !== 'number' && store.users.emailTaken(customer.email)) return { ok: false, reason: 'emailTaken' };
+    const rules = rulesOf(store, now);
+    const days = visitDays(store, visit.siteId, visit, rules, { from: visit.date, to: visit.date, fresh: true });
+    const staffIds = scheduleCheck(days, visit, rules, visit.date, visit.start);
     if (!staffIds) return { ok: false, reason: 'taken' };
+    const starts = rowStarts(visit, visit.start);
     // A customer is in one place at a time: a second press of the button (or a second visit
     // over the same hours) is refused rather than booked with another staff member.
     if (typeof customer === 'number') {
-      const starts = rowStarts(visit.rows, visit.mode, visit.start);
       const from = stamp(visit.date, Math.min(...starts));
       const to = stamp(visit.date, Math.max(...visit.rows.map((row, i) => starts[i] + row.service.duration)));
-      const clash = db
-        .prepare(
-          `SELECT 1 FROM appointments
-           WHERE customer_id = ? AND cancelled_at IS NULL AND start_datetime < ? AND end_datetime > ? LIMIT 1`,
-        )
-        .get(customer, to, from);
-      if (clash) return { ok: false, reason: 'overlap' };
+      if (store.appointments.customerBusy(customer, from, to)) return { ok: false, reason: 'overlap' };
     }
 
-    let customerId: number;
-    if (typeof customer === 'number') {
-      customerId = customer;
-    } else {
-      customerId = Number(
-        db
-          .prepare(`INSERT INTO users (email, password_hash, first_name, last_name, phone) VALUES (?, ?, ?, ?, ?)`)
-          .run(
-            normaliseEmail(customer.email),
-            customer.passwordHash,
-            customer.first_name.trim(),
-            customer.last_name.trim(),
-            customer.phone.trim(),
-          ).lastInsertRowid,
-      );
-    }
+    const customerId = typeof customer === 'number' ? customer : store.users.create(customer);
+    if (customerId === null) return { ok: false, reason: 'emailTaken' };
+    const visitId = store.appointments.addVisit(customerId, visit.siteId, visit.mode);
 
-    const visitId = Number(
-      db
-        .prepare('INSERT INTO visits (customer_id, site_id, multitype) VALUES (?, ?, ?)')
-        .run(customerId, visit.siteId, visit.mode).lastInsertRowid,
-    );
-
-    const priced = visit.rows.map((row, i) => ({ service: row.service, price: priceOf(db, row.service, staffIds[i], visit.date) }));
-    const amounts = visitAmounts(priced);
-    let kind: 'deposit' | 'fullamount' | null = null;
-    let shares = priced.map(() => 0);
-    if (visit.payment === 'fullamount' && amounts.fullamount_optional > 0) {
-      kind = 'fullamount';
-      shares = amounts.prices;
-    } else if (amounts.deposit_required > 0 || amounts.fullamount_required > 0) {
-      kind = amounts.deposit_required > 0 ? 'deposit' : 'fullamount';
-      shares = amounts.dueShares;
-    }
-    const due = shares.reduce((a, b) => a + b, 0);
+    const quote = quoteVisit(visit.rows, staffIds, visit.date, store.settings.tiersOn());
+    const charge = chargeOf(quote, visit.payment);
     let orderId: number | null = null;
-    if (kind && due > 0) {
-      const window = Math.max(1, getNumberSetting(db, 'payment_window_minutes', 30));
-      orderId = Number(
-        db
-          .prepare(
-            `INSERT INTO orders (customer_id, visit_id, kind, amount_cents, status, created_at, expires_at)
-             VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
-          )
-          .run(customerId, visitId, kind, due, utcStamp(now), utcStamp(new Date(now.getTime() + window * 60_000)))
-          .lastInsertRowid,
-      );
+    if (charge) {
+      const window = Math.max(1, store.settings.number('payment_window_minutes', 30));
+      orderId = store.orders.create({
+        customerId,
+        visitId,
+        kind: charge.kind,
+        amountCents: charge.total,
+        createdAt: utcStamp(now),
+        expiresAt: utcStamp(new Date(now.getTime() + window * 60_000)),
+      });
     }
 
-    const insert = db.prepare(
-      `INSERT INTO appointments (visit_id, customer_id, site_id, service_id, staff_id, start_datetime, end_datetime,
-         price_cents, deposit_cents, order_id, notes, source)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'app')`,
-    );
-    const starts = rowStarts(visit.rows, visit.mode, visit.start);
-    const appointmentIds = visit.rows.map((row, i) =>
-      Number(
-        insert.run(
-          visitId,
-          customerId,
-          visit.siteId,
-          row.service.id,
-          staffIds[i],
-          stamp(visit.date, starts[i]),
-          stamp(visit.date, starts[i] + row.service.duration),
-          priced[i].price,
-          orderId === null ? 0 : shares[i],
-          orderId,
-          visit.notes,
-        ).lastInsertRowid,
-      ),
+    const appointmentIds = visit.rows.map((row: VisitRow, i) =>
+      store.appointments.add({
+        visitId,
+        customerId,
+        siteId: visit.siteId,
+        serviceId: row.service.id,
+        staffId: staffIds[i],
+        start: stamp(visit.date, starts[i]),
+        end: stamp(visit.date, starts[i] + row.service.duration),
+        priceCents: quote.prices[i],
+        depositCents: charge ? charge.shares[i] : 0,
+        orderId,
+        notes: visit.notes,
+      }),
     );
 
-    const token = typeof customer === 'number' ? undefined : issueToken(db, customerId);
+    const token = typeof customer === 'number' ? undefined : store.users.issueToken(customerId);
     return { ok: true, customerId, visitId, appointmentIds, staffIds, orderId, token };
   });
-  return run.immediate();
 }
 
 // ---- requests ------------------------------------------------------------------------
@@ -240,12 +185,12 @@ interface Checked {
   problems: string[];
 }
 
-function checkVisit(db: DB, body: BookingBody, multi: boolean, lang: Lang): Checked {
-  const siteId = bookingSite(db, body.loc_id);
+function checkVisit(store: Store, body: BookingBody, multi: boolean, lang: Lang): Checked {
+  const siteId = bookingSite(store, body.loc_id);
   if (siteId === null) return { problems: [bookingText('siteClosed', lang)] };
   const rows = multi
-    ? visitRows(db, siteId, body, lang)
-    : visitRow(db, siteId, body.id_services, body.id_users_provider, lang);
+    ? visitRows(store, siteId, body, lang)
+    : visitRow(store, siteId, body.id_services, body.id_users_provider, lang);
   const problems = rows.ok ? [] : [...rows.problems];
   const start = parseStart(body.start_datetime);
   if (!start) problems.push(bookingText('chooseTime', lang));
@@ -257,7 +202,7 @@ function checkVisit(db: DB, body: BookingBody, multi: boolean, lang: Lang): Chec
     visit: {
       siteId,
       rows: list,
-      mode: multi ? visitMode(db, body.multitype, list.length) : 'single',
+      mode: multi ? visitMode(store, body.multitype, list.length) : 'single',
       date: start.date,
       start: start.start,
       notes: textOf(body.notes).trim(),
@@ -278,13 +223,13 @@ export interface SubmitOptions {
 }
 
 export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void {
-  const db = app.db;
+  const store = app.store;
 
   const signedIn = (multi: boolean) => async (request: FastifyRequest<{ Body: BookingBody }>) => {
     const lang = langOf(request);
-    const checked = checkVisit(db, request.body, multi, lang);
+    const checked = checkVisit(store, request.body, multi, lang);
     if (!checked.visit || checked.problems.length) return refusal(checked.problems);
-    const outcome = bookVisit(db, opts.now(), checked.visit, request.user!.id);
+    const outcome = bookVisit(store, opts.now(), checked.visit, request.user!.id);
     if (outcome.ok) return successReply(outcome);
     return outcome.reason === 'overlap' ? refusal(bookingText('alreadyBooked', lang)) : takenReply(lang);
   };
@@ -292,7 +237,7 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
   const guest = (multi: boolean) => async (request: FastifyRequest<{ Body: BookingBody }>) => {
     const lang = langOf(request);
     const body = request.body;
-    const checked = checkVisit(db, body, multi, lang);
+    const checked = checkVisit(store, body, multi, lang);
     const account: NewAccount = {
       first_name: textOf(body.first_name),
       last_name: textOf(body.last_name),
@@ -305,9 +250,9 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
       problems.push(bookingText('passwordMismatch', lang));
     }
     if (!checked.visit || problems.length) return refusal(problems);
-    if (emailTaken(db, account.email)) return refusal(bookingText('emailTakenSignIn', lang));
+    if (store.users.emailTaken(account.email)) return refusal(bookingText('emailTakenSignIn', lang));
     const passwordHash = await hashPassword(account.password);
-    const outcome = bookVisit(db, opts.now(), checked.visit, { ...account, passwordHash });
+    const outcome = bookVisit(store, opts.now(), checked.visit, { ...account, passwordHash });
     if (outcome.ok) return successReply(outcome);
     return outcome.reason === 'emailTaken' ? refusal(bookingText('emailTakenSignIn', lang)) : takenReply(lang);
   };

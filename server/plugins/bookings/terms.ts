@@ -1,24 +1,8 @@
 /** `GET /api/terms`: the salon's booking terms, a plain page in English or Greek. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DB } from '../../db.js';
-import { localized, type Lang } from '../../lib/language.js';
-import { getNumberSetting, getSetting } from '../../lib/settings.js';
+import type { Lang } from '../../lib/language.js';
+import type { Store } from '../../store/index.js';
 import { escapeHtml, page, pageLang, sendPage } from './pages.js';
-
-interface SiteLine {
-  name: string;
-  address: string;
-  phone: string;
-}
-
-function sitesOf(db: DB, lang: Lang): SiteLine[] {
-  return db
-    .prepare<[], SiteLine>(
-      `SELECT ${localized('name', lang)} AS name, ${localized('address', lang)} AS address, phone
-       FROM sites WHERE display = 1 ORDER BY sort_order, id`,
-    )
-    .all();
-}
 
 function sections(lang: Lang, notice: number, payWindow: number): [string, string[]][] {
   if (lang === 'el') {
@@ -63,15 +47,15 @@ function sections(lang: Lang, notice: number, payWindow: number): [string, strin
   ];
 }
 
-export function termsPage(db: DB, lang: Lang): string {
-  const salon = getSetting(db, 'salon_name', '');
+export function termsPage(store: Store, lang: Lang): string {
+  const salon = store.settings.get('salon_name', '');
   const title = lang === 'el' ? 'Όροι κράτησης' : 'Terms of booking';
-  const notice = getNumberSetting(db, 'min_notice_minutes', 60);
-  const payWindow = getNumberSetting(db, 'payment_window_minutes', 30);
+  const notice = store.settings.number('min_notice_minutes', 60);
+  const payWindow = store.settings.number('payment_window_minutes', 30);
   const body = sections(lang, notice, payWindow)
     .map(([head, lines]) => `<h2>${escapeHtml(head)}</h2>${lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('')}`)
     .join('');
-  const sites = sitesOf(db, lang)
+  const sites = store.sites.contactLines(lang)
     .map((s) => `<li>${escapeHtml(s.name)}${s.address ? ` — ${escapeHtml(s.address)}` : ''}${s.phone ? `, ${escapeHtml(s.phone)}` : ''}</li>`)
     .join('');
   const contact = lang === 'el' ? 'Επικοινωνία' : 'Contact us';
@@ -89,6 +73,6 @@ export function registerTerms(app: FastifyInstance): void {
     '/terms',
     { schema: { querystring: { type: 'object', properties: { lang: { type: 'string', maxLength: 20 } } } } },
     async (request: FastifyRequest<{ Querystring: { lang?: string } }>, reply) =>
-      sendPage(reply, termsPage(app.db, pageLang(request, request.query.lang))),
+      sendPage(reply, termsPage(app.store, pageLang(request, request.query.lang))),
   );
 }

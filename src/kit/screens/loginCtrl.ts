@@ -1,5 +1,5 @@
 import type { FullKit } from '../createKit';
-import { signIn, signUp, type SignUpForm } from '../account';
+import { firstState, signIn, signUp, type SignUpForm } from '../account';
 
 /** The sign-in screen: e-mail and password; the token is kept on success. */
 export class loginCtrl {
@@ -28,7 +28,9 @@ export class loginCtrl {
       return false;
     }
     this.password = '';
-    this.kit.nav.back();
+    // A staff member's diary becomes the first screen of the history; others go back where they came from.
+    if (firstState(this.kit.root) === 'menu.stylislogin') this.kit.nav.root('menu.stylislogin');
+    else this.kit.nav.back();
     return true;
   }
 }

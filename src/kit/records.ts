@@ -1,23 +1,10 @@
-import { listOf } from '@/kit/values';
-
-/** A record as the server sends it: any field may be missing, null, a number or a text. */
-export type ServerRecord = Record<string, unknown>;
-
-/** The records of a reply's list field; anything that is not a list, and entries that are not records, are left out. */
-export function recordsOf(value: unknown): ServerRecord[] {
-  return listOf<unknown>(value).filter(isRecord);
-}
-
-function isRecord(value: unknown): value is ServerRecord {
-  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** A field shown as text: texts as they are, numbers in their decimal form, anything else as the empty text. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+/**
+ * The pieces list and detail screens share: a record handed from a list to its
+ * detail, the route parameter that keys a detail's model, category headings and
+ * the picture fallback.
+ */
+import type { Kit } from './Kit';
+import { isRecord, type ServerRecord } from './values';
 
 /**
  * The record a list screen handed to its detail screen as JSON text in the
@@ -58,4 +45,11 @@ export function useFallback(event: Event, fallback: string): void {
   if (!img || img.dataset.fallback) return;
   img.dataset.fallback = '1';
   img.src = fallback;
+}
+
+/** The team picture: shown for a staff member without a picture, for "any" staff, and where a picture cannot be loaded. */
+export const TEAM_PIC_ANY = '/site/assets/images/uploads/team_pic_any.jpg';
+
+export function teamPicture(kit: Pick<Kit, 'baseUrl'>): string {
+  return `${kit.baseUrl}${TEAM_PIC_ANY}`;
 }

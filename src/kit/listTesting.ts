@@ -4,7 +4,7 @@ import { testKit, type TestKit } from '@/kit/testKit';
 
 /**
  * For the list screens' tests: a fresh test kit on fake timers before each test (the
- * screens wait 300 ms before some loads), real timers again after it.
+ * screens wait `LANGUAGE_RELOAD_DELAY` before some loads), real timers again after it.
  * `use` receives each test's kit.
  */
 export function kitOnFakeTimers(use: (t: TestKit) => void): void {

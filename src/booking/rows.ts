@@ -4,19 +4,14 @@
  * button, and the visit's request `newMultiBooking` that its dates, times and
  * booking calls send.
  */
-import { isSet, sameId, switchIs } from '@/kit/values';
+import { idRecordsOf, isSet, sameId, switchIs, textsOf } from '@/kit/values';
 import { dateToStrYYYYMMDD, dayOffset } from './datePicker';
-import { applyTimes, cascadeAlert, latestCall, recordsOf, textsOf } from './cascade';
+import { applyTimes, call, cascadeAlert } from './cascade';
 import { applyPaymentType } from './submit';
-import type { BookingStaff, MultiBookingRequest, ServiceCategory } from './state';
-import type { bookCntrl } from './bookCntrl';
+import { ADDABLE_ROWS, rowStaff, type BookingContext, type BookingStaff, type MultiBookingRequest, type ServiceCategory } from './state';
 
-/** The add-another-service button opens only extra rows 0 to 2. */
-const ADDABLE_ROWS = 3;
 /** The visit's dates are first asked for this many days ahead. */
 const FIRST_DATE_OFFSET = 9;
-
-const rowStaff = (x: number) => `staff:${x}`;
 
 /** A category's accompanying categories, or null when it names none (or names them unreadably). */
 export function accompanyingIds(category: ServiceCategory | undefined): unknown[] | null {
@@ -32,76 +27,36 @@ export function accompanyingIds(category: ServiceCategory | undefined): unknown[
   }
 }
 
-/** Makes the staff replies of extra rows `from` onwards stale. */
-export function dropRowRequests(m: bookCntrl, from: number): void {
-  for (let x = from; x < Math.max(m.CatCount.length, m.multiStaff.length); x++) m.latest.drop(rowStaff(x));
-}
+const isOpen = (m: BookingContext, x: number) => Array.isArray(m.multiCat[x]);
 
-export function resetRows(m: bookCntrl): void {
-  m.multiCat = [];
-  m.multiStaff = [];
-  m.CatCount = [];
-  m.showRow = [];
-  m.showClose = [];
-  m.newMultiBooking = {};
-  m.addanother = true;
-  m.catcount = 0;
-}
-
-/** The extra rows of the services reply, all hidden. */
-export function buildCatCount(m: bookCntrl): void {
-  const cats = m.serviceCat;
-  const rows: number[] = [];
-  if (!isSet(cats[0]?.accompanied_by)) {
-    rows.push(0, 1, 2);
-  } else {
-    for (const cat of cats) {
-      const named = cat.accompanied_by;
-      if (switchIs(m.root.isMultiBooking, 1) && named !== undefined && named !== null && named !== 'null') {
-        rows.push(rows.length);
-      }
-    }
-    while (rows.length < ADDABLE_ROWS) rows.push(rows.length);
-  }
-  dropRowRequests(m, 0);
-  m.CatCount = rows;
-  m.multiCat = rows.map(() => null);
-  m.multiStaff = rows.map(() => null);
-  m.showRow = rows.map(() => false);
-  m.showClose = rows.map(() => false);
-}
-
-const isOpen = (m: bookCntrl, x: number) => Array.isArray(m.multiCat[x]);
-
-function openRow(m: bookCntrl, x: number, categories: ServiceCategory[], closable: boolean): void {
+function openRow(m: BookingContext, x: number, categories: ServiceCategory[], closable: boolean): void {
   m.multiCat[x] = categories;
   m.showRow[x] = true;
   m.showClose[x] = closable;
 }
 
 /** Empties the date, the time and the payment members. */
-function clearDateTimePayment(m: bookCntrl): void {
+function clearDateTimePayment(m: BookingContext): void {
   m.latest.drop('dates');
   m.latest.drop('times');
   m.bookServiceDatesData = [];
   m.dropdown.selectedDate = '';
   m.bookServiceTimesData = [];
   m.dropdown.selectedTime = '';
-  for (const member of ['fullamount_optional', 'deposit_required', 'fullamount_required', 'deposit_type']) {
-    m.dropdown[member] = '';
-  }
+  clearPayment(m);
+  m.isfullAmountChecked = false;
   // No time is chosen any more, so nothing can be booked until one is.
   m.isValidForm = true;
 }
 
-function updateAddAnother(m: bookCntrl): void {
+function updateAddAnother(m: BookingContext): void {
   let hidden = false;
   for (let x = 0; x < ADDABLE_ROWS; x++) if (!m.showRow[x]) hidden = true;
   m.addanother = hidden;
 }
 
 /** Closes extra row x: hidden, no lists, no service or staff choice. */
-function emptyRow(m: bookCntrl, x: number): void {
+function emptyRow(m: BookingContext, x: number): void {
   m.latest.drop(rowStaff(x));
   m.multiCat[x] = null;
   m.multiStaff[x] = null;
@@ -109,7 +64,7 @@ function emptyRow(m: bookCntrl, x: number): void {
   delete m.dropdown[`provider_id${x}`];
 }
 
-export function serviceCatSelected2(m: bookCntrl, catId: unknown, r: number): void {
+export function serviceCatSelected2(m: BookingContext, catId: unknown, r: number): void {
   const row = Number(r);
   if (!Number.isInteger(row) || row < 0) return;
   m.catcount = row;
@@ -125,7 +80,7 @@ export function serviceCatSelected2(m: bookCntrl, catId: unknown, r: number): vo
     m.requiedAmount = '';
   } else {
     const x = row - 1;
-    for (const member of [`service_id${x}`, `provider_id${x}`]) {
+    for (const member of [`service_id${x}` as const, `provider_id${x}` as const]) {
       if (member in m.dropdown) m.dropdown[member] = '';
     }
     m.latest.drop(rowStaff(x));
@@ -145,7 +100,7 @@ export function serviceCatSelected2(m: bookCntrl, catId: unknown, r: number): vo
   updateAddAnother(m);
 }
 
-export function addAnotherService(m: bookCntrl, c: number): void {
+export function addAnotherService(m: BookingContext, c: number): void {
   const row = Number(c);
   // Without categories there are no extra rows to open.
   if (!Number.isInteger(row) || row < 0 || row >= m.CatCount.length) return;
@@ -156,7 +111,7 @@ export function addAnotherService(m: bookCntrl, c: number): void {
   checkMultiBooking(m);
 }
 
-export function removeAnotherService(m: bookCntrl, key: number): void {
+export function removeAnotherService(m: BookingContext, key: number): void {
   const from = Number(key);
   if (!Number.isInteger(from) || from < 0) return;
   m.addanother = true;
@@ -171,7 +126,7 @@ export function removeAnotherService(m: bookCntrl, key: number): void {
 }
 
 /** Rebuilds the visit's request from the rows; asks for the dates once every open row has its staff. */
-export function checkMultiBooking(m: bookCntrl): void {
+export function checkMultiBooking(m: BookingContext): void {
   const d = m.dropdown;
   const request: MultiBookingRequest = {
     service_id1: d.selectedService,
@@ -193,25 +148,25 @@ export function checkMultiBooking(m: bookCntrl): void {
   }
   request.no_services = withStaff + 1;
   request.selected_date = dateToStrYYYYMMDD(dayOffset(m.kit.platform.timers.now(), FIRST_DATE_OFFSET));
-  request.multitype = switchIs(m.root.isMultiBooking, 1) ? 'oneafter' : switchIs(m.root.isMultiBooking, 2) ? 'sametime' : '';
+  request.multitype = switchIs(m.kit.root.isMultiBooking, 1) ? 'oneafter' : switchIs(m.kit.root.isMultiBooking, 2) ? 'sametime' : '';
   m.newMultiBooking = request;
   // Every open row needs a service and a staff member of its own, or the dates would be asked for an incomplete visit.
   if (complete === open && isSet(request.provider_id1) && isSet(request.service_id1)) bookServicesDates2(m, request);
 }
 
-export function serviceChanged2(m: bookCntrl, key: number): void {
+export function serviceChanged2(m: BookingContext, key: number): void {
   m.availableHrs = false;
   m.isValidForm = true;
   bookServicesStaff2(m, m.dropdown[`service_id${key}`], key);
 }
 
-export function bookServicesStaff2(m: bookCntrl, serviceId: unknown, key: number): void {
+export function bookServicesStaff2(m: BookingContext, serviceId: unknown, key: number): void {
   const x = Number(key);
   if (!Number.isInteger(x) || x < 0) return;
   m.multiStaff[x] = null;
-  latestCall(m, rowStaff(x), 'bookServicesStaff', { service_id: serviceId, loc_id: m.dropdown.loc_id }, (reply) => {
+  call(m, rowStaff(x), 'bookServicesStaff', { service_id: serviceId, loc_id: m.dropdown.loc_id }, (reply) => {
     if (reply.status === 'success') {
-      const staff = recordsOf<BookingStaff>(reply.staff);
+      const staff = idRecordsOf<BookingStaff>(reply.staff);
       if (isOpen(m, x)) m.multiStaff[x] = staff;
       m.barbersAvailablity2 = staff.length === 0;
     } else {
@@ -223,23 +178,23 @@ export function bookServicesStaff2(m: bookCntrl, serviceId: unknown, key: number
 }
 
 /** The extra row's own no-staff line: its last staff reply held nobody. */
-export function noStaffInRow(m: bookCntrl, x: number): boolean {
+export function noStaffInRow(m: BookingContext, x: number): boolean {
   const staff = m.multiStaff[x];
   return Array.isArray(staff) && staff.length === 0;
 }
 
-export function bookServicesDates2(m: bookCntrl, request: MultiBookingRequest): void {
+export function bookServicesDates2(m: BookingContext, request: MultiBookingRequest): void {
   m.bookServiceDatesData = [];
   m.dropdown.selectedDate = '';
   request.loc_id = m.dropdown.loc_id;
-  latestCall(m, 'dates', 'bookServicesDates2', { ...request }, (reply) => {
+  call(m, 'dates', 'bookServicesDates2', { ...request }, (reply) => {
     if (reply.status !== 'success') return cascadeAlert(m, reply);
     m.bookServiceDatesData = textsOf(reply.unavailable_dates);
     m.bookServiceTimesData = [];
   });
 }
 
-export function dateChanged2(m: bookCntrl): void {
+export function dateChanged2(m: BookingContext): void {
   m.newMultiBooking.selected_date = m.dropdown.selectedDate;
   m.newMultiBooking.manage_mode = false;
   bookServicesTimes2(m, m.newMultiBooking);
@@ -248,13 +203,18 @@ export function dateChanged2(m: bookCntrl): void {
 
 const AMOUNTS = ['fullamount_optional', 'deposit_required', 'fullamount_required'] as const;
 
-export function bookServicesTimes2(m: bookCntrl, request: MultiBookingRequest): void {
+function clearPayment(m: BookingContext): void {
+  for (const member of AMOUNTS) m.dropdown[member] = '';
+  m.dropdown.deposit_type = '';
+}
+
+export function bookServicesTimes2(m: BookingContext, request: MultiBookingRequest): void {
   m.bookServiceTimesData = [];
   m.dropdown.selectedTime = '';
-  for (const member of [...AMOUNTS, 'deposit_type']) m.dropdown[member] = '';
+  clearPayment(m);
   m.isfullAmountChecked = false;
   request.loc_id = m.dropdown.loc_id;
-  latestCall(m, 'times', 'bookServicesTimes2', { ...request }, (reply) => {
+  call(m, 'times', 'bookServicesTimes2', { ...request }, (reply) => {
     if (reply.status !== 'success') return cascadeAlert(m, reply);
     for (const member of AMOUNTS) {
       const value = reply[member];
@@ -266,7 +226,7 @@ export function bookServicesTimes2(m: bookCntrl, request: MultiBookingRequest): 
 }
 
 /** Service options of a category choice; every service while categories are not in use. */
-export function servicesOf(m: bookCntrl, catId: unknown) {
+export function servicesOf(m: BookingContext, catId: unknown) {
   return m.isServiceCat ? m.bookServiceData.filter((s) => sameId(s.catid, catId)) : m.bookServiceData;
 }
 

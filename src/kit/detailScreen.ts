@@ -1,5 +1,6 @@
 import type { Kit } from '@/kit/Kit';
-import { decodeDetail, type ServerRecord } from './records';
+import { decodeDetail } from './records';
+import type { ServerRecord } from './values';
 
 /** A detail screen: the record its list handed over as JSON text in the `detail` parameter. */
 export class RecordDetailScreen {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { isBareMarkup, loadSanitiser, richText } from './markup';
+import { isBareMarkup, loadSanitiser, richText } from './richText';
 
 describe('rich text before and after the sanitiser loads', () => {
   it.each([

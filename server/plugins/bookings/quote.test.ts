@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { ELENI, MARIA, MENS_CUT, numberedRows, ROOT_COLOUR, SITE, UPDO, useBookingApp } from './fixture.js';
+
+const VISITS = [
+  ['one service', 'oneafter', [[ROOT_COLOUR, ELENI]], '2030-03-05'],
+  ['one service at the weekend', 'oneafter', [[ROOT_COLOUR, ELENI]], '2030-03-09'],
+  ['one after another with any staff', 'oneafter', [[ROOT_COLOUR, ELENI], [MENS_CUT, 'any']], '2030-03-05'],
+  ['at the same time with any staff', 'sametime', [[ROOT_COLOUR, ELENI], [MENS_CUT, 'any']], '2030-03-05'],
+  ['at the same time, one paid in full', 'sametime', [[UPDO, MARIA], [ROOT_COLOUR, 'any']], '2030-03-05'],
+] as const;
+
+const CASES = VISITS.flatMap((visit) => [0, 1].flatMap((tiers) => (['deposit', 'fullamount'] as const).map((choice) => [...visit, tiers, choice] as const)));
+
+describe('the amounts offered are the amounts charged', () => {
+  const t = useBookingApp();
+
+  it.each(CASES)('%s (%s), tiered prices %s, paying the %s', async (_, multitype, rows, date, tiers, choice) => {
+    t.app.store.settings.set('serviceTiers', tiers);
+    const visit = { loc_id: SITE, no_services: rows.length, multitype, ...numberedRows(rows) };
+    const times = (await t.call('bookServicesTimes2', { ...visit, selected_date: date })).body;
+    expect(times.status).toBe('success');
+    const start = times.available_hours[0] as string;
+    expect(start).toBeDefined();
+    const offered = choice === 'fullamount' && times.fullamount_optional !== '0.00'
+      ? times.fullamount_optional
+      : times.deposit_required !== '0.00' ? times.deposit_required : times.fullamount_required;
+
+    const token = await t.signIn();
+    const booked = await t.call(
+      'submitBookingToken2',
+      { ...visit, start_datetime: `${date} ${start}:00`, deposit_type: choice, notes: '' },
+      { token },
+    );
+    expect(booked.body.status).toBe('success');
+    const order = t.app.db.prepare('SELECT amount_cents FROM orders WHERE id = ?').get(booked.body.order_id) as { amount_cents: number };
+    expect((order.amount_cents / 100).toFixed(2)).toBe(offered);
+  });
+});

@@ -1,0 +1,70 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSeededDatabase } from '../../db.js';
+import { DEMO_ACCOUNTS } from '../../seed-data.js';
+import type { CallResult } from '../../test-helper.js';
+import { MENS_CUT, MONDAY_8AM, NIKOS, SITE } from './fixture.js';
+
+const SERVER = fileURLToPath(new URL('./race-server.ts', import.meta.url));
+
+function startServer(dbFile: string): Promise<{ child: ChildProcess; address: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
+    env: { ...process.env, DB_FILE: dbFile, NOW: MONDAY_8AM.toISOString(), PAUSE_MS: '300' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith('{"address"')) resolve({ child, address: JSON.parse(line).address });
+    });
+  });
+}
+
+async function call(address: string, method: string, data: unknown, token?: string): Promise<CallResult> {
+  const res = await fetch(`${address}/api/${method}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(data),
+  });
+  return { statusCode: res.status, body: await res.json() };
+}
+
+describe('two server processes on one database file', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'salon-race-'));
+  const dbFile = path.join(dir, 'salon.sqlite');
+  let servers: { child: ChildProcess; address: string }[] = [];
+
+  beforeAll(async () => {
+    openSeededDatabase(dbFile).close();
+    servers = await Promise.all([startServer(dbFile), startServer(dbFile)]);
+  }, 30_000);
+  afterAll(() => {
+    for (const s of servers) s.child.kill();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('give one slot to one of two customers booking it at once', async () => {
+    const tokens = await Promise.all(
+      (['customer', 'admin'] as const).map(async (who, i) => {
+        const { email, password } = DEMO_ACCOUNTS[who];
+        return (await call(servers[i].address, 'userLogin', { email, password })).body.data.token as string;
+      }),
+    );
+    const booking = { id_services: MENS_CUT, id_users_provider: NIKOS, start_datetime: '2030-03-05 10:00:00', loc_id: SITE, notes: '' };
+    const replies = await Promise.all(servers.map((s, i) => call(s.address, 'submitBookingToken', booking, tokens[i])));
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200]);
+    expect(replies.map((r) => r.body.status).sort()).toEqual(['error', 'success']);
+    expect(replies.find((r) => r.body.status === 'error')!.body.message[0]).toContain('no longer available');
+    const db = openSeededDatabase(dbFile, { seed: false });
+    try {
+      expect(db.prepare('SELECT COUNT(*) AS n FROM appointments').get()).toEqual({ n: 1 });
+    } finally {
+      db.close();
+    }
+  }, 30_000);
+});

@@ -1,0 +1,26 @@
+/** The booking rules of the moment and the schedule data of a visit, read through the store. */
+import { bookingRules, staffOfVisit, type BookingRules, type ScheduleDays, type Visit } from '../../schedule/schedule.js';
+import type { Store } from '../../store/index.js';
+
+export function rulesOf(store: Store, now: Date): BookingRules {
+  const { settings } = store;
+  return bookingRules(now, {
+    timezone: settings.get('timezone', 'Europe/Athens'),
+    days: settings.number('appointments_days', 60),
+    notice: settings.number('min_notice_minutes', 60),
+    slot: settings.number('slot_minutes', 15),
+  });
+}
+
+/** Schedule data of every staff member the visit may need, from `from` to `to` (default: the whole window). */
+export function visitDays(
+  store: Store,
+  siteId: number,
+  visit: Visit,
+  rules: BookingRules,
+  range: { from?: string; to?: string; fresh?: boolean } = {},
+): ScheduleDays {
+  return store.appointments.loadDays(siteId, staffOfVisit(visit), range.from ?? rules.today, range.to ?? rules.lastDay, {
+    fresh: range.fresh,
+  });
+}

@@ -1,0 +1,255 @@
+/**
+ * The day schedule: free dates and times of a visit, the staff member of each "any staff"
+ * row, and the check of one start time. Pure: it works on plain data (working hours,
+ * closures and booked time of each staff member and day, see `DayData`), loaded by
+ * `store.appointments.loadDays`; nothing here reads the database or the clock.
+ *
+ * A visit is one or more rows (service + staff member or "any"):
+ * - 'single' / 'sametime': every row starts at the visit's start, each with its own staff
+ *   member (one person cannot do two services at once);
+ * - 'oneafter': each row starts when the previous one (and its buffer) is over.
+ */
+import type { OfferingStaff, ServiceFacts } from '../store/catalogue.js';
+import { addDays, hhmm, minutesFrom, stamp, wallClock } from '../lib/wallclock.js';
+
+export type VisitMode = 'single' | 'oneafter' | 'sametime';
+export const ANY_STAFF = 'any';
+
+/** Minutes since the start of a day; a span is [from, to). */
+export type Span = [number, number];
+
+/** Booked time of a staff member: an appointment until its service's buffer is over. */
+export interface Busy {
+  appointmentId: number;
+  span: Span;
+}
+
+/** One staff member's day at one site. */
+export interface DayData {
+  /** Working hours at the site, one span per shift. */
+  shifts: Span[];
+  /** Closures of the site, the salon or the staff member. */
+  closed: Span[];
+  /** Appointments at any site. */
+  busy: Busy[];
+}
+
+/** Day data by `dayKey(staff, date)`; a missing day is a day off. */
+export type ScheduleDays = ReadonlyMap<string, DayData>;
+
+export const dayKey = (staffId: number, date: string) => `${staffId} ${date}`;
+
+const DAY_OFF: DayData = { shifts: [], closed: [], busy: [] };
+
+export interface VisitRow {
+  service: ServiceFacts;
+  /** A staff id, or ANY_STAFF. */
+  staff: number | typeof ANY_STAFF;
+  /** Active staff members of the site who offer the service, in the salon's order. */
+  candidates: OfferingStaff[];
+}
+
+export interface Visit {
+  rows: VisitRow[];
+  mode: VisitMode;
+}
+
+export interface ScheduleOptions {
+  /** Appointments to leave out, as if cancelled: those of a visit being moved. */
+  ignore?: readonly number[];
+}
+
+/** Today's booking window and notice, on the salon's wall clock. */
+export interface BookingRules {
+  today: string;
+  /** Last bookable day (today + appointments_days − 1). */
+  lastDay: string;
+  /** No start before this moment ('YYYY-MM-DD HH:MM:00'). */
+  earliest: string;
+  slot: number;
+}
+
+export interface RuleSettings {
+  timezone: string;
+  /** `appointments_days`: days of the booking window, today included. */
+  days: number;
+  /** `min_notice_minutes`. */
+  notice: number;
+  /** `slot_minutes`: the grid of start times. */
+  slot: number;
+}
+
+export function bookingRules(now: Date, settings: RuleSettings): BookingRules {
+  const clock = wallClock(now, settings.timezone);
+  const days = Math.max(1, Math.floor(settings.days));
+  const slot = Math.floor(settings.slot);
+  return {
+    today: clock.date,
+    lastDay: addDays(clock.date, days - 1),
+    earliest: stamp(clock.date, clock.minutes + Math.max(0, settings.notice)),
+    slot: slot >= 5 && slot <= 240 ? slot : 15,
+  };
+}
+
+export function inWindow(rules: BookingRules, date: string): boolean {
+  return date >= rules.today && date <= rules.lastDay;
+}
+
+/** The dates of the window, first to last. */
+export function windowDates(rules: BookingRules): string[] {
+  const dates: string[] = [];
+  for (let date = rules.today; date <= rules.lastDay; date = addDays(date, 1)) dates.push(date);
+  return dates;
+}
+
+/** Every staff member a visit may need. */
+export function staffOfVisit(visit: Visit): number[] {
+  const ids = new Set<number>();
+  for (const row of visit.rows) {
+    if (row.staff === ANY_STAFF) row.candidates.forEach((c) => ids.add(c.id));
+    else ids.add(row.staff);
+  }
+  return [...ids];
+}
+
+/** Start minute of each row when the visit starts at `start`. */
+export function rowStarts(visit: Visit, start: number): number[] {
+  let at = start;
+  return visit.rows.map((row) => {
+    const mine = visit.mode === 'oneafter' ? at : start;
+    at += row.service.duration + row.service.buffer;
+    return mine;
+  });
+}
+
+function overlapsAny(from: number, to: number, list: readonly Span[]): boolean {
+  for (const [a, b] of list) if (from < b && a < to) return true;
+  return false;
+}
+
+function fits(day: DayData, start: number, service: ServiceFacts, claimed: readonly Span[], ignore: readonly number[]): boolean {
+  const end = start + service.duration;
+  let inShift = false;
+  for (const [a, b] of day.shifts) if (a <= start && end <= b) inShift = true;
+  if (!inShift || overlapsAny(start, end, day.closed)) return false;
+  const occupiedEnd = end + service.buffer;
+  for (const { appointmentId, span } of day.busy) {
+    if (start < span[1] && span[0] < occupiedEnd && !ignore.includes(appointmentId)) return false;
+  }
+  return !overlapsAny(start, occupiedEnd, claimed);
+}
+
+/**
+ * A staff member for each row when the visit starts at `date` `start` (minutes), or null
+ * when it does not fit. "Any staff" rows get the first free staff member in the salon's order.
+ * Ignores the booking window: see `checkVisit`.
+ */
+export function assignStaff(days: ScheduleDays, visit: Visit, date: string, start: number, options: ScheduleOptions = {}): number[] | null {
+  const chosen: number[] = [];
+  const search: Search = { days, visit, date, starts: rowStarts(visit, start), ignore: options.ignore ?? [], claimed: new Map(), chosen };
+  return place(search, 0) ? chosen : null;
+}
+
+interface Search {
+  days: ScheduleDays;
+  visit: Visit;
+  date: string;
+  starts: number[];
+  ignore: readonly number[];
+  /** Time already given to earlier rows, by staff member. */
+  claimed: Map<number, Span[]>;
+  chosen: number[];
+}
+
+const NONE: Span[] = [];
+
+/** Places row `i` and the rows after it; tries the next staff member when a later row does not fit. */
+function place(search: Search, i: number): boolean {
+  const { visit } = search;
+  if (i === visit.rows.length) return true;
+  const row = visit.rows[i];
+  if (row.staff !== ANY_STAFF) return tryStaff(search, i, row.staff);
+  for (const candidate of row.candidates) if (tryStaff(search, i, candidate.id)) return true;
+  return false;
+}
+
+function tryStaff(search: Search, i: number, staffId: number): boolean {
+  const { service } = search.visit.rows[i];
+  const start = search.starts[i];
+  const mine = search.claimed.get(staffId) ?? NONE;
+  if (!fits(search.days.get(dayKey(staffId, search.date)) ?? DAY_OFF, start, service, mine, search.ignore)) return false;
+  search.chosen[i] = staffId;
+  if (i === search.visit.rows.length - 1) return true;
+  search.claimed.set(staffId, [...mine, [start, start + service.duration + service.buffer]]);
+  if (place(search, i + 1)) return true;
+  search.claimed.set(staffId, mine);
+  return false;
+}
+
+/** The first start minute of `date` allowed by the window and the notice, or null for none. */
+function firstAllowed(rules: BookingRules, date: string): number | null {
+  if (!inWindow(rules, date)) return null;
+  const notBefore = Math.max(0, minutesFrom(date, rules.earliest));
+  return notBefore >= 1440 ? null : Math.ceil(notBefore / rules.slot) * rules.slot;
+}
+
+/** The earliest shift start of the visit's staff on a date: no time before it can fit. */
+function firstShift(days: ScheduleDays, staff: number[], date: string): number {
+  let first = 1440;
+  for (const id of staff) for (const [a] of (days.get(dayKey(id, date)) ?? DAY_OFF).shifts) first = Math.min(first, a);
+  return first;
+}
+
+/** Start minutes of the visit on a date, in order; stops after `limit`. */
+function startsOn(
+  days: ScheduleDays,
+  visit: Visit,
+  rules: BookingRules,
+  date: string,
+  options: ScheduleOptions,
+  limit: number,
+  staff = staffOfVisit(visit),
+): number[] {
+  const found: number[] = [];
+  let start = visit.rows.length ? firstAllowed(rules, date) : null;
+  if (start === null) return found;
+  const shift = firstShift(days, staff, date);
+  if (shift > start) start = Math.ceil(shift / rules.slot) * rules.slot;
+  for (; start < 1440 && found.length < limit; start += rules.slot) {
+    if (assignStaff(days, visit, date, start, options)) found.push(start);
+  }
+  return found;
+}
+
+/** Free start times ("HH:MM") of the visit on a date, in order. */
+export function freeTimes(days: ScheduleDays, visit: Visit, rules: BookingRules, date: string, options: ScheduleOptions = {}): string[] {
+  return startsOn(days, visit, rules, date, options, Infinity).map(hhmm);
+}
+
+/** The first free start minute of the visit on a date, or null. */
+export function firstFreeStart(days: ScheduleDays, visit: Visit, rules: BookingRules, date: string, options: ScheduleOptions = {}): number | null {
+  return startsOn(days, visit, rules, date, options, 1)[0] ?? null;
+}
+
+/** The dates of the booking window on which the visit has no free start time. */
+export function unavailableDates(days: ScheduleDays, visit: Visit, rules: BookingRules, options: ScheduleOptions = {}): string[] {
+  const staff = staffOfVisit(visit);
+  return windowDates(rules).filter((date) => startsOn(days, visit, rules, date, options, 1, staff).length === 0);
+}
+
+/**
+ * The staff of each row when the visit may be booked at `date` `start`: on the slot grid,
+ * inside the window, after the notice, and free. Null otherwise.
+ */
+export function checkVisit(
+  days: ScheduleDays,
+  visit: Visit,
+  rules: BookingRules,
+  date: string,
+  start: number,
+  options: ScheduleOptions = {},
+): number[] | null {
+  if (visit.rows.length === 0 || start % rules.slot !== 0 || start < 0 || start >= 1440) return null;
+  if (!inWindow(rules, date) || stamp(date, start) < rules.earliest) return null;
+  return assignStaff(days, visit, date, start, options);
+}

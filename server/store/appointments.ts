@@ -1,0 +1,204 @@
+/**
+ * Visits and appointments, and the schedule data of staff days (hours, closures, booked
+ * time) loaded for a whole date range in three queries.
+ *
+ * Loaded days are kept per site, staff member and date. A write through this store drops
+ * the days it touches; a commit by another connection (another server process on the same
+ * file) drops everything, seen through SQLite's `data_version`. Checks inside a booking's
+ * transaction load with `fresh`, straight from the database.
+ */
+import type { DB } from '../db.js';
+import { addDays, minutesFrom, minutesOf, weekdayOf } from '../lib/wallclock.js';
+import { dayKey, type DayData, type ScheduleDays, type Span, type VisitMode } from '../schedule/schedule.js';
+
+export interface NewAppointment {
+  visitId: number;
+  customerId: number;
+  siteId: number;
+  serviceId: number;
+  staffId: number;
+  /** 'YYYY-MM-DD HH:MM:00' wall clock. */
+  start: string;
+  end: string;
+  priceCents: number;
+  depositCents: number;
+  orderId: number | null;
+  notes: string;
+}
+
+export interface LoadOptions {
+  /** Read the database even when the days are kept: the check inside a booking. */
+  fresh?: boolean;
+}
+
+export interface AppointmentsStore {
+  /** Schedule data of the staff members at the site for every date from `from` to `to`. */
+  loadDays(siteId: number, staffIds: readonly number[], from: string, to: string, options?: LoadOptions): ScheduleDays;
+  /** The customer has an active appointment overlapping [from, to) (wall-clock stamps). */
+  customerBusy(customerId: number, from: string, to: string): boolean;
+  addVisit(customerId: number, siteId: number, mode: VisitMode): number;
+  add(appointment: NewAppointment): number;
+  /** Drops the kept schedule data of a staff member's date (every site). */
+  forgetDay(staffId: number, date: string): void;
+  /** Drops all kept schedule data (closures, working hours, staff or services changed). */
+  forgetAll(): void;
+  /**
+   * A number that changes whenever kept schedule data is dropped (by this store or by a commit
+   * of another connection): what was computed from the schedule holds while it stays the same.
+   */
+  generation(): number;
+}
+
+interface HoursRow {
+  staff_id: number;
+  weekday: number;
+  start_time: string;
+  end_time: string;
+}
+interface ClosureRow {
+  site_id: number | null;
+  staff_id: number | null;
+  starts_at: string;
+  ends_at: string;
+}
+interface BusyRow {
+  id: number;
+  staff_id: number;
+  start_datetime: string;
+  end_datetime: string;
+  buffer: number;
+}
+
+/** Longest appointment plus buffer, in days, that may reach into a day from the days before. */
+const REACH_DAYS = 1;
+
+export function appointmentsStore(db: DB): AppointmentsStore {
+  const hours = db.prepare<[number, string], HoursRow>(
+    `SELECT staff_id, weekday, start_time, end_time FROM staff_hours
+     WHERE site_id = ? AND staff_id IN (SELECT value FROM json_each(?)) ORDER BY start_time`,
+  );
+  const closures = db.prepare<[string, string, number, string], ClosureRow>(
+    `SELECT site_id, staff_id, starts_at, ends_at FROM closures
+     WHERE starts_at < ? AND ends_at > ? AND (site_id IS NULL OR site_id = ?)
+       AND (staff_id IS NULL OR staff_id IN (SELECT value FROM json_each(?)))`,
+  );
+  // A staff member is busy with appointments at any site, until the service's buffer is over.
+  const busy = db.prepare<[string, string, string], BusyRow>(
+    `SELECT a.id, a.staff_id, a.start_datetime, a.end_datetime, s.buffer_minutes AS buffer
+     FROM appointments a JOIN services s ON s.id = a.service_id
+     WHERE a.staff_id IN (SELECT value FROM json_each(?)) AND a.cancelled_at IS NULL
+       AND a.start_datetime < ? AND a.end_datetime >= ?`,
+  );
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  const customerClash = db.prepare<[number, string, string]>(
+    `SELECT 1 FROM appointments
+     WHERE customer_id = ? AND cancelled_at IS NULL AND start_datetime < ? AND end_datetime > ? LIMIT 1`,
+  );
+  const insertVisit = db.prepare<[number, number, string]>('INSERT INTO visits (customer_id, site_id, multitype) VALUES (?, ?, ?)');
+  const insertAppointment = db.prepare(
+    `INSERT INTO appointments (visit_id, customer_id, site_id, service_id, staff_id, start_datetime, end_datetime,
+       price_cents, deposit_cents, order_id, notes, source)
+     VALUES (@visitId, @customerId, @siteId, @serviceId, @staffId, @start, @end, @priceCents, @depositCents, @orderId, @notes, 'app')`,
+  );
+
+  /** Kept days by site, then by `dayKey`. */
+  const kept = new Map<number, Map<string, DayData>>();
+  let seenVersion = -1;
+  /** Counts the times kept days were dropped: answers computed from them are good while it stands. */
+  let generation = 0;
+  const checkVersion = () => {
+    const version = dataVersion.get()!;
+    if (version !== seenVersion) {
+      kept.clear();
+      seenVersion = version;
+      generation++;
+    }
+  };
+
+  function read(siteId: number, staffIds: readonly number[], from: string, to: string): Map<string, DayData> {
+    const ids = JSON.stringify(staffIds);
+    const dayAfter = `${addDays(to, 1)} 00:00:00`;
+    const days = new Map<string, DayData>();
+    const dates: string[] = [];
+    for (let date = from; date <= to; date = addDays(date, 1)) dates.push(date);
+    const shiftsOf = new Map<string, Span[]>();
+    for (const h of hours.all(siteId, ids)) {
+      const key = `${h.staff_id} ${h.weekday}`;
+      const list = shiftsOf.get(key) ?? [];
+      list.push([minutesOf(h.start_time), minutesOf(h.end_time)]);
+      shiftsOf.set(key, list);
+    }
+    for (const staffId of staffIds) {
+      for (const date of dates) {
+        days.set(dayKey(staffId, date), { shifts: shiftsOf.get(`${staffId} ${weekdayOf(date)}`) ?? [], closed: [], busy: [] });
+      }
+    }
+    // Each closure and appointment is put on every date of the range it reaches.
+    const spread = (staff: readonly number[], startsAt: string, endMinutesFromStart: (date: string) => number, put: (day: DayData, span: Span) => void) => {
+      const first = startsAt.slice(0, 10) < from ? from : startsAt.slice(0, 10);
+      for (let date = first; date <= to; date = addDays(date, 1)) {
+        const span: Span = [minutesFrom(date, startsAt), endMinutesFromStart(date)];
+        if (span[1] <= 0) break;
+        for (const staffId of staff) {
+          const day = days.get(dayKey(staffId, date));
+          if (day) put(day, span);
+        }
+      }
+    };
+    for (const c of closures.all(dayAfter, `${from} 00:00:00`, siteId, ids)) {
+      spread(c.staff_id === null ? staffIds : [c.staff_id], c.starts_at, (date) => minutesFrom(date, c.ends_at), (day, span) => day.closed.push(span));
+    }
+    for (const a of busy.all(ids, dayAfter, `${addDays(from, -REACH_DAYS)} 00:00:00`)) {
+      spread([a.staff_id], a.start_datetime, (date) => minutesFrom(date, a.end_datetime) + a.buffer, (day, span) =>
+        day.busy.push({ appointmentId: a.id, span }),
+      );
+    }
+    return days;
+  }
+
+  const forgetDay = (staffId: number, date: string) => {
+    generation++;
+    // Every site's copy, and the next day, which a late appointment's buffer may reach.
+    for (const site of kept.values()) {
+      site.delete(dayKey(staffId, date));
+      site.delete(dayKey(staffId, addDays(date, 1)));
+    }
+  };
+
+  return {
+    loadDays(siteId, staffIds, from, to, options = {}) {
+      if (options.fresh) return read(siteId, staffIds, from, to);
+      checkVersion();
+      let site = kept.get(siteId);
+      if (!site) kept.set(siteId, (site = new Map()));
+      const have = site;
+      const complete = (() => {
+        for (let date = from; date <= to; date = addDays(date, 1)) {
+          for (const staffId of staffIds) if (!have.has(dayKey(staffId, date))) return false;
+        }
+        return true;
+      })();
+      // The site's kept days hold every day asked for (and maybe others, which nobody reads).
+      if (complete) return site;
+      const loaded = read(siteId, staffIds, from, to);
+      for (const [key, day] of loaded) site.set(key, day);
+      return loaded;
+    },
+    customerBusy: (customerId, from, to) => customerClash.get(customerId, to, from) !== undefined,
+    addVisit: (customerId, siteId, mode) => Number(insertVisit.run(customerId, siteId, mode).lastInsertRowid),
+    add(appointment) {
+      const id = Number(insertAppointment.run(appointment).lastInsertRowid);
+      forgetDay(appointment.staffId, appointment.start.slice(0, 10));
+      return id;
+    },
+    forgetDay,
+    forgetAll: () => {
+      generation++;
+      kept.clear();
+    },
+    generation: () => {
+      checkVersion();
+      return generation;
+    },
+  };
+}

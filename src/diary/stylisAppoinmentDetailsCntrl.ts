@@ -1,0 +1,182 @@
+import type { FullKit } from '@/kit/createKit';
+import type { ApiReply } from '@/kit/ApiCaller';
+import type { CameraOptions } from '@/platform';
+import { isSet } from '@/kit/values';
+import { replyMessage } from '@/kit/account';
+import { plainText } from '@/kit/dialogs';
+import { decodeDetail } from '@/kit/records';
+import { textOf, type ServerRecord } from '@/kit/values';
+import { photoUploadsOf, type PhotoBox, type PhotoUpload, type UploadState } from './photoUploads';
+
+/** Camera settings by phone platform; other platforms take no photo. */
+export const CAMERA_SETTINGS: Record<string, CameraOptions> = {
+  android: { quality: 80, width: 250, height: 250, encoding: 'jpeg', allowEditing: true, correctOrientation: true, saveToGallery: false },
+  ios: { quality: 100, width: 500, height: 500, encoding: 'png', allowEditing: false, correctOrientation: true, saveToGallery: false },
+};
+
+/** The side of the square the iOS crop gives. */
+export const CROP_SIZE = 250;
+
+export type Mark = 'imagespublic' | 'extraproducts' | 'bookNextApp';
+
+/** Which field of `isPersonlaInfo` each tick box fills. */
+const FIELD_OF: Record<Mark, keyof PersonalInfo> = { imagespublic: 'imagespublic', extraproducts: 'extraproducts', bookNextApp: 'booknextapp' };
+
+export interface PersonalInfo {
+  imagespublic: number;
+  extraproducts: number;
+  booknextapp: number;
+}
+
+/** A mark as the server may send it: 1, "1", true or "yes" tick the box. */
+function markOf(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'yes';
+}
+
+const boxOf = (type: unknown): PhotoBox => (type === 'before' ? 'before' : 'after');
+
+/** The appointment record of the diary: the client's before and after photos, notes and marks. */
+export class stylisAppoinmentDetailsCntrl {
+  stylisbooking: ServerRecord = {};
+  found = false;
+  userBeforeImage = '';
+  userAfterImage = '';
+  isPersonlaInfo: PersonalInfo = { imagespublic: 0, extraproducts: 0, booknextapp: 0 };
+  imagespublic = false;
+  extraproducts = false;
+  bookNextApp = false;
+  /** The iOS picture waiting for its crop. */
+  cropRequest: { box: PhotoBox; picture: string } | null = null;
+  isSaving = false;
+
+  constructor(
+    private readonly kit: FullKit,
+    private readonly detail: unknown,
+  ) {}
+
+  get root() {
+    return this.kit.root;
+  }
+
+  get placeholder(): string {
+    return `${this.kit.baseUrl}/site/assets/images/uploads/no-image-yet.jpg`;
+  }
+
+  start(): void {
+    const record = decodeDetail(this.detail);
+    this.found = record !== null;
+    this.stylisbooking = record ?? {};
+    if (!isSet(this.stylisbooking.staff_notes)) this.stylisbooking.staff_notes = '';
+    this.userBeforeImage = this.startingPicture('before');
+    this.userAfterImage = this.startingPicture('after');
+    this.imagespublic = markOf(this.stylisbooking.imagespublic);
+    this.extraproducts = markOf(this.stylisbooking.extraproducts);
+    this.bookNextApp = markOf(this.stylisbooking.booknextapp);
+    this.isPersonlaInfo = {
+      imagespublic: this.imagespublic ? 1 : 0,
+      extraproducts: this.extraproducts ? 1 : 0,
+      booknextapp: this.bookNextApp ? 1 : 0,
+    };
+  }
+
+  /** A photo taken in this run wins over the record's (it may not have reached the server yet). */
+  private startingPicture(box: PhotoBox): string {
+    const taken = this.upload(box);
+    if (taken) return taken.picture;
+    const stored = textOf(this.stylisbooking[`${box}_image`]);
+    if (!stored) return '';
+    return stored.startsWith('/') ? `${this.kit.baseUrl}${stored}` : stored;
+  }
+
+  private upload(box: PhotoBox): PhotoUpload | undefined {
+    return this.found ? photoUploadsOf(this.kit).of(this.stylisbooking.appid, box) : undefined;
+  }
+
+  private boxValue(box: PhotoBox): string {
+    return box === 'before' ? this.userBeforeImage : this.userAfterImage;
+  }
+
+  /** How the upload of the picture a box shows is going; null when the box shows no picture taken here. */
+  uploadState(type: unknown): UploadState | null {
+    const box = boxOf(type);
+    const upload = this.upload(box);
+    return upload && upload.picture === this.boxValue(box) ? upload.state : null;
+  }
+
+  retryUpload(type: unknown): void {
+    if (this.found) photoUploadsOf(this.kit).retry(this.stylisbooking.appid, boxOf(type));
+  }
+
+  async getUserImage(typeOfImage: unknown): Promise<void> {
+    const box = boxOf(typeOfImage);
+    const { platform } = await this.kit.platform.device.info().catch(() => ({ platform: '' }));
+    const settings = CAMERA_SETTINGS[platform];
+    // Without an appointment id there is nowhere to send the photo.
+    if (!settings || !this.found || !isSet(this.stylisbooking.appid)) return;
+    const picture = await this.kit.platform.camera.takePhoto({ ...settings }).catch(() => null);
+    if (!picture) return;
+    if (platform === 'ios') this.cropRequest = { box, picture };
+    else this.showTaken(box, picture);
+  }
+
+  /** The crop dialog's square picture (a PNG data address). */
+  cropDone(picture: string | null): void {
+    const request = this.cropRequest;
+    this.cropRequest = null;
+    if (request && picture) this.showTaken(request.box, picture);
+  }
+
+  cropCancelled(): void {
+    this.cropRequest = null;
+  }
+
+  private showTaken(box: PhotoBox, picture: string): void {
+    if (box === 'before') this.userBeforeImage = picture;
+    else this.userAfterImage = picture;
+    photoUploadsOf(this.kit).capture(this.stylisbooking.appid, box, picture);
+  }
+
+  userImageClear(imageType: unknown): void {
+    if (boxOf(imageType) === 'before') this.userBeforeImage = this.placeholder;
+    else this.userAfterImage = this.placeholder;
+  }
+
+  /** The value for a tick box's field once the tap has turned its mark. */
+  isCheckedVal(mark: boolean): number {
+    return mark ? 0 : 1;
+  }
+
+  /** A tap on a tick box. */
+  tick(mark: Mark): void {
+    this.isPersonlaInfo[FIELD_OF[mark]] = this.isCheckedVal(this[mark]);
+    this[mark] = !this[mark];
+  }
+
+  savestaffInfo(): void {
+    if (this.isSaving || !this.found) return;
+    this.isSaving = true;
+    this.kit.ApiCaller.callAPI(
+      'saveAppointmentNotes',
+      {
+        appid: this.stylisbooking.appid,
+        staff_notes: textOf(this.stylisbooking.staff_notes),
+        imagespublic: this.isPersonlaInfo.imagespublic,
+        extraproducts: this.isPersonlaInfo.extraproducts,
+        booknextapp: this.isPersonlaInfo.booknextapp,
+      },
+      (reply: ApiReply) => {
+        this.isSaving = false;
+        if (reply.status === 'success') {
+          void this.kit.Message.success('APPOINTMENT_CHANGES_SAVED');
+          return;
+        }
+        const message = replyMessage(reply);
+        void this.kit.dialogs.alert('Error!', message ? plainText(message) : this.kit.i18n.t('OOPS_SOMETHING_WENT_WRONG'));
+      },
+      () => {
+        this.isSaving = false;
+        void this.kit.dialogs.alert('Error!', this.kit.i18n.t('REQUEST_FAIL_ERROR'));
+      },
+    );
+  }
+}

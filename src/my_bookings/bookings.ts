@@ -1,0 +1,91 @@
+/** The customer's bookings as `getUserAppointments` sends them, and the upcoming ones gathered by visit. */
+import { asNumber, isSet, sameId } from '@/kit/values';
+
+/** A booking record as the server sends it in both lists; any field may be missing. */
+export interface BookingRecord {
+  id?: unknown;
+  service_name?: unknown;
+  staff_name?: unknown;
+  staff_image?: unknown;
+  location?: unknown;
+  loc_phone?: unknown;
+  date_formatted?: unknown;
+  start_datetime?: unknown;
+  order_total?: unknown;
+  deposit?: unknown;
+  deposit_type?: unknown;
+  deposit_paid?: unknown;
+  deposit_orderid?: unknown;
+  deposit_minsleft?: unknown;
+  multiple_id?: unknown;
+  deleted?: unknown;
+  review_stars?: unknown;
+  review_comment?: unknown;
+  [field: string]: unknown;
+}
+
+/** The bookings of one visit, in list order, with the `deleted` mark of the last one to join. */
+export interface BookingGroup {
+  bookings: BookingRecord[];
+  deleted: unknown;
+}
+
+/** A booking of its own: `multiple_id` null, missing, the text "null" or the empty text. */
+export function ownBooking(record: BookingRecord): boolean {
+  const id = record.multiple_id;
+  return id === undefined || id === null || id === '' || (typeof id === 'string' && id.trim() === 'null');
+}
+
+/**
+ * Gathers upcoming bookings by visit: a group per visit at the place of its first
+ * booking, and a group of its own for each booking outside a visit. Visit ids are
+ * compared by value (7 and "7" are one visit). `seen` receives each visit id once.
+ */
+export function groupByVisit(records: BookingRecord[], seen: unknown[] = []): BookingGroup[] {
+  const groups: BookingGroup[] = [];
+  for (const record of records) {
+    if (ownBooking(record)) {
+      groups.push({ bookings: [record], deleted: record.deleted });
+      continue;
+    }
+    const visit = record.multiple_id;
+    if (seen.some((id) => sameId(id, visit))) continue;
+    seen.push(visit);
+    const bookings = records.filter((r) => !ownBooking(r) && sameId(r.multiple_id, visit));
+    groups.push({ bookings, deleted: bookings[bookings.length - 1]?.deleted });
+  }
+  return groups;
+}
+
+/** A group marked 1 (or "1") is hidden whole. */
+export function groupHidden(group: BookingGroup): boolean {
+  return sameId(group.deleted, 1);
+}
+
+const unpaid = (r: BookingRecord) => r.deposit_paid === 'no';
+
+/** What the price and deposit lines of an upcoming booking show. */
+export function paymentLines(r: BookingRecord) {
+  return {
+    /** "not paid" after the price: the full amount is due online and unpaid. */
+    totalNotPaid: unpaid(r) && r.deposit_type === 'fullamount',
+    /** A deposit line: a deposit is asked for (not the full amount). */
+    depositLine: isSet(r.deposit) && r.deposit_type !== 'fullamount',
+    /** "not paid" after the deposit. */
+    depositNotPaid: unpaid(r) && r.deposit_type === 'deposit',
+    /** The pay-now button: unpaid, with an order to pay. */
+    payNow: unpaid(r) && isSet(r.deposit_orderid),
+    /** The time-left mark beside it. */
+    timeLeft: unpaid(r) && isSet(r.deposit_minsleft),
+  };
+}
+
+/** Stars of a past booking react while it has neither stars nor a written review. */
+export function starsLive(r: BookingRecord): boolean {
+  return !isSet(r.review_stars) && !isSet(r.review_comment);
+}
+
+/** Star k (1 to 5) is filled when k is not greater than the booking's stars. */
+export function starFilled(r: BookingRecord, k: number): boolean {
+  return k <= asNumber(r.review_stars);
+}

@@ -1,0 +1,161 @@
+import { markRaw } from 'vue';
+import type { Kit } from '@/kit/Kit';
+import type { ApiReply } from '@/kit/ApiCaller';
+import { LatestOnly } from '@/kit/latest';
+import { plainText } from '@/kit/dialogs';
+import { isSet, recordOf } from '@/kit/values';
+import { recordsOf } from '@/kit/values';
+import { payOrder } from './payment';
+import { RatingPrompt } from './ratingPrompt';
+import { sessionCalender } from './calendarSync';
+import { goBookingDetail } from './bookingDetailCntrl';
+import { groupByVisit, starsLive, type BookingGroup, type BookingRecord } from './bookings';
+
+export const BOOKINGS_STATE = 'menu.bookings';
+
+/** Fewest bookings in either list for the rating prompt to be considered. */
+const PROMPT_MIN_BOOKINGS = 2;
+
+/**
+ * The bookings screen: the signed-in customer's upcoming bookings gathered by
+ * visit, and the past bookings with their stars. Reloads on every entry, on a
+ * change of language and after a payment from here; only the reply to the newest
+ * request is shown.
+ */
+export class bookingsCntrl {
+  appFutureBookingsArr: BookingRecord[] = [];
+  appPastBookingsArr: BookingRecord[] = [];
+  multiBookingArray: BookingGroup[] = [];
+  multipleidArray: unknown[] = [];
+  /** True while the newest request for the lists is unanswered. */
+  loading = false;
+  /** True when the newest request failed or its reply was not good. */
+  failed = false;
+  /** True while a payment window opened from here is open: a second tap opens no second payment. */
+  paying = false;
+
+  protected readonly latest = markRaw(new LatestOnly<'appointments'>());
+  protected readonly prompt: RatingPrompt;
+
+  constructor(protected readonly kit: Kit) {
+    this.prompt = markRaw(new RatingPrompt(kit));
+  }
+
+  /** The add button's switch: online booking (hidden while 0). */
+  get bookings(): unknown {
+    return this.kit.root.appointmentsEnabled;
+  }
+
+  start(): void {
+    this.resetItems();
+    this.kit.events.on('screenEntered', (state) => {
+      if (state === BOOKINGS_STATE) this.resetItems();
+    });
+    this.kit.events.on('languageChanged', () => this.resetItems());
+  }
+
+  /** Empties the lists and asks the server again. */
+  resetItems(): void {
+    this.appPastBookingsArr = [];
+    this.appFutureBookingsArr = [];
+    this.multiBookingArray = [];
+    this.multipleidArray = [];
+    this.loading = true;
+    this.failed = false;
+    const ticket = this.latest.take('appointments');
+    this.kit.ApiCaller.callAPI(
+      'getUserAppointments',
+      null,
+      (reply) => {
+        if (this.latest.settle('appointments', ticket)) this.applyAppointments(reply);
+      },
+      () => {
+        if (!this.latest.settle('appointments', ticket)) return;
+        this.loading = false;
+        this.failed = true;
+      },
+    );
+  }
+
+  private applyAppointments(reply: ApiReply): void {
+    this.loading = false;
+    this.failed = !isSet(reply.status);
+    if (isSet(reply.status)) {
+      const data = recordOf(reply.data);
+      this.appFutureBookingsArr = recordsOf(data.future);
+      this.appPastBookingsArr = recordsOf(data.past);
+      if (this.appFutureBookingsArr.length >= PROMPT_MIN_BOOKINGS || this.appPastBookingsArr.length >= PROMPT_MIN_BOOKINGS) {
+        this.prompt.schedule();
+      }
+      this.multipleidArray = [];
+      this.multiBookingArray = groupByVisit(this.appFutureBookingsArr, this.multipleidArray);
+    }
+    if (reply.status === 'error') {
+      void this.kit.dialogs.alert('Error!', plainText(typeof reply.error === 'string' ? reply.error : '').trim() || this.kit.i18n.t('OOPS_SOMETHING_WENT_WRONG'));
+    }
+    this.sessionCalender(this.appFutureBookingsArr);
+  }
+
+  /** Hands the upcoming bookings, as received, to the phone's calendar. */
+  sessionCalender(records: BookingRecord[]): void {
+    void sessionCalender(this.kit, records);
+  }
+
+  /** Pays a pending deposit: reloads at the success page and again once the window is gone. */
+  payNowPendingDeposit(orderid: unknown): void {
+    if (this.paying) return;
+    if (!isSet(orderid)) {
+      this.kit.platform.console.log('payNowPendingDeposit: no order to pay');
+      return;
+    }
+    this.paying = true;
+    payOrder(this.kit, orderid, {
+      onSuccess: () => this.resetItems(),
+      onClosed: () => {
+        this.paying = false;
+        this.resetItems();
+      },
+    });
+  }
+
+  addBooking(): void {
+    this.kit.nav.go('menu.book');
+  }
+
+  /** Opens the details of a visit ("upcoming", with its bookings) or of one past booking ("past"). */
+  goDetail(item: BookingGroup | BookingRecord, type: 'upcoming' | 'past'): void {
+    goBookingDetail(this.kit, type === 'upcoming' ? (item as BookingGroup).bookings : item, type);
+  }
+
+  /** A tap on star k of a past booking whose stars still react. */
+  tapStar(record: BookingRecord, k: number): void {
+    if (!starsLive(record)) return;
+    record.review_stars = k;
+    this.ratingChanged(record);
+  }
+
+  /**
+   * Sends the stars of a past booking. When they are not taken (a failed call, or a
+   * reply that is not good), the stars react again and the customer is told.
+   */
+  ratingChanged(record: BookingRecord): void {
+    const undo = () => {
+      record.review_stars = 0;
+    };
+    this.kit.ApiCaller.callAPI(
+      'reviewAppointment',
+      { id: record.id, review_stars: record.review_stars },
+      (reply) => {
+        if (reply.status === 'success') return;
+        undo();
+        const text = typeof reply.error === 'string' ? plainText(reply.error).trim() : '';
+        if (text) void this.kit.dialogs.alert('Error!', text);
+        else void this.kit.Message.alert('RATING_NOT_SAVED');
+      },
+      () => {
+        undo();
+        void this.kit.Message.alert('RATING_NOT_SAVED');
+      },
+    );
+  }
+}

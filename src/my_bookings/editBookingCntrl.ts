@@ -1,0 +1,203 @@
+/**
+ * Moving an upcoming visit: the booking the detail handed over (the visit's
+ * first) gets a new date and time; the server moves the visit's other
+ * bookings with it. Dates and times come from the booking calls in manage
+ * mode, which leave the visit's own appointments out of the count.
+ */
+import type { Kit } from '@/kit/Kit';
+import type { ApiReply } from '@/kit/ApiCaller';
+import { decodeDetail } from '@/kit/records';
+import { type ServerRecord } from '@/kit/values';
+import { LatestOnly } from '@/kit/latest';
+import { listOf, recordOf } from '@/kit/values';
+import { bookingPickerSettings, dateToStrYYYYMMDD, type DatePickerSettings } from '@/booking/datePicker';
+import { splitFormatted } from './bookingTimes';
+import { bookingsChanged } from './bookingDetailCntrl';
+import { showFailure, showRefusal, succeeded } from './replies';
+
+const MONTH_KEYS = [
+  'JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE',
+  'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER',
+] as const;
+const DAY_KEYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
+
+/** Milliseconds between the names look-up and the date picker opening, as on the booking screen. */
+export const PICKER_DELAY = 500;
+
+/** The times of a reply, by key: a list keyed by position, a map as it comes; entries that are no time text are left out. */
+export function timesOf(value: unknown): Record<string, string> {
+  const entries = Array.isArray(value) ? listOf<unknown>(value).map((v, i) => [String(i), v] as const) : Object.entries(recordOf(value));
+  const times: Record<string, string> = {};
+  for (const [key, time] of entries) {
+    if ((typeof time === 'string' && time.trim() !== '') || typeof time === 'number') times[key] = String(time);
+  }
+  return times;
+}
+
+/** A chosen date and a time "HH:MM" (or "HH:MM:SS") as the start the server reads. */
+export function startDateTime(date: string, time: string): string {
+  const t = time.trim();
+  return `${date} ${/^\d{1,2}:\d{2}$/.test(t) ? `${t}:00` : t}`;
+}
+
+export class editBookingCntrl {
+  editBookingArr: ServerRecord = {};
+  found = false;
+  dropdown = { selectedDate: '', selectedTime: '' };
+  /** The days the visit cannot move to. */
+  bookServiceDatesData: string[] = [];
+  bookServiceTimesData: Record<string, string> = {};
+  availableHrs = false;
+  /** The date picker's settings while it is open. */
+  datePicker: DatePickerSettings | null = null;
+  monthListLangKey: string[] = [...MONTH_KEYS];
+  dayListLangKey: string[] = [...DAY_KEYS];
+  loadingDates = false;
+  /** The unavailable days have arrived; until then the picker would offer days that are taken. */
+  datesReady = false;
+  loadingTimes = false;
+  saving = false;
+  latest = new LatestOnly();
+
+  constructor(
+    readonly kit: Kit,
+    readonly detail: unknown,
+  ) {}
+
+  start(): void {
+    const record = decodeDetail(this.detail);
+    if (!record || record.id === undefined || record.id === null || record.id === '') return;
+    this.editBookingArr = record;
+    this.found = true;
+    this.loadDates();
+  }
+
+  getDateFromDateTimeStringforDate(text: unknown): string {
+    return splitFormatted(text).date;
+  }
+
+  getDateFromDateTimeStringforTime(text: unknown): string {
+    return splitFormatted(text).time;
+  }
+
+  getAllKeys(map: unknown): string[] {
+    return Object.keys(recordOf(map));
+  }
+
+  call(kind: string, method: string, data: Record<string, unknown>, onReply: (reply: ApiReply) => void, done: () => void): void {
+    const ticket = this.latest.take(kind);
+    this.kit.ApiCaller.callAPI(
+      method,
+      data,
+      (reply) => {
+        if (!this.latest.settle(kind, ticket)) return;
+        done();
+        if (succeeded(reply)) onReply(recordOf(reply));
+        else void showRefusal(this.kit, recordOf(reply));
+      },
+      () => {
+        if (!this.latest.settle(kind, ticket)) return;
+        done();
+        void showFailure(this.kit);
+      },
+    );
+  }
+
+  loadDates(): void {
+    this.loadingDates = true;
+    this.call(
+      'dates',
+      'bookServicesDates',
+      { manage_mode: true, appointment_id: this.editBookingArr.id },
+      (reply) => {
+        this.bookServiceDatesData = listOf<unknown>(reply.unavailable_dates)
+          .filter((d) => typeof d === 'string')
+          .map(String);
+        this.datesReady = true;
+      },
+      () => (this.loadingDates = false),
+    );
+  }
+
+  /** Opens the picker once the unavailable days are known; after a failed dates call a tap asks again. */
+  openDatePicker(): void {
+    if (this.loadingDates) return;
+    if (!this.datesReady) {
+      this.loadDates();
+      return;
+    }
+    void this.kit.i18n.lookup([...MONTH_KEYS, ...DAY_KEYS]).then(({ texts }) => {
+      this.monthListLangKey = MONTH_KEYS.map((k) => texts[k] ?? k);
+      this.dayListLangKey = DAY_KEYS.map((k) => texts[k] ?? k);
+      this.kit.platform.timers.setTimeout(() => {
+        this.datePicker = bookingPickerSettings({
+          today: this.kit.platform.timers.now(),
+          appointmentsDays: this.kit.root.appointments_days,
+          unavailable: this.bookServiceDatesData,
+          selectedDate: this.dropdown.selectedDate,
+          months: this.monthListLangKey,
+          weekdays: this.dayListLangKey,
+          callback: (day) => this.datePicked(day),
+        });
+      }, PICKER_DELAY);
+    });
+  }
+
+  closeDatePicker(): void {
+    this.datePicker = null;
+  }
+
+  datePicked(day: Date): void {
+    this.datePicker = null;
+    const text = dateToStrYYYYMMDD(day);
+    if (!text) return;
+    this.dropdown.selectedDate = text;
+    this.dropdown.selectedTime = '';
+    this.bookServiceTimesData = {};
+    this.availableHrs = false;
+    this.loadingTimes = true;
+    this.call(
+      'times',
+      'bookServicesTimes',
+      { manage_mode: true, appointment_id: this.editBookingArr.id, selected_date: text },
+      (reply) => {
+        this.bookServiceTimesData = timesOf(reply.available_hours);
+        this.availableHrs = this.getAllKeys(this.bookServiceTimesData).length === 0;
+      },
+      () => (this.loadingTimes = false),
+    );
+  }
+
+  timeChosen(time: unknown): void {
+    this.dropdown.selectedTime = typeof time === 'string' ? time : '';
+  }
+
+  /** Moves the visit to the chosen start; a refusal (too late to move, time taken) is shown with the server's words. */
+  updateBooking(): void {
+    if (this.saving) return;
+    const { selectedDate, selectedTime } = this.dropdown;
+    if (!selectedDate || !selectedTime) {
+      void this.kit.Message.alert('CHOOSE_NEW_DATE_TIME');
+      return;
+    }
+    this.saving = true;
+    this.kit.ApiCaller.callAPI(
+      'updateAppointment',
+      { id: this.editBookingArr.id, start_datetime: startDateTime(selectedDate, selectedTime) },
+      (reply) => {
+        this.saving = false;
+        if (!succeeded(reply)) {
+          // The choices stay, so the customer can pick another time or call the site.
+          void showRefusal(this.kit, recordOf(reply));
+          return;
+        }
+        void this.kit.Message.success('APPOINTMENT_UPDATED');
+        bookingsChanged(this.kit);
+      },
+      () => {
+        this.saving = false;
+        void showFailure(this.kit);
+      },
+    );
+  }
+}

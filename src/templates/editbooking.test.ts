@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import editbooking from './editbooking.vue';
+import { testKit } from '@/kit/testKit';
+import { KIT } from '@/kit/useKit';
+import { resetScreenModels, screenModel } from '@/kit/screens';
+import type { editBookingCntrl } from '@/my_bookings/editBookingCntrl';
+import { visit } from '@/my_bookings/testRecords';
+
+async function draw(detail?: string) {
+  const t = testKit();
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ name: 'menu.editbooking', path: '/menu/editbooking/:detail?', component: editbooking }],
+  });
+  await router.push({ name: 'menu.editbooking', params: detail === undefined ? {} : { detail } });
+  const w = mount(editbooking, { global: { plugins: [IonicVue, router], provide: { [KIT as symbol]: t.kit } } });
+  await flushPromises();
+  const m = screenModel<editBookingCntrl>(`editBookingCntrl:${detail ?? ''}`, () => {
+    throw new Error('the layout made no model');
+  });
+  return { ...t, w, m };
+}
+
+type Drawn = Awaited<ReturnType<typeof draw>>;
+const $ = (d: Drawn, name: string) => d.w.find(`[data-test="${name}"]`);
+
+describe('editbooking layout', () => {
+  beforeEach(() => resetScreenModels());
+
+  it('shows the booking being moved: its date, time and staff member', async () => {
+    const d = await draw(JSON.stringify({ ...visit[0], staff_name: '<i>Maria</i>' }));
+    expect($(d, 'edit-heading').text()).toBe('Edit appointment');
+    expect($(d, 'edit-old-date').text()).toBe('Appointment Date: Mon 4 Mar 2030');
+    expect($(d, 'edit-old-time').text()).toBe('Appointment Time: 10:00');
+    expect($(d, 'edit-staff').text()).toBe('Staff: <i>Maria</i>');
+    expect(d.w.find('i').exists()).toBe(false);
+  });
+
+  describe.each([
+    [true, {}],
+    [true, { a: '09:00' }],
+    [false, {}],
+    [false, { a: '09:00' }],
+  ])('availableHrs %s with times %j', (availableHrs, times) => {
+    it('shows the no-times notice exactly while availableHrs is true', async () => {
+      const d = await draw(JSON.stringify(visit[0]));
+      Object.assign(d.m, { availableHrs, bookServiceTimesData: times });
+      await flushPromises();
+      expect($(d, 'edit-no-times').exists()).toBe(availableHrs);
+    });
+  });
+
+  it('offers the times in key order, each as label and value', async () => {
+    const d = await draw(JSON.stringify(visit[0]));
+    d.m.bookServiceTimesData = { b: '14:00', a: '09:30' };
+    await flushPromises();
+    const options = d.w.findAll('[data-test="edit-time"] ion-select-option');
+    expect(options.map((o) => o.text())).toEqual(['14:00', '09:30']);
+    expect(options.map((o) => (o.element as HTMLElement & { value?: string }).value)).toEqual(['14:00', '09:30']);
+  });
+
+  it('the date row opens the picker and the save button saves', async () => {
+    const d = await draw(JSON.stringify(visit[0]));
+    d.m.dropdown.selectedDate = '2030-03-06';
+    await flushPromises();
+    expect($(d, 'edit-date-value').text()).toBe('2030-03-06');
+    const opened = vi.spyOn(d.m, 'openDatePicker');
+    await $(d, 'edit-date').trigger('click');
+    expect(opened).toHaveBeenCalledOnce();
+    await $(d, 'edit-save').trigger('click');
+    await flushPromises();
+    expect(d.dialogs.alerts.at(-1)?.body).toBe('Please choose a new date and time');
+    $(d, 'edit-time').element.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '09:30' } }));
+    await $(d, 'edit-save').trigger('click');
+    expect(d.api.lastOf('updateAppointment').data).toEqual({ id: 41, start_datetime: '2030-03-06 09:30:00' });
+    await flushPromises();
+    expect(($(d, 'edit-save').element as HTMLElement & { disabled?: boolean }).disabled).toBe(true);
+  });
+
+  it('shows it waits for the dates', async () => {
+    const d = await draw(JSON.stringify(visit[0]));
+    expect($(d, 'edit-loading-dates').exists()).toBe(true);
+    d.api.lastOf('bookServicesDates').reply({ status: 'success', unavailable_dates: [] });
+    await flushPromises();
+    expect($(d, 'edit-loading-dates').exists()).toBe(false);
+  });
+
+  it('a reload of the address without its booking shows the not-found frame with a way back', async () => {
+    const d = await draw();
+    expect($(d, 'not-found').exists()).toBe(true);
+    expect($(d, 'edit-booking').exists()).toBe(false);
+    await $(d, 'not-found-back').trigger('click');
+    expect(d.nav.backs).toBe(1);
+  });
+});
