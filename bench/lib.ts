@@ -48,7 +48,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dem
   const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'salon.sqlite'), ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    // Its request log is not read: a pipe nobody drains fills up, and the server then hangs on exit.
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
   // Also when a benchmark dies half-way, the server must not outlive it.
