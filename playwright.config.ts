@@ -35,7 +35,19 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/menu/home`,
     timeout: 180_000,
     reuseExistingServer: !process.env.CI,
-    env: { PORT: String(port), DB_FILE: dbFile },
+    // The tests sign in and book as guests many times from one address: generous limits.
+    env: {
+      PORT: String(port),
+      DB_FILE: dbFile,
+      // Only warnings and errors of the server in the test output, not every request.
+      LOG_LEVEL: 'warn',
+      LIMITS: JSON.stringify({
+        signin_failures_account: 1000,
+        signin_failures_address: 1000,
+        signin_requests_address_minute: 1000,
+        guest_bookings_address: 1000,
+      }),
+    },
     stdout: 'pipe',
   },
 });

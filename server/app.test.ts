@@ -132,7 +132,15 @@ describe('static files and the built app', () => {
     expect(script.body).toContain('console.log');
   });
 
-  it.each(['/menu/book', '/menu/servicedetail/%7B%22id%22%3A1%7D', '/login?next=home'])(
+  it.each([
+    '/menu/book',
+    '/menu/servicedetail/%7B%22id%22%3A1%7D',
+    '/login?next=home',
+    // A record whose amounts carry a dot is still a route, however the browser encodes it.
+    '/menu/bookingdetail/past/%7B%22id%22%3A31%2C%22order_total%22%3A%2235.00%22%7D',
+    `/menu/bookingdetail/upcoming/${encodeURI('[{"id":3,"order_total":"35.00","location":"Kolonaki"}]')}`,
+    '/menu/editbooking/%7B%22deposit%22%3A%2210.00%22%7D?x=1',
+  ])(
     'answers the app route %s with index.html',
     async (url) => {
       const res = await t.app.inject({ method: 'GET', url });
@@ -148,6 +156,7 @@ describe('static files and the built app', () => {
     '/auth/no-such-page',
     '/site/no-such-folder',
     '/missing.png',
+    '/assets/index-4f2a.js',
   ])('answers the missing server path %s with a 404 JSON error, not the app', async (url) => {
     const res = await t.app.inject({ method: 'GET', url });
     expectErrorReply(res, 404);
@@ -168,16 +177,37 @@ describe('database file', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'salon-db-'));
     const file = path.join(dir, 'salon.sqlite');
     try {
+      const userCounts: number[] = [];
       for (let start = 0; start < 2; start++) {
         const app = await buildApp({ dbFile: file });
         await app.ready();
         const { n } = app.db.prepare('SELECT COUNT(*) AS n FROM sites').get() as { n: number };
         const users = app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
         expect(n).toBe(3);
-        expect(users.n).toBe(3);
+        userCounts.push(users.n);
         await app.close();
       }
+      expect(userCounts[0]).toBeGreaterThanOrEqual(3);
+      expect(userCounts[1]).toBe(userCounts[0]);
       expect(existsSync(file)).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('gains the columns added since a file was made', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'salon-db-'));
+    const file = path.join(dir, 'salon.sqlite');
+    try {
+      const first = await buildApp({ dbFile: file });
+      await first.ready();
+      first.db.exec('ALTER TABLE visits DROP COLUMN terms_accepted; ALTER TABLE visits DROP COLUMN contact_consent;');
+      await first.close();
+      const again = await buildApp({ dbFile: file });
+      await again.ready();
+      const columns = (again.db.prepare(`SELECT name FROM pragma_table_info('visits')`).all() as { name: string }[]).map((c) => c.name);
+      expect(columns).toEqual(expect.arrayContaining(['terms_accepted', 'contact_consent']));
+      await again.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -10,6 +10,12 @@ import sites from './plugins/sites.js';
 import account from './plugins/account.js';
 import catalogue from './plugins/catalogue.js';
 import bookings, { payment } from './plugins/bookings/index.js';
+import diary from './plugins/diary.js';
+import customerBookings from './plugins/customerBookings/index.js';
+import holds from './plugins/holds.js';
+import limits, { type LimitSettings } from './plugins/limits.js';
+import { LimitError } from './lib/limitError.js';
+import { langOf } from './lib/language.js';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' in tests. Default: an in-memory database. */
@@ -21,10 +27,17 @@ export interface BuildOptions {
   logger?: boolean;
   /** The clock of availability and payments (default: the real one); tests fix it. */
   now?: () => Date;
+  /** Folder of the staff's uploaded photos (default: beside the database file). */
+  photosDir?: string;
+  /** Limits that win over the settings table's (`plugins/limits.ts`). */
+  limits?: Partial<LimitSettings>;
 }
 
 /** Paths the app's own routes never use: unknown addresses there get a JSON 404. */
 const SERVER_PATHS = /^\/(api|auth|site)(\/|$)/;
+
+/** A last path part that names a file: letters, digits, dashes and dots, ending in an extension. */
+const FILE_NAME = /\/[\w.-]+\.[A-Za-z][A-Za-z0-9]{0,7}$/;
 
 function pathOf(url: string): string {
   return url.split('?')[0];
@@ -76,7 +89,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     let code: number;
     let messages: string[];
-    if (err instanceof ApiError) {
+    if (err instanceof LimitError) {
+      // Over a limit: when to try again, in the header and in the body.
+      const body = { ...errorBody(err.localize ? [err.localize(langOf(request))] : err.messages), retry_after: err.retryAfter };
+      return reply.code(429).header('retry-after', String(err.retryAfter)).type('application/json; charset=utf-8').send(body);
+    } else if (err instanceof ApiError) {
       code = err.statusCode;
       messages = err.messages;
     } else if ('validation' in err && err.validation) {
@@ -96,6 +113,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed });
   await app.register(store);
+  await app.register(holds, { now: opts.now ?? (() => new Date()) });
+  await app.register(limits, { limits: opts.limits, now: opts.now ?? (() => new Date()) });
 
   const staticDir = opts.staticDir && existsSync(opts.staticDir) ? path.resolve(opts.staticDir) : undefined;
   const spaIndex = staticDir && existsSync(path.join(staticDir, 'index.html')) ? staticDir : undefined;
@@ -109,13 +128,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(catalogue, { prefix: '/api' });
   await app.register(bookings, { prefix: '/api', now: opts.now });
   await app.register(payment, { now: opts.now ?? (() => new Date()) });
+  await app.register(diary, { photosDir: opts.photosDir, dbFile: opts.dbFile });
+  await app.register(customerBookings, { prefix: '/api', now: opts.now });
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = pathOf(request.url);
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    // Client-side routes of the app get its index.html; a path whose last part has a
-    // dot is a missing file, not a route.
-    if (isPage && spaIndex && !SERVER_PATHS.test(urlPath) && !/\.[^/]*$/.test(urlPath)) {
+    // Client-side routes of the app get its index.html, also when their last part carries a
+    // dot (a record as JSON text with an amount "35.00"); a missing file name is no route.
+    if (isPage && spaIndex && !SERVER_PATHS.test(urlPath) && !FILE_NAME.test(urlPath)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', spaIndex);
     }
     const message = urlPath.startsWith('/api/')

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { hashPasswordSync } from './lib/passwords.js';
+import { seedDiary } from './seed-diary.js';
 import {
   CATEGORIES,
   DEMO_ACCOUNTS,
@@ -12,6 +13,7 @@ import {
   SWITCHES,
   type DemoAccountKey,
 } from './seed-data.js';
+import { seedVisits } from './seed-visits.js';
 
 export type DB = Database.Database;
 export { DEMO_ACCOUNTS };
@@ -192,6 +194,9 @@ CREATE TABLE IF NOT EXISTS visits (
   customer_id  INTEGER NOT NULL REFERENCES users(id),
   site_id      INTEGER NOT NULL REFERENCES sites(id),
   multitype    TEXT NOT NULL DEFAULT 'single' CHECK (multitype IN ('single', 'oneafter', 'sametime')),
+  -- a guest's two boxes of the booking form (1 ticked, 0 not); NULL: not asked (signed in)
+  terms_accepted   INTEGER CHECK (terms_accepted IN (0, 1)),
+  contact_consent  INTEGER CHECK (contact_consent IN (0, 1)),
   created_at   TEXT NOT NULL DEFAULT (datetime('now'))
 );
 
@@ -202,7 +207,8 @@ CREATE TABLE IF NOT EXISTS orders (
   visit_id      INTEGER REFERENCES visits(id),
   kind          TEXT NOT NULL CHECK (kind IN ('deposit', 'fullamount', 'shop')),
   amount_cents  INTEGER NOT NULL CHECK (amount_cents >= 0),
-  status        TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed', 'cancelled')),
+  -- expired: the payment window ended unpaid and the visit's time was released
+  status        TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed', 'cancelled', 'expired')),
   created_at    TEXT NOT NULL DEFAULT (datetime('now')),
   expires_at    TEXT,                    -- a pending order lapses then (UTC)
   paid_at       TEXT
@@ -218,6 +224,8 @@ CREATE TABLE IF NOT EXISTS appointments (
   staff_id        INTEGER NOT NULL REFERENCES staff(id),  -- "any" is resolved when booking
   start_datetime  TEXT NOT NULL,         -- wall clock, 'YYYY-MM-DD HH:MM:SS'
   end_datetime    TEXT NOT NULL,         -- start + duration (without the buffer)
+  start_utc       TEXT,                  -- the same moments as UTC instants 'YYYY-MM-DDTHH:MM:SSZ'
+  end_utc         TEXT,                  -- (NULL on rows written before they were kept)
   price_cents     INTEGER NOT NULL,
   deposit_cents   INTEGER NOT NULL DEFAULT 0,
   order_id        INTEGER REFERENCES orders(id),
@@ -228,7 +236,7 @@ CREATE TABLE IF NOT EXISTS appointments (
   cancelled_at    TEXT,                  -- NULL: active
   review_stars    INTEGER CHECK (review_stars BETWEEN 1 AND 5),  -- NULL: not rated
   review_comment  TEXT NOT NULL DEFAULT '',
-  before_image    TEXT,                  -- uploaded photo file names
+  before_image    TEXT,                  -- uploaded photo's address path (/site/assets/images/photos/…), NULL: none
   after_image     TEXT,
   created_at      TEXT NOT NULL DEFAULT (datetime('now')),
   CHECK (start_datetime < end_datetime)
@@ -236,6 +244,31 @@ CREATE TABLE IF NOT EXISTS appointments (
 CREATE INDEX IF NOT EXISTS appointments_staff_time ON appointments(staff_id, start_datetime);
 CREATE INDEX IF NOT EXISTS appointments_customer_time ON appointments(customer_id, start_datetime);
 CREATE INDEX IF NOT EXISTS appointments_visit ON appointments(visit_id);
+
+-- The staff member's marks of a visit, kept beside the appointment (a row once first saved).
+CREATE TABLE IF NOT EXISTS appointment_marks (
+  appointment_id  INTEGER PRIMARY KEY REFERENCES appointments(id) ON DELETE CASCADE,
+  imagespublic    INTEGER NOT NULL DEFAULT 0 CHECK (imagespublic IN (0, 1)),   -- photos may be shown publicly
+  extraproducts   INTEGER NOT NULL DEFAULT 0 CHECK (extraproducts IN (0, 1)),  -- products were sold
+  booknextapp     INTEGER NOT NULL DEFAULT 0 CHECK (booknextapp IN (0, 1)),    -- the next visit is booked
+  updated_at      TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS orders_pending_expiry ON orders(expires_at) WHERE status IN ('pending', 'failed');
+
+-- Bookings made in the last minutes, so that a repeated request answers with the booking it
+-- already made: by the app's request key, or by what was booked (services, staff, start).
+CREATE TABLE IF NOT EXISTS booking_requests (
+  id           INTEGER PRIMARY KEY,
+  request_key  TEXT UNIQUE,            -- NULL: the request carried none
+  method       TEXT NOT NULL,
+  customer_id  INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  body_hash    TEXT NOT NULL,          -- SHA-256 of the request without key and passwords
+  what_hash    TEXT NOT NULL,          -- SHA-256 of site, services, staff and start
+  visit_id     INTEGER NOT NULL REFERENCES visits(id) ON DELETE CASCADE,
+  order_id     INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+  created_at   TEXT NOT NULL           -- UTC, the server's clock at the booking
+);
+CREATE INDEX IF NOT EXISTS booking_requests_what ON booking_requests(customer_id, what_hash);
 `;
 
 export function openDatabase(file: string): DB {
@@ -244,7 +277,23 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added after a table was first created: a database file made before them gains them. */
+const LATER_COLUMNS: { table: string; column: string; definition: string }[] = [
+  { table: 'visits', column: 'terms_accepted', definition: 'INTEGER CHECK (terms_accepted IN (0, 1))' },
+  { table: 'visits', column: 'contact_consent', definition: 'INTEGER CHECK (contact_consent IN (0, 1))' },
+  { table: 'appointments', column: 'start_utc', definition: 'TEXT' },
+  { table: 'appointments', column: 'end_utc', definition: 'TEXT' },
+];
+
+function addMissingColumns(db: DB): void {
+  for (const { table, column, definition } of LATER_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
 
 export function isEmpty(db: DB): boolean {
@@ -340,6 +389,8 @@ export function seed(db: DB, now: Date = new Date()): void {
         closure.run(`${day} 00:00:00`, `${nextDay(day)} 00:00:00`, h.en);
       }
     }
+    seedDiary(db, now);
+    seedVisits(db, now);
   })();
 }
 

@@ -1,17 +1,21 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app.js';
+import type { LimitSettings } from './plugins/limits.js';
 import { DEFAULT_DB_FILE, DEFAULT_STATIC_DIR } from './lib/paths.js';
 
 // Starts the demo salon server. PORT (8100), HOST (127.0.0.1) and DB_FILE
-// (server/data/salon.sqlite, created and seeded on first start) may be overridden.
+// (server/data/salon.sqlite, created and seeded on first start) may be overridden, and
+// PHOTOS_DIR (the staff's uploaded photos; default: beside the database file).
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = process.env.DB_FILE ?? DEFAULT_DB_FILE;
+// LIMITS: a JSON object of limits over the settings table's, e.g. {"signin_failures_address":1000}.
+const limits = process.env.LIMITS ? (JSON.parse(process.env.LIMITS) as Partial<LimitSettings>) : undefined;
 
 if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
 
-const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true });
+const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true, photosDir: process.env.PHOTOS_DIR, limits });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -68,7 +68,7 @@ export const SERVER_SETTINGS: { key: string; value: string }[] = [
   // A booking must start at least this many minutes from now.
   { key: 'min_notice_minutes', value: '60' },
   // Minutes a customer has to pay a deposit order before it lapses.
-  { key: 'payment_window_minutes', value: '30' },
+  { key: 'payment_window_minutes', value: '60' },
   // Lifetime of a login token, in days.
   { key: 'token_days', value: '180' },
 ];

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { gated } from './hashGate.js';
 
 /**
  * Password hashes are stored as `scrypt$N$r$p$<salt b64>$<hash b64>`, so the cost can be
@@ -8,10 +9,14 @@ const PARAMS = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 
+/** One scrypt run, within the cap on hashes at once (`hashGate.ts`). */
 function derive(password: string, salt: Buffer, opts: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, length, opts, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return gated(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password.normalize('NFKC'), salt, length, opts, (err, key) => (err ? reject(err) : resolve(key)));
+      }),
+  );
 }
 
 function encode(salt: Buffer, key: Buffer): string {

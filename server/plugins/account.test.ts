@@ -42,6 +42,7 @@ describe('appSettings', () => {
       faq_enabled: 1,
       jobads_enabled: 1,
       isToggelEnabled: '2',
+      payment_window_minutes: 60,
     });
     expect(body.data.slideImages).toEqual([
       { display_image: 'slide1.jpg' },
@@ -71,7 +72,8 @@ describe('sign-in', () => {
   it.each([
     ['customer', false, false],
     ['staff', true, false],
-    ['admin', false, true],
+    // The demo admin is a staff member too, with a diary of her own.
+    ['admin', true, true],
   ] as const)('signs in the demo %s with its roles', async (key, isStaffMember, isAdminMember) => {
     const account = DEMO_ACCOUNTS[key];
     const { statusCode, body } = await t.call('userLogin', { email: account.email, password: account.password });

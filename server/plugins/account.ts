@@ -6,6 +6,7 @@ import { ApiError, dataReplySchema, refusal, statusReplySchema } from '../lib/er
 import { langOf, type Lang } from '../lib/language.js';
 import { msg } from '../lib/messages.js';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../lib/passwords.js';
+import { paymentWindowMinutes } from './holds.js';
 
 export type { AuthUser } from '../store/users.js';
 export { normaliseEmail } from '../store/users.js';
@@ -135,7 +136,8 @@ const account: FastifyPluginAsync = async (app) => {
         async () => ({
           status: 'success',
           data: {
-            switches: app.store.settings.switches(),
+            // The minutes a booking with a payment due is held, for the deposit notices.
+            switches: { ...app.store.settings.switches(), payment_window_minutes: paymentWindowMinutes(app.store) },
             slideImages: app.store.settings.slides(),
           },
         }),
@@ -155,9 +157,14 @@ const account: FastifyPluginAsync = async (app) => {
         },
         async (request) => {
           const { email, password } = request.body;
+          app.signInGuard.check(request, email);
           const row = app.store.users.credentials(email);
           const ok = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstNothing(password);
-          if (!row || !ok) return refusal(msg('wrongLogin', langOf(request)));
+          if (!row || !ok) {
+            app.signInGuard.failed(request, email);
+            return refusal(msg('wrongLogin', langOf(request)));
+          }
+          app.signInGuard.succeeded(email);
           const user = app.store.users.byId(row.id)!;
           return { status: 'success', data: session(user, app.store.users.issueToken(row.id)) };
         },
@@ -193,24 +200,27 @@ const account: FastifyPluginAsync = async (app) => {
       );
 
       // Signing out with an unknown or already revoked token still succeeds: the phone
-      // forgets its token either way.
-      api.post(
-        '/userLogout',
-        {
-          schema: {
-            body: { type: 'object' },
-            response: { 200: { type: 'object', properties: { status: { type: 'string' } } } },
+      // forgets its token either way. The customer's screens call it `userLogout`, the
+      // staff diary `Logout`.
+      for (const method of ['/userLogout', '/Logout']) {
+        api.post(
+          method,
+          {
+            schema: {
+              body: { type: 'object' },
+              response: { 200: { type: 'object', properties: { status: { type: 'string' } } } },
+            },
           },
-        },
-        async (request) => {
-          const token = bearerToken(request);
-          if (token) app.store.users.revokeToken(token);
-          return { status: 'success' };
-        },
-      );
+          async (request) => {
+            const token = bearerToken(request);
+            if (token) app.store.users.revokeToken(token);
+            return { status: 'success' };
+          },
+        );
+      }
     },
     { prefix: '/api' },
   );
 };
 
-export default fp(account, { name: 'account', dependencies: ['store'], fastify: '5.x' });
+export default fp(account, { name: 'account', dependencies: ['store', 'limits'], fastify: '5.x' });

@@ -29,7 +29,7 @@ const span = (from: string, to: string): [number, number] => [h(from), h(to)];
 
 const DATE = '2030-03-05';
 /** Tuesday 5 March in a window from Monday 4 to Sunday 10 March, now Monday 09:00 + 60 minutes' notice. */
-const RULES: BookingRules = { today: '2030-03-04', lastDay: '2030-03-10', earliest: '2030-03-04 10:00:00', slot: 30 };
+const RULES: BookingRules = bookingRules(new Date('2030-03-04T07:00:00Z'), { timezone: 'Europe/Athens', days: 7, notice: 60, slot: 30 });
 
 function days(entries: Record<string, Partial<DayData>>) {
   return new Map(
@@ -157,6 +157,7 @@ describe('unavailable dates and the booking window', () => {
   it('reads the window and notice on the salon’s clock', () => {
     // 23:30 UTC is already the next day in Athens.
     const rules = bookingRules(new Date('2030-03-04T23:30:00Z'), { timezone: 'Europe/Athens', days: 3, notice: 90, slot: 15 });
-    expect(rules).toEqual({ today: '2030-03-05', lastDay: '2030-03-07', earliest: '2030-03-05 03:00:00', slot: 15 });
+    expect(rules).toMatchObject({ today: '2030-03-05', lastDay: '2030-03-07', earliest: '2030-03-05 03:00:00', slot: 15 });
+    expect(rules.notBefore - rules.now).toBe(90 * 60_000);
   });
 });

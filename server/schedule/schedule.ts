@@ -11,6 +11,7 @@
  */
 import type { OfferingStaff, ServiceFacts } from '../store/catalogue.js';
 import { addDays, hhmm, minutesFrom, stamp, wallClock } from '../lib/wallclock.js';
+import { instantOf, zoneDay } from './zone.js';
 
 export type VisitMode = 'single' | 'oneafter' | 'sametime';
 export const ANY_STAFF = 'any';
@@ -22,6 +23,8 @@ export type Span = [number, number];
 export interface Busy {
   appointmentId: number;
   span: Span;
+  /** A hold for an unpaid order: the time is free again from this instant (ms) on. */
+  until?: number;
 }
 
 /** One staff member's day at one site. */
@@ -57,6 +60,8 @@ export interface Visit {
 export interface ScheduleOptions {
   /** Appointments to leave out, as if cancelled: those of a visit being moved. */
   ignore?: readonly number[];
+  /** The instant (ms) at which holds are judged: a hold whose `until` has come is free time. */
+  now?: number;
 }
 
 /** Today's booking window and notice, on the salon's wall clock. */
@@ -64,9 +69,15 @@ export interface BookingRules {
   today: string;
   /** Last bookable day (today + appointments_days − 1). */
   lastDay: string;
-  /** No start before this moment ('YYYY-MM-DD HH:MM:00'). */
+  /** No start before this wall-clock moment ('YYYY-MM-DD HH:MM:00'): the wall clock at `notBefore`. */
   earliest: string;
   slot: number;
+  /** The salon's IANA zone. */
+  zone: string;
+  /** The instant (ms) of the request. */
+  now: number;
+  /** No start before this instant (ms): now plus the notice, in real minutes. */
+  notBefore: number;
 }
 
 export interface RuleSettings {
@@ -83,11 +94,17 @@ export function bookingRules(now: Date, settings: RuleSettings): BookingRules {
   const clock = wallClock(now, settings.timezone);
   const days = Math.max(1, Math.floor(settings.days));
   const slot = Math.floor(settings.slot);
+  // The notice is real time: across a clock change the wall clock moves by more or less.
+  const notBefore = now.getTime() + Math.max(0, settings.notice) * 60_000;
+  const reached = wallClock(new Date(notBefore), settings.timezone);
   return {
     today: clock.date,
     lastDay: addDays(clock.date, days - 1),
-    earliest: stamp(clock.date, clock.minutes + Math.max(0, settings.notice)),
+    earliest: stamp(reached.date, reached.minutes),
     slot: slot >= 5 && slot <= 240 ? slot : 15,
+    zone: settings.timezone,
+    now: now.getTime(),
+    notBefore,
   };
 }
 
@@ -127,13 +144,14 @@ function overlapsAny(from: number, to: number, list: readonly Span[]): boolean {
   return false;
 }
 
-function fits(day: DayData, start: number, service: ServiceFacts, claimed: readonly Span[], ignore: readonly number[]): boolean {
+function fits(day: DayData, start: number, service: ServiceFacts, claimed: readonly Span[], ignore: readonly number[], now: number): boolean {
   const end = start + service.duration;
   let inShift = false;
   for (const [a, b] of day.shifts) if (a <= start && end <= b) inShift = true;
   if (!inShift || overlapsAny(start, end, day.closed)) return false;
   const occupiedEnd = end + service.buffer;
-  for (const { appointmentId, span } of day.busy) {
+  for (const { appointmentId, span, until } of day.busy) {
+    if (until !== undefined && until <= now) continue;
     if (start < span[1] && span[0] < occupiedEnd && !ignore.includes(appointmentId)) return false;
   }
   return !overlapsAny(start, occupiedEnd, claimed);
@@ -146,7 +164,17 @@ function fits(day: DayData, start: number, service: ServiceFacts, claimed: reado
  */
 export function assignStaff(days: ScheduleDays, visit: Visit, date: string, start: number, options: ScheduleOptions = {}): number[] | null {
   const chosen: number[] = [];
-  const search: Search = { days, visit, date, starts: rowStarts(visit, start), ignore: options.ignore ?? [], claimed: new Map(), chosen };
+  const search: Search = {
+    days,
+    visit,
+    date,
+    starts: rowStarts(visit, start),
+    ignore: options.ignore ?? [],
+    // Without a moment to judge them by, holds count as taken time.
+    now: options.now ?? -Infinity,
+    claimed: new Map(),
+    chosen,
+  };
   return place(search, 0) ? chosen : null;
 }
 
@@ -156,6 +184,7 @@ interface Search {
   date: string;
   starts: number[];
   ignore: readonly number[];
+  now: number;
   /** Time already given to earlier rows, by staff member. */
   claimed: Map<number, Span[]>;
   chosen: number[];
@@ -177,7 +206,7 @@ function tryStaff(search: Search, i: number, staffId: number): boolean {
   const { service } = search.visit.rows[i];
   const start = search.starts[i];
   const mine = search.claimed.get(staffId) ?? NONE;
-  if (!fits(search.days.get(dayKey(staffId, search.date)) ?? DAY_OFF, start, service, mine, search.ignore)) return false;
+  if (!fits(search.days.get(dayKey(staffId, search.date)) ?? DAY_OFF, start, service, mine, search.ignore, search.now)) return false;
   search.chosen[i] = staffId;
   if (i === search.visit.rows.length - 1) return true;
   search.claimed.set(staffId, [...mine, [start, start + service.duration + service.buffer]]);
@@ -191,6 +220,16 @@ function firstAllowed(rules: BookingRules, date: string): number | null {
   if (!inWindow(rules, date)) return null;
   const notBefore = Math.max(0, minutesFrom(date, rules.earliest));
   return notBefore >= 1440 ? null : Math.ceil(notBefore / rules.slot) * rules.slot;
+}
+
+/**
+ * Whether a start at wall minute `start` of `date` is real and far enough ahead: a time of a
+ * spring-forward gap never happens; a time of a fall-back fold means its first pass, so it
+ * may be nearer than its wall-clock text suggests.
+ */
+export function startAllowed(rules: BookingRules, date: string, start: number): boolean {
+  const at = instantOf(rules.zone, date, start);
+  return at !== null && at >= rules.notBefore;
 }
 
 /** The earliest shift start of the visit's staff on a date: no time before it can fit. */
@@ -215,8 +254,11 @@ function startsOn(
   if (start === null) return found;
   const shift = firstShift(days, staff, date);
   if (shift > start) start = Math.ceil(shift / rules.slot) * rules.slot;
+  const judged = { ...options, now: rules.now };
+  // Only the day of the notice's end and a day the clock changes have starts to look at closer.
+  const closer = date <= rules.earliest.slice(0, 10) || zoneDay(rules.zone, date).changeAt < 1440;
   for (; start < 1440 && found.length < limit; start += rules.slot) {
-    if (assignStaff(days, visit, date, start, options)) found.push(start);
+    if ((!closer || startAllowed(rules, date, start)) && assignStaff(days, visit, date, start, judged)) found.push(start);
   }
   return found;
 }
@@ -250,6 +292,6 @@ export function checkVisit(
   options: ScheduleOptions = {},
 ): number[] | null {
   if (visit.rows.length === 0 || start % rules.slot !== 0 || start < 0 || start >= 1440) return null;
-  if (!inWindow(rules, date) || stamp(date, start) < rules.earliest) return null;
-  return assignStaff(days, visit, date, start, options);
+  if (!inWindow(rules, date) || !startAllowed(rules, date, start)) return null;
+  return assignStaff(days, visit, date, start, { ...options, now: rules.now });
 }

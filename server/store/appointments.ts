@@ -20,10 +20,19 @@ export interface NewAppointment {
   /** 'YYYY-MM-DD HH:MM:00' wall clock. */
   start: string;
   end: string;
+  /** The same moments as UTC instants 'YYYY-MM-DDTHH:MM:SSZ'. */
+  startUtc: string | null;
+  endUtc: string | null;
   priceCents: number;
   depositCents: number;
   orderId: number | null;
   notes: string;
+}
+
+/** A guest's two boxes of the booking form: the terms accepted, consent to be contacted. */
+export interface GuestConsents {
+  terms: boolean;
+  contact: boolean;
 }
 
 export interface LoadOptions {
@@ -36,7 +45,8 @@ export interface AppointmentsStore {
   loadDays(siteId: number, staffIds: readonly number[], from: string, to: string, options?: LoadOptions): ScheduleDays;
   /** The customer has an active appointment overlapping [from, to) (wall-clock stamps). */
   customerBusy(customerId: number, from: string, to: string): boolean;
-  addVisit(customerId: number, siteId: number, mode: VisitMode): number;
+  /** A new visit; `consents` are a guest's boxes of the booking form (none for a signed-in customer). */
+  addVisit(customerId: number, siteId: number, mode: VisitMode, consents?: GuestConsents): number;
   add(appointment: NewAppointment): number;
   /** Drops the kept schedule data of a staff member's date (every site). */
   forgetDay(staffId: number, date: string): void;
@@ -67,6 +77,8 @@ interface BusyRow {
   start_datetime: string;
   end_datetime: string;
   buffer: number;
+  /** UTC stamp at which the hold of an unpaid order ends, else null. */
+  hold_until: string | null;
 }
 
 /** Longest appointment plus buffer, in days, that may reach into a day from the days before. */
@@ -84,8 +96,9 @@ export function appointmentsStore(db: DB): AppointmentsStore {
   );
   // A staff member is busy with appointments at any site, until the service's buffer is over.
   const busy = db.prepare<[string, string, string], BusyRow>(
-    `SELECT a.id, a.staff_id, a.start_datetime, a.end_datetime, s.buffer_minutes AS buffer
-     FROM appointments a JOIN services s ON s.id = a.service_id
+    `SELECT a.id, a.staff_id, a.start_datetime, a.end_datetime, s.buffer_minutes AS buffer,
+            CASE WHEN o.status IN ('pending', 'failed') THEN o.expires_at END AS hold_until
+     FROM appointments a JOIN services s ON s.id = a.service_id LEFT JOIN orders o ON o.id = a.order_id
      WHERE a.staff_id IN (SELECT value FROM json_each(?)) AND a.cancelled_at IS NULL
        AND a.start_datetime < ? AND a.end_datetime >= ?`,
   );
@@ -94,11 +107,13 @@ export function appointmentsStore(db: DB): AppointmentsStore {
     `SELECT 1 FROM appointments
      WHERE customer_id = ? AND cancelled_at IS NULL AND start_datetime < ? AND end_datetime > ? LIMIT 1`,
   );
-  const insertVisit = db.prepare<[number, number, string]>('INSERT INTO visits (customer_id, site_id, multitype) VALUES (?, ?, ?)');
+  const insertVisit = db.prepare<[number, number, string, number | null, number | null]>(
+    'INSERT INTO visits (customer_id, site_id, multitype, terms_accepted, contact_consent) VALUES (?, ?, ?, ?, ?)',
+  );
   const insertAppointment = db.prepare(
     `INSERT INTO appointments (visit_id, customer_id, site_id, service_id, staff_id, start_datetime, end_datetime,
-       price_cents, deposit_cents, order_id, notes, source)
-     VALUES (@visitId, @customerId, @siteId, @serviceId, @staffId, @start, @end, @priceCents, @depositCents, @orderId, @notes, 'app')`,
+       start_utc, end_utc, price_cents, deposit_cents, order_id, notes, source)
+     VALUES (@visitId, @customerId, @siteId, @serviceId, @staffId, @start, @end, @startUtc, @endUtc, @priceCents, @depositCents, @orderId, @notes, 'app')`,
   );
 
   /** Kept days by site, then by `dayKey`. */
@@ -149,8 +164,10 @@ export function appointmentsStore(db: DB): AppointmentsStore {
       spread(c.staff_id === null ? staffIds : [c.staff_id], c.starts_at, (date) => minutesFrom(date, c.ends_at), (day, span) => day.closed.push(span));
     }
     for (const a of busy.all(ids, dayAfter, `${addDays(from, -REACH_DAYS)} 00:00:00`)) {
+      // A hold carries its end: kept days do not expire by themselves.
+      const until = a.hold_until === null ? undefined : Date.parse(`${a.hold_until.replace(' ', 'T')}Z`);
       spread([a.staff_id], a.start_datetime, (date) => minutesFrom(date, a.end_datetime) + a.buffer, (day, span) =>
-        day.busy.push({ appointmentId: a.id, span }),
+        day.busy.push(until === undefined ? { appointmentId: a.id, span } : { appointmentId: a.id, span, until }),
       );
     }
     return days;
@@ -185,7 +202,10 @@ export function appointmentsStore(db: DB): AppointmentsStore {
       return loaded;
     },
     customerBusy: (customerId, from, to) => customerClash.get(customerId, to, from) !== undefined,
-    addVisit: (customerId, siteId, mode) => Number(insertVisit.run(customerId, siteId, mode).lastInsertRowid),
+    addVisit: (customerId, siteId, mode, consents) => {
+      const flag = (ticked: boolean | undefined) => (consents ? (ticked ? 1 : 0) : null);
+      return Number(insertVisit.run(customerId, siteId, mode, flag(consents?.terms), flag(consents?.contact)).lastInsertRowid);
+    },
     add(appointment) {
       const id = Number(insertAppointment.run(appointment).lastInsertRowid);
       forgetDay(appointment.staffId, appointment.start.slice(0, 10));

@@ -5,7 +5,11 @@
 import fp from 'fastify-plugin';
 import type { DB } from '../db.js';
 import { appointmentsStore, type AppointmentsStore } from './appointments.js';
+import { bookingRequestsStore, type BookingRequestsStore } from './bookingRequests.js';
+import { holdsStore, type HoldsStore } from './holds.js';
 import { catalogueStore, type CatalogueStore } from './catalogue.js';
+import { diaryStore, type DiaryStore } from './diary.js';
+import { customerBookingsStore, type CustomerBookingsStore } from './customerBookings.js';
 import { ordersStore, type OrdersStore } from './orders.js';
 import { settingsStore, type SettingsStore } from './settings.js';
 import { sitesStore, type SitesStore } from './sites.js';
@@ -19,6 +23,11 @@ export interface Store {
   catalogue: CatalogueStore;
   appointments: AppointmentsStore;
   orders: OrdersStore;
+  diary: DiaryStore;
+  /** A customer's own bookings: lists, reviews, moves and cancellations. */
+  customerBookings: CustomerBookingsStore;
+  holds: HoldsStore;
+  bookingRequests: BookingRequestsStore;
   /**
    * Runs `work` in one IMMEDIATE transaction: the write lock is taken before the first read,
    * so a check and the writes that rely on it cannot interleave with another connection's.
@@ -32,13 +41,28 @@ export interface Store {
 export function createStore(db: DB): Store {
   const memo = readMemo(db);
   const settings = settingsStore(db, memo);
+  const appointments = appointmentsStore(db);
+  const holds = holdsStore(db, appointments);
+  const orders = ordersStore(db);
   return {
     settings,
     sites: sitesStore(db, memo),
     users: usersStore(db, settings),
     catalogue: catalogueStore(db, memo),
-    appointments: appointmentsStore(db),
-    orders: ordersStore(db),
+    appointments,
+    // A new order may lapse before the next one known to the holds.
+    orders: {
+      ...orders,
+      create: (order) => {
+        const id = orders.create(order);
+        holds.ordersChanged();
+        return id;
+      },
+    },
+    holds,
+    bookingRequests: bookingRequestsStore(db),
+    diary: diaryStore(db),
+    customerBookings: customerBookingsStore(db, appointments),
     immediate: (work) => db.transaction(work).immediate(),
     transaction: (work) => db.transaction(work)(),
   };

@@ -18,7 +18,7 @@ export interface OrderRow {
   customer_id: number;
   kind: 'deposit' | 'fullamount' | 'shop';
   amount_cents: number;
-  status: 'pending' | 'paid' | 'failed' | 'cancelled';
+  status: 'pending' | 'paid' | 'failed' | 'cancelled' | 'expired';
   expires_at: string | null;
   site_name: string | null;
   active_appointments: number;

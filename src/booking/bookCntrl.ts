@@ -14,6 +14,7 @@ import { addZero, dateToStrYYYYMMDD } from './datePicker';
 import * as cascade from './cascade';
 import * as rows from './rows';
 import * as submit from './submit';
+import { rebookReplied, startRebook, type RebookPlan } from './rebookSteps';
 
 export interface BookingOptions {
   /** The kit's order refresh after a payment; nothing by default. */
@@ -24,6 +25,8 @@ export class bookCntrl extends BookingState implements BookingContext {
   readonly kit: Kit;
   readonly latest: LatestOnly;
   readonly getOrders?: () => void;
+  /** A "book again" being played through the choices, or null. */
+  rebook: RebookPlan | null = null;
 
   constructor(kit: Kit, options: BookingOptions = {}) {
     super();
@@ -42,7 +45,10 @@ export class bookCntrl extends BookingState implements BookingContext {
     this.enter();
     this.kit.events.on('screenEntered', (state) => {
       if (state === 'menu.book') this.enter();
+      // Anywhere but the sign-in screen, the kept form is let go.
+      else if (state !== 'login') this.keepFormOnEntry = false;
     });
+    this.kit.events.on('signedOut', (reason) => submit.signedOutHere(this, reason === 'expired'));
     this.kit.events.on('languageChanged', () => {
       this.resetItems();
       this.changeLan();
@@ -51,9 +57,16 @@ export class bookCntrl extends BookingState implements BookingContext {
   }
 
   private enter(): void {
+    if (submit.keptOnEntry(this)) return;
     this.resetItems();
     this.getServicesList();
     this.changeLan();
+    this.rebook = startRebook(this);
+  }
+
+  /** After each reply of the cascade: the next step of a "book again". */
+  replied(kind: string, reply: Record<string, unknown>): void {
+    if (this.rebook) this.rebook = rebookReplied(this, this.rebook, kind, reply);
   }
 
   // Sites, services and the single-service cascade.
@@ -157,6 +170,13 @@ export class bookCntrl extends BookingState implements BookingContext {
   noStaffInRow(x: number): boolean {
     return rows.noStaffInRow(this, x);
   }
+  /** The staff a row offers (first row: no argument); a same-time visit leaves out those chosen in other rows. */
+  offeredStaff(x?: number) {
+    return rows.offeredStaff(this, x);
+  }
+  staffHeldBack(x?: number): boolean {
+    return rows.staffHeldBack(this, x);
+  }
   servicesOf(catId: unknown) {
     return rows.servicesOf(this, catId);
   }
@@ -240,7 +260,7 @@ export class bookCntrl extends BookingState implements BookingContext {
 
   // Small helpers of the layout.
   loggerClick(): void {
-    this.kit.nav.go('login');
+    submit.signInToBook(this);
   }
   getImageFullUrl(imgPath: unknown): string {
     return `${this.kit.URL.BASE_URL}${imgPath ?? ''}`;

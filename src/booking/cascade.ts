@@ -48,7 +48,10 @@ export function call(
   data: Record<string, unknown> | null,
   onReply: (reply: ApiReply) => void,
 ): void {
-  latestCall(m.latest, m.kit.ApiCaller, kind, method, data, onReply);
+  latestCall(m.latest, m.kit.ApiCaller, kind, method, data, (reply) => {
+    onReply(reply);
+    m.replied?.(kind, reply);
+  });
 }
 
 /** What every reset and site change clears, the form replaced by `form`. */
@@ -66,11 +69,14 @@ function clearAll(m: BookingContext, form: BookingForm): void {
   m.isfullAmountChecked = false;
   m.datePicker = null;
   resetRows(m);
+  m.emailTyped = '';
   m.isToken = m.kit.TokenService.getToken() === '';
 }
 
 export function resetItems(m: BookingContext): void {
   clearAll(m, emptyForm());
+  m.signInOffered = false;
+  m.keepFormOnEntry = false;
   m.requiedAmount = '';
   getLocations(m);
 }

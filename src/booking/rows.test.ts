@@ -242,3 +242,83 @@ describe('times and payment amounts', () => {
     expect(s.book.isValidForm).toBe(true);
   });
 });
+
+describe('accompanying categories without services at the site', () => {
+  /** Category 5 names only category 4, which has no services here. */
+  const LONELY = [...PLAIN, { id: 5, display_cat_name: 'Nails', item_count: 1, accompanied_by: '[4]' }];
+
+  it.each([
+    ['the first row', (s: ReturnType<typeof multiScreen>) => s.book.chooseCategory(5), 0],
+    [
+      'an added row',
+      (s: ReturnType<typeof multiScreen>) => {
+        s.book.addAnotherService(s.book.catcount);
+        s.book.chooseRowCategory(0, 5);
+      },
+      1,
+    ],
+  ])('open no row after %s, and the dates follow once the rows have their staff', (_name, choose, emptyRow) => {
+    const s = multiScreen(1, LONELY);
+    choose(s);
+    expect(s.book.showRow[emptyRow]).toBe(false);
+    expect(s.book.multiCat[emptyRow]).toBeNull();
+    firstRow(s);
+    if (emptyRow === 1) {
+      s.book.chooseRowService(0, 13);
+      s.api.lastOf('bookServicesStaff').reply({ status: 'success', staff: STAFF });
+      s.book.dropdown.provider_id0 = 22;
+    }
+    s.book.staffChanged2(21);
+    expect(s.api.of('bookServicesDates2')).toHaveLength(1);
+  });
+
+  it('an open row offering no category does not hold the dates back', () => {
+    const s = multiScreen(1, LONELY);
+    s.book.addAnotherService(0);
+    s.book.multiCat[0] = [];
+    firstRow(s);
+    s.book.staffChanged2(21);
+    expect(s.api.lastOf('bookServicesDates2').data).toMatchObject({ no_services: 1 });
+  });
+});
+
+describe('same-time visits: one person, one service at a time', () => {
+  function sameTime() {
+    const s = multiScreen(2);
+    firstRow(s);
+    s.book.staffChanged2(21);
+    s.book.addAnotherService(0);
+    s.book.chooseRowCategory(0, 2);
+    s.book.chooseRowService(0, 12);
+    s.api.lastOf('bookServicesStaff').reply({ status: 'success', staff: STAFF });
+    return s;
+  }
+  const ids = (list: { id: unknown }[]) => list.map((m) => m.id);
+
+  it('a row does not offer the staff member chosen in another row, and says why', () => {
+    const s = sameTime();
+    expect(ids(s.book.offeredStaff(0))).toEqual(['22']);
+    expect(s.book.staffHeldBack(0)).toBe(true);
+    s.book.chooseRowStaff(0, '22');
+    expect(ids(s.book.offeredStaff())).toEqual([21]);
+    expect(s.book.staffHeldBack()).toBe(true);
+  });
+
+  it('a row whose only staff member is taken offers nobody, with the reason', () => {
+    const s = sameTime();
+    s.api.lastOf('bookServicesStaff').reply({ status: 'success', staff: [STAFF[0]] });
+    expect(s.book.offeredStaff(0)).toEqual([]);
+    expect(s.book.staffHeldBack(0)).toBe(true);
+  });
+
+  it('one after another, the same person may do both', () => {
+    const s = multiScreen(1);
+    firstRow(s);
+    s.book.addAnotherService(0);
+    s.book.chooseRowCategory(0, 2);
+    s.book.chooseRowService(0, 12);
+    s.api.lastOf('bookServicesStaff').reply({ status: 'success', staff: STAFF });
+    expect(ids(s.book.offeredStaff(0))).toEqual([21, '22']);
+    expect(s.book.staffHeldBack(0)).toBe(false);
+  });
+});

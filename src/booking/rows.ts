@@ -28,6 +28,8 @@ export function accompanyingIds(category: ServiceCategory | undefined): unknown[
 }
 
 const isOpen = (m: BookingContext, x: number) => Array.isArray(m.multiCat[x]);
+/** An open row with categories to choose from; a row offering none can never be completed. */
+const offersCategories = (m: BookingContext, x: number) => (m.multiCat[x]?.length ?? 0) > 0;
 
 function openRow(m: BookingContext, x: number, categories: ServiceCategory[], closable: boolean): void {
   m.multiCat[x] = categories;
@@ -94,16 +96,19 @@ export function serviceCatSelected2(m: BookingContext, catId: unknown, r: number
   if (ids && row < m.CatCount.length) {
     const offered: ServiceCategory[] = [];
     for (const cat of m.serviceItemCat) for (const id of ids) if (sameId(cat.id, id)) offered.push(cat);
-    openRow(m, row, offered, false);
-    m.catcount = row + 1;
+    // Accompanying categories without services at this site open no row: it would offer nothing and hold the visit back.
+    if (offered.length) {
+      openRow(m, row, offered, false);
+      m.catcount = row + 1;
+    }
   }
   updateAddAnother(m);
 }
 
 export function addAnotherService(m: BookingContext, c: number): void {
   const row = Number(c);
-  // Without categories there are no extra rows to open.
-  if (!Number.isInteger(row) || row < 0 || row >= m.CatCount.length) return;
+  // Without categories (or none with services) there are no extra rows to open.
+  if (!Number.isInteger(row) || row < 0 || row >= m.CatCount.length || !m.serviceItemCat.length) return;
   clearDateTimePayment(m);
   m.catcount = row + 1;
   openRow(m, row, [...m.serviceItemCat], true);
@@ -139,7 +144,7 @@ export function checkMultiBooking(m: BookingContext): void {
   for (const x of m.CatCount) {
     if (`provider_id${x}` in d) request[`provider_id${x + 2}`] = d[`provider_id${x}`];
     if (`service_id${x}` in d) request[`service_id${x + 2}`] = d[`service_id${x}`];
-    if (!isOpen(m, x)) continue;
+    if (!isOpen(m, x) || !offersCategories(m, x)) continue;
     open++;
     if (`provider_id${x}` in d) {
       withStaff++;
@@ -175,6 +180,39 @@ export function bookServicesStaff2(m: BookingContext, serviceId: unknown, key: n
     m.bookServiceDatesData = [];
     m.bookServiceTimesData = [];
   });
+}
+
+/** The first service row is `undefined`, extra row x is x. */
+type RowRef = number | undefined;
+
+/** The staff choice of a row ('' when none). */
+function staffChoice(m: BookingContext, row: RowRef): unknown {
+  return row === undefined ? m.dropdown.selectedStaff : (m.dropdown[`provider_id${row}`] ?? '');
+}
+
+/** Staff chosen in the open rows other than `row`. */
+function chosenElsewhere(m: BookingContext, row: RowRef): unknown[] {
+  const chosen: unknown[] = [];
+  if (row !== undefined) chosen.push(m.dropdown.selectedStaff);
+  for (const x of m.CatCount) if (x !== row && isOpen(m, x)) chosen.push(staffChoice(m, x));
+  return chosen.filter(isSet);
+}
+
+/**
+ * The staff a row's strip offers. In a visit at the same time one person cannot do two
+ * services at once, so a staff member chosen in another row is not offered again.
+ */
+export function offeredStaff(m: BookingContext, row: RowRef): BookingStaff[] {
+  const staff = row === undefined ? m.bookServiceStaffData : (m.multiStaff[row] ?? []);
+  if (!switchIs(m.kit.root.isMultiBooking, 2)) return staff;
+  const taken = chosenElsewhere(m, row);
+  return staff.filter((s) => !taken.some((id) => sameId(id, s.id)));
+}
+
+/** Someone of the row's staff is left out as chosen in another row of a same-time visit (the layout says why). */
+export function staffHeldBack(m: BookingContext, row: RowRef): boolean {
+  const staff = row === undefined ? m.bookServiceStaffData : (m.multiStaff[row] ?? []);
+  return offeredStaff(m, row).length < staff.length;
 }
 
 /** The extra row's own no-staff line: its last staff reply held nobody. */

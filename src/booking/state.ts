@@ -7,6 +7,7 @@ import type { LatestOnly } from '@/kit/latest';
 import { isSet, switchIs } from '@/kit/values';
 import type { SiteRecord } from '@/shell/currentSite';
 import type { DatePickerSettings } from './datePicker';
+import type { RequestKeyMemo } from './requestKey';
 
 export interface BookableService {
   id: string | number;
@@ -157,6 +158,14 @@ export class BookingState {
   timeSelectOpens = 0;
   /** A booking request is under way. */
   isSubmitting = false;
+  /** The e-mail as typed (the form's `email` holds it only while it is well formed). */
+  emailTyped = '';
+  /** The server refused the customer's token on this screen: the sign-in is offered and the form kept. */
+  signInOffered = false;
+  /** The customer went to the sign-in from the offer: the next entry keeps the form. */
+  keepFormOnEntry = false;
+  /** The request key of the booking being tried (`requestKey.ts`). */
+  bookingKey: RequestKeyMemo = { key: '', fingerprint: '' };
 
   /** The submit button is disabled: the lock is set or a booking is being sent. */
   get submitDisabled(): boolean {
@@ -172,6 +181,8 @@ export interface BookingContext extends BookingState {
   readonly kit: Kit;
   readonly latest: LatestOnly;
   readonly getOrders?: () => void;
+  /** Told after a reply of `kind` has been applied (book again follows the replies). */
+  replied?(kind: string, reply: Record<string, unknown>): void;
 }
 
 /** The multi-service form is in use (`isMultiBooking` 1: one after another, 2: at the same time). */

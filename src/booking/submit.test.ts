@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerStart, bookingScreen, settle, STAFF, throughToTimes, type ScreenOptions } from './testFixture';
-import { GUEST_TEXTS } from './submit';
+import { answerStart, bookingScreen, settle, STAFF, throughToTimes, type Screen, type ScreenOptions } from './testFixture';
+import { GUEST_TEXTS, guestLineKey } from './submit';
 import { BOOKING_FALLBACK } from './errors';
 
 beforeEach(() => {
@@ -29,8 +29,8 @@ function readyScreen(options: ScreenOptions = {}) {
   return s;
 }
 
-function readyMulti(token = '') {
-  const s = bookingScreen({ root: { isMultiBooking: 1 }, token });
+function readyMulti(token = '', root: ScreenOptions['root'] = {}) {
+  const s = bookingScreen({ root: { isMultiBooking: 1, ...root }, token });
   answerStart(s);
   s.book.dropdown.selectedService = 11;
   s.book.serviceChanged();
@@ -45,27 +45,76 @@ function readyMulti(token = '') {
   return s;
 }
 
-describe('submit lock', () => {
+/** A guest of the multi-service form who has ticked both consents. */
+function consented(s: Screen): Screen {
+  Object.assign(s.book.dropdown, { isContachTerms: true, isContachConsentTerms: true });
+  s.book.isCheckedVal(true);
+  return s;
+}
+
+describe('submit lock, single-service form: only the time and the COVID confirmation count', () => {
   it.each([
-    // covid in use, covid ticked, deposit, optional, payment type → lock after a time choice
-    [0, false, '', '', '', false],
-    [1, false, '', '', '', true],
-    [1, true, '', '', '', false],
-    [1, true, '10.00', '40.00', '', true],
-    [1, true, '10.00', '40.00', 'deposit', false],
-    [1, true, '10.00', '0.00', '', false],
-  ])('time choice: covid %i ticked %s deposit %j optional %j type %j → locked %s', (covid, ticked, deposit, optional, type, locked) => {
-    const s = readyScreen({ root: { appointmentsCovid: covid }, token: 't' });
-    Object.assign(s.book.dropdown, { iscovidChecked: ticked, deposit_required: deposit, fullamount_optional: optional, deposit_type: type });
+    // covid in use, covid ticked, guest → locked after a time choice and after a tap on the COVID box
+    [0, false, false, false],
+    [0, false, true, false],
+    [1, false, true, true],
+    [1, false, false, true],
+    // The form draws no consent boxes: a guest who ticks the COVID box may book.
+    [1, true, true, false],
+    [1, true, false, false],
+  ])('covid %i ticked %s guest %s → locked %s', (covid, ticked, guest, locked) => {
+    const s = readyScreen({ root: { appointmentsCovid: covid }, token: guest ? '' : 't' });
+    s.book.dropdown.iscovidChecked = ticked;
     s.book.timeChanged();
+    expect(s.book.isValidForm).toBe(locked);
+    s.book.isValidForm = !locked;
+    s.book.isCheckedVal(ticked);
     expect(s.book.isValidForm).toBe(locked);
   });
 
   it('no time chosen keeps the lock', () => {
-    const s = readyScreen();
-    s.book.dropdown.selectedTime = '';
+    const s = readyScreen({ root: { appointmentsCovid: 1 }, token: 't' });
+    Object.assign(s.book.dropdown, { selectedTime: '', iscovidChecked: true });
     s.book.timeChanged();
     expect(s.book.isValidForm).toBe(true);
+    s.book.isCheckedVal(true);
+    expect(s.book.isValidForm).toBe(true);
+  });
+
+  it('a guest who ticks the COVID box sends the booking', () => {
+    const s = readyScreen({ root: { appointmentsCovid: 1 } });
+    Object.assign(s.book.dropdown, GUEST);
+    s.book.tickBox('iscovidChecked', true);
+    s.book.bookNow();
+    expect(s.api.of('submitBooking')).toHaveLength(1);
+  });
+});
+
+describe('submit lock, multi-service form', () => {
+  it.each([
+    // covid in use, covid ticked, guest, both consents, deposit, optional, payment type → lock after a time choice
+    [0, false, false, false, '', '', '', false],
+    [0, false, true, false, '', '', '', true],
+    [0, false, true, true, '', '', '', false],
+    [1, false, false, false, '', '', '', true],
+    [1, true, false, false, '', '', '', false],
+    [1, true, false, false, '10.00', '40.00', '', true],
+    [1, true, false, false, '10.00', '40.00', 'deposit', false],
+    [1, true, false, false, '10.00', '0.00', '', false],
+    [1, true, true, false, '10.00', '40.00', 'deposit', true],
+    [1, true, true, true, '10.00', '40.00', 'deposit', false],
+  ])('time choice: covid %i ticked %s guest %s consents %s deposit %j optional %j type %j → locked %s', (covid, ticked, guest, consents, deposit, optional, type, locked) => {
+    const s = readyMulti(guest ? '' : 't', { appointmentsCovid: covid });
+    Object.assign(s.book.dropdown, {
+      iscovidChecked: ticked,
+      isContachTerms: consents,
+      isContachConsentTerms: consents,
+      deposit_required: deposit,
+      fullamount_optional: optional,
+      deposit_type: type,
+    });
+    s.book.timeChanged();
+    expect(s.book.isValidForm).toBe(locked);
   });
 
   it.each([
@@ -79,7 +128,7 @@ describe('submit lock', () => {
     [0, false, true, true, false, false],
     [0, false, false, false, false, false],
   ])('box tap: covid %i ticked %s guest %s consents %s deposit due %s → locked %s', (covid, ticked, guest, consents, due, locked) => {
-    const s = readyScreen({ root: { appointmentsCovid: covid }, token: guest ? '' : 't' });
+    const s = readyMulti(guest ? '' : 't', { appointmentsCovid: covid });
     Object.assign(s.book.dropdown, {
       iscovidChecked: ticked,
       isContachTerms: consents,
@@ -91,19 +140,40 @@ describe('submit lock', () => {
     expect(s.book.isValidForm).toBe(locked);
   });
 
-  it('a guest in the multi-service form: time enables, one consent disables, both enable', () => {
+  // This used to read "time enables, one consent disables, both enable": a guest could book with no consent at all.
+  it('a guest: the time choice keeps the lock, one consent keeps it, both release it', () => {
     const s = readyMulti();
-    expect(s.book.isValidForm).toBe(false);
-    s.book.dropdown.isContachTerms = true;
-    s.book.isCheckedVal(true);
     expect(s.book.isValidForm).toBe(true);
-    s.book.dropdown.isContachConsentTerms = true;
-    s.book.isCheckedVal(true);
+    s.book.tickBox('isContachTerms', true);
+    expect(s.book.isValidForm).toBe(true);
+    s.book.tickBox('isContachConsentTerms', true);
+    expect(s.book.isValidForm).toBe(false);
+    s.book.tickBox('isContachTerms', false);
+    expect(s.book.isValidForm).toBe(true);
+  });
+
+  it.each([
+    ['without the COVID confirmation', 0],
+    ['with the COVID confirmation ticked', 1],
+  ])('a guest without consents: the pay-in-full box does not release the lock (%s)', (_name, covid) => {
+    const s = readyMulti('', { appointmentsCovid: covid });
+    s.book.dropdown.iscovidChecked = true;
+    s.book.ischeckedPyament(true);
+    expect(s.book.isValidForm).toBe(true);
+    consented(s).book.ischeckedPyament(false);
     expect(s.book.isValidForm).toBe(false);
   });
 
+  it('a guest without both consents sends no booking, even with the lock released by hand', () => {
+    const s = readyMulti();
+    Object.assign(s.book.dropdown, GUEST, { isContachTerms: true });
+    s.book.isValidForm = false;
+    s.book.bookNow();
+    expect(s.api.of('submitBooking2')).toHaveLength(0);
+  });
+
   it('covid in use and not ticked: nothing releases the lock', () => {
-    const s = readyScreen({ root: { appointmentsCovid: '1' }, token: 't' });
+    const s = readyMulti('t', { appointmentsCovid: '1' });
     s.book.ischeckedPyament(true);
     s.book.isCheckedVal(true);
     s.book.timeChanged();
@@ -164,7 +234,8 @@ describe('the booking request', () => {
   ])('%s goes to %s', (_name, mode, token, method) => {
     const s = mode === 0 ? readyScreen({ token }) : readyMulti(token);
     s.kit.root.isMultiBooking = mode;
-    if (!token) Object.assign(s.book.dropdown, GUEST, { isContachTerms: true, isContachConsentTerms: true });
+    if (!token) Object.assign(s.book.dropdown, GUEST);
+    if (!token && mode !== 0) consented(s);
     s.book.bookNow();
     expect(s.api.calls.filter((c) => c.method.startsWith('submitBooking')).map((c) => c.method)).toEqual([method]);
   });
@@ -182,6 +253,7 @@ describe('the booking request', () => {
       source: 'app',
       loc_id: 4,
       notes: 'hi',
+      request_key: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
   });
 
@@ -201,11 +273,13 @@ describe('the booking request', () => {
   });
 
   it('multi-service: the visit request gains the booking members and loses selected_date; the password is not kept in it', () => {
-    const s = readyMulti();
-    Object.assign(s.book.dropdown, GUEST, { isContachTerms: true, isContachConsentTerms: true });
+    const s = consented(readyMulti());
+    Object.assign(s.book.dropdown, GUEST);
     s.book.bookNow();
     const sent = s.api.lastOf('submitBooking2').data!;
     expect(sent).toMatchObject({ service_id1: 11, provider_id1: 21, no_services: 1, multitype: 'oneafter', deposit_type: 'deposit', start_datetime: '2021-03-07 09:30:00', source: 'app', csrfToken: '', user_password: 'secret12' });
+    // The consents go with the guest's booking.
+    expect(sent).toMatchObject({ isContachTerms: true, isContachConsentTerms: true });
     expect(sent).not.toHaveProperty('selected_date');
     expect(s.book.newMultiBooking).toMatchObject({ first_name: 'Eva', deposit_type: 'deposit' });
     expect(s.book.newMultiBooking).not.toHaveProperty('user_password');
@@ -323,10 +397,117 @@ describe('guest flag and terms', () => {
     expect(bookingScreen().book.isToken).toBe(true);
   });
 
-  it('opens the terms page in the in-app browser', () => {
+  it.each([
+    ['en', 'https://salon.test/api/terms?lang=en'],
+    ['el', 'https://salon.test/api/terms?lang=el'],
+  ])('opens the terms page in the in-app browser in the app\'s language (%s)', async (code, url) => {
     const s = bookingScreen();
+    vi.useRealTimers();
+    await s.kit.i18n.use(code as 'en' | 'el');
     s.book.displayTermsAndcondition();
-    expect(s.platform.browser.last).toMatchObject({ url: 'https://salon.test/api/terms' });
+    expect(s.platform.browser.last).toMatchObject({ url });
     expect(s.platform.browser.last!.options).toEqual({ location: false, toolbar: true, clearcache: true });
+  });
+
+  it('a signed-in booking\'s request carries no consents', () => {
+    const s = readyMulti('t');
+    s.book.bookNow();
+    expect(s.api.lastOf('submitBookingToken2').data).not.toHaveProperty('isContachTerms');
+  });
+});
+
+describe('signed out by the server while booking', () => {
+  it.each([
+    ['single-service form', 0],
+    ['multi-service form', 1],
+  ])('%s: no dead end: the sign-in is offered, the form is kept, and comes back after the sign-in', (_name, mode) => {
+    const s = mode === 0 ? readyScreen({ token: 'stale' }) : readyMulti('stale');
+    s.book.bookNow();
+    s.api.lastOf(mode === 0 ? 'submitBookingToken' : 'submitBookingToken2').unauthorized();
+    expect(s.kit.TokenService.getToken()).toBe('');
+    // No "Please sign in first." alert: the screen offers the way on instead.
+    expect(s.dialogs.alerts).toEqual([]);
+    expect(s.book).toMatchObject({ isToken: true, signInOffered: true, isSubmitting: false });
+    expect(s.book.dropdown.selectedTime).toBe('09:30');
+
+    s.book.loggerClick();
+    expect(s.nav.last?.state).toBe('login');
+    s.kit.events.emit('screenEntered', 'login');
+    s.kit.TokenService.saveToken('fresh');
+    s.kit.events.emit('screenEntered', 'menu.book');
+    expect(s.book).toMatchObject({ isToken: false, signInOffered: false, isValidForm: false });
+    expect(s.book.dropdown.selectedTime).toBe('09:30');
+    s.book.bookNow();
+    expect(s.api.calls.filter((c) => c.method.startsWith('submitBooking')).map((c) => c.token)).toEqual(['stale', 'fresh']);
+  });
+
+  it('a guest after the sign-out needs the consents of the multi-service form', () => {
+    const s = readyMulti('stale');
+    expect(s.book.isValidForm).toBe(false);
+    s.book.bookNow();
+    s.api.lastOf('submitBookingToken2').unauthorized();
+    expect(s.book.isValidForm).toBe(true);
+    consented(s);
+    expect(s.book.isValidForm).toBe(false);
+  });
+
+  it('entering the screen from elsewhere after the sign-in page starts a new form', () => {
+    const s = readyScreen({ token: 'stale' });
+    s.book.bookNow();
+    s.api.lastOf('submitBookingToken').unauthorized();
+    s.book.loggerClick();
+    s.kit.events.emit('screenEntered', 'login');
+    s.kit.events.emit('screenEntered', 'menu.home');
+    s.kit.events.emit('screenEntered', 'menu.book');
+    expect(s.book.dropdown.selectedTime).toBe('');
+    expect(s.book.signInOffered).toBe(false);
+  });
+
+  it('a sign-out the customer asked for elsewhere makes the screen a guest\'s, with no offer', () => {
+    const s = readyScreen({ token: 't' });
+    s.kit.TokenService.saveToken('');
+    s.kit.events.emit('signedOut', 'requested');
+    expect(s.book).toMatchObject({ isToken: true, signInOffered: false });
+  });
+});
+
+describe('guest field lines tell the real reason', () => {
+  it.each([
+    ['empty first name', { first_name: '' }, 'fnameErr', 'FIRST_REQ'],
+    ['empty phone', { phone: '' }, 'phoneErr', 'FIELD_REQ'],
+    ['empty password', { password: '', cnf_password: '' }, 'passErr', 'FIELD_REQ'],
+    ['7-character password', { password: 'secret1', cnf_password: 'secret1' }, 'passErr', 'PASSWORD_MIN_LENGTH'],
+    ['empty confirmation', { cnf_password: '' }, 'cnfPassErr', 'FIELD_REQ'],
+    ['confirmation differs', { cnf_password: 'secret13' }, 'cnfPassErr', 'PASSWORDS_MISMATCH'],
+  ])('%s', (_name, form, result, key) => {
+    const s = readyScreen();
+    Object.assign(s.book.dropdown, GUEST, form);
+    s.book.bookNow();
+    const text = s.book[result as 'passErr'];
+    expect(text).not.toBe('');
+    expect(guestLineKey(result === 'fnameErr' ? 'FIRST_REQ' : 'FIELD_REQ', text)).toBe(key);
+  });
+
+  it.each([
+    ['nothing typed', '', GUEST_TEXTS.email, 'EMAIL_REQ'],
+    ['an address half typed', 'eva@exam', GUEST_TEXTS.emailForm, 'EMAIL_NOT_VALID'],
+    ['blanks only', '   ', GUEST_TEXTS.email, 'EMAIL_REQ'],
+  ])('e-mail: %s', (_name, typed, text, key) => {
+    const s = readyScreen();
+    Object.assign(s.book.dropdown, GUEST);
+    s.book.typeEmail(typed);
+    s.book.bookNow();
+    expect(s.book.emailErr).toBe(text);
+    expect(guestLineKey('EMAIL_REQ', s.book.emailErr)).toBe(key);
+    expect(s.api.of('submitBooking')).toHaveLength(0);
+  });
+
+  it('a well-formed address passes and is sent trimmed', () => {
+    const s = readyScreen();
+    Object.assign(s.book.dropdown, GUEST);
+    s.book.typeEmail(' eva@example.com ');
+    s.book.bookNow();
+    expect(s.book.emailErr).toBe('');
+    expect(s.api.lastOf('submitBooking').data).toMatchObject({ email: 'eva@example.com' });
   });
 });

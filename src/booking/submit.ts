@@ -8,6 +8,7 @@ import { KEYS } from '@/shell/storageKeys';
 import { asNumber, isSet, recordOf, switchIs, textOf } from '@/kit/values';
 import { PAGE_OPTIONS, payOrder } from '@/my_bookings/payment';
 import { bookingErrorBody } from './errors';
+import { answered, withRequestKey } from './requestKey';
 import { amountDue } from './labels';
 import { isMultiForm, type BookingContext, type BookingForm } from './state';
 
@@ -30,28 +31,40 @@ const ticked = (value: unknown) => isSet(value) && value !== 'false';
 const covidInUse = (m: BookingContext) => switchIs(m.kit.root.appointmentsCovid, 1);
 const dueOver0 = (value: unknown) => isSet(value) && asNumber(value) > 0;
 
-/** The consent rule: a guest needs both boxes ticked, a signed-in customer none. */
+/**
+ * The consent rule of the multi-service form: a guest needs both boxes ticked, a
+ * signed-in customer none. The single-service form draws no consent boxes, so it asks none.
+ */
 function consentLock(m: BookingContext): boolean {
-  if (!m.isToken) return false;
+  if (!m.isToken || !isMultiForm(m)) return false;
   return !(ticked(m.dropdown.isContachTerms) && ticked(m.dropdown.isContachConsentTerms));
+}
+
+/** The single-service form's lock: it shows only the time and, when in use, the COVID confirmation. */
+function singleFormLock(m: BookingContext): boolean {
+  return !isSet(m.dropdown.selectedTime) || (covidInUse(m) && !ticked(m.dropdown.iscovidChecked));
 }
 
 export function timeChanged(m: BookingContext): void {
   const d = m.dropdown;
-  if (!isSet(d.selectedTime)) {
+  if (!isMultiForm(m)) {
+    m.isValidForm = singleFormLock(m);
+  } else if (!isSet(d.selectedTime)) {
     m.isValidForm = true;
   } else if (!covidInUse(m)) {
-    m.isValidForm = false;
+    m.isValidForm = consentLock(m);
   } else if (!ticked(d.iscovidChecked)) {
     m.isValidForm = true;
   } else {
-    m.isValidForm = asNumber(d.deposit_required) > 0 && asNumber(d.fullamount_optional) > 0 && !d.deposit_type;
+    m.isValidForm = (asNumber(d.deposit_required) > 0 && asNumber(d.fullamount_optional) > 0 && !d.deposit_type) || consentLock(m);
   }
 }
 
 export function isCheckedVal(m: BookingContext): void {
   const d = m.dropdown;
-  if (!isSet(d.selectedTime)) {
+  if (!isMultiForm(m)) {
+    m.isValidForm = singleFormLock(m);
+  } else if (!isSet(d.selectedTime)) {
     m.isValidForm = true;
   } else if (covidInUse(m) && !ticked(d.iscovidChecked)) {
     m.isValidForm = true;
@@ -67,7 +80,7 @@ export function ischeckedPyament(m: BookingContext, getType: unknown): void {
   const box = getType === true || getType === 'true';
   m.isfullAmountChecked = box;
   if (!isSet(d.selectedTime)) m.isValidForm = true;
-  else if (covidInUse(m)) m.isValidForm = !ticked(d.iscovidChecked);
+  else if (covidInUse(m)) m.isValidForm = !ticked(d.iscovidChecked) || consentLock(m);
   // Without the COVID confirmation the box does not change what may be booked: only the consents count.
   else m.isValidForm = consentLock(m);
 
@@ -100,7 +113,16 @@ export function wellFormedEmail(typed: string): boolean {
 
 /** The guest's e-mail as typed: the form keeps it only while it is well formed (trimmed), else the empty text. */
 export function typeEmail(m: BookingContext, typed: string): void {
+  m.emailTyped = typed.trim();
   m.dropdown.email = wellFormedEmail(typed) ? typed.trim() : '';
+}
+
+/** The key of the line under a guest field: the field's own line, or the one that tells the real reason. */
+export function guestLineKey(fieldKey: string, result: string): string {
+  if (result === GUEST_TEXTS.passwordLength) return 'PASSWORD_MIN_LENGTH';
+  if (result === GUEST_TEXTS.mismatch) return 'PASSWORDS_MISMATCH';
+  if (result === GUEST_TEXTS.emailForm) return 'EMAIL_NOT_VALID';
+  return fieldKey;
 }
 
 /** The six guest checks; true when all pass. */
@@ -114,7 +136,9 @@ export function checkGuest(m: BookingContext): boolean {
   const confirm = textOf(d.cnf_password);
   m.fnameErr = first ? '' : GUEST_TEXTS.first;
   m.lnameErr = last ? '' : GUEST_TEXTS.last;
-  m.emailErr = !email ? GUEST_TEXTS.email : WELL_FORMED_EMAIL.test(email) ? '' : GUEST_TEXTS.emailForm;
+  // Something typed that is no address is told as such, not as an empty field.
+  const typedOnly = !email && textOf(m.emailTyped).trim() !== '';
+  m.emailErr = typedOnly ? GUEST_TEXTS.emailForm : !email ? GUEST_TEXTS.email : WELL_FORMED_EMAIL.test(email) ? '' : GUEST_TEXTS.emailForm;
   m.phoneErr = phone ? '' : GUEST_TEXTS.phone;
   m.passErr = !password ? GUEST_TEXTS.password : password.length < 8 ? GUEST_TEXTS.passwordLength : '';
   m.cnfPassErr = !confirm ? GUEST_TEXTS.confirm : confirm !== password ? GUEST_TEXTS.mismatch : '';
@@ -162,7 +186,8 @@ function multiRequest(m: BookingContext, guest: boolean): Record<string, unknown
     loc_id: d.loc_id,
     deposit_type: d.deposit_type ?? '',
   });
-  if (guest) Object.assign(kept, guestDetails(m));
+  // A guest's two boxes go with the booking, which keeps them.
+  if (guest) Object.assign(kept, guestDetails(m), { isContachTerms: d.isContachTerms ?? '', isContachConsentTerms: d.isContachConsentTerms ?? '' });
   delete kept.selected_date;
   return guest ? { ...kept, ...guestSecrets(m) } : { ...kept };
 }
@@ -178,16 +203,18 @@ export function bookNow(m: BookingContext): void {
   }
   const passed = checkGuest(m);
   const request = multi ? multiRequest(m, true) : singleRequest(m, true);
-  if (passed) send(m, multi ? 'submitBooking2' : 'submitBooking', request, true);
+  // The lock asks a guest of the multi-service form for both consents; no way round it books without them.
+  if (passed && !consentLock(m)) send(m, multi ? 'submitBooking2' : 'submitBooking', request, true);
 }
 
 function send(m: BookingContext, method: string, request: Record<string, unknown>, guest: boolean): void {
   m.isSubmitting = true;
   m.kit.ApiCaller.callAPI(
     method,
-    request,
+    withRequestKey(m.bookingKey, method, request),
     (reply) => {
       m.isSubmitting = false;
+      answered(m.bookingKey);
       afterBooking(m, recordOf(reply), guest);
     },
     () => {
@@ -200,6 +227,8 @@ function send(m: BookingContext, method: string, request: Record<string, unknown
 
 function afterBooking(m: BookingContext, reply: ApiReply, guest: boolean): void {
   if (reply.status !== 'success') {
+    // The server refused the customer's token and the app has signed out: the screen offers the sign-in instead.
+    if (!guest && m.kit.TokenService.getToken() === '') return;
     void m.kit.dialogs.alert('Error!', bookingErrorBody(reply));
     return;
   }
@@ -235,8 +264,42 @@ export async function TokenUpdate(m: BookingContext): Promise<void> {
   );
 }
 
+/** The terms page in the app's current language (not the phone's). */
 export function displayTermsAndcondition(m: BookingContext): void {
-  m.kit.platform.browser.open(`${m.kit.baseUrl}/api/terms`, { ...PAGE_OPTIONS });
+  const lang = m.kit.Store.langStore.getStorage() === 'el' ? 'el' : 'en';
+  m.kit.platform.browser.open(`${m.kit.baseUrl}/api/terms?lang=${lang}`, { ...PAGE_OPTIONS });
+}
+
+/**
+ * The customer was signed out while on this screen: the form stays as it is and now
+ * needs a guest's details (and consents), or a sign-in, which keeps it. A sign-out
+ * because the server refused the token offers the sign-in screen.
+ */
+export function signedOutHere(m: BookingContext, expired: boolean): void {
+  if (m.isToken) return;
+  m.isToken = true;
+  if (expired) m.signInOffered = true;
+  if (isMultiForm(m)) timeChanged(m);
+}
+
+/** To the sign-in screen; after a sign-out on this screen the form waits for the customer's return. */
+export function signInToBook(m: BookingContext): void {
+  if (m.signInOffered) m.keepFormOnEntry = true;
+  m.kit.nav.go('login');
+}
+
+/**
+ * Entering the screen again: true when the form is kept (the customer comes back from
+ * the sign-in it offered), false when the screen starts anew.
+ */
+export function keptOnEntry(m: BookingContext): boolean {
+  if (!m.keepFormOnEntry) return false;
+  m.keepFormOnEntry = false;
+  m.isToken = m.kit.TokenService.getToken() === '';
+  if (!m.isToken) m.signInOffered = false;
+  if (isMultiForm(m)) timeChanged(m);
+  else m.isValidForm = singleFormLock(m);
+  return true;
 }
 
 export function payNowFordeposite(m: BookingContext, orderid: unknown): void {

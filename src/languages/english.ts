@@ -249,6 +249,12 @@ export const english: Readonly<Record<string, string>> = {
   PAY_ORDER_CANCELLED: 'This booking was cancelled, so there is nothing to pay.',
   PAY_STATUS_UNKNOWN: 'We could not check your payment. Please look in “My bookings” to see whether it went through.',
 
+  // Booking screen: field lines, same-time staff, sign-out while booking
+  PASSWORD_MIN_LENGTH: 'The password must be at least 8 characters long',
+  EMAIL_NOT_VALID: 'Please enter a valid email address',
+  SAMETIME_STAFF_TAKEN: 'Staff chosen for another service of this visit are not shown here: one person cannot do two services at the same time.',
+  SIGNED_OUT_BOOK: 'You have been signed out. Sign in again to book, or book as a guest: your choices are kept.',
+
   // Booking details
   CANCEL_TEXT: 'Are you sure you want to cancel?',
   APPOINTMENT_CANCELLED: 'Your appointment has been cancelled',

@@ -7,6 +7,12 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   // Booking
   BOOKING_NOT_SENT: 'Η κράτησή σας δεν στάλθηκε. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
 
+  // Booking screen: field lines, same-time staff, sign-out while booking
+  PASSWORD_MIN_LENGTH: 'Ο κωδικός πρόσβασης πρέπει να έχει τουλάχιστον 8 χαρακτήρες',
+  EMAIL_NOT_VALID: 'Παρακαλούμε εισάγετε μια έγκυρη διεύθυνση email',
+  SAMETIME_STAFF_TAKEN: 'Όσοι επιλέχθηκαν για άλλη υπηρεσία αυτής της επίσκεψης δεν εμφανίζονται εδώ: ένα άτομο δεν μπορεί να κάνει δύο υπηρεσίες την ίδια ώρα.',
+  SIGNED_OUT_BOOK: 'Αποσυνδεθήκατε. Συνδεθείτε ξανά για να κλείσετε το ραντεβού ή κλείστε το ως επισκέπτης: οι επιλογές σας διατηρούνται.',
+
   // Sign-out and payment outcome
   SIGNED_OUT_EXPIRED: 'Αποσυνδεθήκατε. Παρακαλούμε συνδεθείτε ξανά.',
   PAY_NOT_COMPLETED: 'Η πληρωμή δεν ολοκληρώθηκε. Μπορείτε να πληρώσετε αυτή την κράτηση από την ενότητα «Οι κρατήσεις μου».',

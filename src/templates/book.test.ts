@@ -8,6 +8,7 @@ import { KIT } from '@/kit/useKit';
 import { resetScreenModels, screenModel } from '@/kit/screens';
 import type { bookCntrl } from '@/booking/bookCntrl';
 import { emptyForm } from '@/booking/state';
+import { GUEST_TEXTS } from '@/booking/submit';
 import type { RootValues } from '@/shell/root';
 
 const SITES = [
@@ -155,6 +156,41 @@ describe('book layout', () => {
     Object.assign(m, { [field]: 'The field is required.' });
     await flushPromises();
     expect($(w, line).exists()).toBe(true);
+  });
+
+  it.each([
+    // result field, result text, line, shown text
+    ['passErr', GUEST_TEXTS.password, 'book-err-password', 'This field is required'],
+    ['passErr', GUEST_TEXTS.passwordLength, 'book-err-password', 'The password must be at least 8 characters long'],
+    ['cnfPassErr', GUEST_TEXTS.mismatch, 'book-err-cnf-password', 'The passwords do not match'],
+    ['emailErr', GUEST_TEXTS.email, 'book-err-email', 'Email is required'],
+    ['emailErr', GUEST_TEXTS.emailForm, 'book-err-email', 'Please enter a valid email address'],
+  ])('the line for %s "%s" says why', async (field, text, line, shown) => {
+    const { w, m } = await draw({});
+    Object.assign(m, { [field]: text });
+    await flushPromises();
+    expect($(w, line).text()).toBe(shown);
+  });
+
+  it('a same-time visit leaves out the staff member of another row and says why', async () => {
+    const { w, m } = await draw({ isMultiBooking: 2 }, { bookServiceStaffData: STAFF, CatCount: [0, 1, 2], showRow: [true, false, false], multiCat: [[], null, null], multiStaff: [STAFF, null, null] });
+    m.chooseRowStaff(0, 7);
+    await flushPromises();
+    expect(w.findAll('.staff-card[data-test^="book-staff-"]').map((c) => c.attributes('data-test'))).toEqual(['book-staff-8']);
+    expect($(w, 'book-staff-taken').exists()).toBe(true);
+    expect($(w, 'book-row-0-staff-taken').exists()).toBe(false);
+    expect($(w, 'book-staff-taken').text()).toContain('one person cannot do two services at the same time');
+  });
+
+  it('after a sign-out by the server offers the sign-in; the button opens it', async () => {
+    const { w, m, nav } = await draw({}, {}, 'token-1');
+    expect($(w, 'book-signed-out').exists()).toBe(false);
+    m.signInOffered = true;
+    m.isToken = true;
+    await flushPromises();
+    expect($(w, 'book-signed-out').text()).toContain('You have been signed out');
+    await $(w, 'book-sign-in-again').trigger('click');
+    expect(nav.last?.state).toBe('login');
   });
 
   describe('multi-service payment', () => {

@@ -30,6 +30,7 @@ import { bookingSite, idSchema, numberedMembers, visitMode, visitRow, visitRows 
 import { bookingText } from './texts.js';
 import { rulesOf, visitDays } from './visits.js';
 import { answers, visitKey } from './answers.js';
+import { manageDatesReply, manageTimesReply } from '../customerBookings/index.js';
 
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
@@ -52,17 +53,21 @@ interface SingleBody extends StaffBody {
 
 type MultiBody = ListBody & Record<string, unknown>;
 
+// In manage mode (moving a booking of the token's customer) the booking names site, services and staff.
 const singleBodySchema = {
   type: 'object',
-  required: ['loc_id'],
+  anyOf: [{ required: ['loc_id'] }, { required: ['manage_mode', 'appointment_id'], properties: { manage_mode: { const: true } } }],
   properties: {
     loc_id: locIdSchema,
     service_id: idSchema,
     provider_id: idSchema,
     selected_date: { type: 'string', maxLength: 20 },
     manage_mode: { type: 'boolean' },
+    appointment_id: idSchema,
   },
 } as const;
+
+const managing = (body: SingleBody | MultiBody) => body.manage_mode === true && body.appointment_id !== undefined;
 
 const multiBodySchema = {
   type: 'object',
@@ -169,6 +174,7 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
   const timeAnswers = answers<{ times: string[]; staff: (number | null)[] }>();
 
   const datesHandler = (multi: boolean) => async (request: FastifyRequest<{ Body: SingleBody | MultiBody }>) => {
+    if (!multi && managing(request.body)) return manageDatesReply(app, request, opts.now());
     const lang = langOf(request);
     const visit = visitOf(request.body, multi, lang);
     if ('refusal' in visit) return visit.refusal;
@@ -191,6 +197,7 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
   );
 
   const timesHandler = (multi: boolean) => async (request: FastifyRequest<{ Body: SingleBody | MultiBody }>) => {
+    if (!multi && managing(request.body)) return manageTimesReply(app, request, opts.now());
     const lang = langOf(request);
     const visit = visitOf(request.body, multi, lang);
     if ('refusal' in visit) return visit.refusal;

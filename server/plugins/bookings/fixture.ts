@@ -28,6 +28,21 @@ export function numberedRows(rows: readonly (readonly [number | string, number |
 }
 
 /** Monday 4 March 2030, 08:00 in Athens (UTC+2). */
+/** The body of a multi-service booking (`submitBooking2`, `submitBookingToken2`): the form that takes payments. */
+export const multiBooking = (rows: [number | string, number | string][], over: Record<string, unknown> = {}) => ({
+  no_services: rows.length,
+  multitype: 'oneafter',
+  manage_mode: false,
+  csrfToken: '',
+  start_datetime: '2030-03-05 10:00:00',
+  source: 'app',
+  notes: '',
+  loc_id: SITE,
+  deposit_type: '',
+  ...over,
+  ...numberedRows(rows),
+});
+
 export const MONDAY_8AM = new Date('2030-03-04T06:00:00Z');
 
 /**
@@ -36,7 +51,8 @@ export const MONDAY_8AM = new Date('2030-03-04T06:00:00Z');
  */
 export function useBookingApp() {
   const clock = { at: MONDAY_8AM };
-  const t = useTestApp({ now: () => clock.at });
+  // Many guest bookings come from the one test address: the limit of plugins/limits.ts is raised.
+  const t = useTestApp({ now: () => clock.at, limits: { guest_bookings_address: 1000 } });
   beforeEach(() => {
     clock.at = MONDAY_8AM;
     t.app.store.settings.set('serviceTiers', 0);

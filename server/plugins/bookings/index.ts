@@ -1,10 +1,11 @@
 /**
- * Booking methods (`/api`): the cascade, the four submissions, `TokenUpdate` and the terms
+ * Booking methods (`/api`): the cascade, the four submissions, `TokenUpdate`, `getOrderStatus` and the terms
  * page. The payment pages (`/auth/paynow/…`) are the `payment` plugin beside this one.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { registerCascade } from './cascade.js';
 import { registerDevices } from './devices.js';
+import { registerOrderStatus } from './orderStatus.js';
 import { registerSubmit } from './submit.js';
 import { registerTerms } from './terms.js';
 
@@ -18,6 +19,7 @@ const bookings: FastifyPluginAsync<BookingsOptions> = async (app, opts) => {
   registerCascade(app, { now });
   registerSubmit(app, { now });
   registerDevices(app);
+  registerOrderStatus(app, { now });
   registerTerms(app);
 };
 

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { useBookingApp } from './fixture.js';
+import { ELENI, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from './fixture.js';
 
+/** A visit of one service with a deposit of 10.00 (single-service bookings ask for no payment). */
 const ROOT_COLOUR_WITH_ELENI = {
-  id_services: 5,
-  id_users_provider: 3,
+  ...numberedRows([[ROOT_COLOUR, ELENI]]),
+  no_services: 1,
+  multitype: 'oneafter',
   start_datetime: '2030-03-05 10:00:00',
-  loc_id: 1,
+  loc_id: SITE,
   notes: '',
+  deposit_type: 'deposit',
 };
 
 describe('payment pages', () => {
@@ -15,7 +18,7 @@ describe('payment pages', () => {
   /** A booked deposit of 10.00 and the token of its customer. */
   const bookedOrder = async () => {
     const token = await t.signIn('customer');
-    const res = await t.call('submitBookingToken', ROOT_COLOUR_WITH_ELENI, { token });
+    const res = await t.call('submitBookingToken2', ROOT_COLOUR_WITH_ELENI, { token });
     return { token, order: res.body.order_id as number };
   };
   const open = (order: number | string, token: string, lang = 'english') =>
@@ -102,11 +105,11 @@ describe('payment pages', () => {
 
   it('ends the payment window', async () => {
     const { token, order } = await bookedOrder();
-    t.clock.at = new Date(t.clock.at.getTime() + 31 * 60_000);
+    t.clock.at = new Date(t.clock.at.getTime() + 60 * 60_000);
     expect((await open(order, token)).body).toContain('The time to pay this order is over');
     const res = await press(order, 'pay', token);
     expect(res.statusCode).toBe(200);
-    expect(status(order).status).toBe('pending');
+    expect(status(order)).toEqual({ status: 'expired', paid_at: null });
   });
 
   it('shows a cancelled booking’s order as cancelled', async () => {
@@ -128,6 +131,62 @@ describe('payment pages', () => {
     } finally {
       t.db.prepare(`DELETE FROM settings WHERE key = 'salon_name'`).run();
     }
+  });
+});
+
+describe('getOrderStatus', () => {
+  const t = useBookingApp();
+
+  const bookedOrder = async () => {
+    const token = await t.signIn('customer');
+    const res = await t.call('submitBookingToken2', ROOT_COLOUR_WITH_ELENI, { token });
+    return { token, order: res.body.order_id as number };
+  };
+  const press = (order: number, what: 'pay' | 'cancel', token: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/auth/paynow/${order}/${what}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, lang: 'english' }).toString(),
+    });
+
+  it.each([
+    ['a new order', async () => undefined, 'pending'],
+    ['a paid order', async (order: number, token: string) => void (await press(order, 'pay', token)), 'paid'],
+    ['an order whose payment was cancelled, still payable', async (order: number, token: string) => void (await press(order, 'cancel', token)), 'pending'],
+    ['an order past its payment window', async () => void (t.clock.at = new Date(t.clock.at.getTime() + 61 * 60_000)), 'expired'],
+    [
+      'an order of a cancelled booking',
+      async (order: number) => void t.db.prepare(`UPDATE appointments SET cancelled_at = '2030-03-04 07:00:00' WHERE order_id = ?`).run(order),
+      'cancelled',
+    ],
+  ])('tells the state of %s', async (_, before, state) => {
+    const { token, order } = await bookedOrder();
+    await before(order, token);
+    const res = await t.call('getOrderStatus', { order_id: order }, { token });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toEqual({ status: 'success', order_status: state });
+  });
+
+  it('takes the order id as its text too', async () => {
+    const { token, order } = await bookedOrder();
+    expect((await t.call('getOrderStatus', { order_id: String(order) }, { token })).body.order_status).toBe('pending');
+  });
+
+  it('tells another customer nothing more than of an order that does not exist', async () => {
+    const { order } = await bookedOrder();
+    const admin = await t.signIn('admin');
+    const other = await t.call('getOrderStatus', { order_id: order }, { token: admin });
+    const missing = await t.call('getOrderStatus', { order_id: 999999 }, { token: admin });
+    expect(other.body.status).toBe('error');
+    expect(other.body).not.toHaveProperty('order_status');
+    expect(other.body).toEqual(missing.body);
+  });
+
+  it('needs a signed-in customer and an order id', async () => {
+    const { order } = await bookedOrder();
+    expect((await t.call('getOrderStatus', { order_id: order })).statusCode).toBe(401);
+    expect((await t.call('getOrderStatus', {}, { token: await t.signIn() })).statusCode).toBe(400);
   });
 });
 
@@ -155,5 +214,20 @@ describe('terms page', () => {
     expect(res.body).toContain('&lt;i&gt;Kolonaki&lt;/i&gt; — 12 Skoufa St, Athens');
     expect(res.body).not.toContain('<i>');
     expect(res.body).toContain('60 minutes');
+  });
+
+  it.each([
+    ['the salon’s payment window', '45', '/api/terms', 'Payment is due within 45 minutes of booking.'],
+    ['the same in Greek', '45', '/api/terms?lang=el', 'Η πληρωμή πρέπει να γίνει μέσα σε 45 λεπτά από την κράτηση.'],
+    ['60 minutes when the salon has set none', null, '/api/terms', 'Payment is due within 60 minutes of booking.'],
+  ])('tells %s', async (_, minutes, url, line) => {
+    const before = t.app.store.settings.get('payment_window_minutes', '');
+    if (minutes === null) t.db.prepare(`DELETE FROM settings WHERE key = 'payment_window_minutes'`).run();
+    else t.app.store.settings.set('payment_window_minutes', minutes);
+    try {
+      expect((await terms(url)).body).toContain(line);
+    } finally {
+      t.app.store.settings.set('payment_window_minutes', before);
+    }
   });
 });

@@ -61,11 +61,16 @@ export type OrderState =
 /** The order behind a payment address, as its customer (the token's owner) may see it. */
 export function orderState(store: Store, lang: Lang, orderText: string, token: string, now: Date): OrderState {
   if (!/^[0-9]{1,9}$/.test(orderText) || token === '') return { state: 'missing' };
-  const order = store.orders.byId(Number(orderText), lang);
-  // Someone else's order looks exactly like one that does not exist.
-  const user = order ? store.users.fromToken(token) : null;
-  if (!order || !user || user.id !== order.customer_id) return { state: 'missing' };
+  const user = store.users.fromToken(token);
+  return user ? customerOrderState(store, lang, Number(orderText), user.id, now) : { state: 'missing' };
+}
+
+/** An order as the customer `customerId` may see it: someone else's order looks exactly like one that does not exist. */
+export function customerOrderState(store: Store, lang: Lang, orderId: number, customerId: number, now: Date): OrderState {
+  const order = store.orders.byId(orderId, lang);
+  if (!order || order.customer_id !== customerId) return { state: 'missing' };
   if (order.status === 'paid') return { state: 'paid', order };
+  if (order.status === 'expired') return { state: 'expired', order };
   if (order.status === 'cancelled' || (order.appointments > 0 && order.active_appointments === 0)) {
     return { state: 'cancelled', order };
   }

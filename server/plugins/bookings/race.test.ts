@@ -62,7 +62,8 @@ describe('two server processes on one database file', () => {
     expect(replies.find((r) => r.body.status === 'error')!.body.message[0]).toContain('no longer available');
     const db = openSeededDatabase(dbFile, { seed: false });
     try {
-      expect(db.prepare('SELECT COUNT(*) AS n FROM appointments').get()).toEqual({ n: 1 });
+      // The seed's own visits of the demo customer lie elsewhere in time.
+      expect(db.prepare('SELECT COUNT(*) AS n FROM appointments WHERE start_datetime = ?').get(booking.start_datetime)).toEqual({ n: 1 });
     } finally {
       db.close();
     }

@@ -9,10 +9,10 @@ import {
   MENS_CUT,
   MONDAY_8AM,
   NIKOS,
-  numberedRows,
   ROOT_COLOUR,
   SITE,
   UPDO,
+  multiBooking,
   useBookingApp,
 } from './fixture.js';
 import { bookVisit, type VisitBooking } from './submit.js';
@@ -39,19 +39,7 @@ const guestFields = (email: string, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const multi = (rows: [number | string, number | string][], over: Record<string, unknown> = {}) => ({
-  no_services: rows.length,
-  multitype: 'oneafter',
-  manage_mode: false,
-  csrfToken: '',
-  start_datetime: '2030-03-05 10:00:00',
-  source: 'app',
-  notes: '',
-  loc_id: SITE,
-  deposit_type: '',
-  ...over,
-  ...numberedRows(rows),
-});
+const multi = multiBooking;
 
 interface AppointmentRow {
   service_id: number;
@@ -90,15 +78,41 @@ describe('submitBookingToken and submitBookingToken2', () => {
   it.each([
     ['a deposit', ROOT_COLOUR, ELENI, 'deposit', 1000],
     ['payment in full', UPDO, MARIA, 'fullamount', 4500],
-  ])('opens a pending order for %s, due within the payment window', async (_, service, staff, kind, cents) => {
+  ])('opens a pending order for %s of a one-service visit, due within the payment window', async (_, service, staff, kind, cents) => {
     const token = await t.signIn();
-    const res = await t.call('submitBookingToken', single({ id_services: service, id_users_provider: staff }), { token });
+    const res = await t.call('submitBookingToken2', multi([[service, staff]]), { token });
     expect(res.body.status).toBe('success');
     expect(res.body.order_id).toEqual(expect.any(Number));
     expect(order(res.body.order_id)).toEqual({
-      kind, amount_cents: cents, status: 'pending', expires_at: '2030-03-04 06:30:00', customer_id: customerId(t.db),
+      kind, amount_cents: cents, status: 'pending', expires_at: '2030-03-04 07:00:00', customer_id: customerId(t.db),
     });
     expect(appointments()[0]).toMatchObject({ deposit_cents: cents, order_id: res.body.order_id });
+  });
+
+  it('keeps an order for the salon’s payment window, 60 minutes when none is set', async () => {
+    const token = await t.signIn();
+    t.app.store.settings.set('payment_window_minutes', 15);
+    try {
+      const short = await t.call('submitBookingToken2', multi([[ROOT_COLOUR, ELENI]]), { token });
+      expect(order(short.body.order_id).expires_at).toBe('2030-03-04 06:15:00');
+      t.db.prepare(`DELETE FROM settings WHERE key = 'payment_window_minutes'`).run();
+      const unset = await t.call('submitBookingToken2', multi([[UPDO, MARIA]], { start_datetime: '2030-03-07 10:00:00' }), { token });
+      expect(order(unset.body.order_id).expires_at).toBe('2030-03-04 07:00:00');
+    } finally {
+      t.app.store.settings.set('payment_window_minutes', 60);
+    }
+  });
+
+  // The single-service form shows no amount anywhere, so its booking must not ask for one.
+  it.each([
+    ['a deposit', ROOT_COLOUR, ELENI],
+    ['payment in full', UPDO, MARIA],
+  ])('books a single service that asks %s without an order to pay', async (_, service, staff) => {
+    const token = await t.signIn();
+    const res = await t.call('submitBookingToken', single({ id_services: service, id_users_provider: staff }), { token });
+    expect(res.body).toEqual({ status: 'success' });
+    expect(appointments()[0]).toMatchObject({ deposit_cents: 0, order_id: null });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
   });
 
   it.each([
@@ -254,6 +268,31 @@ describe('submitBooking and submitBooking2 (guests)', () => {
   it('books a guest visit with its order', async () => {
     const res = await t.call('submitBooking2', { ...multi([[UPDO, MARIA]]), ...guestFields('visit.guest@example.com') });
     expect(res.body).toEqual({ status: 'success', order_id: expect.any(Number), token: expect.any(String) });
+  });
+
+  it('books a guest’s single service of a deposit without an order to pay', async () => {
+    const res = await t.call('submitBooking', { ...single({ id_services: ROOT_COLOUR, id_users_provider: ELENI }), ...guestFields('one.guest@example.com') });
+    expect(res.body).toEqual({ status: 'success', token: expect.any(String) });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+  });
+
+  const consents = () => t.db.prepare('SELECT terms_accepted, contact_consent FROM visits').get();
+  it.each([
+    ['both ticked', { isContachTerms: true, isContachConsentTerms: true }, { terms_accepted: 1, contact_consent: 1 }],
+    ['only the terms', { isContachTerms: true, isContachConsentTerms: false }, { terms_accepted: 1, contact_consent: 0 }],
+    ['boxes never touched', { isContachTerms: '', isContachConsentTerms: '' }, { terms_accepted: 0, contact_consent: 0 }],
+    ['boxes not sent', {}, { terms_accepted: 0, contact_consent: 0 }],
+  ])('keeps a guest’s consents with the visit: %s', async (name, boxes, stored) => {
+    const email = `${name.replaceAll(' ', '.')}@example.com`;
+    const res = await t.call('submitBooking2', { ...multi([[MENS_CUT, NIKOS]]), ...guestFields(email), ...boxes });
+    expect(res.body.status).toBe('success');
+    expect(consents()).toEqual(stored);
+  });
+
+  it('keeps no consents for a signed-in customer, who is not asked', async () => {
+    const res = await t.call('submitBookingToken2', multi([[MENS_CUT, NIKOS]]), { token: await t.signIn() });
+    expect(res.body.status).toBe('success');
+    expect(consents()).toEqual({ terms_accepted: null, contact_consent: null });
   });
 
   it('lists every problem of the guest fields and books nothing', async () => {

@@ -6,16 +6,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf, type Lang } from '../../lib/language.js';
-import { hashPassword } from '../../lib/passwords.js';
+import { hashPassword, verifyPassword } from '../../lib/passwords.js';
 import { parseDate, stamp, utcStamp } from '../../lib/wallclock.js';
+import { guardText } from '../../lib/guardTexts.js';
+import { exists, instantOf, isoInstant } from '../../schedule/zone.js';
+import { paymentWindowMinutes } from '../holds.js';
+import { bookRemembered, guestRepeat, requestFacts, requestKeySchema, type Booked } from './repeats.js';
 import { chargeOf, quoteVisit, type PaymentChoice } from '../../schedule/quote.js';
 import { checkVisit as scheduleCheck, rowStarts, type Visit, type VisitRow } from '../../schedule/schedule.js';
 import type { Store } from '../../store/index.js';
+import type { GuestConsents } from '../../store/appointments.js';
 import { accountProblems, type NewAccount } from '../account.js';
 import { locIdSchema } from '../sites.js';
 import { bookingSite, idSchema, numberedMembers, visitMode, visitRow, visitRows } from './request.js';
 import { bookingText } from './texts.js';
-import { rulesOf, visitDays } from './visits.js';
+import { rulesOf, salonZone, visitDays } from './visits.js';
 
 export type { PaymentChoice } from '../../schedule/quote.js';
 
@@ -25,8 +30,13 @@ export interface VisitBooking extends Visit {
   /** Start of the visit, minutes since midnight. */
   start: number;
   notes: string;
-  /** 'fullamount': pay the whole visit when that is offered; otherwise the least amount due. */
-  payment: PaymentChoice;
+  /**
+   * 'fullamount': pay the whole visit when that is offered; otherwise the least amount due.
+   * null: nothing is paid online (the single-service form shows no amount, so it asks none).
+   */
+  payment: PaymentChoice | null;
+  /** A guest's boxes of the multi-service form, kept with the visit. */
+  consents?: GuestConsents;
 }
 
 /** A guest's account, its password already hashed. */
@@ -74,13 +84,13 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
 
     const customerId = typeof customer === 'number' ? customer : store.users.create(customer);
     if (customerId === null) return { ok: false, reason: 'emailTaken' };
-    const visitId = store.appointments.addVisit(customerId, visit.siteId, visit.mode);
+    const visitId = store.appointments.addVisit(customerId, visit.siteId, visit.mode, visit.consents);
 
     const quote = quoteVisit(visit.rows, staffIds, visit.date, store.settings.tiersOn());
-    const charge = chargeOf(quote, visit.payment);
+    const charge = visit.payment === null ? null : chargeOf(quote, visit.payment);
     let orderId: number | null = null;
     if (charge) {
-      const window = Math.max(1, store.settings.number('payment_window_minutes', 30));
+      const window = paymentWindowMinutes(store);
       orderId = store.orders.create({
         customerId,
         visitId,
@@ -91,6 +101,8 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
       });
     }
 
+    const visitInstant = instantOf(rules.zone, visit.date, visit.start)!;
+    const instant = (minutes: number) => isoInstant(visitInstant + (minutes - visit.start) * 60_000);
     const appointmentIds = visit.rows.map((row: VisitRow, i) =>
       store.appointments.add({
         visitId,
@@ -100,6 +112,8 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
         staffId: staffIds[i],
         start: stamp(visit.date, starts[i]),
         end: stamp(visit.date, starts[i] + row.service.duration),
+        startUtc: instant(starts[i]),
+        endUtc: instant(starts[i] + row.service.duration),
         priceCents: quote.prices[i],
         depositCents: charge ? charge.shares[i] : 0,
         orderId,
@@ -143,7 +157,14 @@ const commonFields = {
   phone: text(40),
   user_password: text(1024),
   cnfpassword: text(1024),
+  request_key: requestKeySchema,
 } as const;
+
+/** A box of the form: ticked (true, or a text of it) or not (false, '', null). */
+const box = { anyOf: [{ type: 'boolean' }, { type: 'string', maxLength: 10 }, { type: 'integer' }, { type: 'null' }] } as const;
+
+/** Whether a box of the form came ticked. */
+const tickedBox = (value: unknown) => value === true || value === 'true' || value === '1' || value === 1;
 
 const singleSchema = {
   type: 'object',
@@ -160,6 +181,8 @@ const multiSchema = {
     multitype: text(20),
     deposit_type: text(20),
     selected_date: text(20),
+    isContachTerms: box,
+    isContachConsentTerms: box,
   },
   patternProperties: numberedMembers,
 } as const;
@@ -194,7 +217,8 @@ function checkVisit(store: Store, body: BookingBody, multi: boolean, lang: Lang)
   const problems = rows.ok ? [] : [...rows.problems];
   const start = parseStart(body.start_datetime);
   if (!start) problems.push(bookingText('chooseTime', lang));
-  if (!rows.ok || !start) return { problems };
+  else if (!exists(salonZone(store), start.date, start.start)) problems.push(guardText('timeMissing', lang));
+  if (!rows.ok || !start || problems.length) return { problems };
   const list = Array.isArray(rows.value) ? rows.value : [rows.value];
   const payment = body.deposit_type === 'deposit' || body.deposit_type === 'fullamount' ? body.deposit_type : '';
   return {
@@ -206,16 +230,27 @@ function checkVisit(store: Store, body: BookingBody, multi: boolean, lang: Lang)
       date: start.date,
       start: start.start,
       notes: textOf(body.notes).trim(),
-      payment: multi ? payment : '',
+      payment: multi ? payment : null,
     },
   };
 }
 
-function successReply(outcome: Extract<BookingOutcome, { ok: true }>) {
+function successReply(outcome: { orderId: number | null; token?: string }) {
   const reply: { status: 'success'; order_id?: number; token?: string } = { status: 'success' };
   if (outcome.orderId !== null) reply.order_id = outcome.orderId;
   if (outcome.token) reply.token = outcome.token;
   return reply;
+}
+
+function bookedReply(outcome: Booked, lang: Lang) {
+  if ('kind' in outcome) {
+    if (outcome.kind === 'replay') return successReply({ orderId: outcome.record.order_id });
+    return refusal(outcome.kind === 'refused' ? outcome.message : guardText('keyReused', lang));
+  }
+  if (outcome.ok) return successReply(outcome);
+  if (outcome.reason === 'overlap') return refusal(bookingText('alreadyBooked', lang));
+  if (outcome.reason === 'emailTaken') return refusal(bookingText('emailTakenSignIn', lang));
+  return takenReply(lang);
 }
 
 export interface SubmitOptions {
@@ -225,16 +260,19 @@ export interface SubmitOptions {
 export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void {
   const store = app.store;
 
-  const signedIn = (multi: boolean) => async (request: FastifyRequest<{ Body: BookingBody }>) => {
+  const signedIn = (multi: boolean, method: string) => async (request: FastifyRequest<{ Body: BookingBody }>) => {
     const lang = langOf(request);
     const checked = checkVisit(store, request.body, multi, lang);
     if (!checked.visit || checked.problems.length) return refusal(checked.problems);
-    const outcome = bookVisit(store, opts.now(), checked.visit, request.user!.id);
-    if (outcome.ok) return successReply(outcome);
-    return outcome.reason === 'overlap' ? refusal(bookingText('alreadyBooked', lang)) : takenReply(lang);
+    const visit = checked.visit;
+    const now = opts.now();
+    const customer = request.user!.id;
+    const facts = requestFacts(method, request.body, visit);
+    const outcome = bookRemembered(store, now, customer, facts, lang, () => bookVisit(store, now, visit, customer));
+    return bookedReply(outcome, lang);
   };
 
-  const guest = (multi: boolean) => async (request: FastifyRequest<{ Body: BookingBody }>) => {
+  const guest = (multi: boolean, method: string) => async (request: FastifyRequest<{ Body: BookingBody }>) => {
     const lang = langOf(request);
     const body = request.body;
     const checked = checkVisit(store, body, multi, lang);
@@ -250,24 +288,47 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
       problems.push(bookingText('passwordMismatch', lang));
     }
     if (!checked.visit || problems.length) return refusal(problems);
+    // The multi-service form asks a guest for the terms and the contact consent; the single one does not.
+    const visit: VisitBooking = multi
+      ? { ...checked.visit, consents: { terms: tickedBox(body.isContachTerms), contact: tickedBox(body.isContachConsentTerms) } }
+      : checked.visit;
+    const now = opts.now();
+    const facts = requestFacts(method, body, visit);
+    // A retry of the booking that created the account answers as the first request did. Its
+    // password check counts as a sign-in: no way round the limit on guessing.
+    const verify = async (password: string, hash: string) => {
+      app.signInGuard.check(request, account.email);
+      const ok = await verifyPassword(password, hash);
+      if (ok) app.signInGuard.succeeded(account.email);
+      else app.signInGuard.failed(request, account.email);
+      return ok;
+    };
+    const repeat = () => guestRepeat(store, now, facts, account.email, account.password, lang, verify);
+    const earlier = await repeat();
+    if (earlier) return earlier.kind === 'refused' ? refusal(earlier.message) : successReply({ orderId: earlier.orderId, token: earlier.token });
     if (store.users.emailTaken(account.email)) return refusal(bookingText('emailTakenSignIn', lang));
     const passwordHash = await hashPassword(account.password);
-    const outcome = bookVisit(store, opts.now(), checked.visit, { ...account, passwordHash });
-    if (outcome.ok) return successReply(outcome);
-    return outcome.reason === 'emailTaken' ? refusal(bookingText('emailTakenSignIn', lang)) : takenReply(lang);
+    const outcome = bookRemembered(store, now, null, facts, lang, () => bookVisit(store, now, visit, { ...account, passwordHash }));
+    if ('kind' in outcome || (!outcome.ok && outcome.reason === 'emailTaken')) {
+      // Another request with this key or e-mail was booked meanwhile.
+      const meanwhile = await repeat();
+      if (meanwhile) return meanwhile.kind === 'refused' ? refusal(meanwhile.message) : successReply({ orderId: meanwhile.orderId, token: meanwhile.token });
+      return refusal(bookingText('emailTakenSignIn', lang));
+    }
+    return bookedReply(outcome, lang);
   };
 
   const signedInRoute = { preHandler: app.requireCustomer };
-  app.post<{ Body: BookingBody }>('/submitBooking', { schema: { body: singleSchema, response: replySchema } }, guest(false));
-  app.post<{ Body: BookingBody }>('/submitBooking2', { schema: { body: multiSchema, response: replySchema } }, guest(true));
+  app.post<{ Body: BookingBody }>('/submitBooking', { schema: { body: singleSchema, response: replySchema } }, guest(false, 'submitBooking'));
+  app.post<{ Body: BookingBody }>('/submitBooking2', { schema: { body: multiSchema, response: replySchema } }, guest(true, 'submitBooking2'));
   app.post<{ Body: BookingBody }>(
     '/submitBookingToken',
     { ...signedInRoute, schema: { body: singleSchema, response: replySchema } },
-    signedIn(false),
+    signedIn(false, 'submitBookingToken'),
   );
   app.post<{ Body: BookingBody }>(
     '/submitBookingToken2',
     { ...signedInRoute, schema: { body: multiSchema, response: replySchema } },
-    signedIn(true),
+    signedIn(true, 'submitBookingToken2'),
   );
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Lang } from '../../lib/language.js';
 import type { Store } from '../../store/index.js';
+import { paymentWindowMinutes } from '../holds.js';
 import { escapeHtml, page, pageLang, sendPage } from './pages.js';
 
 function sections(lang: Lang, notice: number, payWindow: number): [string, string[]][] {
@@ -51,7 +52,7 @@ export function termsPage(store: Store, lang: Lang): string {
   const salon = store.settings.get('salon_name', '');
   const title = lang === 'el' ? 'Όροι κράτησης' : 'Terms of booking';
   const notice = store.settings.number('min_notice_minutes', 60);
-  const payWindow = store.settings.number('payment_window_minutes', 30);
+  const payWindow = paymentWindowMinutes(store);
   const body = sections(lang, notice, payWindow)
     .map(([head, lines]) => `<h2>${escapeHtml(head)}</h2>${lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('')}`)
     .join('');

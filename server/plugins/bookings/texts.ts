@@ -38,6 +38,10 @@ const texts = {
     en: 'You already have an appointment at this time. You can see it in your bookings.',
     el: 'Έχετε ήδη ραντεβού αυτή την ώρα. Μπορείτε να το δείτε στις κρατήσεις σας.',
   },
+  orderNotFound: {
+    en: 'We could not find this payment. Please look in your bookings.',
+    el: 'Δεν βρήκαμε αυτή την πληρωμή. Δείτε τις κρατήσεις σας.',
+  },
   noPushToken: { en: 'No push token was given.', el: 'Δεν δόθηκε κωδικός ειδοποιήσεων.' },
 } as const satisfies Record<string, Record<Lang, string>>;
 

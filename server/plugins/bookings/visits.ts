@@ -2,10 +2,15 @@
 import { bookingRules, staffOfVisit, type BookingRules, type ScheduleDays, type Visit } from '../../schedule/schedule.js';
 import type { Store } from '../../store/index.js';
 
+/** The salon's IANA time zone (setting `timezone`). */
+export function salonZone(store: Store): string {
+  return store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens';
+}
+
 export function rulesOf(store: Store, now: Date): BookingRules {
   const { settings } = store;
   return bookingRules(now, {
-    timezone: settings.get('timezone', 'Europe/Athens'),
+    timezone: salonZone(store),
     days: settings.number('appointments_days', 60),
     notice: settings.number('min_notice_minutes', 60),
     slot: settings.number('slot_minutes', 15),

@@ -1,0 +1,128 @@
+/** Steps of the booking screen shared by its browser tests (phone viewport, demo salon). */
+import { expect, type Page } from '@playwright/test';
+
+export const sel = (name: string) => `[data-test="${name}"]`;
+
+export async function openBooking(page: Page): Promise<void> {
+  await page.goto('/menu/home');
+  await page.locator(sel('home-BOOK_APP')).click();
+  await expect(page).toHaveURL(/\/menu\/book$/);
+  await expect(page.locator(sel('book-form'))).toBeVisible();
+}
+
+/** Opens an ion-select and taps the option whose text contains `text` (or the first one). */
+export async function choose(page: Page, select: string, text?: string | RegExp): Promise<void> {
+  const control = page.locator(sel(select)).last();
+  await expect(control).toBeVisible();
+  await control.click();
+  const options = page.locator('ion-select-popover ion-item');
+  await expect(options.first()).toBeVisible();
+  const option = text === undefined ? options.first() : options.filter({ hasText: text }).first();
+  await option.click();
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
+}
+
+/** The time list opens by itself on Android (the phone emulated here); takes its first time. */
+export async function chooseFirstTime(page: Page): Promise<string> {
+  await expect(page.locator(sel('book-time'))).toBeVisible();
+  const options = page.locator('ion-select-popover ion-item');
+  await expect(options.first()).toBeVisible();
+  const label = (await options.first().innerText()).trim();
+  await options.first().click();
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
+  await expect(page.locator(sel('book-time'))).toContainText(label);
+  return label;
+}
+
+/** Taps the staff card of `name` in the row whose `data-test` names start with `prefix`. */
+export async function pickStaff(page: Page, name: string, prefix = 'book'): Promise<void> {
+  const card = page.locator(`.staff-card[data-test^="${prefix}-staff-"]`).filter({ hasText: name }).first();
+  await card.click();
+  await expect(card).toHaveClass(/chosen/);
+}
+
+/** Opens the date picker and takes the first day it lets us pick. */
+export async function pickFirstFreeDay(page: Page): Promise<string> {
+  await page.locator(sel('book-date')).click();
+  const picker = page.locator(sel('date-picker'));
+  await expect(picker).toBeVisible();
+  const day = picker.locator('[data-selectable="true"]').first();
+  await expect(day).toBeVisible();
+  const key = ((await day.getAttribute('data-test')) ?? '').replace('date-picker-day-', '');
+  await day.click();
+  await expect(picker).toBeHidden();
+  await expect(page.locator(sel('book-date-value'))).toHaveText(key);
+  return key;
+}
+
+export async function typeInto(page: Page, field: string, value: string): Promise<void> {
+  await page.locator(`${sel(field)} input`).fill(value);
+}
+
+/** The submit control is an ion-button: its state is its `disabled` attribute. */
+export async function expectSubmit(page: Page, enabled: boolean): Promise<void> {
+  const submit = page.locator(sel('book-submit'));
+  if (enabled) await expect(submit).not.toHaveAttribute('disabled');
+  else await expect(submit).toHaveAttribute('disabled');
+}
+
+export async function tick(page: Page, box: string): Promise<void> {
+  const checkbox = page.locator(sel(box));
+  await checkbox.click();
+  await expect(checkbox).toHaveClass(/checkbox-checked/);
+}
+
+/** Site, category, service and staff of the first service row. */
+export async function firstService(page: Page, site: string, category: string, service: string | RegExp, staff: string): Promise<void> {
+  await choose(page, 'book-site', site);
+  await choose(page, 'book-category', category);
+  await choose(page, 'book-service', service);
+  await pickStaff(page, staff);
+}
+
+/** A guest's six details, with an e-mail address no account has. */
+export async function guestDetails(page: Page, name: string): Promise<void> {
+  await typeInto(page, 'book-first-name', name);
+  await typeInto(page, 'book-last-name', 'Tester');
+  await typeInto(page, 'book-phone', '+30 690 555 0000');
+  await typeInto(page, 'book-email', `${name.toLowerCase()}-${Date.now()}@example.com`);
+  await typeInto(page, 'book-password', 'guestpass1');
+  await typeInto(page, 'book-cnf-password', 'guestpass1');
+}
+
+/** A new customer account (no earlier visits to overlap), signed in from the home screen. */
+export async function newCustomer(page: Page, name: string): Promise<{ email: string; password: string }> {
+  const account = { email: `${name.toLowerCase()}-${Date.now()}@example.com`, password: 'customer-pass1' };
+  const made = await page.request.post('/api/userRegister', {
+    data: { first_name: name, last_name: 'Tester', email: account.email, phone: '+30 690 555 0001', password: account.password },
+  });
+  expect((await made.json()).status).toBe('success');
+  await signIn(page, account);
+  return account;
+}
+
+export async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.goto('/menu/home');
+  await page.locator(sel('home-SIGN_REG_MESS_APP')).click();
+  await signInHere(page, account);
+  await expect(page.locator(sel('home-BOOKINGS_APP'))).toBeVisible();
+}
+
+/** Fills and sends the sign-in screen that is open. */
+export async function signInHere(page: Page, account: { email: string; password: string }): Promise<void> {
+  await expect(page).toHaveURL(/\/login/);
+  await page.locator(`${sel('login-email')} input`).fill(account.email);
+  await page.locator(`${sel('login-password')} input`).fill(account.password);
+  await page.locator(sel('login-submit')).click();
+  await expect(page).not.toHaveURL(/\/login/);
+}
+
+/** Replaces switches of the server's settings reply, as a salon configured that way would send them. */
+export async function withSwitches(page: Page, switches: Record<string, unknown>): Promise<void> {
+  await page.route('**/api/appSettings', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    Object.assign(body.data.switches, switches);
+    await route.fulfill({ response, json: body });
+  });
+}

@@ -1,0 +1,229 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test, expect, type Page } from '@playwright/test';
+
+/**
+ * The staff diary against the demo salon: the demo staff member Maria and the demo admin
+ * Elena have appointments on the days around the day the database was made (salon time).
+ */
+
+const STAFF = { email: 'staff@example.com', password: 'staff1234' };
+const ADMIN = { email: 'admin@example.com', password: 'admin1234' };
+const CUSTOMER = { email: 'customer@example.com', password: 'customer123' };
+const ZONE = 'Europe/Athens';
+const PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), '../server/public/site/assets/images/slides/slide1.jpg');
+
+// An Android phone in the salon's zone: the device port says "android", and the phone's
+// day is the salon's.
+test.use({
+  timezoneId: ZONE,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+});
+
+const sel = (name: string) => `[data-test="${name}"]`;
+
+/** The salon's date `days` from today, as YYYY-MM-DD. */
+function salonDate(days = 0): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const d = new Date(`${today}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+/** The diary's header of a date: "Dec 23, 2026". */
+function header(date: string): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][m - 1];
+  return `${month} ${d}, ${y}`;
+}
+
+async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.goto('/menu/home');
+  await page.locator(sel('home-SIGN_REG_MESS_APP')).click();
+  await expect(page).toHaveURL(/\/login/);
+  await page.locator(`${sel('login-email')} input`).fill(account.email);
+  await page.locator(`${sel('login-password')} input`).fill(account.password);
+  await page.locator(sel('login-submit')).click();
+  await expect(page).not.toHaveURL(/\/login/);
+}
+
+/** The diary's visible rows' customer names, in order. */
+async function shownCustomers(page: Page): Promise<string[]> {
+  const rows = page.locator(`${sel('diary-row')} >> visible=true`);
+  return (await rows.allInnerTexts()).map((text) => text.split('\n').map((line) => line.trim()).filter(Boolean)[1] ?? '');
+}
+
+/**
+ * The header shows the day and the rows hold the seeded customers in this order. The booking
+ * tests may have added visits of their own customers in between.
+ */
+async function expectDay(page: Page, date: string, customers: string[]): Promise<void> {
+  await expect(page.locator(`${sel('diary-date')} >> visible=true`)).toHaveText(header(date));
+  await expect.poll(async () => (await shownCustomers(page)).filter((name) => customers.includes(name))).toEqual(customers);
+}
+
+/** Opens the diary row of a customer. */
+async function openAppointment(page: Page, customer: string): Promise<void> {
+  await page.locator(`${sel('diary-row')} >> visible=true`).filter({ hasText: customer }).click();
+  await expect(page).toHaveURL(/\/menu\/stylisappoinment/);
+  await expect(page.locator(`${sel('appointment')} >> visible=true`)).toContainText(customer);
+}
+
+/** Takes a photo for a box: the camera's file input gets the picture. */
+async function takePhoto(page: Page, box: 'before' | 'after'): Promise<void> {
+  // Listening for the chooser keeps the browser from opening (and at once cancelling) its own.
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(`${sel(`photo-${box}-change`)} >> visible=true`).click();
+  const input = (await chooser).element();
+  expect(await input.getAttribute('data-test')).toBe('camera-input');
+  await input.setInputFiles(PHOTO);
+}
+
+const visible = (page: Page, name: string) => page.locator(`${sel(name)} >> visible=true`);
+
+test.describe('staff diary', () => {
+  test('a staff member lands on today’s diary, moves a day forward and back and picks a day', async ({ page }) => {
+    await signIn(page, STAFF);
+    await expect(page).toHaveURL(/\/menu\/stylislogin$/);
+    // Today: the cancelled appointment is left out, the finished one greyed.
+    await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
+    await expect(visible(page, 'diary-row').first()).toHaveClass(/complete/);
+    await expect(visible(page, 'diary-row').nth(1)).not.toHaveClass(/complete/);
+    // A staff member signs out here; only an admin has the way back to home.
+    await expect(visible(page, 'diary-sign-out')).toBeVisible();
+    await expect(page.locator(sel('diary-back'))).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/diary-today.png' });
+
+    await visible(page, 'diary-next').click();
+    await expectDay(page, salonDate(1), ['Petros Markou', 'Irini Sotiriou']);
+    await visible(page, 'diary-prev').click();
+    await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
+
+    // The date picker: three days on.
+    const target = salonDate(3);
+    await visible(page, 'diary-date').click();
+    const picker = page.locator(sel('date-picker'));
+    await expect(picker).toBeVisible();
+    const day = picker.locator(sel(`date-picker-day-${target}`));
+    if ((await day.count()) === 0) await page.locator(sel('date-picker-next')).click();
+    await page.screenshot({ path: 'test-results/diary-picker.png' });
+    await day.click();
+    await expect(picker).toBeHidden();
+    await expectDay(page, target, ['Christina Lamprou']);
+    // Back to today, and into the past: two days ago there is nothing.
+    await visible(page, 'diary-today').click();
+    await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
+    await visible(page, 'diary-prev').click();
+    await expectDay(page, salonDate(-1), ['Dora Ioannou', 'Christina Lamprou']);
+    await visible(page, 'diary-prev').click();
+    await expect(visible(page, 'diary-date')).toHaveText(header(salonDate(-2)));
+    await expect(visible(page, 'diary-none')).toBeVisible();
+    await expect(page.locator(`${sel('diary-row')} >> visible=true`)).toHaveCount(0);
+  });
+
+  test('a before photo reaches the server, a refused upload is offered again, and notes and marks are saved', async ({ page }) => {
+    await signIn(page, STAFF);
+    await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
+    await openAppointment(page, 'Dora Ioannou');
+    await expect(visible(page, 'appointment-notes')).toHaveText('Sensitive scalp, please use the gentle colour.');
+    await expect(visible(page, 'photo-before-image')).toHaveCount(0);
+
+    // The server refuses the first upload.
+    let refused = 0;
+    await page.route('**/api/beforeImageUploader/**', (route) => {
+      refused++;
+      return route.fulfill({ status: 500, json: { status: 'error', message: ['Down for a moment'], error: 'Down for a moment' } });
+    });
+    await takePhoto(page, 'before');
+    await expect(visible(page, 'photo-before-image')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await expect(visible(page, 'photo-before-state')).toHaveAttribute('data-state', 'failed');
+    await expect(visible(page, 'photo-before-state')).toContainText('Not sent');
+    expect(refused).toBe(1);
+    await page.screenshot({ path: 'test-results/diary-upload-failed.png' });
+
+    // Offered again, it goes through.
+    await page.unroute('**/api/beforeImageUploader/**');
+    const upload = page.waitForResponse((r) => r.url().includes('/api/beforeImageUploader/'));
+    await visible(page, 'photo-before-retry').click();
+    expect((await (await upload).json()).status).toBe('success');
+    await expect(visible(page, 'photo-before-state')).toHaveAttribute('data-state', 'sent');
+
+    // Notes and two of the three marks.
+    await visible(page, 'appointment-staff-notes').locator('textarea').fill('Colour 6.1, 30 minutes.');
+    await visible(page, 'tick-imagespublic').click();
+    await visible(page, 'tick-bookNextApp').click();
+    await visible(page, 'appointment-submit').click();
+    await expect(page.locator('ion-toast')).toContainText('The appointment changes were saved');
+    await page.screenshot({ path: 'test-results/diary-appointment.png' });
+
+    // A new run: the diary's record now carries the photo, the notes and the marks from the server.
+    await page.goto('/menu/stylislogin');
+    await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
+    await openAppointment(page, 'Dora Ioannou');
+    const photo = visible(page, 'photo-before-image');
+    await expect(photo).toHaveAttribute('src', /^https?:\/\/[^/]+\/site\/assets\/images\/photos\/[0-9a-f-]{36}\.jpg$/);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect(visible(page, 'photo-after-image')).toHaveCount(0);
+    await expect(visible(page, 'appointment-staff-notes').locator('textarea')).toHaveValue('Colour 6.1, 30 minutes.');
+    await expect(visible(page, 'tick-imagespublic')).toHaveClass(/checkbox-checked/);
+    await expect(visible(page, 'tick-extraproducts')).not.toHaveClass(/checkbox-checked/);
+    await expect(visible(page, 'tick-bookNextApp')).toHaveClass(/checkbox-checked/);
+    await page.screenshot({ path: 'test-results/diary-appointment-reloaded.png', animations: 'disabled' });
+  });
+
+  test('signing out lands on the start page with only the rating mark stored, and the token is refused', async ({ page, request }) => {
+    // What the storage holds when a page starts, before the app writes anything.
+    await page.addInitScript(() => {
+      (window as unknown as { keysAtStart: string[] }).keysAtStart = Object.keys(localStorage);
+    });
+    await signIn(page, STAFF);
+    await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
+    await page.evaluate(() => {
+      localStorage.setItem('rattingnextdate', '2030-01-01');
+      localStorage.setItem('loc_id', '2');
+      localStorage.setItem('locationName', 'Glyfada');
+    });
+    const token = await page.evaluate(() => localStorage.getItem('auth_token'));
+    expect(token).toBeTruthy();
+
+    await visible(page, 'diary-sign-out').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Do you want to sign out?');
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL(/\/menu\/home$/);
+    await expect(visible(page, 'home-SIGN_REG_MESS_APP')).toBeVisible();
+    await page.screenshot({ path: 'test-results/diary-signed-out.png' });
+    expect(await page.evaluate(() => (window as unknown as { keysAtStart: string[] }).keysAtStart)).toEqual(['isAppRatedByUser']);
+    expect(await page.evaluate(() => localStorage.getItem('isAppRatedByUser'))).toBe('false');
+    expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+
+    const refused = await request.post('/api/getStaffAppointments', { headers: { authorization: `Bearer ${token}` }, data: { date: salonDate(0) } });
+    expect(refused.status()).toBe(401);
+  });
+
+  test('the admin opens her own diary from home, with both the sign-out and the back button', async ({ page }) => {
+    await signIn(page, ADMIN);
+    await expect(page).toHaveURL(/\/menu\/home$/);
+    await visible(page, 'home-MYDIARY_STAFFAPP').click();
+    await expectDay(page, salonDate(0), ['Christina Lamprou', 'Dora Ioannou']);
+    await expect(visible(page, 'diary-sign-out')).toBeVisible();
+    await visible(page, 'diary-back').click();
+    await expect(page).toHaveURL(/\/menu\/home$/);
+  });
+
+  test("a customer's token is refused by every diary method", async ({ request }) => {
+    const login = await request.post('/api/userLogin', { data: CUSTOMER });
+    const token = (await login.json()).data.token as string;
+    const headers = { authorization: `Bearer ${token}` };
+    const calls: [string, unknown][] = [
+      ['getStaffAppointments', { date: salonDate(0) }],
+      ['beforeImageUploader/1', { base64: 'data:image/jpeg;base64,/9j/2Q==' }],
+      ['afterImageUploader/1', { base64: 'data:image/jpeg;base64,/9j/2Q==' }],
+      ['saveAppointmentNotes', { appid: 1, staff_notes: '', imagespublic: 0, extraproducts: 0, booknextapp: 0 }],
+    ];
+    for (const [method, data] of calls) {
+      const res = await request.post(`/api/${method}`, { headers, data });
+      expect([method, res.status(), (await res.json()).status]).toEqual([method, 403, 'error']);
+    }
+  });
+});

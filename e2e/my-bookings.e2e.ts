@@ -1,0 +1,345 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/**
+ * The bookings screen, its detail and edit screens, against the demo salon: the seeded
+ * customer has four past bookings at Kolonaki (the two latest not rated) and an upcoming
+ * visit of root colour with Eleni and a blow-dry with Nikos whose deposit is not paid.
+ * Tests run in file order on one database.
+ */
+
+const CUSTOMER = { email: 'customer@example.com', password: 'customer123' };
+const ROOT_COLOUR = 5;
+const ELENI = 3;
+const KOLONAKI = 1;
+
+const sel = (name: string) => `[data-test="${name}"]`;
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** The rating prompt would come over every screen of these tests: it is answered "later" ten days ahead. */
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('rattingnextdate')) localStorage.setItem('rattingnextdate', new Date(Date.now() + 10 * 86_400_000).toString());
+  });
+});
+
+async function signIn(page: Page, account = CUSTOMER): Promise<void> {
+  await page.goto('/menu/home');
+  await page.locator(sel('home-SIGN_REG_MESS_APP')).click();
+  await page.locator(`${sel('login-email')} input`).fill(account.email);
+  await page.locator(`${sel('login-password')} input`).fill(account.password);
+  await page.locator(sel('login-submit')).click();
+  await expect(page.locator(sel('home-BOOKINGS_APP'))).toBeVisible();
+}
+
+async function openBookings(page: Page): Promise<void> {
+  await page.locator(sel('home-BOOKINGS_APP')).click();
+  await expect(page).toHaveURL(/\/menu\/bookings$/);
+  await expect(shown(page).locator(sel('bookings-loading'))).toHaveCount(0);
+}
+
+/** Opens an ion-select and taps the option whose text contains `text` (or the first one); returns its text. */
+async function choose(page: Page, select: string, text?: string | RegExp): Promise<string> {
+  await page.locator(sel(select)).last().click();
+  const options = page.locator('ion-select-popover ion-item');
+  await expect(options.first()).toBeVisible();
+  const option = text === undefined ? options.first() : options.filter({ hasText: text }).first();
+  const label = (await option.innerText()).trim();
+  await option.click();
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
+  return label;
+}
+
+/** Opens the date picker from `row` and takes the first day it offers; returns its date string. */
+async function pickFirstDay(page: Page, row: string, after = ''): Promise<string> {
+  await page.locator(sel(row)).last().click();
+  const picker = page.locator(sel('date-picker'));
+  await expect(picker).toBeVisible();
+  const days = picker.locator('[data-selectable="true"]');
+  await expect(days.first()).toBeVisible();
+  for (const day of await days.all()) {
+    const key = ((await day.getAttribute('data-test')) ?? '').replace('date-picker-day-', '');
+    if (key > after) {
+      await day.click();
+      await expect(picker).toBeHidden();
+      return key;
+    }
+  }
+  throw new Error(`no day after ${after}`);
+}
+
+async function api(request: APIRequestContext, method: string, data: unknown, token?: string) {
+  const res = await request.post(`/api/${method}`, {
+    data,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  return res.json();
+}
+
+const tokenOf = async (request: APIRequestContext, account: { email: string; password: string }) =>
+  (await api(request, 'userLogin', account)).data.token as string;
+
+/** Start times Eleni has free for a root colour on `date`, as the booking screen would offer them. */
+const eleniTimes = async (request: APIRequestContext, date: string) =>
+  (await api(request, 'bookServicesTimes', { service_id: ROOT_COLOUR, provider_id: ELENI, loc_id: KOLONAKI, selected_date: date }))
+    .available_hours as string[];
+
+async function confirmPopup(page: Page, button: RegExp): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test.describe('my bookings', () => {
+  test('a guest’s visit of two services shows grouped with its deposit not paid, until it is paid from the list', async ({ page, context }) => {
+    await page.goto('/menu/home');
+    await page.locator(sel('home-BOOK_APP')).click();
+    await choose(page, 'book-site', 'Glyfada');
+    await choose(page, 'book-category', 'Facials');
+    await choose(page, 'book-service', 'Classic facial');
+    await page.locator('.staff-card[data-test^="book-staff-"]').filter({ hasText: 'Katerina' }).first().click();
+    await page.locator(sel('book-add-service')).click();
+    await choose(page, 'book-row-0-category', 'Waxing');
+    await choose(page, 'book-row-0-service', 'Underarm wax');
+    await page.locator(sel('book-row-0')).locator('[data-test^="book-row-0-staff-"]').first().click();
+    await pickFirstDay(page, 'book-date');
+    // On the phone these tests emulate, the time list opens by itself.
+    const options = page.locator('ion-select-popover ion-item');
+    await expect(options.first()).toBeVisible();
+    await options.first().click();
+    for (const [field, value] of [
+      ['book-first-name', 'Visit'],
+      ['book-last-name', 'Guest'],
+      ['book-phone', '+30 690 555 6666'],
+      ['book-email', `visit-${Date.now()}@example.com`],
+      ['book-password', 'visitpass1'],
+      ['book-cnf-password', 'visitpass1'],
+    ]) {
+      await page.locator(`${sel(field)} input`).fill(value);
+    }
+    for (const box of ['book-terms-consent', 'book-contact-consent', 'book-covid']) await page.locator(sel(box)).click();
+
+    // The payment window is closed without paying: the bookings screen follows.
+    const paymentPage = context.waitForEvent('page');
+    await page.locator(sel('book-submit')).click();
+    await (await paymentPage).close();
+    await expect(page).toHaveURL(/\/menu\/bookings/, { timeout: 20_000 });
+    await expect(page.locator('ion-alert')).toContainText('not completed');
+    await confirmPopup(page, /ok/i);
+
+    const visit = shown(page).locator(sel('bookings-visit'));
+    await expect(visit).toHaveCount(1);
+    await expect(visit.locator(sel('bookings-upcoming'))).toHaveCount(2);
+    await expect(visit.locator(sel('bookings-service'))).toHaveText(['Classic facial', 'Underarm wax']);
+    await expect(visit.locator(sel('bookings-deposit'))).toContainText('10.00');
+    await expect(visit.locator(sel('bookings-deposit-not-paid'))).toBeVisible();
+    await expect(visit.locator(sel('bookings-timeleft'))).toBeVisible();
+    await page.screenshot({ path: 'test-results/my-bookings-unpaid.png' });
+
+    const payPage = context.waitForEvent('page');
+    await visit.locator(sel('bookings-paynow')).click();
+    const pay = await payPage;
+    await expect(pay).toHaveURL(/\/auth\/paynow\//);
+    await pay.getByRole('button', { name: /pay/i }).first().click();
+    await expect(visit.locator(sel('bookings-deposit-not-paid'))).toHaveCount(0, { timeout: 20_000 });
+    await expect(visit.locator(sel('bookings-paynow'))).toHaveCount(0);
+    await expect(visit.locator(sel('bookings-deposit'))).toContainText('10.00');
+    await page.screenshot({ path: 'test-results/my-bookings-paid.png' });
+  });
+
+  test('the seeded customer rates a past booking in the list, and its stars then stay as given', async ({ page }) => {
+    await signIn(page);
+    await openBookings(page);
+    const past = shown(page).locator(sel('bookings-past'));
+    await expect(past).toHaveCount(4);
+    const latest = past.first();
+    await expect(latest.locator('button.star.live')).toHaveCount(5);
+    await latest.locator(sel('bookings-star-3')).click();
+    await expect(latest.locator('button.star.live')).toHaveCount(0);
+    // The rating was taken by the server: a fresh load shows it, and the stars no longer react.
+    await page.reload();
+    await expect(shown(page).locator(sel('bookings-past'))).toHaveCount(4);
+    const again = shown(page).locator(sel('bookings-past')).first();
+    await expect(again.locator('button.star')).toHaveCount(5);
+    await expect(again.locator('button.star.live')).toHaveCount(0);
+    await expect(again.locator('button.star[disabled]')).toHaveCount(5);
+    await expect(again.locator('[data-filled="yes"]')).toHaveCount(3);
+    await again.locator(sel('bookings-star-5')).click({ force: true });
+    await expect(page).toHaveURL(/\/menu\/bookings$/);
+    await expect(again.locator('[data-filled="yes"]')).toHaveCount(3);
+    // The one rated earlier with stars alone and the one with a review are fixed too.
+    await expect(shown(page).locator(sel('bookings-past')).nth(2).locator('[data-filled="yes"]')).toHaveCount(4);
+    await page.screenshot({ path: 'test-results/my-bookings-rated.png' });
+  });
+
+  test('a past booking is reviewed once from its detail', async ({ page }) => {
+    await signIn(page);
+    await openBookings(page);
+    // The second latest past booking, a fringe trim with Nikos, has neither stars nor review.
+    await shown(page).locator(sel('bookings-past')).nth(1).click();
+    await expect(page).toHaveURL(/\/menu\/bookingdetail\/past\//);
+    const detail = shown(page).locator(sel('booking-past'));
+    await expect(detail).toContainText('Fringe trim');
+    await detail.locator(sel('star-4')).click();
+    await detail.locator(`${sel('review-text')} textarea`).fill('Quick and <b>neat</b>.');
+    await detail.locator(sel('review-submit')).click();
+    await expect(page.locator('ion-alert, ion-toast').first()).toBeVisible();
+    await expect(detail.locator(sel('review-form'))).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/my-bookings-reviewed.png' });
+
+    // From a fresh list the review is there, drawn as typed, and cannot be given again.
+    await page.goto('/menu/home');
+    await openBookings(page);
+    const entry = shown(page).locator(sel('bookings-past')).nth(1);
+    await expect(entry.locator('[data-filled="yes"]')).toHaveCount(4);
+    await entry.click();
+    const reopened = shown(page).locator(sel('booking-past'));
+    await expect(reopened).toContainText('Quick and <b>neat</b>.');
+    await expect(reopened.locator(sel('review-form'))).toHaveCount(0);
+    await expect(reopened.locator(sel('star-1'))).toBeDisabled();
+    await expect(reopened.locator('.filled')).toHaveCount(4);
+  });
+
+  test('"book again" reaches the times of the first free day with the earlier choices in place', async ({ page }) => {
+    await signIn(page);
+    await openBookings(page);
+    // The latest past booking: a blow-dry with Nikos at Kolonaki.
+    await shown(page).locator(sel('bookings-past')).first().click();
+    await shown(page).locator(sel('book-again')).click();
+    await expect(page).toHaveURL(/\/menu\/book$/);
+    const options = page.locator('ion-select-popover ion-item');
+    await expect(options.first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/my-bookings-book-again.png' });
+    const time = (await options.first().innerText()).trim();
+    await options.first().click();
+    await expect(page.locator('ion-select-popover')).toHaveCount(0);
+    const form = page.locator(sel('book-form'));
+    await expect(form.locator(sel('book-site'))).toContainText('Kolonaki');
+    await expect(form.locator(sel('book-category'))).toContainText('Styling');
+    await expect(form.locator(sel('book-service'))).toContainText('Blow-dry');
+    await expect(form.locator('.staff-card.chosen')).toContainText('Nikos');
+    await expect(form.locator(sel('book-date-value'))).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(form.locator(sel('book-time'))).toContainText(time);
+  });
+
+  test('another customer sees none of the demo customer’s bookings and can change none of them', async ({ page, request }) => {
+    const customer = await tokenOf(request, CUSTOMER);
+    const before = (await api(request, 'getUserAppointments', {}, customer)).data;
+    const upcoming = before.future.find((r: { deleted: number }) => r.deleted === 0);
+    // Stars without a review: a review with the same stars would be taken from its own customer.
+    const past = before.past.find((r: { review_stars: number; review_comment: string }) => r.review_stars > 0 && r.review_comment === '');
+
+    // A customer of their own, with no bookings (the admin books in the booking tests).
+    const other = { email: `other-${Date.now()}@example.com`, password: 'otherpass1' };
+    const registered = await api(request, 'userRegister', { first_name: 'Other', last_name: 'Customer', phone: '+30 690 777 8888', ...other });
+    expect(registered.status).toBe('success');
+    await signIn(page, other);
+    await openBookings(page);
+    await expect(shown(page).locator(sel('bookings-no-upcoming'))).toBeVisible();
+    await expect(shown(page).locator(sel('bookings-no-past'))).toBeVisible();
+
+    // Even with the booking's own address, the move is refused by the server.
+    await page.goto(`/menu/editbooking/${encodeURIComponent(JSON.stringify(upcoming))}`);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText('Error!');
+    await expect(alert).toContainText(/could not find this booking/);
+
+    const stranger = await tokenOf(request, other);
+    for (const [method, data] of [
+      ['updateAppointment', { id: upcoming.id, start_datetime: upcoming.start_datetime }],
+      ['cancelAppointment', { id: upcoming.id, multiple_id: upcoming.multiple_id }],
+      ['reviewAppointment', { id: past.id, review_stars: past.review_stars, review_comment: 'Not my booking' }],
+    ] as const) {
+      const reply = await api(request, method, data, stranger);
+      expect(reply.status, method).toBe('error');
+      expect(reply.error, method).toBeTruthy();
+    }
+    expect((await api(request, 'getUserAppointments', {}, customer)).data).toEqual(before);
+  });
+
+  test('in Greek the bookings, detail and edit screens show no raw key', async ({ page }) => {
+    const RAW_KEY = /\b[A-Z][A-Z0-9]*(?:[_-][A-Z0-9]+)+\b/g;
+    const rawKeys = async (where = shown(page)) => {
+      await page.waitForTimeout(400);
+      const text = await where.evaluate((el) => (el as HTMLElement).innerText);
+      return text.match(RAW_KEY) ?? [];
+    };
+    await page.addInitScript(() => localStorage.setItem('kit_language', 'el'));
+    await signIn(page);
+    await openBookings(page);
+    await expect(shown(page).locator(sel('bookings-past')).first()).toBeVisible();
+    expect(await rawKeys(), 'bookings').toEqual([]);
+    await page.screenshot({ path: 'test-results/my-bookings-greek.png' });
+    await shown(page).locator(sel('bookings-past')).last().click();
+    await expect(shown(page).locator(sel('booking-past'))).toBeVisible();
+    expect(await rawKeys(), 'past detail').toEqual([]);
+    await page.goBack();
+    await shown(page).locator(sel('bookings-open-visit')).first().click();
+    await expect(shown(page).locator(sel('booking-upcoming')).first()).toBeVisible();
+    expect(await rawKeys(), 'upcoming detail').toEqual([]);
+    await shown(page).locator(sel('booking-edit')).click();
+    await expect(page.locator(sel('edit-heading'))).toBeVisible();
+    expect(await rawKeys(page.locator(sel('edit-booking'))), 'edit booking').toEqual([]);
+    await page.screenshot({ path: 'test-results/my-bookings-greek-edit.png' });
+  });
+
+  test('an upcoming visit is moved to a free time, which frees the old one, and is then cancelled', async ({ page, request }) => {
+    await signIn(page);
+    await openBookings(page);
+    // The seeded visit (the booking tests may have added others of the demo customer).
+    const seeded = () => shown(page).locator(sel('bookings-visit')).filter({ hasText: 'Root colour' });
+    const visit = seeded();
+    await expect(visit).toHaveCount(1);
+    await expect(visit.locator(sel('bookings-service'))).toHaveText(['Root colour', 'Blow-dry']);
+
+    const customer = await tokenOf(request, CUSTOMER);
+    type Booking = { service_name: string; multiple_id: number | null; start_datetime: string; deleted: number };
+    const ofVisit = async () => {
+      const future: Booking[] = (await api(request, 'getUserAppointments', {}, customer)).data.future;
+      const colour = future.find((r) => r.service_name === 'Root colour')!;
+      return future.filter((r) => r.multiple_id === colour.multiple_id);
+    };
+    const [colour] = await ofVisit();
+    const oldDay = colour.start_datetime.slice(0, 10);
+    const oldTime = colour.start_datetime.slice(11, 16);
+    expect(await eleniTimes(request, oldDay)).not.toContain(oldTime);
+
+    await visit.locator(sel('bookings-open-visit')).first().click();
+    await expect(page).toHaveURL(/\/menu\/bookingdetail\/upcoming\//);
+    await expect(shown(page).locator(sel('booking-upcoming'))).toHaveCount(2);
+    await shown(page).locator(sel('booking-edit')).click();
+    await expect(page).toHaveURL(/\/menu\/editbooking\//);
+    await expect(page.locator(sel('edit-staff'))).toContainText('Eleni');
+
+    // A day after the visit's own.
+    const newDay = await pickFirstDay(page, 'edit-date', oldDay);
+    await expect(page.locator(sel('edit-date-value'))).toHaveText(newDay);
+    await expect(page.locator(sel('edit-loading-times'))).toHaveCount(0);
+    const newTime = await choose(page, 'edit-time');
+    await page.screenshot({ path: 'test-results/my-bookings-edit.png' });
+    await page.locator(sel('edit-save')).click();
+    await expect(page).toHaveURL(/\/menu\/bookings$/);
+
+    const moved = await ofVisit();
+    expect(moved.map((r: { start_datetime: string }) => r.start_datetime.slice(0, 16))).toEqual([
+      `${newDay} ${newTime}`,
+      expect.stringMatching(new RegExp(`^${newDay} `)),
+    ]);
+    expect(await eleniTimes(request, oldDay)).toContain(oldTime);
+    expect(await eleniTimes(request, newDay)).not.toContain(newTime);
+    const shownVisit = seeded();
+    await expect(shownVisit).toHaveCount(1);
+    await expect(shownVisit.locator(sel('bookings-upcoming')).first()).toContainText(newTime);
+
+    await shownVisit.locator(sel('bookings-open-visit')).first().click();
+    await shown(page).locator(sel('booking-cancel')).click();
+    await confirmPopup(page, /ok|yes/i);
+    await expect(page).toHaveURL(/\/menu\/bookings$/);
+    await expect(seeded()).toHaveCount(0);
+    expect(await eleniTimes(request, newDay)).toContain(newTime);
+    expect((await ofVisit()).map((r) => r.deleted)).toEqual([1, 1]);
+    await page.screenshot({ path: 'test-results/my-bookings-cancelled.png' });
+  });
+
+});

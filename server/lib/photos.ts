@@ -1,0 +1,46 @@
+/**
+ * Photos sent as data URLs: Android phones send JPEG, iPhones PNG. A photo is taken only
+ * when its declared type, its Base64 text and its first bytes all agree.
+ */
+
+/** The largest photo taken, decoded. */
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+/**
+ * The body limit of the upload methods: the Base64 text of the largest photo (4 characters
+ * per 3 bytes) with room for its prefix and the JSON around it.
+ */
+export const PHOTO_BODY_LIMIT = Math.ceil(MAX_PHOTO_BYTES / 3) * 4 + 4096;
+
+export type PhotoKind = 'jpeg' | 'png';
+
+export type PhotoResult =
+  | { ok: true; kind: PhotoKind; bytes: Buffer }
+  | { ok: false; reason: 'not-data-url' | 'not-base64' | 'too-large' | 'not-image' };
+
+const DATA_URL = /^data:image\/(jpeg|jpg|png);base64,/i;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Whether the bytes begin as a file of the kind: JPEG's start-of-image marker, PNG's signature and header chunk. */
+function looksLike(kind: PhotoKind, bytes: Buffer): boolean {
+  if (kind === 'jpeg') return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  return bytes.length > 16 && bytes.subarray(0, 8).equals(PNG_SIGNATURE) && bytes.toString('latin1', 12, 16) === 'IHDR';
+}
+
+/** The photo of a data URL, or why it is refused. */
+export function decodePhoto(dataUrl: string): PhotoResult {
+  const prefix = DATA_URL.exec(dataUrl);
+  if (!prefix) return { ok: false, reason: 'not-data-url' };
+  const kind: PhotoKind = prefix[1].toLowerCase() === 'png' ? 'png' : 'jpeg';
+  // Some cameras break their Base64 text into lines.
+  const text = dataUrl.slice(prefix[0].length).replace(/[\r\n]/g, '');
+  if (text.length === 0 || text.length % 4 !== 0 || !BASE64.test(text)) return { ok: false, reason: 'not-base64' };
+  if ((text.length / 4) * 3 - (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0) > MAX_PHOTO_BYTES) {
+    return { ok: false, reason: 'too-large' };
+  }
+  const bytes = Buffer.from(text, 'base64');
+  if (!looksLike(kind, bytes)) return { ok: false, reason: 'not-image' };
+  return { ok: true, kind, bytes };
+}

@@ -1,0 +1,48 @@
+/**
+ * `getOrderStatus` (token): where an order of the signed-in customer stands, for the app
+ * when its payment window closed before the success or failure page was seen.
+ */
+import type { FastifyInstance } from 'fastify';
+import { refusal, statusReplySchema } from '../../lib/errors.js';
+import { langOf } from '../../lib/language.js';
+import { idOf } from './request.js';
+import { customerOrderState, type OrderState } from './payment.js';
+import { bookingText } from './texts.js';
+
+/** The states the app knows: an order still payable is "pending" (also after a cancelled attempt). */
+export type OrderStatus = 'paid' | 'pending' | 'expired' | 'cancelled';
+
+const STATUS: Record<Exclude<OrderState['state'], 'missing'>, OrderStatus> = {
+  paid: 'paid',
+  payable: 'pending',
+  expired: 'expired',
+  cancelled: 'cancelled',
+};
+
+const bodySchema = {
+  type: 'object',
+  required: ['order_id'],
+  properties: { order_id: { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', maxLength: 20 }] } },
+} as const;
+
+const replySchema = statusReplySchema({
+  order_status: { type: 'string', enum: ['paid', 'pending', 'expired', 'cancelled'] },
+});
+
+export interface OrderStatusOptions {
+  now: () => Date;
+}
+
+export function registerOrderStatus(app: FastifyInstance, opts: OrderStatusOptions): void {
+  app.post<{ Body: { order_id: number | string } }>(
+    '/getOrderStatus',
+    { preHandler: app.requireCustomer, schema: { body: bodySchema, response: replySchema } },
+    async (request) => {
+      const lang = langOf(request);
+      const id = idOf(request.body.order_id);
+      const found = id === null ? { state: 'missing' as const } : customerOrderState(app.store, lang, id, request.user!.id, opts.now());
+      if (found.state === 'missing') return refusal(bookingText('orderNotFound', lang));
+      return { status: 'success', order_status: STATUS[found.state] };
+    },
+  );
+}

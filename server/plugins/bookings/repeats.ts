@@ -1,0 +1,146 @@
+/**
+ * Repeated booking requests. The app sends `request_key` with each press of the booking
+ * button: one key per intended booking, the same key for its retries. A key seen with the
+ * same request within REPEAT_MINUTES answers with the booking it made; the same key with
+ * another request is refused. Without a key, a signed-in customer's identical request
+ * (site, services, staff, start) answers with the booking already made, and so does a
+ * guest's when the password matches the account the first request created.
+ */
+import { createHash } from 'node:crypto';
+import { utcStamp } from '../../lib/wallclock.js';
+import type { Lang } from '../../lib/language.js';
+import { guardText } from '../../lib/guardTexts.js';
+import type { Store } from '../../store/index.js';
+import type { BookingRequest } from '../../store/bookingRequests.js';
+import type { BookingOutcome, VisitBooking } from './submit.js';
+
+export const REPEAT_MINUTES = 15;
+
+/** `request_key`: 16 to 100 letters, digits, "-" or "_"; the empty text or null count as none. */
+export const requestKeySchema = { type: ['string', 'null'], pattern: '^([A-Za-z0-9_-]{16,100})?$' } as const;
+
+export interface RequestFacts {
+  key: string | null;
+  method: string;
+  /** The whole request but its key and passwords. */
+  bodyHash: string;
+  /** What it books: site, mode, services and staff as asked, date and start. */
+  whatHash: string;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** JSON with the members of every object in name order, so the same request gives the same text. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+const LEFT_OUT = new Set(['request_key', 'user_password', 'cnfpassword']);
+
+export function requestFacts(method: string, body: Record<string, unknown>, visit: VisitBooking): RequestFacts {
+  const kept = Object.fromEntries(Object.entries(body).filter(([k]) => !LEFT_OUT.has(k)));
+  const key = typeof body.request_key === 'string' && body.request_key !== '' ? body.request_key : null;
+  const what = {
+    site: visit.siteId,
+    mode: visit.mode,
+    rows: visit.rows.map((r) => [r.service.id, r.staff]),
+    date: visit.date,
+    start: visit.start,
+  };
+  return { key, method, bodyHash: sha256(canonical(kept)), whatHash: sha256(canonical(what)) };
+}
+
+export type Seen =
+  | { kind: 'new' }
+  | { kind: 'replay'; record: BookingRequest }
+  | { kind: 'refused'; message: string };
+
+/** What an earlier booking says about this request of the customer (`customerId` null: not known yet). */
+export function seenBefore(store: Store, now: Date, facts: RequestFacts, customerId: number | null, lang: Lang): Seen {
+  const since = utcStamp(new Date(now.getTime() - REPEAT_MINUTES * 60_000));
+  if (facts.key !== null) {
+    const record = store.bookingRequests.byKey(facts.key, since);
+    if (!record) return { kind: 'new' };
+    const same = record.method === facts.method && record.body_hash === facts.bodyHash && (customerId === null || record.customer_id === customerId);
+    if (!same) return { kind: 'refused', message: guardText('keyReused', lang) };
+    if (record.active === 0) return { kind: 'refused', message: guardText('repeatLapsed', lang) };
+    return { kind: 'replay', record };
+  }
+  if (customerId === null) return { kind: 'new' };
+  const record = store.bookingRequests.sameBooking(customerId, facts.whatHash, since);
+  return record ? { kind: 'replay', record } : { kind: 'new' };
+}
+
+export type Booked = BookingOutcome | Exclude<Seen, { kind: 'new' }> | { kind: 'keySeen' };
+
+/**
+ * Books the visit unless the request repeats an earlier one, and remembers the booking: the
+ * look-up, the booking and the record are one transaction. A guest's request whose key was
+ * used meanwhile gives `keySeen`: its password decides (see `guestRepeat`).
+ */
+export function bookRemembered(
+  store: Store,
+  now: Date,
+  customer: number | null,
+  facts: RequestFacts,
+  lang: Lang,
+  book: () => BookingOutcome,
+): Booked {
+  return store.immediate((): Booked => {
+    if (customer !== null) {
+      const seen = seenBefore(store, now, facts, customer, lang);
+      if (seen.kind !== 'new') return seen;
+    } else if (facts.key !== null && seenBefore(store, now, facts, null, lang).kind !== 'new') {
+      return { kind: 'keySeen' };
+    }
+    const outcome = book();
+    if (outcome.ok) {
+      store.bookingRequests.remember(
+        {
+          key: facts.key,
+          method: facts.method,
+          customerId: outcome.customerId,
+          bodyHash: facts.bodyHash,
+          whatHash: facts.whatHash,
+          visitId: outcome.visitId,
+          orderId: outcome.orderId,
+          at: utcStamp(now),
+        },
+        utcStamp(new Date(now.getTime() - REPEAT_MINUTES * 60_000)),
+      );
+    }
+    return outcome;
+  });
+}
+
+/**
+ * A guest's request that repeats the booking which created the account of its e-mail
+ * address: the first booking's answer with a fresh login token, when the password is the
+ * account's. Null when it is no repeat (or the password differs and no key was sent).
+ */
+export async function guestRepeat(
+  store: Store,
+  now: Date,
+  facts: RequestFacts,
+  email: string,
+  password: string,
+  lang: Lang,
+  verify: (password: string, hash: string) => Promise<boolean>,
+): Promise<{ kind: 'replay'; customerId: number; orderId: number | null; token: string } | { kind: 'refused'; message: string } | null> {
+  const account = store.users.credentials(email);
+  if (!account) return null;
+  const seen = seenBefore(store, now, facts, account.id, lang);
+  if (seen.kind === 'new') return null;
+  if (seen.kind === 'refused') return seen;
+  if (!(await verify(password, account.password_hash))) {
+    return facts.key !== null ? { kind: 'refused', message: guardText('keyReused', lang) } : null;
+  }
+  return { kind: 'replay', customerId: account.id, orderId: seen.record.order_id, token: store.users.issueToken(account.id) };
+}

@@ -1,0 +1,336 @@
+import { describe, expect, it } from 'vitest';
+import { addAppointment, ELENI, MENS_CUT, NIKOS, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../bookings/fixture.js';
+
+const t = useBookingApp();
+
+/** Tuesday 5 March 2030: root colour with Eleni at 10:00, then a men's cut with Nikos at 11:30. */
+const VISIT = { day: '2030-03-05', colour: '2030-03-05 10:00:00', cut: '2030-03-05 11:30:00' };
+
+async function bookVisit(token: string, start = VISIT.colour) {
+  const res = await t.call(
+    'submitBookingToken2',
+    {
+      no_services: 2,
+      multitype: 'oneafter',
+      start_datetime: start,
+      loc_id: SITE,
+      notes: 'Please use <b>gentle</b> dye',
+      deposit_type: '',
+      ...numberedRows([
+        [ROOT_COLOUR, ELENI],
+        [MENS_CUT, NIKOS],
+      ]),
+    },
+    { token },
+  );
+  expect(res.body.status).toBe('success');
+  return res.body.order_id as number;
+}
+
+const lists = async (token: string, lang?: 'en' | 'el') => (await t.call('getUserAppointments', {}, { token, lang })).body.data;
+
+/** Free times of one service with one staff member, as the booking screen asks them. */
+const times = async (service: number, staff: number, date: string) =>
+  (await t.call('bookServicesTimes', { service_id: service, provider_id: staff, loc_id: SITE, selected_date: date })).body
+    .available_hours as string[];
+
+const rowsOf = () =>
+  t.db.prepare('SELECT id, start_datetime, end_datetime, cancelled_at, review_stars, review_comment FROM appointments ORDER BY id').all();
+
+describe('getUserAppointments', () => {
+  it('lists a visit of two bookings with its unpaid deposit, grouped and ready to show', async () => {
+    const token = await t.signIn();
+    const order = await bookVisit(token);
+    const { future, past } = await lists(token);
+    expect(past).toEqual([]);
+    expect(future).toHaveLength(2);
+    const [colour, cut] = future;
+    expect(colour).toMatchObject({
+      service_name: 'Root colour',
+      staff_name: 'Eleni Dimitriou',
+      staff_image: '/site/assets/images/uploads/staff-eleni.svg',
+      location: 'Kolonaki',
+      loc_id: SITE,
+      service_id: ROOT_COLOUR,
+      staff_id: ELENI,
+      start_datetime: VISIT.colour,
+      date_formatted: 'Tue 5 Mar 2030 10:00',
+      order_total: '45.00',
+      deposit: '10.00',
+      deposit_type: 'deposit',
+      deposit_paid: 'no',
+      deposit_orderid: order,
+      deposit_minsleft: 60,
+      deleted: 0,
+      notes: 'Please use <b>gentle</b> dye',
+      paid: '',
+      review_stars: 0,
+      review_comment: '',
+    });
+    expect(colour.loc_phone).not.toBe('');
+    expect(colour.type).toBeUndefined();
+    expect(colour.multiple_id).not.toBeNull();
+    expect(cut.multiple_id).toBe(colour.multiple_id);
+    // The cut has no share of the deposit: no second pay button for the same order.
+    expect(cut).toMatchObject({ start_datetime: VISIT.cut, deposit: '', deposit_paid: '', deposit_orderid: null });
+  });
+
+  it('shows a paid deposit as paid, and Greek names in Greek', async () => {
+    const token = await t.signIn();
+    const order = await bookVisit(token);
+    t.app.store.orders.markPaid(order, '2030-03-04 06:05:00');
+    const [colour] = (await lists(token, 'el')).future;
+    expect(colour).toMatchObject({ deposit_paid: 'yes', paid: '10.00', deposit_minsleft: null, service_name: 'Βαφή ρίζας' });
+    expect(colour.date_formatted).toMatch(/2030 10:00$/);
+    expect(colour.date_formatted).not.toMatch(/Tue|Mar/);
+  });
+
+  it('marks cancelled and lapsed bookings deleted, and keeps only bookings that took place in the past list', async () => {
+    const token = await t.signIn();
+    await bookVisit(token);
+    const lone = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-06 10:00:00', end: '2030-03-06 10:30:00' });
+    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
+    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-02 10:00:00', end: '2030-03-02 10:30:00', cancelled: true });
+    t.db.prepare("UPDATE appointments SET cancelled_at = '2030-03-03 10:00:00' WHERE id = ?").run(lone);
+
+    // 31 minutes later the deposit's time to pay is over.
+    t.clock.at = new Date(t.clock.at.getTime() + 61 * 60_000);
+    const { future, past } = await lists(token);
+    expect(future.map((r: { deleted: number }) => r.deleted)).toEqual([1, 1, 1]);
+    expect(future[2]).toMatchObject({ id: lone, multiple_id: null });
+    expect(past).toHaveLength(1);
+    expect(past[0]).toMatchObject({ type: 'past', start_datetime: '2030-03-01 10:00:00' });
+  });
+
+  it('answers for the token holder only, and not without a token', async () => {
+    await bookVisit(await t.signIn());
+    expect((await lists(await t.signIn('admin'))).future).toEqual([]);
+    const anonymous = await t.call('getUserAppointments', {});
+    expect(anonymous.statusCode).toBe(401);
+    expect(anonymous.body.error).toBeTruthy();
+  });
+});
+
+describe('reviewAppointment', () => {
+  const pastBooking = () =>
+    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
+  const review = async (token: string, data: Record<string, unknown>) => (await t.call('reviewAppointment', data, { token })).body;
+
+  it.each([
+    ['stars, then the same stars with a comment', [{ review_stars: 4 }, { review_stars: 4, review_comment: ' Lovely ' }], ['success', 'success'], [4, 'Lovely']],
+    ['stars and comment at once', [{ review_stars: '5', review_comment: 'Great' }], ['success'], [5, 'Great']],
+    ['other stars after the first', [{ review_stars: 2 }, { review_stars: 5 }], ['success', 'error'], [2, '']],
+    ['a second comment', [{ review_stars: 3, review_comment: 'Fine' }, { review_stars: 3, review_comment: 'Changed my mind' }], ['success', 'error'], [3, 'Fine']],
+    ['an empty comment, then one', [{ review_stars: 3, review_comment: '  ' }, { review_stars: 3, review_comment: 'Nice' }], ['success', 'success'], [3, 'Nice']],
+  ])('%s', async (_, calls, statuses, [stars, comment]) => {
+    const token = await t.signIn();
+    const id = pastBooking();
+    const got = [];
+    for (const data of calls) got.push((await review(token, { id, ...data })).status);
+    expect(got).toEqual(statuses);
+    expect(t.db.prepare('SELECT review_stars, review_comment FROM appointments WHERE id = ?').get(id)).toEqual({
+      review_stars: stars,
+      review_comment: comment,
+    });
+  });
+
+  it('refuses bookings that are not the customer’s past ones, changing nothing', async () => {
+    const token = await t.signIn();
+    const past = pastBooking();
+    const future = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-06 10:00:00', end: '2030-03-06 10:30:00' });
+    const cancelled = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-02 10:00:00', end: '2030-03-02 10:30:00', cancelled: true });
+    const before = rowsOf();
+    for (const [id, who] of [
+      [future, token],
+      [cancelled, token],
+      [past, await t.signIn('admin')],
+      [999999, token],
+    ] as const) {
+      const body = await review(who, { id, review_stars: 4 });
+      expect(body.status).toBe('error');
+      expect(body.error).toBeTruthy();
+    }
+    const anonymous = await t.call('reviewAppointment', { id: past, review_stars: 4 });
+    expect(anonymous.statusCode).toBe(401);
+    const badStars = await t.call('reviewAppointment', { id: past, review_stars: 6 }, { token });
+    expect(badStars.statusCode).toBe(400);
+    expect(rowsOf()).toEqual(before);
+  });
+});
+
+describe('moving a visit', () => {
+  const manageDates = (token: string, id: number) => t.call('bookServicesDates', { manage_mode: true, appointment_id: id }, { token });
+  const manageTimes = (token: string, id: number, date: string) =>
+    t.call('bookServicesTimes', { manage_mode: true, appointment_id: id, selected_date: date }, { token });
+  const firstId = (token: string) => lists(token).then((l) => l.future[0].id as number);
+
+  it('offers the visit its own times and the free ones, and leaves out what is taken', async () => {
+    const token = await t.signIn();
+    await bookVisit(token);
+    const id = await firstId(token);
+    const dates = await manageDates(token, id);
+    expect(dates.body.status).toBe('success');
+    expect(dates.body.unavailable_dates).not.toContain(VISIT.day);
+    const day = (await manageTimes(token, id, VISIT.day)).body.available_hours;
+    // Its own 10:00 is free for it; Eleni starts at 09:00.
+    expect(day).toContain('10:00');
+    expect(day[0]).toBe('09:00');
+    // Nikos, who does the cut after the colour, has someone else at 13:00 on Wednesday.
+    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-06 13:00:00', end: '2030-03-06 13:30:00' });
+    const wednesday = (await manageTimes(token, id, '2030-03-06')).body.available_hours;
+    expect(wednesday).toContain('10:00');
+    expect(wednesday).not.toContain('11:30');
+  });
+
+  it('moves every booking of the visit by the same shift and frees the old times', async () => {
+    const token = await t.signIn();
+    await bookVisit(token);
+    const id = await firstId(token);
+    // Asked (and kept) before the move.
+    expect(await times(ROOT_COLOUR, ELENI, VISIT.day)).not.toContain('10:00');
+    expect(await times(ROOT_COLOUR, ELENI, '2030-03-06')).toContain('14:00');
+
+    const res = await t.call('updateAppointment', { id, start_datetime: '2030-03-06 14:00:00' }, { token });
+    expect(res.body).toEqual({ status: 'success', start_datetime: '2030-03-06 14:00:00' });
+    const { future } = await lists(token);
+    expect(future.map((r: { start_datetime: string; end_datetime: string }) => [r.start_datetime, r.end_datetime])).toEqual([
+      ['2030-03-06 14:00:00', '2030-03-06 15:30:00'],
+      ['2030-03-06 15:30:00', '2030-03-06 16:00:00'],
+    ]);
+    expect(await times(ROOT_COLOUR, ELENI, VISIT.day)).toContain('10:00');
+    expect(await times(ROOT_COLOUR, ELENI, '2030-03-06')).not.toContain('14:00');
+    expect(await times(MENS_CUT, NIKOS, '2030-03-06')).not.toContain('15:30');
+  });
+
+  it.each([
+    ['a time taken by someone else', async () => {
+      addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-06 15:30:00', end: '2030-03-06 16:00:00' });
+      return '2030-03-06 14:00:00';
+    }],
+    ['a time off the grid', async () => '2030-03-06 14:05:00'],
+    ['a time before the notice', async () => '2030-03-04 08:30:00'],
+    ['a time outside the working hours', async () => '2030-03-06 20:00:00'],
+    ['no readable time', async () => 'tomorrow'],
+  ])('refuses %s, changing nothing', async (_, target) => {
+    const token = await t.signIn();
+    await bookVisit(token);
+    const id = await firstId(token);
+    const start = await target();
+    const before = rowsOf();
+    const res = await t.call('updateAppointment', { id, start_datetime: start }, { token });
+    expect(res.body.status).toBe('error');
+    expect(res.body.error).toBeTruthy();
+    expect(rowsOf()).toEqual(before);
+  });
+
+  it('refuses a move onto another visit of the same customer', async () => {
+    const token = await t.signIn();
+    await bookVisit(token);
+    await bookVisit(token, '2030-03-06 10:00:00');
+    const id = await firstId(token);
+    const res = await t.call('updateAppointment', { id, start_datetime: '2030-03-06 10:15:00' }, { token });
+    expect(res.body.status).toBe('error');
+  });
+});
+
+describe('who may move or cancel, and until when', () => {
+  const attempts = {
+    move: (token: string | undefined, id: number) => t.call('updateAppointment', { id, start_datetime: '2030-03-06 14:00:00' }, { token }),
+    cancel: (token: string | undefined, id: number) => t.call('cancelAppointment', { id, multiple_id: null }, { token }),
+    dates: (token: string | undefined, id: number) => t.call('bookServicesDates', { manage_mode: true, appointment_id: id }, { token }),
+  };
+
+  it.each(Object.keys(attempts) as (keyof typeof attempts)[])('%s: another customer, no token, an unknown id and a past booking change nothing', async (kind) => {
+    const token = await t.signIn();
+    await bookVisit(token);
+    const id = (await lists(token)).future[0].id as number;
+    const past = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
+    const before = rowsOf();
+    const admin = await t.signIn('admin');
+    for (const [who, target] of [
+      [admin, id],
+      [token, 999999],
+      [token, past],
+    ] as const) {
+      const res = await attempts[kind](who, target);
+      expect(res.body.status).toBe('error');
+      expect(res.body.error).toBeTruthy();
+    }
+    const anonymous = await attempts[kind](undefined, id);
+    expect(anonymous.statusCode).toBe(401);
+    expect(anonymous.body.error).toBeTruthy();
+    expect(rowsOf()).toEqual(before);
+  });
+
+  it.each(Object.keys(attempts) as (keyof typeof attempts)[])('%s: inside the notice window the reply gives the site’s phone', async (kind) => {
+    const token = await t.signIn();
+    // Paid, so the booking still holds on the day itself.
+    t.app.store.orders.markPaid(await bookVisit(token), '2030-03-04 06:05:00');
+    const id = (await lists(token)).future[0].id as number;
+    const phone = (t.db.prepare('SELECT phone FROM sites WHERE id = ?').get(SITE) as { phone: string }).phone;
+    // Tuesday 08:30: an hour and a half before the visit, inside the default two hours.
+    t.clock.at = new Date('2030-03-05T06:30:00Z');
+    const before = rowsOf();
+    const res = await attempts[kind](token, id);
+    expect(res.body.status).toBe('error');
+    expect(res.body.error).toContain(phone);
+    expect(rowsOf()).toEqual(before);
+    // The setting moves the limit.
+    t.app.store.settings.set('change_notice_minutes', 60);
+    expect((await attempts[kind](token, id)).body.status).toBe('success');
+    t.app.store.settings.set('change_notice_minutes', 120);
+  });
+});
+
+describe('cancelAppointment', () => {
+  it('cancels the whole visit, its unpaid order, and frees its times', async () => {
+    const token = await t.signIn();
+    const order = await bookVisit(token);
+    const [colour] = (await lists(token)).future;
+    expect(await times(MENS_CUT, NIKOS, VISIT.day)).not.toContain('11:30');
+    const res = await t.call('cancelAppointment', { id: colour.id, multiple_id: String(colour.multiple_id) }, { token });
+    expect(res.body.status).toBe('success');
+    const { future } = await lists(token);
+    expect(future.map((r: { deleted: number }) => r.deleted)).toEqual([1, 1]);
+    expect(t.app.store.orders.byId(order, 'en')?.status).toBe('cancelled');
+    expect(await times(MENS_CUT, NIKOS, VISIT.day)).toContain('11:30');
+    // Once cancelled, it cannot be cancelled or moved again.
+    expect((await t.call('cancelAppointment', { id: colour.id, multiple_id: colour.multiple_id }, { token })).body.status).toBe('error');
+    expect((await t.call('updateAppointment', { id: colour.id, start_datetime: '2030-03-06 14:00:00' }, { token })).body.status).toBe('error');
+  });
+
+  it('keeps a paid order paid, and refuses a visit id that is not the booking’s', async () => {
+    const token = await t.signIn();
+    const order = await bookVisit(token);
+    t.app.store.orders.markPaid(order, '2030-03-04 06:05:00');
+    const [colour] = (await lists(token)).future;
+    const before = rowsOf();
+    const wrong = await t.call('cancelAppointment', { id: colour.id, multiple_id: colour.multiple_id + 1 }, { token });
+    expect(wrong.body.status).toBe('error');
+    expect(rowsOf()).toEqual(before);
+    expect((await t.call('cancelAppointment', { id: colour.id, multiple_id: colour.multiple_id }, { token })).body.status).toBe('success');
+    expect(t.app.store.orders.byId(order, 'en')?.status).toBe('paid');
+  });
+});
+
+describe('getOrderStatus', () => {
+  it('tells the customer where an order stands, and nobody else', async () => {
+    const token = await t.signIn();
+    const order = await bookVisit(token);
+    const state = async (who = token) => (await t.call('getOrderStatus', { order_id: order }, { token: who })).body;
+    expect(await state()).toEqual({ status: 'success', order_status: 'pending' });
+    expect((await state(await t.signIn('admin'))).status).toBe('error');
+    t.clock.at = new Date(t.clock.at.getTime() + 61 * 60_000);
+    expect((await state()).order_status).toBe('expired');
+    t.app.store.orders.markPaid(order, '2030-03-04 06:10:00');
+    expect((await state()).order_status).toBe('paid');
+  });
+
+  it('calls an order of a cancelled visit cancelled', async () => {
+    const token = await t.signIn();
+    const order = await bookVisit(token);
+    const [colour] = (await lists(token)).future;
+    await t.call('cancelAppointment', { id: colour.id, multiple_id: colour.multiple_id }, { token });
+    expect((await t.call('getOrderStatus', { order_id: order }, { token })).body.order_status).toBe('cancelled');
+  });
+});

@@ -1,0 +1,233 @@
+/**
+ * The signed-in customer's own bookings (`/api`): the lists of the bookings screen, stars and
+ * a review of a past booking, moving and cancelling an upcoming visit. Every method answers
+ * for the token's customer only; somebody else's booking is answered as an unknown one.
+ * The dates and times a visit could move to are the cascade's methods in manage mode
+ * (`manageDatesReply`, `manageTimesReply`).
+ */
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { ApiError, refusal, statusReplySchema } from '../../lib/errors.js';
+import { langOf, type Lang } from '../../lib/language.js';
+import { msg } from '../../lib/messages.js';
+import { parseDate, utcStamp } from '../../lib/wallclock.js';
+import { idOf, idSchema } from '../bookings/request.js';
+import { parseStart } from '../bookings/submit.js';
+import { bookingText } from '../bookings/texts.js';
+import { cancelVisit, changeableVisit, moveDates, moveTimes, moveVisit, nowStamp } from './manage.js';
+import { bookingRecord, lapsed } from './records.js';
+import { customerBookingText } from './texts.js';
+
+export interface CustomerBookingsOptions {
+  /** The clock of "upcoming", "past" and the notice; tests set it. */
+  now?: () => Date;
+}
+
+const str = { type: 'string' } as const;
+const int = { type: 'integer' } as const;
+const textOrNull = { type: ['string', 'null'] } as const;
+const intOrNull = { type: ['integer', 'null'] } as const;
+
+const recordSchema = {
+  type: 'object',
+  properties: {
+    id: int,
+    type: str,
+    service_id: int,
+    service_name: str,
+    staff_id: int,
+    staff_name: str,
+    staff_image: str,
+    loc_id: int,
+    location: str,
+    loc_phone: str,
+    date_formatted: str,
+    start_datetime: str,
+    end_datetime: str,
+    order_total: str,
+    deposit: str,
+    deposit_type: str,
+    deposit_paid: str,
+    deposit_orderid: intOrNull,
+    deposit_minsleft: intOrNull,
+    multiple_id: intOrNull,
+    deleted: int,
+    notes: str,
+    paid: str,
+    review_stars: int,
+    review_comment: str,
+    before_image: textOrNull,
+    after_image: textOrNull,
+  },
+} as const;
+
+const listReply = statusReplySchema({
+  data: {
+    type: 'object',
+    properties: { future: { type: 'array', items: recordSchema }, past: { type: 'array', items: recordSchema } },
+  },
+});
+
+interface ReviewBody {
+  id: number | string;
+  review_stars: number | string;
+  review_comment?: string | null;
+}
+
+interface MoveBody {
+  id: number | string;
+  start_datetime: string;
+}
+
+interface CancelBody {
+  id: number | string;
+  multiple_id?: number | string | null;
+}
+
+const required = <K extends string>(...keys: K[]) => keys;
+
+const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app, opts) => {
+  const now = opts.now ?? (() => new Date());
+  const store = app.store;
+  const signedIn = { preHandler: app.requireCustomer };
+
+  app.post(
+    '/getUserAppointments',
+    { ...signedIn, schema: { body: { type: ['object', 'null'] }, response: listReply } },
+    async (request) => {
+      const lang = langOf(request);
+      const at = now();
+      const utc = utcStamp(at);
+      const cut = nowStamp(store, at);
+      const future = [];
+      const past = [];
+      for (const row of store.customerBookings.list(request.user!.id, lang)) {
+        if (row.start_datetime >= cut) future.push(bookingRecord(row, lang, at, utc, false));
+        // The past list holds the bookings that took place: cancelled and lapsed ones are left out.
+        else if (row.cancelled_at === null && !lapsed(row, utc)) past.push(bookingRecord(row, lang, at, utc, true));
+      }
+      past.reverse();
+      return { status: 'success', data: { future, past } };
+    },
+  );
+
+  /** The customer's active booking `id` that has taken place: the one kind that may be rated. */
+  const ratable = (customerId: number, id: unknown, at: Date, lang: Lang) => {
+    const appointmentId = idOf(id);
+    const booking = appointmentId === null ? null : store.customerBookings.byId(appointmentId);
+    if (!booking || booking.customer_id !== customerId) return { reply: refusal(customerBookingText('notFound', lang)) };
+    if (booking.cancelled_at !== null || lapsed(booking, utcStamp(at))) return { reply: refusal(customerBookingText('notActive', lang)) };
+    if (booking.start_datetime >= nowStamp(store, at)) return { reply: refusal(customerBookingText('notYetPast', lang)) };
+    return { booking };
+  };
+
+  app.post<{ Body: ReviewBody }>(
+    '/reviewAppointment',
+    {
+      ...signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: required('id', 'review_stars'),
+          properties: {
+            id: idSchema,
+            review_stars: { anyOf: [{ type: 'integer', minimum: 1, maximum: 5 }, { type: 'string', pattern: '^\\s*[1-5]\\s*$' }] },
+            review_comment: { type: ['string', 'null'], maxLength: 2000 },
+          },
+        },
+        response: statusReplySchema({}),
+      },
+    },
+    async (request) => {
+      const lang = langOf(request);
+      const stars = Number(request.body.review_stars);
+      const typed = typeof request.body.review_comment === 'string' ? request.body.review_comment.trim() : '';
+      const comment = typed === '' ? null : typed;
+      const at = now();
+      return store.immediate(() => {
+        const owned = ratable(request.user!.id, request.body.id, at, lang);
+        if ('reply' in owned) return owned.reply;
+        const booking = owned.booking;
+        if (booking.review_comment.trim() !== '') return refusal(customerBookingText('alreadyReviewed', lang));
+        if (booking.review_stars !== null && booking.review_stars !== stars) return refusal(customerBookingText('alreadyRated', lang));
+        if (booking.review_stars === null || comment !== null) store.customerBookings.review(booking.id, stars, comment);
+        return { status: 'success' };
+      });
+    },
+  );
+
+  app.post<{ Body: MoveBody }>(
+    '/updateAppointment',
+    {
+      ...signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: required('id', 'start_datetime'),
+          properties: { id: idSchema, start_datetime: { type: 'string', maxLength: 30 } },
+        },
+        response: statusReplySchema({ start_datetime: str }),
+      },
+    },
+    async (request) => {
+      const lang = langOf(request);
+      const target = parseStart(request.body.start_datetime);
+      if (!target) return refusal(bookingText('chooseTime', lang));
+      const outcome = moveVisit(store, request.user!.id, request.body.id, target, now(), lang);
+      return outcome.ok ? { status: 'success', start_datetime: outcome.start } : outcome.reply;
+    },
+  );
+
+  app.post<{ Body: CancelBody }>(
+    '/cancelAppointment',
+    {
+      ...signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: required('id'),
+          properties: { id: idSchema, multiple_id: idSchema },
+        },
+        response: statusReplySchema({}),
+      },
+    },
+    async (request) => {
+      const refused = cancelVisit(store, request.user!.id, request.body.id, request.body.multiple_id, now(), langOf(request));
+      return refused ?? { status: 'success' };
+    },
+  );
+};
+
+export default customerBookings;
+
+/** What a manage-mode request of the cascade names. */
+interface ManageBody {
+  appointment_id?: unknown;
+  selected_date?: unknown;
+}
+
+/** The customer of a manage-mode request: its token is required. */
+function manager(app: FastifyInstance, request: FastifyRequest) {
+  const user = app.customerFromRequest(request);
+  if (!user) throw new ApiError(401, msg('signInRequired', langOf(request)));
+  return user;
+}
+
+/** `bookServicesDates` in manage mode: the days the visit of `appointment_id` could not move to. */
+export function manageDatesReply(app: FastifyInstance, request: FastifyRequest, at: Date) {
+  const lang = langOf(request);
+  const body = request.body as ManageBody;
+  const owned = changeableVisit(app.store, manager(app, request).id, body.appointment_id, at, lang);
+  if (!owned.ok) return owned.reply;
+  return { status: 'success', unavailable_dates: moveDates(app.store, owned, at) };
+}
+
+/** `bookServicesTimes` in manage mode: the start times of that visit on `selected_date`. */
+export function manageTimesReply(app: FastifyInstance, request: FastifyRequest, at: Date) {
+  const lang = langOf(request);
+  const body = request.body as ManageBody;
+  const owned = changeableVisit(app.store, manager(app, request).id, body.appointment_id, at, lang);
+  if (!owned.ok) return owned.reply;
+  const date = typeof body.selected_date === 'string' ? parseDate(body.selected_date.trim()) : null;
+  if (!date) return refusal(bookingText('chooseDate', lang));
+  return { status: 'success', available_hours: moveTimes(app.store, owned, at, date) };
+}

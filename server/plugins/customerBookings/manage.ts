@@ -1,0 +1,156 @@
+/**
+ * Moving and cancelling a customer's visit, and the dates and times it could move to.
+ * A visit is checked and written as a whole: the booking asked about and every other
+ * active booking of its visit, shifted by the same number of minutes.
+ */
+import type { ErrorReply } from '../../lib/errors.js';
+import { refusal } from '../../lib/errors.js';
+import type { Lang } from '../../lib/language.js';
+import { minutesFrom, stamp, utcStamp, wallClock } from '../../lib/wallclock.js';
+import {
+  assignStaff,
+  checkVisit,
+  freeTimes,
+  unavailableDates,
+  type Visit,
+  type VisitRow,
+} from '../../schedule/schedule.js';
+import { instantOfStamp } from '../../schedule/zone.js';
+import type { Store } from '../../store/index.js';
+import type { OwnAppointment } from '../../store/customerBookings.js';
+import { idOf } from '../bookings/request.js';
+import { bookingText } from '../bookings/texts.js';
+import { rulesOf } from '../bookings/visits.js';
+import { lapsed } from './records.js';
+import { customerBookingText, tooLateText } from './texts.js';
+
+/** Minutes before a visit starts after which it can no longer be moved or cancelled online (setting `change_notice_minutes`). */
+export const DEFAULT_CHANGE_NOTICE = 120;
+
+/** The salon's wall clock now, as a stored stamp. */
+export function nowStamp(store: Store, now: Date, plusMinutes = 0): string {
+  const clock = wallClock(now, store.settings.get('timezone', 'Europe/Athens'));
+  return stamp(clock.date, clock.minutes + plusMinutes);
+}
+
+export type Owned = { ok: true; booking: OwnAppointment; visit: OwnAppointment[] } | { ok: false; reply: ErrorReply };
+
+/** The customer's active booking `id` and its visit, when it may still be changed online. */
+export function changeableVisit(store: Store, customerId: number, id: unknown, now: Date, lang: Lang): Owned {
+  const appointmentId = idOf(id);
+  const booking = appointmentId === null ? null : store.customerBookings.byId(appointmentId);
+  // Somebody else's booking looks exactly like one that does not exist.
+  if (!booking || booking.customer_id !== customerId) return { ok: false, reply: refusal(customerBookingText('notFound', lang)) };
+  if (booking.cancelled_at !== null || lapsed(booking, utcStamp(now))) {
+    return { ok: false, reply: refusal(customerBookingText('notActive', lang)) };
+  }
+  const visit = store.customerBookings.activeOfVisit(booking.visit_id);
+  const first = visit[0] ?? booking;
+  if (first.start_datetime <= nowStamp(store, now)) return { ok: false, reply: refusal(customerBookingText('alreadyPast', lang)) };
+  const notice = Math.max(0, store.settings.number('change_notice_minutes', DEFAULT_CHANGE_NOTICE));
+  if (first.start_datetime < nowStamp(store, now, notice)) return { ok: false, reply: refusal(tooLateText(booking.site_phone, lang)) };
+  return { ok: true, booking, visit };
+}
+
+function rowOf(a: OwnAppointment): VisitRow {
+  return {
+    service: {
+      id: a.service_id,
+      duration: a.duration,
+      buffer: a.buffer,
+      price_cents: 0,
+      weekend_price_cents: null,
+      deposit_kind: 'none',
+      deposit_value: 0,
+      full_payment: 'none',
+    },
+    staff: a.staff_id,
+    candidates: [{ id: a.staff_id, price_cents: null }],
+  };
+}
+
+/** The visit as the schedule sees it: its bookings with their own staff, together or one after another. */
+export function scheduleVisit(visit: readonly OwnAppointment[]): Visit {
+  const together = visit.every((a) => a.start_datetime === visit[0].start_datetime);
+  return { rows: visit.map(rowOf), mode: visit.length === 1 ? 'single' : together ? 'sametime' : 'oneafter' };
+}
+
+const idsOf = (visit: readonly OwnAppointment[]) => visit.map((a) => a.id);
+const staffOf = (visit: readonly OwnAppointment[]) => [...new Set(visit.map((a) => a.staff_id))];
+
+/** Days of the booking window the visit could not move to. */
+export function moveDates(store: Store, owned: Extract<Owned, { ok: true }>, now: Date): string[] {
+  const rules = rulesOf(store, now);
+  const days = store.appointments.loadDays(owned.booking.site_id, staffOf(owned.visit), rules.today, rules.lastDay);
+  return unavailableDates(days, scheduleVisit(owned.visit), rules, { ignore: idsOf(owned.visit) });
+}
+
+/** Start times ("HH:MM") of the visit's first booking on `date`. */
+export function moveTimes(store: Store, owned: Extract<Owned, { ok: true }>, now: Date, date: string): string[] {
+  const rules = rulesOf(store, now);
+  const days = store.appointments.loadDays(owned.booking.site_id, staffOf(owned.visit), date, date);
+  return freeTimes(days, scheduleVisit(owned.visit), rules, date, { ignore: idsOf(owned.visit) });
+}
+
+/** A stamp moved by `shift` minutes. */
+function shifted(moment: string, shift: number): string {
+  const date = moment.slice(0, 10);
+  return stamp(date, minutesFrom(date, moment) + shift);
+}
+
+export type MoveOutcome = { ok: true; start: string } | { ok: false; reply: ErrorReply };
+
+/**
+ * Moves the visit of booking `id` so that this booking starts at `date` `start`, the others
+ * by the same shift. Checked with data read inside one IMMEDIATE transaction: notice and
+ * window as for a new booking, every booking's staff member free (the visit's own old times
+ * left out), and the customer not elsewhere then.
+ */
+export function moveVisit(store: Store, customerId: number, id: unknown, target: { date: string; start: number }, now: Date, lang: Lang): MoveOutcome {
+  return store.immediate((): MoveOutcome => {
+    const owned = changeableVisit(store, customerId, id, now, lang);
+    if (!owned.ok) return owned;
+    const { booking, visit } = owned;
+    const oldDate = booking.start_datetime.slice(0, 10);
+    const shift = minutesFrom(oldDate, stamp(target.date, target.start)) - minutesFrom(oldDate, booking.start_datetime);
+    const rules = rulesOf(store, now);
+    const moves = visit.map((a) => {
+      const start = shifted(a.start_datetime, shift);
+      const end = shifted(a.end_datetime, shift);
+      return { id: a.id, staffId: a.staff_id, oldStart: a.start_datetime, start, end, startUtc: instantOfStamp(rules.zone, start), endUtc: instantOfStamp(rules.zone, end) };
+    });
+    const dates = moves.map((m) => m.start.slice(0, 10)).sort();
+    const days = store.appointments.loadDays(booking.site_id, staffOf(visit), dates[0], dates[dates.length - 1], { fresh: true });
+    const ignore = { ignore: idsOf(visit) };
+    const at = (moment: string) => ({ date: moment.slice(0, 10), minute: minutesFrom(moment.slice(0, 10), moment) });
+    // The visit's start keeps to the grid, the window and the notice of a new booking; a uniform
+    // shift keeps the bookings of the visit clear of each other, so each is checked on its own.
+    const first = at(moves[0].start);
+    const fits =
+      checkVisit(days, { rows: [rowOf(visit[0])], mode: 'single' }, rules, first.date, first.minute, ignore) !== null &&
+      visit.every((a, i) => {
+        const { date, minute } = at(moves[i].start);
+        return assignStaff(days, { rows: [rowOf(a)], mode: 'single' }, date, minute, ignore) !== null;
+      });
+    if (!fits) return { ok: false, reply: refusal(bookingText('timeTaken', lang)) };
+    const from = moves.map((m) => m.start).sort()[0];
+    const to = moves.map((m) => m.end).sort()[moves.length - 1];
+    if (store.customerBookings.busyOutside(customerId, booking.visit_id, from, to)) {
+      return { ok: false, reply: refusal(bookingText('alreadyBooked', lang)) };
+    }
+    store.customerBookings.move(moves);
+    return { ok: true, start: moves.find((m) => m.id === booking.id)!.start };
+  });
+}
+
+/** Cancels the whole visit of booking `id` (named by `multipleId` when the app sends one). */
+export function cancelVisit(store: Store, customerId: number, id: unknown, multipleId: unknown, now: Date, lang: Lang): ErrorReply | null {
+  return store.immediate(() => {
+    const owned = changeableVisit(store, customerId, id, now, lang);
+    if (!owned.ok) return owned.reply;
+    const blank = multipleId === null || multipleId === undefined || multipleId === '' || multipleId === 'null';
+    if (!blank && idOf(multipleId) !== owned.booking.visit_id) return refusal(customerBookingText('wrongVisit', lang));
+    store.customerBookings.cancel(owned.visit, utcStamp(now));
+    return null;
+  });
+}

@@ -1,0 +1,104 @@
+/** The booking records of `getUserAppointments`, shaped from the store's rows. */
+import { format } from 'date-fns';
+import { el, enGB } from 'date-fns/locale';
+import type { Lang } from '../../lib/language.js';
+import { formatAmount } from '../../lib/money.js';
+import type { CustomerBookingRow } from '../../store/customerBookings.js';
+import { staffImagePath } from '../catalogue.js';
+
+export interface BookingRecord {
+  id: number;
+  type?: 'past';
+  service_id: number;
+  service_name: string;
+  staff_id: number;
+  staff_name: string;
+  staff_image: string;
+  loc_id: number;
+  location: string;
+  loc_phone: string;
+  date_formatted: string;
+  start_datetime: string;
+  end_datetime: string;
+  order_total: string;
+  deposit: string;
+  deposit_type: string;
+  deposit_paid: string;
+  deposit_orderid: number | null;
+  deposit_minsleft: number | null;
+  multiple_id: number | null;
+  deleted: 0 | 1;
+  notes: string;
+  paid: string;
+  review_stars: number;
+  review_comment: string;
+  before_image: string | null;
+  after_image: string | null;
+}
+
+/** The moment of a wall-clock stamp, read as if the server's zone were the salon's: only its fields are shown. */
+function wallDate(stampText: string): Date {
+  const [d, t] = stampText.split(' ');
+  const [y, mo, day] = d.split('-').map(Number);
+  const [h, mi] = (t ?? '00:00').split(':').map(Number);
+  return new Date(y, mo - 1, day, h, mi);
+}
+
+/** "Mon 4 Mar 2030 10:00" (Greek names in Greek): the date and then the time, as the edit screen splits it. */
+export function dateFormatted(stampText: string, lang: Lang): string {
+  return format(wallDate(stampText), 'EEE d MMM yyyy HH:mm', { locale: lang === 'el' ? el : enGB });
+}
+
+/** A pending or failed order whose time to pay is over lapses with its bookings. */
+export function lapsed(row: Pick<CustomerBookingRow, 'order_status' | 'order_expires_at'>, nowUtc: string): boolean {
+  return (
+    (row.order_status === 'pending' || row.order_status === 'failed') && row.order_expires_at !== null && row.order_expires_at <= nowUtc
+  );
+}
+
+function minutesLeft(expiresAt: string | null, now: Date): number | null {
+  if (expiresAt === null) return null;
+  const ms = Date.parse(`${expiresAt.replace(' ', 'T')}Z`) - now.getTime();
+  return ms > 0 ? Math.ceil(ms / 60_000) : null;
+}
+
+// The diary keeps a photo's address path (under the photos folder) in the column.
+const photo = (path: string | null) => (path ? path : null);
+
+export function bookingRecord(row: CustomerBookingRow, lang: Lang, now: Date, nowUtc: string, past: boolean): BookingRecord {
+  const gone = row.cancelled_at !== null || lapsed(row, nowUtc);
+  // The booking's share of the visit's order; a booking without a share has nothing to pay online.
+  const owes = row.order_id !== null && row.deposit_cents > 0 && row.order_kind !== 'shop';
+  const paid = owes && row.order_status === 'paid';
+  const unpaid = owes && !gone && (row.order_status === 'pending' || row.order_status === 'failed');
+  const record: BookingRecord = {
+    id: row.id,
+    service_id: row.service_id,
+    service_name: row.service_name,
+    staff_id: row.staff_id,
+    staff_name: row.staff_name,
+    staff_image: staffImagePath(row.staff_image),
+    loc_id: row.site_id,
+    location: row.site_name,
+    loc_phone: row.site_phone,
+    date_formatted: dateFormatted(row.start_datetime, lang),
+    start_datetime: row.start_datetime,
+    end_datetime: row.end_datetime,
+    order_total: formatAmount(row.price_cents),
+    deposit: owes ? formatAmount(row.deposit_cents) : '',
+    deposit_type: owes ? (row.order_kind ?? '') : '',
+    deposit_paid: !owes ? '' : paid ? 'yes' : 'no',
+    deposit_orderid: owes ? row.order_id : null,
+    deposit_minsleft: unpaid ? minutesLeft(row.order_expires_at, now) : null,
+    multiple_id: row.visit_size > 1 ? row.visit_id : null,
+    deleted: gone ? 1 : 0,
+    notes: row.notes,
+    paid: paid ? formatAmount(row.deposit_cents) : '',
+    review_stars: row.review_stars ?? 0,
+    review_comment: row.review_comment,
+    before_image: photo(row.before_image),
+    after_image: photo(row.after_image),
+  };
+  if (past) record.type = 'past';
+  return record;
+}

@@ -1,0 +1,281 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from '../seed-data.js';
+import { ADMIN_STAFF, DIARY_VISITS, MARIA } from '../seed-diary.js';
+import { addDays, wallClock } from '../lib/wallclock.js';
+import { useTestApp } from '../test-helper.js';
+
+const photosDir = mkdtempSync(path.join(tmpdir(), 'diary-photos-'));
+afterAll(() => rmSync(photosDir, { recursive: true, force: true }));
+
+const t = useTestApp({ photosDir });
+
+/** The seeding day, as the seed took it. */
+const today = wallClock(new Date(), 'Europe/Athens').date;
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
+  Buffer.from('IHDR'),
+  Buffer.alloc(17),
+]);
+const dataUrl = (type: string, bytes: Buffer) => `data:image/${type};base64,${bytes.toString('base64')}`;
+
+async function tokenOf(who: keyof typeof DEMO_ACCOUNTS): Promise<string> {
+  const { email, password } = DEMO_ACCOUNTS[who];
+  return (await t.call('userLogin', { email, password })).body.data.token as string;
+}
+
+/** Ids of a staff member's seeded appointments of a day, in the diary's order. */
+function appointmentIds(staffId: number, date: string, cancelled = false): number[] {
+  return t.app.db
+    .prepare<[number, string, number], number>(
+      `SELECT id FROM appointments WHERE staff_id = ? AND substr(start_datetime, 1, 10) = ?
+       AND (cancelled_at IS NOT NULL) = ? ORDER BY start_datetime`,
+    )
+    .pluck()
+    .all(staffId, date, cancelled ? 1 : 0);
+}
+
+function appointmentRow(id: number) {
+  return t.app.db
+    .prepare(
+      `SELECT a.before_image, a.after_image, a.staff_notes, m.imagespublic, m.extraproducts, m.booknextapp
+       FROM appointments a LEFT JOIN appointment_marks m ON m.appointment_id = a.id WHERE a.id = ?`,
+    )
+    .get(id) as Record<string, unknown>;
+}
+
+const photoFiles = () => readdirSync(photosDir).sort();
+
+describe('the day diary', () => {
+  it("lists the staff member's appointments of the day with every field the diary reads", async () => {
+    const token = await tokenOf('staff');
+    const { statusCode, body } = await t.call('getStaffAppointments', { date: today }, { token });
+    expect(statusCode).toBe(200);
+    expect(body.status).toBe('success');
+    const seeded = DIARY_VISITS.filter((v) => v.staff === MARIA && v.day === 0);
+    expect(body.data.map((r: { time: string }) => r.time.slice(0, 5))).toEqual(seeded.map((v) => v.at));
+    expect(body.data[0]).toEqual({
+      appid: expect.any(Number),
+      customerName: 'Petros Markou',
+      customerImage: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/site\/assets\/images\/uploads\/no-image-yet\.jpg$/),
+      service: "Women's cut & blow-dry",
+      time: '09:30 - 10:30',
+      location: 'Kolonaki',
+      price: '&euro;35.00',
+      app_notes: '',
+      staff_notes: '',
+      staffComplete: 'yes',
+      deleted: 0,
+      before_image: '',
+      after_image: '',
+      imagespublic: 0,
+      extraproducts: 0,
+      booknextapp: 0,
+    });
+    expect(body.data.map((r: { deleted: number; staffComplete: string }) => [r.deleted, r.staffComplete])).toEqual(
+      seeded.map((v) => [v.cancelled ? 1 : 0, v.complete ? 'yes' : 'no']),
+    );
+    expect(body.data[1].app_notes).toBe('Sensitive scalp, please use the gentle colour.');
+  });
+
+  it('answers in Greek when asked', async () => {
+    const token = await tokenOf('staff');
+    const { body } = await t.call('getStaffAppointments', { date: today }, { token, lang: 'el' });
+    expect(body.data[0]).toMatchObject({ service: 'Γυναικείο κούρεμα & χτένισμα', location: 'Κολωνάκι' });
+  });
+
+  it('gives the admin, who is also a staff member, her own diary and nobody else’s', async () => {
+    const token = await tokenOf('admin');
+    const { body } = await t.call('getStaffAppointments', { date: today }, { token });
+    expect(body.data.map((r: { appid: number }) => r.appid)).toEqual(appointmentIds(ADMIN_STAFF.id, today));
+    const maria = new Set(appointmentIds(MARIA, today));
+    expect(body.data.some((r: { appid: number }) => maria.has(r.appid))).toBe(false);
+  });
+
+  it.each([
+    ['a day without appointments', addDays(today, 30), 200, 'success'],
+    ['no real date', '2026-02-30', 400, 'error'],
+    ['another form of date', '23/12/2026', 400, 'error'],
+  ])('answers %s', async (_name, date, code, status) => {
+    const token = await tokenOf('staff');
+    const { statusCode, body } = await t.call('getStaffAppointments', { date }, { token });
+    expect([statusCode, body.status]).toEqual([code, status]);
+    if (status === 'success') expect(body.data).toEqual([]);
+    else expect(body.error).toEqual(expect.any(String));
+  });
+});
+
+describe('who may use the diary', () => {
+  const appid = () => appointmentIds(MARIA, today)[1];
+  const methods = () =>
+    [
+      ['getStaffAppointments', { date: today }],
+      [`beforeImageUploader/${appid()}`, { base64: dataUrl('jpeg', JPEG) }],
+      [`afterImageUploader/${appid()}`, { base64: dataUrl('jpeg', JPEG) }],
+      ['saveAppointmentNotes', { appid: appid(), staff_notes: 'x', imagespublic: 1, extraproducts: 1, booknextapp: 1 }],
+    ] as const;
+
+  it.each([
+    ['no token', async () => '', 401],
+    ['an unknown token', async () => 'f'.repeat(64), 401],
+    ["a customer's token", () => tokenOf('customer'), 403],
+    [
+      'a token signed out with Logout',
+      async () => {
+        const token = await tokenOf('staff');
+        expect((await t.call('Logout', {}, { token })).body).toEqual({ status: 'success' });
+        return token;
+      },
+      401,
+    ],
+  ])('refuses %s on every method and changes nothing', async (_name, tokenFor, code) => {
+    const token = await tokenFor();
+    const before = appointmentRow(appid());
+    const files = photoFiles();
+    for (const [method, data] of methods()) {
+      const { statusCode, body } = await t.call(method, data, { token });
+      expect([method, statusCode, body.status, typeof body.error]).toEqual([method, code, 'error', 'string']);
+    }
+    expect(appointmentRow(appid())).toEqual(before);
+    expect(photoFiles()).toEqual(files);
+  });
+
+  it.each(['Logout', 'userLogout'])('%s revokes the token for the methods of other screens too', async (method) => {
+    const token = await tokenOf('staff');
+    expect((await t.call('TokenUpdate', { firebasetoken: 'p', deviceversion: '14', device: 'android' }, { token })).statusCode).toBe(200);
+    await t.call(method, {}, { token });
+    const others = [
+      ['TokenUpdate', { firebasetoken: 'p', deviceversion: '14', device: 'android' }],
+      ['submitBookingToken', { id_services: 2, id_users_provider: 2, start_datetime: `${addDays(today, 7)} 10:00:00`, loc_id: 1, notes: '' }],
+      ['getStaffAppointments', { date: today }],
+    ] as const;
+    for (const [other, data] of others) expect((await t.call(other, data, { token })).statusCode, other).toBe(401);
+  });
+});
+
+describe('photos', () => {
+  const mine = () => appointmentIds(MARIA, today)[1];
+  let token = '';
+  beforeEach(async () => {
+    token = await tokenOf('staff');
+  });
+
+  const diaryRecord = async (id: number) => {
+    const { body } = await t.call('getStaffAppointments', { date: today }, { token });
+    return body.data.find((r: { appid: number }) => r.appid === id);
+  };
+
+  it.each([
+    ['before', 'jpeg', JPEG, '.jpg'],
+    ['after', 'png', PNG, '.png'],
+  ] as const)('takes a %s photo (%s) under a name of its own, serves it and shows it in the diary', async (box, type, bytes, ext) => {
+    const id = mine();
+    const { statusCode, body } = await t.call(`${box}ImageUploader/${id}`, { base64: dataUrl(type, bytes) }, { token });
+    expect([statusCode, body.status]).toEqual([200, 'success']);
+    const stored = appointmentRow(id)[`${box}_image`] as string;
+    expect(stored).toMatch(new RegExp(`^/site/assets/images/photos/[0-9a-f-]{36}\\${ext}$`));
+    expect(readFileSync(path.join(photosDir, path.basename(stored)))).toEqual(bytes);
+    const served = await t.app.inject({ method: 'GET', url: stored });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload).toEqual(bytes);
+    expect((await diaryRecord(id))[`${box}_image`]).toMatch(new RegExp(`^http://localhost(:\\d+)?${stored}$`));
+  });
+
+  it('replaces the photo of a box and removes the file it replaced', async () => {
+    const id = mine();
+    await t.call(`beforeImageUploader/${id}`, { base64: dataUrl('jpeg', JPEG) }, { token });
+    const first = appointmentRow(id).before_image as string;
+    await t.call(`beforeImageUploader/${id}`, { base64: dataUrl('png', PNG) }, { token });
+    const second = appointmentRow(id).before_image as string;
+    expect(second).not.toBe(first);
+    expect(existsSync(path.join(photosDir, path.basename(first)))).toBe(false);
+    expect(existsSync(path.join(photosDir, path.basename(second)))).toBe(true);
+  });
+
+  it.each([
+    ['a text that is no data URL', () => ({ base64: 'hello' }), 400],
+    ['a GIF', () => ({ base64: dataUrl('gif', Buffer.from('GIF89a0000')) }), 400],
+    ['a JPEG that is not one', () => ({ base64: dataUrl('jpeg', Buffer.from('<script>alert(1)</script>')) }), 400],
+    ['PNG bytes sent as JPEG', () => ({ base64: dataUrl('jpeg', PNG) }), 400],
+    ['text that is no Base64', () => ({ base64: 'data:image/jpeg;base64,/9j/4AAQ!!!' }), 400],
+    ['an empty picture', () => ({ base64: 'data:image/png;base64,' }), 400],
+    ['no picture at all', () => ({}), 400],
+    ['a number', () => ({ base64: 12 }), 400],
+    ['more than 5 MB', () => ({ base64: dataUrl('jpeg', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)])) }), 413],
+  ])('refuses %s and changes nothing', async (_name, data, code) => {
+    const id = mine();
+    const before = appointmentRow(id);
+    const files = photoFiles();
+    const { statusCode, body } = await t.call(`beforeImageUploader/${id}`, data(), { token });
+    expect([statusCode, body.status, typeof body.error]).toEqual([code, 'error', 'string']);
+    expect(appointmentRow(id)).toEqual(before);
+    expect(photoFiles()).toEqual(files);
+  });
+
+  it.each([
+    ["another staff member's appointment", () => String(appointmentIds(ADMIN_STAFF.id, today)[0]), 404],
+    ['an appointment that does not exist', () => '999999', 404],
+    ['a cancelled appointment', () => String(appointmentIds(MARIA, today, true)[0]), 409],
+    ['an id that is no number', () => 'abc', 400],
+    ['a path for an id', () => '..%2F..%2Fdb', 400],
+  ])('refuses %s', async (_name, appid, code) => {
+    const files = photoFiles();
+    const { statusCode, body } = await t.call(`afterImageUploader/${appid()}`, { base64: dataUrl('jpeg', JPEG) }, { token });
+    expect([statusCode, body.status]).toEqual([code, 'error']);
+    expect(photoFiles()).toEqual(files);
+  });
+
+  it('raises the body limit on the upload methods only', async () => {
+    // About 2 MB: over the server's usual limit, well under the photos'.
+    const big = dataUrl('jpeg', Buffer.concat([JPEG, Buffer.alloc(1_500_000)]));
+    expect((await t.call(`afterImageUploader/${mine()}`, { base64: big }, { token })).statusCode).toBe(200);
+    const other = await t.call('saveAppointmentNotes', { appid: mine(), staff_notes: big, imagespublic: 0, extraproducts: 0, booknextapp: 0 }, { token });
+    expect([other.statusCode, other.body.status]).toEqual([413, 'error']);
+  });
+});
+
+describe('notes and marks', () => {
+  const mine = () => appointmentIds(MARIA, addDays(today, 1))[0];
+  const notes = (over: Record<string, unknown> = {}) => ({
+    appid: mine(),
+    staff_notes: 'Colour 6.1, 30 minutes.',
+    imagespublic: 1,
+    extraproducts: 0,
+    booknextapp: 1,
+    ...over,
+  });
+
+  it('keeps them and gives them back in the diary', async () => {
+    const token = await tokenOf('staff');
+    expect((await t.call('saveAppointmentNotes', notes(), { token })).body).toEqual({ status: 'success' });
+    // The id as text is taken too; saving again overwrites.
+    expect((await t.call('saveAppointmentNotes', notes({ appid: String(mine()), extraproducts: 1 }), { token })).body.status).toBe('success');
+    const { body } = await t.call('getStaffAppointments', { date: addDays(today, 1) }, { token });
+    expect(body.data.find((r: { appid: number }) => r.appid === mine())).toMatchObject({
+      staff_notes: 'Colour 6.1, 30 minutes.',
+      imagespublic: 1,
+      extraproducts: 1,
+      booknextapp: 1,
+    });
+  });
+
+  it.each([
+    ['a mark that is no yes or no', () => ({ imagespublic: 2 })],
+    ['a mark as text', () => ({ booknextapp: '1' })],
+    ['notes that are not text', () => ({ staff_notes: null })],
+    ['no appointment id', () => ({ appid: undefined })],
+    ["another staff member's appointment", () => ({ appid: appointmentIds(ADMIN_STAFF.id, today)[0] })],
+  ])('refuses %s and changes nothing', async (_name, over) => {
+    const token = await tokenOf('staff');
+    const data = { ...notes({ staff_notes: 'changed' }), ...over() };
+    const target = data.appid ?? mine();
+    const before = appointmentRow(target);
+    const { statusCode, body } = await t.call('saveAppointmentNotes', data, { token });
+    expect([statusCode >= 400, body.status, typeof body.error]).toEqual([true, 'error', 'string']);
+    expect(appointmentRow(target)).toEqual(before);
+  });
+});

@@ -1,0 +1,234 @@
+/**
+ * The staff diary (`/api`): a staff member's appointments of a day, the before and after
+ * photos of a visit, and the staff member's notes and marks. Every method needs the token
+ * of a user who is a staff member (an admin who is also one sees their own diary); the
+ * uploaded photos are served at `/site/assets/images/photos/`.
+ */
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { unlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { ApiError, statusReplySchema } from '../lib/errors.js';
+import { langOf, textTable, type Lang } from '../lib/language.js';
+import { msg } from '../lib/messages.js';
+import { formatAmount } from '../lib/money.js';
+import { IMAGE_URLS, NO_IMAGE } from '../lib/paths.js';
+import { decodePhoto, PHOTO_BODY_LIMIT } from '../lib/photos.js';
+import { parseDate } from '../lib/wallclock.js';
+import type { DiaryRow, PhotoBox } from '../store/diary.js';
+import type { AuthUser } from '../store/users.js';
+
+/** Address path of the uploaded photos. */
+export const PHOTOS_URL = '/site/assets/images/photos/';
+
+const PHOTO_FILE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png)$/;
+
+const texts = textTable({
+  notStaff: { en: 'Only staff members have a diary.', el: 'Ημερολόγιο έχουν μόνο τα μέλη του προσωπικού.' },
+  badDate: { en: 'Please choose a valid date.', el: 'Παρακαλούμε επιλέξτε έγκυρη ημερομηνία.' },
+  noAppointment: { en: 'This appointment is not in your diary.', el: 'Αυτό το ραντεβού δεν είναι στο ημερολόγιό σας.' },
+  cancelled: { en: 'This appointment was cancelled.', el: 'Αυτό το ραντεβού ακυρώθηκε.' },
+  notPhoto: {
+    en: 'The photo must be a JPEG or PNG picture.',
+    el: 'Η φωτογραφία πρέπει να είναι εικόνα JPEG ή PNG.',
+  },
+  photoTooLarge: { en: 'The photo is larger than 5 MB.', el: 'Η φωτογραφία είναι μεγαλύτερη από 5 MB.' },
+} satisfies Record<string, Record<Lang, string>>);
+
+export interface DiaryOptions {
+  /** Folder of the uploaded photos. Default: beside the database file, or a temporary folder for an in-memory one. */
+  photosDir?: string;
+  dbFile?: string;
+}
+
+/** Where the photos go when no folder is given. */
+function defaultPhotosDir(dbFile: string | undefined): { dir: string; temporary: boolean } {
+  if (!dbFile || dbFile === ':memory:') return { dir: mkdtempSync(path.join(os.tmpdir(), 'salon-photos-')), temporary: true };
+  const file = path.resolve(dbFile);
+  return { dir: `${file.replace(/\.sqlite3?$/, '')}-photos`, temporary: false };
+}
+
+/** The request's own origin: the diary's pictures are sent as full addresses. */
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** The signed-in staff member: 401 without a valid token, 403 for anyone who is not staff. */
+function staffOf(app: FastifyInstance, request: FastifyRequest): AuthUser & { staffId: number } {
+  const user = app.customerFromRequest(request);
+  if (!user) throw new ApiError(401, msg('signInRequired', langOf(request)));
+  if (user.staffId === null) throw new ApiError(403, texts('notStaff', langOf(request)));
+  return user as AuthUser & { staffId: number };
+}
+
+/** The appointment, when it is the staff member's and still booked. */
+function ownAppointment(app: FastifyInstance, request: FastifyRequest, staffId: number, appid: number): number {
+  const lang = langOf(request);
+  const target = app.store.diary.target(appid);
+  if (!target || target.staff_id !== staffId) throw new ApiError(404, texts('noAppointment', lang));
+  if (target.cancelled) throw new ApiError(409, texts('cancelled', lang));
+  return target.id;
+}
+
+function record(row: DiaryRow, origin: string, currency: string) {
+  const picture = (address: string | null) => (address ? `${origin}${address}` : '');
+  return {
+    appid: row.id,
+    customerName: `${row.first_name} ${row.last_name}`.trim(),
+    customerImage: `${origin}${IMAGE_URLS.uploads}${row.customer_image || NO_IMAGE}`,
+    service: row.service,
+    time: `${row.start_datetime.slice(11, 16)} - ${row.end_datetime.slice(11, 16)}`,
+    location: row.site,
+    price: `${currency}${formatAmount(row.price_cents)}`,
+    app_notes: row.notes,
+    staff_notes: row.staff_notes,
+    staffComplete: row.staff_complete === 1 ? 'yes' : 'no',
+    deleted: row.cancelled ? 1 : 0,
+    before_image: picture(row.before_image),
+    after_image: picture(row.after_image),
+    imagespublic: row.imagespublic,
+    extraproducts: row.extraproducts,
+    booknextapp: row.booknextapp,
+  };
+}
+
+const str = { type: 'string' } as const;
+const int = { type: 'integer' } as const;
+const mark = { type: 'integer', enum: [0, 1] } as const;
+const appidSchema = {
+  anyOf: [
+    { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
+  ],
+} as const;
+
+const recordSchema = {
+  type: 'object',
+  properties: {
+    appid: int,
+    customerName: str,
+    customerImage: str,
+    service: str,
+    time: str,
+    location: str,
+    price: str,
+    app_notes: str,
+    staff_notes: str,
+    staffComplete: str,
+    deleted: int,
+    before_image: str,
+    after_image: str,
+    imagespublic: int,
+    extraproducts: int,
+    booknextapp: int,
+  },
+} as const;
+
+interface NotesBody {
+  appid: number | string;
+  staff_notes: string;
+  imagespublic: 0 | 1;
+  extraproducts: 0 | 1;
+  booknextapp: 0 | 1;
+}
+
+const routes =
+  (photosDir: string): FastifyPluginAsync =>
+  async (api) => {
+    const app = api;
+
+    api.post<{ Body: { date: string } }>(
+      '/getStaffAppointments',
+      {
+        schema: {
+          body: { type: 'object', required: ['date'], properties: { date: { type: 'string', maxLength: 10 } } },
+          response: statusReplySchema({ data: { type: 'array', items: recordSchema } }),
+        },
+      },
+      async (request) => {
+        const staff = staffOf(app, request);
+        const date = parseDate(request.body.date);
+        if (!date) throw new ApiError(400, texts('badDate', langOf(request)));
+        const origin = originOf(request);
+        const currency = app.store.settings.currencySign();
+        const rows = app.store.diary.day(staff.staffId, date, langOf(request));
+        return { status: 'success', data: rows.map((row) => record(row, origin, currency)) };
+      },
+    );
+
+    for (const box of ['before', 'after'] as const satisfies readonly PhotoBox[]) {
+      api.post<{ Params: { appid: string }; Body: { base64: string } }>(
+        `/${box}ImageUploader/:appid`,
+        {
+          bodyLimit: PHOTO_BODY_LIMIT,
+          schema: {
+            params: { type: 'object', required: ['appid'], properties: { appid: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } } },
+            body: { type: 'object', required: ['base64'], properties: { base64: { type: 'string', maxLength: PHOTO_BODY_LIMIT } } },
+            response: statusReplySchema({ image: str }),
+          },
+        },
+        async (request) => {
+          const staff = staffOf(app, request);
+          const lang = langOf(request);
+          const id = ownAppointment(app, request, staff.staffId, Number(request.params.appid));
+          const photo = decodePhoto(request.body.base64);
+          if (!photo.ok) throw new ApiError(photo.reason === 'too-large' ? 413 : 400, texts(photo.reason === 'too-large' ? 'photoTooLarge' : 'notPhoto', lang));
+          // The file's name is ours alone: nothing of the request reaches a path.
+          const name = `${randomUUID()}.${photo.kind === 'png' ? 'png' : 'jpg'}`;
+          const file = path.join(photosDir, name);
+          await writeFile(file, photo.bytes, { flag: 'wx' });
+          let previous: string | null;
+          try {
+            previous = app.store.diary.setPhoto(id, box, `${PHOTOS_URL}${name}`);
+          } catch (err) {
+            await unlink(file).catch(() => undefined);
+            throw err;
+          }
+          // The photo it replaces is no one's any more.
+          const old = previous?.startsWith(PHOTOS_URL) ? previous.slice(PHOTOS_URL.length) : '';
+          if (PHOTO_FILE.test(old)) await unlink(path.join(photosDir, old)).catch(() => undefined);
+          return { status: 'success', image: `${originOf(request)}${PHOTOS_URL}${name}` };
+        },
+      );
+    }
+
+    api.post<{ Body: NotesBody }>(
+      '/saveAppointmentNotes',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['appid', 'staff_notes', 'imagespublic', 'extraproducts', 'booknextapp'],
+            properties: {
+              appid: appidSchema,
+              staff_notes: { type: 'string', maxLength: 5000 },
+              imagespublic: mark,
+              extraproducts: mark,
+              booknextapp: mark,
+            },
+          },
+          response: statusReplySchema({}),
+        },
+      },
+      async (request) => {
+        const staff = staffOf(app, request);
+        const { appid, staff_notes, imagespublic, extraproducts, booknextapp } = request.body;
+        const id = ownAppointment(app, request, staff.staffId, Number(appid));
+        app.store.diary.saveRecord(id, staff_notes, { imagespublic, extraproducts, booknextapp });
+        return { status: 'success' };
+      },
+    );
+  };
+
+const diary: FastifyPluginAsync<DiaryOptions> = async (app, opts) => {
+  const { dir, temporary } = opts.photosDir ? { dir: path.resolve(opts.photosDir), temporary: false } : defaultPhotosDir(opts.dbFile);
+  mkdirSync(dir, { recursive: true });
+  if (temporary) app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }));
+  await app.register(fastifyStatic, { root: dir, prefix: PHOTOS_URL, decorateReply: false, index: false });
+  await app.register(routes(dir), { prefix: '/api' });
+};
+
+export default diary;

@@ -1,0 +1,161 @@
+/**
+ * A customer's own bookings: the lists of the bookings screen, the stars and review of a
+ * past booking, and moving or cancelling a visit. Moves and cancellations drop the kept
+ * schedule data of every day they touch, old and new (`appointments.forgetDay`).
+ */
+import type { DB } from '../db.js';
+import { localized, type Lang } from '../lib/language.js';
+import { perLang } from './sql.js';
+import type { AppointmentsStore } from './appointments.js';
+
+/** One appointment of the customer with everything the bookings screens show. */
+export interface CustomerBookingRow {
+  id: number;
+  visit_id: number;
+  /** Appointments of the visit (cancelled ones included): more than one makes it a visit of several. */
+  visit_size: number;
+  site_id: number;
+  site_name: string;
+  site_phone: string;
+  service_id: number;
+  service_name: string;
+  staff_id: number;
+  staff_name: string;
+  staff_image: string;
+  start_datetime: string;
+  end_datetime: string;
+  price_cents: number;
+  deposit_cents: number;
+  notes: string;
+  cancelled_at: string | null;
+  review_stars: number | null;
+  review_comment: string;
+  before_image: string | null;
+  after_image: string | null;
+  order_id: number | null;
+  order_kind: 'deposit' | 'fullamount' | 'shop' | null;
+  order_status: 'pending' | 'paid' | 'failed' | 'cancelled' | null;
+  order_expires_at: string | null;
+}
+
+/** What the checks of a review, a move or a cancellation need of one appointment. */
+export interface OwnAppointment {
+  id: number;
+  visit_id: number;
+  customer_id: number;
+  site_id: number;
+  site_phone: string;
+  service_id: number;
+  staff_id: number;
+  start_datetime: string;
+  end_datetime: string;
+  cancelled_at: string | null;
+  review_stars: number | null;
+  review_comment: string;
+  order_id: number | null;
+  order_status: 'pending' | 'paid' | 'failed' | 'cancelled' | null;
+  order_expires_at: string | null;
+  /** The service's length and buffer, for the schedule. */
+  duration: number;
+  buffer: number;
+}
+
+export interface MovedAppointment {
+  id: number;
+  staffId: number;
+  oldStart: string;
+  start: string;
+  end: string;
+  /** The same moments as UTC instants. */
+  startUtc: string | null;
+  endUtc: string | null;
+}
+
+export interface CustomerBookingsStore {
+  /** Every appointment of the customer, earliest first. */
+  list(customerId: number, lang: Lang): CustomerBookingRow[];
+  /** One appointment, whoever's it is, or null. */
+  byId(id: number): OwnAppointment | null;
+  /** The active appointments of a visit, earliest first. */
+  activeOfVisit(visitId: number): OwnAppointment[];
+  /** The customer has an active appointment outside `visitId` overlapping [from, to). */
+  busyOutside(customerId: number, visitId: number, from: string, to: string): boolean;
+  /** Writes stars and, when given, the review text. */
+  review(id: number, stars: number, comment: string | null): void;
+  /** New times of appointments (one visit); the kept days they leave and reach are dropped. */
+  move(moves: readonly MovedAppointment[]): void;
+  /** Cancels the appointments; an order of theirs that is not paid is cancelled too. */
+  cancel(appointments: readonly OwnAppointment[], at: string): void;
+}
+
+export function customerBookingsStore(db: DB, appointments: AppointmentsStore): CustomerBookingsStore {
+  const list = perLang(db, (lang) =>
+    db.prepare<[number], CustomerBookingRow>(
+      `SELECT a.id, a.visit_id,
+              (SELECT COUNT(*) FROM appointments b WHERE b.visit_id = a.visit_id) AS visit_size,
+              a.site_id, ${localized('name', lang, 'si')} AS site_name, si.phone AS site_phone,
+              a.service_id, ${localized('name', lang, 'sv')} AS service_name,
+              a.staff_id, ${localized('name', lang, 'st')} AS staff_name, st.image AS staff_image,
+              a.start_datetime, a.end_datetime, a.price_cents, a.deposit_cents, a.notes, a.cancelled_at,
+              a.review_stars, a.review_comment, a.before_image, a.after_image,
+              a.order_id, o.kind AS order_kind, o.status AS order_status, o.expires_at AS order_expires_at
+       FROM appointments a
+       JOIN sites si ON si.id = a.site_id
+       JOIN services sv ON sv.id = a.service_id
+       JOIN staff st ON st.id = a.staff_id
+       LEFT JOIN orders o ON o.id = a.order_id
+       WHERE a.customer_id = ?
+       ORDER BY a.start_datetime, a.id`,
+    ),
+  );
+  const ownColumns = `a.id, a.visit_id, a.customer_id, a.site_id, si.phone AS site_phone, a.service_id, a.staff_id,
+              a.start_datetime, a.end_datetime, a.cancelled_at, a.review_stars, a.review_comment,
+              a.order_id, o.status AS order_status, o.expires_at AS order_expires_at,
+              sv.duration_minutes AS duration, sv.buffer_minutes AS buffer
+       FROM appointments a
+       JOIN sites si ON si.id = a.site_id
+       JOIN services sv ON sv.id = a.service_id
+       LEFT JOIN orders o ON o.id = a.order_id`;
+  const byId = db.prepare<[number], OwnAppointment>(`SELECT ${ownColumns} WHERE a.id = ?`);
+  const ofVisit = db.prepare<[number], OwnAppointment>(
+    `SELECT ${ownColumns} WHERE a.visit_id = ? AND a.cancelled_at IS NULL ORDER BY a.start_datetime, a.id`,
+  );
+  const clash = db.prepare<[number, number, string, string]>(
+    `SELECT 1 FROM appointments
+     WHERE customer_id = ? AND visit_id <> ? AND cancelled_at IS NULL AND start_datetime < ? AND end_datetime > ? LIMIT 1`,
+  );
+  const writeReview = db.prepare<[number, string | null, number]>(
+    'UPDATE appointments SET review_stars = ?, review_comment = COALESCE(?, review_comment) WHERE id = ?',
+  );
+  const writeTimes = db.prepare<[string, string, string | null, string | null, number]>(
+    'UPDATE appointments SET start_datetime = ?, end_datetime = ?, start_utc = ?, end_utc = ? WHERE id = ?',
+  );
+  const writeCancel = db.prepare<[string, number]>('UPDATE appointments SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL');
+  const cancelOrder = db.prepare<[number]>(`UPDATE orders SET status = 'cancelled' WHERE id = ? AND status IN ('pending', 'failed')`);
+
+  return {
+    list: (customerId, lang) => list(lang).all(customerId),
+    byId: (id) => byId.get(id) ?? null,
+    activeOfVisit: (visitId) => ofVisit.all(visitId),
+    busyOutside: (customerId, visitId, from, to) => clash.get(customerId, visitId, to, from) !== undefined,
+    review(id, stars, comment) {
+      writeReview.run(stars, comment, id);
+    },
+    move(moves) {
+      for (const m of moves) {
+        writeTimes.run(m.start, m.end, m.startUtc, m.endUtc, m.id);
+        appointments.forgetDay(m.staffId, m.oldStart.slice(0, 10));
+        appointments.forgetDay(m.staffId, m.start.slice(0, 10));
+      }
+    },
+    cancel(list, at) {
+      const orders = new Set<number>();
+      for (const a of list) {
+        writeCancel.run(at, a.id);
+        appointments.forgetDay(a.staff_id, a.start_datetime.slice(0, 10));
+        if (a.order_id !== null) orders.add(a.order_id);
+      }
+      for (const order of orders) cancelOrder.run(order);
+    },
+  };
+}

@@ -1,0 +1,110 @@
+/** The staff diary: a staff member's appointments of a day, their photos, notes and marks. */
+import type { DB } from '../db.js';
+import { localized, type Lang } from '../lib/language.js';
+import { addDays } from '../lib/wallclock.js';
+import { perLang } from './sql.js';
+
+export type PhotoBox = 'before' | 'after';
+
+/** One appointment of the diary, as read for the reply. */
+export interface DiaryRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  /** File under /site/assets/images/uploads/, or null. */
+  customer_image: string | null;
+  service: string;
+  site: string;
+  start_datetime: string;
+  end_datetime: string;
+  price_cents: number;
+  notes: string;
+  staff_notes: string;
+  staff_complete: number;
+  cancelled: number;
+  before_image: string | null;
+  after_image: string | null;
+  imagespublic: number;
+  extraproducts: number;
+  booknextapp: number;
+}
+
+/** An appointment as the diary's writes check it. */
+export interface DiaryTarget {
+  id: number;
+  staff_id: number;
+  cancelled: number;
+}
+
+export interface DiaryMarks {
+  imagespublic: 0 | 1;
+  extraproducts: 0 | 1;
+  booknextapp: 0 | 1;
+}
+
+export interface DiaryStore {
+  /** The staff member's appointments starting on the wall-clock date, cancelled ones too, by start. */
+  day(staffId: number, date: string, lang: Lang): DiaryRow[];
+  /** The appointment, whoever's it is; null when there is none. */
+  target(appointmentId: number): DiaryTarget | null;
+  /** Makes `path` the appointment's photo of the box; gives back the photo it replaces. */
+  setPhoto(appointmentId: number, box: PhotoBox, path: string): string | null;
+  /** The staff member's notes and marks of the appointment. */
+  saveRecord(appointmentId: number, staffNotes: string, marks: DiaryMarks): void;
+}
+
+export function diaryStore(db: DB): DiaryStore {
+  const day = perLang(db, (lang) =>
+    db.prepare<[number, string, string], DiaryRow>(
+      `SELECT a.id, u.first_name, u.last_name, u.image AS customer_image,
+         ${localized('name', lang, 'sv')} AS service, ${localized('name', lang, 'st')} AS site,
+         a.start_datetime, a.end_datetime, a.price_cents, a.notes, a.staff_notes, a.staff_complete,
+         a.cancelled_at IS NOT NULL AS cancelled, a.before_image, a.after_image,
+         COALESCE(m.imagespublic, 0) AS imagespublic, COALESCE(m.extraproducts, 0) AS extraproducts,
+         COALESCE(m.booknextapp, 0) AS booknextapp
+       FROM appointments a
+       JOIN users u ON u.id = a.customer_id
+       JOIN services sv ON sv.id = a.service_id
+       JOIN sites st ON st.id = a.site_id
+       LEFT JOIN appointment_marks m ON m.appointment_id = a.id
+       WHERE a.staff_id = ? AND a.start_datetime >= ? AND a.start_datetime < ?
+       ORDER BY a.start_datetime, a.id`,
+    ),
+  );
+  const target = db.prepare<[number], DiaryTarget>(
+    'SELECT id, staff_id, cancelled_at IS NOT NULL AS cancelled FROM appointments WHERE id = ?',
+  );
+  // Column names are picked from this table by the box, never taken from a request.
+  const photoOf = {
+    before: db.prepare<[number], string | null>('SELECT before_image FROM appointments WHERE id = ?').pluck(),
+    after: db.prepare<[number], string | null>('SELECT after_image FROM appointments WHERE id = ?').pluck(),
+  };
+  const setPhotoOf = {
+    before: db.prepare<[string, number]>('UPDATE appointments SET before_image = ? WHERE id = ?'),
+    after: db.prepare<[string, number]>('UPDATE appointments SET after_image = ? WHERE id = ?'),
+  };
+  const setNotes = db.prepare<[string, number]>('UPDATE appointments SET staff_notes = ? WHERE id = ?');
+  const setMarks = db.prepare(
+    `INSERT INTO appointment_marks (appointment_id, imagespublic, extraproducts, booknextapp)
+     VALUES (@id, @imagespublic, @extraproducts, @booknextapp)
+     ON CONFLICT (appointment_id) DO UPDATE SET imagespublic = excluded.imagespublic,
+       extraproducts = excluded.extraproducts, booknextapp = excluded.booknextapp, updated_at = datetime('now')`,
+  );
+
+  const setPhoto = db.transaction((appointmentId: number, box: PhotoBox, path: string) => {
+    const previous = photoOf[box].get(appointmentId) ?? null;
+    setPhotoOf[box].run(path, appointmentId);
+    return previous;
+  });
+  const saveRecord = db.transaction((appointmentId: number, staffNotes: string, marks: DiaryMarks) => {
+    setNotes.run(staffNotes, appointmentId);
+    setMarks.run({ id: appointmentId, ...marks });
+  });
+
+  return {
+    day: (staffId, date, lang) => day(lang).all(staffId, `${date} 00:00:00`, `${addDays(date, 1)} 00:00:00`),
+    target: (appointmentId) => target.get(appointmentId) ?? null,
+    setPhoto: (appointmentId, box, path) => setPhoto.immediate(appointmentId, box, path),
+    saveRecord: (appointmentId, staffNotes, marks) => saveRecord.immediate(appointmentId, staffNotes, marks),
+  };
+}
