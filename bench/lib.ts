@@ -21,12 +21,17 @@ export async function freePort(): Promise<number> {
 /** Builds the app when there is no build yet. */
 export async function ensureBuilt(): Promise<void> {
   if (existsSync(join(root, 'dist/index.html'))) return;
-  await run('npm', ['run', 'build']);
+  await build();
 }
 
-function run(cmd: string, args: string[]): Promise<void> {
+/** Builds the app from the current sources. */
+export function build(): Promise<void> {
+  return run('npm', ['run', 'build', '--silent', '--', '--logLevel', 'warn']);
+}
+
+export function run(cmd: string, args: string[], cwd = root): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit' });
+    const child = spawn(cmd, args, { cwd, stdio: 'inherit' });
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}`))));
   });
 }
@@ -43,9 +48,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dem
   const child: ChildProcess = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'salon.sqlite'), ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    // Its request log is not read: a pipe nobody drains fills up, and the server then hangs on exit.
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
+  // Also when a benchmark dies half-way, the server must not outlive it.
+  process.once('exit', () => child.kill());
   for (let i = 0; i < 100; i++) {
     try {
       const res = await fetch(`${url}/api/GetLocations`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });

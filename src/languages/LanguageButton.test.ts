@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, beforeEach } from 'vitest';
+import { describe, expect, it, beforeEach, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createMemoryHistory } from 'vue-router';
@@ -19,12 +19,12 @@ const SCREENS: [string, Component, Record<string, unknown>][] = [
   ['side menu', SideMenu, { contentId: 'main' }],
 ];
 
-async function draw(screen: Component, props: Record<string, unknown>, isToggelEnabled: Switch) {
+async function draw(screen: Component, props: Record<string, unknown>, isToggelEnabled: Switch, attachTo?: HTMLElement) {
   const t = testKit();
   t.kit.root.isToggelEnabled = isToggelEnabled;
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', name: 'menu.home', component: empty }] });
   await router.push('/menu/home');
-  const w = mount(screen, { props, global: { plugins: [IonicVue, router], provide: { [KIT as symbol]: t.kit } } });
+  const w = mount(screen, { props, attachTo, global: { plugins: [IonicVue, router], provide: { [KIT as symbol]: t.kit } } });
   await flushPromises();
   return { ...t, w };
 }
@@ -52,6 +52,25 @@ describe.each(SCREENS)('language button on the %s', (_name, screen, props) => {
     kit.root.isToggelEnabled = 0;
     await flushPromises();
     expect(w.find('[data-test="lang-button"]').exists()).toBe(false);
+    w.unmount();
+  });
+});
+
+describe('language chooser popover', () => {
+  beforeEach(() => resetScreenModels());
+
+  const popover = () => document.body.querySelector('ion-popover') as (HTMLIonPopoverElement & { event?: Event }) | null;
+
+  // The chooser inside it and a choice closing it are checked in the browser (e2e/home.e2e.ts).
+  it('is created only by a press, next to the pressed button, in the chooser look', async () => {
+    const { w } = await draw(home, {}, 2);
+    await flushPromises();
+    expect(popover()).toBeNull();
+    await w.find('[data-test="lang-button"]').trigger('click');
+    await vi.waitFor(() => expect(popover()).not.toBeNull());
+    expect(popover()!.event?.type).toBe('click');
+    expect(popover()!.classList.contains('lang-popover')).toBe(true);
+    popover()!.remove();
     w.unmount();
   });
 });

@@ -6,7 +6,7 @@
  */
 import { textOf } from '@/kit/values';
 import { safeHtml } from './rich';
-import { escapeHtml } from './useT';
+import { escapeHtml } from './richText';
 
 export { escapeHtml };
 

@@ -12,6 +12,3 @@ export function safeHtml(html: unknown): string {
     ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|\/|#)/i,
   });
 }
-
-/** The four keys whose texts are shown as rich text. */
-export const RICH_TEXT_KEYS = new Set(['APP_BOOKING_DETAILS_SUMMARY', 'BOOKING_COMING_SOON', 'INDEX_SLIDE1_TEXT', 'ORDER_NOT_FOUND']);

@@ -1,5 +1,7 @@
 import { useKit } from '@/kit/useKit';
-import { RICH_TEXT_KEYS, safeHtml } from './rich';
+import { RICH_TEXT_KEYS, escapeHtml, richText } from './richText';
+
+export { escapeHtml };
 
 /**
  * Texts for a layout. Both functions read the current language, so a layout
@@ -12,15 +14,11 @@ export function useT() {
       void i18n.language.value;
       return i18n.t(key);
     },
-    /** Rich text of one of the four rich-text keys, sanitised; any other key is escaped as plain text. */
+    /** Rich text of one of the four rich-text keys, made safe; any other key is escaped as plain text. */
     rich: (key: string) => {
       void i18n.language.value;
       const text = i18n.t(key);
-      return RICH_TEXT_KEYS.has(key) ? safeHtml(text) : escapeHtml(text);
+      return RICH_TEXT_KEYS.has(key) ? richText(text) : escapeHtml(text);
     },
   };
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 }
