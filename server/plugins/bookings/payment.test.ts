@@ -44,7 +44,9 @@ describe('payment pages', () => {
     expect(res.body).toContain('Kolonaki');
     expect(res.body).toContain(`action="/auth/paynow/${order}/pay"`);
     expect(res.body).toContain(`action="/auth/paynow/${order}/cancel"`);
-    for (const personal of ['Anna', 'Dimou', 'customer@example.com', '690']) expect(res.body).not.toContain(personal);
+    // The form carries the token, whose random letters may hold any of these by chance.
+    const page = res.body.replaceAll(token, '');
+    for (const personal of ['Anna', 'Dimou', 'customer@example.com', '690']) expect(page).not.toContain(personal);
   });
 
   it.each([
