@@ -7,6 +7,7 @@
 import type { Kit } from '@/kit/Kit';
 import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
 import { asNumber, isSet, recordOf } from '@/kit/values';
+import { starsLive } from './bookings';
 import { datePart, timePart } from './bookingTimes';
 import { rebookRequestOf, requestRebook } from './rebook';
 import { showFailure, showRefusal, succeeded } from './replies';
@@ -99,7 +100,7 @@ export class bookingDetailCntrl {
     // The list marks nothing on its records: the parameter says which kind it is.
     this.bookingdetailArr = { ...record, type: 'past' };
     this.bookingTypeVar = type;
-    this.isRating = !isSet(record.review_stars) && !isSet(record.review_comment);
+    this.isRating = starsLive(record);
     this.userBeforeImage = pictureAddress(this.kit, record.before_image);
     this.userAfterImage = pictureAddress(this.kit, record.after_image);
     this.found = true;
@@ -124,6 +125,13 @@ export class bookingDetailCntrl {
 
   staffPicture(record: ServerRecord): string {
     return pictureAddress(this.kit, record.staff_image);
+  }
+
+  /** A tap on star k while the booking can still be rated. */
+  tapStar(record: ServerRecord, k: number): void {
+    if (!this.isRating) return;
+    record.review_stars = k;
+    this.ratingChanged(record);
   }
 
   /** Stars set in the detail are sent with the review, in one call: a booking is reviewed once. */
