@@ -34,7 +34,7 @@ export interface CustomerBookingRow {
   after_image: string | null;
   order_id: number | null;
   order_kind: 'deposit' | 'fullamount' | 'shop' | null;
-  order_status: 'pending' | 'paid' | 'failed' | 'cancelled' | null;
+  order_status: 'pending' | 'paid' | 'failed' | 'cancelled' | 'expired' | null;
   order_expires_at: string | null;
 }
 
@@ -53,7 +53,7 @@ export interface OwnAppointment {
   review_stars: number | null;
   review_comment: string;
   order_id: number | null;
-  order_status: 'pending' | 'paid' | 'failed' | 'cancelled' | null;
+  order_status: 'pending' | 'paid' | 'failed' | 'cancelled' | 'expired' | null;
   order_expires_at: string | null;
   /** The service's length and buffer, for the schedule. */
   duration: number;

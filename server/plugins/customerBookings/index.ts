@@ -9,12 +9,12 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { ApiError, refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf, type Lang } from '../../lib/language.js';
 import { msg } from '../../lib/messages.js';
-import { parseDate, utcStamp } from '../../lib/wallclock.js';
+import { parseDate } from '../../lib/wallclock.js';
 import { idOf, idSchema } from '../bookings/request.js';
 import { parseStart } from '../bookings/submit.js';
 import { bookingText } from '../bookings/texts.js';
 import { cancelVisit, changeableVisit, moveDates, moveTimes, moveVisit, nowStamp } from './manage.js';
-import { bookingRecord, lapsed } from './records.js';
+import { bookingRecord } from './records.js';
 import { customerBookingText } from './texts.js';
 
 export interface CustomerBookingsOptions {
@@ -96,14 +96,13 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
     async (request) => {
       const lang = langOf(request);
       const at = now();
-      const utc = utcStamp(at);
       const cut = nowStamp(store, at);
       const future = [];
       const past = [];
       for (const row of store.customerBookings.list(request.user!.id, lang)) {
-        if (row.start_datetime >= cut) future.push(bookingRecord(row, lang, at, utc, false));
-        // The past list holds the bookings that took place: cancelled and lapsed ones are left out.
-        else if (row.cancelled_at === null && !lapsed(row, utc)) past.push(bookingRecord(row, lang, at, utc, true));
+        if (row.start_datetime >= cut) future.push(bookingRecord(row, lang, at, false));
+        // The past list holds the bookings that took place: cancelled and released ones are left out.
+        else if (row.cancelled_at === null) past.push(bookingRecord(row, lang, at, true));
       }
       past.reverse();
       return { status: 'success', data: { future, past } };
@@ -115,7 +114,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
     const appointmentId = idOf(id);
     const booking = appointmentId === null ? null : store.customerBookings.byId(appointmentId);
     if (!booking || booking.customer_id !== customerId) return { reply: refusal(customerBookingText('notFound', lang)) };
-    if (booking.cancelled_at !== null || lapsed(booking, utcStamp(at))) return { reply: refusal(customerBookingText('notActive', lang)) };
+    if (booking.cancelled_at !== null) return { reply: refusal(customerBookingText('notActive', lang)) };
     if (booking.start_datetime >= nowStamp(store, at)) return { reply: refusal(customerBookingText('notYetPast', lang)) };
     return { booking };
   };

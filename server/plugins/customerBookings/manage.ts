@@ -21,7 +21,6 @@ import type { OwnAppointment } from '../../store/customerBookings.js';
 import { idOf } from '../bookings/request.js';
 import { bookingText } from '../bookings/texts.js';
 import { rulesOf } from '../bookings/visits.js';
-import { lapsed } from './records.js';
 import { customerBookingText, tooLateText } from './texts.js';
 
 /** Minutes before a visit starts after which it can no longer be moved or cancelled online (setting `change_notice_minutes`). */
@@ -41,7 +40,7 @@ export function changeableVisit(store: Store, customerId: number, id: unknown, n
   const booking = appointmentId === null ? null : store.customerBookings.byId(appointmentId);
   // Somebody else's booking looks exactly like one that does not exist.
   if (!booking || booking.customer_id !== customerId) return { ok: false, reply: refusal(customerBookingText('notFound', lang)) };
-  if (booking.cancelled_at !== null || lapsed(booking, utcStamp(now))) {
+  if (booking.cancelled_at !== null) {
     return { ok: false, reply: refusal(customerBookingText('notActive', lang)) };
   }
   const visit = store.customerBookings.activeOfVisit(booking.visit_id);

@@ -49,13 +49,6 @@ export function dateFormatted(stampText: string, lang: Lang): string {
   return format(wallDate(stampText), 'EEE d MMM yyyy HH:mm', { locale: lang === 'el' ? el : enGB });
 }
 
-/** A pending or failed order whose time to pay is over lapses with its bookings. */
-export function lapsed(row: Pick<CustomerBookingRow, 'order_status' | 'order_expires_at'>, nowUtc: string): boolean {
-  return (
-    (row.order_status === 'pending' || row.order_status === 'failed') && row.order_expires_at !== null && row.order_expires_at <= nowUtc
-  );
-}
-
 function minutesLeft(expiresAt: string | null, now: Date): number | null {
   if (expiresAt === null) return null;
   const ms = Date.parse(`${expiresAt.replace(' ', 'T')}Z`) - now.getTime();
@@ -65,8 +58,9 @@ function minutesLeft(expiresAt: string | null, now: Date): number | null {
 // The diary keeps a photo's address path (under the photos folder) in the column.
 const photo = (path: string | null) => (path ? path : null);
 
-export function bookingRecord(row: CustomerBookingRow, lang: Lang, now: Date, nowUtc: string, past: boolean): BookingRecord {
-  const gone = row.cancelled_at !== null || lapsed(row, nowUtc);
+export function bookingRecord(row: CustomerBookingRow, lang: Lang, now: Date, past: boolean): BookingRecord {
+  // A hold whose payment window ended was released before this request (plugins/holds.ts).
+  const gone = row.cancelled_at !== null;
   // The booking's share of the visit's order; a booking without a share has nothing to pay online.
   const owes = row.order_id !== null && row.deposit_cents > 0 && row.order_kind !== 'shop';
   const paid = owes && row.order_status === 'paid';
