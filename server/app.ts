@@ -111,7 +111,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(code).type('application/json; charset=utf-8').send(errorBody(messages));
   });
 
-  await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed });
+  await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed, now: opts.now });
   await app.register(store);
   await app.register(holds, { now: opts.now ?? (() => new Date()) });
   await app.register(limits, { limits: opts.limits, now: opts.now ?? (() => new Date()) });

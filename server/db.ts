@@ -401,8 +401,8 @@ function nextDay(ymd: string): string {
 }
 
 /** Opens (creating if need be) the database and seeds it when it holds no salon yet. */
-export function openSeededDatabase(file: string, options: { seed?: boolean } = {}): DB {
+export function openSeededDatabase(file: string, options: { seed?: boolean; now?: () => Date } = {}): DB {
   const db = openDatabase(file);
-  if (options.seed !== false && isEmpty(db)) seed(db);
+  if (options.seed !== false && isEmpty(db)) seed(db, options.now?.());
   return db;
 }

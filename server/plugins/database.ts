@@ -13,10 +13,12 @@ export interface DatabaseOptions {
   file: string;
   /** Fill an empty database with the demo salon (default true). */
   seed?: boolean;
+  /** The clock the seeded visits and diaries are dated from (default: the real one). */
+  now?: () => Date;
 }
 
 const database: FastifyPluginAsync<DatabaseOptions> = async (app, opts) => {
-  const db = openSeededDatabase(opts.file, { seed: opts.seed });
+  const db = openSeededDatabase(opts.file, { seed: opts.seed, now: opts.now });
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     db.close();
