@@ -3,6 +3,11 @@ import { defineConfig, devices } from '@playwright/test';
 const port = Number(process.env.E2E_PORT ?? 8100);
 const dbFile = process.env.E2E_DB_FILE ?? `/tmp/salon-e2e-${port}.sqlite`;
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// E2E_NOW (an instant, e.g. 2027-12-24T09:00:00+02:00) runs the suite on another day: the server's
+// clock and each browser's are moved by the same amount. Worked out once, in the runner, and handed
+// to the workers through the environment, so every process moves its clock alike.
+process.env.E2E_CLOCK_SHIFT_MS ??= String(process.env.E2E_NOW ? Date.parse(process.env.E2E_NOW) - Date.now() : 0);
+if (!Number.isFinite(Number(process.env.E2E_CLOCK_SHIFT_MS))) throw new Error(`E2E_NOW is not an instant: ${process.env.E2E_NOW}`);
 
 /**
  * Browser tests against `npm start` (the built app on the demo server, fresh
@@ -21,6 +26,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
+    // The salon's own zone: the browser's today is the salon's today at any hour of the run.
+    timezoneId: 'Europe/Athens',
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromium,
@@ -39,6 +46,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       DB_FILE: dbFile,
+      CLOCK_SHIFT_MS: process.env.E2E_CLOCK_SHIFT_MS,
       // Only warnings and errors of the server in the test output, not every request.
       LOG_LEVEL: 'warn',
       LIMITS: JSON.stringify({

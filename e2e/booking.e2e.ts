@@ -1,9 +1,13 @@
-import { test, expect, type BrowserContext } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
+import { test, expect, newContext } from './fixtures';
 import {
+  bookingsOnServer,
   chooseFirstTime,
+  demoAccount,
   choose,
   expectSubmit,
   firstService,
+  newCustomer,
   openBooking,
   pickFirstFreeDay,
   sel,
@@ -17,10 +21,9 @@ import {
  * COVID confirmation in use, deposits on some services).
  */
 
-const CUSTOMER = { email: 'customer@example.com', password: 'customer123' };
 // A second account that books as a customer: the demo customer's own visits from the
 // tests before would otherwise overlap the times a later test picks.
-const ADMIN = { email: 'admin@example.com', password: 'admin1234' };
+const ADMIN = demoAccount('admin');
 
 test.describe('booking an appointment', () => {
   test('a guest books one service with a deposit, pays it and lands on the bookings screen', async ({ page, context }) => {
@@ -77,7 +80,8 @@ test.describe('booking an appointment', () => {
   });
 
   test('a signed-in customer books two services one after another', async ({ page }) => {
-    await signIn(page, CUSTOMER);
+    // A customer of its own: the demo customer's seeded visit may hold the first free time.
+    const customer = await newCustomer(page, 'Twofold');
     await openBooking(page);
     await expect(page.locator(sel('book-login'))).toHaveCount(0);
     await expect(page.locator(sel('book-guest'))).toHaveCount(0);
@@ -95,8 +99,8 @@ test.describe('booking an appointment', () => {
     await secondStaff.click();
     await expect(secondStaff).toHaveClass(/chosen/);
 
-    await pickFirstFreeDay(page);
-    await chooseFirstTime(page);
+    const day = await pickFirstFreeDay(page);
+    const time = await chooseFirstTime(page);
     // Signed-in customers give no consent boxes here; the COVID box is still asked.
     await expect(page.locator(sel('book-terms-consent'))).toHaveCount(0);
     await expectSubmit(page, false);
@@ -106,12 +110,21 @@ test.describe('booking an appointment', () => {
 
     await page.locator(sel('book-submit')).click();
     await expect(page).toHaveURL(/\/menu\/bookings/);
+
+    // The server holds both, the blow-dry straight after the cut.
+    const held = await bookingsOnServer(page, customer);
+    expect(held.map((b) => [b.service_name, b.deleted])).toEqual([
+      ["Men's cut", 0],
+      ['Blow-dry', 0],
+    ]);
+    expect(held[0].start_datetime).toBe(`${day} ${time}:00`);
+    expect(held[1].start_datetime > held[0].start_datetime).toBe(true);
   });
 
   test('a second customer cannot take a slot that was booked meanwhile', async ({ browser }) => {
     const contexts: BrowserContext[] = [];
     const fresh = async () => {
-      const context = await browser.newContext();
+      const context = await newContext(browser);
       contexts.push(context);
       return context.newPage();
     };

@@ -1,7 +1,13 @@
 /** Steps of the booking screen shared by its browser tests (phone viewport, demo salon). */
 import { expect, type Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/seed-data';
 
 export const sel = (name: string) => `[data-test="${name}"]`;
+
+/** The sign-in of a seeded demo account. */
+export function demoAccount(who: keyof typeof DEMO_ACCOUNTS): { email: string; password: string } {
+  return { email: DEMO_ACCOUNTS[who].email, password: DEMO_ACCOUNTS[who].password };
+}
 
 export async function openBooking(page: Page): Promise<void> {
   await page.goto('/menu/home');
@@ -99,6 +105,17 @@ export async function newCustomer(page: Page, name: string): Promise<{ email: st
   expect((await made.json()).status).toBe('success');
   await signIn(page, account);
   return account;
+}
+
+/** The bookings the server holds for an account, upcoming ones first (`getUserAppointments`). */
+export async function bookingsOnServer(
+  page: Page,
+  account: { email: string; password: string },
+): Promise<{ service_name: string; staff_name: string; start_datetime: string; deleted: number }[]> {
+  const login = await (await page.request.post('/api/userLogin', { data: account })).json();
+  const token = login.data.token as string;
+  const reply = await (await page.request.post('/api/getUserAppointments', { headers: { authorization: `Bearer ${token}` } })).json();
+  return reply.data.future;
 }
 
 /** Signs a customer in from the home screen and waits for home's signed-in buttons. */

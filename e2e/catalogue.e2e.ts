@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { sel } from './bookingSteps';
 
 type Named = { display_name: string; display_cat_name?: string };
 
@@ -9,14 +11,14 @@ async function listOf(page: Page, method: string, loc_id: number, lang = 'en'): 
 }
 
 async function pickSite(page: Page, name: string) {
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="site-selector"] ion-select').click();
+  await page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${sel('site-selector')} ion-select`).click();
   await page.locator('ion-action-sheet button', { hasText: name }).click();
 }
 
 async function chooseGreek(page: Page, title: string) {
   await page.locator('ion-header', { hasText: title }).locator('ion-menu-button').click();
-  await page.locator('ion-menu [data-test="lang-button"]').click();
-  await page.locator('[data-test="lang-el"]').click();
+  await page.locator(`ion-menu ${sel('lang-button')}`).click();
+  await page.locator(sel('lang-el')).click();
   await page.keyboard.press('Escape');
   // Close the side menu, so that what follows (and its screenshots) sees the list itself.
   await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(animated: boolean): Promise<boolean> }).close(false));
@@ -37,26 +39,26 @@ test.describe('salon catalogue', () => {
     const categories = [...new Set(kolonaki.map((s) => s.display_cat_name ?? ''))];
 
     await page.goto('/');
-    await page.locator('[data-test="home-SERVICE_APP"]').click();
-    await expect(visible(page, '[data-test="service-row"]')).toHaveCount(kolonaki.length);
-    await expect(visible(page, '[data-test="service-category-heading"]')).toHaveText(categories.map((c) => c.toUpperCase()));
-    await expect(visible(page, '[data-test="service-price"]').first()).toHaveText(/\d+\.\d\d/);
+    await page.locator(sel('home-SERVICE_APP')).click();
+    await expect(visible(page, sel('service-row'))).toHaveCount(kolonaki.length);
+    await expect(visible(page, sel('service-category-heading'))).toHaveText(categories.map((c) => c.toUpperCase()));
+    await expect(visible(page, sel('service-price')).first()).toHaveText(/\d+\.\d\d/);
     await page.screenshot({ path: 'test-results/services-list.png' });
 
     await pickSite(page, 'Glyfada');
-    await expect(visible(page, '[data-test="service-name"]')).toHaveText(glyfada.map((s) => s.display_name));
+    await expect(visible(page, sel('service-name'))).toHaveText(glyfada.map((s) => s.display_name));
 
     const first = glyfada[0].display_name;
-    await visible(page, '[data-test="service-row"]').first().click();
-    await expect(visible(page, '[data-test="service-detail-name"]')).toHaveText(first);
-    await expect(visible(page, '[data-test="service-detail-price"]')).toHaveText(/\d+\.\d\d/);
+    await visible(page, sel('service-row')).first().click();
+    await expect(visible(page, sel('service-detail-name'))).toHaveText(first);
+    await expect(visible(page, sel('service-detail-price'))).toHaveText(/\d+\.\d\d/);
     await page.screenshot({ path: 'test-results/service-detail.png' });
     await backFrom(page, first);
-    await expect(visible(page, '[data-test="service-row"]')).toHaveCount(glyfada.length);
+    await expect(visible(page, sel('service-row'))).toHaveCount(glyfada.length);
 
     const greek = await listOf(page, 'getServicesList', 2, 'el');
     await chooseGreek(page, 'Services');
-    await expect(visible(page, '[data-test="service-name"]')).toHaveText(greek.map((s) => s.display_name));
+    await expect(visible(page, sel('service-name'))).toHaveText(greek.map((s) => s.display_name));
     await page.screenshot({ path: 'test-results/services-greek.png' });
   });
 
@@ -65,33 +67,33 @@ test.describe('salon catalogue', () => {
     const glyfada = (await listOf(page, 'getStaffList', 2)) as (Named & { description: string })[];
 
     await page.goto('/');
-    await page.locator('[data-test="home-STAFF_APP"]').click();
-    await expect(visible(page, '[data-test="staff-name"]')).toHaveText(kolonaki.map((s) => s.display_name));
+    await page.locator(sel('home-STAFF_APP')).click();
+    await expect(visible(page, sel('staff-name'))).toHaveText(kolonaki.map((s) => s.display_name));
     await page.screenshot({ path: 'test-results/staff-list.png' });
 
     await pickSite(page, 'Glyfada');
-    await expect(visible(page, '[data-test="staff-name"]')).toHaveText(glyfada.map((s) => s.display_name));
-    await expect(visible(page, '[data-test="staff-read-more"]')).toHaveCount(glyfada.filter((s) => s.description.trim()).length);
+    await expect(visible(page, sel('staff-name'))).toHaveText(glyfada.map((s) => s.display_name));
+    await expect(visible(page, sel('staff-read-more'))).toHaveCount(glyfada.filter((s) => s.description.trim()).length);
 
     const withText = glyfada.find((s) => s.description.trim());
     if (!withText) throw new Error('the seed has no staff member with a description at Glyfada');
-    await visible(page, '[data-test="staff-row"]').filter({ hasText: withText.display_name }).locator('[data-test="staff-read-more"]').click();
-    await expect(visible(page, '[data-test="staff-detail-name"]')).toHaveText(withText.display_name);
+    await visible(page, sel('staff-row')).filter({ hasText: withText.display_name }).locator(sel('staff-read-more')).click();
+    await expect(visible(page, sel('staff-detail-name'))).toHaveText(withText.display_name);
     await page.screenshot({ path: 'test-results/staff-detail.png' });
     await backFrom(page, withText.display_name);
-    await expect(visible(page, '[data-test="staff-name"]')).toHaveCount(glyfada.length);
+    await expect(visible(page, sel('staff-name'))).toHaveCount(glyfada.length);
 
     const greek = await listOf(page, 'getStaffList', 2, 'el');
     await chooseGreek(page, 'Our team');
-    await expect(visible(page, '[data-test="staff-name"]')).toHaveText(greek.map((s) => s.display_name));
+    await expect(visible(page, sel('staff-name'))).toHaveText(greek.map((s) => s.display_name));
   });
 
   test('a detail address whose record cannot be read shows "not found" with a way back', async ({ page }) => {
     for (const path of ['/menu/servicedetail/%7Bbroken', '/menu/staffdetail']) {
       await page.goto(path);
-      await expect(visible(page, '[data-test="not-found"]')).toBeVisible();
-      await visible(page, '[data-test="not-found-back"]').click();
-      await expect(page.locator('[data-test="home-SERVICE_APP"]')).toBeVisible();
+      await expect(visible(page, sel('not-found'))).toBeVisible();
+      await visible(page, sel('not-found-back')).click();
+      await expect(page.locator(sel('home-SERVICE_APP'))).toBeVisible();
     }
   });
 });

@@ -1,16 +1,17 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test, expect, type Page } from '@playwright/test';
-import { openSignIn, signInHere } from './bookingSteps';
+import type { Page } from '@playwright/test';
+import { test, expect, serverNow } from './fixtures';
+import { demoAccount, openSignIn, sel, signInHere } from './bookingSteps';
 
 /**
  * The staff diary against the demo salon: the demo staff member Maria and the demo admin
  * Elena have appointments on the days around the day the database was made (salon time).
  */
 
-const STAFF = { email: 'staff@example.com', password: 'staff1234' };
-const ADMIN = { email: 'admin@example.com', password: 'admin1234' };
-const CUSTOMER = { email: 'customer@example.com', password: 'customer123' };
+const STAFF = demoAccount('staff');
+const ADMIN = demoAccount('admin');
+const CUSTOMER = demoAccount('customer');
 const ZONE = 'Europe/Athens';
 const PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), '../server/public/site/assets/images/slides/slide1.jpg');
 
@@ -21,11 +22,10 @@ test.use({
   userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
 });
 
-const sel = (name: string) => `[data-test="${name}"]`;
 
 /** The salon's date `days` from today, as YYYY-MM-DD. */
 function salonDate(days = 0): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(serverNow());
   const d = new Date(`${today}T12:00:00Z`);
   d.setUTCDate(d.getUTCDate() + days);
   return d.toISOString().slice(0, 10);

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-
-/** Text that looks like a translation key: capitals and digits joined by underscores or hyphens. */
-const RAW_KEY = /\b[A-Z][A-Z0-9]*(?:[_-][A-Z0-9]+)+\b/g;
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { sel } from './bookingSteps';
+import { rawKeysIn } from './rawKeys';
 
 async function visibleText(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -13,14 +13,14 @@ async function visibleText(page: Page): Promise<string> {
 
 async function expectNoRawKeys(page: Page, where: string) {
   await page.waitForTimeout(400);
-  const keys = (await visibleText(page)).match(RAW_KEY) ?? [];
+  const keys = rawKeysIn(await visibleText(page));
   expect(keys, `raw keys on ${where}`).toEqual([]);
 }
 
 test('with Greek chosen, every screen shows Greek texts and no raw key', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('kit_language', 'el'));
   await page.goto('/menu/home');
-  await expect(page.locator('[data-test="home-BOOK_APP"]')).toHaveText('Κλείστε ραντεβού');
+  await expect(page.locator(sel('home-BOOK_APP'))).toHaveText('Κλείστε ραντεβού');
   await expectNoRawKeys(page, 'home');
 
   const screens: [string, string][] = [
@@ -44,7 +44,7 @@ test('with Greek chosen, every screen shows Greek texts and no raw key', async (
 
   // A detail screen reached from its list.
   await page.goto('/menu/service');
-  await page.locator('[data-test="service-row"]').first().click();
+  await page.locator(sel('service-row')).first().click();
   await expect(page).toHaveURL(/servicedetail/);
   await expectNoRawKeys(page, 'service detail');
 });

@@ -1,6 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { demoAccount, sel } from './bookingSteps';
 
-const button = (key: string) => `[data-test="home-${key}"]`;
+const CUSTOMER = demoAccount('customer');
+const button = (key: string) => sel(`home-${key}`);
 
 test.describe('home screen', () => {
   test('shows the buttons the seeded switches allow, and no customer-only button for a guest', async ({ page }) => {
@@ -12,20 +14,20 @@ test.describe('home screen', () => {
     for (const key of ['BOOKINGS_APP', 'SETTINGS_APP', 'PASTORDERS_APP', 'LOYALTYPOINTS_APP', 'SIGN_OUT_APP', 'MYDIARY_STAFFAPP']) {
       await expect(page.locator(button(key)), key).toHaveCount(0);
     }
-    await expect(page.locator('[data-test="home-heading"]')).toContainText('MANAGEMENT');
+    await expect(page.locator(sel('home-heading'))).toContainText('MANAGEMENT');
     await page.screenshot({ path: 'test-results/home-guest.png' });
   });
 
   test('signing in as the demo customer brings the customer-only buttons', async ({ page }) => {
     await page.goto('/');
     await page.locator(button('SIGN_REG_MESS_APP')).click();
-    await page.locator('[data-test="login-email"] input').fill('customer@example.com');
-    await page.locator('[data-test="login-password"] input').fill('wrong-password');
-    await page.locator('[data-test="login-submit"]').click();
-    await expect(page.locator('[data-test="login-error"]')).toBeVisible();
+    await page.locator(`${sel('login-email')} input`).fill(CUSTOMER.email);
+    await page.locator(`${sel('login-password')} input`).fill('wrong-password');
+    await page.locator(sel('login-submit')).click();
+    await expect(page.locator(sel('login-error'))).toBeVisible();
 
-    await page.locator('[data-test="login-password"] input').fill('customer123');
-    await page.locator('[data-test="login-submit"]').click();
+    await page.locator(`${sel('login-password')} input`).fill(CUSTOMER.password);
+    await page.locator(sel('login-submit')).click();
     await expect(page.locator(button('BOOKINGS_APP'))).toBeVisible();
     for (const key of ['SETTINGS_APP', 'PASTORDERS_APP', 'LOYALTYPOINTS_APP', 'SIGN_OUT_APP']) {
       await expect(page.locator(button(key)), key).toBeVisible();
@@ -44,13 +46,13 @@ test.describe('home screen', () => {
   test('choosing Greek in the language chooser turns the home texts Greek, and the choice survives a reload', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator(button('BOOK_APP'))).toHaveText('Book an appointment');
-    await page.locator('[data-test="lang-button"] >> visible=true').first().click();
+    await page.locator(`${sel('lang-button')} >> visible=true`).first().click();
     await expect(page.locator('ion-popover').getByText('Change language')).toBeVisible();
     await page.screenshot({ path: 'test-results/lang-chooser.png' });
-    await page.locator('[data-test="lang-el"]').click();
+    await page.locator(sel('lang-el')).click();
     await expect(page.locator(button('BOOK_APP'))).toHaveText('Κλείστε ραντεβού');
     await expect(page.locator(button('SERVICE_APP'))).toHaveText('Υπηρεσίες');
-    await expect(page.locator('[data-test="home-heading"]')).toHaveText('ΟΛΟΚΛΗΡΩΜΕΝΟ ΣΥΣΤΗΜΑ ΔΙΑΧΕΙΡΙΣΗΣ');
+    await expect(page.locator(sel('home-heading'))).toHaveText('ΟΛΟΚΛΗΡΩΜΕΝΟ ΣΥΣΤΗΜΑ ΔΙΑΧΕΙΡΙΣΗΣ');
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/home-greek.png' });
     await page.reload();
@@ -59,13 +61,13 @@ test.describe('home screen', () => {
 
   test('the settings screen switches the language and signs out', async ({ page }) => {
     await page.goto('/login');
-    await page.locator('[data-test="login-email"] input').fill('customer@example.com');
-    await page.locator('[data-test="login-password"] input').fill('customer123');
-    await page.locator('[data-test="login-submit"]').click();
+    await page.locator(`${sel('login-email')} input`).fill(CUSTOMER.email);
+    await page.locator(`${sel('login-password')} input`).fill(CUSTOMER.password);
+    await page.locator(sel('login-submit')).click();
     await page.locator(button('SETTINGS_APP')).click();
     await page.locator('ion-radio[value="el"]').click();
-    await expect(page.locator('[data-test="settings-signout"]')).toHaveText('Αποσύνδεση');
-    await page.locator('[data-test="settings-signout"]').click();
+    await expect(page.locator(sel('settings-signout'))).toHaveText('Αποσύνδεση');
+    await page.locator(sel('settings-signout')).click();
     await expect(page.locator(button('SIGN_REG_MESS_APP'))).toHaveText('Σύνδεση / Εγγραφή');
   });
 });

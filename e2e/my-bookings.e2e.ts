@@ -1,5 +1,7 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { signIn as signInAs } from './bookingSteps';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { demoAccount, sel, signIn as signInAs } from './bookingSteps';
+import { rawKeysIn } from './rawKeys';
 
 /**
  * The bookings screen, its detail and edit screens, against the demo salon: the seeded
@@ -8,12 +10,11 @@ import { signIn as signInAs } from './bookingSteps';
  * Tests run in file order on one database.
  */
 
-const CUSTOMER = { email: 'customer@example.com', password: 'customer123' };
+const CUSTOMER = demoAccount('customer');
 const ROOT_COLOUR = 5;
 const ELENI = 3;
 const KOLONAKI = 1;
 
-const sel = (name: string) => `[data-test="${name}"]`;
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 /** The rating prompt would come over every screen of these tests: it is answered "later" ten days ahead. */
@@ -260,11 +261,10 @@ test.describe('my bookings', () => {
   });
 
   test('in Greek the bookings, detail and edit screens show no raw key', async ({ page }) => {
-    const RAW_KEY = /\b[A-Z][A-Z0-9]*(?:[_-][A-Z0-9]+)+\b/g;
     const rawKeys = async (where = shown(page)) => {
       await page.waitForTimeout(400);
       const text = await where.evaluate((el) => (el as HTMLElement).innerText);
-      return text.match(RAW_KEY) ?? [];
+      return rawKeysIn(text);
     };
     await page.addInitScript(() => localStorage.setItem('kit_language', 'el'));
     await signIn(page);
