@@ -10,7 +10,7 @@
  * - 'oneafter': each row starts when the previous one (and its buffer) is over.
  */
 import type { OfferingStaff, ServiceFacts } from '../store/catalogue.js';
-import { addDays, hhmm, minutesFrom, stamp, wallClock } from '../lib/wallclock.js';
+import { addDays, datesBetween, hhmm, minutesFrom, stamp, wallClock } from '../lib/wallclock.js';
 import { instantOf, zoneDay } from './zone.js';
 
 export type VisitMode = 'single' | 'oneafter' | 'sametime';
@@ -90,9 +90,12 @@ export interface RuleSettings {
   slot: number;
 }
 
+/** The longest booking window a setting may ask for: ten years of days. */
+export const MAX_WINDOW_DAYS = 3650;
+
 export function bookingRules(now: Date, settings: RuleSettings): BookingRules {
   const clock = wallClock(now, settings.timezone);
-  const days = Math.max(1, Math.floor(settings.days));
+  const days = Math.min(MAX_WINDOW_DAYS, Math.max(1, Math.floor(settings.days)));
   const slot = Math.floor(settings.slot);
   // The notice is real time: across a clock change the wall clock moves by more or less.
   const notBefore = now.getTime() + Math.max(0, settings.notice) * 60_000;
@@ -114,9 +117,7 @@ export function inWindow(rules: BookingRules, date: string): boolean {
 
 /** The dates of the window, first to last. */
 export function windowDates(rules: BookingRules): string[] {
-  const dates: string[] = [];
-  for (let date = rules.today; date <= rules.lastDay; date = addDays(date, 1)) dates.push(date);
-  return dates;
+  return datesBetween(rules.today, rules.lastDay);
 }
 
 /** Every staff member a visit may need. */

@@ -8,7 +8,7 @@
  * transaction load with `fresh`, straight from the database.
  */
 import type { DB } from '../db.js';
-import { addDays, minutesFrom, minutesOf, weekdayOf } from '../lib/wallclock.js';
+import { addDays, datesBetween, minutesFrom, minutesOf, weekdayOf } from '../lib/wallclock.js';
 import { dayKey, type DayData, type ScheduleDays, type Span, type VisitMode } from '../schedule/schedule.js';
 
 export interface NewAppointment {
@@ -134,8 +134,7 @@ export function appointmentsStore(db: DB): AppointmentsStore {
     const ids = JSON.stringify(staffIds);
     const dayAfter = `${addDays(to, 1)} 00:00:00`;
     const days = new Map<string, DayData>();
-    const dates: string[] = [];
-    for (let date = from; date <= to; date = addDays(date, 1)) dates.push(date);
+    const dates = datesBetween(from, to);
     const shiftsOf = new Map<string, Span[]>();
     for (const h of hours.all(siteId, ids)) {
       const key = `${h.staff_id} ${h.weekday}`;
@@ -151,7 +150,7 @@ export function appointmentsStore(db: DB): AppointmentsStore {
     // Each closure and appointment is put on every date of the range it reaches.
     const spread = (staff: readonly number[], startsAt: string, endMinutesFromStart: (date: string) => number, put: (day: DayData, span: Span) => void) => {
       const first = startsAt.slice(0, 10) < from ? from : startsAt.slice(0, 10);
-      for (let date = first; date <= to; date = addDays(date, 1)) {
+      for (const date of datesBetween(first, to)) {
         const span: Span = [minutesFrom(date, startsAt), endMinutesFromStart(date)];
         if (span[1] <= 0) break;
         for (const staffId of staff) {
@@ -190,7 +189,7 @@ export function appointmentsStore(db: DB): AppointmentsStore {
       if (!site) kept.set(siteId, (site = new Map()));
       const have = site;
       const complete = (() => {
-        for (let date = from; date <= to; date = addDays(date, 1)) {
+        for (const date of datesBetween(from, to)) {
           for (const staffId of staffIds) if (!have.has(dayKey(staffId, date))) return false;
         }
         return true;

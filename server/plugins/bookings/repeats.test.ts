@@ -87,7 +87,7 @@ describe('repeated booking requests', () => {
     const token = await t.signIn();
     const res = await t.call('submitBookingToken2', booking({ request_key: key }), { token });
     expect(res.statusCode).toBe(400);
-    expect(res.body).toMatchObject({ status: 'error', message: [expect.stringContaining('request_key')] });
+    expect(res.body).toMatchObject({ status: 'error', field: 'request_key', message: [expect.stringContaining('try again')] });
     expect(visits()).toBe(0);
   });
 

@@ -13,7 +13,7 @@ import { exists, instantOf, isoInstant } from '../../schedule/zone.js';
 import { paymentWindowMinutes } from '../holds.js';
 import { bookRemembered, guestRepeat, requestFacts, requestKeySchema, type Booked } from './repeats.js';
 import { chargeOf, quoteVisit, type PaymentChoice } from '../../schedule/quote.js';
-import { checkVisit as scheduleCheck, rowStarts, type Visit, type VisitRow } from '../../schedule/schedule.js';
+import { checkVisit as scheduleCheck, inWindow, rowStarts, type Visit, type VisitRow } from '../../schedule/schedule.js';
 import type { Store } from '../../store/index.js';
 import type { GuestConsents } from '../../store/appointments.js';
 import { accountProblems, type NewAccount } from '../account.js';
@@ -70,6 +70,7 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
   return store.immediate((): BookingOutcome => {
     if (typeof customer !== 'number' && store.users.emailTaken(customer.email)) return { ok: false, reason: 'emailTaken' };
     const rules = rulesOf(store, now);
+    if (!inWindow(rules, visit.date)) return { ok: false, reason: 'taken' };
     const days = visitDays(store, visit.siteId, visit, rules, { from: visit.date, to: visit.date, fresh: true });
     const staffIds = scheduleCheck(days, visit, rules, visit.date, visit.start);
     if (!staffIds) return { ok: false, reason: 'taken' };
@@ -206,9 +207,11 @@ export function takenReply(lang: Lang) {
 interface Checked {
   visit?: VisitBooking;
   problems: string[];
+  /** The start lies outside the booking window: refused as a taken time, before anything is loaded. */
+  outside?: boolean;
 }
 
-function checkVisit(store: Store, body: BookingBody, multi: boolean, lang: Lang): Checked {
+function checkVisit(store: Store, body: BookingBody, multi: boolean, lang: Lang, now: Date): Checked {
   const siteId = bookingSite(store, body.loc_id);
   if (siteId === null) return { problems: [bookingText('siteClosed', lang)] };
   const rows = multi
@@ -223,6 +226,7 @@ function checkVisit(store: Store, body: BookingBody, multi: boolean, lang: Lang)
   const payment = body.deposit_type === 'deposit' || body.deposit_type === 'fullamount' ? body.deposit_type : '';
   return {
     problems,
+    outside: !inWindow(rulesOf(store, now), start.date),
     visit: {
       siteId,
       rows: list,
@@ -262,10 +266,11 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
 
   const signedIn = (multi: boolean, method: string) => async (request: FastifyRequest<{ Body: BookingBody }>) => {
     const lang = langOf(request);
-    const checked = checkVisit(store, request.body, multi, lang);
-    if (!checked.visit || checked.problems.length) return refusal(checked.problems);
-    const visit = checked.visit;
     const now = opts.now();
+    const checked = checkVisit(store, request.body, multi, lang, now);
+    if (!checked.visit || checked.problems.length) return refusal(checked.problems);
+    if (checked.outside) return takenReply(lang);
+    const visit = checked.visit;
     const customer = request.user!.id;
     const facts = requestFacts(method, request.body, visit);
     const outcome = bookRemembered(store, now, customer, facts, lang, () => bookVisit(store, now, visit, customer));
@@ -275,7 +280,8 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
   const guest = (multi: boolean, method: string) => async (request: FastifyRequest<{ Body: BookingBody }>) => {
     const lang = langOf(request);
     const body = request.body;
-    const checked = checkVisit(store, body, multi, lang);
+    const now = opts.now();
+    const checked = checkVisit(store, body, multi, lang, now);
     const account: NewAccount = {
       first_name: textOf(body.first_name),
       last_name: textOf(body.last_name),
@@ -288,11 +294,11 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
       problems.push(bookingText('passwordMismatch', lang));
     }
     if (!checked.visit || problems.length) return refusal(problems);
+    if (checked.outside) return takenReply(lang);
     // The multi-service form asks a guest for the terms and the contact consent; the single one does not.
     const visit: VisitBooking = multi
       ? { ...checked.visit, consents: { terms: tickedBox(body.isContachTerms), contact: tickedBox(body.isContachConsentTerms) } }
       : checked.visit;
-    const now = opts.now();
     const facts = requestFacts(method, body, visit);
     // A retry of the booking that created the account answers as the first request did. Its
     // password check counts as a sign-in: no way round the limit on guessing.

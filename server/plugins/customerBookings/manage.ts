@@ -11,6 +11,7 @@ import {
   assignStaff,
   checkVisit,
   freeTimes,
+  inWindow,
   unavailableDates,
   type Visit,
   type VisitRow,
@@ -87,6 +88,7 @@ export function moveDates(store: Store, owned: Extract<Owned, { ok: true }>, now
 /** Start times ("HH:MM") of the visit's first booking on `date`. */
 export function moveTimes(store: Store, owned: Extract<Owned, { ok: true }>, now: Date, date: string): string[] {
   const rules = rulesOf(store, now);
+  if (!inWindow(rules, date)) return [];
   const days = store.appointments.loadDays(owned.booking.site_id, staffOf(owned.visit), date, date);
   return freeTimes(days, scheduleVisit(owned.visit), rules, date, { ignore: idsOf(owned.visit) });
 }
@@ -110,9 +112,11 @@ export function moveVisit(store: Store, customerId: number, id: unknown, target:
     const owned = changeableVisit(store, customerId, id, now, lang);
     if (!owned.ok) return owned;
     const { booking, visit } = owned;
+    const rules = rulesOf(store, now);
+    // A start outside the window is refused before any day is loaded.
+    if (!inWindow(rules, target.date)) return { ok: false, reply: refusal(bookingText('timeTaken', lang)) };
     const oldDate = booking.start_datetime.slice(0, 10);
     const shift = minutesFrom(oldDate, stamp(target.date, target.start)) - minutesFrom(oldDate, booking.start_datetime);
-    const rules = rulesOf(store, now);
     const moves = visit.map((a) => {
       const start = shifted(a.start_datetime, shift);
       const end = shifted(a.end_datetime, shift);
