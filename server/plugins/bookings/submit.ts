@@ -7,9 +7,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf, type Lang } from '../../lib/language.js';
 import { hashPassword, verifyPassword } from '../../lib/passwords.js';
-import { parseDate, stamp, utcStamp } from '../../lib/wallclock.js';
+import { parseDate, utcStamp } from '../../lib/wallclock.js';
 import { guardText } from '../../lib/guardTexts.js';
-import { exists, instantOf, isoInstant } from '../../schedule/zone.js';
+import { exists, instantOfMinute, isoInstant, realMinute, wallSpanOf, wallStampOf } from '../../schedule/zone.js';
 import { paymentWindowMinutes } from '../holds.js';
 import { bookRemembered, guestRepeat, requestFacts, requestKeySchema, type Booked } from './repeats.js';
 import { chargeOf, quoteVisit, type PaymentChoice } from '../../schedule/quote.js';
@@ -74,13 +74,18 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
     const days = visitDays(store, visit.siteId, visit, rules, { from: visit.date, to: visit.date, fresh: true });
     const staffIds = scheduleCheck(days, visit, rules, visit.date, visit.start);
     if (!staffIds) return { ok: false, reason: 'taken' };
-    const starts = rowStarts(visit, visit.start);
+    // The rows are placed in real time, each when the previous one really ends; their wall-clock
+    // texts are read from those instants (across a change of the clocks the two differ).
+    const starts = rowStarts(visit, realMinute(rules.zone, visit.date, visit.start));
+    const at = (minute: number) => instantOfMinute(rules.zone, visit.date, minute);
+    const ends = visit.rows.map((row, i) => starts[i] + row.service.duration);
     // A customer is in one place at a time: a second press of the button (or a second visit
     // over the same hours) is refused rather than booked with another staff member.
     if (typeof customer === 'number') {
-      const from = stamp(visit.date, Math.min(...starts));
-      const to = stamp(visit.date, Math.max(...visit.rows.map((row, i) => starts[i] + row.service.duration)));
-      if (store.appointments.customerBusy(customer, from, to)) return { ok: false, reason: 'overlap' };
+      const from = at(Math.min(...starts));
+      const to = at(Math.max(...ends));
+      const span = { from: wallStampOf(rules.zone, from), to: wallStampOf(rules.zone, to), fromUtc: isoInstant(from), toUtc: isoInstant(to) };
+      if (store.appointments.customerBusy(customer, span)) return { ok: false, reason: 'overlap' };
     }
 
     const customerId = typeof customer === 'number' ? customer : store.users.create(customer);
@@ -102,8 +107,6 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
       });
     }
 
-    const visitInstant = instantOf(rules.zone, visit.date, visit.start)!;
-    const instant = (minutes: number) => isoInstant(visitInstant + (minutes - visit.start) * 60_000);
     const appointmentIds = visit.rows.map((row: VisitRow, i) =>
       store.appointments.add({
         visitId,
@@ -111,10 +114,9 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
         siteId: visit.siteId,
         serviceId: row.service.id,
         staffId: staffIds[i],
-        start: stamp(visit.date, starts[i]),
-        end: stamp(visit.date, starts[i] + row.service.duration),
-        startUtc: instant(starts[i]),
-        endUtc: instant(starts[i] + row.service.duration),
+        ...wallSpanOf(rules.zone, at(starts[i]), at(ends[i])),
+        startUtc: isoInstant(at(starts[i])),
+        endUtc: isoInstant(at(ends[i])),
         priceCents: quote.prices[i],
         depositCents: charge ? charge.shares[i] : 0,
         orderId,
