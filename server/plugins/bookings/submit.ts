@@ -251,7 +251,7 @@ function successReply(outcome: { orderId: number | null; token?: string }) {
 function bookedReply(outcome: Booked, lang: Lang) {
   if ('kind' in outcome) {
     if (outcome.kind === 'replay') return successReply({ orderId: outcome.record.order_id });
-    return refusal(outcome.kind === 'refused' ? outcome.message : guardText('keyReused', lang));
+    return refusal(outcome.kind === 'refused' || outcome.kind === 'made' ? outcome.message : guardText('keyReused', lang));
   }
   if (outcome.ok) return successReply(outcome);
   if (outcome.reason === 'overlap') return refusal(bookingText('alreadyBooked', lang));
