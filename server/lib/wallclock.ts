@@ -5,6 +5,9 @@
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** The last day a 'YYYY-MM-DD' text can name. */
+export const LAST_CALENDAR_DAY = '9999-12-31';
+
 /**
  * The calendar date of a 'YYYY-MM-DD' text, or null when it is no real day of the calendar
  * (years 0001 to 9999; 2027-02-30 and 2030-02-29 are none).

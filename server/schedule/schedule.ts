@@ -10,7 +10,7 @@
  * - 'oneafter': each row starts when the previous one (and its buffer) is over.
  */
 import type { OfferingStaff, ServiceFacts } from '../store/catalogue.js';
-import { addDays, datesBetween, hhmm, minutesFrom, stamp, wallClock } from '../lib/wallclock.js';
+import { LAST_CALENDAR_DAY, dateOfDay, datesBetween, dayNumber, hhmm, minutesFrom, stamp, wallClock } from '../lib/wallclock.js';
 import { instantOf, realMinute, zoneDay } from './zone.js';
 
 export type VisitMode = 'single' | 'oneafter' | 'sametime';
@@ -106,7 +106,8 @@ export function bookingRules(now: Date, settings: RuleSettings): BookingRules {
   const reached = wallClock(new Date(notBefore), settings.timezone);
   return {
     today: clock.date,
-    lastDay: addDays(clock.date, days - 1),
+    // The calendar ends with 9999-12-31: so does the window.
+    lastDay: dateOfDay(Math.min(dayNumber(clock.date) + days - 1, dayNumber(LAST_CALENDAR_DAY))),
     earliest: stamp(reached.date, reached.minutes),
     slot: slot >= 5 && slot <= 240 ? slot : 15,
     zone: settings.timezone,

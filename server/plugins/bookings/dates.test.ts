@@ -104,3 +104,19 @@ describe.each(METHODS)('$name and the dates it is given', (method) => {
     expect(res.took).toBeLessThan(250);
   });
 });
+
+describe('a booking window set beyond the calendar', () => {
+  it('is cut to MAX_WINDOW_DAYS, so no walk over days reaches past 9999-12-31', async () => {
+    t.app.store.settings.set('appointments_days', 1e12);
+    try {
+      t.clock.at = new Date('9999-12-20T10:00:00Z');
+      const res = await t.call('bookServicesDates', { service_id: MENS_CUT, provider_id: NIKOS, loc_id: SITE });
+      expect(res.body.status).toBe('success');
+      expect(res.body.unavailable_dates.every((date: string) => /^\d{4}-\d{2}-\d{2}$/.test(date))).toBe(true);
+      const last = await t.call('bookServicesTimes', { service_id: MENS_CUT, provider_id: NIKOS, loc_id: SITE, selected_date: '9999-12-31' });
+      expect(last.body).toMatchObject({ status: 'success', available_hours: expect.arrayContaining(['10:00']) });
+    } finally {
+      t.app.store.settings.set('appointments_days', 60);
+    }
+  });
+});
