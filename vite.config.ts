@@ -19,9 +19,21 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/kit/testLayoutSetup.ts'],
     restoreMocks: true,
+    projects: [
+      { extends: true, test: { name: 'all', include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      // The server's texts of times must not follow the host's zone: its tests of times run
+      // again with the host in New York (whose clocks change on other nights than Athens').
+      {
+        extends: true,
+        test: {
+          name: 'server, host in New York',
+          include: ['server/hostZone.test.ts', 'server/plugins/bookings/clock-change.test.ts', 'server/plugins/customerBookings/*.test.ts', 'server/schedule/*.test.ts', 'server/seed-visits.test.ts'],
+          env: { TZ: 'America/New_York' },
+        },
+      },
+    ],
   },
 });

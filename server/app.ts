@@ -15,7 +15,8 @@ import customerBookings from './plugins/customerBookings/index.js';
 import holds from './plugins/holds.js';
 import limits, { type LimitSettings } from './plugins/limits.js';
 import { LimitError } from './lib/limitError.js';
-import { langOf } from './lib/language.js';
+import { langOf, type Lang } from './lib/language.js';
+import { fieldMessage, type FieldProblem } from './lib/messages.js';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' in tests. Default: an in-memory database. */
@@ -49,6 +50,29 @@ function pathOf(url: string): string {
  */
 function requestForLog(request: FastifyRequest) {
   return { method: request.method, url: pathOf(request.url), remoteAddress: request.ip };
+}
+
+interface SchemaError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/**
+ * The refusal of a request that failed its schema: one message per member, naming the field
+ * as the app's form shows it, and `field`, the first such member.
+ */
+function schemaRefusal(errors: readonly SchemaError[], lang: Lang): { field: string; messages: string[] } {
+  const problems = new Map<string, FieldProblem>();
+  for (const e of errors) {
+    const named = e.params.missingProperty ?? e.params.additionalProperty;
+    const member = e.instancePath.split('/')[1] || (typeof named === 'string' ? named : '');
+    const problem: FieldProblem = e.keyword === 'required' ? 'required' : e.keyword === 'maxLength' ? 'tooLong' : 'invalid';
+    // anyOf reports each branch: a length over the limit says the most.
+    if (!problems.has(member) || problem === 'tooLong') problems.set(member, problem);
+  }
+  const messages = [...new Set([...problems].map(([member, problem]) => fieldMessage(member, problem, lang)))];
+  return { field: problems.keys().next().value ?? '', messages };
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -97,8 +121,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       code = err.statusCode;
       messages = err.messages;
     } else if ('validation' in err && err.validation) {
-      code = 400;
-      messages = err.validation.map((v) => `${v.instancePath ? `body${v.instancePath.replaceAll('/', '.')}` : 'body'} ${v.message ?? 'is invalid'}`);
+      // The schema's words go to the log; the customer reads which field, in their language.
+      const context = err.validationContext ?? 'body';
+      request.log.info({ validation: err.validation.map((v) => `${context}${v.instancePath.replaceAll('/', '.')} ${v.message ?? 'is invalid'}`) }, 'request refused by its schema');
+      const refused = schemaRefusal(err.validation, langOf(request));
+      return reply.code(400).type('application/json; charset=utf-8').send({ ...errorBody(refused.messages), field: refused.field });
     } else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
       // Fastify's own refusals (unsupported content type, body too large …).
       code = err.statusCode;

@@ -80,7 +80,7 @@ export function seedDiary(db: DB, now: Date): void {
     `UPDATE appointments SET source = 'salon', staff_complete = ?,
        cancelled_at = CASE WHEN ? = 1 THEN datetime('now') END WHERE id = ?`,
   );
-  const appointments = appointmentsStore(db);
+  const appointments = appointmentsStore(db, () => zone);
   for (const v of DIARY_VISITS) {
     const date = addDays(today, v.day);
     const { minutes, price } = service.get(v.service)!;

@@ -14,6 +14,10 @@ const texts = {
     en: 'The booking made by this request is no longer held. Please choose a time again.',
     el: 'Η κράτηση αυτού του αιτήματος δεν ισχύει πια. Παρακαλούμε επιλέξτε ξανά ώρα.',
   },
+  alreadyMade: {
+    en: 'This booking was already made: {booking}. You can see it in your bookings.',
+    el: 'Αυτή η κράτηση έχει ήδη γίνει: {booking}. Μπορείτε να τη δείτε στις κρατήσεις σας.',
+  },
   tooManySignIns: {
     en: 'Too many failed sign-ins. Please try again in {wait}.',
     el: 'Πάρα πολλές αποτυχημένες συνδέσεις. Παρακαλούμε δοκιμάστε ξανά σε {wait}.',

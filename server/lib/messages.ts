@@ -22,3 +22,86 @@ const texts = {
 export type MessageKey = keyof typeof texts;
 
 export const msg = textTable<MessageKey>(texts);
+
+/**
+ * The fields of the app's forms by the text key of the field line that shows them, with that
+ * line's text in both languages: a refused request names the field as the customer sees it.
+ */
+const fieldLines = {
+  FIRST_NAME: { en: 'First name', el: 'Όνομα' },
+  LAST_NAME: { en: 'Last name', el: 'Επώνυμο' },
+  EMAIL: { en: 'Email', el: 'Email' },
+  PHONE: { en: 'Phone', el: 'Τηλέφωνο' },
+  PASSWORD: { en: 'Password', el: 'Κωδικός πρόσβασης' },
+  CONFIRM_PASSWORD: { en: 'Confirm password', el: 'Επιβεβαίωση κωδικού' },
+  NOTES: { en: 'Notes', el: 'Σημειώσεις' },
+  LOCATION: { en: 'Location', el: 'Τοποθεσία' },
+  SERVICE: { en: 'Service', el: 'Υπηρεσία' },
+  STAFF: { en: 'Staff', el: 'Προσωπικό' },
+  DATE: { en: 'Date', el: 'Ημερομηνία' },
+  TIME: { en: 'Time', el: 'Ώρα' },
+  TERMS_CONSENT: { en: 'Accept the terms', el: 'Αποδοχή όρων' },
+  TERMS_CONTACT_CONSENT: { en: 'Consent to be contacted', el: 'Συγκατάθεση επικοινωνίας' },
+  RATING: { en: 'Rating', el: 'Βαθμολογία' },
+  REVIEW: { en: 'Review', el: 'Κριτική' },
+  APPOINTMENT: { en: 'Appointment', el: 'Ραντεβού' },
+} as const satisfies Record<string, Record<Lang, string>>;
+
+export type FieldLine = keyof typeof fieldLines;
+
+/** The field line of each body (or path) member the app fills from a form. */
+const FIELD_OF_MEMBER: Record<string, FieldLine> = {
+  first_name: 'FIRST_NAME',
+  last_name: 'LAST_NAME',
+  email: 'EMAIL',
+  phone: 'PHONE',
+  password: 'PASSWORD',
+  user_password: 'PASSWORD',
+  cnfpassword: 'CONFIRM_PASSWORD',
+  notes: 'NOTES',
+  staff_notes: 'NOTES',
+  loc_id: 'LOCATION',
+  service_id: 'SERVICE',
+  id_services: 'SERVICE',
+  provider_id: 'STAFF',
+  id_users_provider: 'STAFF',
+  selected_date: 'DATE',
+  date: 'DATE',
+  start_datetime: 'TIME',
+  isContachTerms: 'TERMS_CONSENT',
+  isContachConsentTerms: 'TERMS_CONTACT_CONSENT',
+  review_stars: 'RATING',
+  review_comment: 'REVIEW',
+  id: 'APPOINTMENT',
+  appid: 'APPOINTMENT',
+  appointment_id: 'APPOINTMENT',
+};
+
+const fieldTexts = {
+  required: { en: 'Please fill in the field "{field}".', el: 'Παρακαλούμε συμπληρώστε το πεδίο «{field}».' },
+  tooLong: { en: 'The field "{field}" is too long. Please shorten it.', el: 'Το πεδίο «{field}» είναι πολύ μεγάλο. Παρακαλούμε συντομεύστε το.' },
+  invalid: { en: 'Please check the field "{field}".', el: 'Παρακαλούμε ελέγξτε το πεδίο «{field}».' },
+  date: { en: 'Please choose a valid date.', el: 'Παρακαλούμε επιλέξτε έγκυρη ημερομηνία.' },
+  time: { en: 'Please choose a valid date and time.', el: 'Παρακαλούμε επιλέξτε έγκυρη ημερομηνία και ώρα.' },
+  unknown: {
+    en: 'This request could not be read. Please go back and try again.',
+    el: 'Δεν ήταν δυνατή η ανάγνωση αυτού του αιτήματος. Παρακαλούμε επιστρέψτε και δοκιμάστε ξανά.',
+  },
+} as const satisfies Record<string, Record<Lang, string>>;
+
+/** How a member failed its schema: left out, too long, or anything else. */
+export type FieldProblem = 'required' | 'tooLong' | 'invalid';
+
+/** The field line of a member (`service_id2` is the second service's line), or null. */
+export function fieldLineOf(member: string): FieldLine | null {
+  return FIELD_OF_MEMBER[member.replace(/^(service_id|provider_id)[0-9]+$/, '$1')] ?? null;
+}
+
+/** The customer's message about a member that failed its schema, naming its field line. */
+export function fieldMessage(member: string, problem: FieldProblem, lang: Lang): string {
+  const line = fieldLineOf(member);
+  if (line === null) return fieldTexts.unknown[lang];
+  if (line === 'DATE') return fieldTexts.date[lang];
+  if (line === 'TIME') return fieldTexts.time[lang];
+  return fieldTexts[problem][lang].replace('{field}', fieldLines[line][lang]);
+}

@@ -5,11 +5,19 @@
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** The calendar date of a 'YYYY-MM-DD' text, or null when it is no real date. */
+/** The last day a 'YYYY-MM-DD' text can name. */
+export const LAST_CALENDAR_DAY = '9999-12-31';
+
+/**
+ * The calendar date of a 'YYYY-MM-DD' text, or null when it is no real day of the calendar
+ * (years 0001 to 9999; 2027-02-30 and 2030-02-29 are none).
+ */
 export function parseDate(text: string): string | null {
   const m = DATE.exec(text);
-  if (!m) return null;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  if (!m || m[1] === '0000') return null;
+  const d = new Date(0);
+  // setUTCFullYear takes years below 100 as they are (Date.UTC would read 1 as 1901).
+  d.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   return d.toISOString().slice(0, 10) === text ? text : null;
 }
 
@@ -43,6 +51,17 @@ export function dateOfDay(day: number): string {
 
 export function addDays(date: string, days: number): string {
   return dateOfDay(dayNumber(date) + days);
+}
+
+/**
+ * Every date from `from` to `to`, both included (none when `from` is later). Walked by day
+ * number: the text after 9999-12-31 is "+010000-01-01", which sorts before it.
+ */
+export function datesBetween(from: string, to: string): string[] {
+  const dates: string[] = [];
+  const last = dayNumber(to);
+  for (let day = dayNumber(from); day <= last; day++) dates.push(dateOfDay(day));
+  return dates;
 }
 
 /** 0 = Sunday … 6 = Saturday. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS } from '../seed-data.js';
 import { useTestApp } from '../test-helper.js';
+import { LIMIT_DEFAULTS } from './limits.js';
 
 const START = new Date('2030-03-04T06:00:00Z');
 
@@ -120,5 +121,25 @@ describe('password hashes at once', () => {
     }
     // Once the rush is over, sign-ins go through again.
     expect((await from(t.app, '10.2.1.1', 'userLogin', { email, password })).body.status).toBe('success');
+  });
+});
+
+describe('limits changed in the settings table', () => {
+  const t = useTestApp();
+  const wrong = { email, password: 'not-the-password' };
+
+  it.each([
+    ['guest bookings per address', 'guest_bookings_address', 'submitBooking', {}, '10.3.0.1'],
+    ['sign-in requests per address', 'signin_requests_address_minute', 'userLogin', wrong, '10.3.0.2'],
+    ['failed sign-ins on one account', 'signin_failures_account', 'userLogin', wrong, '10.3.0.3'],
+  ] as const)('take effect without a restart: %s', async (_, key, method, body, address) => {
+    t.app.store.settings.set(key, 1);
+    try {
+      const replies = [await from(t.app, address, method, body), await from(t.app, address, method, body)];
+      expect(replies.map((r) => r.statusCode)).toContain(429);
+      expect(t.app.limits[key]).toBe(1);
+    } finally {
+      t.app.store.settings.set(key, LIMIT_DEFAULTS[key]);
+    }
   });
 });

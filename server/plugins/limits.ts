@@ -130,14 +130,17 @@ const COUNTED: Record<string, 'guest' | 'signin'> = {
 };
 
 const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
-  const settings = limitSettings(app.store, opts.limits);
-  app.decorate('limits', settings);
-  limitHashing({ concurrent: settings.hash_concurrent, queue: settings.hash_queue });
+  // Read on every use: a change of the settings table takes effect without a restart (the
+  // reads are kept until the next write of the database, see `readMemo`).
+  const current = () => limitSettings(app.store, opts.limits);
+  app.decorate('limits', { getter: current });
+  app.addHook('onRequest', async () => {
+    const settings = current();
+    limitHashing({ concurrent: settings.hash_concurrent, queue: settings.hash_queue });
+  });
 
   const accounts = new FailureCount();
   const addresses = new FailureCount();
-  const windowMs = settings.signin_failure_window_minutes * 60_000;
-  const lockMs = settings.signin_lock_minutes * 60_000;
   const accountKey = (email: string) => normaliseEmail(email);
 
   app.decorate('signInGuard', {
@@ -148,6 +151,9 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
     },
     failed(request, email) {
       const now = opts.now().getTime();
+      const settings = current();
+      const windowMs = settings.signin_failure_window_minutes * 60_000;
+      const lockMs = settings.signin_lock_minutes * 60_000;
       const locked = Math.max(
         accounts.fail(accountKey(email), now, settings.signin_failures_account, windowMs, lockMs),
         addresses.fail(request.ip, now, settings.signin_failures_address, windowMs, lockMs),
@@ -160,24 +166,26 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
   } satisfies SignInGuard);
 
   await app.register(rateLimit, { global: false });
-  // One count per kind and address, shared by the kind's routes.
+  // One count per kind and address, shared by the kind's routes; the limits as they are now.
+  const maxOf = { guest: () => current().guest_bookings_address, signin: () => current().signin_requests_address_minute };
   const counters = {
     guest: app.createRateLimit({
-      max: settings.guest_bookings_address,
-      timeWindow: settings.guest_bookings_window_minutes * 60_000,
+      max: maxOf.guest,
+      timeWindow: () => current().guest_bookings_window_minutes * 60_000,
       keyGenerator: (request) => `guest ${request.ip}`,
     }),
     signin: app.createRateLimit({
-      max: settings.signin_requests_address_minute,
+      max: maxOf.signin,
       timeWindow: 60_000,
       keyGenerator: (request) => `signin ${request.ip}`,
     }),
   };
-  const maxOf = { guest: settings.guest_bookings_address, signin: settings.signin_requests_address_minute };
   app.addHook('onRoute', (route) => {
     const kind = COUNTED[route.url];
-    if (!kind || maxOf[kind] <= 0) return;
+    if (!kind) return;
     const count = async (request: FastifyRequest) => {
+      // A limit of 0 counts nothing.
+      if (maxOf[kind]() <= 0) return;
       const result = await counters[kind](request);
       if (!result.isAllowed && result.isExceeded) throw limitError(result.ttl, request, 'tooManyRequests');
     };

@@ -10,13 +10,17 @@
  * - 'oneafter': each row starts when the previous one (and its buffer) is over.
  */
 import type { OfferingStaff, ServiceFacts } from '../store/catalogue.js';
-import { addDays, hhmm, minutesFrom, stamp, wallClock } from '../lib/wallclock.js';
-import { instantOf, zoneDay } from './zone.js';
+import { LAST_CALENDAR_DAY, dateOfDay, datesBetween, dayNumber, hhmm, minutesFrom, stamp, wallClock } from '../lib/wallclock.js';
+import { instantOf, realMinute, zoneDay } from './zone.js';
 
 export type VisitMode = 'single' | 'oneafter' | 'sametime';
 export const ANY_STAFF = 'any';
 
-/** Minutes since the start of a day; a span is [from, to). */
+/**
+ * Minutes since the start of a day in real time (`realMinute` in zone.ts): the wall clock's
+ * minutes on most days; on a day the clocks change, the minutes that really passed since its
+ * midnight, so that a duration is real time across the change. A span is [from, to).
+ */
 export type Span = [number, number];
 
 /** Booked time of a staff member: an appointment until its service's buffer is over. */
@@ -90,16 +94,20 @@ export interface RuleSettings {
   slot: number;
 }
 
+/** The longest booking window a setting may ask for: ten years of days. */
+export const MAX_WINDOW_DAYS = 3650;
+
 export function bookingRules(now: Date, settings: RuleSettings): BookingRules {
   const clock = wallClock(now, settings.timezone);
-  const days = Math.max(1, Math.floor(settings.days));
+  const days = Math.min(MAX_WINDOW_DAYS, Math.max(1, Math.floor(settings.days)));
   const slot = Math.floor(settings.slot);
   // The notice is real time: across a clock change the wall clock moves by more or less.
   const notBefore = now.getTime() + Math.max(0, settings.notice) * 60_000;
   const reached = wallClock(new Date(notBefore), settings.timezone);
   return {
     today: clock.date,
-    lastDay: addDays(clock.date, days - 1),
+    // The calendar ends with 9999-12-31: so does the window.
+    lastDay: dateOfDay(Math.min(dayNumber(clock.date) + days - 1, dayNumber(LAST_CALENDAR_DAY))),
     earliest: stamp(reached.date, reached.minutes),
     slot: slot >= 5 && slot <= 240 ? slot : 15,
     zone: settings.timezone,
@@ -114,9 +122,7 @@ export function inWindow(rules: BookingRules, date: string): boolean {
 
 /** The dates of the window, first to last. */
 export function windowDates(rules: BookingRules): string[] {
-  const dates: string[] = [];
-  for (let date = rules.today; date <= rules.lastDay; date = addDays(date, 1)) dates.push(date);
-  return dates;
+  return datesBetween(rules.today, rules.lastDay);
 }
 
 /** Every staff member a visit may need. */
@@ -129,7 +135,7 @@ export function staffOfVisit(visit: Visit): number[] {
   return [...ids];
 }
 
-/** Start minute of each row when the visit starts at `start`. */
+/** Start minute of each row when the visit starts at minute `start` (real time: a row starts when the previous one really ends). */
 export function rowStarts(visit: Visit, start: number): number[] {
   let at = start;
   return visit.rows.map((row) => {
@@ -158,7 +164,8 @@ function fits(day: DayData, start: number, service: ServiceFacts, claimed: reado
 }
 
 /**
- * A staff member for each row when the visit starts at `date` `start` (minutes), or null
+ * A staff member for each row when the visit starts at `date` minute `start` (the schedule's
+ * real minutes, see `Span`), or null
  * when it does not fit. "Any staff" rows get the first free staff member in the salon's order.
  * Ignores the booking window: see `checkVisit`.
  */
@@ -239,7 +246,13 @@ function firstShift(days: ScheduleDays, staff: number[], date: string): number {
   return first;
 }
 
-/** Start minutes of the visit on a date, in order; stops after `limit`. */
+/** A free start: its wall-clock minute (what the app shows) and the schedule's real minute. */
+interface FreeStart {
+  wall: number;
+  real: number;
+}
+
+/** Free starts of the visit on a date, in order; stops after `limit`. */
 function startsOn(
   days: ScheduleDays,
   visit: Visit,
@@ -248,29 +261,33 @@ function startsOn(
   options: ScheduleOptions,
   limit: number,
   staff = staffOfVisit(visit),
-): number[] {
-  const found: number[] = [];
+): FreeStart[] {
+  const found: FreeStart[] = [];
   let start = visit.rows.length ? firstAllowed(rules, date) : null;
   if (start === null) return found;
+  const changes = zoneDay(rules.zone, date).changeAt < 1440;
+  // Shifts are real minutes: only on a day without a change are they wall minutes too.
   const shift = firstShift(days, staff, date);
-  if (shift > start) start = Math.ceil(shift / rules.slot) * rules.slot;
+  if (!changes && shift > start) start = Math.ceil(shift / rules.slot) * rules.slot;
   const judged = { ...options, now: rules.now };
   // Only the day of the notice's end and a day the clock changes have starts to look at closer.
-  const closer = date <= rules.earliest.slice(0, 10) || zoneDay(rules.zone, date).changeAt < 1440;
+  const closer = changes || date <= rules.earliest.slice(0, 10);
   for (; start < 1440 && found.length < limit; start += rules.slot) {
-    if ((!closer || startAllowed(rules, date, start)) && assignStaff(days, visit, date, start, judged)) found.push(start);
+    if (closer && !startAllowed(rules, date, start)) continue;
+    const real = changes ? realMinute(rules.zone, date, start) : start;
+    if (assignStaff(days, visit, date, real, judged)) found.push({ wall: start, real });
   }
   return found;
 }
 
 /** Free start times ("HH:MM") of the visit on a date, in order. */
 export function freeTimes(days: ScheduleDays, visit: Visit, rules: BookingRules, date: string, options: ScheduleOptions = {}): string[] {
-  return startsOn(days, visit, rules, date, options, Infinity).map(hhmm);
+  return startsOn(days, visit, rules, date, options, Infinity).map((s) => hhmm(s.wall));
 }
 
-/** The first free start minute of the visit on a date, or null. */
+/** The first free start of the visit on a date as the schedule's (real) minute, for `assignStaff`; or null. */
 export function firstFreeStart(days: ScheduleDays, visit: Visit, rules: BookingRules, date: string, options: ScheduleOptions = {}): number | null {
-  return startsOn(days, visit, rules, date, options, 1)[0] ?? null;
+  return startsOn(days, visit, rules, date, options, 1)[0]?.real ?? null;
 }
 
 /** The dates of the booking window on which the visit has no free start time. */
@@ -280,8 +297,8 @@ export function unavailableDates(days: ScheduleDays, visit: Visit, rules: Bookin
 }
 
 /**
- * The staff of each row when the visit may be booked at `date` `start`: on the slot grid,
- * inside the window, after the notice, and free. Null otherwise.
+ * The staff of each row when the visit may be booked at `date` wall minute `start`: on the
+ * slot grid, inside the window, after the notice, a time that exists, and free. Null otherwise.
  */
 export function checkVisit(
   days: ScheduleDays,
@@ -293,5 +310,5 @@ export function checkVisit(
 ): number[] | null {
   if (visit.rows.length === 0 || start % rules.slot !== 0 || start < 0 || start >= 1440) return null;
   if (!inWindow(rules, date) || !startAllowed(rules, date, start)) return null;
-  return assignStaff(days, visit, date, start, { ...options, now: rules.now });
+  return assignStaff(days, visit, date, realMinute(rules.zone, date, start), { ...options, now: rules.now });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceFacts } from '../store/catalogue.js';
 import { bookingRules, checkVisit, dayKey, freeTimes, type DayData, type Visit } from './schedule.js';
-import { instantOf, isoInstant } from './zone.js';
+import { instantOf, isoInstant, realMinute } from './zone.js';
 
 const ATHENS = 'Europe/Athens';
 /** Athens springs forward at 03:00 (to 04:00) and falls back at 04:00 (to 03:00). */
@@ -44,7 +44,8 @@ const quick: ServiceFacts = {
 };
 const visit: Visit = { rows: [{ service: quick, staff: 1, candidates: [{ id: 1, price_cents: null }] }], mode: 'single' };
 const nightShift = (date: string, busy: DayData['busy'] = []) =>
-  new Map([[dayKey(1, date), { shifts: [[h('02:00'), h('06:00')] as [number, number]], closed: [], busy }]]);
+  // Day data counts real minutes: the 02:00–06:00 shift of the wall clock is an hour shorter or longer.
+  new Map([[dayKey(1, date), { shifts: [[realMinute(ATHENS, date, h('02:00')), realMinute(ATHENS, date, h('06:00'))] as [number, number]], closed: [], busy }]]);
 const rulesAt = (instant: string, notice = 0) =>
   bookingRules(new Date(instant), { timezone: ATHENS, days: 2, notice, slot: 30 });
 

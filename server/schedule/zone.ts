@@ -10,7 +10,7 @@
  * Offsets come from the zone database through @date-fns/tz, never from written-down rules.
  */
 import { tzOffset, tzScan } from '@date-fns/tz';
-import { dayNumber } from '../lib/wallclock.js';
+import { dayNumber, minutesFrom, stamp, wallClock } from '../lib/wallclock.js';
 
 export interface ZoneDay {
   /** The instant (ms) of wall-clock 00:00 as if the whole day had the offset of its start. */
@@ -97,4 +97,54 @@ export function instantOfStamp(zone: string, stamp: string): string | null {
   const minutes = Number(stamp.slice(11, 13)) * 60 + Number(stamp.slice(14, 16));
   const ms = instantOf(zone, date, minutes);
   return ms === null ? null : isoInstant(ms);
+}
+
+/**
+ * The schedule's minute of wall minute `minutes` of `date`: real minutes since the day's
+ * `base`. The same number on most days; after a change it differs by the change, and a
+ * minute of a spring-forward gap gives the change itself (where a span drawn over it begins
+ * or ends). A time of a fall-back fold gives its first pass.
+ */
+export function realMinute(zone: string, date: string, minutes: number): number {
+  const day = zoneDay(zone, date);
+  const gap = day.offsetAfter - day.offsetBefore;
+  if (minutes < day.changeAt) return minutes;
+  if (gap > 0 && minutes < day.changeAt + gap) return day.changeAt;
+  return minutes - gap;
+}
+
+/** The schedule's minute of `date` at instant `ms` (real minutes since the day's base). */
+export function minuteOfDay(zone: string, date: string, ms: number): number {
+  return Math.round((ms - zoneDay(zone, date).base) / MINUTE);
+}
+
+/** The instant (ms) of minute `minute` of `date` as the schedule counts it (real minutes since the base). */
+export function instantOfMinute(zone: string, date: string, minute: number): number {
+  return zoneDay(zone, date).base + minute * MINUTE;
+}
+
+/** The instant (ms) of a stored wall-clock stamp; one inside a gap gives the change's instant. */
+export function momentOf(zone: string, stampText: string): number {
+  const date = stampText.slice(0, 10);
+  const minutes = Number(stampText.slice(11, 13) || 0) * 60 + Number(stampText.slice(14, 16) || 0);
+  return instantOfMinute(zone, date, realMinute(zone, date, minutes));
+}
+
+/** The stored wall-clock stamp 'YYYY-MM-DD HH:MM:00' of an instant, on the salon's clock. */
+export function wallStampOf(zone: string, ms: number): string {
+  const clock = wallClock(new Date(ms), zone);
+  return stamp(clock.date, clock.minutes);
+}
+
+/**
+ * The stored wall-clock texts of an appointment from its instants. On the night the clocks go
+ * back, an end on the repeated hour would read before its start: it is written as the start
+ * plus the real length, as a folded text means its first pass (`end_utc` holds the instant).
+ */
+export function wallSpanOf(zone: string, startMs: number, endMs: number): { start: string; end: string } {
+  const start = wallStampOf(zone, startMs);
+  const end = wallStampOf(zone, endMs);
+  if (end > start) return { start, end };
+  const date = start.slice(0, 10);
+  return { start, end: stamp(date, minutesFrom(date, start) + Math.round((endMs - startMs) / MINUTE)) };
 }

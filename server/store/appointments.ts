@@ -8,7 +8,8 @@
  * transaction load with `fresh`, straight from the database.
  */
 import type { DB } from '../db.js';
-import { addDays, minutesFrom, minutesOf, weekdayOf } from '../lib/wallclock.js';
+import { addDays, datesBetween, minutesOf, weekdayOf } from '../lib/wallclock.js';
+import { minuteOfDay, momentOf, realMinute, zoneDay } from '../schedule/zone.js';
 import { dayKey, type DayData, type ScheduleDays, type Span, type VisitMode } from '../schedule/schedule.js';
 
 export interface NewAppointment {
@@ -35,6 +36,19 @@ export interface GuestConsents {
   contact: boolean;
 }
 
+/** A span of time as wall-clock stamps and as UTC instants: rows without instants are compared by the first. */
+export interface BusySpan {
+  from: string;
+  to: string;
+  fromUtc: string;
+  toUtc: string;
+}
+
+/** SQL of "row `a` overlaps the span" (parameters @from, @to, @fromUtc, @toUtc). */
+export const OVERLAPS_SPAN = `CASE WHEN a.start_utc IS NOT NULL AND a.end_utc IS NOT NULL
+    THEN a.start_utc < @toUtc AND a.end_utc > @fromUtc
+    ELSE a.start_datetime < @to AND a.end_datetime > @from END`;
+
 export interface LoadOptions {
   /** Read the database even when the days are kept: the check inside a booking. */
   fresh?: boolean;
@@ -43,8 +57,8 @@ export interface LoadOptions {
 export interface AppointmentsStore {
   /** Schedule data of the staff members at the site for every date from `from` to `to`. */
   loadDays(siteId: number, staffIds: readonly number[], from: string, to: string, options?: LoadOptions): ScheduleDays;
-  /** The customer has an active appointment overlapping [from, to) (wall-clock stamps). */
-  customerBusy(customerId: number, from: string, to: string): boolean;
+  /** The customer has an active appointment overlapping the span (instants where rows keep them). */
+  customerBusy(customerId: number, span: BusySpan): boolean;
   /** A new visit; `consents` are a guest's boxes of the booking form (none for a signed-in customer). */
   addVisit(customerId: number, siteId: number, mode: VisitMode, consents?: GuestConsents): number;
   add(appointment: NewAppointment): number;
@@ -76,6 +90,8 @@ interface BusyRow {
   staff_id: number;
   start_datetime: string;
   end_datetime: string;
+  start_utc: string | null;
+  end_utc: string | null;
   buffer: number;
   /** UTC stamp at which the hold of an unpaid order ends, else null. */
   hold_until: string | null;
@@ -84,7 +100,12 @@ interface BusyRow {
 /** Longest appointment plus buffer, in days, that may reach into a day from the days before. */
 const REACH_DAYS = 1;
 
-export function appointmentsStore(db: DB): AppointmentsStore {
+/**
+ * `zoneOf` gives the salon's zone: day data is in the schedule's minutes, real minutes since
+ * each day's start (`realMinute`), so that durations and clashes are real time across a change
+ * of the clocks.
+ */
+export function appointmentsStore(db: DB, zoneOf: () => string): AppointmentsStore {
   const hours = db.prepare<[number, string], HoursRow>(
     `SELECT staff_id, weekday, start_time, end_time FROM staff_hours
      WHERE site_id = ? AND staff_id IN (SELECT value FROM json_each(?)) ORDER BY start_time`,
@@ -96,16 +117,15 @@ export function appointmentsStore(db: DB): AppointmentsStore {
   );
   // A staff member is busy with appointments at any site, until the service's buffer is over.
   const busy = db.prepare<[string, string, string], BusyRow>(
-    `SELECT a.id, a.staff_id, a.start_datetime, a.end_datetime, s.buffer_minutes AS buffer,
+    `SELECT a.id, a.staff_id, a.start_datetime, a.end_datetime, a.start_utc, a.end_utc, s.buffer_minutes AS buffer,
             CASE WHEN o.status IN ('pending', 'failed') THEN o.expires_at END AS hold_until
      FROM appointments a JOIN services s ON s.id = a.service_id LEFT JOIN orders o ON o.id = a.order_id
      WHERE a.staff_id IN (SELECT value FROM json_each(?)) AND a.cancelled_at IS NULL
        AND a.start_datetime < ? AND a.end_datetime >= ?`,
   );
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  const customerClash = db.prepare<[number, string, string]>(
-    `SELECT 1 FROM appointments
-     WHERE customer_id = ? AND cancelled_at IS NULL AND start_datetime < ? AND end_datetime > ? LIMIT 1`,
+  const customerClash = db.prepare<[BusySpan & { customer: number }]>(
+    `SELECT 1 FROM appointments a WHERE a.customer_id = @customer AND a.cancelled_at IS NULL AND ${OVERLAPS_SPAN} LIMIT 1`,
   );
   const insertVisit = db.prepare<[number, number, string, number | null, number | null]>(
     'INSERT INTO visits (customer_id, site_id, multitype, terms_accepted, contact_consent) VALUES (?, ?, ?, ?, ?)',
@@ -119,23 +139,26 @@ export function appointmentsStore(db: DB): AppointmentsStore {
   /** Kept days by site, then by `dayKey`. */
   const kept = new Map<number, Map<string, DayData>>();
   let seenVersion = -1;
+  let keptZone = '';
   /** Counts the times kept days were dropped: answers computed from them are good while it stands. */
   let generation = 0;
   const checkVersion = () => {
     const version = dataVersion.get()!;
-    if (version !== seenVersion) {
+    const zone = zoneOf();
+    if (version !== seenVersion || zone !== keptZone) {
       kept.clear();
       seenVersion = version;
+      keptZone = zone;
       generation++;
     }
   };
 
   function read(siteId: number, staffIds: readonly number[], from: string, to: string): Map<string, DayData> {
+    const zone = zoneOf();
     const ids = JSON.stringify(staffIds);
     const dayAfter = `${addDays(to, 1)} 00:00:00`;
     const days = new Map<string, DayData>();
-    const dates: string[] = [];
-    for (let date = from; date <= to; date = addDays(date, 1)) dates.push(date);
+    const dates = datesBetween(from, to);
     const shiftsOf = new Map<string, Span[]>();
     for (const h of hours.all(siteId, ids)) {
       const key = `${h.staff_id} ${h.weekday}`;
@@ -143,16 +166,20 @@ export function appointmentsStore(db: DB): AppointmentsStore {
       list.push([minutesOf(h.start_time), minutesOf(h.end_time)]);
       shiftsOf.set(key, list);
     }
-    for (const staffId of staffIds) {
-      for (const date of dates) {
-        days.set(dayKey(staffId, date), { shifts: shiftsOf.get(`${staffId} ${weekdayOf(date)}`) ?? [], closed: [], busy: [] });
+    for (const date of dates) {
+      // On the day the clocks change, working hours on the wall clock are longer or shorter in real time.
+      const changes = zoneDay(zone, date).changeAt < 1440;
+      for (const staffId of staffIds) {
+        const wall = shiftsOf.get(`${staffId} ${weekdayOf(date)}`) ?? [];
+        const shifts = changes ? wall.map(([a, b]): Span => [realMinute(zone, date, a), realMinute(zone, date, b)]) : wall;
+        days.set(dayKey(staffId, date), { shifts, closed: [], busy: [] });
       }
     }
-    // Each closure and appointment is put on every date of the range it reaches.
-    const spread = (staff: readonly number[], startsAt: string, endMinutesFromStart: (date: string) => number, put: (day: DayData, span: Span) => void) => {
+    // Each closure and appointment is put on every date of the range it reaches, by its instants.
+    const spread = (staff: readonly number[], startsAt: string, startMs: number, endMs: number, put: (day: DayData, span: Span) => void) => {
       const first = startsAt.slice(0, 10) < from ? from : startsAt.slice(0, 10);
-      for (let date = first; date <= to; date = addDays(date, 1)) {
-        const span: Span = [minutesFrom(date, startsAt), endMinutesFromStart(date)];
+      for (const date of datesBetween(first, to)) {
+        const span: Span = [minuteOfDay(zone, date, startMs), minuteOfDay(zone, date, endMs)];
         if (span[1] <= 0) break;
         for (const staffId of staff) {
           const day = days.get(dayKey(staffId, date));
@@ -161,12 +188,14 @@ export function appointmentsStore(db: DB): AppointmentsStore {
       }
     };
     for (const c of closures.all(dayAfter, `${from} 00:00:00`, siteId, ids)) {
-      spread(c.staff_id === null ? staffIds : [c.staff_id], c.starts_at, (date) => minutesFrom(date, c.ends_at), (day, span) => day.closed.push(span));
+      spread(c.staff_id === null ? staffIds : [c.staff_id], c.starts_at, momentOf(zone, c.starts_at), momentOf(zone, c.ends_at), (day, span) => day.closed.push(span));
     }
+    const instant = (utc: string | null, wall: string) => (utc === null ? momentOf(zone, wall) : Date.parse(utc));
     for (const a of busy.all(ids, dayAfter, `${addDays(from, -REACH_DAYS)} 00:00:00`)) {
       // A hold carries its end: kept days do not expire by themselves.
       const until = a.hold_until === null ? undefined : Date.parse(`${a.hold_until.replace(' ', 'T')}Z`);
-      spread([a.staff_id], a.start_datetime, (date) => minutesFrom(date, a.end_datetime) + a.buffer, (day, span) =>
+      const endMs = instant(a.end_utc, a.end_datetime) + a.buffer * 60_000;
+      spread([a.staff_id], a.start_datetime, instant(a.start_utc, a.start_datetime), endMs, (day, span) =>
         day.busy.push(until === undefined ? { appointmentId: a.id, span } : { appointmentId: a.id, span, until }),
       );
     }
@@ -190,7 +219,7 @@ export function appointmentsStore(db: DB): AppointmentsStore {
       if (!site) kept.set(siteId, (site = new Map()));
       const have = site;
       const complete = (() => {
-        for (let date = from; date <= to; date = addDays(date, 1)) {
+        for (const date of datesBetween(from, to)) {
           for (const staffId of staffIds) if (!have.has(dayKey(staffId, date))) return false;
         }
         return true;
@@ -201,7 +230,7 @@ export function appointmentsStore(db: DB): AppointmentsStore {
       for (const [key, day] of loaded) site.set(key, day);
       return loaded;
     },
-    customerBusy: (customerId, from, to) => customerClash.get(customerId, to, from) !== undefined,
+    customerBusy: (customerId, span) => customerClash.get({ ...span, customer: customerId }) !== undefined,
     addVisit: (customerId, siteId, mode, consents) => {
       const flag = (ticked: boolean | undefined) => (consents ? (ticked ? 1 : 0) : null);
       return Number(insertVisit.run(customerId, siteId, mode, flag(consents?.terms), flag(consents?.contact)).lastInsertRowid);

@@ -1,5 +1,7 @@
 /** Recent bookings by request key and by what they booked, to answer a repeated request. */
 import type { DB } from '../db.js';
+import { localized, type Lang } from '../lib/language.js';
+import { perLang } from './sql.js';
 
 export interface BookingRequest {
   request_key: string | null;
@@ -10,6 +12,14 @@ export interface BookingRequest {
   order_id: number | null;
   /** Appointments of the visit that are still active. */
   active: number;
+  /** UTC stamp of the booking. */
+  created_at: string;
+}
+
+/** One appointment of a booked visit, as a repeat of its request shows it. */
+export interface MadeAppointment {
+  service_name: string;
+  start_datetime: string;
 }
 
 export interface NewBookingRequest {
@@ -29,13 +39,15 @@ export interface BookingRequestsStore {
   byKey(key: string, since: string): BookingRequest | null;
   /** The latest booking of the customer with the same `whatHash` since `since` whose visit is still active. */
   sameBooking(customerId: number, whatHash: string, since: string): BookingRequest | null;
+  /** The active appointments of a visit, earliest first, with the service's name in the language. */
+  madeVisit(visitId: number, lang: Lang): MadeAppointment[];
   /** Records a booking; forgets those made before `forgetBefore` (UTC stamp). */
   remember(request: NewBookingRequest, forgetBefore: string): void;
 }
 
 export function bookingRequestsStore(db: DB): BookingRequestsStore {
   const columns = `r.request_key, r.method, r.customer_id, r.body_hash, r.visit_id, r.order_id,
-    (SELECT COUNT(*) FROM appointments a WHERE a.visit_id = r.visit_id AND a.cancelled_at IS NULL) AS active`;
+    (SELECT COUNT(*) FROM appointments a WHERE a.visit_id = r.visit_id AND a.cancelled_at IS NULL) AS active, r.created_at`;
   const byKey = db.prepare<[string, string], BookingRequest>(
     `SELECT ${columns} FROM booking_requests r WHERE r.request_key = ? AND r.created_at >= ?`,
   );
@@ -45,6 +57,13 @@ export function bookingRequestsStore(db: DB): BookingRequestsStore {
        AND EXISTS (SELECT 1 FROM appointments a WHERE a.visit_id = r.visit_id AND a.cancelled_at IS NULL)
      ORDER BY r.id DESC LIMIT 1`,
   );
+  const made = perLang(db, (lang) =>
+    db.prepare<[number], MadeAppointment>(
+      `SELECT ${localized('name', lang, 'sv')} AS service_name, a.start_datetime
+       FROM appointments a JOIN services sv ON sv.id = a.service_id
+       WHERE a.visit_id = ? AND a.cancelled_at IS NULL ORDER BY a.start_datetime, a.id`,
+    ),
+  );
   const prune = db.prepare<[string]>('DELETE FROM booking_requests WHERE created_at < ?');
   const insert = db.prepare(
     `INSERT INTO booking_requests (request_key, method, customer_id, body_hash, what_hash, visit_id, order_id, created_at)
@@ -53,6 +72,7 @@ export function bookingRequestsStore(db: DB): BookingRequestsStore {
   return {
     byKey: (key, since) => byKey.get(key, since) ?? null,
     sameBooking: (customerId, whatHash, since) => same.get(customerId, whatHash, since) ?? null,
+    madeVisit: (visitId, lang) => made(lang).all(visitId),
     remember(request, forgetBefore) {
       prune.run(forgetBefore);
       insert.run(request);

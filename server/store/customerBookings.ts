@@ -6,7 +6,7 @@
 import type { DB } from '../db.js';
 import { localized, type Lang } from '../lib/language.js';
 import { perLang } from './sql.js';
-import type { AppointmentsStore } from './appointments.js';
+import { OVERLAPS_SPAN, type AppointmentsStore, type BusySpan } from './appointments.js';
 
 /** One appointment of the customer with everything the bookings screens show. */
 export interface CustomerBookingRow {
@@ -49,6 +49,9 @@ export interface OwnAppointment {
   staff_id: number;
   start_datetime: string;
   end_datetime: string;
+  /** The same moments as UTC instants (null on rows written before they were kept). */
+  start_utc: string | null;
+  end_utc: string | null;
   cancelled_at: string | null;
   review_stars: number | null;
   review_comment: string;
@@ -78,8 +81,8 @@ export interface CustomerBookingsStore {
   byId(id: number): OwnAppointment | null;
   /** The active appointments of a visit, earliest first. */
   activeOfVisit(visitId: number): OwnAppointment[];
-  /** The customer has an active appointment outside `visitId` overlapping [from, to). */
-  busyOutside(customerId: number, visitId: number, from: string, to: string): boolean;
+  /** The customer has an active appointment outside `visitId` overlapping the span. */
+  busyOutside(customerId: number, visitId: number, span: BusySpan): boolean;
   /** Writes stars and, when given, the review text. */
   review(id: number, stars: number, comment: string | null): void;
   /** New times of appointments (one visit); the kept days they leave and reach are dropped. */
@@ -109,7 +112,7 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
     ),
   );
   const ownColumns = `a.id, a.visit_id, a.customer_id, a.site_id, si.phone AS site_phone, a.service_id, a.staff_id,
-              a.start_datetime, a.end_datetime, a.cancelled_at, a.review_stars, a.review_comment,
+              a.start_datetime, a.end_datetime, a.start_utc, a.end_utc, a.cancelled_at, a.review_stars, a.review_comment,
               a.order_id, o.status AS order_status, o.expires_at AS order_expires_at,
               sv.duration_minutes AS duration, sv.buffer_minutes AS buffer
        FROM appointments a
@@ -120,9 +123,9 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
   const ofVisit = db.prepare<[number], OwnAppointment>(
     `SELECT ${ownColumns} WHERE a.visit_id = ? AND a.cancelled_at IS NULL ORDER BY a.start_datetime, a.id`,
   );
-  const clash = db.prepare<[number, number, string, string]>(
-    `SELECT 1 FROM appointments
-     WHERE customer_id = ? AND visit_id <> ? AND cancelled_at IS NULL AND start_datetime < ? AND end_datetime > ? LIMIT 1`,
+  const clash = db.prepare<[BusySpan & { customer: number; visit: number }]>(
+    `SELECT 1 FROM appointments a
+     WHERE a.customer_id = @customer AND a.visit_id <> @visit AND a.cancelled_at IS NULL AND ${OVERLAPS_SPAN} LIMIT 1`,
   );
   const writeReview = db.prepare<[number, string | null, number]>(
     'UPDATE appointments SET review_stars = ?, review_comment = COALESCE(?, review_comment) WHERE id = ?',
@@ -137,7 +140,7 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
     list: (customerId, lang) => list(lang).all(customerId),
     byId: (id) => byId.get(id) ?? null,
     activeOfVisit: (visitId) => ofVisit.all(visitId),
-    busyOutside: (customerId, visitId, from, to) => clash.get(customerId, visitId, to, from) !== undefined,
+    busyOutside: (customerId, visitId, span) => clash.get({ ...span, customer: customerId, visit: visitId }) !== undefined,
     review(id, stars, comment) {
       writeReview.run(stars, comment, id);
     },

@@ -41,7 +41,7 @@ export interface Store {
 export function createStore(db: DB): Store {
   const memo = readMemo(db);
   const settings = settingsStore(db, memo);
-  const appointments = appointmentsStore(db);
+  const appointments = appointmentsStore(db, () => settings.get('timezone', 'Europe/Athens') || 'Europe/Athens');
   const holds = holdsStore(db, appointments);
   const orders = ordersStore(db);
   return {

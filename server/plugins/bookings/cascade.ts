@@ -7,6 +7,7 @@ import {
   assignStaff,
   firstFreeStart,
   freeTimes,
+  inWindow,
   unavailableDates,
   type Visit,
   type VisitMode,
@@ -204,14 +205,15 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
     const date = typeof request.body.selected_date === 'string' ? parseDate(request.body.selected_date.trim()) : null;
     if (!date) return refusal(bookingText('chooseDate', lang));
     const rules = rulesOf(store, opts.now());
-    const day = timeAnswers.get(visitKey(visit.siteId, visit.visit, rules, date), store.appointments.generation(), () => {
+    const asked = visit.visit.rows.map((row) => (typeof row.staff === 'number' ? row.staff : null));
+    // A day outside the window has no free time: nothing is loaded for it.
+    const day = !inWindow(rules, date) ? { times: [], staff: asked } : timeAnswers.get(visitKey(visit.siteId, visit.visit, rules, date), store.appointments.generation(), () => {
       const days = visitDays(store, visit.siteId, visit.visit, rules, { from: date, to: date });
       const first = firstFreeStart(days, visit.visit, rules, date);
       return {
         times: freeTimes(days, visit.visit, rules, date),
         // The visit is priced with the staff members the first free time would get, as the booking will.
-        staff: (first === null ? null : assignStaff(days, visit.visit, date, first)) ??
-          visit.visit.rows.map((row) => (typeof row.staff === 'number' ? row.staff : null)),
+        staff: (first === null ? null : assignStaff(days, visit.visit, date, first)) ?? asked,
       };
     });
     const reply: Record<string, unknown> = { status: 'success', available_hours: day.times };

@@ -50,6 +50,25 @@ describe('repeated booking requests', () => {
     expect(visits()).toBe(1);
   });
 
+  it.each([
+    ['en', 'This booking was already made: Root colour, Tue 5 Mar 2030 10:00. You can see it in your bookings.'],
+    ['el', 'Αυτή η κράτηση έχει ήδη γίνει: Βαφή ρίζας, Τρί 5 Μαρ 2030 10:00. Μπορείτε να τη δείτε στις κρατήσεις σας.'],
+  ] as const)('tells a retry of a key after the repeat time that its booking was made, and shows it (%s)', async (lang, text) => {
+    const token = await t.signIn();
+    expect((await t.call('submitBookingToken2', booking({ request_key: KEY }), { token })).body.status).toBe('success');
+    at(16);
+    const res = await t.call('submitBookingToken2', booking({ request_key: KEY }), { token, lang });
+    expect(res.body.message).toEqual([text]);
+    expect(visits()).toBe(1);
+  });
+
+  it('tells a guest’s retry of a key after the repeat time that the booking was made', async () => {
+    expect((await t.call('submitBooking2', guest({ request_key: KEY }))).body.status).toBe('success');
+    at(30);
+    expect((await t.call('submitBooking2', guest({ request_key: KEY }))).body.message).toEqual([expect.stringContaining('already made: Root colour')]);
+    expect(visits()).toBe(1);
+  });
+
   it('refuses the same key with another request and books nothing', async () => {
     const token = await t.signIn();
     await t.call('submitBookingToken2', booking({ request_key: KEY }), { token });
@@ -87,7 +106,7 @@ describe('repeated booking requests', () => {
     const token = await t.signIn();
     const res = await t.call('submitBookingToken2', booking({ request_key: key }), { token });
     expect(res.statusCode).toBe(400);
-    expect(res.body).toMatchObject({ status: 'error', message: [expect.stringContaining('request_key')] });
+    expect(res.body).toMatchObject({ status: 'error', field: 'request_key', message: [expect.stringContaining('try again')] });
     expect(visits()).toBe(0);
   });
 

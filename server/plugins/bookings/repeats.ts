@@ -8,6 +8,7 @@
  */
 import { createHash } from 'node:crypto';
 import { utcStamp } from '../../lib/wallclock.js';
+import { dateFormatted } from '../customerBookings/records.js';
 import type { Lang } from '../../lib/language.js';
 import { guardText } from '../../lib/guardTexts.js';
 import type { Store } from '../../store/index.js';
@@ -15,6 +16,8 @@ import type { BookingRequest } from '../../store/bookingRequests.js';
 import type { BookingOutcome, VisitBooking } from './submit.js';
 
 export const REPEAT_MINUTES = 15;
+/** Days a request key is remembered: a later repeat is told its booking was made, and shown it. */
+export const KEY_KEPT_DAYS = 30;
 
 /** `request_key`: 16 to 100 letters, digits, "-" or "_"; the empty text or null count as none. */
 export const requestKeySchema = { type: ['string', 'null'], pattern: '^([A-Za-z0-9_-]{16,100})?$' } as const;
@@ -27,6 +30,9 @@ export interface RequestFacts {
   /** What it books: site, mode, services and staff as asked, date and start. */
   whatHash: string;
 }
+
+/** Records older than this UTC stamp are forgotten. */
+const keptSince = (now: Date) => utcStamp(new Date(now.getTime() - KEY_KEPT_DAYS * 86_400_000));
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -60,17 +66,27 @@ export function requestFacts(method: string, body: Record<string, unknown>, visi
 export type Seen =
   | { kind: 'new' }
   | { kind: 'replay'; record: BookingRequest }
-  | { kind: 'refused'; message: string };
+  | { kind: 'refused'; message: string }
+  /** The key's booking was made longer than REPEAT_MINUTES ago: the message shows it. */
+  | { kind: 'made'; message: string };
+
+/** "Root colour, Men's cut, Tue 5 Mar 2030 10:00": what a visit booked, for the customer to recognise it. */
+function madeText(store: Store, visitId: number, lang: Lang): string {
+  const rows = store.bookingRequests.madeVisit(visitId, lang);
+  const what = [...rows.map((r) => r.service_name), ...(rows.length ? [dateFormatted(rows[0].start_datetime, lang)] : [])].join(', ');
+  return guardText('alreadyMade', lang).replace('{booking}', what);
+}
 
 /** What an earlier booking says about this request of the customer (`customerId` null: not known yet). */
 export function seenBefore(store: Store, now: Date, facts: RequestFacts, customerId: number | null, lang: Lang): Seen {
   const since = utcStamp(new Date(now.getTime() - REPEAT_MINUTES * 60_000));
   if (facts.key !== null) {
-    const record = store.bookingRequests.byKey(facts.key, since);
+    const record = store.bookingRequests.byKey(facts.key, keptSince(now));
     if (!record) return { kind: 'new' };
     const same = record.method === facts.method && record.body_hash === facts.bodyHash && (customerId === null || record.customer_id === customerId);
     if (!same) return { kind: 'refused', message: guardText('keyReused', lang) };
     if (record.active === 0) return { kind: 'refused', message: guardText('repeatLapsed', lang) };
+    if (record.created_at < since) return { kind: 'made', message: madeText(store, record.visit_id, lang) };
     return { kind: 'replay', record };
   }
   if (customerId === null) return { kind: 'new' };
@@ -113,7 +129,7 @@ export function bookRemembered(
           orderId: outcome.orderId,
           at: utcStamp(now),
         },
-        utcStamp(new Date(now.getTime() - REPEAT_MINUTES * 60_000)),
+        keptSince(now),
       );
     }
     return outcome;
@@ -142,5 +158,6 @@ export async function guestRepeat(
   if (!(await verify(password, account.password_hash))) {
     return facts.key !== null ? { kind: 'refused', message: guardText('keyReused', lang) } : null;
   }
+  if (seen.kind === 'made') return { kind: 'refused', message: seen.message };
   return { kind: 'replay', customerId: account.id, orderId: seen.record.order_id, token: store.users.issueToken(account.id) };
 }

@@ -7,13 +7,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf, type Lang } from '../../lib/language.js';
 import { hashPassword, verifyPassword } from '../../lib/passwords.js';
-import { parseDate, stamp, utcStamp } from '../../lib/wallclock.js';
+import { parseDate, utcStamp } from '../../lib/wallclock.js';
 import { guardText } from '../../lib/guardTexts.js';
-import { exists, instantOf, isoInstant } from '../../schedule/zone.js';
+import { exists, instantOfMinute, isoInstant, realMinute, wallSpanOf, wallStampOf } from '../../schedule/zone.js';
 import { paymentWindowMinutes } from '../holds.js';
 import { bookRemembered, guestRepeat, requestFacts, requestKeySchema, type Booked } from './repeats.js';
 import { chargeOf, quoteVisit, type PaymentChoice } from '../../schedule/quote.js';
-import { checkVisit as scheduleCheck, rowStarts, type Visit, type VisitRow } from '../../schedule/schedule.js';
+import { checkVisit as scheduleCheck, inWindow, rowStarts, type Visit, type VisitRow } from '../../schedule/schedule.js';
 import type { Store } from '../../store/index.js';
 import type { GuestConsents } from '../../store/appointments.js';
 import { accountProblems, type NewAccount } from '../account.js';
@@ -70,16 +70,22 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
   return store.immediate((): BookingOutcome => {
     if (typeof customer !== 'number' && store.users.emailTaken(customer.email)) return { ok: false, reason: 'emailTaken' };
     const rules = rulesOf(store, now);
+    if (!inWindow(rules, visit.date)) return { ok: false, reason: 'taken' };
     const days = visitDays(store, visit.siteId, visit, rules, { from: visit.date, to: visit.date, fresh: true });
     const staffIds = scheduleCheck(days, visit, rules, visit.date, visit.start);
     if (!staffIds) return { ok: false, reason: 'taken' };
-    const starts = rowStarts(visit, visit.start);
+    // The rows are placed in real time, each when the previous one really ends; their wall-clock
+    // texts are read from those instants (across a change of the clocks the two differ).
+    const starts = rowStarts(visit, realMinute(rules.zone, visit.date, visit.start));
+    const at = (minute: number) => instantOfMinute(rules.zone, visit.date, minute);
+    const ends = visit.rows.map((row, i) => starts[i] + row.service.duration);
     // A customer is in one place at a time: a second press of the button (or a second visit
     // over the same hours) is refused rather than booked with another staff member.
     if (typeof customer === 'number') {
-      const from = stamp(visit.date, Math.min(...starts));
-      const to = stamp(visit.date, Math.max(...visit.rows.map((row, i) => starts[i] + row.service.duration)));
-      if (store.appointments.customerBusy(customer, from, to)) return { ok: false, reason: 'overlap' };
+      const from = at(Math.min(...starts));
+      const to = at(Math.max(...ends));
+      const span = { from: wallStampOf(rules.zone, from), to: wallStampOf(rules.zone, to), fromUtc: isoInstant(from), toUtc: isoInstant(to) };
+      if (store.appointments.customerBusy(customer, span)) return { ok: false, reason: 'overlap' };
     }
 
     const customerId = typeof customer === 'number' ? customer : store.users.create(customer);
@@ -101,8 +107,6 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
       });
     }
 
-    const visitInstant = instantOf(rules.zone, visit.date, visit.start)!;
-    const instant = (minutes: number) => isoInstant(visitInstant + (minutes - visit.start) * 60_000);
     const appointmentIds = visit.rows.map((row: VisitRow, i) =>
       store.appointments.add({
         visitId,
@@ -110,10 +114,9 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
         siteId: visit.siteId,
         serviceId: row.service.id,
         staffId: staffIds[i],
-        start: stamp(visit.date, starts[i]),
-        end: stamp(visit.date, starts[i] + row.service.duration),
-        startUtc: instant(starts[i]),
-        endUtc: instant(starts[i] + row.service.duration),
+        ...wallSpanOf(rules.zone, at(starts[i]), at(ends[i])),
+        startUtc: isoInstant(at(starts[i])),
+        endUtc: isoInstant(at(ends[i])),
         priceCents: quote.prices[i],
         depositCents: charge ? charge.shares[i] : 0,
         orderId,
@@ -206,9 +209,11 @@ export function takenReply(lang: Lang) {
 interface Checked {
   visit?: VisitBooking;
   problems: string[];
+  /** The start lies outside the booking window: refused as a taken time, before anything is loaded. */
+  outside?: boolean;
 }
 
-function checkVisit(store: Store, body: BookingBody, multi: boolean, lang: Lang): Checked {
+function checkVisit(store: Store, body: BookingBody, multi: boolean, lang: Lang, now: Date): Checked {
   const siteId = bookingSite(store, body.loc_id);
   if (siteId === null) return { problems: [bookingText('siteClosed', lang)] };
   const rows = multi
@@ -223,6 +228,7 @@ function checkVisit(store: Store, body: BookingBody, multi: boolean, lang: Lang)
   const payment = body.deposit_type === 'deposit' || body.deposit_type === 'fullamount' ? body.deposit_type : '';
   return {
     problems,
+    outside: !inWindow(rulesOf(store, now), start.date),
     visit: {
       siteId,
       rows: list,
@@ -245,7 +251,7 @@ function successReply(outcome: { orderId: number | null; token?: string }) {
 function bookedReply(outcome: Booked, lang: Lang) {
   if ('kind' in outcome) {
     if (outcome.kind === 'replay') return successReply({ orderId: outcome.record.order_id });
-    return refusal(outcome.kind === 'refused' ? outcome.message : guardText('keyReused', lang));
+    return refusal(outcome.kind === 'refused' || outcome.kind === 'made' ? outcome.message : guardText('keyReused', lang));
   }
   if (outcome.ok) return successReply(outcome);
   if (outcome.reason === 'overlap') return refusal(bookingText('alreadyBooked', lang));
@@ -262,10 +268,11 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
 
   const signedIn = (multi: boolean, method: string) => async (request: FastifyRequest<{ Body: BookingBody }>) => {
     const lang = langOf(request);
-    const checked = checkVisit(store, request.body, multi, lang);
-    if (!checked.visit || checked.problems.length) return refusal(checked.problems);
-    const visit = checked.visit;
     const now = opts.now();
+    const checked = checkVisit(store, request.body, multi, lang, now);
+    if (!checked.visit || checked.problems.length) return refusal(checked.problems);
+    if (checked.outside) return takenReply(lang);
+    const visit = checked.visit;
     const customer = request.user!.id;
     const facts = requestFacts(method, request.body, visit);
     const outcome = bookRemembered(store, now, customer, facts, lang, () => bookVisit(store, now, visit, customer));
@@ -275,7 +282,8 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
   const guest = (multi: boolean, method: string) => async (request: FastifyRequest<{ Body: BookingBody }>) => {
     const lang = langOf(request);
     const body = request.body;
-    const checked = checkVisit(store, body, multi, lang);
+    const now = opts.now();
+    const checked = checkVisit(store, body, multi, lang, now);
     const account: NewAccount = {
       first_name: textOf(body.first_name),
       last_name: textOf(body.last_name),
@@ -288,11 +296,11 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
       problems.push(bookingText('passwordMismatch', lang));
     }
     if (!checked.visit || problems.length) return refusal(problems);
+    if (checked.outside) return takenReply(lang);
     // The multi-service form asks a guest for the terms and the contact consent; the single one does not.
     const visit: VisitBooking = multi
       ? { ...checked.visit, consents: { terms: tickedBox(body.isContachTerms), contact: tickedBox(body.isContachConsentTerms) } }
       : checked.visit;
-    const now = opts.now();
     const facts = requestFacts(method, body, visit);
     // A retry of the booking that created the account answers as the first request did. Its
     // password check counts as a sign-in: no way round the limit on guessing.

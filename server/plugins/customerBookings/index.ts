@@ -224,9 +224,11 @@ export function manageDatesReply(app: FastifyInstance, request: FastifyRequest, 
 export function manageTimesReply(app: FastifyInstance, request: FastifyRequest, at: Date) {
   const lang = langOf(request);
   const body = request.body as ManageBody;
-  const owned = changeableVisit(app.store, manager(app, request).id, body.appointment_id, at, lang);
-  if (!owned.ok) return owned.reply;
+  const user = manager(app, request);
+  // The date is checked before anything is read.
   const date = typeof body.selected_date === 'string' ? parseDate(body.selected_date.trim()) : null;
   if (!date) return refusal(bookingText('chooseDate', lang));
+  const owned = changeableVisit(app.store, user.id, body.appointment_id, at, lang);
+  if (!owned.ok) return owned.reply;
   return { status: 'success', available_hours: moveTimes(app.store, owned, at, date) };
 }

@@ -11,11 +11,13 @@ import {
   assignStaff,
   checkVisit,
   freeTimes,
+  inWindow,
   unavailableDates,
   type Visit,
   type VisitRow,
 } from '../../schedule/schedule.js';
-import { instantOfStamp } from '../../schedule/zone.js';
+import { instantOf, isoInstant, minuteOfDay, momentOf, wallSpanOf, wallStampOf } from '../../schedule/zone.js';
+import { guardText } from '../../lib/guardTexts.js';
 import type { Store } from '../../store/index.js';
 import type { OwnAppointment } from '../../store/customerBookings.js';
 import { idOf } from '../bookings/request.js';
@@ -87,54 +89,65 @@ export function moveDates(store: Store, owned: Extract<Owned, { ok: true }>, now
 /** Start times ("HH:MM") of the visit's first booking on `date`. */
 export function moveTimes(store: Store, owned: Extract<Owned, { ok: true }>, now: Date, date: string): string[] {
   const rules = rulesOf(store, now);
+  if (!inWindow(rules, date)) return [];
   const days = store.appointments.loadDays(owned.booking.site_id, staffOf(owned.visit), date, date);
   return freeTimes(days, scheduleVisit(owned.visit), rules, date, { ignore: idsOf(owned.visit) });
-}
-
-/** A stamp moved by `shift` minutes. */
-function shifted(moment: string, shift: number): string {
-  const date = moment.slice(0, 10);
-  return stamp(date, minutesFrom(date, moment) + shift);
 }
 
 export type MoveOutcome = { ok: true; start: string } | { ok: false; reply: ErrorReply };
 
 /**
  * Moves the visit of booking `id` so that this booking starts at `date` `start`, the others
- * by the same shift. Checked with data read inside one IMMEDIATE transaction: notice and
- * window as for a new booking, every booking's staff member free (the visit's own old times
- * left out), and the customer not elsewhere then.
+ * by the same shift in real time (their wall-clock texts read from the new instants). Checked
+ * with data read inside one IMMEDIATE transaction: notice and window as for a new booking,
+ * every booking's staff member free (the visit's own old times left out), and the customer
+ * not elsewhere then.
  */
 export function moveVisit(store: Store, customerId: number, id: unknown, target: { date: string; start: number }, now: Date, lang: Lang): MoveOutcome {
   return store.immediate((): MoveOutcome => {
     const owned = changeableVisit(store, customerId, id, now, lang);
     if (!owned.ok) return owned;
     const { booking, visit } = owned;
-    const oldDate = booking.start_datetime.slice(0, 10);
-    const shift = minutesFrom(oldDate, stamp(target.date, target.start)) - minutesFrom(oldDate, booking.start_datetime);
     const rules = rulesOf(store, now);
+    const zone = rules.zone;
+    // A start outside the window is refused before any day is loaded.
+    if (!inWindow(rules, target.date)) return { ok: false, reply: refusal(bookingText('timeTaken', lang)) };
+    const targetAt = instantOf(zone, target.date, target.start);
+    if (targetAt === null) return { ok: false, reply: refusal(guardText('timeMissing', lang)) };
+    const instant = (utc: string | null, wall: string) => (utc === null ? momentOf(zone, wall) : Date.parse(utc));
+    const shift = targetAt - instant(booking.start_utc, booking.start_datetime);
     const moves = visit.map((a) => {
-      const start = shifted(a.start_datetime, shift);
-      const end = shifted(a.end_datetime, shift);
-      return { id: a.id, staffId: a.staff_id, oldStart: a.start_datetime, start, end, startUtc: instantOfStamp(rules.zone, start), endUtc: instantOfStamp(rules.zone, end) };
+      const startAt = instant(a.start_utc, a.start_datetime) + shift;
+      const endAt = instant(a.end_utc, a.end_datetime) + shift;
+      return {
+        id: a.id,
+        staffId: a.staff_id,
+        oldStart: a.start_datetime,
+        ...wallSpanOf(zone, startAt, endAt),
+        startUtc: isoInstant(startAt),
+        endUtc: isoInstant(endAt),
+        startAt,
+        endAt,
+      };
     });
     const dates = moves.map((m) => m.start.slice(0, 10)).sort();
     const days = store.appointments.loadDays(booking.site_id, staffOf(visit), dates[0], dates[dates.length - 1], { fresh: true });
     const ignore = { ignore: idsOf(visit) };
-    const at = (moment: string) => ({ date: moment.slice(0, 10), minute: minutesFrom(moment.slice(0, 10), moment) });
     // The visit's start keeps to the grid, the window and the notice of a new booking; a uniform
     // shift keeps the bookings of the visit clear of each other, so each is checked on its own.
-    const first = at(moves[0].start);
+    const first = moves[0];
+    const firstDate = first.start.slice(0, 10);
     const fits =
-      checkVisit(days, { rows: [rowOf(visit[0])], mode: 'single' }, rules, first.date, first.minute, ignore) !== null &&
+      checkVisit(days, { rows: [rowOf(visit[0])], mode: 'single' }, rules, firstDate, minutesFrom(firstDate, first.start), ignore) !== null &&
       visit.every((a, i) => {
-        const { date, minute } = at(moves[i].start);
-        return assignStaff(days, { rows: [rowOf(a)], mode: 'single' }, date, minute, ignore) !== null;
+        const date = moves[i].start.slice(0, 10);
+        return assignStaff(days, { rows: [rowOf(a)], mode: 'single' }, date, minuteOfDay(zone, date, moves[i].startAt), ignore) !== null;
       });
     if (!fits) return { ok: false, reply: refusal(bookingText('timeTaken', lang)) };
-    const from = moves.map((m) => m.start).sort()[0];
-    const to = moves.map((m) => m.end).sort()[moves.length - 1];
-    if (store.customerBookings.busyOutside(customerId, booking.visit_id, from, to)) {
+    const from = Math.min(...moves.map((m) => m.startAt));
+    const to = Math.max(...moves.map((m) => m.endAt));
+    const span = { from: wallStampOf(zone, from), to: wallStampOf(zone, to), fromUtc: isoInstant(from), toUtc: isoInstant(to) };
+    if (store.customerBookings.busyOutside(customerId, booking.visit_id, span)) {
       return { ok: false, reply: refusal(bookingText('alreadyBooked', lang)) };
     }
     store.customerBookings.move(moves);

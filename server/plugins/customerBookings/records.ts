@@ -1,4 +1,5 @@
 /** The booking records of `getUserAppointments`, shaped from the store's rows. */
+import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { el, enGB } from 'date-fns/locale';
 import type { Lang } from '../../lib/language.js';
@@ -36,12 +37,16 @@ export interface BookingRecord {
   after_image: string | null;
 }
 
-/** The moment of a wall-clock stamp, read as if the server's zone were the salon's: only its fields are shown. */
-function wallDate(stampText: string): Date {
+/**
+ * A wall-clock stamp as a date whose fields are the stamp's own, whatever the host's zone: a
+ * date in UTC, which has no clock changes (a local date would move 02:30 of the host's
+ * spring-forward night to 03:30).
+ */
+function wallDate(stampText: string): TZDate {
   const [d, t] = stampText.split(' ');
   const [y, mo, day] = d.split('-').map(Number);
   const [h, mi] = (t ?? '00:00').split(':').map(Number);
-  return new Date(y, mo - 1, day, h, mi);
+  return new TZDate(y, mo - 1, day, h, mi, 'UTC');
 }
 
 /** "Mon 4 Mar 2030 10:00" (Greek names in Greek): the date and then the time, as the edit screen splits it. */
