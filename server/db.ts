@@ -269,6 +269,13 @@ CREATE TABLE IF NOT EXISTS booking_requests (
   created_at   TEXT NOT NULL           -- UTC, the server's clock at the booking
 );
 CREATE INDEX IF NOT EXISTS booking_requests_what ON booking_requests(customer_id, what_hash);
+
+-- Secrets the server made for itself (the key of the signed photo addresses); never sent or logged.
+CREATE TABLE IF NOT EXISTS server_secrets (
+  name        TEXT PRIMARY KEY,
+  value       BLOB NOT NULL,
+  created_at  TEXT NOT NULL DEFAULT (datetime('now'))
+);
 `;
 
 export function openDatabase(file: string): DB {

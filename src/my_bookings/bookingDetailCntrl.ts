@@ -56,6 +56,17 @@ export function pictureAddress(kit: Kit, path: unknown): string {
   return prefix.endsWith('/') && text.startsWith('/') ? prefix + text.slice(1) : prefix + text;
 }
 
+/**
+ * A customer's photo: the salon server signs its address for each reply, so a full address
+ * is used exactly as sent (its signature included); a bare path is the salon server's.
+ */
+export function photoAddress(kit: Kit, address: unknown): string {
+  const text = textOf(address).trim();
+  if (!text) return '';
+  if (/^(https?:|data:)/i.test(text)) return text;
+  return text.startsWith('/') ? `${kit.baseUrl.replace(/\/$/, '')}${text}` : '';
+}
+
 export class bookingDetailCntrl {
   /** A past record, or the records of an upcoming visit. */
   bookingdetailArr: ServerRecord | ServerRecord[] = {};
@@ -101,8 +112,8 @@ export class bookingDetailCntrl {
     this.bookingdetailArr = { ...record, type: 'past' };
     this.bookingTypeVar = type;
     this.isRating = starsLive(record);
-    this.userBeforeImage = pictureAddress(this.kit, record.before_image);
-    this.userAfterImage = pictureAddress(this.kit, record.after_image);
+    this.userBeforeImage = photoAddress(this.kit, record.before_image);
+    this.userAfterImage = photoAddress(this.kit, record.after_image);
     this.found = true;
   }
 

@@ -11,10 +11,11 @@ import { langOf, type Lang } from '../../lib/language.js';
 import { msg } from '../../lib/messages.js';
 import { parseDate } from '../../lib/wallclock.js';
 import { idOf, idSchema } from '../bookings/request.js';
+import { originOf, photoAddresses } from '../diary.js';
 import { parseStart } from '../bookings/submit.js';
 import { bookingText } from '../bookings/texts.js';
 import { cancelVisit, changeableVisit, moveDates, moveTimes, moveVisit, nowStamp } from './manage.js';
-import { bookingRecord } from './records.js';
+import { bookingRecord, type PhotoAddress } from './records.js';
 import { customerBookingText } from './texts.js';
 
 export interface CustomerBookingsOptions {
@@ -89,6 +90,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
   const now = opts.now ?? (() => new Date());
   const store = app.store;
   const signedIn = { preHandler: app.requireCustomer };
+  const photoAddress = photoAddresses(store, now);
 
   app.post(
     '/getUserAppointments',
@@ -99,10 +101,13 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
       const cut = nowStamp(store, at);
       const future = [];
       const past = [];
+      // The customer's own photos, at addresses signed for this reply.
+      const origin = originOf(request);
+      const photo: PhotoAddress = (stored) => (stored ? photoAddress(stored, origin) : null);
       for (const row of store.customerBookings.list(request.user!.id, lang)) {
-        if (row.start_datetime >= cut) future.push(bookingRecord(row, lang, at, false));
+        if (row.start_datetime >= cut) future.push(bookingRecord(row, lang, at, false, photo));
         // The past list holds the bookings that took place: cancelled and released ones are left out.
-        else if (row.cancelled_at === null) past.push(bookingRecord(row, lang, at, true));
+        else if (row.cancelled_at === null) past.push(bookingRecord(row, lang, at, true, photo));
       }
       past.reverse();
       return { status: 'success', data: { future, past } };

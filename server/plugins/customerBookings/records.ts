@@ -55,10 +55,10 @@ function minutesLeft(expiresAt: string | null, now: Date): number | null {
   return ms > 0 ? Math.ceil(ms / 60_000) : null;
 }
 
-// The diary keeps a photo's address path (under the photos folder) in the column.
-const photo = (path: string | null) => (path ? path : null);
+/** A stored photo's signed full address (`photoAddresses` of the diary), null for none. */
+export type PhotoAddress = (stored: string | null) => string | null;
 
-export function bookingRecord(row: CustomerBookingRow, lang: Lang, now: Date, past: boolean): BookingRecord {
+export function bookingRecord(row: CustomerBookingRow, lang: Lang, now: Date, past: boolean, photo: PhotoAddress): BookingRecord {
   // A hold whose payment window ended was released before this request (plugins/holds.ts).
   const gone = row.cancelled_at !== null;
   // The booking's share of the visit's order; a booking without a share has nothing to pay online.
