@@ -15,7 +15,8 @@ import { originOf, photoAddresses } from '../diary.js';
 import { parseStart } from '../bookings/submit.js';
 import { bookingText } from '../bookings/texts.js';
 import { cancelVisit, changeableVisit, moveDates, moveTimes, moveVisit, nowStamp } from './manage.js';
-import { bookingRecord, type PhotoAddress } from './records.js';
+import { bookingRecord, type RecordContext } from './records.js';
+import { changeNotice, depositOutcome, refundsOnCancel } from './refunds.js';
 import { customerBookingText } from './texts.js';
 
 export interface CustomerBookingsOptions {
@@ -58,6 +59,8 @@ const recordSchema = {
     review_comment: str,
     before_image: textOrNull,
     after_image: textOrNull,
+    deposit_outcome: str,
+    deposit_on_cancel: str,
   },
 } as const;
 
@@ -101,13 +104,22 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
       const cut = nowStamp(store, at);
       const future = [];
       const past = [];
+      const rows = store.customerBookings.list(request.user!.id, lang);
+      // A cancellation is judged on the visit's first active start, as `cancelVisit` judges it.
+      const firstStart = new Map<number, string>();
+      for (const row of rows) if (row.cancelled_at === null && !firstStart.has(row.visit_id)) firstStart.set(row.visit_id, row.start_datetime);
+      const refunds = refundsOnCancel(store);
+      const edge = nowStamp(store, at, changeNotice(store));
       // The customer's own photos, at addresses signed for this reply.
       const origin = originOf(request);
-      const photo: PhotoAddress = (stored) => (stored ? photoAddress(stored, origin) : null);
-      for (const row of store.customerBookings.list(request.user!.id, lang)) {
-        if (row.start_datetime >= cut) future.push(bookingRecord(row, lang, at, false, photo));
+      const context: RecordContext = {
+        photo: (stored) => (stored ? photoAddress(stored, origin) : null),
+        onCancel: (row) => depositOutcome(refunds, firstStart.get(row.visit_id) ?? row.start_datetime, edge),
+      };
+      for (const row of rows) {
+        if (row.start_datetime >= cut) future.push(bookingRecord(row, lang, at, false, context));
         // The past list holds the bookings that took place: cancelled and released ones are left out.
-        else if (row.cancelled_at === null) past.push(bookingRecord(row, lang, at, true, photo));
+        else if (row.cancelled_at === null) past.push(bookingRecord(row, lang, at, true, context));
       }
       past.reverse();
       return { status: 'success', data: { future, past } };
