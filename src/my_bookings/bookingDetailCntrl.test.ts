@@ -152,6 +152,16 @@ describe('cancelling a visit', () => {
     expect(api.of('cancelAppointment')).toHaveLength(0);
   });
 
+  it.each([
+    ['refunded', 'refund_due', 'Are you sure you want to cancel? The salon will refund the amount you paid.'],
+    ['kept', 'kept', 'Are you sure you want to cancel? It is too late for a refund: the salon keeps the amount you paid.'],
+  ])('a paid deposit: the question says it will be %s', async (_, outcome, body) => {
+    const { model, dialogs } = open(visit.map((r, i) => (i === 0 ? { ...r, deposit_on_cancel: outcome } : r)), 'upcoming');
+    dialogs.answer = false;
+    await model.cancelBooking(model.multiBookingId);
+    expect(dialogs.calls[0]).toMatchObject({ kind: 'confirm', body });
+  });
+
   it('yes cancels the whole visit, says so and the bookings list follows', async () => {
     const { model, api, dialogs, nav } = open(visit, 'upcoming');
     await model.cancelBooking(model.multiBookingId);

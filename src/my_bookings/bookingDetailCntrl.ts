@@ -7,7 +7,7 @@
 import type { Kit } from '@/kit/Kit';
 import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
 import { asNumber, isSet, recordOf } from '@/kit/values';
-import { starsLive } from './bookings';
+import { cancelQuestionKey, starsLive } from './bookings';
 import { datePart, timePart } from './bookingTimes';
 import { rebookRequestOf, requestRebook } from './rebook';
 import { showFailure, showRefusal, succeeded } from './replies';
@@ -188,12 +188,12 @@ export class bookingDetailCntrl {
     this.kit.nav.go('menu.editbooking', { detail: JSON.stringify(record) });
   }
 
-  /** Cancels the whole visit after a yes; the bookings list follows and says so. */
+  /** Cancels the whole visit after a yes to a question that says what becomes of a paid deposit; the bookings list follows and says so. */
   async cancelBooking(multiBookingId: unknown): Promise<void> {
     if (this.sending) return;
     const first = this.records[0];
     if (!first || !isSet(first.id)) return;
-    if (!(await this.kit.Message.confirm('CANCEL_TEXT'))) return;
+    if (!(await this.kit.Message.confirm(cancelQuestionKey(this.records)))) return;
     this.sending = true;
     this.kit.ApiCaller.callAPI(
       'cancelAppointment',
