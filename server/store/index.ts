@@ -13,6 +13,7 @@ import { customerBookingsStore, type CustomerBookingsStore } from './customerBoo
 import { ordersStore, type OrdersStore } from './orders.js';
 import { settingsStore, type SettingsStore } from './settings.js';
 import { sitesStore, type SitesStore } from './sites.js';
+import { secretsStore, type SecretsStore } from './secrets.js';
 import { readMemo } from './sql.js';
 import { usersStore, type UsersStore } from './users.js';
 
@@ -28,6 +29,8 @@ export interface Store {
   customerBookings: CustomerBookingsStore;
   holds: HoldsStore;
   bookingRequests: BookingRequestsStore;
+  /** The server's own secrets (the photo addresses' key). */
+  secrets: SecretsStore;
   /**
    * Runs `work` in one IMMEDIATE transaction: the write lock is taken before the first read,
    * so a check and the writes that rely on it cannot interleave with another connection's.
@@ -61,6 +64,7 @@ export function createStore(db: DB): Store {
     },
     holds,
     bookingRequests: bookingRequestsStore(db),
+    secrets: secretsStore(db),
     diary: diaryStore(db),
     customerBookings: customerBookingsStore(db, appointments),
     immediate: (work) => db.transaction(work).immediate(),

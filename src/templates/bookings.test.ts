@@ -81,6 +81,26 @@ describe('bookings layout', () => {
     expect(all(d, 'bookings-visit').map((v) => v.findAll('[data-test="bookings-service"]').map((s) => s.text()))).toEqual(shown);
   });
 
+  it.each([
+    ['English', false, 'Cancelled · €12.50: refund due'],
+    ['Greek', true, 'Ακυρώθηκε · €12.50: οφείλεται επιστροφή'],
+  ])('a cancelled visit whose paid deposit is owed back says so (%s), and opens nothing', async (_, greek, line) => {
+    const paidShare = { deleted: 1, deposit_paid: 'yes', deposit_outcome: 'refund_due' };
+    const d = await draw(null, [], {}, greek);
+    d.api.lastOf('getUserAppointments').reply({
+      status: 'success',
+      data: { future: [upcoming(1, 4, { ...paidShare, paid: '10.00' }), upcoming(2, 4, { ...paidShare, paid: '2.50' }), upcoming(3, null, { deleted: 1 })], past: [] },
+    });
+    await flushPromises();
+    expect(all(d, 'bookings-visit')).toHaveLength(0);
+    const [entry, ...others] = all(d, 'bookings-cancelled-visit');
+    expect(others).toHaveLength(0);
+    expect(entry.findAll('[data-test="bookings-service"]').map((s) => s.text())).toEqual(['Service 1', 'Service 2']);
+    expect(entry.find('[data-test="bookings-deposit-outcome"]').text().replace(/\s+/g, ' ')).toBe(line);
+    await entry.trigger('click');
+    expect(d.nav.visits).toEqual([]);
+  });
+
   it('every visit deleted: no entry, and no "none" line either', async () => {
     const d = await draw([upcoming(1, null, { deleted: 1 })]);
     expect(all(d, 'bookings-visit')).toHaveLength(0);
