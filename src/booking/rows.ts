@@ -5,7 +5,7 @@
  * booking calls send.
  */
 import { idRecordsOf, isSet, sameId, switchIs, textsOf } from '@/kit/values';
-import { dateToStrYYYYMMDD, dayOffset } from './datePicker';
+import { dateToStrYYYYMMDD, dayOffset } from '@/shared/datePicker';
 import { applyTimes, call, cascadeAlert } from './cascade';
 import { applyPaymentType } from './submit';
 import { ADDABLE_ROWS, rowStaff, type BookingContext, type BookingStaff, type MultiBookingRequest, type ServiceCategory } from './state';

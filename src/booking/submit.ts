@@ -4,11 +4,11 @@
  * follows a booking (token, push registration, payment or the bookings list).
  */
 import type { ApiReply } from '@/kit/ApiCaller';
-import { KEYS } from '@/shell/storageKeys';
+import { KEYS } from '@/kit/storageKeys';
 import { asNumber, isSet, recordOf, switchIs, textOf } from '@/kit/values';
-import { PAGE_OPTIONS, payOrder } from '@/my_bookings/payment';
+import { PAGE_OPTIONS, payOrder } from '@/shared/payment';
 import { bookingErrorBody } from './errors';
-import { answered, withRequestKey } from './requestKey';
+import { answered, withRequestKey } from '@/shared/requestKey';
 import { amountDue } from './labels';
 import { isMultiForm, type BookingContext, type BookingForm } from './state';
 

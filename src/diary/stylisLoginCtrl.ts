@@ -4,7 +4,7 @@ import { LatestOnly } from '@/kit/latest';
 import { isSet, switchIs } from '@/kit/values';
 import { plainText } from '@/kit/dialogs';
 import { recordsOf, type ServerRecord } from '@/kit/values';
-import type { DatePickerSettings } from '@/booking/datePicker';
+import type { DatePickerSettings } from '@/shared/datePicker';
 import { DAY_KEYS, MONTH_KEYS, dayOfText, dayText, headerParts, latestPickableDay, nextDay, previousDay, today } from './days';
 import { endStaffRun } from './signOut';
 import { photoUploadsOf } from './photoUploads';

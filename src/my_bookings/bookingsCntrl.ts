@@ -5,7 +5,7 @@ import { LatestOnly } from '@/kit/latest';
 import { plainText } from '@/kit/dialogs';
 import { isSet, recordOf } from '@/kit/values';
 import { recordsOf } from '@/kit/values';
-import { payOrder } from './payment';
+import { payOrder } from '@/shared/payment';
 import { RatingPrompt } from './ratingPrompt';
 import { sessionCalender } from './calendarSync';
 import { goBookingDetail } from './bookingDetailCntrl';

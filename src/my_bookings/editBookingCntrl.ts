@@ -10,7 +10,7 @@ import { decodeDetail } from '@/kit/records';
 import { type ServerRecord } from '@/kit/values';
 import { LatestOnly } from '@/kit/latest';
 import { listOf, recordOf } from '@/kit/values';
-import { bookingPickerSettings, dateToStrYYYYMMDD, type DatePickerSettings } from '@/booking/datePicker';
+import { bookingPickerSettings, dateToStrYYYYMMDD, type DatePickerSettings } from '@/shared/datePicker';
 import { splitFormatted } from './bookingTimes';
 import { bookingsChanged } from './bookingDetailCntrl';
 import { showFailure, showRefusal, succeeded } from './replies';

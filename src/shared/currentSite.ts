@@ -3,7 +3,7 @@ import type { Kit } from '@/kit/Kit';
 import type { ApiReply } from '@/kit/ApiCaller';
 import { LatestOnly } from '@/kit/latest';
 import { LANGUAGE_RELOAD_DELAY } from '@/kit/events';
-import { KEYS } from './storageKeys';
+import { KEYS } from '@/kit/storageKeys';
 import { isSet, listOf, recordOf, sameId } from '@/kit/values';
 
 export interface SiteRecord {
