@@ -180,6 +180,10 @@ export class bookCntrl extends BookingState implements BookingContext {
   servicesOf(catId: unknown) {
     return rows.servicesOf(this, catId);
   }
+  /** What a service row shows: the first row without `x`, extra row x with it. */
+  row(x?: number): rows.ServiceRowView {
+    return rows.serviceRow(this, x);
+  }
 
   // Submission.
   isCheckedVal(_value?: unknown): void {
