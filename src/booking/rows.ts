@@ -7,7 +7,7 @@
 import { idRecordsOf, isSet, sameId, switchIs, textsOf } from '@/kit/values';
 import { dateToStrYYYYMMDD, dayOffset } from '@/shared/datePicker';
 import { applyTimes, call, cascadeAlert } from './cascade';
-import { applyPaymentType } from './submit';
+import { applyPaymentType } from './formRules';
 import { ADDABLE_ROWS, isMultiForm, rowStaff, type BookableService, type BookingContext, type BookingStaff, type ChoiceId, type MultiBookingRequest, type ServiceCategory } from './state';
 
 /** The visit's dates are first asked for this many days ahead. */

@@ -8,7 +8,7 @@ import { provideKit } from '@/kit/useKit';
 import { resetScreenModels, screenModel } from '@/kit/screens';
 import type { bookCntrl } from '@/booking/bookCntrl';
 import { emptyForm } from '@/booking/state';
-import { GUEST_TEXTS } from '@/booking/submit';
+import { GUEST_TEXTS } from '@/booking/formRules';
 import type { RootValues } from '@/kit/root';
 
 const SITES = [
