@@ -1,17 +1,42 @@
 #!/usr/bin/env node
 /**
- * Fails when the modules under src/ import each other in a circle. Every
- * static import and re-export counts, type-only ones too (a circle of types
- * still ties the modules into one); lazy `import()` calls do not, as they
- * load on demand. Run by `npm run lint`.
+ * Checks the imports between the modules under src/. Run by `npm run lint`.
+ *
+ * Layers: each top-level folder of src/ sits in one layer of `LAYERS`, lowest
+ * first, and imports only its own modules and those of lower layers. An import
+ * that runs up, or sideways into another folder of the same layer (one feature
+ * into another), fails, and so does a folder that is in no layer. Lazy
+ * `import()` calls count here: they load later, but the folder still depends
+ * on what they load.
+ *
+ * Circles: no modules may import each other in a circle, inside a folder
+ * either. Every static import and re-export counts, type-only ones too (a
+ * circle of types still ties the modules into one); lazy `import()` calls do
+ * not, as they load on demand.
+ *
+ * Tests (`*.test.ts`) are left out: a test may draw a layout to check a piece
+ * of the kit.
  */
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const src = join(root, 'src');
 const EXTENSIONS = ['.ts', '.vue'];
+
+/**
+ * The layers of src/, lowest first. Feature folders share a layer: none imports
+ * another. `content`, `shop` and `loyalty` are the screens still to come.
+ */
+export const LAYERS = [
+  ['platform'],
+  ['languages'],
+  ['kit'],
+  ['shared'],
+  ['booking', 'my_bookings', 'catalogue', 'diary', 'home', 'content', 'shop', 'loyalty'],
+  ['templates'],
+  ['shell'],
+];
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -21,22 +46,31 @@ function filesUnder(dir) {
   });
 }
 
+function withoutComments(text) {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+}
+
 /** The specifiers of a module's static imports and re-exports (comments stripped first). */
 export function specifiersOf(text) {
-  const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+  const code = withoutComments(text);
   const found = [];
   const pattern = /(?:^|[;\n])\s*(?:import|export)\s+(?:type\s+)?(?:[^'"`;]*?\s+from\s+)?['"]([^'"]+)['"]/g;
   for (const match of code.matchAll(pattern)) found.push(match[1]);
   return found;
 }
 
-function resolveSpecifier(from, specifier) {
+/** The specifiers of a module's lazy `import('…')` calls. */
+export function lazySpecifiersOf(text) {
+  return [...withoutComments(text).matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((match) => match[1]);
+}
+
+function resolveSpecifier(src, from, specifier) {
   let base;
   if (specifier.startsWith('@/')) base = join(src, specifier.slice(2));
   else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier);
   else return null;
   const candidates = [base, ...EXTENSIONS.map((ext) => base + ext), ...EXTENSIONS.map((ext) => join(base, `index${ext}`))];
-  return candidates.find((path) => existsSync(path) && statSync(path).isFile() && path.startsWith(src)) ?? null;
+  return candidates.find((path) => existsSync(path) && statSync(path).isFile() && path.startsWith(src + sep)) ?? null;
 }
 
 /** Every circle of the import graph, each once, as a list of modules that closes on its first. */
@@ -67,21 +101,56 @@ export function circlesOf(graph) {
   return circles;
 }
 
-function main() {
+/**
+ * What is wrong with one import between modules named by their path under src/
+ * ("kit/Kit.ts"), or null when it may stand. Modules directly under src/ belong
+ * to no folder and are not checked.
+ */
+export function layerBreakOf(from, to, layers = LAYERS) {
+  const [fromFolder, toFolder] = [from, to].map((path) => (path.includes('/') ? path.split('/')[0] : null));
+  if (fromFolder === null || toFolder === null || fromFolder === toFolder) return null;
+  const layerOf = (folder) => layers.findIndex((layer) => layer.includes(folder));
+  for (const folder of [fromFolder, toFolder]) if (layerOf(folder) < 0) return `src/${folder} is in no layer`;
+  const [fromLayer, toLayer] = [layerOf(fromFolder), layerOf(toFolder)];
+  if (toLayer > fromLayer) return `${fromFolder} imports ${toFolder}, a layer above it`;
+  if (toLayer === fromLayer) return `${fromFolder} imports ${toFolder}, beside it in the same layer`;
+  return null;
+}
+
+/** The import circles and the layer breaks of the tree under `src`, as printable lines. */
+export function checkTree(src, layers = LAYERS) {
   const graph = new Map();
-  for (const file of filesUnder(src)) {
+  const breaks = [];
+  const name = (file) => relative(src, file).split(sep).join('/');
+  for (const file of filesUnder(src).sort()) {
     let text = readFileSync(file, 'utf8');
     if (file.endsWith('.vue')) text = [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n');
-    const targets = specifiersOf(text)
-      .map((s) => resolveSpecifier(file, s))
-      .filter((t) => t !== null && t !== file);
-    graph.set(file, [...new Set(targets)]);
+    const targetsOf = (specifiers) =>
+      [...new Set(specifiers.map((s) => resolveSpecifier(src, file, s)).filter((t) => t !== null && t !== file))];
+    const eager = targetsOf(specifiersOf(text));
+    graph.set(file, eager);
+    for (const target of new Set([...eager, ...targetsOf(lazySpecifiersOf(text))])) {
+      const broken = layerBreakOf(name(file), name(target), layers);
+      if (broken) breaks.push(`${name(file)} -> ${name(target)}: ${broken}`);
+    }
   }
-  const circles = circlesOf(graph);
-  if (!circles.length) return;
-  console.error(`import circles under src/ (${circles.length}):`);
-  for (const circle of circles) console.error(`  ${circle.map((f) => relative(root, f)).join(' -> ')}`);
-  process.exitCode = 1;
+  const circles = circlesOf(graph).map((circle) => circle.map(name).join(' -> '));
+  return { circles, breaks };
+}
+
+function main() {
+  const src = join(root, 'src');
+  const { circles, breaks } = checkTree(src);
+  if (breaks.length) {
+    console.error(`imports across the layers of src/ (${LAYERS.map((layer) => layer.join(' | ')).join(' < ')}) that run up or sideways (${breaks.length}):`);
+    for (const line of breaks) console.error(`  ${line}`);
+  }
+  if (circles.length) {
+    console.error(`import circles under src/ (${circles.length}):`);
+    for (const line of circles) console.error(`  ${line}`);
+  }
+  if (breaks.length || circles.length) process.exitCode = 1;
+  else console.log(`src/ imports run one way: ${LAYERS.map((layer) => layer.join(' | ')).join(' < ')}; no circles`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

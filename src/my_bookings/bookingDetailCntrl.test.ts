@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { testKit } from '@/kit/testKit';
 import { bookingDetailCntrl, bookingDetailParams, goBookingDetail } from './bookingDetailCntrl';
-import { takeRebookRequest } from './rebook';
+import { takeRebookRequest } from '@/shared/rebook';
 import { pastCut, visit } from './testRecords';
 
 function open(item: unknown, type: string) {

@@ -9,7 +9,7 @@ import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
 import { asNumber, isSet, recordOf } from '@/kit/values';
 import { cancelQuestionKey, starsLive } from './bookings';
 import { datePart, timePart } from './bookingTimes';
-import { rebookRequestOf, requestRebook } from './rebook';
+import { rebookRequestOf, requestRebook } from '@/shared/rebook';
 import { showFailure, showRefusal, succeeded } from './replies';
 import { visitIcs } from './ics';
 

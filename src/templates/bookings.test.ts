@@ -4,11 +4,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import bookings from './bookings.vue';
 import { testKit } from '@/kit/testKit';
-import { KIT } from '@/kit/useKit';
+import { provideKit } from '@/kit/useKit';
 import { resetScreenModels } from '@/kit/screens';
 import { greekTable } from '@/languages/greek';
 import type { BookingRecord } from '@/my_bookings/bookings';
-import type { RootValues } from '@/shell/root';
+import type { RootValues } from '@/kit/root';
 
 const upcoming = (id: number, multiple_id: unknown = null, more: BookingRecord = {}): BookingRecord => ({
   id,
@@ -27,7 +27,7 @@ const past = (id: number, more: BookingRecord = {}): BookingRecord => ({ id, ser
 async function draw(future: BookingRecord[] | null, pastList: BookingRecord[] = [], root: Partial<RootValues> = {}, greek = false) {
   const t = testKit({ greek: greek ? greekTable : undefined });
   Object.assign(t.kit.root, { currenceVal: '&euro;', ...root });
-  const w = mount(bookings, { global: { plugins: [IonicVue], provide: { [KIT as symbol]: t.kit } } });
+  const w = mount(bookings, { global: { plugins: [IonicVue, provideKit(t.kit)] } });
   if (greek) await t.kit.i18n.use('el');
   if (future) t.api.lastOf('getUserAppointments').reply({ status: 'success', data: { future, past: pastList } });
   await flushPromises();
