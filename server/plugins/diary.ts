@@ -11,7 +11,7 @@ import { readFile, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ApiError, statusReplySchema } from '../lib/errors.js';
+import { ApiError, refusal, statusReplySchema } from '../lib/errors.js';
 import { langOf, textTable, type Lang } from '../lib/language.js';
 import { msg } from '../lib/messages.js';
 import { formatAmount } from '../lib/money.js';
@@ -47,6 +47,10 @@ const texts = textTable({
     el: 'Η διεύθυνση αυτής της φωτογραφίας έληξε. Παρακαλούμε ανοίξτε ξανά τη σελίδα.',
   },
   photoMissing: { en: 'This photo is no longer there.', el: 'Αυτή η φωτογραφία δεν υπάρχει πια.' },
+  changedMeanwhile: {
+    en: 'This appointment was saved elsewhere since you opened it. Its newer notes are shown now: please check them and save again.',
+    el: 'Αυτό το ραντεβού αποθηκεύτηκε αλλού αφού το ανοίξατε. Εμφανίζονται τώρα οι νεότερες σημειώσεις: ελέγξτε τις και αποθηκεύστε ξανά.',
+  },
 } satisfies Record<string, Record<Lang, string>>);
 
 export interface DiaryOptions {
@@ -118,6 +122,7 @@ function record(row: DiaryRow, origin: string, currency: string, photo: ReturnTy
     imagespublic: row.imagespublic,
     extraproducts: row.extraproducts,
     booknextapp: row.booknextapp,
+    updated_at: row.updated_at,
   };
 }
 
@@ -150,6 +155,7 @@ const recordSchema = {
     imagespublic: int,
     extraproducts: int,
     booknextapp: int,
+    updated_at: int,
   },
 } as const;
 
@@ -159,6 +165,8 @@ interface NotesBody {
   imagespublic: 0 | 1;
   extraproducts: 0 | 1;
   booknextapp: 0 | 1;
+  /** The version the notes were loaded with; without it the save is not checked against newer ones. */
+  updated_at?: number | null;
 }
 
 const routes =
@@ -183,6 +191,23 @@ const routes =
         const currency = app.store.settings.currencySign();
         const rows = app.store.diary.day(staff.staffId, date, langOf(request));
         return { status: 'success', data: rows.map((row) => record(row, origin, currency, photo)) };
+      },
+    );
+
+    api.post<{ Body: { appid: number | string } }>(
+      '/getStaffAppointment',
+      {
+        schema: {
+          body: { type: 'object', required: ['appid'], properties: { appid: appidSchema } },
+          response: statusReplySchema({ data: recordSchema }),
+        },
+      },
+      async (request) => {
+        const staff = staffOf(app, request);
+        const lang = langOf(request);
+        const row = app.store.diary.one(staff.staffId, Number(request.body.appid), lang);
+        if (!row) throw new ApiError(404, texts('noAppointment', lang));
+        return { status: 'success', data: record(row, originOf(request), app.store.settings.currencySign(), photo) };
       },
     );
 
@@ -238,17 +263,24 @@ const routes =
               imagespublic: mark,
               extraproducts: mark,
               booknextapp: mark,
+              updated_at: { type: ['integer', 'null'], minimum: 0 },
             },
           },
-          response: statusReplySchema({}),
+          response: statusReplySchema({ data: recordSchema, updated_at: int }),
         },
       },
       async (request) => {
         const staff = staffOf(app, request);
-        const { appid, staff_notes, imagespublic, extraproducts, booknextapp } = request.body;
+        const lang = langOf(request);
+        const { appid, staff_notes, imagespublic, extraproducts, booknextapp, updated_at } = request.body;
         const id = ownAppointment(app, request, staff.staffId, Number(appid));
-        app.store.diary.saveRecord(id, staff_notes, { imagespublic, extraproducts, booknextapp });
-        return { status: 'success' };
+        const version = typeof updated_at === 'number' ? updated_at : undefined;
+        const current = () => record(app.store.diary.one(staff.staffId, id, lang)!, originOf(request), app.store.settings.currencySign(), photo);
+        if (!app.store.diary.saveRecord(id, staff_notes, { imagespublic, extraproducts, booknextapp }, version)) {
+          // Nothing is written over a newer save: the staff member gets that one to look at.
+          return { ...refusal(texts('changedMeanwhile', lang)), data: current() };
+        }
+        return { status: 'success', updated_at: current().updated_at };
       },
     );
   };

@@ -15,7 +15,7 @@ import { originOf, photoAddresses } from '../diary.js';
 import { parseStart } from '../bookings/submit.js';
 import { bookingText } from '../bookings/texts.js';
 import { cancelVisit, changeableVisit, moveDates, moveTimes, moveVisit, nowStamp } from './manage.js';
-import { bookingRecord, type RecordContext } from './records.js';
+import { bookingRecord, type BookingRecord, type RecordContext } from './records.js';
 import { changeNotice, depositOutcome, refundsOnCancel } from './refunds.js';
 import { customerBookingText } from './texts.js';
 
@@ -61,6 +61,7 @@ const recordSchema = {
     after_image: textOrNull,
     deposit_outcome: str,
     deposit_on_cancel: str,
+    updated_at: int,
   },
 } as const;
 
@@ -68,6 +69,13 @@ const listReply = statusReplySchema({
   data: {
     type: 'object',
     properties: { future: { type: 'array', items: recordSchema }, past: { type: 'array', items: recordSchema } },
+  },
+});
+
+const visitReply = statusReplySchema({
+  data: {
+    type: 'object',
+    properties: { type: { type: 'string', enum: ['upcoming', 'past'] }, bookings: { type: 'array', items: recordSchema } },
   },
 });
 
@@ -80,6 +88,8 @@ interface ReviewBody {
 interface MoveBody {
   id: number | string;
   start_datetime: string;
+  /** The version of booking `id` the move was chosen on; without it the move is not checked against newer writes. */
+  updated_at?: number | null;
 }
 
 interface CancelBody {
@@ -95,34 +105,64 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
   const signedIn = { preHandler: app.requireCustomer };
   const photoAddress = photoAddresses(store, now);
 
+  /** The customer's bookings as the bookings screen lists them: upcoming earliest first, past latest first. */
+  const lists = (request: FastifyRequest) => {
+    const lang = langOf(request);
+    const at = now();
+    const cut = nowStamp(store, at);
+    const future: BookingRecord[] = [];
+    const past: BookingRecord[] = [];
+    const rows = store.customerBookings.list(request.user!.id, lang);
+    // A cancellation is judged on the visit's first active start, as `cancelVisit` judges it.
+    const firstStart = new Map<number, string>();
+    for (const row of rows) if (row.cancelled_at === null && !firstStart.has(row.visit_id)) firstStart.set(row.visit_id, row.start_datetime);
+    const refunds = refundsOnCancel(store);
+    const edge = nowStamp(store, at, changeNotice(store));
+    // The customer's own photos, at addresses signed for this reply.
+    const origin = originOf(request);
+    const context: RecordContext = {
+      photo: (stored) => (stored ? photoAddress(stored, origin) : null),
+      onCancel: (row) => depositOutcome(refunds, firstStart.get(row.visit_id) ?? row.start_datetime, edge),
+    };
+    const visitOf = new Map<number, number>();
+    for (const row of rows) {
+      visitOf.set(row.id, row.visit_id);
+      if (row.start_datetime >= cut) future.push(bookingRecord(row, lang, at, false, context));
+      // The past list holds the bookings that took place: cancelled and released ones are left out.
+      else if (row.cancelled_at === null) past.push(bookingRecord(row, lang, at, true, context));
+    }
+    past.reverse();
+    return { future, past, visitOf };
+  };
+
   app.post(
     '/getUserAppointments',
     { ...signedIn, schema: { body: { type: ['object', 'null'] }, response: listReply } },
     async (request) => {
-      const lang = langOf(request);
-      const at = now();
-      const cut = nowStamp(store, at);
-      const future = [];
-      const past = [];
-      const rows = store.customerBookings.list(request.user!.id, lang);
-      // A cancellation is judged on the visit's first active start, as `cancelVisit` judges it.
-      const firstStart = new Map<number, string>();
-      for (const row of rows) if (row.cancelled_at === null && !firstStart.has(row.visit_id)) firstStart.set(row.visit_id, row.start_datetime);
-      const refunds = refundsOnCancel(store);
-      const edge = nowStamp(store, at, changeNotice(store));
-      // The customer's own photos, at addresses signed for this reply.
-      const origin = originOf(request);
-      const context: RecordContext = {
-        photo: (stored) => (stored ? photoAddress(stored, origin) : null),
-        onCancel: (row) => depositOutcome(refunds, firstStart.get(row.visit_id) ?? row.start_datetime, edge),
-      };
-      for (const row of rows) {
-        if (row.start_datetime >= cut) future.push(bookingRecord(row, lang, at, false, context));
-        // The past list holds the bookings that took place: cancelled and released ones are left out.
-        else if (row.cancelled_at === null) past.push(bookingRecord(row, lang, at, true, context));
-      }
-      past.reverse();
+      const { future, past } = lists(request);
       return { status: 'success', data: { future, past } };
+    },
+  );
+
+  app.post<{ Body: { id: number | string } }>(
+    '/getUserVisit',
+    {
+      ...signedIn,
+      schema: {
+        body: { type: 'object', required: required('id'), properties: { id: idSchema } },
+        response: visitReply,
+      },
+    },
+    async (request) => {
+      const id = idOf(request.body.id);
+      const { future, past, visitOf } = lists(request);
+      const own = past.find((r) => r.id === id);
+      if (own) return { status: 'success', data: { type: 'past', bookings: [own] } };
+      const visit = id === null ? undefined : visitOf.get(id);
+      // An upcoming booking comes with every booking of its visit, as the list gathers them.
+      const bookings = future.filter((r) => visit !== undefined && visitOf.get(r.id) === visit);
+      if (!bookings.length) return refusal(customerBookingText('notFound', langOf(request)));
+      return { status: 'success', data: { type: 'upcoming', bookings } };
     },
   );
 
@@ -179,17 +219,24 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
         body: {
           type: 'object',
           required: required('id', 'start_datetime'),
-          properties: { id: idSchema, start_datetime: { type: 'string', maxLength: 30 } },
+          properties: { id: idSchema, start_datetime: { type: 'string', maxLength: 30 }, updated_at: { type: ['integer', 'null'], minimum: 0 } },
         },
-        response: statusReplySchema({ start_datetime: str }),
+        response: statusReplySchema({ start_datetime: str, data: visitReply[200].properties.data }),
       },
     },
     async (request) => {
       const lang = langOf(request);
       const target = parseStart(request.body.start_datetime);
       if (!target) return refusal(bookingText('chooseTime', lang));
-      const outcome = moveVisit(store, request.user!.id, request.body.id, target, now(), lang);
-      return outcome.ok ? { status: 'success', start_datetime: outcome.start } : outcome.reply;
+      const version = typeof request.body.updated_at === 'number' ? request.body.updated_at : undefined;
+      const outcome = moveVisit(store, request.user!.id, request.body.id, target, now(), lang, version);
+      if (outcome.ok) return { status: 'success', start_datetime: outcome.start };
+      if (!outcome.stale) return outcome.reply;
+      // Changed since the customer opened it: nothing moved, and the visit as it now stands comes along.
+      const id = idOf(request.body.id);
+      const { future, visitOf } = lists(request);
+      const bookings = future.filter((r) => id !== null && visitOf.get(r.id) === visitOf.get(id));
+      return { ...outcome.reply, data: { type: 'upcoming', bookings } };
     },
   );
 

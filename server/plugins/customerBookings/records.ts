@@ -39,6 +39,8 @@ export interface BookingRecord {
   deposit_outcome: DepositOutcome | '';
   /** An active booking's paid share: what a cancellation now would record; else "". */
   deposit_on_cancel: DepositOutcome | '';
+  /** The booking's version, sent back with a move. */
+  updated_at: number;
 }
 
 /**
@@ -110,6 +112,7 @@ export function bookingRecord(row: CustomerBookingRow, lang: Lang, now: Date, pa
     after_image: photo(row.after_image),
     deposit_outcome: paid && gone ? (row.deposit_outcome ?? '') : '',
     deposit_on_cancel: paid && !gone && !past ? context.onCancel(row) : '',
+    updated_at: row.updated_at,
   };
   if (past) record.type = 'past';
   return record;
