@@ -160,10 +160,10 @@ describe('staff diary', () => {
     expect(t.menu.dragSettings).toEqual([false, false]);
   });
 
-  it('opens the appointment with its record', () => {
+  it('opens the appointment by its id alone', () => {
     const t = diary();
     t.m.goDetail({ appid: 9, customerName: 'Eleni' });
-    expect(t.nav.last).toEqual({ state: 'menu.stylisappoinment', params: { detail: '{"appid":9,"customerName":"Eleni"}' } });
+    expect(t.nav.last).toEqual({ state: 'menu.stylisappoinment', params: { id: '9' } });
   });
 });
 

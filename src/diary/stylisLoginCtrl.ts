@@ -173,7 +173,7 @@ export class stylisLoginCtrl {
   }
 
   goDetail(record: StaffAppointment): void {
-    this.kit.nav.go(APPOINTMENT_STATE, { detail: JSON.stringify(record) });
+    this.kit.nav.go(APPOINTMENT_STATE, { id: String(record.appid ?? '') });
   }
 
   backFromLogin(): void {

@@ -165,9 +165,9 @@ describe('navigation', () => {
     model.goDetail(model.multiBookingArray[0], 'upcoming');
     expect(t.nav.last!.state).toBe('menu.bookingdetail');
     expect(t.nav.last!.params!.type).toBe('upcoming');
-    expect(JSON.parse(t.nav.last!.params!.detail).map((r: BookingRecord) => r.id)).toEqual([1, 2]);
+    expect(t.nav.last!.params!.id).toBe('1');
     model.goDetail(model.appPastBookingsArr[0], 'past');
-    expect(t.nav.last!.params).toEqual({ type: 'past', detail: JSON.stringify(past(9)) });
+    expect(t.nav.last!.params).toEqual({ type: 'past', id: '9' });
   });
 });
 

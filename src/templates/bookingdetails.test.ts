@@ -7,17 +7,21 @@ import bookingdetails from './bookingdetails.vue';
 import { testKit } from '@/kit/testKit';
 import { provideKit } from '@/kit/useKit';
 import { resetScreenModels } from '@/kit/screens';
-import { bookingDetailParams } from '@/my_bookings/bookingDetailCntrl';
+import { bookingDetailParams as addressOf } from '@/my_bookings/bookingDetailCntrl';
 import { pastCut, visit } from '@/my_bookings/testRecords';
 
-async function draw(params: Record<string, string>) {
+/** A past record or a visit's records, as the server sends them for the detail. */
+const bookingDetailParams = (item: unknown, type: 'past' | 'upcoming') => ({ item, type });
+
+async function draw({ item, type }: { item: unknown; type: 'past' | 'upcoming' }) {
   const t = testKit();
   Object.assign(t.kit.root, { currenceVal: '&euro;', currentUrl: 'https://img.test' });
+  t.api.auto.set('getUserVisit', { status: 'success', data: { type, bookings: Array.isArray(item) ? item : [item] } });
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ name: 'menu.bookingdetail', path: '/menu/bookingdetail/:type?/:detail?', component: bookingdetails }],
+    routes: [{ name: 'menu.bookingdetail', path: '/menu/bookingdetail/:type?/:id?', component: bookingdetails }],
   });
-  await router.push({ name: 'menu.bookingdetail', params });
+  await router.push({ name: 'menu.bookingdetail', params: addressOf(item, type) });
   const w = mount(bookingdetails, { global: { plugins: [IonicVue, router, provideKit(t.kit)] } });
   await flushPromises();
   return { ...t, w };
@@ -114,8 +118,23 @@ describe('bookingdetails layout', () => {
     expect(d.api.lastOf('cancelAppointment').data).toEqual({ id: 41, multiple_id: '9' });
   });
 
-  it('a reload of the address without its record shows the not-found frame with a way back', async () => {
-    const d = await draw({});
+  it('while the record loads a spinner shows; a load without an answer offers a retry that loads again', async () => {
+    const t = testKit();
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/x/:type?/:id?', component: bookingdetails }] });
+    await router.push('/x/upcoming/41');
+    const w = mount(bookingdetails, { global: { plugins: [IonicVue, router, provideKit(t.kit)] } });
+    await flushPromises();
+    expect(w.find('[data-test="detail-loading"]').exists()).toBe(true);
+    t.api.lastOf('getUserVisit').fail();
+    await flushPromises();
+    await w.find('[data-test="detail-retry"]').trigger('click');
+    t.api.lastOf('getUserVisit').reply({ status: 'success', data: { type: 'upcoming', bookings: visit } });
+    await flushPromises();
+    expect(w.findAll('[data-test="booking-upcoming"]')).toHaveLength(2);
+  });
+
+  it('a booking the server does not know shows the not-found frame with a way back', async () => {
+    const d = await draw({ item: [], type: 'upcoming' });
     expect($(d, 'not-found').text()).toBe('Sorry, this page could not be found.');
     await $(d, 'not-found-back').trigger('click');
     expect(d.nav.backs).toBe(1);
