@@ -319,8 +319,20 @@ test.describe('my bookings', () => {
     await expect(page.locator(sel('edit-loading-times'))).toHaveCount(0);
     const newTime = await choose(page, 'edit-time');
     await page.screenshot({ path: 'test-results/my-bookings-edit.png' });
+    // Both services of the visit, each with its time now and after the move.
+    await expect(page.locator(sel('edit-visit-line'))).toHaveCount(2);
+    await expect(page.locator(sel('edit-visit-line')).nth(1)).toContainText('Blow-dry');
+    await expect(page.locator(sel('edit-visit-after')).first()).toHaveText(`${newDay} ${newTime}`);
     await page.locator(sel('edit-save')).click();
     await expect(page).toHaveURL(/\/menu\/bookings$/);
+    // The notice names every service of the visit with its new time.
+    const notice = page.locator('ion-alert');
+    await expect(notice).toContainText('Your appointment has been updated');
+    await expect(notice).toContainText(`Root colour: ${newDay} ${newTime}`);
+    await expect(notice).toContainText(new RegExp(`Blow-dry: ${newDay} \\d{2}:\\d{2}`));
+    await expect(notice.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/my-bookings-moved-en.png' });
+    await confirmPopup(page, /ok/i);
 
     const moved = await ofVisit();
     expect(moved.map((r: { start_datetime: string }) => r.start_datetime.slice(0, 16))).toEqual([
@@ -333,10 +345,26 @@ test.describe('my bookings', () => {
     await expect(shownVisit).toHaveCount(1);
     await expect(shownVisit.locator(sel('bookings-upcoming')).first()).toContainText(newTime);
 
+    // The detail shows the new time, also after a reload of its address.
     await shownVisit.locator(sel('bookings-open-visit')).first().click();
+    await expect(page).toHaveURL(/\/menu\/bookingdetail\/upcoming\/\d+$/);
+    await page.reload();
+    await expect(shown(page).locator(sel('booking-upcoming')).first()).toContainText(newTime);
+
+    // Cancelled in Greek: the notice names what was cancelled.
+    await page.evaluate(() => localStorage.setItem('kit_language', 'el'));
+    await page.reload();
+    await expect(shown(page).locator(sel('booking-upcoming'))).toHaveCount(2);
     await shown(page).locator(sel('booking-cancel')).click();
-    await confirmPopup(page, /ok|yes/i);
+    await confirmPopup(page, /ναι/i);
     await expect(page).toHaveURL(/\/menu\/bookings$/);
+    const cancelledNotice = page.locator('ion-alert');
+    await expect(cancelledNotice).toContainText('Το ραντεβού σας ακυρώθηκε');
+    await expect(cancelledNotice).toContainText('Βαφή ρίζας');
+    await expect(cancelledNotice.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/my-bookings-cancelled-el.png' });
+    await confirmPopup(page, /ok|εντάξει/i);
+    await page.evaluate(() => localStorage.setItem('kit_language', 'en'));
     await expect(seeded()).toHaveCount(0);
     expect(await eleniTimes(request, newDay)).toContain(newTime);
     expect((await ofVisit()).map((r) => r.deleted)).toEqual([1, 1]);
@@ -378,6 +406,11 @@ test.describe('my bookings', () => {
     await page.screenshot({ path: 'test-results/my-bookings-cancel-refund.png' });
     await confirmPopup(page, /yes/i);
     await expect(page).toHaveURL(/\/menu\/bookings$/);
+    // The notice after the cancel says what becomes of the deposit.
+    const notice = page.locator('ion-alert');
+    await expect(notice).toContainText('Root colour');
+    await expect(notice).toContainText('The salon will refund the amount you paid.');
+    await confirmPopup(page, /ok/i);
 
     const cancelled = shown(page).locator(sel('bookings-cancelled-visit')).filter({ hasText: 'Root colour' });
     await expect(cancelled).toHaveCount(1);

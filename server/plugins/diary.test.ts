@@ -376,9 +376,9 @@ describe('one appointment and the version it was saved with', () => {
   });
 
   it.each([
-    ["another staff member's appointment", 'staff', () => appointmentIds(ADMIN_STAFF.id, today)[0], 404],
-    ['no appointment at all', 'staff', () => 999999, 404],
-    ['a customer', 'customer', () => mine(), 403],
+    ["another staff member's appointment", 'staff', (): number => appointmentIds(ADMIN_STAFF.id, today)[0], 404],
+    ['no appointment at all', 'staff', (): number => 999999, 404],
+    ['a customer', 'customer', (): number => mine(), 403],
   ] as const)('refuses %s', async (_name, who, appid, code) => {
     const { statusCode, body } = await one(await tokenOf(who), appid());
     expect([statusCode, body.status]).toEqual([code, 'error']);

@@ -76,11 +76,22 @@ describe('opening the detail', () => {
     expect(model.isRating).toBe(true);
   });
 
-  it.each([
-    ['stars', { review_stars: 3 }],
-    ['a review', { review_comment: 'Lovely' }],
-  ])('a past record with %s can no longer be rated', async (_, fields) => {
-    expect((await open({ ...pastCut, ...fields }, 'past')).model.isRating).toBe(false);
+  it('a past record with a review can no longer be rated or reviewed', async () => {
+    expect((await open({ ...pastCut, review_stars: 4, review_comment: 'Lovely' }, 'past')).model.isRating).toBe(false);
+    expect((await open({ ...pastCut, review_comment: 'Lovely' }, 'past')).model.isRating).toBe(false);
+  });
+
+  it('stars given in the list: they stay as given, and the comment box stays until a comment is sent with them', async () => {
+    const { model, api } = await open({ ...pastCut, review_stars: 3 }, 'past');
+    expect([model.isRating, model.starsGiven]).toEqual([true, true]);
+    model.tapStar(model.past!, 1);
+    expect(model.past!.review_stars).toBe(3);
+    model.past!.reviewComment = 'Lovely';
+    model.submitReview(model.past!);
+    expect(api.lastOf('reviewAppointment').data).toEqual({ id: 31, review_stars: 3, review_comment: 'Lovely' });
+    api.lastOf('reviewAppointment').reply({ status: 'success' });
+    await flushPromises();
+    expect(model.isRating).toBe(false);
   });
 
   const SIGNED = 'https://salon.test/site/assets/images/photos/b.jpg?exp=1900000000&sig=Ab-_c';
@@ -165,12 +176,6 @@ describe('rating and reviewing a past booking, once', () => {
     expect(model.past!.reviewComment).toBe('Late');
   });
 
-  it('stars set once the review is sent do not change', async () => {
-    const { model } = await open({ ...pastCut, review_stars: 3 }, 'past');
-    model.past!.review_stars = 1;
-    model.ratingChanged(model.past!);
-    expect(model.isRating).toBe(false);
-  });
 });
 
 describe('cancelling a visit', () => {

@@ -8,7 +8,7 @@ import type { Kit } from '@/kit/Kit';
 import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
 import { asNumber, isSet, recordOf } from '@/kit/values';
 import { RecordDetailScreen, serverLoader, type RecordSource } from '@/kit/detailScreen';
-import { cancelQuestionKey, starsLive } from './bookings';
+import { cancelQuestionKey } from './bookings';
 import { datePart, timePart } from './bookingTimes';
 import { rebookRequestOf, requestRebook } from '@/shared/rebook';
 import { showFailure, showRefusal, succeeded } from './replies';
@@ -69,6 +69,8 @@ export class bookingDetailCntrl extends RecordDetailScreen {
   bookingdetailArr: ServerRecord | ServerRecord[] = {};
   bookingTypeVar = '';
   isRating = false;
+  /** The stars were sent already (from the list): they stay as given, the comment may follow. */
+  starsGiven = false;
   userBeforeImage = '';
   userAfterImage = '';
   getBookingDataForEdit: ServerRecord = {};
@@ -105,7 +107,9 @@ export class bookingDetailCntrl extends RecordDetailScreen {
     const record = records[0];
     this.bookingdetailArr = { ...record, type: 'past' };
     this.bookingTypeVar = type;
-    this.isRating = starsLive(record);
+    // Stars given in the list leave the comment to be written here: the server takes it once after them.
+    this.isRating = !isSet(record.review_comment);
+    this.starsGiven = isSet(record.review_stars);
     this.userBeforeImage = photoAddress(this.kit, record.before_image);
     this.userAfterImage = photoAddress(this.kit, record.after_image);
   }
@@ -133,14 +137,14 @@ export class bookingDetailCntrl extends RecordDetailScreen {
 
   /** A tap on star k while the booking can still be rated. */
   tapStar(record: ServerRecord, k: number): void {
-    if (!this.isRating) return;
+    if (!this.isRating || this.starsGiven) return;
     record.review_stars = k;
     this.ratingChanged(record);
   }
 
   /** Stars set in the detail are sent with the review, in one call: a booking is reviewed once. */
   ratingChanged(record: ServerRecord): void {
-    if (!this.isRating) return;
+    if (!this.isRating || this.starsGiven) return;
     const stars = Math.round(asNumber(record.review_stars));
     record.review_stars = stars >= 1 && stars <= 5 ? stars : 0;
   }

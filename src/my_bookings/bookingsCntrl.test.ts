@@ -180,13 +180,13 @@ describe('rating a past booking', () => {
     return { model, shown };
   }
 
-  it('sends the stars of the booking and keeps them once taken', () => {
+  it('sends the stars of the booking, keeps them once taken and says so', () => {
     const { shown } = rated();
     expect(shown.review_stars).toBe(4);
     expect(t.api.lastOf('reviewAppointment').data).toEqual({ id: 9, review_stars: 4 });
     t.api.lastOf('reviewAppointment').reply({ status: 'success' });
     expect(shown.review_stars).toBe(4);
-    expect(t.dialogs.calls).toEqual([]);
+    expect(t.dialogs.calls).toEqual([{ kind: 'notice', body: 'Thank you for your rating. You can add a comment in the booking’s details.' }]);
   });
 
   it.each([

@@ -82,11 +82,18 @@ describe('bookingdetails layout', () => {
     expect($(d, 'star-1').attributes('disabled')).toBeDefined();
   });
 
-  it('a past booking that can no longer be rated shows its stars without reaction and no review box', async () => {
-    const d = await draw(bookingDetailParams({ ...pastCut, review_stars: 2 }, 'past'));
+  it('a past booking with a review shows its stars without reaction and no review box', async () => {
+    const d = await draw(bookingDetailParams({ ...pastCut, review_stars: 2, review_comment: 'Fine' }, 'past'));
     await $(d, 'star-5').trigger('click');
     expect(d.w.findAll('.star.filled')).toHaveLength(2);
     expect($(d, 'review-form').exists()).toBe(false);
+  });
+
+  it('a past booking rated in the list keeps its stars and offers the review box', async () => {
+    const d = await draw(bookingDetailParams({ ...pastCut, review_stars: 2 }, 'past'));
+    await $(d, 'star-5').trigger('click');
+    expect(d.w.findAll('.star.filled')).toHaveLength(2);
+    expect($(d, 'review-form').exists()).toBe(true);
   });
 
   it('offers book again on a past booking that names its site and service', async () => {
