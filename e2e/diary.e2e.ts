@@ -188,6 +188,7 @@ test.describe('staff diary', () => {
       await expect(field).toHaveValue(notes);
       await expect(visible(page, 'appointment')).toContainText('Irini Sotiriou');
       await expect(field).toHaveAttribute('placeholder', `${label}...`);
+      await field.scrollIntoViewIfNeeded();
       await page.screenshot({ path: `test-results/diary-notes-reloaded-${lang}.png`, animations: 'disabled' });
     }
     await page.evaluate(() => localStorage.setItem('kit_language', 'en'));

@@ -80,10 +80,12 @@ const eleniTimes = async (request: APIRequestContext, date: string) =>
     .available_hours as string[];
 
 async function confirmPopup(page: Page, button: RegExp): Promise<void> {
-  const alert = page.locator('ion-alert');
+  const alert = page.locator('ion-alert').last();
   await expect(alert).toBeVisible();
+  const text = (await alert.locator('.alert-message').innerText()).split('\n')[0];
   await alert.getByRole('button', { name: button }).click();
-  await expect(alert).toHaveCount(0);
+  // A notice may follow at once: this popup is gone once no alert says its first line.
+  await expect(page.locator('ion-alert').filter({ hasText: text })).toHaveCount(0);
 }
 
 test.describe('my bookings', () => {
@@ -240,12 +242,12 @@ test.describe('my bookings', () => {
     await expect(shown(page).locator(sel('bookings-no-upcoming'))).toBeVisible();
     await expect(shown(page).locator(sel('bookings-no-past'))).toBeVisible();
 
-    // Even with the booking's own address, the move is refused by the server.
-    await page.goto(`/menu/editbooking/${encodeURIComponent(JSON.stringify(upcoming))}`);
-    const alert = page.locator('ion-alert');
-    await expect(alert).toBeVisible();
-    await expect(alert).toContainText('Error!');
-    await expect(alert).toContainText(/could not find this booking/);
+    // Even with the booking's own address, the server gives nothing of it.
+    for (const address of [`/menu/editbooking/${upcoming.id}`, `/menu/bookingdetail/upcoming/${upcoming.id}`, `/menu/bookingdetail/past/${past.id}`]) {
+      await page.goto(address);
+      await expect(shown(page).locator(sel('not-found'))).toBeVisible();
+      await expect(shown(page)).not.toContainText(upcoming.service_name);
+    }
 
     const stranger = await tokenOf(request, other);
     for (const [method, data] of [

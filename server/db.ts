@@ -310,12 +310,16 @@ const LATER_COLUMNS: { table: string; column: string; definition: string }[] = [
 ];
 
 /**
- * Every write of an appointment gives it a new version in `updated_at`: the write's time in
- * milliseconds, at least one more than the version before, so two writes in one millisecond
- * still differ. A write that sets the column itself is left as it is.
+ * Every write of an appointment's record gives it a new version in `updated_at`: the write's time
+ * in milliseconds, at least one more than the version before, so two writes in one millisecond
+ * still differ. The photos are left out: they are written by uploads of their own, which a save
+ * of the notes never overwrites. A write that sets the column itself is left as it is.
  */
 const LATER_TRIGGERS = `
-CREATE TRIGGER IF NOT EXISTS appointments_version AFTER UPDATE ON appointments
+CREATE TRIGGER IF NOT EXISTS appointments_version
+AFTER UPDATE OF visit_id, customer_id, site_id, service_id, staff_id, start_datetime, end_datetime, start_utc, end_utc,
+  price_cents, deposit_cents, order_id, notes, staff_notes, source, staff_complete, cancelled_at, review_stars, review_comment
+ON appointments
 WHEN NEW.updated_at IS OLD.updated_at
 BEGIN
   UPDATE appointments

@@ -403,12 +403,12 @@ describe('one appointment and the version it was saved with', () => {
     expect(appointmentRow(mine()).staff_notes).toBe('old app');
   });
 
-  it('takes a photo upload as a write: notes loaded before it are refused', async () => {
+  it('keeps the version over a photo upload, which the notes never overwrite: notes taken on the same screen still save', async () => {
     const token = await tokenOf('staff');
     const loaded = (await one(token)).body.data.updated_at as number;
     expect((await t.call(`beforeImageUploader/${mine()}`, { base64: dataUrl('png', PNG) }, { token })).body.status).toBe('success');
-    const stale = await t.call('saveAppointmentNotes', notes({ staff_notes: 'late', updated_at: loaded }), { token });
-    expect(stale.body.status).toBe('error');
-    expect(stale.body.data.before_image).toContain(PHOTOS_PATH);
+    expect((await one(token)).body.data.updated_at).toBe(loaded);
+    expect((await t.call('saveAppointmentNotes', notes({ staff_notes: 'after the photo', updated_at: loaded }), { token })).body.status).toBe('success');
+    expect(appointmentRow(mine())).toMatchObject({ staff_notes: 'after the photo', before_image: expect.stringContaining(PHOTOS_PATH) });
   });
 });
