@@ -1,22 +1,24 @@
 #!/usr/bin/env node
 /**
- * Fails when the modules under src/ import each other in a circle. Every
- * static import and re-export counts, type-only ones too (a circle of types
- * still ties the modules into one); lazy `import()` calls do not, as they
- * load on demand. Run by `npm run lint`.
+ * Fails when the modules under src/ or under server/ import each other in a circle, and
+ * when a server plugin imports another plugin's files (plugins share through decorators,
+ * `server/lib/` and `server/schemas/`). Every static import and re-export counts, type-only
+ * ones too (a circle of types still ties the modules into one); lazy `import()` calls do not,
+ * as they load on demand. Test files are left out. Run by `npm run lint`; a folder given as
+ * the first argument is checked in place of this repository.
  */
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const src = join(root, 'src');
 const EXTENSIONS = ['.ts', '.vue'];
+/** The trees checked, under the repository's root. */
+const TREES = ['src', 'server'];
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return filesUnder(path);
+    if (statSync(path).isDirectory()) return name === 'node_modules' ? [] : filesUnder(path);
     return EXTENSIONS.some((ext) => name.endsWith(ext)) && !/\.(test|e2e)\.ts$/.test(name) ? [path] : [];
   });
 }
@@ -30,13 +32,30 @@ export function specifiersOf(text) {
   return found;
 }
 
-function resolveSpecifier(from, specifier) {
+/** The module a specifier names inside `tree` (`@/` is the app's src/), or null. */
+function resolveSpecifier(from, specifier, tree, src) {
   let base;
   if (specifier.startsWith('@/')) base = join(src, specifier.slice(2));
   else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier);
   else return null;
-  const candidates = [base, ...EXTENSIONS.map((ext) => base + ext), ...EXTENSIONS.map((ext) => join(base, `index${ext}`))];
-  return candidates.find((path) => existsSync(path) && statSync(path).isFile() && path.startsWith(src)) ?? null;
+  // The server's imports name the emitted file: './db.js' is './db.ts'.
+  const bare = base.replace(/\.js$/, '');
+  const candidates = [base, bare, ...EXTENSIONS.flatMap((ext) => [base + ext, bare + ext, join(base, `index${ext}`)])];
+  return candidates.find((path) => existsSync(path) && statSync(path).isFile() && path.startsWith(tree + sep)) ?? null;
+}
+
+/** The import graph of the modules under `tree`: module → the modules of that tree it imports. */
+export function importGraph(tree, src = tree) {
+  const graph = new Map();
+  for (const file of filesUnder(tree)) {
+    let text = readFileSync(file, 'utf8');
+    if (file.endsWith('.vue')) text = [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n');
+    const targets = specifiersOf(text)
+      .map((s) => resolveSpecifier(file, s, tree, src))
+      .filter((t) => t !== null && t !== file);
+    graph.set(file, [...new Set(targets)]);
+  }
+  return graph;
 }
 
 /** Every circle of the import graph, each once, as a list of modules that closes on its first. */
@@ -67,20 +86,52 @@ export function circlesOf(graph) {
   return circles;
 }
 
-function main() {
-  const graph = new Map();
-  for (const file of filesUnder(src)) {
-    let text = readFileSync(file, 'utf8');
-    if (file.endsWith('.vue')) text = [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n');
-    const targets = specifiersOf(text)
-      .map((s) => resolveSpecifier(file, s))
-      .filter((t) => t !== null && t !== file);
-    graph.set(file, [...new Set(targets)]);
+/**
+ * Imports from one plugin into another: a plugin is a file or a folder directly under
+ * `pluginsDir`. Each import as [from, to].
+ */
+export function pluginCrossings(graph, pluginsDir) {
+  const pluginOf = (file) => {
+    const rest = relative(pluginsDir, file);
+    return rest.startsWith('..') ? null : rest.split(sep)[0];
+  };
+  const crossings = [];
+  for (const [from, targets] of graph) {
+    const own = pluginOf(from);
+    if (own === null) continue;
+    for (const to of targets) {
+      const other = pluginOf(to);
+      if (other !== null && other !== own) crossings.push([from, to]);
+    }
   }
-  const circles = circlesOf(graph);
-  if (!circles.length) return;
-  console.error(`import circles under src/ (${circles.length}):`);
-  for (const circle of circles) console.error(`  ${circle.map((f) => relative(root, f)).join(' -> ')}`);
+  return crossings;
+}
+
+/** What is wrong with the trees under `root`, one line a problem. */
+export function problemsOf(root) {
+  const problems = [];
+  const src = join(root, 'src');
+  for (const name of TREES) {
+    const tree = join(root, name);
+    if (!existsSync(tree)) continue;
+    const graph = importGraph(tree, src);
+    for (const circle of circlesOf(graph)) problems.push(`import circle: ${circle.map((f) => relative(root, f)).join(' -> ')}`);
+    for (const [from, to] of pluginCrossings(graph, join(tree, 'plugins'))) {
+      problems.push(`plugin imports another plugin: ${relative(root, from)} -> ${relative(root, to)}`);
+    }
+  }
+  return problems;
+}
+
+function main() {
+  const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
+  const problems = problemsOf(root);
+  if (!problems.length) {
+    console.log(`no import circles under ${TREES.join('/, ')}/, no plugin imports another`);
+    return;
+  }
+  console.error(`import problems (${problems.length}):`);
+  for (const line of problems) console.error(`  ${line}`);
   process.exitCode = 1;
 }
 

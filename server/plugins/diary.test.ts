@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../seed-data.js';
-import { ADMIN_STAFF, DIARY_VISITS, MARIA } from '../seed-diary.js';
+import { DEMO_ACCOUNTS } from '../seed/data.js';
+import { ADMIN_STAFF, DIARY_VISITS, MARIA } from '../seed/diary.js';
 import { addDays, wallClock } from '../lib/wallclock.js';
 import { useTestApp } from '../test-helper.js';
 

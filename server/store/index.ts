@@ -12,6 +12,7 @@ import { diaryStore, type DiaryStore } from './diary.js';
 import { customerBookingsStore, type CustomerBookingsStore } from './customerBookings.js';
 import { ordersStore, type OrdersStore } from './orders.js';
 import { settingsStore, type SettingsStore } from './settings.js';
+import { setupStore, type SetupStore } from './setup.js';
 import { sitesStore, type SitesStore } from './sites.js';
 import { readMemo } from './sql.js';
 import { usersStore, type UsersStore } from './users.js';
@@ -28,6 +29,8 @@ export interface Store {
   customerBookings: CustomerBookingsStore;
   holds: HoldsStore;
   bookingRequests: BookingRequestsStore;
+  /** The writes that set a salon up (the seed's). */
+  setup: SetupStore;
   /**
    * Runs `work` in one IMMEDIATE transaction: the write lock is taken before the first read,
    * so a check and the writes that rely on it cannot interleave with another connection's.
@@ -63,6 +66,7 @@ export function createStore(db: DB): Store {
     bookingRequests: bookingRequestsStore(db),
     diary: diaryStore(db),
     customerBookings: customerBookingsStore(db, appointments),
+    setup: setupStore(db),
     immediate: (work) => db.transaction(work).immediate(),
     transaction: (work) => db.transaction(work)(),
   };

@@ -13,7 +13,7 @@ import type { Lang } from '../../lib/language.js';
 import { guardText } from '../../lib/guardTexts.js';
 import type { Store } from '../../store/index.js';
 import type { BookingRequest } from '../../store/bookingRequests.js';
-import type { BookingOutcome, VisitBooking } from './submit.js';
+import type { BookingOutcome, VisitBooking } from './bookVisit.js';
 
 export const REPEAT_MINUTES = 15;
 /** Days a request key is remembered: a later repeat is told its booking was made, and shown it. */
