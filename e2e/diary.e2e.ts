@@ -158,7 +158,7 @@ test.describe('staff diary', () => {
     await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
     await openAppointment(page, 'Dora Ioannou');
     const photo = visible(page, 'photo-before-image');
-    await expect(photo).toHaveAttribute('src', /^https?:\/\/[^/]+\/site\/assets\/images\/photos\/[0-9a-f-]{36}\.jpg$/);
+    await expect(photo).toHaveAttribute('src', /^https?:\/\/[^/]+\/site\/assets\/images\/photos\/[0-9a-f-]{36}\.jpg\?exp=\d+&sig=[\w-]{43}$/);
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await expect(visible(page, 'photo-after-image')).toHaveCount(0);
     await expect(visible(page, 'appointment-staff-notes').locator('textarea')).toHaveValue('Colour 6.1, 30 minutes.');

@@ -343,4 +343,47 @@ test.describe('my bookings', () => {
     await page.screenshot({ path: 'test-results/my-bookings-cancelled.png' });
   });
 
+  test('a paid visit cancelled in time: the question says the deposit is refunded, and the list then says the refund is due', async ({ page, request }) => {
+    const customer = await tokenOf(request, CUSTOMER);
+    // A root colour with Eleni on a free day at least three days ahead, its deposit paid.
+    let start = '';
+    for (let ahead = 3; ahead < 20 && !start; ahead++) {
+      const day = new Date(Date.now() + ahead * 86_400_000).toISOString().slice(0, 10);
+      const free = await eleniTimes(request, day);
+      if (free.length) start = `${day} ${free[free.length - 1]}:00`;
+    }
+    expect(start).not.toBe('');
+    const booked = await api(
+      request,
+      'submitBookingToken2',
+      { no_services: 1, multitype: 'oneafter', service_id1: ROOT_COLOUR, provider_id1: ELENI, loc_id: KOLONAKI, start_datetime: start, deposit_type: 'deposit', notes: '' },
+      customer,
+    );
+    expect(booked.status).toBe('success');
+    const paid = await request.post(`/auth/paynow/${booked.order_id}/pay`, { form: { token: customer, lang: 'english' }, maxRedirects: 0 });
+    expect(paid.status()).toBe(303);
+
+    await signIn(page);
+    await openBookings(page);
+    const visit = shown(page)
+      .locator(sel('bookings-visit'))
+      .filter({ has: page.locator(sel('bookings-deposit')), hasText: 'Root colour' })
+      .filter({ hasNot: page.locator(sel('bookings-deposit-not-paid')) });
+    await expect(visit).toHaveCount(1);
+    await visit.locator(sel('bookings-open-visit')).first().click();
+    await shown(page).locator(sel('booking-cancel')).click();
+    const question = page.locator('ion-alert');
+    await expect(question).toContainText('The salon will refund the amount you paid.');
+    await expect(question.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/my-bookings-cancel-refund.png' });
+    await confirmPopup(page, /yes/i);
+    await expect(page).toHaveURL(/\/menu\/bookings$/);
+
+    const cancelled = shown(page).locator(sel('bookings-cancelled-visit')).filter({ hasText: 'Root colour' });
+    await expect(cancelled).toHaveCount(1);
+    await expect(cancelled.locator(sel('bookings-deposit-outcome'))).toHaveText(/Cancelled · €10\.00:\s*refund due/);
+    await page.screenshot({ path: 'test-results/my-bookings-refund-due.png' });
+    // The order stays paid: what the salon owes is recorded beside it.
+    expect((await api(request, 'getOrderStatus', { order_id: booked.order_id }, customer)).order_status).toBe('paid');
+  });
 });

@@ -1,39 +1,75 @@
 #!/usr/bin/env node
 /**
- * Fails when the modules under src/ or under server/ import each other in a circle, and
- * when a server plugin imports another plugin's files (plugins share through decorators,
- * `server/lib/` and `server/schemas/`). Every static import and re-export counts, type-only
- * ones too (a circle of types still ties the modules into one); lazy `import()` calls do not,
- * as they load on demand. Test files are left out. Run by `npm run lint`; a folder given as
- * the first argument is checked in place of this repository.
+ * Checks the imports between the modules under src/ and under server/. Run by
+ * `npm run lint`.
+ *
+ * Layers: each top-level folder of src/ sits in one layer of `LAYERS`, lowest
+ * first, and imports only its own modules and those of lower layers. An import
+ * that runs up, or sideways into another folder of the same layer (one feature
+ * into another), fails, and so does a folder that is in no layer. Lazy
+ * `import()` calls count here: they load later, but the folder still depends
+ * on what they load.
+ *
+ * Circles: no modules may import each other in a circle, inside a folder
+ * either. Every static import and re-export counts, type-only ones too (a
+ * circle of types still ties the modules into one); lazy `import()` calls do
+ * not, as they load on demand.
+ *
+ * The server (`checkServer`): no circles either, and no plugin imports another
+ * plugin's files (a plugin is a file or a folder directly under server/plugins/).
+ * Plugins share through decorators, `server/lib/` and `server/schemas/`.
+ *
+ * Tests (`*.test.ts`) are left out: a test may draw a layout to check a piece
+ * of the kit.
  */
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const EXTENSIONS = ['.ts', '.vue'];
-/** The trees checked, under the repository's root. */
-const TREES = ['src', 'server'];
+
+/**
+ * The layers of src/, lowest first. Feature folders share a layer: none imports
+ * another. `content`, `shop` and `loyalty` are the screens still to come.
+ */
+export const LAYERS = [
+  ['platform'],
+  ['languages'],
+  ['kit'],
+  ['shared'],
+  ['booking', 'my_bookings', 'catalogue', 'diary', 'home', 'content', 'shop', 'loyalty'],
+  ['templates'],
+  ['shell'],
+];
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return name === 'node_modules' ? [] : filesUnder(path);
+    if (statSync(path).isDirectory()) return filesUnder(path);
     return EXTENSIONS.some((ext) => name.endsWith(ext)) && !/\.(test|e2e)\.ts$/.test(name) ? [path] : [];
   });
 }
 
+function withoutComments(text) {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+}
+
 /** The specifiers of a module's static imports and re-exports (comments stripped first). */
 export function specifiersOf(text) {
-  const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+  const code = withoutComments(text);
   const found = [];
   const pattern = /(?:^|[;\n])\s*(?:import|export)\s+(?:type\s+)?(?:[^'"`;]*?\s+from\s+)?['"]([^'"]+)['"]/g;
   for (const match of code.matchAll(pattern)) found.push(match[1]);
   return found;
 }
 
-/** The module a specifier names inside `tree` (`@/` is the app's src/), or null. */
-function resolveSpecifier(from, specifier, tree, src) {
+/** The specifiers of a module's lazy `import('…')` calls. */
+export function lazySpecifiersOf(text) {
+  return [...withoutComments(text).matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((match) => match[1]);
+}
+
+function resolveSpecifier(src, from, specifier) {
   let base;
   if (specifier.startsWith('@/')) base = join(src, specifier.slice(2));
   else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier);
@@ -41,21 +77,7 @@ function resolveSpecifier(from, specifier, tree, src) {
   // The server's imports name the emitted file: './db.js' is './db.ts'.
   const bare = base.replace(/\.js$/, '');
   const candidates = [base, bare, ...EXTENSIONS.flatMap((ext) => [base + ext, bare + ext, join(base, `index${ext}`)])];
-  return candidates.find((path) => existsSync(path) && statSync(path).isFile() && path.startsWith(tree + sep)) ?? null;
-}
-
-/** The import graph of the modules under `tree`: module → the modules of that tree it imports. */
-export function importGraph(tree, src = tree) {
-  const graph = new Map();
-  for (const file of filesUnder(tree)) {
-    let text = readFileSync(file, 'utf8');
-    if (file.endsWith('.vue')) text = [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n');
-    const targets = specifiersOf(text)
-      .map((s) => resolveSpecifier(file, s, tree, src))
-      .filter((t) => t !== null && t !== file);
-    graph.set(file, [...new Set(targets)]);
-  }
-  return graph;
+  return candidates.find((path) => existsSync(path) && statSync(path).isFile() && path.startsWith(src + sep)) ?? null;
 }
 
 /** Every circle of the import graph, each once, as a list of modules that closes on its first. */
@@ -87,52 +109,97 @@ export function circlesOf(graph) {
 }
 
 /**
- * Imports from one plugin into another: a plugin is a file or a folder directly under
- * `pluginsDir`. Each import as [from, to].
+ * What is wrong with one import between modules named by their path under src/
+ * ("kit/Kit.ts"), or null when it may stand. Modules directly under src/ belong
+ * to no folder and are not checked.
  */
-export function pluginCrossings(graph, pluginsDir) {
-  const pluginOf = (file) => {
-    const rest = relative(pluginsDir, file);
-    return rest.startsWith('..') ? null : rest.split(sep)[0];
-  };
-  const crossings = [];
-  for (const [from, targets] of graph) {
-    const own = pluginOf(from);
-    if (own === null) continue;
-    for (const to of targets) {
-      const other = pluginOf(to);
-      if (other !== null && other !== own) crossings.push([from, to]);
-    }
-  }
-  return crossings;
+export function layerBreakOf(from, to, layers = LAYERS) {
+  const [fromFolder, toFolder] = [from, to].map((path) => (path.includes('/') ? path.split('/')[0] : null));
+  if (fromFolder === null || toFolder === null || fromFolder === toFolder) return null;
+  const layerOf = (folder) => layers.findIndex((layer) => layer.includes(folder));
+  for (const folder of [fromFolder, toFolder]) if (layerOf(folder) < 0) return `src/${folder} is in no layer`;
+  const [fromLayer, toLayer] = [layerOf(fromFolder), layerOf(toFolder)];
+  if (toLayer > fromLayer) return `${fromFolder} imports ${toFolder}, a layer above it`;
+  if (toLayer === fromLayer) return `${fromFolder} imports ${toFolder}, beside it in the same layer`;
+  return null;
 }
 
-/** What is wrong with the trees under `root`, one line a problem. */
-export function problemsOf(root) {
-  const problems = [];
-  const src = join(root, 'src');
-  for (const name of TREES) {
-    const tree = join(root, name);
-    if (!existsSync(tree)) continue;
-    const graph = importGraph(tree, src);
-    for (const circle of circlesOf(graph)) problems.push(`import circle: ${circle.map((f) => relative(root, f)).join(' -> ')}`);
-    for (const [from, to] of pluginCrossings(graph, join(tree, 'plugins'))) {
-      problems.push(`plugin imports another plugin: ${relative(root, from)} -> ${relative(root, to)}`);
+/** The import circles and the layer breaks of the tree under `src`, as printable lines. */
+export function checkTree(src, layers = LAYERS) {
+  const graph = new Map();
+  const breaks = [];
+  const name = (file) => relative(src, file).split(sep).join('/');
+  for (const file of filesUnder(src).sort()) {
+    let text = readFileSync(file, 'utf8');
+    if (file.endsWith('.vue')) text = [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n');
+    const targetsOf = (specifiers) =>
+      [...new Set(specifiers.map((s) => resolveSpecifier(src, file, s)).filter((t) => t !== null && t !== file))];
+    const eager = targetsOf(specifiersOf(text));
+    graph.set(file, eager);
+    for (const target of new Set([...eager, ...targetsOf(lazySpecifiersOf(text))])) {
+      const broken = layerBreakOf(name(file), name(target), layers);
+      if (broken) breaks.push(`${name(file)} -> ${name(target)}: ${broken}`);
     }
   }
-  return problems;
+  const circles = circlesOf(graph).map((circle) => circle.map(name).join(' -> '));
+  return { circles, breaks };
+}
+
+/**
+ * Imports from one plugin into another: a plugin is a file or a folder directly under
+ * `plugins`, modules named by their path under it. The import as "from -> to", or null.
+ */
+export function pluginCrossingOf(from, to) {
+  const [fromPlugin, toPlugin] = [from, to].map((path) => (path.startsWith('plugins/') ? path.split('/')[1] : null));
+  if (fromPlugin === null || toPlugin === null || fromPlugin === toPlugin) return null;
+  return `plugin ${fromPlugin.replace(/\.ts$/, '')} imports plugin ${toPlugin.replace(/\.ts$/, '')}`;
+}
+
+/** The import circles and the plugin-to-plugin imports of the server under `server`, as printable lines. */
+export function checkServer(server) {
+  const graph = new Map();
+  const crossings = [];
+  const name = (file) => relative(server, file).split(sep).join('/');
+  for (const file of filesUnder(server).sort()) {
+    const text = readFileSync(file, 'utf8');
+    const targetsOf = (specifiers) =>
+      [...new Set(specifiers.map((s) => resolveSpecifier(server, file, s)).filter((t) => t !== null && t !== file))];
+    const eager = targetsOf(specifiersOf(text));
+    graph.set(file, eager);
+    for (const target of new Set([...eager, ...targetsOf(lazySpecifiersOf(text))])) {
+      const crossing = pluginCrossingOf(name(file), name(target));
+      if (crossing) crossings.push(`${name(file)} -> ${name(target)}: ${crossing}`);
+    }
+  }
+  const circles = circlesOf(graph).map((circle) => circle.map(name).join(' -> '));
+  return { circles, crossings };
 }
 
 function main() {
-  const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
-  const problems = problemsOf(root);
-  if (!problems.length) {
-    console.log(`no import circles under ${TREES.join('/, ')}/, no plugin imports another`);
-    return;
+  const server = checkServer(join(root, 'server'));
+  if (server.crossings.length) {
+    console.error(`server plugins importing another plugin's files (${server.crossings.length}):`);
+    for (const line of server.crossings) console.error(`  ${line}`);
   }
-  console.error(`import problems (${problems.length}):`);
-  for (const line of problems) console.error(`  ${line}`);
-  process.exitCode = 1;
+  if (server.circles.length) {
+    console.error(`import circles under server/ (${server.circles.length}):`);
+    for (const line of server.circles) console.error(`  ${line}`);
+  }
+  if (server.crossings.length || server.circles.length) process.exitCode = 1;
+  else console.log('server/ imports: no circles, no plugin imports another');
+
+  const src = join(root, 'src');
+  const { circles, breaks } = checkTree(src);
+  if (breaks.length) {
+    console.error(`imports across the layers of src/ (${LAYERS.map((layer) => layer.join(' | ')).join(' < ')}) that run up or sideways (${breaks.length}):`);
+    for (const line of breaks) console.error(`  ${line}`);
+  }
+  if (circles.length) {
+    console.error(`import circles under src/ (${circles.length}):`);
+    for (const line of circles) console.error(`  ${line}`);
+  }
+  if (breaks.length || circles.length) process.exitCode = 1;
+  else console.log(`src/ imports run one way: ${LAYERS.map((layer) => layer.join(' | ')).join(' < ')}; no circles`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

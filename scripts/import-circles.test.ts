@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script without type declarations
-import { circlesOf, specifiersOf } from './import-circles.mjs';
+import { checkTree, circlesOf, layerBreakOf, lazySpecifiersOf, specifiersOf } from './import-circles.mjs';
 
 describe('import circles check', () => {
   it('reads static imports and re-exports, type-only ones too, but not lazy imports or comments', () => {
@@ -16,6 +19,7 @@ describe('import circles check', () => {
       'import {\n  e,\n  f,\n} from "./multiline";',
     ].join('\n');
     expect(specifiersOf(text)).toEqual(['./a', '@/b', './c', './d', './side-effect.css', './multiline']);
+    expect(lazySpecifiersOf(text)).toEqual(['./lazy.vue']);
   });
 
   it.each([
@@ -25,5 +29,93 @@ describe('import circles check', () => {
     ['a diamond is no circle', { a: ['b', 'c'], b: ['d'], c: ['d'], d: [] }, []],
   ])('%s', (_, edges, circles) => {
     expect(circlesOf(new Map(Object.entries(edges)))).toEqual(circles);
+  });
+});
+
+describe('layers check', () => {
+  it.each([
+    ['down a layer', 'kit/Kit.ts', 'languages/translate.ts', null],
+    ['down several layers', 'shell/main.ts', 'platform/index.ts', null],
+    ['inside a folder', 'booking/state.ts', 'booking/rows.ts', null],
+    ['from a module directly under src/', 'env.d.ts', 'kit/Kit.ts', null],
+    ['up a layer', 'kit/Kit.ts', 'shared/currentSite.ts', 'kit imports shared, a layer above it'],
+    ['a lower layer into the top', 'languages/x.ts', 'shell/root.ts', 'languages imports shell, a layer above it'],
+    ['one feature into another', 'booking/submit.ts', 'my_bookings/payment.ts', 'booking imports my_bookings, beside it in the same layer'],
+    ['a feature still to come into one there now', 'shop/cart.ts', 'booking/state.ts', 'shop imports booking, beside it in the same layer'],
+    ['a folder in no layer', 'extras/a.ts', 'kit/Kit.ts', 'src/extras is in no layer'],
+  ])('%s', (_, from, to, broken) => {
+    expect(layerBreakOf(from, to)).toBe(broken);
+  });
+});
+
+describe('check of a source tree', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** A small tree under a fresh src/: file paths to their text. */
+  function tree(files: Record<string, string>): string {
+    dir = mkdtempSync(join(tmpdir(), 'import-check-'));
+    const src = join(dir, 'src');
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(src, path)), { recursive: true });
+      writeFileSync(join(src, path), text);
+    }
+    return src;
+  }
+
+  const LOWER = {
+    'platform/index.ts': 'export const platform = 1;',
+    'kit/Kit.ts': "import type { platform } from '@/platform';\nexport type Kit = typeof platform;",
+  };
+
+  it.each<[string, Record<string, string>, string[], string[]]>([
+    [
+      'a tree that runs one way passes',
+      { ...LOWER, 'booking/state.ts': "import type { Kit } from '@/kit/Kit';", 'shell/states.ts': "const book = () => import('@/booking/state');" },
+      [],
+      [],
+    ],
+    [
+      'a type-only import up fails',
+      { ...LOWER, 'shell/root.ts': 'export type Root = {};', 'kit/account.ts': "import type { Root } from '@/shell/root';" },
+      ['kit/account.ts -> shell/root.ts: kit imports shell, a layer above it'],
+      [],
+    ],
+    [
+      'a lazy import up fails',
+      { ...LOWER, 'templates/my-popover.vue': '<template><div /></template>', 'languages/popover.ts': "export const open = () => import('@/templates/my-popover.vue');" },
+      ['languages/popover.ts -> templates/my-popover.vue: languages imports templates, a layer above it'],
+      [],
+    ],
+    [
+      'a feature importing another from a layout section fails',
+      {
+        ...LOWER,
+        'my_bookings/payment.ts': 'export const payOrder = 1;',
+        'booking/Section.vue': "<script setup lang=\"ts\">\nimport { payOrder } from '../my_bookings/payment';\n</script>",
+      },
+      ['booking/Section.vue -> my_bookings/payment.ts: booking imports my_bookings, beside it in the same layer'],
+      [],
+    ],
+    [
+      'a circle inside one folder fails, though no import leaves the folder',
+      { ...LOWER, 'kit/a.ts': "import { b } from './b';\nexport const a = b;", 'kit/b.ts': "import type { a } from './a';\nexport const b = 1;" },
+      [],
+      ['kit/a.ts -> kit/b.ts -> kit/a.ts'],
+    ],
+    [
+      'a circle across two folders fails twice: as a circle and as the import up',
+      { ...LOWER, 'kit/Kit.ts': "import { site } from '@/shared/site';\nexport const kit = 1;", 'shared/site.ts': "import { kit } from '@/kit/Kit';\nexport const site = kit;" },
+      ['kit/Kit.ts -> shared/site.ts: kit imports shared, a layer above it'],
+      ['kit/Kit.ts -> shared/site.ts -> kit/Kit.ts'],
+    ],
+    [
+      'tests are left out',
+      { ...LOWER, 'kit/LanguageButton.test.ts': "import home from '@/templates/home.vue';", 'templates/home.vue': '<template><div /></template>' },
+      [],
+      [],
+    ],
+  ])('%s', (_, files, breaks, circles) => {
+    expect(checkTree(tree(files))).toEqual({ breaks, circles });
   });
 });

@@ -212,6 +212,30 @@ describe('database file', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('gains the tables added since a file was made, and keeps the secret it makes', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'salon-db-'));
+    const file = path.join(dir, 'salon.sqlite');
+    try {
+      const first = await buildApp({ dbFile: file });
+      await first.ready();
+      first.db.exec('DROP TABLE deposit_outcomes; DROP TABLE server_secrets;');
+      await first.close();
+      const again = await buildApp({ dbFile: file });
+      await again.ready();
+      const tables = again.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).pluck().all() as string[];
+      expect(tables).toEqual(expect.arrayContaining(['deposit_outcomes', 'server_secrets']));
+      // The secret is made once and kept in the file: a restart signs alike.
+      const secret = again.store.secrets.get('photo_links');
+      await again.close();
+      const third = await buildApp({ dbFile: file });
+      await third.ready();
+      expect(third.store.secrets.get('photo_links').equals(secret)).toBe(true);
+      await third.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('seeded pictures', () => {

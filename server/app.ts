@@ -106,6 +106,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       else done(null, value);
     });
   });
+  // No reply is ever read as another type than the one it declares (an upload that is no picture, a page).
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined) request.body = {};
   });
@@ -155,7 +159,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(catalogue, { prefix: '/api' });
   await app.register(bookings, { prefix: '/api', now: opts.now });
   await app.register(payment, { now: opts.now ?? (() => new Date()) });
-  await app.register(diary, { photosDir: opts.photosDir, dbFile: opts.dbFile });
+  await app.register(diary, { photosDir: opts.photosDir, dbFile: opts.dbFile, now: opts.now });
   await app.register(customerBookings, { prefix: '/api', now: opts.now });
 
   app.setNotFoundHandler((request, reply) => {

@@ -254,6 +254,23 @@ CREATE TABLE IF NOT EXISTS booking_requests (
   created_at   TEXT NOT NULL           -- UTC, the server's clock at the booking
 );
 CREATE INDEX IF NOT EXISTS booking_requests_what ON booking_requests(customer_id, what_hash);
+
+-- What became of a paid order when its visit was cancelled: the refund the salon owes the
+-- customer, or the deposit it keeps (plugins/customerBookings/refunds.ts). The order itself stays
+-- 'paid'; the server moves no money.
+CREATE TABLE IF NOT EXISTS deposit_outcomes (
+  order_id      INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  outcome       TEXT NOT NULL CHECK (outcome IN ('refund_due', 'kept')),
+  amount_cents  INTEGER NOT NULL CHECK (amount_cents >= 0),
+  recorded_at   TEXT NOT NULL            -- UTC, the cancellation
+);
+
+-- Secrets the server made for itself (the key of the signed photo addresses); never sent or logged.
+CREATE TABLE IF NOT EXISTS server_secrets (
+  name        TEXT PRIMARY KEY,
+  value       BLOB NOT NULL,
+  created_at  TEXT NOT NULL DEFAULT (datetime('now'))
+);
 `;
 
 export function openDatabase(file: string): DB {

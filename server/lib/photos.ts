@@ -1,7 +1,9 @@
 /**
  * Photos sent as data URLs: Android phones send JPEG, iPhones PNG. A photo is taken only
- * when its declared type, its Base64 text and its first bytes all agree.
+ * when its declared type, its Base64 text and its first bytes all agree, and it is kept only
+ * as sharp writes it again (`rewritePhoto`).
  */
+import sharp from 'sharp';
 
 /** The largest photo taken, decoded. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -43,4 +45,28 @@ export function decodePhoto(dataUrl: string): PhotoResult {
   const bytes = Buffer.from(text, 'base64');
   if (!looksLike(kind, bytes)) return { ok: false, reason: 'not-image' };
   return { ok: true, kind, bytes };
+}
+
+/** The largest picture taken, in pixels: far above a phone photo, far below what would exhaust memory when decoded. */
+export const MAX_PHOTO_PIXELS = 40_000_000;
+
+export type RewriteResult = { ok: true; kind: PhotoKind; bytes: Buffer } | { ok: false; reason: 'not-image' };
+
+/**
+ * The photo decoded and written again in its own format: turned upright by its orientation
+ * tag, then every piece of metadata (place, device, time, colour notes) left behind, as
+ * sharp writes none unless asked. Bytes that do not decode as a whole picture of the
+ * declared kind are refused, so a file that only starts like a JPEG is never stored.
+ */
+export async function rewritePhoto(photo: { kind: PhotoKind; bytes: Buffer }): Promise<RewriteResult> {
+  try {
+    const image = sharp(photo.bytes, { failOn: 'warning', limitInputPixels: MAX_PHOTO_PIXELS });
+    const { format } = await image.metadata();
+    if (format !== photo.kind) return { ok: false, reason: 'not-image' };
+    const upright = image.rotate();
+    const bytes = await (photo.kind === 'png' ? upright.png() : upright.jpeg({ quality: 90 })).toBuffer();
+    return { ok: true, kind: photo.kind, bytes };
+  } catch {
+    return { ok: false, reason: 'not-image' };
+  }
 }

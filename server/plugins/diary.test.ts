@@ -1,7 +1,9 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { noisyJpeg, phoneJpeg, picture } from '../lib/testPictures.js';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
 import { ADMIN_STAFF, DIARY_VISITS, MARIA } from '../seed/diary.js';
 import { addDays, wallClock } from '../lib/wallclock.js';
@@ -10,17 +12,15 @@ import { useTestApp } from '../test-helper.js';
 const photosDir = mkdtempSync(path.join(tmpdir(), 'diary-photos-'));
 afterAll(() => rmSync(photosDir, { recursive: true, force: true }));
 
-const t = useTestApp({ photosDir });
+/** The server's clock: the signed photo addresses end by it. */
+let clock = new Date();
+const t = useTestApp({ photosDir, now: () => clock });
 
 /** The seeding day, as the seed took it. */
 const today = wallClock(new Date(), 'Europe/Athens').date;
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
-  Buffer.from('IHDR'),
-  Buffer.alloc(17),
-]);
+const JPEG = await phoneJpeg();
+const PNG = await picture('png');
 const dataUrl = (type: string, bytes: Buffer) => `data:image/${type};base64,${bytes.toString('base64')}`;
 
 async function tokenOf(who: keyof typeof DEMO_ACCOUNTS): Promise<string> {
@@ -49,6 +49,17 @@ function appointmentRow(id: number) {
 }
 
 const photoFiles = () => readdirSync(photosDir).sort();
+
+const PHOTOS_PATH = '/site/assets/images/photos/';
+
+function appointmentCustomer(id: number): number {
+  return t.app.db.prepare<[number], number>('SELECT customer_id FROM appointments WHERE id = ?').pluck().get(id)!;
+}
+
+/** A login token of any user, as a sign-in would give it. */
+function tokenAs(userId: number): Promise<string> {
+  return Promise.resolve(t.app.store.users.issueToken(userId));
+}
 
 describe('the day diary', () => {
   it("lists the staff member's appointments of the day with every field the diary reads", async () => {
@@ -172,17 +183,21 @@ describe('photos', () => {
   it.each([
     ['before', 'jpeg', JPEG, '.jpg'],
     ['after', 'png', PNG, '.png'],
-  ] as const)('takes a %s photo (%s) under a name of its own, serves it and shows it in the diary', async (box, type, bytes, ext) => {
+  ] as const)('takes a %s photo (%s) under a name of its own, written again without metadata, and shows it in the diary', async (box, type, bytes, ext) => {
     const id = mine();
     const { statusCode, body } = await t.call(`${box}ImageUploader/${id}`, { base64: dataUrl(type, bytes) }, { token });
     expect([statusCode, body.status]).toEqual([200, 'success']);
     const stored = appointmentRow(id)[`${box}_image`] as string;
     expect(stored).toMatch(new RegExp(`^/site/assets/images/photos/[0-9a-f-]{36}\\${ext}$`));
-    expect(readFileSync(path.join(photosDir, path.basename(stored)))).toEqual(bytes);
-    const served = await t.app.inject({ method: 'GET', url: stored });
-    expect(served.statusCode).toBe(200);
-    expect(served.rawPayload).toEqual(bytes);
-    expect((await diaryRecord(id))[`${box}_image`]).toMatch(new RegExp(`^http://localhost(:\\d+)?${stored}$`));
+    const address = (await diaryRecord(id))[`${box}_image`] as string;
+    expect(address).toMatch(new RegExp(`^http://localhost(:\\d+)?${stored}\\?exp=\\d+&sig=[\\w-]{43}$`));
+    expect(body.image).toMatch(new RegExp(`${stored}\\?exp=`));
+    const served = await t.app.inject({ method: 'GET', url: new URL(address).pathname + new URL(address).search });
+    expect([served.statusCode, served.headers['content-type'], served.headers['x-content-type-options']]).toEqual([200, `image/${type}`, 'nosniff']);
+    expect(served.rawPayload).toEqual(readFileSync(path.join(photosDir, path.basename(stored))));
+    const kept = await sharp(served.rawPayload).metadata();
+    expect([kept.format, kept.exif]).toEqual([type, undefined]);
+    expect(served.rawPayload.includes('PhoneMaker')).toBe(false);
   });
 
   it('replaces the photo of a box and removes the file it replaced', async () => {
@@ -200,6 +215,7 @@ describe('photos', () => {
     ['a text that is no data URL', () => ({ base64: 'hello' }), 400],
     ['a GIF', () => ({ base64: dataUrl('gif', Buffer.from('GIF89a0000')) }), 400],
     ['a JPEG that is not one', () => ({ base64: dataUrl('jpeg', Buffer.from('<script>alert(1)</script>')) }), 400],
+    ['a file that only starts like a JPEG', () => ({ base64: dataUrl('jpeg', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><script>alert(1)</script>')])) }), 400],
     ['PNG bytes sent as JPEG', () => ({ base64: dataUrl('jpeg', PNG) }), 400],
     ['text that is no Base64', () => ({ base64: 'data:image/jpeg;base64,/9j/4AAQ!!!' }), 400],
     ['an empty picture', () => ({ base64: 'data:image/png;base64,' }), 400],
@@ -231,10 +247,74 @@ describe('photos', () => {
 
   it('raises the body limit on the upload methods only', async () => {
     // About 2 MB: over the server's usual limit, well under the photos'.
-    const big = dataUrl('jpeg', Buffer.concat([JPEG, Buffer.alloc(1_500_000)]));
+    const big = dataUrl('jpeg', await noisyJpeg(1200, 900));
+    expect(big.length).toBeGreaterThan(1_500_000);
     expect((await t.call(`afterImageUploader/${mine()}`, { base64: big }, { token })).statusCode).toBe(200);
     const other = await t.call('saveAppointmentNotes', { appid: mine(), staff_notes: big, imagespublic: 0, extraproducts: 0, booknextapp: 0 }, { token });
     expect([other.statusCode, other.body.status]).toEqual([413, 'error']);
+  });
+});
+
+describe('photo addresses', () => {
+  let token = '';
+  let address = new URL('http://localhost/');
+  const id = () => appointmentIds(MARIA, today)[2];
+  const get = (url: string) => t.app.inject({ method: 'GET', url, headers: { 'x-language': 'el' } });
+  beforeEach(async () => {
+    clock = new Date();
+    token = await tokenOf('staff');
+    await t.call(`afterImageUploader/${id()}`, { base64: dataUrl('jpeg', JPEG) }, { token });
+    const { body } = await t.call('getStaffAppointments', { date: today }, { token });
+    address = new URL(body.data.find((r: { appid: number }) => r.appid === id()).after_image);
+  });
+  afterEach(() => {
+    clock = new Date();
+  });
+
+  const withQuery = (change: (q: URLSearchParams) => void) => {
+    const q = new URLSearchParams(address.search);
+    change(q);
+    return `${address.pathname}?${q}`;
+  };
+
+  it('serves the photo at its signed address until an hour has passed', async () => {
+    expect(Number(address.searchParams.get('exp')) - Math.floor(clock.getTime() / 1000)).toBe(3600);
+    clock = new Date(clock.getTime() + 59 * 60_000);
+    expect((await get(address.pathname + address.search)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['the bare path', () => address.pathname, 403, 'ανοίγει μόνο'],
+    ['a changed signature', () => withQuery((q) => q.set('sig', `${q.get('sig')!.slice(0, -1)}${q.get('sig')!.endsWith('A') ? 'B' : 'A'}`)), 403, 'ανοίγει μόνο'],
+    ['a later end under the same signature', () => withQuery((q) => q.set('exp', String(Number(q.get('exp')) + 3600))), 403, 'ανοίγει μόνο'],
+    ['no signature', () => withQuery((q) => q.delete('sig')), 403, 'ανοίγει μόνο'],
+    ["another photo's signature", () => `${PHOTOS_PATH}${'0'.repeat(8)}-0000-0000-0000-${'0'.repeat(12)}.jpg${address.search}`, 403, 'ανοίγει μόνο'],
+  ])('refuses %s', async (_name, url, code, text) => {
+    const reply = await get(url());
+    expect([reply.statusCode, reply.headers['content-type'], reply.json().status]).toEqual([code, 'application/json; charset=utf-8', 'error']);
+    expect(reply.json().error).toContain(text);
+  });
+
+  it('refuses the address once its end has come', async () => {
+    clock = new Date(Number(address.searchParams.get('exp')) * 1000);
+    const reply = await get(address.pathname + address.search);
+    expect([reply.statusCode, reply.json().error]).toEqual([403, expect.stringContaining('έληξε')]);
+  });
+
+  it('gives the customer whose visit it was the same kind of address, and it works', async () => {
+    const customer = appointmentCustomer(id());
+    const customerToken = await tokenAs(customer);
+    const { body } = await t.call('getUserAppointments', {}, { token: customerToken });
+    const record = [...body.data.future, ...body.data.past].find((r: { id: number }) => r.id === id());
+    const url = new URL(record.after_image);
+    expect(url.pathname).toBe(address.pathname);
+    expect((await get(url.pathname + url.search)).statusCode).toBe(200);
+  });
+
+  it('marks every file the server serves as of its declared type only', async () => {
+    for (const url of ['/site/assets/images/uploads/no-image-yet.jpg', '/api/terms', '/site/none.jpg', address.pathname]) {
+      expect([url, (await get(url)).headers['x-content-type-options']]).toEqual([url, 'nosniff']);
+    }
   });
 });
 

@@ -1,24 +1,26 @@
 /**
  * The staff diary (`/api`): a staff member's appointments of a day, the before and after
  * photos of a visit, and the staff member's notes and marks. Every method needs the token
- * of a user who is a staff member (an admin who is also one sees their own diary); the
- * uploaded photos are served at `/site/assets/images/photos/`.
+ * of a user who is a staff member (an admin who is also one sees their own diary). The
+ * uploaded photos are served under `/site/assets/images/photos/` only at the signed addresses
+ * the diary's and the customer's own replies give (`lib/photoLinks.ts`).
  */
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { unlink, writeFile } from 'node:fs/promises';
+import { readFile, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError, statusReplySchema } from '../lib/errors.js';
 import { langOf, textTable, type Lang } from '../lib/language.js';
 import { msg } from '../lib/messages.js';
 import { formatAmount } from '../lib/money.js';
 import { IMAGE_URLS, NO_IMAGE } from '../lib/paths.js';
-import { decodePhoto, PHOTO_BODY_LIMIT } from '../lib/photos.js';
+import { checkSignedPath, DEFAULT_PHOTO_LINK_MINUTES, linkEnd, signedPath } from '../lib/photoLinks.js';
+import { decodePhoto, PHOTO_BODY_LIMIT, rewritePhoto } from '../lib/photos.js';
 import { parseDate } from '../lib/wallclock.js';
 import type { DiaryRow, PhotoBox } from '../store/diary.js';
+import type { Store } from '../store/index.js';
 import type { AuthUser } from '../store/users.js';
 
 /** Address path of the uploaded photos. */
@@ -36,12 +38,36 @@ const texts = textTable({
     el: 'Η φωτογραφία πρέπει να είναι εικόνα JPEG ή PNG.',
   },
   photoTooLarge: { en: 'The photo is larger than 5 MB.', el: 'Η φωτογραφία είναι μεγαλύτερη από 5 MB.' },
+  linkInvalid: {
+    en: 'This photo can only be opened from the app.',
+    el: 'Αυτή η φωτογραφία ανοίγει μόνο μέσα από την εφαρμογή.',
+  },
+  linkExpired: {
+    en: 'This photo address has expired. Please open the page again.',
+    el: 'Η διεύθυνση αυτής της φωτογραφίας έληξε. Παρακαλούμε ανοίξτε ξανά τη σελίδα.',
+  },
+  photoMissing: { en: 'This photo is no longer there.', el: 'Αυτή η φωτογραφία δεν υπάρχει πια.' },
 } satisfies Record<string, Record<Lang, string>>);
 
 export interface DiaryOptions {
   /** Folder of the uploaded photos. Default: beside the database file, or a temporary folder for an in-memory one. */
   photosDir?: string;
   dbFile?: string;
+  /** The clock of the photos' signed addresses; tests fix it. */
+  now?: () => Date;
+}
+
+/** The secret of the photos' signed addresses (`store.secrets`). */
+const PHOTO_SECRET = 'photo_links';
+
+/** A photo's stored address path as a full address that works for `photo_link_minutes` (60): '' for no photo. */
+export function photoAddresses(store: Store, now: () => Date) {
+  return (stored: string | null, origin: string): string => {
+    if (!stored) return '';
+    const minutes = store.settings.number('photo_link_minutes', DEFAULT_PHOTO_LINK_MINUTES);
+    const end = linkEnd(now(), minutes > 0 ? minutes : DEFAULT_PHOTO_LINK_MINUTES);
+    return `${origin}${signedPath(store.secrets.get(PHOTO_SECRET), stored, end)}`;
+  };
 }
 
 /** Where the photos go when no folder is given. */
@@ -51,8 +77,8 @@ function defaultPhotosDir(dbFile: string | undefined): { dir: string; temporary:
   return { dir: `${file.replace(/\.sqlite3?$/, '')}-photos`, temporary: false };
 }
 
-/** The request's own origin: the diary's pictures are sent as full addresses. */
-function originOf(request: FastifyRequest): string {
+/** The request's own origin: the diary's and the customer's pictures are sent as full addresses. */
+export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
@@ -73,8 +99,8 @@ function ownAppointment(app: FastifyInstance, request: FastifyRequest, staffId: 
   return target.id;
 }
 
-function record(row: DiaryRow, origin: string, currency: string) {
-  const picture = (address: string | null) => (address ? `${origin}${address}` : '');
+function record(row: DiaryRow, origin: string, currency: string, photo: ReturnType<typeof photoAddresses>) {
+  const picture = (address: string | null) => photo(address, origin);
   return {
     appid: row.id,
     customerName: `${row.first_name} ${row.last_name}`.trim(),
@@ -136,9 +162,10 @@ interface NotesBody {
 }
 
 const routes =
-  (photosDir: string): FastifyPluginAsync =>
+  (photosDir: string, now: () => Date): FastifyPluginAsync =>
   async (api) => {
     const app = api;
+    const photo = photoAddresses(app.store, now);
 
     api.post<{ Body: { date: string } }>(
       '/getStaffAppointments',
@@ -155,7 +182,7 @@ const routes =
         const origin = originOf(request);
         const currency = app.store.settings.currencySign();
         const rows = app.store.diary.day(staff.staffId, date, langOf(request));
-        return { status: 'success', data: rows.map((row) => record(row, origin, currency)) };
+        return { status: 'success', data: rows.map((row) => record(row, origin, currency, photo)) };
       },
     );
 
@@ -174,12 +201,15 @@ const routes =
           const staff = staffOf(app, request);
           const lang = langOf(request);
           const id = ownAppointment(app, request, staff.staffId, Number(request.params.appid));
-          const photo = decodePhoto(request.body.base64);
-          if (!photo.ok) throw new ApiError(photo.reason === 'too-large' ? 413 : 400, texts(photo.reason === 'too-large' ? 'photoTooLarge' : 'notPhoto', lang));
+          const sent = decodePhoto(request.body.base64);
+          if (!sent.ok) throw new ApiError(sent.reason === 'too-large' ? 413 : 400, texts(sent.reason === 'too-large' ? 'photoTooLarge' : 'notPhoto', lang));
+          // Only what sharp wrote is kept: no metadata of the phone, nothing that is no picture.
+          const clean = await rewritePhoto(sent);
+          if (!clean.ok) throw new ApiError(400, texts('notPhoto', lang));
           // The file's name is ours alone: nothing of the request reaches a path.
-          const name = `${randomUUID()}.${photo.kind === 'png' ? 'png' : 'jpg'}`;
+          const name = `${randomUUID()}.${clean.kind === 'png' ? 'png' : 'jpg'}`;
           const file = path.join(photosDir, name);
-          await writeFile(file, photo.bytes, { flag: 'wx' });
+          await writeFile(file, clean.bytes, { flag: 'wx' });
           let previous: string | null;
           try {
             previous = app.store.diary.setPhoto(id, box, `${PHOTOS_URL}${name}`);
@@ -190,7 +220,7 @@ const routes =
           // The photo it replaces is no one's any more.
           const old = previous?.startsWith(PHOTOS_URL) ? previous.slice(PHOTOS_URL.length) : '';
           if (PHOTO_FILE.test(old)) await unlink(path.join(photosDir, old)).catch(() => undefined);
-          return { status: 'success', image: `${originOf(request)}${PHOTOS_URL}${name}` };
+          return { status: 'success', image: photo(`${PHOTOS_URL}${name}`, originOf(request)) };
         },
       );
     }
@@ -223,12 +253,47 @@ const routes =
     );
   };
 
+interface PhotoRequest {
+  Params: { name: string };
+  Querystring: { exp?: string; sig?: string };
+}
+
+/** The photos at their signed addresses: a bare, changed or expired address is refused (403). */
+const photoFiles =
+  (photosDir: string, now: () => Date): FastifyPluginAsync =>
+  async (app) => {
+    app.get<PhotoRequest>(
+      `${PHOTOS_URL}:name`,
+      {
+        schema: {
+          params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 100 } } },
+          querystring: { type: 'object', properties: { exp: { type: 'string', maxLength: 20 }, sig: { type: 'string', maxLength: 100 } } },
+        },
+      },
+      async (request, reply) => {
+        const lang = langOf(request);
+        const { name } = request.params;
+        const check = checkSignedPath(app.store.secrets.get(PHOTO_SECRET), `${PHOTOS_URL}${name}`, request.query.exp, request.query.sig, now());
+        if (check !== 'ok') throw new ApiError(403, texts(check === 'expired' ? 'linkExpired' : 'linkInvalid', lang));
+        // A signature is only ever made for a stored photo's name, but the name is checked again before it reaches a path.
+        const bytes = PHOTO_FILE.test(name) ? await readFile(path.join(photosDir, name)).catch(() => null) : null;
+        if (!bytes) throw new ApiError(404, texts('photoMissing', lang));
+        const secondsLeft = Math.max(0, Number(request.query.exp) - Math.floor(now().getTime() / 1000));
+        return reply
+          .type(name.endsWith('.png') ? 'image/png' : 'image/jpeg')
+          .header('cache-control', `private, max-age=${secondsLeft}`)
+          .send(bytes);
+      },
+    );
+  };
+
 const diary: FastifyPluginAsync<DiaryOptions> = async (app, opts) => {
+  const now = opts.now ?? (() => new Date());
   const { dir, temporary } = opts.photosDir ? { dir: path.resolve(opts.photosDir), temporary: false } : defaultPhotosDir(opts.dbFile);
   mkdirSync(dir, { recursive: true });
   if (temporary) app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }));
-  await app.register(fastifyStatic, { root: dir, prefix: PHOTOS_URL, decorateReply: false, index: false });
-  await app.register(routes(dir), { prefix: '/api' });
+  await app.register(photoFiles(dir, now));
+  await app.register(routes(dir, now), { prefix: '/api' });
 };
 
 export default diary;

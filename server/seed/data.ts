@@ -71,6 +71,9 @@ export const SERVER_SETTINGS: { key: string; value: string }[] = [
   { key: 'payment_window_minutes', value: '60' },
   // Lifetime of a login token, in days.
   { key: 'token_days', value: '180' },
+  // 1: a paid deposit is owed back when the visit is cancelled at least `change_notice_minutes`
+  // (120 when unset) before it starts, kept on a later cancellation; 0: always kept.
+  { key: 'deposit_refund_on_cancel', value: '1' },
 ];
 
 export const SLIDES = ['slide1.jpg', 'slide2.jpg', 'slide3.jpg'];

@@ -8,6 +8,9 @@ import { localized, type Lang } from '../lib/language.js';
 import { perLang } from './sql.js';
 import { OVERLAPS_SPAN, type AppointmentsStore, type BusySpan } from './appointments.js';
 
+/** What a cancellation recorded of the visit's paid order. */
+export type DepositOutcome = 'refund_due' | 'kept';
+
 /** One appointment of the customer with everything the bookings screens show. */
 export interface CustomerBookingRow {
   id: number;
@@ -36,6 +39,8 @@ export interface CustomerBookingRow {
   order_kind: 'deposit' | 'fullamount' | 'shop' | null;
   order_status: 'pending' | 'paid' | 'failed' | 'cancelled' | 'expired' | null;
   order_expires_at: string | null;
+  /** Recorded when the visit was cancelled with its order paid; null otherwise. */
+  deposit_outcome: DepositOutcome | null;
 }
 
 /** What the checks of a review, a move or a cancellation need of one appointment. */
@@ -87,8 +92,11 @@ export interface CustomerBookingsStore {
   review(id: number, stars: number, comment: string | null): void;
   /** New times of appointments (one visit); the kept days they leave and reach are dropped. */
   move(moves: readonly MovedAppointment[]): void;
-  /** Cancels the appointments; an order of theirs that is not paid is cancelled too. */
-  cancel(appointments: readonly OwnAppointment[], at: string): void;
+  /**
+   * Cancels the appointments; an order of theirs that is not paid is cancelled too, and beside
+   * a paid one `paidOutcome` is recorded with its amount and `at` (the order stays paid).
+   */
+  cancel(appointments: readonly OwnAppointment[], at: string, paidOutcome: DepositOutcome): void;
 }
 
 export function customerBookingsStore(db: DB, appointments: AppointmentsStore): CustomerBookingsStore {
@@ -101,12 +109,14 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
               a.staff_id, ${localized('name', lang, 'st')} AS staff_name, st.image AS staff_image,
               a.start_datetime, a.end_datetime, a.price_cents, a.deposit_cents, a.notes, a.cancelled_at,
               a.review_stars, a.review_comment, a.before_image, a.after_image,
-              a.order_id, o.kind AS order_kind, o.status AS order_status, o.expires_at AS order_expires_at
+              a.order_id, o.kind AS order_kind, o.status AS order_status, o.expires_at AS order_expires_at,
+              d.outcome AS deposit_outcome
        FROM appointments a
        JOIN sites si ON si.id = a.site_id
        JOIN services sv ON sv.id = a.service_id
        JOIN staff st ON st.id = a.staff_id
        LEFT JOIN orders o ON o.id = a.order_id
+       LEFT JOIN deposit_outcomes d ON d.order_id = a.order_id
        WHERE a.customer_id = ?
        ORDER BY a.start_datetime, a.id`,
     ),
@@ -135,6 +145,11 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
   );
   const writeCancel = db.prepare<[string, number]>('UPDATE appointments SET cancelled_at = ? WHERE id = ? AND cancelled_at IS NULL');
   const cancelOrder = db.prepare<[number]>(`UPDATE orders SET status = 'cancelled' WHERE id = ? AND status IN ('pending', 'failed')`);
+  const recordOutcome = db.prepare<[DepositOutcome, string, number]>(
+    `INSERT INTO deposit_outcomes (order_id, outcome, amount_cents, recorded_at)
+     SELECT id, ?, amount_cents, ? FROM orders WHERE id = ? AND status = 'paid'
+     ON CONFLICT (order_id) DO NOTHING`,
+  );
 
   return {
     list: (customerId, lang) => list(lang).all(customerId),
@@ -151,14 +166,17 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
         appointments.forgetDay(m.staffId, m.start.slice(0, 10));
       }
     },
-    cancel(list, at) {
+    cancel(list, at, paidOutcome) {
       const orders = new Set<number>();
       for (const a of list) {
         writeCancel.run(at, a.id);
         appointments.forgetDay(a.staff_id, a.start_datetime.slice(0, 10));
         if (a.order_id !== null) orders.add(a.order_id);
       }
-      for (const order of orders) cancelOrder.run(order);
+      for (const order of orders) {
+        cancelOrder.run(order);
+        recordOutcome.run(paidOutcome, at, order);
+      }
     },
   };
 }

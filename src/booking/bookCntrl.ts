@@ -1,18 +1,20 @@
 /**
  * The booking screen (`menu.book`, layout `book`). Its fields are in
  * `BookingState`; the rules live in `cascade.ts` (single service),
- * `rows.ts` (several services in one visit) and `submit.ts` (lock, checks,
- * booking, payment), which work on the `BookingContext` of `state.ts`.
+ * `rows.ts` (several services in one visit), `formRules.ts` (lock, payment
+ * type, guest checks) and `submit.ts` (the booking sent, payment), which work
+ * on the `BookingContext` of `state.ts`.
  */
 import type { Kit } from '@/kit/Kit';
 import { LANGUAGE_RELOAD_DELAY } from '@/kit/events';
 import { LatestOnly } from '@/kit/latest';
 import { listOf, recordOf } from '@/kit/values';
 import { BookingState, isMultiForm, type BookingContext, type BoxMember, type ChoiceId, type GuestMember, type MultiBookingRequest } from './state';
-import type { DatePickerSettings } from './datePicker';
-import { addZero, dateToStrYYYYMMDD } from './datePicker';
+import type { DatePickerSettings } from '@/shared/datePicker';
+import { addZero, dateToStrYYYYMMDD } from '@/shared/datePicker';
 import * as cascade from './cascade';
 import * as rows from './rows';
+import * as rules from './formRules';
 import * as submit from './submit';
 import { rebookReplied, startRebook, type RebookPlan } from './rebookSteps';
 
@@ -48,7 +50,7 @@ export class bookCntrl extends BookingState implements BookingContext {
       // Anywhere but the sign-in screen, the kept form is let go.
       else if (state !== 'login') this.keepFormOnEntry = false;
     });
-    this.kit.events.on('signedOut', (reason) => submit.signedOutHere(this, reason === 'expired'));
+    this.kit.events.on('signedOut', (reason) => rules.signedOutHere(this, reason === 'expired'));
     this.kit.events.on('languageChanged', () => {
       this.resetItems();
       this.changeLan();
@@ -57,7 +59,7 @@ export class bookCntrl extends BookingState implements BookingContext {
   }
 
   private enter(): void {
-    if (submit.keptOnEntry(this)) return;
+    if (rules.keptOnEntry(this)) return;
     this.resetItems();
     this.getServicesList();
     this.changeLan();
@@ -104,7 +106,7 @@ export class bookCntrl extends BookingState implements BookingContext {
     cascade.bookServicesTimes(this);
   }
   timeChanged(): void {
-    submit.timeChanged(this);
+    rules.timeChanged(this);
   }
 
   // Date picker.
@@ -180,13 +182,17 @@ export class bookCntrl extends BookingState implements BookingContext {
   servicesOf(catId: unknown) {
     return rows.servicesOf(this, catId);
   }
+  /** What a service row shows: the first row without `x`, extra row x with it. */
+  row(x?: number): rows.ServiceRowView {
+    return rows.serviceRow(this, x);
+  }
 
   // Submission.
   isCheckedVal(_value?: unknown): void {
-    submit.isCheckedVal(this);
+    rules.isCheckedVal(this);
   }
   ischeckedPyament(getType: unknown): void {
-    submit.ischeckedPyament(this, getType);
+    rules.ischeckedPyament(this, getType);
   }
   bookNow(): void {
     submit.bookNow(this);
@@ -255,12 +261,12 @@ export class bookCntrl extends BookingState implements BookingContext {
   }
   /** The guest's e-mail as typed: the form holds it only while it is well formed. */
   typeEmail(text: string): void {
-    submit.typeEmail(this, text);
+    rules.typeEmail(this, text);
   }
 
   // Small helpers of the layout.
   loggerClick(): void {
-    submit.signInToBook(this);
+    rules.signInToBook(this);
   }
   getImageFullUrl(imgPath: unknown): string {
     return `${this.kit.URL.BASE_URL}${imgPath ?? ''}`;

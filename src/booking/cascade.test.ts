@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { answerStart, bookingScreen, CATEGORIES, SERVICES, settle, SITES, STAFF, throughToTimes } from './testFixture';
-import { dateToStrYYYYMMDD } from './datePicker';
+import { dateToStrYYYYMMDD } from '@/shared/datePicker';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -6,7 +6,7 @@
  */
 import type { ApiReply } from '@/kit/ApiCaller';
 import { latestCall } from '@/kit/latest';
-import { sitesOf, noSiteChosen, settleFirstSite, type SiteRecord } from '@/shell/currentSite';
+import { sitesOf, noSiteChosen, settleFirstSite, type SiteRecord } from '@/shared/currentSite';
 import { asNumber, idRecordsOf, isSet, listOf, sameId, switchIs, textsOf } from '@/kit/values';
 import { cascadeErrorBody } from './errors';
 import {
@@ -20,7 +20,7 @@ import {
   type BookingStaff,
   type ServiceCategory,
 } from './state';
-import { bookingPickerSettings, type DatePickerSettings } from './datePicker';
+import { bookingPickerSettings, type DatePickerSettings } from '@/shared/datePicker';
 import { weekendSuffix } from './labels';
 
 export const MONTH_KEYS = [

@@ -4,7 +4,7 @@
  * what the submit button says.
  */
 import { asNumber, isSet, sameId, switchIs, textOf, type ServerRecord } from '@/kit/values';
-import { escapeHtml, moneyHtml, plainOf, safeMarkup, weekendText } from '@/languages/markup';
+import { escapeHtml, moneyHtml, plainOf, safeMarkup, weekendText } from '@/kit/markup';
 
 /** One option of a select: its value and the plain text it shows. */
 export interface Choice {

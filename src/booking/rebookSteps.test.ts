@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { requestRebook, type RebookRequest } from '@/my_bookings/rebook';
+import { requestRebook, type RebookRequest } from '@/shared/rebook';
 import { bookingScreen, CATEGORIES, SERVICES, SITES, STAFF, type Screen } from './testFixture';
 
 beforeEach(() => {

@@ -8,7 +8,7 @@
  */
 import type { ApiReply } from '@/kit/ApiCaller';
 import { isSet, sameId, switchIs } from '@/kit/values';
-import { firstFreeDay, takeRebookRequest, type RebookRequest } from '@/my_bookings/rebook';
+import { firstFreeDay, takeRebookRequest, type RebookRequest } from '@/shared/rebook';
 import type { BookingContext, ChoiceId } from './state';
 
 /** What the plan needs of the screen: its choices, as the layout makes them. */

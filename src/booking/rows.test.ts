@@ -322,3 +322,65 @@ describe('same-time visits: one person, one service at a time', () => {
     expect(s.book.staffHeldBack(0)).toBe(false);
   });
 });
+
+describe('what a service row shows', () => {
+  const ids = (list: { id: unknown }[]) => list.map((m) => m.id);
+  const shown = (s: ReturnType<typeof multiScreen>, x?: number) => {
+    const view = s.book.row(x);
+    return { ...view, categories: ids(view.categories), services: ids(view.services), staff: ids(view.staff) };
+  };
+
+  it('the first row of the single form: its choices, the any card, and the wait for its staff', () => {
+    const s = bookingScreen();
+    answerStart(s, { services_cat: PLAIN });
+    s.book.chooseCategory(2);
+    s.book.chooseService('12');
+    expect(s.book.row()).toMatchObject({ categoryId: 2, serviceId: '12', staff: [], waiting: true });
+    s.api.lastOf('bookServicesStaff').reply({ status: 'success', staff: STAFF });
+    s.book.chooseStaff('any');
+    expect(shown(s)).toEqual({
+      categoriesShown: true,
+      categories: [1, 2, 3],
+      categoryId: 2,
+      servicesShown: true,
+      services: ['12', 13],
+      serviceId: '12',
+      staff: [21, '22'],
+      staffId: 'any',
+      anyOffered: true,
+      staffHeldBack: false,
+      noStaff: false,
+      waiting: false,
+    });
+  });
+
+  it('an extra row: its own members and staff, no any card, no wait line while its staff load', () => {
+    const s = multiScreen(2);
+    firstRow(s);
+    s.book.addAnotherService(0);
+    s.book.chooseRowCategory(0, 2);
+    s.book.chooseRowService(0, 13);
+    expect(s.book.row(0)).toMatchObject({ categoryId: 2, serviceId: 13, staff: [], waiting: false, noStaff: false });
+    s.api.lastOf('bookServicesStaff').reply({ status: 'success', staff: STAFF });
+    s.book.chooseRowStaff(0, '22');
+    expect(shown(s, 0)).toMatchObject({ categories: [1, 2, 3], services: ['12', 13], staff: ['22'], staffId: '22', anyOffered: false, staffHeldBack: true });
+    // The first row keeps its own choices beside it.
+    expect(shown(s)).toMatchObject({ serviceId: 11, staffId: 21, staff: [21], staffHeldBack: true, anyOffered: false });
+  });
+
+  it.each([
+    ['the first row', undefined],
+    ['an extra row', 0],
+  ])('%s whose staff reply holds nobody says so', (_, x) => {
+    const s = multiScreen(1);
+    s.book.chooseService(11);
+    if (x !== undefined) {
+      s.api.lastOf('bookServicesStaff').reply({ status: 'success', staff: STAFF });
+      s.book.addAnotherService(0);
+      s.book.chooseRowCategory(0, 2);
+      s.book.chooseRowService(0, 13);
+    }
+    s.api.lastOf('bookServicesStaff').reply({ status: 'success', staff: [] });
+    expect(s.book.row(x).noStaff).toBe(true);
+  });
+});

@@ -5,10 +5,10 @@
  * booking calls send.
  */
 import { idRecordsOf, isSet, sameId, switchIs, textsOf } from '@/kit/values';
-import { dateToStrYYYYMMDD, dayOffset } from './datePicker';
+import { dateToStrYYYYMMDD, dayOffset } from '@/shared/datePicker';
 import { applyTimes, call, cascadeAlert } from './cascade';
-import { applyPaymentType } from './submit';
-import { ADDABLE_ROWS, rowStaff, type BookingContext, type BookingStaff, type MultiBookingRequest, type ServiceCategory } from './state';
+import { applyPaymentType } from './formRules';
+import { ADDABLE_ROWS, isMultiForm, rowStaff, type BookableService, type BookingContext, type BookingStaff, type ChoiceId, type MultiBookingRequest, type ServiceCategory } from './state';
 
 /** The visit's dates are first asked for this many days ahead. */
 const FIRST_DATE_OFFSET = 9;
@@ -266,5 +266,49 @@ export function bookServicesTimes2(m: BookingContext, request: MultiBookingReque
 /** Service options of a category choice; every service while categories are not in use. */
 export function servicesOf(m: BookingContext, catId: unknown) {
   return m.isServiceCat ? m.bookServiceData.filter((s) => sameId(s.catid, catId)) : m.bookServiceData;
+}
+
+/** What one service row of the form shows: the first row (no row number) or extra row x. */
+export interface ServiceRowView {
+  /** The category select is drawn (categories in use, more than one of them). */
+  categoriesShown: boolean;
+  categories: ServiceCategory[];
+  categoryId: ChoiceId | undefined;
+  /** The service select is drawn. */
+  servicesShown: boolean;
+  /** The services of the chosen category. */
+  services: BookableService[];
+  serviceId: ChoiceId | undefined;
+  /** The staff cards offered, and the one chosen ("any" for the any card). */
+  staff: BookingStaff[];
+  staffId: ChoiceId | undefined;
+  /** The "any" card leads the strip (first row of the single form without tiered prices). */
+  anyOffered: boolean;
+  /** Someone of the row's staff is left out as chosen in another row of a same-time visit. */
+  staffHeldBack: boolean;
+  /** The row's last staff reply held nobody. */
+  noStaff: boolean;
+  /** The first row waits for the services or the staff it will offer (extra rows show no wait). */
+  waiting: boolean;
+}
+
+export function serviceRow(m: BookingContext, row: RowRef): ServiceRowView {
+  const form = m.dropdown;
+  const first = row === undefined;
+  const categoryId = first ? form.selectServiceId : form[`cat${row}`];
+  return {
+    categoriesShown: m.isServiceCat && m.serviceItemCat.length > 1,
+    categories: first ? m.serviceItemCat : (m.multiCat[row] ?? []),
+    categoryId,
+    servicesShown: m.isBefault,
+    services: servicesOf(m, categoryId),
+    serviceId: first ? form.selectedService : form[`service_id${row}`],
+    staff: offeredStaff(m, row),
+    staffId: first ? form.selectedStaff : form[`provider_id${row}`],
+    anyOffered: first && !isMultiForm(m) && !switchIs(m.kit.root.serviceTiers, 1),
+    staffHeldBack: staffHeldBack(m, row),
+    noStaff: first ? m.barbersAvailablity : noStaffInRow(m, row),
+    waiting: first && (m.latest.isPending('services') || m.latest.isPending('staff')),
+  };
 }
 

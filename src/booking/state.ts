@@ -5,9 +5,9 @@
 import type { Kit } from '@/kit/Kit';
 import type { LatestOnly } from '@/kit/latest';
 import { isSet, switchIs } from '@/kit/values';
-import type { SiteRecord } from '@/shell/currentSite';
-import type { DatePickerSettings } from './datePicker';
-import type { RequestKeyMemo } from './requestKey';
+import type { SiteRecord } from '@/shared/currentSite';
+import type { DatePickerSettings } from '@/shared/datePicker';
+import type { RequestKeyMemo } from '@/shared/requestKey';
 
 export interface BookableService {
   id: string | number;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerStart, bookingScreen, settle, STAFF, throughToTimes, type Screen, type ScreenOptions } from './testFixture';
-import { GUEST_TEXTS, guestLineKey } from './submit';
+import { GUEST_TEXTS, guestLineKey } from './formRules';
 import { BOOKING_FALLBACK } from './errors';
 
 beforeEach(() => {

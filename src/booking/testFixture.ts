@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { vi } from 'vitest';
 import { testKit } from '@/kit/testKit';
-import type { RootValues } from '@/shell/root';
+import type { RootValues } from '@/kit/root';
 import type { TextTable } from '@/languages/translate';
 import { bookCntrl } from './bookCntrl';
 

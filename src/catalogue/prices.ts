@@ -1,6 +1,6 @@
 import { switchIs, textOf, type ServerRecord } from '@/kit/values';
 import { safeHtml } from '@/languages/rich';
-import { escapeHtml, moneyHtml, safeMarkup, weekendText } from '@/languages/markup';
+import { escapeHtml, moneyHtml, safeMarkup, weekendText } from '@/kit/markup';
 
 interface PriceRoot {
   serviceTiers: unknown;

@@ -1,5 +1,5 @@
 import type { Kit } from '@/kit/Kit';
-import { SiteListScreen } from '@/shell/currentSite';
+import { SiteListScreen } from '@/shared/currentSite';
 import { LANGUAGE_RELOAD_DELAY } from '@/kit/events';
 import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
 

@@ -1,5 +1,5 @@
 import type { Kit } from '@/kit/Kit';
-import { SiteListScreen } from '@/shell/currentSite';
+import { SiteListScreen } from '@/shared/currentSite';
 import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
 import { teamPicture } from '@/kit/records';
 

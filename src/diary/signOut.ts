@@ -1,5 +1,5 @@
 import type { Kit } from '@/kit/Kit';
-import { KEYS } from '@/shell/storageKeys';
+import { KEYS } from '@/kit/storageKeys';
 
 /**
  * The rating mark written back after the staff sign-out empties the storage. The

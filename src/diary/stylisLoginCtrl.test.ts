@@ -105,6 +105,16 @@ describe('staff diary', () => {
     expect([t.m.loadFailed, t.m.showNoBookings]).toEqual([true, false]);
   });
 
+  it('a failed load of a day asked before the shown one changes nothing', () => {
+    const t = diary();
+    t.m.dateDecrease();
+    vi.advanceTimersByTime(500);
+    const [today, yesterday] = t.api.of('getStaffAppointments');
+    yesterday.reply({ status: 'success', data: [{ appid: 7 }] });
+    today.fail();
+    expect([t.m.loadFailed, t.m.shownBookings.map((r) => r.appid)]).toEqual([false, [7]]);
+  });
+
   it('greys only the exact text "yes"', () => {
     const t = diary();
     expect(['yes', 'Yes', 1, 'no'].map((v) => t.m.isComplete({ staffComplete: v }))).toEqual([true, false, false, false]);

@@ -1,10 +1,10 @@
 import type { FullKit } from '@/kit/createKit';
 import type { ApiReply } from '@/kit/ApiCaller';
-import { LatestOnly } from '@/kit/latest';
+import { LatestOnly, latestCall } from '@/kit/latest';
 import { isSet, switchIs } from '@/kit/values';
 import { plainText } from '@/kit/dialogs';
 import { recordsOf, type ServerRecord } from '@/kit/values';
-import type { DatePickerSettings } from '@/booking/datePicker';
+import type { DatePickerSettings } from '@/shared/datePicker';
 import { DAY_KEYS, MONTH_KEYS, dayOfText, dayText, headerParts, latestPickableDay, nextDay, previousDay, today } from './days';
 import { endStaffRun } from './signOut';
 import { photoUploadsOf } from './photoUploads';
@@ -91,13 +91,14 @@ export class stylisLoginCtrl {
   getStylisList(): void {
     this.stylisBookings = [];
     this.loadFailed = false;
-    const ticket = this.latest.take('day');
-    this.kit.ApiCaller.callAPI(
+    // An answer for a day asked before the latest one would fill the list under another day's header.
+    latestCall(
+      this.latest,
+      this.kit.ApiCaller,
+      'day',
       'getStaffAppointments',
       { date: dayText(this.selectedDate) },
       (reply: ApiReply) => {
-        // An answer for a day asked before the latest one would fill the list under another day's header.
-        if (!this.latest.settle('day', ticket)) return;
         if (isSet(reply.status)) this.stylisBookings = Array.isArray(reply.data) ? recordsOf(reply.data) : null;
         if (reply.status === 'error') {
           const text = typeof reply.error === 'string' ? plainText(reply.error) : '';
@@ -105,7 +106,7 @@ export class stylisLoginCtrl {
         }
       },
       () => {
-        if (this.latest.settle('day', ticket)) this.loadFailed = true;
+        this.loadFailed = true;
       },
     );
   }

@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform';
-import type { RootValues } from '@/shell/root';
+import type { RootValues } from '@/kit/root';
 import type { Translator } from '@/languages/translate';
 import type { ApiCaller } from './ApiCaller';
 import type { TokenService } from './TokenService';

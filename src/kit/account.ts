@@ -1,9 +1,9 @@
 import type { FullKit } from './createKit';
 import { applyRoles, endSession } from './createKit';
-import { KEYS } from '@/shell/storageKeys';
+import { KEYS } from '@/kit/storageKeys';
 import { recordOf } from './values';
 import type { ApiReply } from './ApiCaller';
-import type { RootValues } from '@/shell/root';
+import type { RootValues } from '@/kit/root';
 
 /**
  * Where a signed-in user starts: a staff member who is not an admin works from the

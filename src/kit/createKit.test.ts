@@ -7,7 +7,7 @@ import { fakePlatform } from '@/platform';
 import { FakeDialogs } from './dialogs';
 import { FakeNavigator } from './Navigator';
 import type { SignOutReason } from './events';
-import { homeCtrl } from '@/shell/homeCtrl';
+import { homeCtrl } from '@/home/homeCtrl';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,7 +1,7 @@
 import { markRaw, reactive, watch } from 'vue';
 import type { Platform } from '@/platform';
-import { createRoot, SWITCH_NAMES, type RootValues } from '@/shell/root';
-import { KEYS } from '@/shell/storageKeys';
+import { createRoot, SWITCH_NAMES, type RootValues } from '@/kit/root';
+import { KEYS } from '@/kit/storageKeys';
 import { Translator, loadGreek, type TextTable } from '@/languages/translate';
 import { ApiCaller, type ApiReply } from './ApiCaller';
 import { TokenService } from './TokenService';

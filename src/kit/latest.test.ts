@@ -54,4 +54,24 @@ describe('latestCall', () => {
     expect(latest.isPending('times')).toBe(false);
     expect(got).toEqual([]);
   });
+
+  it.each([
+    ['the newest request fails', ['fail 1'], ['failed 1']],
+    ['the newest fails after the overtaken one failed', ['fail 0', 'fail 1'], ['failed 1']],
+    ['an overtaken request fails after the newest answered', ['reply 1', 'fail 0'], []],
+    ['an overtaken request fails before the newest answered', ['fail 0', 'reply 1'], []],
+    ['a dropped request fails', ['drop', 'fail 1'], []],
+  ])('failure callback: %s', (_, steps, failures) => {
+    const latest = new LatestOnly();
+    const api = new FakeApi();
+    const failed: string[] = [];
+    for (const n of [0, 1]) latestCall(latest, api, 'day', 'getStaffAppointments', { n }, () => undefined, () => failed.push(`failed ${n}`));
+    for (const step of steps) {
+      const [what, n] = step.split(' ');
+      if (what === 'drop') latest.drop('day');
+      else if (what === 'fail') api.calls[Number(n)].fail();
+      else api.calls[Number(n)].reply({ status: 'success' });
+    }
+    expect(failed).toEqual(failures);
+  });
 });

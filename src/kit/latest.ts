@@ -51,8 +51,10 @@ export interface Caller {
 
 /**
  * Sends a call whose reply counts only while it answers the newest request of
- * `kind`; `onReply` gets the reply as a record. A failure only settles the
- * ticket (the caller has already logged it).
+ * `kind`; `onReply` gets the reply as a record. A failure settles the ticket and,
+ * when it is the newest request's, runs `onFailure` (the caller has already
+ * logged it): a failure of an overtaken request must not show a failed state
+ * over the newer request's answer.
  */
 export function latestCall<K extends string>(
   latest: LatestOnly<K>,
@@ -61,6 +63,7 @@ export function latestCall<K extends string>(
   method: string,
   data: Record<string, unknown> | null,
   onReply: (reply: Record<string, unknown>) => void,
+  onFailure?: (error: unknown) => void,
 ): void {
   const ticket = latest.take(kind);
   api.callAPI(
@@ -69,8 +72,8 @@ export function latestCall<K extends string>(
     (reply) => {
       if (latest.settle(kind, ticket)) onReply(recordOf(reply));
     },
-    () => {
-      latest.settle(kind, ticket);
+    (error) => {
+      if (latest.settle(kind, ticket)) onFailure?.(error);
     },
   );
 }

@@ -1,20 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { LanguageChooser, showLanguageButton } from './chooser';
+import { LanguageChooser } from './chooser';
 import { Translator } from './translate';
 import { EventBus } from '@/kit/events';
 import { MemoryStorage } from '@/platform/storage';
 import { safeHtml } from './rich';
 
-describe('language button', () => {
-  it.each([
-    [2, true],
-    ['2', true],
-    [1, false],
-    [0, false],
-    [undefined, false],
-  ])('isToggelEnabled %j shows it: %s', (value, shown) => expect(showLanguageButton(value)).toBe(shown));
-
+describe('language chooser', () => {
   it('toggleLang switches, closes the chooser and moves the highlight and flag', async () => {
     const tr = new Translator(new EventBus(), new MemoryStorage(), async () => ({}));
     const close = vi.fn();

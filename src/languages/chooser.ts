@@ -1,6 +1,8 @@
+import type { Component, InjectionKey } from 'vue';
 import type { Translator } from './translate';
-import type { Switch } from '@/shell/root';
-import { switchIs } from '@/kit/values';
+
+/** Loads the chooser's layout; the app provides it (the layouts sit above the languages). */
+export const CHOOSER_LAYOUT: InjectionKey<() => Promise<Component>> = Symbol('chooserLayout');
 
 /**
  * The language button and chooser values the staff screens bind to:
@@ -31,9 +33,4 @@ export class LanguageChooser {
     await this.i18n.use(code);
     this.closePopover();
   }
-}
-
-/** The language button is shown only when `isToggelEnabled` is 2 (or "2"). */
-export function showLanguageButton(isToggelEnabled: Switch): boolean {
-  return switchIs(isToggelEnabled, 2);
 }

@@ -257,6 +257,11 @@ export const english: Readonly<Record<string, string>> = {
 
   // Booking details
   CANCEL_TEXT: 'Are you sure you want to cancel?',
+  CANCEL_TEXT_DEPOSIT_REFUND: 'Are you sure you want to cancel? The salon will refund the amount you paid.',
+  CANCEL_TEXT_DEPOSIT_KEPT: 'Are you sure you want to cancel? It is too late for a refund: the salon keeps the amount you paid.',
+  DEPOSIT_CANCELLED: 'Cancelled',
+  DEPOSIT_REFUND_DUE: 'refund due',
+  DEPOSIT_KEPT: 'kept by the salon',
   APPOINTMENT_CANCELLED: 'Your appointment has been cancelled',
   APPOINTMENT_UPDATED: 'Your appointment has been updated',
   REBOOK: 'Book again',

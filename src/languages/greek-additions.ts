@@ -21,6 +21,11 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   PAY_STATUS_UNKNOWN: 'Δεν μπορέσαμε να ελέγξουμε την πληρωμή σας. Δείτε στην ενότητα «Οι κρατήσεις μου» αν ολοκληρώθηκε.',
 
   // My bookings
+  CANCEL_TEXT_DEPOSIT_REFUND: 'Είστε σίγουροι ότι θέλετε να ακυρώσετε; Το κατάστημα θα σας επιστρέψει το ποσό που πληρώσατε.',
+  CANCEL_TEXT_DEPOSIT_KEPT: 'Είστε σίγουροι ότι θέλετε να ακυρώσετε; Είναι αργά για επιστροφή χρημάτων: το κατάστημα κρατά το ποσό που πληρώσατε.',
+  DEPOSIT_CANCELLED: 'Ακυρώθηκε',
+  DEPOSIT_REFUND_DUE: 'οφείλεται επιστροφή',
+  DEPOSIT_KEPT: 'παρακρατήθηκε από το κατάστημα',
   RATING_NOT_SAVED: 'Η βαθμολογία σας δεν αποθηκεύτηκε. Δοκιμάστε ξανά.',
 
   // Booking details

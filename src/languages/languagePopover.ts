@@ -1,19 +1,18 @@
 /**
  * The language chooser's popover, loaded on the first press of the language
  * button. The toolkit's own popover controller creates and removes the popover;
- * the chooser is drawn into it with the app's context, so it reads the kit and
- * the texts like any layout.
+ * the chooser's layout (`my-popover`, handed in by the app) is drawn into it with
+ * the app's context, so it reads the kit and the texts like any layout.
  */
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-popover.js';
-import { h, render, type AppContext } from 'vue';
-import MyPopover from '@/templates/my-popover.vue';
+import { h, render, type AppContext, type Component } from 'vue';
 import type { LanguageChooser } from './chooser';
 
-export async function openLanguagePopover(chooser: LanguageChooser, event: Event, appContext: AppContext): Promise<HTMLIonPopoverElement> {
+export async function openLanguagePopover(layout: Component, chooser: LanguageChooser, event: Event, appContext: AppContext): Promise<HTMLIonPopoverElement> {
   defineCustomElement();
   const host = document.createElement('div');
-  const chooserView = h(MyPopover, { chooser });
+  const chooserView = h(layout, { chooser });
   chooserView.appContext = appContext;
   render(chooserView, host);
   const popover = await popoverController.create({ component: host, event, cssClass: 'lang-popover' });

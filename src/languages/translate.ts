@@ -1,11 +1,17 @@
 import { ref, type Ref } from 'vue';
-import type { EventBus } from '@/kit/events';
 import type { KeyValueStorage } from '@/platform';
-import { KEYS } from '@/shell/storageKeys';
 import { english } from './english';
 import { greekAdditions } from './greek-additions';
 
 export type LanguageCode = 'en' | 'el';
+
+/** The storage key of the chosen language. */
+export const LANGUAGE_KEY = 'kit_language';
+
+/** Where the translator announces a change of language (the kit's event bus). */
+export interface LanguageEvents {
+  emit(name: 'languageChanged'): void;
+}
 export type TextTable = Readonly<Record<string, string>>;
 
 declare global {
@@ -38,14 +44,14 @@ export class Translator {
   private greekTable: TextTable | null = null;
 
   constructor(
-    private readonly events: EventBus,
+    private readonly events: LanguageEvents,
     private readonly storage: KeyValueStorage,
     private readonly loadGreekTable: () => Promise<TextTable> = loadGreek,
   ) {}
 
   /** Restores the language chosen in an earlier run. */
   async restore(): Promise<void> {
-    const saved = await this.storage.get(KEYS.language).catch(() => null);
+    const saved = await this.storage.get(LANGUAGE_KEY).catch(() => null);
     if (saved === 'el') {
       try {
         this.greekTable = await this.loadGreekTable();
@@ -102,7 +108,7 @@ export class Translator {
     const next: LanguageCode = code === 'el' ? 'el' : 'en';
     if (next === 'el' && !this.greekTable) this.greekTable = await this.loadGreekTable();
     this.language.value = next;
-    await this.storage.set(KEYS.language, next).catch(() => undefined);
+    await this.storage.set(LANGUAGE_KEY, next).catch(() => undefined);
     this.events.emit('languageChanged');
   }
 }

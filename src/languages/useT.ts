@@ -1,14 +1,19 @@
-import { useKit } from '@/kit/useKit';
+import { inject, type InjectionKey } from 'vue';
 import { RICH_TEXT_KEYS, escapeHtml, richText } from './richText';
+import type { Translator } from './translate';
 
 export { escapeHtml };
+
+/** The translator the app provides to its layouts (the kit's, see `provideKit`). */
+export const TRANSLATOR: InjectionKey<Translator> = Symbol('translator');
 
 /**
  * Texts for a layout. Both functions read the current language, so a layout
  * that calls them redraws by itself when the language changes.
  */
 export function useT() {
-  const { i18n } = useKit();
+  const i18n = inject(TRANSLATOR);
+  if (!i18n) throw new Error('the translator was not provided');
   return {
     t: (key: string) => {
       void i18n.language.value;

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { testKit } from '@/kit/testKit';
 import { bookingDetailCntrl, bookingDetailParams, goBookingDetail } from './bookingDetailCntrl';
-import { takeRebookRequest } from './rebook';
+import { takeRebookRequest } from '@/shared/rebook';
 import { pastCut, visit } from './testRecords';
 
 function open(item: unknown, type: string) {
@@ -52,13 +52,19 @@ describe('opening the detail', () => {
     expect(open({ ...pastCut, ...fields }, 'past').model.isRating).toBe(false);
   });
 
-  it('before and after photos follow currentUrl; none without a path', () => {
+  const SIGNED = 'https://salon.test/site/assets/images/photos/b.jpg?exp=1900000000&sig=Ab-_c';
+  it.each([
+    ['a signed address, as sent', SIGNED, SIGNED],
+    ["a path, on the salon server (not the image server's)", '/site/assets/images/photos/b.jpg', 'https://salon.test/site/assets/images/photos/b.jpg'],
+    ['nothing', null, ''],
+  ])('a photo given as %s', (_, sent, shown) => {
     const t = testKit();
+    t.kit.baseUrl = 'https://salon.test';
     t.kit.root.currentUrl = 'https://img.test/';
-    const params = bookingDetailParams({ ...pastCut, before_image: '/up/b.jpg', after_image: null }, 'past');
+    const params = bookingDetailParams({ ...pastCut, before_image: sent, after_image: null }, 'past');
     const model = new bookingDetailCntrl(t.kit, params.detail, params.type);
     model.start();
-    expect([model.userBeforeImage, model.userAfterImage]).toEqual(['https://img.test/up/b.jpg', '']);
+    expect([model.userBeforeImage, model.userAfterImage]).toEqual([shown, '']);
   });
 
   it.each([
@@ -144,6 +150,16 @@ describe('cancelling a visit', () => {
     await model.cancelBooking(model.multiBookingId);
     expect(dialogs.calls[0]).toMatchObject({ kind: 'confirm', body: 'Are you sure you want to cancel?' });
     expect(api.of('cancelAppointment')).toHaveLength(0);
+  });
+
+  it.each([
+    ['refunded', 'refund_due', 'Are you sure you want to cancel? The salon will refund the amount you paid.'],
+    ['kept', 'kept', 'Are you sure you want to cancel? It is too late for a refund: the salon keeps the amount you paid.'],
+  ])('a paid deposit: the question says it will be %s', async (_, outcome, body) => {
+    const { model, dialogs } = open(visit.map((r, i) => (i === 0 ? { ...r, deposit_on_cancel: outcome } : r)), 'upcoming');
+    dialogs.answer = false;
+    await model.cancelBooking(model.multiBookingId);
+    expect(dialogs.calls[0]).toMatchObject({ kind: 'confirm', body });
   });
 
   it('yes cancels the whole visit, says so and the bookings list follows', async () => {

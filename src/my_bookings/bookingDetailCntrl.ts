@@ -7,9 +7,9 @@
 import type { Kit } from '@/kit/Kit';
 import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
 import { asNumber, isSet, recordOf } from '@/kit/values';
-import { starsLive } from './bookings';
+import { cancelQuestionKey, starsLive } from './bookings';
 import { datePart, timePart } from './bookingTimes';
-import { rebookRequestOf, requestRebook } from './rebook';
+import { rebookRequestOf, requestRebook } from '@/shared/rebook';
 import { showFailure, showRefusal, succeeded } from './replies';
 import { visitIcs } from './ics';
 
@@ -54,6 +54,17 @@ export function pictureAddress(kit: Kit, path: unknown): string {
   if (/^(https?:|data:)/i.test(text)) return text;
   const prefix = kit.root.currentUrl ?? '';
   return prefix.endsWith('/') && text.startsWith('/') ? prefix + text.slice(1) : prefix + text;
+}
+
+/**
+ * A customer's photo: the salon server signs its address for each reply, so a full address
+ * is used exactly as sent (its signature included); a bare path is the salon server's.
+ */
+export function photoAddress(kit: Kit, address: unknown): string {
+  const text = textOf(address).trim();
+  if (!text) return '';
+  if (/^(https?:|data:)/i.test(text)) return text;
+  return text.startsWith('/') ? `${kit.baseUrl.replace(/\/$/, '')}${text}` : '';
 }
 
 export class bookingDetailCntrl {
@@ -101,8 +112,8 @@ export class bookingDetailCntrl {
     this.bookingdetailArr = { ...record, type: 'past' };
     this.bookingTypeVar = type;
     this.isRating = starsLive(record);
-    this.userBeforeImage = pictureAddress(this.kit, record.before_image);
-    this.userAfterImage = pictureAddress(this.kit, record.after_image);
+    this.userBeforeImage = photoAddress(this.kit, record.before_image);
+    this.userAfterImage = photoAddress(this.kit, record.after_image);
     this.found = true;
   }
 
@@ -177,12 +188,12 @@ export class bookingDetailCntrl {
     this.kit.nav.go('menu.editbooking', { detail: JSON.stringify(record) });
   }
 
-  /** Cancels the whole visit after a yes; the bookings list follows and says so. */
+  /** Cancels the whole visit after a yes to a question that says what becomes of a paid deposit; the bookings list follows and says so. */
   async cancelBooking(multiBookingId: unknown): Promise<void> {
     if (this.sending) return;
     const first = this.records[0];
     if (!first || !isSet(first.id)) return;
-    if (!(await this.kit.Message.confirm('CANCEL_TEXT'))) return;
+    if (!(await this.kit.Message.confirm(cancelQuestionKey(this.records)))) return;
     this.sending = true;
     this.kit.ApiCaller.callAPI(
       'cancelAppointment',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupByVisit, groupHidden, paymentLines, starFilled, starsLive, type BookingRecord } from './bookings';
+import { cancelledDeposit, cancelQuestionKey, groupByVisit, groupHidden, paymentLines, starFilled, starsLive, type BookingRecord } from './bookings';
 
 const b = (id: number, multiple_id?: unknown, deleted: unknown = 0): BookingRecord => ({ id, multiple_id, deleted });
 const ids = (records: BookingRecord[]) => groupByVisit(records).map((g) => g.bookings.map((r) => r.id));
@@ -69,5 +69,29 @@ describe('stars of a past booking', () => {
   it('three stars fill the first three', () => {
     expect([1, 2, 3, 4, 5].map((k) => starFilled({ review_stars: '3' }, k))).toEqual([true, true, true, false, false]);
     expect([1, 2, 3, 4, 5].map((k) => starFilled({}, k))).toEqual([false, false, false, false, false]);
+  });
+});
+
+describe('a paid deposit and cancelling', () => {
+  it.each([
+    ['no paid share', [{}, {}], 'CANCEL_TEXT'],
+    ['a share that would be refunded', [{ deposit_on_cancel: 'refund_due' }, { deposit_on_cancel: '' }], 'CANCEL_TEXT_DEPOSIT_REFUND'],
+    ['a share that would be kept', [{ deposit_on_cancel: '' }, { deposit_on_cancel: 'kept' }], 'CANCEL_TEXT_DEPOSIT_KEPT'],
+    ['an unknown word', [{ deposit_on_cancel: 'maybe' }], 'CANCEL_TEXT'],
+  ])('the question of a visit with %s', (_, records, key) => {
+    expect(cancelQuestionKey(records)).toBe(key);
+  });
+
+  const cancelled = (more: BookingRecord[]) => groupByVisit(more.map((r, i) => ({ id: i + 1, multiple_id: 4, deleted: 1, ...r })))[0];
+  it.each([
+    ['refund due, its shares added up', [{ deposit_outcome: 'refund_due', paid: '10.00' }, { deposit_outcome: 'refund_due', paid: '2.50' }], { key: 'DEPOSIT_REFUND_DUE', amount: '12.50' }],
+    ['kept', [{ deposit_outcome: 'kept', paid: '10.00' }, { deposit_outcome: '' }], { key: 'DEPOSIT_KEPT', amount: '10.00' }],
+    ['nothing paid', [{ deposit_outcome: '' }], null],
+  ])('a cancelled visit with %s', (_, records, shown) => {
+    expect(cancelledDeposit(cancelled(records))).toEqual(shown);
+  });
+
+  it('says nothing of a visit still shown', () => {
+    expect(cancelledDeposit(cancelled([{ deposit_outcome: 'refund_due', paid: '10.00', deleted: 0 }]))).toBeNull();
   });
 });

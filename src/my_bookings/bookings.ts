@@ -21,6 +21,10 @@ export interface BookingRecord {
   deleted?: unknown;
   review_stars?: unknown;
   review_comment?: unknown;
+  /** A cancelled booking's paid share: "refund_due" or "kept". */
+  deposit_outcome?: unknown;
+  /** An upcoming booking's paid share: what cancelling it now would do, "refund_due" or "kept". */
+  deposit_on_cancel?: unknown;
   [field: string]: unknown;
 }
 
@@ -88,4 +92,34 @@ export function starsLive(r: BookingRecord): boolean {
 /** Star k (1 to 5) is filled when k is not greater than the booking's stars. */
 export function starFilled(r: BookingRecord, k: number): boolean {
   return k <= asNumber(r.review_stars);
+}
+
+/** The text of a deposit's outcome ("refund_due", "kept"); '' for anything else. */
+function outcomeKey(outcome: unknown, keys: { refund: string; kept: string }): string {
+  return outcome === 'refund_due' ? keys.refund : outcome === 'kept' ? keys.kept : '';
+}
+
+/** What the list says of a cancelled visit's paid deposit: refund due or kept; '' when there is nothing to say. */
+export function depositOutcomeKey(r: BookingRecord): string {
+  return sameId(r.deleted, 1) ? outcomeKey(r.deposit_outcome, { refund: 'DEPOSIT_REFUND_DUE', kept: 'DEPOSIT_KEPT' }) : '';
+}
+
+/**
+ * A hidden (cancelled) visit whose paid order got an outcome: the list still shows it, with the
+ * outcome's text and the visit's paid shares added up ("10.00"); null for any other group.
+ */
+export function cancelledDeposit(group: BookingGroup): { key: string; amount: string } | null {
+  if (!groupHidden(group)) return null;
+  const shares = group.bookings.filter((r) => depositOutcomeKey(r) !== '');
+  if (!shares.length) return null;
+  const cents = shares.reduce((sum, r) => sum + Math.round(asNumber(r.paid) * 100), 0);
+  return { key: depositOutcomeKey(shares[0]), amount: (cents / 100).toFixed(2) };
+}
+
+/** The cancel question of a visit: it says whether the deposit paid will be refunded or kept. */
+export function cancelQuestionKey(records: readonly BookingRecord[]): string {
+  const outcomes = records.map((r) => r.deposit_on_cancel);
+  if (outcomes.includes('kept')) return 'CANCEL_TEXT_DEPOSIT_KEPT';
+  if (outcomes.includes('refund_due')) return 'CANCEL_TEXT_DEPOSIT_REFUND';
+  return 'CANCEL_TEXT';
 }

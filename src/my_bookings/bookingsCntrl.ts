@@ -1,11 +1,11 @@
 import { markRaw } from 'vue';
 import type { Kit } from '@/kit/Kit';
 import type { ApiReply } from '@/kit/ApiCaller';
-import { LatestOnly } from '@/kit/latest';
+import { LatestOnly, latestCall } from '@/kit/latest';
 import { plainText } from '@/kit/dialogs';
 import { isSet, recordOf } from '@/kit/values';
 import { recordsOf } from '@/kit/values';
-import { payOrder } from './payment';
+import { payOrder } from '@/shared/payment';
 import { RatingPrompt } from './ratingPrompt';
 import { sessionCalender } from './calendarSync';
 import { goBookingDetail } from './bookingDetailCntrl';
@@ -62,15 +62,14 @@ export class bookingsCntrl {
     this.multipleidArray = [];
     this.loading = true;
     this.failed = false;
-    const ticket = this.latest.take('appointments');
-    this.kit.ApiCaller.callAPI(
+    latestCall(
+      this.latest,
+      this.kit.ApiCaller,
+      'appointments',
       'getUserAppointments',
       null,
-      (reply) => {
-        if (this.latest.settle('appointments', ticket)) this.applyAppointments(reply);
-      },
+      (reply) => this.applyAppointments(reply),
       () => {
-        if (!this.latest.settle('appointments', ticket)) return;
         this.loading = false;
         this.failed = true;
       },

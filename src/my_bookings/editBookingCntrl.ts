@@ -8,9 +8,9 @@ import type { Kit } from '@/kit/Kit';
 import type { ApiReply } from '@/kit/ApiCaller';
 import { decodeDetail } from '@/kit/records';
 import { type ServerRecord } from '@/kit/values';
-import { LatestOnly } from '@/kit/latest';
+import { LatestOnly, latestCall } from '@/kit/latest';
 import { listOf, recordOf } from '@/kit/values';
-import { bookingPickerSettings, dateToStrYYYYMMDD, type DatePickerSettings } from '@/booking/datePicker';
+import { bookingPickerSettings, dateToStrYYYYMMDD, type DatePickerSettings } from '@/shared/datePicker';
 import { splitFormatted } from './bookingTimes';
 import { bookingsChanged } from './bookingDetailCntrl';
 import { showFailure, showRefusal, succeeded } from './replies';
@@ -85,18 +85,18 @@ export class editBookingCntrl {
   }
 
   call(kind: string, method: string, data: Record<string, unknown>, onReply: (reply: ApiReply) => void, done: () => void): void {
-    const ticket = this.latest.take(kind);
-    this.kit.ApiCaller.callAPI(
+    latestCall(
+      this.latest,
+      this.kit.ApiCaller,
+      kind,
       method,
       data,
       (reply) => {
-        if (!this.latest.settle(kind, ticket)) return;
         done();
-        if (succeeded(reply)) onReply(recordOf(reply));
-        else void showRefusal(this.kit, recordOf(reply));
+        if (succeeded(reply)) onReply(reply);
+        else void showRefusal(this.kit, reply);
       },
       () => {
-        if (!this.latest.settle(kind, ticket)) return;
         done();
         void showFailure(this.kit);
       },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testKit, type TestKit } from '@/kit/testKit';
-import { KEYS } from '@/shell/storageKeys';
+import { KEYS } from '@/kit/storageKeys';
 import { RatingPrompt, RATING_TEXTS, isPromptDue, nextDateText, nextPromptDate, storedDay } from './ratingPrompt';
 
 // Day N of the tests: a Wednesday afternoon, local time.

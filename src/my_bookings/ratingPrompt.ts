@@ -6,7 +6,7 @@
  */
 import type { Kit } from '@/kit/Kit';
 import { dateString } from '@/kit/values';
-import { KEYS } from '@/shell/storageKeys';
+import { KEYS } from '@/kit/storageKeys';
 
 /** Milliseconds between a bookings reply and the date test. */
 export const RATING_PROMPT_DELAY = 1000;

@@ -16,7 +16,8 @@ import { createKit, startKit } from '@/kit/createKit';
 import { ionicDialogs } from '@/kit/ionicDialogs';
 import { routerNavigator } from '@/kit/routerNavigator';
 import { ionicSideMenu } from '@/kit/ionicSideMenu';
-import { KIT } from '@/kit/useKit';
+import { provideKit } from '@/kit/useKit';
+import { CHOOSER_LAYOUT } from '@/languages/chooser';
 import { firstState } from '@/kit/account';
 
 declare global {
@@ -46,7 +47,9 @@ async function main() {
   await startKit(kit);
   loadMaps(settings.mapsScript, settings.mapsKey);
 
-  const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).provide(KIT, kit);
+  const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).use(provideKit(kit));
+  // The language chooser's layout loads with its popover, on the first press.
+  app.provide(CHOOSER_LAYOUT, async () => (await import('@/templates/my-popover.vue')).default);
   app.config.errorHandler = (error) => platform.console.log(`screen error: ${error instanceof Error ? error.message : String(error)}`);
   await router.isReady();
   // A staff member still signed in from an earlier run starts on the diary, as after signing in.

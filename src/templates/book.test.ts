@@ -4,12 +4,12 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import book from './book.vue';
 import { testKit } from '@/kit/testKit';
-import { KIT } from '@/kit/useKit';
+import { provideKit } from '@/kit/useKit';
 import { resetScreenModels, screenModel } from '@/kit/screens';
 import type { bookCntrl } from '@/booking/bookCntrl';
 import { emptyForm } from '@/booking/state';
-import { GUEST_TEXTS } from '@/booking/submit';
-import type { RootValues } from '@/shell/root';
+import { GUEST_TEXTS } from '@/booking/formRules';
+import type { RootValues } from '@/kit/root';
 
 const SITES = [
   { id: 1, site_name: 'Kolonaki', display: 1, appointments_enabled: 1 },
@@ -25,7 +25,7 @@ async function draw(root: Partial<RootValues>, fields: Record<string, unknown> =
   const t = testKit();
   Object.assign(t.kit.root, { appointmentsEnabled: 1, isMultiBooking: 0, serviceTiers: 0, appointmentsCovid: 0, currenceVal: '&euro;', ...root });
   if (token) t.kit.TokenService.saveToken(token);
-  const w = mount(book, { global: { plugins: [IonicVue], provide: { [KIT as symbol]: t.kit } } });
+  const w = mount(book, { global: { plugins: [IonicVue, provideKit(t.kit)] } });
   await flushPromises();
   const m = screenModel<bookCntrl>('bookCntrl', () => {
     throw new Error('the layout made no model');

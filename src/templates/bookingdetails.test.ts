@@ -5,7 +5,7 @@ import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import bookingdetails from './bookingdetails.vue';
 import { testKit } from '@/kit/testKit';
-import { KIT } from '@/kit/useKit';
+import { provideKit } from '@/kit/useKit';
 import { resetScreenModels } from '@/kit/screens';
 import { bookingDetailParams } from '@/my_bookings/bookingDetailCntrl';
 import { pastCut, visit } from '@/my_bookings/testRecords';
@@ -18,7 +18,7 @@ async function draw(params: Record<string, string>) {
     routes: [{ name: 'menu.bookingdetail', path: '/menu/bookingdetail/:type?/:detail?', component: bookingdetails }],
   });
   await router.push({ name: 'menu.bookingdetail', params });
-  const w = mount(bookingdetails, { global: { plugins: [IonicVue, router], provide: { [KIT as symbol]: t.kit } } });
+  const w = mount(bookingdetails, { global: { plugins: [IonicVue, router, provideKit(t.kit)] } });
   await flushPromises();
   return { ...t, w };
 }

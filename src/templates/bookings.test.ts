@@ -4,11 +4,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import bookings from './bookings.vue';
 import { testKit } from '@/kit/testKit';
-import { KIT } from '@/kit/useKit';
+import { provideKit } from '@/kit/useKit';
 import { resetScreenModels } from '@/kit/screens';
 import { greekTable } from '@/languages/greek';
 import type { BookingRecord } from '@/my_bookings/bookings';
-import type { RootValues } from '@/shell/root';
+import type { RootValues } from '@/kit/root';
 
 const upcoming = (id: number, multiple_id: unknown = null, more: BookingRecord = {}): BookingRecord => ({
   id,
@@ -27,7 +27,7 @@ const past = (id: number, more: BookingRecord = {}): BookingRecord => ({ id, ser
 async function draw(future: BookingRecord[] | null, pastList: BookingRecord[] = [], root: Partial<RootValues> = {}, greek = false) {
   const t = testKit({ greek: greek ? greekTable : undefined });
   Object.assign(t.kit.root, { currenceVal: '&euro;', ...root });
-  const w = mount(bookings, { global: { plugins: [IonicVue], provide: { [KIT as symbol]: t.kit } } });
+  const w = mount(bookings, { global: { plugins: [IonicVue, provideKit(t.kit)] } });
   if (greek) await t.kit.i18n.use('el');
   if (future) t.api.lastOf('getUserAppointments').reply({ status: 'success', data: { future, past: pastList } });
   await flushPromises();
@@ -79,6 +79,26 @@ describe('bookings layout', () => {
   ])('a visit %s', async (_, future, shown) => {
     const d = await draw(future);
     expect(all(d, 'bookings-visit').map((v) => v.findAll('[data-test="bookings-service"]').map((s) => s.text()))).toEqual(shown);
+  });
+
+  it.each([
+    ['English', false, 'Cancelled · €12.50: refund due'],
+    ['Greek', true, 'Ακυρώθηκε · €12.50: οφείλεται επιστροφή'],
+  ])('a cancelled visit whose paid deposit is owed back says so (%s), and opens nothing', async (_, greek, line) => {
+    const paidShare = { deleted: 1, deposit_paid: 'yes', deposit_outcome: 'refund_due' };
+    const d = await draw(null, [], {}, greek);
+    d.api.lastOf('getUserAppointments').reply({
+      status: 'success',
+      data: { future: [upcoming(1, 4, { ...paidShare, paid: '10.00' }), upcoming(2, 4, { ...paidShare, paid: '2.50' }), upcoming(3, null, { deleted: 1 })], past: [] },
+    });
+    await flushPromises();
+    expect(all(d, 'bookings-visit')).toHaveLength(0);
+    const [entry, ...others] = all(d, 'bookings-cancelled-visit');
+    expect(others).toHaveLength(0);
+    expect(entry.findAll('[data-test="bookings-service"]').map((s) => s.text())).toEqual(['Service 1', 'Service 2']);
+    expect(entry.find('[data-test="bookings-deposit-outcome"]').text().replace(/\s+/g, ' ')).toBe(line);
+    await entry.trigger('click');
+    expect(d.nav.visits).toEqual([]);
   });
 
   it('every visit deleted: no entry, and no "none" line either', async () => {

@@ -5,7 +5,7 @@ import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import editbooking from './editbooking.vue';
 import { testKit } from '@/kit/testKit';
-import { KIT } from '@/kit/useKit';
+import { provideKit } from '@/kit/useKit';
 import { resetScreenModels, screenModel } from '@/kit/screens';
 import type { editBookingCntrl } from '@/my_bookings/editBookingCntrl';
 import { visit } from '@/my_bookings/testRecords';
@@ -17,7 +17,7 @@ async function draw(detail?: string) {
     routes: [{ name: 'menu.editbooking', path: '/menu/editbooking/:detail?', component: editbooking }],
   });
   await router.push({ name: 'menu.editbooking', params: detail === undefined ? {} : { detail } });
-  const w = mount(editbooking, { global: { plugins: [IonicVue, router], provide: { [KIT as symbol]: t.kit } } });
+  const w = mount(editbooking, { global: { plugins: [IonicVue, router, provideKit(t.kit)] } });
   await flushPromises();
   const m = screenModel<editBookingCntrl>(`editBookingCntrl:${detail ?? ''}`, () => {
     throw new Error('the layout made no model');

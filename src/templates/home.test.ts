@@ -4,12 +4,12 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import home from './home.vue';
 import { testKit } from '@/kit/testKit';
-import { KIT } from '@/kit/useKit';
+import { provideKit } from '@/kit/useKit';
 import { resetScreenModels } from '@/kit/screens';
 
 async function draw() {
   const t = testKit();
-  const w = mount(home, { global: { plugins: [IonicVue], provide: { [KIT as symbol]: t.kit } } });
+  const w = mount(home, { global: { plugins: [IonicVue, provideKit(t.kit)] } });
   await flushPromises();
   return { ...t, w };
 }

@@ -5,7 +5,7 @@ import { IonicVue } from '@ionic/vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import stylisappoinment from './stylisappoinment.vue';
 import { testKit } from '@/kit/testKit';
-import { KIT } from '@/kit/useKit';
+import { provideKit } from '@/kit/useKit';
 import { resetScreenModels } from '@/kit/screens';
 
 const RECORD = {
@@ -30,7 +30,7 @@ async function draw(record: object = RECORD, platform = 'android') {
     routes: [{ name: 'menu.stylisappoinment', path: '/menu/stylisappoinment/:detail?', component: stylisappoinment }],
   });
   await router.push({ name: 'menu.stylisappoinment', params: { detail: JSON.stringify(record) } });
-  const w = mount(stylisappoinment, { global: { plugins: [IonicVue, router], provide: { [KIT as symbol]: t.kit } } });
+  const w = mount(stylisappoinment, { global: { plugins: [IonicVue, router, provideKit(t.kit)] } });
   await flushPromises();
   return { ...t, w };
 }
@@ -97,7 +97,7 @@ describe('stylisappoinment layout', () => {
     const t = testKit();
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/x/:detail?', component: stylisappoinment }] });
     await router.push('/x/%7Bbroken');
-    const w = mount(stylisappoinment, { global: { plugins: [IonicVue, router], provide: { [KIT as symbol]: t.kit } } });
+    const w = mount(stylisappoinment, { global: { plugins: [IonicVue, router, provideKit(t.kit)] } });
     await flushPromises();
     expect([$(w, 'not-found').exists(), $(w, 'appointment').exists()]).toEqual([true, false]);
   });

@@ -4,9 +4,9 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import stylislogin from './stylislogin.vue';
 import { testKit } from '@/kit/testKit';
-import { KIT } from '@/kit/useKit';
+import { provideKit } from '@/kit/useKit';
 import { resetScreenModels } from '@/kit/screens';
-import type { RootValues } from '@/shell/root';
+import type { RootValues } from '@/kit/root';
 
 const ROWS = [
   { appid: 1, service: 'Cut', customerName: 'Eleni', time: '10:00', location: 'Kolonaki', price: '&euro;25.00<img src=x onerror=alert(1)>', staffComplete: 'yes' },
@@ -19,7 +19,7 @@ async function draw(root: Partial<RootValues> = { isStaffMember: true }, greek?:
   const t = testKit({ greek });
   Object.assign(t.kit.root, root);
   if (greek) await t.kit.i18n.use('el');
-  const w = mount(stylislogin, { global: { plugins: [IonicVue], provide: { [KIT as symbol]: t.kit } } });
+  const w = mount(stylislogin, { global: { plugins: [IonicVue, provideKit(t.kit)] } });
   await flushPromises();
   return { ...t, w };
 }

@@ -219,6 +219,27 @@ describe('terms page', () => {
   });
 
   it.each([
+    ['the default notice, refunds on', null, '1', '/api/terms', 'If you cancel at least 2 hours before, we refund the deposit you paid.'],
+    ['a notice of a day', '1440', '1', '/api/terms', 'in the app up to 1 day before it starts'],
+    ['a notice of 90 minutes in Greek', '90', '1', '/api/terms?lang=el', 'Αν ακυρώσετε τουλάχιστον 90 λεπτά νωρίτερα, σας επιστρέφουμε την προκαταβολή'],
+    ['one hour in Greek', '60', '1', '/api/terms?lang=el', 'έως 1 ώρα πριν από την ώρα του'],
+    ['refunds off', '120', '0', '/api/terms', 'A deposit you paid is not refunded when you cancel or miss the appointment.'],
+    ['refunds off in Greek', '120', '0', '/api/terms?lang=el', 'Η προκαταβολή που πληρώσατε δεν επιστρέφεται σε ακύρωση'],
+  ])('tells the cancellation rule: %s', async (_, notice, refunds, url, line) => {
+    if (notice === null) t.db.prepare(`DELETE FROM settings WHERE key = 'change_notice_minutes'`).run();
+    else t.app.store.settings.set('change_notice_minutes', notice);
+    t.app.store.settings.set('deposit_refund_on_cancel', refunds);
+    try {
+      const body = (await terms(url)).body;
+      expect(body).toContain(line);
+      expect(body).not.toMatch(/24 hours|24 ώρες/);
+    } finally {
+      t.db.prepare(`DELETE FROM settings WHERE key = 'change_notice_minutes'`).run();
+      t.app.store.settings.set('deposit_refund_on_cancel', '1');
+    }
+  });
+
+  it.each([
     ['the salon’s payment window', '45', '/api/terms', 'Payment is due within 45 minutes of booking.'],
     ['the same in Greek', '45', '/api/terms?lang=el', 'Η πληρωμή πρέπει να γίνει μέσα σε 45 λεπτά από την κράτηση.'],
     ['60 minutes when the salon has set none', null, '/api/terms', 'Payment is due within 60 minutes of booking.'],

@@ -9,12 +9,15 @@ const VISITS = [
   ['at the same time, one paid in full', 'sametime', [[UPDO, MARIA], [ROOT_COLOUR, 'any']], '2030-03-05'],
 ] as const;
 
-const CASES = VISITS.flatMap((visit) => [0, 1].flatMap((tiers) => (['deposit', 'fullamount'] as const).map((choice) => [...visit, tiers, choice] as const)));
+// In the order the titles print them; the rows come last.
+const CASES = VISITS.flatMap(([name, multitype, rows, date]) =>
+  [0, 1].flatMap((tiers) => (['deposit', 'fullamount'] as const).map((choice) => [name, multitype, date, tiers, choice, rows] as const)),
+);
 
 describe('the amounts offered are the amounts charged', () => {
   const t = useBookingApp();
 
-  it.each(CASES)('%s (%s), tiered prices %s, paying the %s', async (_, multitype, rows, date, tiers, choice) => {
+  it.each(CASES)('%s (%s) on %s, tiered prices %s, paying the %s', async (_, multitype, date, tiers, choice, rows) => {
     t.app.store.settings.set('serviceTiers', tiers);
     const visit = { loc_id: SITE, no_services: rows.length, multitype, ...numberedRows(rows) };
     const times = (await t.call('bookServicesTimes2', { ...visit, selected_date: date })).body;

@@ -2,10 +2,45 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Lang } from '../../lib/language.js';
 import type { Store } from '../../store/index.js';
+import { changeNotice, refundsOnCancel } from '../customerBookings/refunds.js';
 import { paymentWindowMinutes } from '../holds.js';
 import { escapeHtml, page, pageLang, sendPage } from './pages.js';
 
-function sections(lang: Lang, notice: number, payWindow: number): [string, string[]][] {
+/** The change notice as the terms say it: "2 hours", "90 minutes", "1 day" (in Greek in Greek). */
+export function noticeWords(minutes: number, lang: Lang): string {
+  const [count, unit] =
+    minutes > 0 && minutes % 1440 === 0 ? [minutes / 1440, 'day'] : minutes > 0 && minutes % 60 === 0 ? [minutes / 60, 'hour'] : [minutes, 'minute'];
+  const words = {
+    en: { day: ['day', 'days'], hour: ['hour', 'hours'], minute: ['minute', 'minutes'] },
+    el: { day: ['ημέρα', 'ημέρες'], hour: ['ώρα', 'ώρες'], minute: ['λεπτό', 'λεπτά'] },
+  }[lang][unit as 'day' | 'hour' | 'minute'];
+  return `${count} ${words[count === 1 ? 0 : 1]}`;
+}
+
+/** The cancellation lines: the change notice and what becomes of a paid deposit (`customerBookings/refunds.ts`). */
+function cancellationLines(lang: Lang, change: number, refunds: boolean): string[] {
+  const ahead = noticeWords(change, lang);
+  if (lang === 'el') {
+    return [
+      change > 0
+        ? `Μπορείτε να αλλάξετε ή να ακυρώσετε ένα ραντεβού μέσω της εφαρμογής έως ${ahead} πριν από την ώρα του· αργότερα, παρακαλούμε τηλεφωνήστε μας.`
+        : 'Μπορείτε να αλλάξετε ή να ακυρώσετε ένα ραντεβού μέσω της εφαρμογής έως την ώρα του.',
+      refunds
+        ? `Αν ακυρώσετε τουλάχιστον ${ahead} νωρίτερα, σας επιστρέφουμε την προκαταβολή που πληρώσατε. Σε ακύρωση με λιγότερη προειδοποίηση ή σε μη εμφάνιση, η προκαταβολή δεν επιστρέφεται.`
+        : 'Η προκαταβολή που πληρώσατε δεν επιστρέφεται σε ακύρωση ή σε μη εμφάνιση.',
+    ];
+  }
+  return [
+    change > 0
+      ? `You can move or cancel an appointment in the app up to ${ahead} before it starts; later, please call us.`
+      : 'You can move or cancel an appointment in the app up to the time it starts.',
+    refunds
+      ? `If you cancel at least ${ahead} before, we refund the deposit you paid. A deposit is not refunded for a later cancellation or a missed appointment.`
+      : 'A deposit you paid is not refunded when you cancel or miss the appointment.',
+  ];
+}
+
+function sections(lang: Lang, notice: number, payWindow: number, cancellation: string[]): [string, string[]][] {
   if (lang === 'el') {
     return [
       ['Κρατήσεις', [
@@ -17,10 +52,7 @@ function sections(lang: Lang, notice: number, payWindow: number): [string, strin
         `Η πληρωμή πρέπει να γίνει μέσα σε ${payWindow} λεπτά από την κράτηση.`,
         'Η προκαταβολή αφαιρείται από το τελικό ποσό της επίσκεψής σας.',
       ]],
-      ['Ακυρώσεις και αλλαγές', [
-        'Αν δεν μπορείτε να έρθετε, ενημερώστε μας τουλάχιστον 24 ώρες νωρίτερα.',
-        'Σε ακύρωση με λιγότερη προειδοποίηση ή σε μη εμφάνιση, η προκαταβολή δεν επιστρέφεται.',
-      ]],
+      ['Ακυρώσεις και αλλαγές', cancellation],
       ['Προσωπικά δεδομένα', [
         'Χρησιμοποιούμε το όνομα, το e-mail και το τηλέφωνό σας μόνο για τα ραντεβού σας και για να επικοινωνήσουμε μαζί σας.',
         'Δεν δίνουμε τα στοιχεία σας σε τρίτους.',
@@ -37,10 +69,7 @@ function sections(lang: Lang, notice: number, payWindow: number): [string, strin
       `Payment is due within ${payWindow} minutes of booking.`,
       'A deposit is taken off the final amount of your visit.',
     ]],
-    ['Cancellations and changes', [
-      'If you cannot come, please tell us at least 24 hours before.',
-      'A deposit is not refunded for a later cancellation or a missed appointment.',
-    ]],
+    ['Cancellations and changes', cancellation],
     ['Your personal details', [
       'We use your name, e-mail address and phone number only for your appointments and to contact you about them.',
       'We do not pass your details on to anyone else.',
@@ -53,7 +82,8 @@ export function termsPage(store: Store, lang: Lang): string {
   const title = lang === 'el' ? 'Όροι κράτησης' : 'Terms of booking';
   const notice = store.settings.number('min_notice_minutes', 60);
   const payWindow = paymentWindowMinutes(store);
-  const body = sections(lang, notice, payWindow)
+  const cancellation = cancellationLines(lang, changeNotice(store), refundsOnCancel(store));
+  const body = sections(lang, notice, payWindow, cancellation)
     .map(([head, lines]) => `<h2>${escapeHtml(head)}</h2>${lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('')}`)
     .join('');
   const sites = store.sites.contactLines(lang)

@@ -313,6 +313,66 @@ describe('cancelAppointment', () => {
   });
 });
 
+describe('a paid deposit when the visit is cancelled', () => {
+  const outcomes = () => t.db.prepare('SELECT order_id, outcome, amount_cents, recorded_at FROM deposit_outcomes ORDER BY order_id').all();
+  const paidVisit = async (token: string) => {
+    const order = await bookVisit(token);
+    t.app.store.orders.markPaid(order, '2030-03-04 06:05:00');
+    return order;
+  };
+  const cancel = async (token: string) => {
+    const [colour] = (await lists(token)).future;
+    return (await t.call('cancelAppointment', { id: colour.id, multiple_id: colour.multiple_id }, { token })).body;
+  };
+
+  // The visit starts Tuesday 10:00 in Athens (08:00 UTC); the default notice is two hours.
+  it.each([
+    ['exactly the notice ahead, refunds on', '1', '2030-03-05T06:00:00Z', 'refund_due'],
+    ['a day ahead, refunds on', '1', '2030-03-04T08:00:00Z', 'refund_due'],
+    ['a day ahead, refunds off', '0', '2030-03-04T08:00:00Z', 'kept'],
+  ])('cancelled %s: the customer is told first, the outcome is recorded beside the order, which stays paid', async (_name, setting, at, outcome) => {
+    t.app.store.settings.set('deposit_refund_on_cancel', setting);
+    try {
+      const token = await t.signIn();
+      const order = await paidVisit(token);
+      t.clock.at = new Date(at);
+      const before = (await lists(token)).future;
+      expect(before.map((r: { deposit_on_cancel: string }) => r.deposit_on_cancel)).toEqual([outcome, '']);
+      expect(await cancel(token)).toEqual({ status: 'success' });
+      const amount = t.app.store.orders.byId(order, 'en')!.amount_cents;
+      expect(amount).toBeGreaterThan(0);
+      expect(outcomes()).toEqual([{ order_id: order, outcome, amount_cents: amount, recorded_at: at.replace('T', ' ').replace('Z', '') }]);
+      expect((await t.call('getOrderStatus', { order_id: order }, { token })).body.order_status).toBe('paid');
+      const after = (await lists(token)).future;
+      expect(after.map((r: { deleted: number; deposit_outcome: string; deposit_on_cancel: string }) => [r.deleted, r.deposit_outcome, r.deposit_on_cancel])).toEqual([
+        [1, outcome, ''],
+        [1, '', ''],
+      ]);
+    } finally {
+      t.app.store.settings.set('deposit_refund_on_cancel', '1');
+    }
+  });
+
+  it('a minute inside the notice: the deposit would be kept, and the online cancellation is refused with nothing recorded', async () => {
+    const token = await t.signIn();
+    const order = await paidVisit(token);
+    t.clock.at = new Date('2030-03-05T06:01:00Z');
+    expect((await lists(token)).future[0].deposit_on_cancel).toBe('kept');
+    expect((await cancel(token)).status).toBe('error');
+    expect(outcomes()).toEqual([]);
+    expect(t.app.store.orders.byId(order, 'en')?.status).toBe('paid');
+  });
+
+  it('records nothing for a visit without a paid order', async () => {
+    const token = await t.signIn();
+    await bookVisit(token);
+    expect((await lists(token)).future[0].deposit_on_cancel).toBe('');
+    await cancel(token);
+    expect(outcomes()).toEqual([]);
+    expect((await lists(token)).future[0].deposit_outcome).toBe('');
+  });
+});
+
 describe('getOrderStatus', () => {
   it('tells the customer where an order stands, and nobody else', async () => {
     const token = await t.signIn();

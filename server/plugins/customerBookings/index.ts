@@ -11,10 +11,12 @@ import { langOf, type Lang } from '../../lib/language.js';
 import { msg } from '../../lib/messages.js';
 import { parseDate } from '../../lib/wallclock.js';
 import { idOf, idSchema } from '../bookings/request.js';
+import { originOf, photoAddresses } from '../diary.js';
 import { parseStart } from '../bookings/submit.js';
 import { bookingText } from '../bookings/texts.js';
 import { cancelVisit, changeableVisit, moveDates, moveTimes, moveVisit, nowStamp } from './manage.js';
-import { bookingRecord } from './records.js';
+import { bookingRecord, type RecordContext } from './records.js';
+import { changeNotice, depositOutcome, refundsOnCancel } from './refunds.js';
 import { customerBookingText } from './texts.js';
 
 export interface CustomerBookingsOptions {
@@ -57,6 +59,8 @@ const recordSchema = {
     review_comment: str,
     before_image: textOrNull,
     after_image: textOrNull,
+    deposit_outcome: str,
+    deposit_on_cancel: str,
   },
 } as const;
 
@@ -89,6 +93,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
   const now = opts.now ?? (() => new Date());
   const store = app.store;
   const signedIn = { preHandler: app.requireCustomer };
+  const photoAddress = photoAddresses(store, now);
 
   app.post(
     '/getUserAppointments',
@@ -99,10 +104,22 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
       const cut = nowStamp(store, at);
       const future = [];
       const past = [];
-      for (const row of store.customerBookings.list(request.user!.id, lang)) {
-        if (row.start_datetime >= cut) future.push(bookingRecord(row, lang, at, false));
+      const rows = store.customerBookings.list(request.user!.id, lang);
+      // A cancellation is judged on the visit's first active start, as `cancelVisit` judges it.
+      const firstStart = new Map<number, string>();
+      for (const row of rows) if (row.cancelled_at === null && !firstStart.has(row.visit_id)) firstStart.set(row.visit_id, row.start_datetime);
+      const refunds = refundsOnCancel(store);
+      const edge = nowStamp(store, at, changeNotice(store));
+      // The customer's own photos, at addresses signed for this reply.
+      const origin = originOf(request);
+      const context: RecordContext = {
+        photo: (stored) => (stored ? photoAddress(stored, origin) : null),
+        onCancel: (row) => depositOutcome(refunds, firstStart.get(row.visit_id) ?? row.start_datetime, edge),
+      };
+      for (const row of rows) {
+        if (row.start_datetime >= cut) future.push(bookingRecord(row, lang, at, false, context));
         // The past list holds the bookings that took place: cancelled and released ones are left out.
-        else if (row.cancelled_at === null) past.push(bookingRecord(row, lang, at, true));
+        else if (row.cancelled_at === null) past.push(bookingRecord(row, lang, at, true, context));
       }
       past.reverse();
       return { status: 'success', data: { future, past } };

@@ -23,10 +23,8 @@ import type { OwnAppointment } from '../../store/customerBookings.js';
 import { idOf } from '../bookings/request.js';
 import { bookingText } from '../bookings/texts.js';
 import { rulesOf } from '../bookings/visits.js';
+import { changeNotice, depositOutcome, refundsOnCancel } from './refunds.js';
 import { customerBookingText, tooLateText } from './texts.js';
-
-/** Minutes before a visit starts after which it can no longer be moved or cancelled online (setting `change_notice_minutes`). */
-export const DEFAULT_CHANGE_NOTICE = 120;
 
 /** The salon's wall clock now, as a stored stamp. */
 export function nowStamp(store: Store, now: Date, plusMinutes = 0): string {
@@ -48,8 +46,7 @@ export function changeableVisit(store: Store, customerId: number, id: unknown, n
   const visit = store.customerBookings.activeOfVisit(booking.visit_id);
   const first = visit[0] ?? booking;
   if (first.start_datetime <= nowStamp(store, now)) return { ok: false, reply: refusal(customerBookingText('alreadyPast', lang)) };
-  const notice = Math.max(0, store.settings.number('change_notice_minutes', DEFAULT_CHANGE_NOTICE));
-  if (first.start_datetime < nowStamp(store, now, notice)) return { ok: false, reply: refusal(tooLateText(booking.site_phone, lang)) };
+  if (first.start_datetime < nowStamp(store, now, changeNotice(store))) return { ok: false, reply: refusal(tooLateText(booking.site_phone, lang)) };
   return { ok: true, booking, visit };
 }
 
@@ -155,14 +152,20 @@ export function moveVisit(store: Store, customerId: number, id: unknown, target:
   });
 }
 
-/** Cancels the whole visit of booking `id` (named by `multipleId` when the app sends one). */
+/**
+ * Cancels the whole visit of booking `id` (named by `multipleId` when the app sends one). A paid
+ * order of the visit stays paid; beside it the refund due or the deposit kept is recorded
+ * (`refunds.ts`), judged on the visit's first start.
+ */
 export function cancelVisit(store: Store, customerId: number, id: unknown, multipleId: unknown, now: Date, lang: Lang): ErrorReply | null {
   return store.immediate(() => {
     const owned = changeableVisit(store, customerId, id, now, lang);
     if (!owned.ok) return owned.reply;
     const blank = multipleId === null || multipleId === undefined || multipleId === '' || multipleId === 'null';
     if (!blank && idOf(multipleId) !== owned.booking.visit_id) return refusal(customerBookingText('wrongVisit', lang));
-    store.customerBookings.cancel(owned.visit, utcStamp(now));
+    const first = owned.visit[0] ?? owned.booking;
+    const outcome = depositOutcome(refundsOnCancel(store), first.start_datetime, nowStamp(store, now, changeNotice(store)));
+    store.customerBookings.cancel(owned.visit, utcStamp(now), outcome);
     return null;
   });
 }

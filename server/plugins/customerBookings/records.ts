@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { el, enGB } from 'date-fns/locale';
 import type { Lang } from '../../lib/language.js';
 import { formatAmount } from '../../lib/money.js';
-import type { CustomerBookingRow } from '../../store/customerBookings.js';
+import type { CustomerBookingRow, DepositOutcome } from '../../store/customerBookings.js';
 import { staffImagePath } from '../catalogue.js';
 
 export interface BookingRecord {
@@ -35,6 +35,10 @@ export interface BookingRecord {
   review_comment: string;
   before_image: string | null;
   after_image: string | null;
+  /** A cancelled booking's paid share: "refund_due" (the salon owes it back) or "kept"; else "". */
+  deposit_outcome: DepositOutcome | '';
+  /** An active booking's paid share: what a cancellation now would record; else "". */
+  deposit_on_cancel: DepositOutcome | '';
 }
 
 /**
@@ -60,10 +64,17 @@ function minutesLeft(expiresAt: string | null, now: Date): number | null {
   return ms > 0 ? Math.ceil(ms / 60_000) : null;
 }
 
-// The diary keeps a photo's address path (under the photos folder) in the column.
-const photo = (path: string | null) => (path ? path : null);
+/** A stored photo's signed full address (`photoAddresses` of the diary), null for none. */
+export type PhotoAddress = (stored: string | null) => string | null;
 
-export function bookingRecord(row: CustomerBookingRow, lang: Lang, now: Date, past: boolean): BookingRecord {
+/** What the records are shaped with beyond the row: the photos' addresses and what a cancellation of the row's visit would do with its paid order. */
+export interface RecordContext {
+  photo: PhotoAddress;
+  onCancel: (row: CustomerBookingRow) => DepositOutcome;
+}
+
+export function bookingRecord(row: CustomerBookingRow, lang: Lang, now: Date, past: boolean, context: RecordContext): BookingRecord {
+  const { photo } = context;
   // A hold whose payment window ended was released before this request (plugins/holds.ts).
   const gone = row.cancelled_at !== null;
   // The booking's share of the visit's order; a booking without a share has nothing to pay online.
@@ -97,6 +108,8 @@ export function bookingRecord(row: CustomerBookingRow, lang: Lang, now: Date, pa
     review_comment: row.review_comment,
     before_image: photo(row.before_image),
     after_image: photo(row.after_image),
+    deposit_outcome: paid && gone ? (row.deposit_outcome ?? '') : '',
+    deposit_on_cancel: paid && !gone && !past ? context.onCancel(row) : '',
   };
   if (past) record.type = 'past';
   return record;

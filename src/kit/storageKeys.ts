@@ -1,3 +1,5 @@
+import { LANGUAGE_KEY } from '@/languages/translate';
+
 /** Keys the app keeps in the phone's storage. */
 export const KEYS = {
   /** Current site id (lasting storage). */
@@ -11,7 +13,7 @@ export const KEYS = {
   /** Push-messaging token (per-run storage). */
   fcm_token: 'fcm_token',
   /** The kit's own keys. */
-  language: 'kit_language',
+  language: LANGUAGE_KEY,
   settings: 'kit_settings',
   roles: 'kit_roles',
 } as const;

@@ -6,7 +6,7 @@
 import type { Kit } from '@/kit/Kit';
 import type { ServerRecord } from '@/kit/values';
 import { isSet, listOf } from '@/kit/values';
-import { dateToStrYYYYMMDD, dayOffset, parseDay, windowDays } from '@/booking/datePicker';
+import { dateToStrYYYYMMDD, dayOffset, parseDay, windowDays } from '@/shared/datePicker';
 
 export interface RebookRequest {
   /** The site of the earlier booking (`loc_id`). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerStart, bookingScreen, throughToTimes } from './testFixture';
+import { answerStart, bookingScreen, throughToTimes } from '@/booking/testFixture';
 import { fingerprintOf, newRequestKey, requestKeyFor, type RequestKeyMemo } from './requestKey';
 
 beforeEach(() => {

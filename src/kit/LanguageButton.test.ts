@@ -5,11 +5,13 @@ import { IonicVue } from '@ionic/vue';
 import { createRouter, createMemoryHistory } from 'vue-router';
 import { defineComponent, h, type Component } from 'vue';
 import home from '@/templates/home.vue';
+import MyPopover from '@/templates/my-popover.vue';
+import { CHOOSER_LAYOUT } from '@/languages/chooser';
 import SideMenu from '@/kit/screens/SideMenu.vue';
 import { testKit } from '@/kit/testKit';
-import { KIT } from '@/kit/useKit';
+import { provideKit } from '@/kit/useKit';
 import { resetScreenModels } from '@/kit/screens';
-import type { Switch } from '@/shell/root';
+import type { Switch } from '@/kit/root';
 
 const empty = defineComponent({ render: () => h('div') });
 
@@ -24,7 +26,7 @@ async function draw(screen: Component, props: Record<string, unknown>, isToggelE
   t.kit.root.isToggelEnabled = isToggelEnabled;
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', name: 'menu.home', component: empty }] });
   await router.push('/menu/home');
-  const w = mount(screen, { props, attachTo, global: { plugins: [IonicVue, router], provide: { [KIT as symbol]: t.kit } } });
+  const w = mount(screen, { props, attachTo, global: { plugins: [IonicVue, router, provideKit(t.kit)], provide: { [CHOOSER_LAYOUT as symbol]: async () => MyPopover } } });
   await flushPromises();
   return { ...t, w };
 }

@@ -1,9 +1,9 @@
 import { markRaw } from 'vue';
 import type { Kit } from '@/kit/Kit';
 import type { ApiReply } from '@/kit/ApiCaller';
-import { LatestOnly } from '@/kit/latest';
+import { LatestOnly, latestCall } from '@/kit/latest';
 import { LANGUAGE_RELOAD_DELAY } from '@/kit/events';
-import { KEYS } from './storageKeys';
+import { KEYS } from '@/kit/storageKeys';
 import { isSet, listOf, recordOf, sameId } from '@/kit/values';
 
 export interface SiteRecord {
@@ -81,16 +81,14 @@ export abstract class SiteListScreen {
   }
 
   getLocations(): void {
-    const ticket = this.latest.take('sites');
-    this.kit.ApiCaller.callAPI(
+    latestCall(
+      this.latest,
+      this.kit.ApiCaller,
+      'sites',
       'GetLocations',
       null,
-      (reply) => {
-        if (this.latest.isLatest('sites', ticket)) this.applySites(reply);
-      },
-      () => {
-        if (this.latest.isLatest('sites', ticket)) this.sitesUnsettled('failed');
-      },
+      (reply) => this.applySites(reply),
+      () => this.sitesUnsettled('failed'),
     );
   }
 
@@ -118,14 +116,15 @@ export abstract class SiteListScreen {
    * a failed call (logged by the kit's caller) shows the failed state.
    */
   protected loadOwnList(kind: string, method: string, apply: (reply: ApiReply) => void): void {
-    const ticket = this.latest.take(kind);
     this.loading = true;
     this.failed = false;
-    this.kit.ApiCaller.callAPI(
+    latestCall(
+      this.latest,
+      this.kit.ApiCaller,
+      kind,
       method,
       { loc_id: this.locationServiceId },
       (reply) => {
-        if (!this.latest.isLatest(kind, ticket)) return;
         this.loading = false;
         if (!isSet(reply.success)) {
           this.failed = true;
@@ -134,7 +133,6 @@ export abstract class SiteListScreen {
         apply(reply);
       },
       () => {
-        if (!this.latest.isLatest(kind, ticket)) return;
         this.loading = false;
         this.failed = true;
       },

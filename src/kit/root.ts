@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { switchIs } from './values';
 
 export type Switch = number | string | null | undefined;
 
@@ -67,4 +68,9 @@ export function createRoot(start: Partial<RootValues> = {}): RootValues {
     isToggelEnabled: undefined,
     ...start,
   });
+}
+
+/** The language button is shown only when `isToggelEnabled` is 2 (or "2"). */
+export function showLanguageButton(isToggelEnabled: Switch): boolean {
+  return switchIs(isToggelEnabled, 2);
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeCtrl } from './homeCtrl';
 import { testKit } from '@/kit/testKit';
-import type { RootValues } from './root';
+import type { RootValues } from '@/kit/root';
 
 function home(root: Partial<RootValues>, token = '') {
   const t = testKit();

@@ -5,8 +5,8 @@
  * labels, and sanitising is the costly part.
  */
 import { textOf } from '@/kit/values';
-import { safeHtml } from './rich';
-import { escapeHtml } from './richText';
+import { safeHtml } from '@/languages/rich';
+import { escapeHtml } from '@/languages/richText';
 
 export { escapeHtml };
 

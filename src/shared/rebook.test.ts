@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testKit } from '@/kit/testKit';
 import { firstFreeDay, rebookRequestOf, requestRebook, takeRebookRequest } from './rebook';
-import { pastCut } from './testRecords';
+import { pastCut } from '@/my_bookings/testRecords';
 
 describe('the book-again hand-over', () => {
   it.each([
