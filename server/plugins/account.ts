@@ -3,10 +3,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Store } from '../store/index.js';
 import type { AuthUser } from '../store/users.js';
 import { ApiError, dataReplySchema, refusal, statusReplySchema } from '../lib/errors.js';
-import { langOf, type Lang } from '../lib/language.js';
+import { langOf } from '../lib/language.js';
 import { msg } from '../lib/messages.js';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../lib/passwords.js';
-import { paymentWindowMinutes } from './holds.js';
+import { accountProblems, type NewAccount } from '../lib/accounts.js';
+import { paymentWindowMinutes } from '../lib/paymentWindow.js';
 
 export type { AuthUser } from '../store/users.js';
 export { normaliseEmail } from '../store/users.js';
@@ -39,30 +40,6 @@ export function userFromRequest(store: Store, request: FastifyRequest): AuthUser
 }
 
 // ---- accounts ------------------------------------------------------------------------
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const MIN_PASSWORD_LENGTH = 8;
-
-export interface NewAccount {
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  password: string;
-}
-
-/** The customer-facing problems of a sign-up, in field order; empty when it may go ahead. */
-export function accountProblems(account: NewAccount, lang: Lang): string[] {
-  const problems: string[] = [];
-  if (account.first_name.trim() === '') problems.push(msg('firstNameRequired', lang));
-  if (account.last_name.trim() === '') problems.push(msg('lastNameRequired', lang));
-  const email = account.email.trim();
-  if (email === '') problems.push(msg('emailRequired', lang));
-  else if (!EMAIL_PATTERN.test(email)) problems.push(msg('emailInvalid', lang));
-  if (account.phone.trim() === '') problems.push(msg('phoneRequired', lang));
-  if ([...account.password].length < MIN_PASSWORD_LENGTH) problems.push(msg('passwordShort', lang));
-  return problems;
-}
 
 /**
  * Creates a customer account from a checked sign-up (see `accountProblems`).

@@ -16,11 +16,10 @@ import { langOf, textTable, type Lang } from '../lib/language.js';
 import { msg } from '../lib/messages.js';
 import { formatAmount } from '../lib/money.js';
 import { IMAGE_URLS, NO_IMAGE } from '../lib/paths.js';
-import { checkSignedPath, DEFAULT_PHOTO_LINK_MINUTES, linkEnd, signedPath } from '../lib/photoLinks.js';
+import { checkSignedPath, originOf, PHOTO_SECRET, photoAddresses } from '../lib/photoLinks.js';
 import { decodePhoto, PHOTO_BODY_LIMIT, rewritePhoto } from '../lib/photos.js';
 import { parseDate } from '../lib/wallclock.js';
 import type { DiaryRow, PhotoBox } from '../store/diary.js';
-import type { Store } from '../store/index.js';
 import type { AuthUser } from '../store/users.js';
 
 /** Address path of the uploaded photos. */
@@ -58,28 +57,11 @@ export interface DiaryOptions {
 }
 
 /** The secret of the photos' signed addresses (`store.secrets`). */
-const PHOTO_SECRET = 'photo_links';
-
-/** A photo's stored address path as a full address that works for `photo_link_minutes` (60): '' for no photo. */
-export function photoAddresses(store: Store, now: () => Date) {
-  return (stored: string | null, origin: string): string => {
-    if (!stored) return '';
-    const minutes = store.settings.number('photo_link_minutes', DEFAULT_PHOTO_LINK_MINUTES);
-    const end = linkEnd(now(), minutes > 0 ? minutes : DEFAULT_PHOTO_LINK_MINUTES);
-    return `${origin}${signedPath(store.secrets.get(PHOTO_SECRET), stored, end)}`;
-  };
-}
-
 /** Where the photos go when no folder is given. */
 function defaultPhotosDir(dbFile: string | undefined): { dir: string; temporary: boolean } {
   if (!dbFile || dbFile === ':memory:') return { dir: mkdtempSync(path.join(os.tmpdir(), 'salon-photos-')), temporary: true };
   const file = path.resolve(dbFile);
   return { dir: `${file.replace(/\.sqlite3?$/, '')}-photos`, temporary: false };
-}
-
-/** The request's own origin: the diary's and the customer's pictures are sent as full addresses. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 /** The signed-in staff member: 401 without a valid token, 403 for anyone who is not staff. */

@@ -8,8 +8,8 @@ import { chargeOf, quoteVisit, type PaymentChoice } from '../../schedule/quote.j
 import { checkVisit as scheduleCheck, inWindow, rowStarts, type Visit, type VisitRow } from '../../schedule/schedule.js';
 import type { Store } from '../../store/index.js';
 import type { GuestConsents } from '../../store/appointments.js';
-import { paymentWindowMinutes } from '../holds.js';
-import { rulesOf, visitDays } from './visits.js';
+import { paymentWindowMinutes } from '../../lib/paymentWindow.js';
+import { rulesOf, visitDays } from '../../lib/bookings/visits.js';
 
 export interface VisitBooking extends Visit {
   siteId: number;

@@ -18,20 +18,14 @@ import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf } from '../../lib/language.js';
 import { formatAmount } from '../../lib/money.js';
 import { parseDate } from '../../lib/wallclock.js';
-import {
-  categoriesAtSite,
-  listReplySchema,
-  serviceRecordSchema,
-  servicesAtSite,
-  siteBodySchema,
-  staffImagePath,
-} from '../catalogue.js';
-import { locIdSchema } from '../sites.js';
-import { bookingSite, idSchema, numberedMembers, visitMode, visitRow, visitRows } from './request.js';
-import { bookingText } from './texts.js';
-import { rulesOf, visitDays } from './visits.js';
+import { categoriesAtSite, servicesAtSite } from '../../lib/catalogue.js';
+import { staffImagePath } from '../../lib/paths.js';
+import { listReplySchema, serviceRecordSchema, siteBodySchema } from '../../schemas/catalogue.js';
+import { idSchema, locIdSchema, numberedMembers } from '../../schemas/common.js';
+import { bookingSite, visitMode, visitRow, visitRows } from '../../lib/bookings/request.js';
+import { bookingText } from '../../lib/bookings/texts.js';
+import { rulesOf, visitDays } from '../../lib/bookings/visits.js';
 import { answers, visitKey } from './answers.js';
-import { manageDatesReply, manageTimesReply } from '../customerBookings/index.js';
 
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
@@ -175,7 +169,7 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
   const timeAnswers = answers<{ times: string[]; staff: (number | null)[] }>();
 
   const datesHandler = (multi: boolean) => async (request: FastifyRequest<{ Body: SingleBody | MultiBody }>) => {
-    if (!multi && managing(request.body)) return manageDatesReply(app, request, opts.now());
+    if (!multi && managing(request.body)) return app.manageMode.dates(request, opts.now());
     const lang = langOf(request);
     const visit = visitOf(request.body, multi, lang);
     if ('refusal' in visit) return visit.refusal;
@@ -198,7 +192,7 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
   );
 
   const timesHandler = (multi: boolean) => async (request: FastifyRequest<{ Body: SingleBody | MultiBody }>) => {
-    if (!multi && managing(request.body)) return manageTimesReply(app, request, opts.now());
+    if (!multi && managing(request.body)) return app.manageMode.times(request, opts.now());
     const lang = langOf(request);
     const visit = visitOf(request.body, multi, lang);
     if ('refusal' in visit) return visit.refusal;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf } from '../../lib/language.js';
-import { bookingText } from './texts.js';
+import { bookingText } from '../../lib/bookings/texts.js';
 
 interface TokenBody {
   firebasetoken?: string | null;

@@ -5,9 +5,9 @@
 import type { FastifyInstance } from 'fastify';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf } from '../../lib/language.js';
-import { idOf } from './request.js';
+import { idOf } from '../../lib/bookings/request.js';
 import { customerOrderState, type OrderState } from './payment.js';
-import { bookingText } from './texts.js';
+import { bookingText } from '../../lib/bookings/texts.js';
 
 /** The states the app knows: an order still payable is "pending" (also after a cancelled attempt). */
 export type OrderStatus = 'paid' | 'pending' | 'expired' | 'cancelled';

@@ -8,7 +8,7 @@
  */
 import { createHash } from 'node:crypto';
 import { utcStamp } from '../../lib/wallclock.js';
-import { dateFormatted } from '../customerBookings/records.js';
+import { dateFormatted } from '../../lib/dateText.js';
 import type { Lang } from '../../lib/language.js';
 import { guardText } from '../../lib/guardTexts.js';
 import type { Store } from '../../store/index.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../lib/passwords.js';
-import { rulesOf } from './visits.js';
+import { rulesOf } from '../../lib/bookings/visits.js';
 import {
   addAppointment,
   customerId,

@@ -7,36 +7,22 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf, type Lang } from '../../lib/language.js';
 import { hashPassword, verifyPassword } from '../../lib/passwords.js';
-import { parseDate } from '../../lib/wallclock.js';
+import { parseStart } from '../../lib/wallclock.js';
 import { guardText } from '../../lib/guardTexts.js';
 import { exists } from '../../schedule/zone.js';
 import { bookRemembered, guestRepeat, requestFacts, requestKeySchema, type Booked } from './repeats.js';
 import { inWindow } from '../../schedule/schedule.js';
 import type { Store } from '../../store/index.js';
-import { accountProblems, type NewAccount } from '../account.js';
-import { locIdSchema } from '../sites.js';
-import { bookingSite, idSchema, numberedMembers, visitMode, visitRow, visitRows } from './request.js';
+import { accountProblems, type NewAccount } from '../../lib/accounts.js';
+import { idSchema, locIdSchema, numberedMembers } from '../../schemas/common.js';
+import { bookingSite, visitMode, visitRow, visitRows } from '../../lib/bookings/request.js';
 import { bookVisit, type VisitBooking } from './bookVisit.js';
-import { bookingText } from './texts.js';
-import { rulesOf, salonZone } from './visits.js';
+import { bookingText } from '../../lib/bookings/texts.js';
+import { rulesOf, salonZone } from '../../lib/bookings/visits.js';
 
 export type { PaymentChoice } from '../../schedule/quote.js';
 
 // ---- requests ------------------------------------------------------------------------
-
-const START = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
-
-/** The date and start minute of a `start_datetime` "YYYY-MM-DD HH:MM:SS", or null. */
-export function parseStart(value: unknown): { date: string; start: number } | null {
-  if (typeof value !== 'string') return null;
-  const m = START.exec(value.trim());
-  if (!m) return null;
-  const date = parseDate(m[1]);
-  const h = Number(m[2]);
-  const min = Number(m[3]);
-  if (!date || h > 23 || min > 59 || Number(m[4] ?? 0) !== 0) return null;
-  return { date, start: h * 60 + min };
-}
 
 const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 

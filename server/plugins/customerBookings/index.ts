@@ -2,21 +2,20 @@
  * The signed-in customer's own bookings (`/api`): the lists of the bookings screen, stars and
  * a review of a past booking, moving and cancelling an upcoming visit. Every method answers
  * for the token's customer only; somebody else's booking is answered as an unknown one.
- * The dates and times a visit could move to are the cascade's methods in manage mode
- * (`manageDatesReply`, `manageTimesReply`).
+ * The dates and times a visit could move to are the cascade's methods in manage mode,
+ * answered through `app.manageMode` (`manageMode.ts`).
  */
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ApiError, refusal, statusReplySchema } from '../../lib/errors.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf, type Lang } from '../../lib/language.js';
-import { msg } from '../../lib/messages.js';
-import { parseDate } from '../../lib/wallclock.js';
-import { idOf, idSchema } from '../bookings/request.js';
-import { originOf, photoAddresses } from '../diary.js';
-import { parseStart } from '../bookings/submit.js';
-import { bookingText } from '../bookings/texts.js';
-import { cancelVisit, changeableVisit, moveDates, moveTimes, moveVisit, nowStamp } from './manage.js';
+import { parseStart } from '../../lib/wallclock.js';
+import { idOf } from '../../lib/bookings/request.js';
+import { idSchema } from '../../schemas/common.js';
+import { originOf, photoAddresses } from '../../lib/photoLinks.js';
+import { bookingText } from '../../lib/bookings/texts.js';
+import { cancelVisit, moveVisit, nowStamp } from './manage.js';
 import { bookingRecord, type RecordContext } from './records.js';
-import { changeNotice, depositOutcome, refundsOnCancel } from './refunds.js';
+import { changeNotice, depositOutcome, refundsOnCancel } from '../../lib/bookings/refunds.js';
 import { customerBookingText } from './texts.js';
 
 export interface CustomerBookingsOptions {
@@ -214,38 +213,3 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
 };
 
 export default customerBookings;
-
-/** What a manage-mode request of the cascade names. */
-interface ManageBody {
-  appointment_id?: unknown;
-  selected_date?: unknown;
-}
-
-/** The customer of a manage-mode request: its token is required. */
-function manager(app: FastifyInstance, request: FastifyRequest) {
-  const user = app.customerFromRequest(request);
-  if (!user) throw new ApiError(401, msg('signInRequired', langOf(request)));
-  return user;
-}
-
-/** `bookServicesDates` in manage mode: the days the visit of `appointment_id` could not move to. */
-export function manageDatesReply(app: FastifyInstance, request: FastifyRequest, at: Date) {
-  const lang = langOf(request);
-  const body = request.body as ManageBody;
-  const owned = changeableVisit(app.store, manager(app, request).id, body.appointment_id, at, lang);
-  if (!owned.ok) return owned.reply;
-  return { status: 'success', unavailable_dates: moveDates(app.store, owned, at) };
-}
-
-/** `bookServicesTimes` in manage mode: the start times of that visit on `selected_date`. */
-export function manageTimesReply(app: FastifyInstance, request: FastifyRequest, at: Date) {
-  const lang = langOf(request);
-  const body = request.body as ManageBody;
-  const user = manager(app, request);
-  // The date is checked before anything is read.
-  const date = typeof body.selected_date === 'string' ? parseDate(body.selected_date.trim()) : null;
-  if (!date) return refusal(bookingText('chooseDate', lang));
-  const owned = changeableVisit(app.store, user.id, body.appointment_id, at, lang);
-  if (!owned.ok) return owned.reply;
-  return { status: 'success', available_hours: moveTimes(app.store, owned, at, date) };
-}
