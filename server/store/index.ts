@@ -1,6 +1,7 @@
 /**
- * The store: every SQL statement of the server, one module per domain, each preparing its
- * statements once. Registered as `app.store` right after the database plugin.
+ * The store: every SQL statement of the server but the schema (`db.ts`), one module per
+ * domain, each preparing its statements once; the seed writes through `setup`. Registered as
+ * `app.store` right after the database plugin.
  */
 import fp from 'fastify-plugin';
 import type { DB } from '../db.js';
