@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { servicesAtSite, staffAtSite } from '../lib/catalogue.js';
 import { langOf, type Lang } from '../lib/language.js';
 import { resolveSiteId } from '../lib/sites.js';
@@ -6,11 +7,8 @@ import type { Store } from '../store/index.js';
 import { listReplySchema, serviceRecordSchema, siteBodySchema, staffRecordSchema } from '../schemas/catalogue.js';
 
 
-interface SiteBody {
-  loc_id: number | string;
-}
-
-const catalogue: FastifyPluginAsync = async (app) => {
+const catalogue: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   /** A route answering the list of the site named by `loc_id`; an empty list when there is no site at all. */
   const siteList = (
     url: string,
@@ -18,7 +16,7 @@ const catalogue: FastifyPluginAsync = async (app) => {
     items: object,
     listOf: (store: Store, siteId: number, lang: Lang) => unknown[],
   ) =>
-    app.post<{ Body: SiteBody }>(
+    app.post(
       url,
       { schema: { body: siteBodySchema, response: listReplySchema({ [name]: items }) } },
       async (request) => {

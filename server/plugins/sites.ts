@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { anyObject } from '../schemas/common.js';
 import { dataReplySchema } from '../lib/errors.js';
 import { langOf } from '../lib/language.js';
 
@@ -17,7 +18,7 @@ const sites: FastifyPluginAsync = async (app) => {
     '/GetLocations',
     {
       schema: {
-        body: { type: 'object' },
+        body: anyObject,
         response: dataReplySchema({ locations: { type: 'array', items: siteRecordSchema } }),
       },
     },

@@ -1,12 +1,9 @@
 /** Schemas of the catalogue's lists, shared by the catalogue and the booking form. */
+import { Type } from 'typebox';
 import { locIdSchema } from './common.js';
 
 /** Body schema of a request naming only a site. */
-export const siteBodySchema = {
-  type: 'object',
-  required: ['loc_id'],
-  properties: { loc_id: locIdSchema },
-} as const;
+export const siteBodySchema = Type.Object({ loc_id: locIdSchema });
 
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;

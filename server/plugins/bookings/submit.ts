@@ -14,7 +14,8 @@ import { bookRemembered, guestRepeat, requestFacts, requestKeySchema, type Booke
 import { inWindow } from '../../schedule/schedule.js';
 import type { Store } from '../../store/index.js';
 import { accountProblems, type NewAccount } from '../../lib/accounts.js';
-import { idSchema, locIdSchema, numberedMembers } from '../../schemas/common.js';
+import { Type, type Static } from 'typebox';
+import { idSchema, locIdSchema, numberedMembers, textOrNull, type NumberedMembers } from '../../schemas/common.js';
 import { bookingSite, visitMode, visitRow, visitRows } from '../../lib/bookings/request.js';
 import { bookVisit, type VisitBooking } from './bookVisit.js';
 import { bookingText } from '../../lib/bookings/texts.js';
@@ -24,12 +25,12 @@ export type { PaymentChoice } from '../../schedule/quote.js';
 
 // ---- requests ------------------------------------------------------------------------
 
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+const text = (maxLength: number) => Type.Optional(textOrNull(maxLength));
 
 const commonFields = {
-  start_datetime: { type: 'string', maxLength: 30 },
+  start_datetime: Type.Optional(Type.String({ maxLength: 30 })),
   csrfToken: text(200),
-  manage_mode: { type: 'boolean' },
+  manage_mode: Type.Optional(Type.Boolean()),
   source: text(20),
   loc_id: locIdSchema,
   notes: text(2000),
@@ -39,35 +40,29 @@ const commonFields = {
   phone: text(40),
   user_password: text(1024),
   cnfpassword: text(1024),
-  request_key: requestKeySchema,
-} as const;
+  request_key: Type.Optional(requestKeySchema),
+};
 
 /** A box of the form: ticked (true, or a text of it) or not (false, '', null). */
-const box = { anyOf: [{ type: 'boolean' }, { type: 'string', maxLength: 10 }, { type: 'integer' }, { type: 'null' }] } as const;
+const box = Type.Optional(Type.Union([Type.Boolean(), Type.String({ maxLength: 10 }), Type.Integer(), Type.Null()]));
 
 /** Whether a box of the form came ticked. */
 const tickedBox = (value: unknown) => value === true || value === 'true' || value === '1' || value === 1;
 
-const singleSchema = {
-  type: 'object',
-  required: ['loc_id'],
-  properties: { ...commonFields, id_services: idSchema, id_users_provider: idSchema },
-} as const;
+const singleSchema = Type.Object({ ...commonFields, id_services: Type.Optional(idSchema), id_users_provider: Type.Optional(idSchema) });
 
-const multiSchema = {
-  type: 'object',
-  required: ['loc_id'],
-  properties: {
+const multiSchema = Type.Object(
+  {
     ...commonFields,
-    no_services: { anyOf: [{ type: 'integer', minimum: 0, maximum: 99 }, { type: 'string', maxLength: 3 }] },
+    no_services: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 99 }), Type.String({ maxLength: 3 })])),
     multitype: text(20),
     deposit_type: text(20),
     selected_date: text(20),
     isContachTerms: box,
     isContachConsentTerms: box,
   },
-  patternProperties: numberedMembers,
-} as const;
+  { patternProperties: numberedMembers },
+);
 
 const replySchema = statusReplySchema({
   exceptions: { type: 'array', items: { type: 'string' } },
@@ -75,7 +70,8 @@ const replySchema = statusReplySchema({
   token: { type: 'string' },
 });
 
-type BookingBody = Record<string, unknown> & { loc_id: number | string };
+/** Either form's body; the numbered members of the multi-service one are read by pattern. */
+type BookingBody = (Static<typeof singleSchema> | Static<typeof multiSchema>) & NumberedMembers;
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -10,7 +10,9 @@ import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf, type Lang } from '../../lib/language.js';
 import { parseStart } from '../../lib/wallclock.js';
 import { idOf } from '../../lib/bookings/request.js';
-import { idSchema } from '../../schemas/common.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { idSchema, objectOrNull } from '../../schemas/common.js';
 import { originOf, photoAddresses } from '../../lib/photoLinks.js';
 import { bookingText } from '../../lib/bookings/texts.js';
 import { cancelVisit, moveVisit, nowStamp } from './manage.js';
@@ -70,25 +72,18 @@ const listReply = statusReplySchema({
   },
 });
 
-interface ReviewBody {
-  id: number | string;
-  review_stars: number | string;
-  review_comment?: string | null;
-}
+const ReviewBody = Type.Object({
+  id: idSchema,
+  review_stars: Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.String({ pattern: '^\\s*[1-5]\\s*$' })]),
+  review_comment: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 2000 })),
+});
 
-interface MoveBody {
-  id: number | string;
-  start_datetime: string;
-}
+const MoveBody = Type.Object({ id: idSchema, start_datetime: Type.String({ maxLength: 30 }) });
 
-interface CancelBody {
-  id: number | string;
-  multiple_id?: number | string | null;
-}
+const CancelBody = Type.Object({ id: idSchema, multiple_id: Type.Optional(idSchema) });
 
-const required = <K extends string>(...keys: K[]) => keys;
-
-const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app, opts) => {
+const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (instance, opts) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const now = opts.now ?? (() => new Date());
   const store = app.store;
   const signedIn = { preHandler: app.requireCustomer };
@@ -96,7 +91,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
 
   app.post(
     '/getUserAppointments',
-    { ...signedIn, schema: { body: { type: ['object', 'null'] }, response: listReply } },
+    { ...signedIn, schema: { body: objectOrNull, response: listReply } },
     async (request) => {
       const lang = langOf(request);
       const at = now();
@@ -135,20 +130,12 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
     return { booking };
   };
 
-  app.post<{ Body: ReviewBody }>(
+  app.post(
     '/reviewAppointment',
     {
       ...signedIn,
       schema: {
-        body: {
-          type: 'object',
-          required: required('id', 'review_stars'),
-          properties: {
-            id: idSchema,
-            review_stars: { anyOf: [{ type: 'integer', minimum: 1, maximum: 5 }, { type: 'string', pattern: '^\\s*[1-5]\\s*$' }] },
-            review_comment: { type: ['string', 'null'], maxLength: 2000 },
-          },
-        },
+        body: ReviewBody,
         response: statusReplySchema({}),
       },
     },
@@ -170,16 +157,12 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
     },
   );
 
-  app.post<{ Body: MoveBody }>(
+  app.post(
     '/updateAppointment',
     {
       ...signedIn,
       schema: {
-        body: {
-          type: 'object',
-          required: required('id', 'start_datetime'),
-          properties: { id: idSchema, start_datetime: { type: 'string', maxLength: 30 } },
-        },
+        body: MoveBody,
         response: statusReplySchema({ start_datetime: str }),
       },
     },
@@ -192,16 +175,12 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
     },
   );
 
-  app.post<{ Body: CancelBody }>(
+  app.post(
     '/cancelAppointment',
     {
       ...signedIn,
       schema: {
-        body: {
-          type: 'object',
-          required: required('id'),
-          properties: { id: idSchema, multiple_id: idSchema },
-        },
+        body: CancelBody,
         response: statusReplySchema({}),
       },
     },
