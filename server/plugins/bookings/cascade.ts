@@ -22,7 +22,8 @@ import { categoriesAtSite, servicesAtSite } from '../../lib/catalogue.js';
 import { staffImagePath } from '../../lib/paths.js';
 import { listReplySchema, serviceRecordSchema, siteBodySchema } from '../../schemas/catalogue.js';
 import { Type, type Static } from 'typebox';
-import { idSchema, locIdSchema, numberedMembers, type NumberedMembers } from '../../schemas/common.js';
+import { MultiBody, SingleBody } from '../../schemas/cascade.js';
+import { idSchema, locIdSchema, type NumberedMembers } from '../../schemas/common.js';
 import { bookingSite, visitMode, visitRow, visitRows } from '../../lib/bookings/request.js';
 import { bookingText } from '../../lib/bookings/texts.js';
 import { rulesOf, visitDays } from '../../lib/bookings/visits.js';
@@ -33,30 +34,6 @@ const int = { type: 'integer' } as const;
 const dateList = { type: 'array', items: str } as const;
 
 const StaffBody = Type.Object({ loc_id: locIdSchema, service_id: Type.Optional(idSchema) });
-
-// In manage mode (moving a booking of the token's customer) the booking names site, services and staff.
-const SingleBody = Type.Object(
-  {
-    loc_id: Type.Optional(locIdSchema),
-    service_id: Type.Optional(idSchema),
-    provider_id: Type.Optional(idSchema),
-    selected_date: Type.Optional(Type.String({ maxLength: 20 })),
-    manage_mode: Type.Optional(Type.Boolean()),
-    appointment_id: Type.Optional(idSchema),
-  },
-  { anyOf: [{ required: ['loc_id'] }, { required: ['manage_mode', 'appointment_id'], properties: { manage_mode: { const: true } } }] },
-);
-
-const MultiBody = Type.Object(
-  {
-    loc_id: locIdSchema,
-    no_services: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 99 }), Type.String({ maxLength: 3 })])),
-    multitype: Type.Optional(Type.String({ maxLength: 20 })),
-    selected_date: Type.Optional(Type.String({ maxLength: 20 })),
-    manage_mode: Type.Optional(Type.Boolean()),
-  },
-  { patternProperties: numberedMembers },
-);
 
 type SingleBody = Static<typeof SingleBody>;
 type MultiBody = Static<typeof MultiBody> & NumberedMembers;

@@ -6,6 +6,8 @@
  */
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import type { Static } from 'typebox';
+import type { SingleBody } from '../../schemas/cascade.js';
 import { bookingText } from '../../lib/bookings/texts.js';
 import { ApiError, refusal, type ErrorReply } from '../../lib/errors.js';
 import { langOf } from '../../lib/language.js';
@@ -27,10 +29,7 @@ declare module 'fastify' {
 }
 
 /** What a manage-mode request of the cascade names. */
-interface ManageBody {
-  appointment_id?: unknown;
-  selected_date?: unknown;
-}
+type ManageBody = Static<typeof SingleBody>;
 
 /** The customer of a manage-mode request: its token is required. */
 function manager(app: FastifyInstance, request: FastifyRequest) {
