@@ -275,4 +275,6 @@ export const english: Readonly<Record<string, string>> = {
   RATING_SAVED: 'Thank you for your rating. You can add a comment in the booking’s details.',
   BOOKING_CONFIRMED: 'Your booking is confirmed',
   WITH_STAFF: 'with',
+  CHANGE_TOO_LATE: 'It is too late to change this booking online. Please call the salon.',
+  CHANGE_TOO_LATE_CALL: 'It is too late to change this booking online. Please call the salon:',
 };

@@ -260,6 +260,16 @@ describe('the way on from the detail', () => {
     expect(nav.last).toEqual({ state: 'menu.editbooking', params: { id: '41' } });
   });
 
+  it('inside the change notice the edit button opens nothing and says why once, with the salon’s phone to call', async () => {
+    const { model, nav, dialogs } = await open(visit.map((r) => ({ ...r, changeable: 0, loc_phone: '210 555-0101' })), 'upcoming');
+    model.goToEditBooking(model.getBookingDataForEdit);
+    model.goToEditBooking(model.getBookingDataForEdit);
+    expect(nav.visits).toHaveLength(0);
+    expect(dialogs.calls).toHaveLength(0);
+    expect(model.tooLate).toBe(true);
+    expect(model.salonPhone).toEqual({ text: '210 555-0101', href: 'tel:2105550101' });
+  });
+
   it('book again leaves the site, service and staff for the booking screen and opens it', async () => {
     const { model, nav, kit } = await open(pastCut, 'past');
     expect(model.canRebook).toBe(true);

@@ -69,6 +69,8 @@ export class bookingDetailCntrl extends RecordDetailScreen {
   bookingdetailArr: ServerRecord | ServerRecord[] = {};
   bookingTypeVar = '';
   isRating = false;
+  /** The edit button was tapped inside the change notice: the note with the salon's phone shows. */
+  tooLate = false;
   /** The stars were sent already (from the list): they stay as given, the comment may follow. */
   starsGiven = false;
   userBeforeImage = '';
@@ -112,6 +114,12 @@ export class bookingDetailCntrl extends RecordDetailScreen {
     this.starsGiven = isSet(record.review_stars);
     this.userBeforeImage = photoAddress(this.kit, record.before_image);
     this.userAfterImage = photoAddress(this.kit, record.after_image);
+  }
+
+  /** The salon's phone of the visit, and its `tel:` address ('' without a phone). */
+  get salonPhone(): { text: string; href: string } {
+    const text = textOf(this.records[0]?.loc_phone).trim();
+    return { text, href: text ? `tel:${text.replace(/[^\d+]/g, '')}` : '' };
   }
 
   /** The records drawn: the visit's, or the past one alone. */
@@ -180,8 +188,16 @@ export class bookingDetailCntrl extends RecordDetailScreen {
     );
   }
 
+  /**
+   * The edit button. Inside the change notice (the server marks the records `changeable` 0) it opens
+   * nothing: the detail says why, once, with the salon's phone to call.
+   */
   goToEditBooking(record: ServerRecord): void {
     if (!isSet(record.id)) return;
+    if (String(record.changeable ?? '') === '0') {
+      this.tooLate = true;
+      return;
+    }
     this.kit.nav.go(EDIT_BOOKING_STATE, { id: String(record.id) });
   }
 

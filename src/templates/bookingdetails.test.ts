@@ -140,6 +140,15 @@ describe('bookingdetails layout', () => {
     expect(w.findAll('[data-test="booking-upcoming"]')).toHaveLength(2);
   });
 
+  it('inside the change notice a tap on edit shows one note with the salon’s phone as a call link', async () => {
+    const d = await draw(bookingDetailParams(visit.map((r) => ({ ...r, changeable: 0 })), 'upcoming'));
+    await $(d, 'booking-edit').trigger('click');
+    await $(d, 'booking-edit').trigger('click');
+    expect(d.w.findAll('[data-test="booking-too-late"]')).toHaveLength(1);
+    expect($(d, 'booking-call').attributes('href')).toBe('tel:2105550101');
+    expect(d.nav.visits).toHaveLength(0);
+  });
+
   it('a booking the server does not know shows the not-found frame with a way back', async () => {
     const d = await draw({ item: [], type: 'upcoming' });
     expect($(d, 'not-found').text()).toBe('Sorry, this page could not be found.');

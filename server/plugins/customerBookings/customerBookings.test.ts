@@ -337,6 +337,22 @@ describe('who may move or cancel, and until when', () => {
   });
 });
 
+describe('whether a visit may still be changed online', () => {
+  it('marks the records changeable until the notice window of the visit’s first start, as a move judges it', async () => {
+    const token = await t.signIn();
+    t.app.store.orders.markPaid(await bookVisit(token), '2030-03-04 06:05:00');
+    const marks = async () => (await lists(token)).future.map((r: { changeable: number }) => r.changeable);
+    expect(await marks()).toEqual([1, 1]);
+    // 07:59 on the day: two hours and a minute before the colour at 10:00.
+    t.clock.at = new Date('2030-03-05T05:59:00Z');
+    expect(await marks()).toEqual([1, 1]);
+    // 08:30: inside the window for the whole visit, its later cut too.
+    t.clock.at = new Date('2030-03-05T06:30:00Z');
+    expect(await marks()).toEqual([0, 0]);
+    expect((await t.call('updateAppointment', { id: (await lists(token)).future[1].id, start_datetime: '2030-03-06 14:00:00' }, { token })).body.status).toBe('error');
+  });
+});
+
 describe('cancelAppointment', () => {
   it('cancels the whole visit, its unpaid order, and frees its times', async () => {
     const token = await t.signIn();

@@ -63,6 +63,7 @@ const recordSchema = {
     deposit_outcome: str,
     deposit_on_cancel: str,
     updated_at: int,
+    changeable: int,
   },
 } as const;
 
@@ -122,6 +123,8 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     const context: RecordContext = {
       photo: (stored) => (stored ? photoAddress(stored, origin) : null),
       onCancel: (row) => depositOutcome(refunds, firstStart.get(row.visit_id) ?? row.start_datetime, edge),
+      // As `changeableVisit` judges a move or a cancel: on the visit's first active start.
+      beforeNotice: (row) => (firstStart.get(row.visit_id) ?? row.start_datetime) >= edge,
     };
     const visitOf = new Map<number, number>();
     for (const row of rows) {
