@@ -145,6 +145,42 @@ test.describe('my bookings', () => {
     await page.screenshot({ path: 'test-results/my-bookings-paid.png' });
   });
 
+  test('the rating prompt waits while a payment window is open and while its outcome is shown', async ({ page, context, request }) => {
+    const customer = await tokenOf(request, CUSTOMER);
+    let start = '';
+    for (let ahead = 4; ahead < 24 && !start; ahead++) {
+      const day = new Date(Date.now() + ahead * 86_400_000).toISOString().slice(0, 10);
+      const free = await eleniTimes(request, day);
+      if (free.length > 2) start = `${day} ${free[free.length - 2]}:00`;
+    }
+    const booked = await api(
+      request,
+      'submitBookingToken2',
+      { no_services: 1, multitype: 'oneafter', service_id1: ROOT_COLOUR, provider_id1: ELENI, loc_id: KOLONAKI, start_datetime: start, deposit_type: 'deposit', notes: '' },
+      customer,
+    );
+    expect(booked.status, JSON.stringify(booked)).toBe('success');
+    await signIn(page);
+    await page.locator(sel('home-BOOKINGS_APP')).click();
+    const visit = shown(page).locator(sel('bookings-visit')).filter({ has: page.locator(sel('bookings-paynow')) }).first();
+    const payPage = context.waitForEvent('page');
+    await visit.locator(sel('bookings-paynow')).click();
+    const pay = await payPage;
+    // The prompt falls due while the window is open: the list reloads when it closes, and the prompt
+    // would come over the payment's outcome.
+    await page.evaluate(() => localStorage.removeItem('rattingnextdate'));
+    await pay.close();
+    const alerts = page.locator('ion-alert');
+    await expect(alerts.first()).toContainText('not completed');
+    await page.waitForTimeout(1500);
+    await expect(alerts).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/my-bookings-payment-outcome-alone.png' });
+    await confirmPopup(page, /ok/i);
+    await expect(page.locator('ion-alert')).toContainText('App Review');
+    await confirmPopup(page, /later/i);
+    await api(request, 'cancelAppointment', { id: (await api(request, 'getUserAppointments', {}, customer)).data.future.find((r: { start_datetime: string }) => r.start_datetime === start).id }, customer);
+  });
+
   test('the seeded customer rates a past booking in the list, and its stars then stay as given', async ({ page }) => {
     await signIn(page);
     await openBookings(page);
