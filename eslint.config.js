@@ -39,6 +39,7 @@ export default tseslint.config(
                 'IonCheckbox',
                 'IonRadioGroup',
                 'IonRadio',
+                'IonSearchbar',
                 'IonModal',
                 'IonMenu',
                 'IonMenuToggle',
