@@ -4,7 +4,7 @@
  */
 import { switchIs, textOf, type ServerRecord } from '@/kit/values';
 import { headingOf } from '@/kit/records';
-import { escapeHtml, moneyHtml, safeMarkup } from '@/kit/markup';
+import { escapeHtml, moneyHtml, plainOf, safeMarkup } from '@/kit/markup';
 
 /** The three listing layouts: list with buttons, tap-through list, image grid. */
 export type ShopLayout = 'buttons' | 'tap' | 'grid';
@@ -81,6 +81,11 @@ export function priceLineHtml(sign: unknown, price: unknown): string {
 /** The dialogs' cost: the label, " : ", then the sign right before the price. */
 export function itemCostHtml(label: string, sign: unknown, price: unknown): string {
   return `${escapeHtml(label)} : ${moneyHtml(sign, price)}`;
+}
+
+/** A description as plain text, for the product-information dialog: its line breaks kept as breaks, no other markup. */
+export function plainDescription(product: ServerRecord): string {
+  return plainOf(textOf(product.display_description).replace(/<br\s*\/?>/gi, '\n'));
 }
 
 /** A text as the item search compares it: no accents, small letters, a final ς as σ. */
