@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PUBLIC_DIR } from '../lib/paths.js';
 import { useTestApp } from '../test-helper.js';
-import type { OptionGroup, ProductGroup, ProductRecord } from './shop.js';
+import type { OptionGroup, ProductGroup, ProductRecord } from '../lib/shop.js';
 
 const AMOUNT = /^\d+\.\d{2}$/;
 

@@ -1,16 +1,15 @@
-/** Request and reply schemas of the shop's methods. */
+/** Request and reply schemas of the shop's methods; the bodies as TypeBox values. */
+import { Type } from 'typebox';
 import { errorReplySchema } from '../lib/errors.js';
 
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
 
 /** A product id: a whole number or its decimal text. */
-export const productIdSchema = {
-  anyOf: [
-    { type: 'integer', minimum: 0 },
-    { type: 'string', pattern: '^\\s*[0-9]{1,9}\\s*$' },
-  ],
-} as const;
+export const productIdSchema = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\s*[0-9]{1,9}\\s*$' })]);
+
+/** Body of `getProductOptions`. */
+export const productOptionsBodySchema = Type.Object({ product_id: productIdSchema });
 
 /** A product as the listing shows it. */
 export const productSchema = {

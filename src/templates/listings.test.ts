@@ -5,7 +5,7 @@ import { IonicVue } from '@ionic/vue';
 import listings from './listings.vue';
 import { testKit } from '@/kit/testKit';
 import { provideKit } from '@/kit/useKit';
-import { resetScreenModels } from '@/kit/screens';
+import { resetScreenModels, screenModel } from '@/kit/screens';
 import type { orderOnlineCntrl } from '@/shop/orderOnlineCntrl';
 
 const product = (id: number, name: string, instock: unknown, extra: Record<string, unknown> = {}) => ({
@@ -36,7 +36,10 @@ async function draw(root: Record<string, unknown>) {
   await flushPromises();
   t.api.lastOf('getShopProducts').reply(MENU);
   await flushPromises();
-  const model = (w.vm.$.setupState as { model: orderOnlineCntrl }).model;
+  // The layout's own model, from the registry.
+  const model = screenModel<orderOnlineCntrl>('orderOnlineCntrl', () => {
+    throw new Error('the layout made no model');
+  });
   return { ...t, w, model };
 }
 const count = (w: Awaited<ReturnType<typeof draw>>['w'], name: string) => w.findAll(`[data-test="${name}"]`).length;

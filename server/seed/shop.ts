@@ -5,7 +5,8 @@
  * sent as "0.00" and as "0", a free product, stock marks 0, "0" and "" (out of stock), 1 and
  * "1" (in stock), and a group without a name of its own.
  */
-import type { DB } from './db.js';
+import type { Store } from '../store/index.js';
+import type { StockMarkSetup } from '../store/setup.js';
 
 export interface SeedProductCategory {
   id: number;
@@ -40,9 +41,6 @@ export interface SeedOptionGroup {
   choices: SeedChoice[];
 }
 
-/** A stock mark as the stock system gives it. */
-export type StockMark = 0 | 1 | '0' | '1' | '';
-
 export interface SeedProduct {
   id: number;
   group: number;
@@ -53,7 +51,7 @@ export interface SeedProduct {
   image: string;
   cents: number;
   /** Site id → stock mark; a site not named does not sell the product. */
-  stock: Record<number, StockMark>;
+  stock: Record<number, StockMarkSetup>;
   options?: SeedOptionGroup[];
 }
 
@@ -212,30 +210,19 @@ export const PRODUCTS: SeedProduct[] = [
 /** Every product picture the seed names. */
 export const PRODUCT_IMAGES = PRODUCTS.filter((p) => p.image !== '').map((p) => ({ name: p.image, label: p.name_en }));
 
-/** Writes the shop into an empty database (inside the seeding transaction). */
-export function seedShop(db: DB): void {
-  const category = db.prepare('INSERT INTO product_categories (id, name_en, name_el, sort_order) VALUES (?, ?, ?, ?)');
-  PRODUCT_CATEGORIES.forEach((c, i) => category.run(c.id, c.name_en, c.name_el, i));
-  const group = db.prepare('INSERT INTO product_groups (id, category_id, name_en, name_el, sort_order) VALUES (?, ?, ?, ?, ?)');
-  PRODUCT_GROUPS.forEach((g, i) => group.run(g.id, g.category, g.name_en, g.name_el, i));
-
-  const product = db.prepare(`INSERT INTO products
-    (id, group_id, name_en, name_el, description_en, description_el, image, price_cents, sort_order)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const stock = db.prepare('INSERT INTO product_stock (product_id, site_id, instock) VALUES (?, ?, ?)');
-  const optionGroup = db.prepare(`INSERT INTO product_option_groups
-    (id, product_id, name_en, name_el, select_howmany, required, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  const choice = db.prepare(`INSERT INTO product_options
-    (id, group_id, name_en, name_el, price_cents, show_free, userinput, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  PRODUCTS.forEach((p, i) => {
-    product.run(p.id, p.group, p.name_en, p.name_el, p.description_en, p.description_el, p.image, p.cents, i);
-    // A JS number is bound as a real: a BigInt keeps a numeric mark an integer in the untyped column.
-    for (const [site, mark] of Object.entries(p.stock)) stock.run(p.id, Number(site), typeof mark === 'number' ? BigInt(mark) : mark);
-    (p.options ?? []).forEach((g, j) => {
-      optionGroup.run(g.id, p.id, g.name_en, g.name_el, g.howMany, g.required ? 1 : 0, j);
-      g.choices.forEach((c, k) =>
-        choice.run(c.id, g.id, c.name_en, c.name_el, c.cents ?? 0, c.showFree ? 1 : 0, c.userinput ? 1 : 0, k),
-      );
-    });
-  });
+/** Writes the shop through the store (inside the seeding transaction). */
+export function seedShop(store: Store): void {
+  const { setup } = store;
+  PRODUCT_CATEGORIES.forEach((c, i) => setup.addProductCategory({ ...c, sortOrder: i }));
+  PRODUCT_GROUPS.forEach((g, i) => setup.addProductGroup({ ...g, sortOrder: i }));
+  PRODUCTS.forEach((p, i) =>
+    setup.addProduct({
+      ...p,
+      sortOrder: i,
+      options: (p.options ?? []).map((g) => ({
+        ...g,
+        choices: g.choices.map((c) => ({ ...c, cents: c.cents ?? 0, showFree: c.showFree ?? false, userinput: c.userinput ?? false })),
+      })),
+    }),
+  );
 }
