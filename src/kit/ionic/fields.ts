@@ -1,5 +1,5 @@
 /**
- * Form fields (input, text area, select, check box, radio, search bar) that load with the screen using them.
+ * Form fields (input, text area, select, check box, radio) that load with the screen using them.
  *
  * These heavy fields are only on lazily loaded screens: wrapping the core elements
  * with `lazyElement` keeps their code in those screens' chunks. Use them like the
@@ -12,7 +12,6 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { lazyElement } from './lazyElement';
 
 export { lazyElement };
@@ -24,4 +23,3 @@ export const IonSelectOption = lazyElement('ion-select-option', defineSelectOpti
 export const IonCheckbox = lazyElement('ion-checkbox', defineCheckbox);
 export const IonRadioGroup = lazyElement('ion-radio-group', defineRadioGroup, 'ionChange');
 export const IonRadio = lazyElement('ion-radio', defineRadio);
-export const IonSearchbar = lazyElement('ion-searchbar', defineSearchbar, 'ionInput');
