@@ -199,6 +199,24 @@ test.describe('staff diary', () => {
     expect(day.data.find((r: { customerName: string }) => r.customerName === 'Irini Sotiriou').staff_notes).toBe(notes);
   });
 
+  test("after signing in, the browser's Back from the diary leaves it not for the customer home but asks to leave the app", async ({ page }) => {
+    await signIn(page, STAFF);
+    await expect(page).toHaveURL(/\/menu\/stylislogin$/);
+    await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
+    await page.goBack();
+    const question = page.locator('ion-alert');
+    await expect(question).toContainText('Do you want to exit the app?');
+    await expect(page).toHaveURL(/\/menu\/stylislogin$/);
+    await question.getByRole('button', { name: /no/i }).click();
+    await expect(question).toHaveCount(0);
+    await expect(visible(page, 'diary-date')).toHaveText(header(salonDate(0)));
+    // An appointment and Back: the diary again, nothing asked.
+    await openAppointment(page, 'Dora Ioannou');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/menu\/stylislogin$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('signing out lands on the start page with only the rating mark stored, and the token is refused', async ({ page, request }) => {
     // What the storage holds when a page starts, before the app writes anything.
     await page.addInitScript(() => {

@@ -39,6 +39,15 @@ describe('staff diary', () => {
     expect(t.platform.device.exited).toBe(1);
   });
 
+  it("the browser's Back refused on the diary asks to leave, as the phone's back button does", async () => {
+    const t = diary();
+    await flush();
+    t.kit.events.emit('historyBackRefused', 'menu.stylislogin');
+    await flush();
+    expect(t.dialogs.calls.map((c) => c.body)).toEqual(['Do you want to exit the app?']);
+    expect(t.platform.device.exited).toBe(1);
+  });
+
   it('on the appointment screen the back button goes back instead of asking', async () => {
     const t = diary();
     await flush();
