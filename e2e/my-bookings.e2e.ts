@@ -145,6 +145,28 @@ test.describe('my bookings', () => {
     await page.screenshot({ path: 'test-results/my-bookings-paid.png' });
   });
 
+  test('inside the change notice the edit button opens nothing and says once why, with the salon’s phone to call', async ({ page }) => {
+    // The seeded visit, as the server marks it once the change notice has begun.
+    await page.route('**/api/getUserVisit', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      for (const r of body.data?.bookings ?? []) r.changeable = 0;
+      await route.fulfill({ response, json: body });
+    });
+    await signIn(page);
+    await openBookings(page);
+    await shown(page).locator(sel('bookings-visit')).filter({ hasText: 'Root colour' }).locator(sel('bookings-open-visit')).first().click();
+    await expect(shown(page).locator(sel('booking-upcoming')).first()).toBeVisible();
+    await shown(page).locator(sel('booking-edit')).click();
+    await shown(page).locator(sel('booking-edit')).click();
+    await expect(page).toHaveURL(/\/menu\/bookingdetail\//);
+    await expect(shown(page).locator(sel('booking-too-late'))).toHaveCount(1);
+    await expect(shown(page).locator(sel('booking-call'))).toHaveAttribute('href', /^tel:\+?\d+$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await shown(page).locator(sel('booking-too-late')).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/my-bookings-too-late.png' });
+  });
+
   test('the rating prompt waits while a payment window is open and while its outcome is shown', async ({ page, context, request }) => {
     const customer = await tokenOf(request, CUSTOMER);
     let start = '';
