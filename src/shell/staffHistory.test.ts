@@ -9,7 +9,7 @@ const page = defineComponent({ render: () => null });
 
 async function signedIn(staff: boolean) {
   const t = testKit();
-  t.kit.root.isStaffMember = staff ? 1 : 0;
+  t.kit.root.isStaffMember = staff;
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
