@@ -41,9 +41,11 @@ async function main() {
   const kit = createKit({ platform, settings, dialogs: new DialogQueue(ionicDialogs), nav: routerNavigator(router), menu: ionicSideMenu });
 
   guardStaffHistory(router, kit);
-  router.afterEach((to, _from, failure) => {
-    // A navigation that did not take place (to the screen already shown, or refused) enters nothing.
-    if (!failure && typeof to.name === 'string') kit.events.emit('screenEntered', to.name);
+  router.afterEach((to, from, failure) => {
+    // A navigation that did not take place (to the screen already shown, or refused) enters nothing,
+    // nor does a screen writing its own query into the address (`nav.setQuery`).
+    const queryOnly = from.matched.length > 0 && to.path === from.path;
+    if (!failure && !queryOnly && typeof to.name === 'string') kit.events.emit('screenEntered', to.name);
   });
 
   await platform.device.ready();
