@@ -17,6 +17,7 @@ import { ionicDialogs } from '@/kit/ionicDialogs';
 import { DialogQueue } from '@/kit/dialogQueue';
 import { guardStaffHistory } from './staffHistory';
 import { routerNavigator } from '@/kit/routerNavigator';
+import { resumePayment } from '@/shared/payment';
 import { ionicSideMenu } from '@/kit/ionicSideMenu';
 import { provideKit } from '@/kit/useKit';
 import { CHOOSER_LAYOUT } from '@/languages/chooser';
@@ -62,6 +63,8 @@ async function main() {
     await router.replace({ name: firstState(kit.root) });
   }
   app.mount('#app');
+  // A payment window open when the page was reloaded: its order is asked for and told.
+  void resumePayment(kit);
 }
 
 void main();
