@@ -241,6 +241,8 @@ export const english: Readonly<Record<string, string>> = {
   CLOSE: 'Close',
   COMING_SOON: 'Coming soon',
   NO_RECORDS_FOUND: 'No records found',
+  NO_CONNECTION: 'No connection',
+  SCREEN_NOT_LOADED: 'This screen could not be loaded. Please check your connection and try again.',
 
   // Sign-out and payment outcome
   SIGNED_OUT_EXPIRED: 'You have been signed out. Please sign in again.',

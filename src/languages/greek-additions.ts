@@ -4,6 +4,10 @@
  * has its English text in `english.ts`.
  */
 export const greekAdditions: Readonly<Record<string, string>> = {
+  // Screens that could not load
+  NO_CONNECTION: 'Δεν υπάρχει σύνδεση',
+  SCREEN_NOT_LOADED: 'Αυτή η οθόνη δεν φορτώθηκε. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
+
   // Booking
   BOOKING_NOT_SENT: 'Η κράτησή σας δεν στάλθηκε. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
 
