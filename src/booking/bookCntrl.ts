@@ -258,10 +258,12 @@ export class bookCntrl extends BookingState implements BookingContext {
   }
   typeGuest(member: GuestMember, text: string): void {
     this.dropdown[member] = text;
+    if (this.refusedField?.member === member) this.refusedField = null;
   }
   /** The guest's e-mail as typed: the form holds it only while it is well formed. */
   typeEmail(text: string): void {
     rules.typeEmail(this, text);
+    if (this.refusedField?.member === 'email') this.refusedField = null;
   }
 
   // Small helpers of the layout.
