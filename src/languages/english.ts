@@ -242,6 +242,9 @@ export const english: Readonly<Record<string, string>> = {
   COMING_SOON: 'Coming soon',
   NO_RECORDS_FOUND: 'No records found',
   NO_CONNECTION: 'No connection',
+  MINUTES_UNIT: 'minutes',
+  PHOTO_BEFORE: 'Before',
+  PHOTO_AFTER: 'After',
   SCREEN_NOT_LOADED: 'This screen could not be loaded. Please check your connection and try again.',
 
   // Sign-out and payment outcome

@@ -8,6 +8,11 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   NO_CONNECTION: 'Δεν υπάρχει σύνδεση',
   SCREEN_NOT_LOADED: 'Αυτή η οθόνη δεν φορτώθηκε. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
 
+  // Units and the appointment's photo boxes
+  MINUTES_UNIT: 'λεπτά',
+  PHOTO_BEFORE: 'Πριν',
+  PHOTO_AFTER: 'Μετά',
+
   // Booking
   BOOKING_NOT_SENT: 'Η κράτησή σας δεν στάλθηκε. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
 
