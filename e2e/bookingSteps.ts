@@ -1,6 +1,6 @@
 /** Steps of the booking screen shared by its browser tests (phone viewport, demo salon). */
 import { expect, type Page } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '../server/seed-data';
+import { DEMO_ACCOUNTS } from '../server/seed/data';
 
 export const sel = (name: string) => `[data-test="${name}"]`;
 

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 /**
- * Checks the imports between the modules under src/. Run by `npm run lint`.
+ * Checks the imports between the modules under src/ and under server/. Run by
+ * `npm run lint`.
  *
  * Layers: each top-level folder of src/ sits in one layer of `LAYERS`, lowest
  * first, and imports only its own modules and those of lower layers. An import
@@ -13,6 +14,10 @@
  * either. Every static import and re-export counts, type-only ones too (a
  * circle of types still ties the modules into one); lazy `import()` calls do
  * not, as they load on demand.
+ *
+ * The server (`checkServer`): no circles either, and no plugin imports another
+ * plugin's files (a plugin is a file or a folder directly under server/plugins/).
+ * Plugins share through decorators, `server/lib/` and `server/schemas/`.
  *
  * Tests (`*.test.ts`) are left out: a test may draw a layout to check a piece
  * of the kit.
@@ -69,7 +74,9 @@ function resolveSpecifier(src, from, specifier) {
   if (specifier.startsWith('@/')) base = join(src, specifier.slice(2));
   else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier);
   else return null;
-  const candidates = [base, ...EXTENSIONS.map((ext) => base + ext), ...EXTENSIONS.map((ext) => join(base, `index${ext}`))];
+  // The server's imports name the emitted file: './db.js' is './db.ts'.
+  const bare = base.replace(/\.js$/, '');
+  const candidates = [base, bare, ...EXTENSIONS.flatMap((ext) => [base + ext, bare + ext, join(base, `index${ext}`)])];
   return candidates.find((path) => existsSync(path) && statSync(path).isFile() && path.startsWith(src + sep)) ?? null;
 }
 
@@ -138,7 +145,49 @@ export function checkTree(src, layers = LAYERS) {
   return { circles, breaks };
 }
 
+/**
+ * Imports from one plugin into another: a plugin is a file or a folder directly under
+ * `plugins`, modules named by their path under it. The import as "from -> to", or null.
+ */
+export function pluginCrossingOf(from, to) {
+  const [fromPlugin, toPlugin] = [from, to].map((path) => (path.startsWith('plugins/') ? path.split('/')[1] : null));
+  if (fromPlugin === null || toPlugin === null || fromPlugin === toPlugin) return null;
+  return `plugin ${fromPlugin.replace(/\.ts$/, '')} imports plugin ${toPlugin.replace(/\.ts$/, '')}`;
+}
+
+/** The import circles and the plugin-to-plugin imports of the server under `server`, as printable lines. */
+export function checkServer(server) {
+  const graph = new Map();
+  const crossings = [];
+  const name = (file) => relative(server, file).split(sep).join('/');
+  for (const file of filesUnder(server).sort()) {
+    const text = readFileSync(file, 'utf8');
+    const targetsOf = (specifiers) =>
+      [...new Set(specifiers.map((s) => resolveSpecifier(server, file, s)).filter((t) => t !== null && t !== file))];
+    const eager = targetsOf(specifiersOf(text));
+    graph.set(file, eager);
+    for (const target of new Set([...eager, ...targetsOf(lazySpecifiersOf(text))])) {
+      const crossing = pluginCrossingOf(name(file), name(target));
+      if (crossing) crossings.push(`${name(file)} -> ${name(target)}: ${crossing}`);
+    }
+  }
+  const circles = circlesOf(graph).map((circle) => circle.map(name).join(' -> '));
+  return { circles, crossings };
+}
+
 function main() {
+  const server = checkServer(join(root, 'server'));
+  if (server.crossings.length) {
+    console.error(`server plugins importing another plugin's files (${server.crossings.length}):`);
+    for (const line of server.crossings) console.error(`  ${line}`);
+  }
+  if (server.circles.length) {
+    console.error(`import circles under server/ (${server.circles.length}):`);
+    for (const line of server.circles) console.error(`  ${line}`);
+  }
+  if (server.crossings.length || server.circles.length) process.exitCode = 1;
+  else console.log('server/ imports: no circles, no plugin imports another');
+
   const src = join(root, 'src');
   const { circles, breaks } = checkTree(src);
   if (breaks.length) {

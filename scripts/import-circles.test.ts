@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script without type declarations
-import { checkTree, circlesOf, layerBreakOf, lazySpecifiersOf, specifiersOf } from './import-circles.mjs';
+import { checkServer, checkTree, circlesOf, layerBreakOf, lazySpecifiersOf, specifiersOf } from './import-circles.mjs';
 
 describe('import circles check', () => {
   it('reads static imports and re-exports, type-only ones too, but not lazy imports or comments', () => {
@@ -119,3 +119,76 @@ describe('check of a source tree', () => {
     expect(checkTree(tree(files))).toEqual({ breaks, circles });
   });
 });
+
+describe('check of the server', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** A small server tree: file paths under server/ to their text. */
+  function server(files: Record<string, string>): string {
+    dir = mkdtempSync(join(tmpdir(), 'server-check-'));
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    return dir;
+  }
+
+  const BASE = {
+    'db.ts': 'export type DB = object;',
+    'store/index.ts': "import type { DB } from '../db.js';\nexport type Store = { db: DB };",
+    'schemas/common.ts': 'export const idSchema = {};',
+    'lib/sites.ts': "import type { Store } from '../store/index.js';\nexport const site = (s: Store) => s;",
+  };
+
+  it.each<[string, Record<string, string>, string[], string[]]>([
+    [
+      'plugins that take lib, schemas and the store, and their own files, pass',
+      {
+        ...BASE,
+        'plugins/sites.ts': "import { site } from '../lib/sites.js';\nimport { idSchema } from '../schemas/common.js';",
+        'plugins/bookings/index.ts': "import { submit } from './submit.js';\nimport type { Store } from '../../store/index.js';",
+        'plugins/bookings/submit.ts': 'export const submit = 1;',
+      },
+      [],
+      [],
+    ],
+    [
+      "a plugin folder importing another plugin's file fails",
+      { ...BASE, 'plugins/bookings/cascade.ts': "import { reply } from '../customerBookings/index.js';", 'plugins/customerBookings/index.ts': 'export const reply = 1;' },
+      ['plugins/bookings/cascade.ts -> plugins/customerBookings/index.ts: plugin bookings imports plugin customerBookings'],
+      [],
+    ],
+    [
+      'a plugin file importing a sibling plugin file fails, type-only too',
+      { ...BASE, 'plugins/catalogue.ts': "import type { locId } from './sites.js';", 'plugins/sites.ts': 'export type locId = number;' },
+      ['plugins/catalogue.ts -> plugins/sites.ts: plugin catalogue imports plugin sites'],
+      [],
+    ],
+    [
+      'a circle through the database type fails',
+      {
+        ...BASE,
+        'db.ts': "import { seed } from './seed/index.js';\nexport type DB = object;\nexport const run = seed;",
+        'seed/index.ts': "import type { Store } from '../store/index.js';\nexport const seed = (s: Store) => s;",
+      },
+      [],
+      ['db.ts -> seed/index.ts -> store/index.ts -> db.ts'],
+    ],
+    [
+      'two modules of one plugin in a circle fail',
+      { ...BASE, 'plugins/bookings/submit.ts': "import { key } from './repeats.js';\nexport const a = 1;", 'plugins/bookings/repeats.ts': "import type { a } from './submit.js';\nexport const key = 1;" },
+      [],
+      ['plugins/bookings/repeats.ts -> plugins/bookings/submit.ts -> plugins/bookings/repeats.ts'],
+    ],
+    [
+      'tests are left out',
+      { ...BASE, 'plugins/bookings/cascade.test.ts': "import x from '../sites.js';", 'plugins/sites.ts': 'export default 1;' },
+      [],
+      [],
+    ],
+  ])('%s', (_, files, crossings, circles) => {
+    expect(checkServer(server(files))).toEqual({ crossings, circles });
+  });
+});
+

@@ -12,6 +12,7 @@ import catalogue from './plugins/catalogue.js';
 import bookings, { payment } from './plugins/bookings/index.js';
 import diary from './plugins/diary.js';
 import customerBookings from './plugins/customerBookings/index.js';
+import manageMode from './plugins/customerBookings/manageMode.js';
 import holds from './plugins/holds.js';
 import limits, { type LimitSettings } from './plugins/limits.js';
 import { LimitError } from './lib/limitError.js';
@@ -157,6 +158,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(sites, { prefix: '/api' });
   await app.register(account);
   await app.register(catalogue, { prefix: '/api' });
+  await app.register(manageMode);
   await app.register(bookings, { prefix: '/api', now: opts.now });
   await app.register(payment, { now: opts.now ?? (() => new Date()) });
   await app.register(diary, { photosDir: opts.photosDir, dbFile: opts.dbFile, now: opts.now });

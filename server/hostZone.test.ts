@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addAppointment, MENS_CUT, NIKOS, useBookingApp } from './plugins/bookings/fixture.js';
+import { addAppointment, MENS_CUT, NIKOS, useBookingApp } from './test-bookings.js';
 
 /**
  * Texts the server makes from a time follow the salon's zone, never the host's. This file runs

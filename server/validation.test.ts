@@ -13,6 +13,7 @@ describe('refusals by the schema', () => {
     ['a last name too long', 'submitBooking', { ...guest, last_name: 'x'.repeat(101) }, 'last_name', 'The field "Last name" is too long. Please shorten it.', 'Το πεδίο «Επώνυμο» είναι πολύ μεγάλο. Παρακαλούμε συντομεύστε το.'],
     ['a first name that is a number', 'submitBooking', { ...guest, last_name: 'D', first_name: 12 }, 'first_name', 'Please check the field "First name".', 'Παρακαλούμε ελέγξτε το πεδίο «Όνομα».'],
     ['the staff of the second service', 'bookServicesTimes2', { loc_id: 1, service_id1: 2, provider_id1: 2, service_id2: 5, provider_id2: [3], selected_date: '2030-03-05' }, 'provider_id2', 'Please check the field "Staff".', 'Παρακαλούμε ελέγξτε το πεδίο «Προσωπικό».'],
+    ['an id text too long', 'bookServicesStaff', { loc_id: 1, service_id: '2'.repeat(21) }, 'service_id', 'The field "Service" is too long. Please shorten it.', 'Το πεδίο «Υπηρεσία» είναι πολύ μεγάλο. Παρακαλούμε συντομεύστε το.'],
     ['a date too long', 'bookServicesTimes', { loc_id: 1, service_id: 2, provider_id: 2, selected_date: '2030-03-05'.repeat(3) }, 'selected_date', 'Please choose a valid date.', 'Παρακαλούμε επιλέξτε έγκυρη ημερομηνία.'],
     ['a bad appointment id', 'saveAppointmentNotes', { appid: 'abc', staff_notes: '', imagespublic: 0, extraproducts: 0, booknextapp: 0 }, 'appid', 'Please check the field "Appointment".', 'Παρακαλούμε ελέγξτε το πεδίο «Ραντεβού».'],
     ['no site', 'getServicesList', {}, 'loc_id', 'Please fill in the field "Location".', 'Παρακαλούμε συμπληρώστε το πεδίο «Τοποθεσία».'],

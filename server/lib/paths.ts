@@ -16,3 +16,8 @@ export const IMAGE_URLS = {
 } as const;
 
 export const NO_IMAGE = 'no-image-yet.jpg';
+
+/** Server path of a staff member's picture ('' in the column: the no-picture image). */
+export function staffImagePath(image: string): string {
+  return IMAGE_URLS.uploads + (image === '' ? NO_IMAGE : image);
+}

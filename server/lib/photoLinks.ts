@@ -5,6 +5,8 @@
  * path, another photo's signature, a changed end and an address past its end are refused.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Store } from '../store/index.js';
 
 /** Minutes a signed address works when the setting `photo_link_minutes` says nothing. */
 export const DEFAULT_PHOTO_LINK_MINUTES = 60;
@@ -35,4 +37,22 @@ export function checkSignedPath(secret: Buffer, path: string, exp: unknown, sig:
 /** The end of an address made at `now` that works `minutes` long, in Unix seconds. */
 export function linkEnd(now: Date, minutes: number): number {
   return Math.floor(now.getTime() / 1000) + Math.max(1, Math.round(minutes * 60));
+}
+
+/** The name of the signing key among the server's secrets. */
+export const PHOTO_SECRET = 'photo_links';
+
+/** A photo's stored address path as a full address that works for `photo_link_minutes` (60): '' for no photo. */
+export function photoAddresses(store: Store, now: () => Date) {
+  return (stored: string | null, origin: string): string => {
+    if (!stored) return '';
+    const minutes = store.settings.number('photo_link_minutes', DEFAULT_PHOTO_LINK_MINUTES);
+    const end = linkEnd(now(), minutes > 0 ? minutes : DEFAULT_PHOTO_LINK_MINUTES);
+    return `${origin}${signedPath(store.secrets.get(PHOTO_SECRET), stored, end)}`;
+  };
+}
+
+/** The request's own origin: the diary's and the customer's pictures are sent as full addresses. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
 }

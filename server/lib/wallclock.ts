@@ -157,3 +157,17 @@ function readWallClock(now: Date, timeZone: string): WallClock {
 export function utcStamp(instant: Date): string {
   return instant.toISOString().slice(0, 19).replace('T', ' ');
 }
+
+const START = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/** The date and start minute of a `start_datetime` "YYYY-MM-DD HH:MM:SS", or null. */
+export function parseStart(value: unknown): { date: string; start: number } | null {
+  if (typeof value !== 'string') return null;
+  const m = START.exec(value.trim());
+  if (!m) return null;
+  const date = parseDate(m[1]);
+  const h = Number(m[2]);
+  const min = Number(m[3]);
+  if (!date || h > 23 || min > 59 || Number(m[4] ?? 0) !== 0) return null;
+  return { date, start: h * 60 + min };
+}

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../db.js';
+import { DEMO_ACCOUNTS } from '../seed/data.js';
 import { useTestApp } from '../test-helper.js';
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');

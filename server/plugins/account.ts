@@ -3,10 +3,14 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Store } from '../store/index.js';
 import type { AuthUser } from '../store/users.js';
 import { ApiError, dataReplySchema, refusal, statusReplySchema } from '../lib/errors.js';
-import { langOf, type Lang } from '../lib/language.js';
+import { langOf } from '../lib/language.js';
 import { msg } from '../lib/messages.js';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../lib/passwords.js';
-import { paymentWindowMinutes } from './holds.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { accountProblems, type NewAccount } from '../lib/accounts.js';
+import { anyObject, text } from '../schemas/common.js';
+import { paymentWindowMinutes } from '../lib/paymentWindow.js';
 
 export type { AuthUser } from '../store/users.js';
 export { normaliseEmail } from '../store/users.js';
@@ -39,30 +43,6 @@ export function userFromRequest(store: Store, request: FastifyRequest): AuthUser
 }
 
 // ---- accounts ------------------------------------------------------------------------
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const MIN_PASSWORD_LENGTH = 8;
-
-export interface NewAccount {
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  password: string;
-}
-
-/** The customer-facing problems of a sign-up, in field order; empty when it may go ahead. */
-export function accountProblems(account: NewAccount, lang: Lang): string[] {
-  const problems: string[] = [];
-  if (account.first_name.trim() === '') problems.push(msg('firstNameRequired', lang));
-  if (account.last_name.trim() === '') problems.push(msg('lastNameRequired', lang));
-  const email = account.email.trim();
-  if (email === '') problems.push(msg('emailRequired', lang));
-  else if (!EMAIL_PATTERN.test(email)) problems.push(msg('emailInvalid', lang));
-  if (account.phone.trim() === '') problems.push(msg('phoneRequired', lang));
-  if ([...account.password].length < MIN_PASSWORD_LENGTH) problems.push(msg('passwordShort', lang));
-  return problems;
-}
 
 /**
  * Creates a customer account from a checked sign-up (see `accountProblems`).
@@ -102,12 +82,16 @@ const sessionReplySchema = statusReplySchema({
   },
 });
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const LoginBody = Type.Object({ email: text(254), password: text(1024) });
 
-interface LoginBody {
-  email: string;
-  password: string;
-}
+/** A sign-up: the same members as the checks of `lib/accounts.ts` take. */
+const RegisterBody = Type.Object({
+  first_name: text(100),
+  last_name: text(100),
+  email: text(254),
+  phone: text(40),
+  password: text(1024),
+});
 
 const account: FastifyPluginAsync = async (app) => {
   app.decorate('customerFromRequest', (request: FastifyRequest) => userFromRequest(app.store, request));
@@ -118,14 +102,15 @@ const account: FastifyPluginAsync = async (app) => {
   });
 
   app.register(
-    async (api) => {
+    async (instance) => {
+      const api = instance.withTypeProvider<TypeBoxTypeProvider>();
       api.post(
         '/appSettings',
         {
           schema: {
-            body: { type: 'object' },
+            body: anyObject,
             response: dataReplySchema({
-              switches: { type: 'object', additionalProperties: { type: ['number', 'string'] } },
+              switches: Type.Unsafe<Record<string, number | string>>({ type: 'object', additionalProperties: { type: ['number', 'string'] } }),
               slideImages: {
                 type: 'array',
                 items: { type: 'object', properties: { display_image: { type: 'string' } } },
@@ -143,15 +128,11 @@ const account: FastifyPluginAsync = async (app) => {
         }),
       );
 
-      api.post<{ Body: LoginBody }>(
+      api.post(
         '/userLogin',
         {
           schema: {
-            body: {
-              type: 'object',
-              required: ['email', 'password'],
-              properties: { email: text(254), password: text(1024) },
-            },
+            body: LoginBody,
             response: sessionReplySchema,
           },
         },
@@ -170,21 +151,11 @@ const account: FastifyPluginAsync = async (app) => {
         },
       );
 
-      api.post<{ Body: NewAccount }>(
+      api.post(
         '/userRegister',
         {
           schema: {
-            body: {
-              type: 'object',
-              required: ['first_name', 'last_name', 'email', 'phone', 'password'],
-              properties: {
-                first_name: text(100),
-                last_name: text(100),
-                email: text(254),
-                phone: text(40),
-                password: text(1024),
-              },
-            },
+            body: RegisterBody,
             response: sessionReplySchema,
           },
         },
@@ -207,7 +178,7 @@ const account: FastifyPluginAsync = async (app) => {
           method,
           {
             schema: {
-              body: { type: 'object' },
+              body: anyObject,
               response: { 200: { type: 'object', properties: { status: { type: 'string' } } } },
             },
           },

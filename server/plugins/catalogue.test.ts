@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PUBLIC_DIR } from '../lib/paths.js';
 import { useTestApp } from '../test-helper.js';
-import { categoriesAtSite, servicesAtSite, type ServiceRecord, type StaffRecord } from './catalogue.js';
+import { categoriesAtSite, servicesAtSite, type ServiceRecord, type StaffRecord } from '../lib/catalogue.js';
 
 const AMOUNT = /^\d+\.\d{2}$/;
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { openSeededDatabase, type DB } from '../db.js';
+import type { DB } from '../db.js';
+import { openSeededDatabase } from '../seed/index.js';
 import fp from 'fastify-plugin';
 
 declare module 'fastify' {

@@ -4,8 +4,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { noisyJpeg, phoneJpeg, picture } from '../lib/testPictures.js';
-import { DEMO_ACCOUNTS } from '../seed-data.js';
-import { ADMIN_STAFF, DIARY_VISITS, MARIA } from '../seed-diary.js';
+import { DEMO_ACCOUNTS } from '../seed/data.js';
+import { ADMIN_STAFF, DIARY_VISITS, MARIA } from '../seed/diary.js';
 import { addDays, wallClock } from '../lib/wallclock.js';
 import { useTestApp } from '../test-helper.js';
 

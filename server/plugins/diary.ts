@@ -11,16 +11,17 @@ import { readFile, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ApiError, statusReplySchema } from '../lib/errors.js';
 import { langOf, textTable, type Lang } from '../lib/language.js';
 import { msg } from '../lib/messages.js';
 import { formatAmount } from '../lib/money.js';
 import { IMAGE_URLS, NO_IMAGE } from '../lib/paths.js';
-import { checkSignedPath, DEFAULT_PHOTO_LINK_MINUTES, linkEnd, signedPath } from '../lib/photoLinks.js';
+import { checkSignedPath, originOf, PHOTO_SECRET, photoAddresses } from '../lib/photoLinks.js';
 import { decodePhoto, PHOTO_BODY_LIMIT, rewritePhoto } from '../lib/photos.js';
 import { parseDate } from '../lib/wallclock.js';
 import type { DiaryRow, PhotoBox } from '../store/diary.js';
-import type { Store } from '../store/index.js';
 import type { AuthUser } from '../store/users.js';
 
 /** Address path of the uploaded photos. */
@@ -58,28 +59,11 @@ export interface DiaryOptions {
 }
 
 /** The secret of the photos' signed addresses (`store.secrets`). */
-const PHOTO_SECRET = 'photo_links';
-
-/** A photo's stored address path as a full address that works for `photo_link_minutes` (60): '' for no photo. */
-export function photoAddresses(store: Store, now: () => Date) {
-  return (stored: string | null, origin: string): string => {
-    if (!stored) return '';
-    const minutes = store.settings.number('photo_link_minutes', DEFAULT_PHOTO_LINK_MINUTES);
-    const end = linkEnd(now(), minutes > 0 ? minutes : DEFAULT_PHOTO_LINK_MINUTES);
-    return `${origin}${signedPath(store.secrets.get(PHOTO_SECRET), stored, end)}`;
-  };
-}
-
 /** Where the photos go when no folder is given. */
 function defaultPhotosDir(dbFile: string | undefined): { dir: string; temporary: boolean } {
   if (!dbFile || dbFile === ':memory:') return { dir: mkdtempSync(path.join(os.tmpdir(), 'salon-photos-')), temporary: true };
   const file = path.resolve(dbFile);
   return { dir: `${file.replace(/\.sqlite3?$/, '')}-photos`, temporary: false };
-}
-
-/** The request's own origin: the diary's and the customer's pictures are sent as full addresses. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 /** The signed-in staff member: 401 without a valid token, 403 for anyone who is not staff. */
@@ -123,13 +107,11 @@ function record(row: DiaryRow, origin: string, currency: string, photo: ReturnTy
 
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
-const mark = { type: 'integer', enum: [0, 1] } as const;
-const appidSchema = {
-  anyOf: [
-    { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
-  ],
-} as const;
+const mark = Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] });
+const appidSchema = Type.Union([
+  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  Type.String({ pattern: '^[1-9][0-9]{0,14}$' }),
+]);
 
 const recordSchema = {
   type: 'object',
@@ -153,25 +135,29 @@ const recordSchema = {
   },
 } as const;
 
-interface NotesBody {
-  appid: number | string;
-  staff_notes: string;
-  imagespublic: 0 | 1;
-  extraproducts: 0 | 1;
-  booknextapp: 0 | 1;
-}
+const DayBody = Type.Object({ date: Type.String({ maxLength: 10 }) });
+const PhotoParams = Type.Object({ appid: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }) });
+const PhotoBody = Type.Object({ base64: Type.String({ maxLength: PHOTO_BODY_LIMIT }) });
+const NotesBody = Type.Object({
+  appid: appidSchema,
+  staff_notes: Type.String({ maxLength: 5000 }),
+  imagespublic: mark,
+  extraproducts: mark,
+  booknextapp: mark,
+});
 
 const routes =
   (photosDir: string, now: () => Date): FastifyPluginAsync =>
-  async (api) => {
-    const app = api;
+  async (instance) => {
+    const api = instance.withTypeProvider<TypeBoxTypeProvider>();
+    const app = instance;
     const photo = photoAddresses(app.store, now);
 
-    api.post<{ Body: { date: string } }>(
+    api.post(
       '/getStaffAppointments',
       {
         schema: {
-          body: { type: 'object', required: ['date'], properties: { date: { type: 'string', maxLength: 10 } } },
+          body: DayBody,
           response: statusReplySchema({ data: { type: 'array', items: recordSchema } }),
         },
       },
@@ -187,13 +173,13 @@ const routes =
     );
 
     for (const box of ['before', 'after'] as const satisfies readonly PhotoBox[]) {
-      api.post<{ Params: { appid: string }; Body: { base64: string } }>(
+      api.post(
         `/${box}ImageUploader/:appid`,
         {
           bodyLimit: PHOTO_BODY_LIMIT,
           schema: {
-            params: { type: 'object', required: ['appid'], properties: { appid: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } } },
-            body: { type: 'object', required: ['base64'], properties: { base64: { type: 'string', maxLength: PHOTO_BODY_LIMIT } } },
+            params: PhotoParams,
+            body: PhotoBody,
             response: statusReplySchema({ image: str }),
           },
         },
@@ -225,21 +211,11 @@ const routes =
       );
     }
 
-    api.post<{ Body: NotesBody }>(
+    api.post(
       '/saveAppointmentNotes',
       {
         schema: {
-          body: {
-            type: 'object',
-            required: ['appid', 'staff_notes', 'imagespublic', 'extraproducts', 'booknextapp'],
-            properties: {
-              appid: appidSchema,
-              staff_notes: { type: 'string', maxLength: 5000 },
-              imagespublic: mark,
-              extraproducts: mark,
-              booknextapp: mark,
-            },
-          },
+          body: NotesBody,
           response: statusReplySchema({}),
         },
       },
@@ -253,21 +229,20 @@ const routes =
     );
   };
 
-interface PhotoRequest {
-  Params: { name: string };
-  Querystring: { exp?: string; sig?: string };
-}
+const PhotoFileParams = Type.Object({ name: Type.String({ maxLength: 100 }) });
+const SignatureQuery = Type.Object({ exp: Type.Optional(Type.String({ maxLength: 20 })), sig: Type.Optional(Type.String({ maxLength: 100 })) });
 
 /** The photos at their signed addresses: a bare, changed or expired address is refused (403). */
 const photoFiles =
   (photosDir: string, now: () => Date): FastifyPluginAsync =>
-  async (app) => {
-    app.get<PhotoRequest>(
+  async (instance) => {
+    const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+    app.get(
       `${PHOTOS_URL}:name`,
       {
         schema: {
-          params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 100 } } },
-          querystring: { type: 'object', properties: { exp: { type: 'string', maxLength: 20 }, sig: { type: 'string', maxLength: 100 } } },
+          params: PhotoFileParams,
+          querystring: SignatureQuery,
         },
       },
       async (request, reply) => {

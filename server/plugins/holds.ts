@@ -9,14 +9,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { utcStamp } from '../lib/wallclock.js';
 import type { Store } from '../store/index.js';
 
-/** Minutes a booking with a payment due holds its time (setting `payment_window_minutes`). */
-export const DEFAULT_PAYMENT_WINDOW = 60;
-
-export function paymentWindowMinutes(store: Store): number {
-  const minutes = Math.floor(store.settings.number('payment_window_minutes', DEFAULT_PAYMENT_WINDOW));
-  return minutes >= 1 ? minutes : DEFAULT_PAYMENT_WINDOW;
-}
-
 /** Releases every hold that has ended by `now`; the ids of the orders released. */
 export function releaseLapsedHolds(store: Store, now: Date): number[] {
   const stamp = utcStamp(now);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { DEMO_ACCOUNTS } from '../seed-data.js';
+import { DEMO_ACCOUNTS } from '../seed/data.js';
 import { useTestApp } from '../test-helper.js';
 import { LIMIT_DEFAULTS } from './limits.js';
 

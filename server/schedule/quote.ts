@@ -3,7 +3,7 @@
  * must or may be paid online. The times replies and the booking both price through here,
  * so the amount offered is the amount of the order.
  */
-import type { OfferingStaff, ServiceFacts } from '../store/catalogue.js';
+import type { OfferingStaff, ServiceFacts } from './facts.js';
 import { isWeekend } from '../lib/wallclock.js';
 import type { VisitRow } from './schedule.js';
 

@@ -9,7 +9,7 @@
  *   member (one person cannot do two services at once);
  * - 'oneafter': each row starts when the previous one (and its buffer) is over.
  */
-import type { OfferingStaff, ServiceFacts } from '../store/catalogue.js';
+import type { OfferingStaff, ServiceFacts } from './facts.js';
 import { LAST_CALENDAR_DAY, dateOfDay, datesBetween, dayNumber, hhmm, minutesFrom, stamp, wallClock } from '../lib/wallclock.js';
 import { instantOf, realMinute, zoneDay } from './zone.js';
 

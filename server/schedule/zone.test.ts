@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceFacts } from '../store/catalogue.js';
+import type { ServiceFacts } from './facts.js';
 import { bookingRules, checkVisit, dayKey, freeTimes, type DayData, type Visit } from './schedule.js';
 import { instantOf, isoInstant, realMinute } from './zone.js';
 

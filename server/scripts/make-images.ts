@@ -1,6 +1,6 @@
 /**
  * Draws the demo salon's pictures into server/public/site/assets/images/.
- * Run after changing a picture name in seed-data.ts:
+ * Run after changing a picture name in seed/data.ts:
  *   node --import tsx server/scripts/make-images.ts
  *
  * Staff, service and product pictures are small SVGs. The pictures whose names end in
@@ -11,7 +11,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PUBLIC_DIR } from '../lib/paths.js';
-import { CATEGORIES, FIXED_UPLOADS, PRODUCT_IMAGES, SERVICES, SLIDES, STAFF } from '../seed-data.js';
+import { CATEGORIES, FIXED_UPLOADS, PRODUCT_IMAGES, SERVICES, SLIDES, STAFF } from '../seed/data.js';
 
 type RGB = [number, number, number];
 

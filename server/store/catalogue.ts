@@ -1,6 +1,7 @@
 /** Services, categories and staff members, as lists and as the facts a booking needs. */
 import type { DB } from '../db.js';
 import { localized, type Lang } from '../lib/language.js';
+import type { OfferingStaff, ServiceFacts } from '../schedule/facts.js';
 import { perLang, type ReadMemo } from './sql.js';
 
 export interface ServiceRow {
@@ -33,24 +34,6 @@ export interface StaffRow {
   /** File name under the uploads folder, '' when none. */
   image: string;
   description: string;
-}
-
-/** What booking and pricing need of a service. */
-export interface ServiceFacts {
-  id: number;
-  duration: number;
-  buffer: number;
-  price_cents: number;
-  weekend_price_cents: number | null;
-  deposit_kind: 'none' | 'amount' | 'percent';
-  deposit_value: number;
-  full_payment: 'none' | 'optional' | 'required';
-}
-
-/** A staff member who offers a service at a site, with their own price (null: the service's). */
-export interface OfferingStaff {
-  id: number;
-  price_cents: number | null;
 }
 
 export interface CatalogueStore {

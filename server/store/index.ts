@@ -1,6 +1,7 @@
 /**
- * The store: every SQL statement of the server, one module per domain, each preparing its
- * statements once. Registered as `app.store` right after the database plugin.
+ * The store: every SQL statement of the server but the schema (`db.ts`), one module per
+ * domain, each preparing its statements once; the seed writes through `setup`. Registered as
+ * `app.store` right after the database plugin.
  */
 import fp from 'fastify-plugin';
 import type { DB } from '../db.js';
@@ -12,6 +13,7 @@ import { diaryStore, type DiaryStore } from './diary.js';
 import { customerBookingsStore, type CustomerBookingsStore } from './customerBookings.js';
 import { ordersStore, type OrdersStore } from './orders.js';
 import { settingsStore, type SettingsStore } from './settings.js';
+import { setupStore, type SetupStore } from './setup.js';
 import { sitesStore, type SitesStore } from './sites.js';
 import { secretsStore, type SecretsStore } from './secrets.js';
 import { readMemo } from './sql.js';
@@ -31,6 +33,8 @@ export interface Store {
   bookingRequests: BookingRequestsStore;
   /** The server's own secrets (the photo addresses' key). */
   secrets: SecretsStore;
+  /** The writes that set a salon up (the seed's). */
+  setup: SetupStore;
   /**
    * Runs `work` in one IMMEDIATE transaction: the write lock is taken before the first read,
    * so a check and the writes that rely on it cannot interleave with another connection's.
@@ -67,6 +71,7 @@ export function createStore(db: DB): Store {
     secrets: secretsStore(db),
     diary: diaryStore(db),
     customerBookings: customerBookingsStore(db, appointments),
+    setup: setupStore(db),
     immediate: (work) => db.transaction(work).immediate(),
     transaction: (work) => db.transaction(work)(),
   };

@@ -5,7 +5,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../../db.js';
 import { useTestApp } from '../../test-helper.js';
 import type { Store } from '../../store/index.js';
-import { addAppointment, ELENI, MENS_CUT, MONDAY_8AM, NIKOS, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from './fixture.js';
+import { addAppointment, ELENI, MENS_CUT, MONDAY_8AM, NIKOS, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../../test-bookings.js';
 
 const guestVisit = (email: string) => ({
   loc_id: SITE,

@@ -16,7 +16,7 @@ import {
   TONER,
   UPDO,
   useBookingApp,
-} from './fixture.js';
+} from '../../test-bookings.js';
 
 describe('getBookableServicesList', () => {
   const t = useBookingApp();

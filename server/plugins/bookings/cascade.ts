@@ -18,70 +18,28 @@ import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf } from '../../lib/language.js';
 import { formatAmount } from '../../lib/money.js';
 import { parseDate } from '../../lib/wallclock.js';
-import {
-  categoriesAtSite,
-  listReplySchema,
-  serviceRecordSchema,
-  servicesAtSite,
-  siteBodySchema,
-  staffImagePath,
-} from '../catalogue.js';
-import { locIdSchema } from '../sites.js';
-import { bookingSite, idSchema, numberedMembers, visitMode, visitRow, visitRows } from './request.js';
-import { bookingText } from './texts.js';
-import { rulesOf, visitDays } from './visits.js';
+import { categoriesAtSite, servicesAtSite } from '../../lib/catalogue.js';
+import { staffImagePath } from '../../lib/paths.js';
+import { listReplySchema, serviceRecordSchema, siteBodySchema } from '../../schemas/catalogue.js';
+import { Type, type Static } from 'typebox';
+import { MultiBody, SingleBody } from '../../schemas/cascade.js';
+import { idSchema, locIdSchema, type NumberedMembers } from '../../schemas/common.js';
+import { bookingSite, visitMode, visitRow, visitRows } from '../../lib/bookings/request.js';
+import { bookingText } from '../../lib/bookings/texts.js';
+import { rulesOf, visitDays } from '../../lib/bookings/visits.js';
 import { answers, visitKey } from './answers.js';
-import { manageDatesReply, manageTimesReply } from '../customerBookings/index.js';
 
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
 const dateList = { type: 'array', items: str } as const;
 
-interface ListBody {
-  loc_id: number | string;
-}
+const StaffBody = Type.Object({ loc_id: locIdSchema, service_id: Type.Optional(idSchema) });
 
-interface StaffBody extends ListBody {
-  service_id?: unknown;
-}
+type SingleBody = Static<typeof SingleBody>;
+type MultiBody = Static<typeof MultiBody> & NumberedMembers;
+type CascadeBody = SingleBody | MultiBody;
 
-interface SingleBody extends StaffBody {
-  provider_id?: unknown;
-  selected_date?: string;
-  manage_mode?: boolean;
-  [member: string]: unknown;
-}
-
-type MultiBody = ListBody & Record<string, unknown>;
-
-// In manage mode (moving a booking of the token's customer) the booking names site, services and staff.
-const singleBodySchema = {
-  type: 'object',
-  anyOf: [{ required: ['loc_id'] }, { required: ['manage_mode', 'appointment_id'], properties: { manage_mode: { const: true } } }],
-  properties: {
-    loc_id: locIdSchema,
-    service_id: idSchema,
-    provider_id: idSchema,
-    selected_date: { type: 'string', maxLength: 20 },
-    manage_mode: { type: 'boolean' },
-    appointment_id: idSchema,
-  },
-} as const;
-
-const managing = (body: SingleBody | MultiBody) => body.manage_mode === true && body.appointment_id !== undefined;
-
-const multiBodySchema = {
-  type: 'object',
-  required: ['loc_id'],
-  properties: {
-    loc_id: locIdSchema,
-    no_services: { anyOf: [{ type: 'integer', minimum: 0, maximum: 99 }, { type: 'string', maxLength: 3 }] },
-    multitype: { type: 'string', maxLength: 20 },
-    selected_date: { type: 'string', maxLength: 20 },
-    manage_mode: { type: 'boolean' },
-  },
-  patternProperties: numberedMembers,
-} as const;
+const managing = (body: CascadeBody) => body.manage_mode === true && 'appointment_id' in body && body.appointment_id !== undefined;
 
 export interface CascadeOptions {
   now: () => Date;
@@ -90,7 +48,7 @@ export interface CascadeOptions {
 export function registerCascade(app: FastifyInstance, opts: CascadeOptions): void {
   const store = app.store;
 
-  app.post<{ Body: ListBody }>(
+  app.post<{ Body: Static<typeof siteBodySchema> }>(
     '/getBookableServicesList',
     {
       schema: {
@@ -117,15 +75,11 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
     },
   );
 
-  app.post<{ Body: StaffBody }>(
+  app.post<{ Body: Static<typeof StaffBody> }>(
     '/bookServicesStaff',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['loc_id'],
-          properties: { loc_id: locIdSchema, service_id: idSchema },
-        },
+        body: StaffBody,
         response: statusReplySchema({
           staff: {
             type: 'array',
@@ -158,15 +112,16 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
   );
 
   /** The site and rows of a request, or the refusal to send. */
-  const visitOf = (body: SingleBody | MultiBody, multi: boolean, lang: 'en' | 'el') => {
-    const siteId = bookingSite(store, body.loc_id);
+  const visitOf = (body: CascadeBody, multi: boolean, lang: 'en' | 'el') => {
+    // A body without `loc_id` is one in manage mode, answered before this.
+    const siteId = bookingSite(store, body.loc_id ?? '');
     if (siteId === null) return { refusal: refusal(bookingText('siteClosed', lang)) } as const;
     const rows = multi
       ? visitRows(store, siteId, body, lang)
-      : visitRow(store, siteId, body.service_id, (body as SingleBody).provider_id, lang);
+      : visitRow(store, siteId, (body as SingleBody).service_id, (body as SingleBody).provider_id, lang);
     if (!rows.ok) return { refusal: refusal(rows.problems) } as const;
     const list: VisitRow[] = Array.isArray(rows.value) ? rows.value : [rows.value];
-    const mode: VisitMode = multi ? visitMode(store, body.multitype, list.length) : 'single';
+    const mode: VisitMode = multi ? visitMode(store, (body as MultiBody).multitype, list.length) : 'single';
     const visit: Visit = { rows: list, mode };
     return { siteId, visit } as const;
   };
@@ -174,8 +129,8 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
   const dateAnswers = answers<string[]>();
   const timeAnswers = answers<{ times: string[]; staff: (number | null)[] }>();
 
-  const datesHandler = (multi: boolean) => async (request: FastifyRequest<{ Body: SingleBody | MultiBody }>) => {
-    if (!multi && managing(request.body)) return manageDatesReply(app, request, opts.now());
+  const datesHandler = (multi: boolean) => async (request: FastifyRequest<{ Body: CascadeBody }>) => {
+    if (!multi && managing(request.body)) return app.manageMode.dates(request, opts.now());
     const lang = langOf(request);
     const visit = visitOf(request.body, multi, lang);
     if ('refusal' in visit) return visit.refusal;
@@ -188,17 +143,17 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
 
   app.post<{ Body: SingleBody }>(
     '/bookServicesDates',
-    { schema: { body: singleBodySchema, response: statusReplySchema({ unavailable_dates: dateList }) } },
+    { schema: { body: SingleBody, response: statusReplySchema({ unavailable_dates: dateList }) } },
     datesHandler(false),
   );
   app.post<{ Body: MultiBody }>(
     '/bookServicesDates2',
-    { schema: { body: multiBodySchema, response: statusReplySchema({ unavailable_dates: dateList }) } },
+    { schema: { body: MultiBody, response: statusReplySchema({ unavailable_dates: dateList }) } },
     datesHandler(true),
   );
 
-  const timesHandler = (multi: boolean) => async (request: FastifyRequest<{ Body: SingleBody | MultiBody }>) => {
-    if (!multi && managing(request.body)) return manageTimesReply(app, request, opts.now());
+  const timesHandler = (multi: boolean) => async (request: FastifyRequest<{ Body: CascadeBody }>) => {
+    if (!multi && managing(request.body)) return app.manageMode.times(request, opts.now());
     const lang = langOf(request);
     const visit = visitOf(request.body, multi, lang);
     if ('refusal' in visit) return visit.refusal;
@@ -228,14 +183,14 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
 
   app.post<{ Body: SingleBody }>(
     '/bookServicesTimes',
-    { schema: { body: singleBodySchema, response: statusReplySchema({ available_hours: dateList }) } },
+    { schema: { body: SingleBody, response: statusReplySchema({ available_hours: dateList }) } },
     timesHandler(false),
   );
   app.post<{ Body: MultiBody }>(
     '/bookServicesTimes2',
     {
       schema: {
-        body: multiBodySchema,
+        body: MultiBody,
         response: statusReplySchema({
           available_hours: dateList,
           deposit_required: str,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MARIA, MENS_CUT, NIKOS, SITE, UPDO, multiBooking, useBookingApp } from './fixture.js';
+import { MARIA, MENS_CUT, NIKOS, SITE, UPDO, multiBooking, useBookingApp } from '../../test-bookings.js';
 
 /** Athens: 2027-03-28 has no 03:00–03:59, 2027-10-31 has 03:00–03:59 twice. Both are Sundays. */
 const SPRING = '2027-03-28';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../../seed-data.js';
-import { MENS_CUT, NIKOS, SITE, numberedRows, useBookingApp } from './fixture.js';
+import { DEMO_ACCOUNTS } from '../../seed/data.js';
+import { MENS_CUT, NIKOS, SITE, numberedRows, useBookingApp } from '../../test-bookings.js';
 
 /**
  * Every method that takes a date, asked about dates that are no calendar day and about real

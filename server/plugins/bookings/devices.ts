@@ -1,31 +1,29 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf } from '../../lib/language.js';
-import { bookingText } from './texts.js';
+import { bookingText } from '../../lib/bookings/texts.js';
+import { textOrNull } from '../../schemas/common.js';
 
-interface TokenBody {
-  firebasetoken?: string | null;
-  deviceversion?: string | null;
-  device?: string | null;
-}
-
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+const TokenBody = Type.Object({
+  firebasetoken: Type.Optional(textOrNull(4096)),
+  deviceversion: Type.Optional(textOrNull(100)),
+  device: Type.Optional(textOrNull(40)),
+});
 
 /** `TokenUpdate`: the signed-in user's phone registers its push token and device facts. */
 export function registerDevices(app: FastifyInstance): void {
-  app.post<{ Body: TokenBody }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     '/TokenUpdate',
     {
       preHandler: app.requireCustomer,
       schema: {
-        body: {
-          type: 'object',
-          properties: { firebasetoken: text(4096), deviceversion: text(100), device: text(40) },
-        },
+        body: TokenBody,
         response: statusReplySchema({}),
       },
     },
-    async (request: FastifyRequest<{ Body: TokenBody }>) => {
+    async (request) => {
       const pushToken = (request.body.firebasetoken ?? '').trim();
       if (pushToken === '') return refusal(bookingText('noPushToken', langOf(request)));
       const userId = request.user!.id;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ELENI, MONDAY_8AM, ROOT_COLOUR, SITE, multiBooking, useBookingApp } from './fixture.js';
+import { ELENI, MONDAY_8AM, ROOT_COLOUR, SITE, multiBooking, useBookingApp } from '../../test-bookings.js';
 
 /** Root colour with Eleni asks a 10.00 deposit. */
 const DEPOSIT_BOOKING = multiBooking([[ROOT_COLOUR, ELENI]]);

@@ -2,12 +2,14 @@
  * `getOrderStatus` (token): where an order of the signed-in customer stands, for the app
  * when its payment window closed before the success or failure page was seen.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf } from '../../lib/language.js';
-import { idOf } from './request.js';
+import { idOf } from '../../lib/bookings/request.js';
 import { customerOrderState, type OrderState } from './payment.js';
-import { bookingText } from './texts.js';
+import { bookingText } from '../../lib/bookings/texts.js';
 
 /** The states the app knows: an order still payable is "pending" (also after a cancelled attempt). */
 export type OrderStatus = 'paid' | 'pending' | 'expired' | 'cancelled';
@@ -19,14 +21,10 @@ const STATUS: Record<Exclude<OrderState['state'], 'missing'>, OrderStatus> = {
   cancelled: 'cancelled',
 };
 
-const bodySchema = {
-  type: 'object',
-  required: ['order_id'],
-  properties: { order_id: { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', maxLength: 20 }] } },
-} as const;
+const bodySchema = Type.Object({ order_id: Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })]) });
 
 const replySchema = statusReplySchema({
-  order_status: { type: 'string', enum: ['paid', 'pending', 'expired', 'cancelled'] },
+  order_status: Type.Unsafe<OrderStatus>({ type: 'string', enum: ['paid', 'pending', 'expired', 'cancelled'] }),
 });
 
 export interface OrderStatusOptions {
@@ -34,7 +32,7 @@ export interface OrderStatusOptions {
 }
 
 export function registerOrderStatus(app: FastifyInstance, opts: OrderStatusOptions): void {
-  app.post<{ Body: { order_id: number | string } }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     '/getOrderStatus',
     { preHandler: app.requireCustomer, schema: { body: bodySchema, response: replySchema } },
     async (request) => {

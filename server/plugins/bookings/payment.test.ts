@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ELENI, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from './fixture.js';
+import { ELENI, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../../test-bookings.js';
 
 /** A visit of one service with a deposit of 10.00 (single-service bookings ask for no payment). */
 const ROOT_COLOUR_WITH_ELENI = {

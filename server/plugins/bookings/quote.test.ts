@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ELENI, MARIA, MENS_CUT, numberedRows, ROOT_COLOUR, SITE, UPDO, useBookingApp } from './fixture.js';
+import { ELENI, MARIA, MENS_CUT, numberedRows, ROOT_COLOUR, SITE, UPDO, useBookingApp } from '../../test-bookings.js';
 
 const VISITS = [
   ['one service', 'oneafter', [[ROOT_COLOUR, ELENI]], '2030-03-05'],

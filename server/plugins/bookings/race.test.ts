@@ -5,10 +5,10 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSeededDatabase } from '../../db.js';
-import { DEMO_ACCOUNTS } from '../../seed-data.js';
+import { openSeededDatabase } from '../../seed/index.js';
+import { DEMO_ACCOUNTS } from '../../seed/data.js';
 import type { CallResult } from '../../test-helper.js';
-import { MENS_CUT, MONDAY_8AM, NIKOS, SITE } from './fixture.js';
+import { MENS_CUT, MONDAY_8AM, NIKOS, SITE } from '../../test-bookings.js';
 
 const SERVER = fileURLToPath(new URL('./race-server.ts', import.meta.url));
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ELENI, MENS_CUT, MONDAY_8AM, NIKOS, ROOT_COLOUR, multiBooking, useBookingApp } from './fixture.js';
+import { ELENI, MENS_CUT, MONDAY_8AM, NIKOS, ROOT_COLOUR, multiBooking, useBookingApp } from '../../test-bookings.js';
 
 const KEY = 'k-0123456789abcdef';
 const OTHER_KEY = 'k-fedcba9876543210';

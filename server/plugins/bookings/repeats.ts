@@ -7,20 +7,21 @@
  * guest's when the password matches the account the first request created.
  */
 import { createHash } from 'node:crypto';
+import { Type } from 'typebox';
 import { utcStamp } from '../../lib/wallclock.js';
-import { dateFormatted } from '../customerBookings/records.js';
+import { dateFormatted } from '../../lib/dateText.js';
 import type { Lang } from '../../lib/language.js';
 import { guardText } from '../../lib/guardTexts.js';
 import type { Store } from '../../store/index.js';
 import type { BookingRequest } from '../../store/bookingRequests.js';
-import type { BookingOutcome, VisitBooking } from './submit.js';
+import type { BookingOutcome, VisitBooking } from './bookVisit.js';
 
 export const REPEAT_MINUTES = 15;
 /** Days a request key is remembered: a later repeat is told its booking was made, and shown it. */
 export const KEY_KEPT_DAYS = 30;
 
 /** `request_key`: 16 to 100 letters, digits, "-" or "_"; the empty text or null count as none. */
-export const requestKeySchema = { type: ['string', 'null'], pattern: '^([A-Za-z0-9_-]{16,100})?$' } as const;
+export const requestKeySchema = Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: '^([A-Za-z0-9_-]{16,100})?$' });
 
 export interface RequestFacts {
   key: string | null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../lib/passwords.js';
-import { rulesOf } from './visits.js';
+import { rulesOf } from '../../lib/bookings/visits.js';
 import {
   addAppointment,
   customerId,
@@ -14,8 +14,8 @@ import {
   UPDO,
   multiBooking,
   useBookingApp,
-} from './fixture.js';
-import { bookVisit, type VisitBooking } from './submit.js';
+} from '../../test-bookings.js';
+import { bookVisit, type VisitBooking } from './bookVisit.js';
 
 const single = (over: Record<string, unknown> = {}) => ({
   id_services: MENS_CUT,

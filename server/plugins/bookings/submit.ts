@@ -7,150 +7,30 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf, type Lang } from '../../lib/language.js';
 import { hashPassword, verifyPassword } from '../../lib/passwords.js';
-import { parseDate, utcStamp } from '../../lib/wallclock.js';
+import { parseStart } from '../../lib/wallclock.js';
 import { guardText } from '../../lib/guardTexts.js';
-import { exists, instantOfMinute, isoInstant, realMinute, wallSpanOf, wallStampOf } from '../../schedule/zone.js';
-import { paymentWindowMinutes } from '../holds.js';
+import { exists } from '../../schedule/zone.js';
 import { bookRemembered, guestRepeat, requestFacts, requestKeySchema, type Booked } from './repeats.js';
-import { chargeOf, quoteVisit, type PaymentChoice } from '../../schedule/quote.js';
-import { checkVisit as scheduleCheck, inWindow, rowStarts, type Visit, type VisitRow } from '../../schedule/schedule.js';
+import { inWindow } from '../../schedule/schedule.js';
 import type { Store } from '../../store/index.js';
-import type { GuestConsents } from '../../store/appointments.js';
-import { accountProblems, type NewAccount } from '../account.js';
-import { locIdSchema } from '../sites.js';
-import { bookingSite, idSchema, numberedMembers, visitMode, visitRow, visitRows } from './request.js';
-import { bookingText } from './texts.js';
-import { rulesOf, salonZone, visitDays } from './visits.js';
+import { accountProblems, type NewAccount } from '../../lib/accounts.js';
+import { Type, type Static } from 'typebox';
+import { idSchema, locIdSchema, numberedMembers, textOrNull, type NumberedMembers } from '../../schemas/common.js';
+import { bookingSite, visitMode, visitRow, visitRows } from '../../lib/bookings/request.js';
+import { bookVisit, type VisitBooking } from './bookVisit.js';
+import { bookingText } from '../../lib/bookings/texts.js';
+import { rulesOf, salonZone } from '../../lib/bookings/visits.js';
 
 export type { PaymentChoice } from '../../schedule/quote.js';
 
-export interface VisitBooking extends Visit {
-  siteId: number;
-  date: string;
-  /** Start of the visit, minutes since midnight. */
-  start: number;
-  notes: string;
-  /**
-   * 'fullamount': pay the whole visit when that is offered; otherwise the least amount due.
-   * null: nothing is paid online (the single-service form shows no amount, so it asks none).
-   */
-  payment: PaymentChoice | null;
-  /** A guest's boxes of the multi-service form, kept with the visit. */
-  consents?: GuestConsents;
-}
-
-/** A guest's account, its password already hashed. */
-export interface GuestAccount {
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  passwordHash: string;
-}
-
-export type BookingOutcome =
-  | {
-      ok: true;
-      customerId: number;
-      visitId: number;
-      appointmentIds: number[];
-      staffIds: number[];
-      orderId: number | null;
-      /** A guest's new login token. */
-      token?: string;
-    }
-  | { ok: false; reason: 'taken' | 'emailTaken' | 'overlap' };
-
-/**
- * Books the visit for a customer (an id) or a new guest account, or tells why not. Every
- * check that another booking could change is made again inside one IMMEDIATE transaction,
- * on data read from the database there and then; a failure anywhere leaves nothing behind.
- */
-export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer: number | GuestAccount): BookingOutcome {
-  return store.immediate((): BookingOutcome => {
-    if (typeof customer !== 'number' && store.users.emailTaken(customer.email)) return { ok: false, reason: 'emailTaken' };
-    const rules = rulesOf(store, now);
-    if (!inWindow(rules, visit.date)) return { ok: false, reason: 'taken' };
-    const days = visitDays(store, visit.siteId, visit, rules, { from: visit.date, to: visit.date, fresh: true });
-    const staffIds = scheduleCheck(days, visit, rules, visit.date, visit.start);
-    if (!staffIds) return { ok: false, reason: 'taken' };
-    // The rows are placed in real time, each when the previous one really ends; their wall-clock
-    // texts are read from those instants (across a change of the clocks the two differ).
-    const starts = rowStarts(visit, realMinute(rules.zone, visit.date, visit.start));
-    const at = (minute: number) => instantOfMinute(rules.zone, visit.date, minute);
-    const ends = visit.rows.map((row, i) => starts[i] + row.service.duration);
-    // A customer is in one place at a time: a second press of the button (or a second visit
-    // over the same hours) is refused rather than booked with another staff member.
-    if (typeof customer === 'number') {
-      const from = at(Math.min(...starts));
-      const to = at(Math.max(...ends));
-      const span = { from: wallStampOf(rules.zone, from), to: wallStampOf(rules.zone, to), fromUtc: isoInstant(from), toUtc: isoInstant(to) };
-      if (store.appointments.customerBusy(customer, span)) return { ok: false, reason: 'overlap' };
-    }
-
-    const customerId = typeof customer === 'number' ? customer : store.users.create(customer);
-    if (customerId === null) return { ok: false, reason: 'emailTaken' };
-    const visitId = store.appointments.addVisit(customerId, visit.siteId, visit.mode, visit.consents);
-
-    const quote = quoteVisit(visit.rows, staffIds, visit.date, store.settings.tiersOn());
-    const charge = visit.payment === null ? null : chargeOf(quote, visit.payment);
-    let orderId: number | null = null;
-    if (charge) {
-      const window = paymentWindowMinutes(store);
-      orderId = store.orders.create({
-        customerId,
-        visitId,
-        kind: charge.kind,
-        amountCents: charge.total,
-        createdAt: utcStamp(now),
-        expiresAt: utcStamp(new Date(now.getTime() + window * 60_000)),
-      });
-    }
-
-    const appointmentIds = visit.rows.map((row: VisitRow, i) =>
-      store.appointments.add({
-        visitId,
-        customerId,
-        siteId: visit.siteId,
-        serviceId: row.service.id,
-        staffId: staffIds[i],
-        ...wallSpanOf(rules.zone, at(starts[i]), at(ends[i])),
-        startUtc: isoInstant(at(starts[i])),
-        endUtc: isoInstant(at(ends[i])),
-        priceCents: quote.prices[i],
-        depositCents: charge ? charge.shares[i] : 0,
-        orderId,
-        notes: visit.notes,
-      }),
-    );
-
-    const token = typeof customer === 'number' ? undefined : store.users.issueToken(customerId);
-    return { ok: true, customerId, visitId, appointmentIds, staffIds, orderId, token };
-  });
-}
-
 // ---- requests ------------------------------------------------------------------------
 
-const START = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
-
-/** The date and start minute of a `start_datetime` "YYYY-MM-DD HH:MM:SS", or null. */
-export function parseStart(value: unknown): { date: string; start: number } | null {
-  if (typeof value !== 'string') return null;
-  const m = START.exec(value.trim());
-  if (!m) return null;
-  const date = parseDate(m[1]);
-  const h = Number(m[2]);
-  const min = Number(m[3]);
-  if (!date || h > 23 || min > 59 || Number(m[4] ?? 0) !== 0) return null;
-  return { date, start: h * 60 + min };
-}
-
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+const text = (maxLength: number) => Type.Optional(textOrNull(maxLength));
 
 const commonFields = {
-  start_datetime: { type: 'string', maxLength: 30 },
+  start_datetime: Type.Optional(Type.String({ maxLength: 30 })),
   csrfToken: text(200),
-  manage_mode: { type: 'boolean' },
+  manage_mode: Type.Optional(Type.Boolean()),
   source: text(20),
   loc_id: locIdSchema,
   notes: text(2000),
@@ -160,35 +40,29 @@ const commonFields = {
   phone: text(40),
   user_password: text(1024),
   cnfpassword: text(1024),
-  request_key: requestKeySchema,
-} as const;
+  request_key: Type.Optional(requestKeySchema),
+};
 
 /** A box of the form: ticked (true, or a text of it) or not (false, '', null). */
-const box = { anyOf: [{ type: 'boolean' }, { type: 'string', maxLength: 10 }, { type: 'integer' }, { type: 'null' }] } as const;
+const box = Type.Optional(Type.Union([Type.Boolean(), Type.String({ maxLength: 10 }), Type.Integer(), Type.Null()]));
 
 /** Whether a box of the form came ticked. */
 const tickedBox = (value: unknown) => value === true || value === 'true' || value === '1' || value === 1;
 
-const singleSchema = {
-  type: 'object',
-  required: ['loc_id'],
-  properties: { ...commonFields, id_services: idSchema, id_users_provider: idSchema },
-} as const;
+const singleSchema = Type.Object({ ...commonFields, id_services: Type.Optional(idSchema), id_users_provider: Type.Optional(idSchema) });
 
-const multiSchema = {
-  type: 'object',
-  required: ['loc_id'],
-  properties: {
+const multiSchema = Type.Object(
+  {
     ...commonFields,
-    no_services: { anyOf: [{ type: 'integer', minimum: 0, maximum: 99 }, { type: 'string', maxLength: 3 }] },
+    no_services: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 99 }), Type.String({ maxLength: 3 })])),
     multitype: text(20),
     deposit_type: text(20),
     selected_date: text(20),
     isContachTerms: box,
     isContachConsentTerms: box,
   },
-  patternProperties: numberedMembers,
-} as const;
+  { patternProperties: numberedMembers },
+);
 
 const replySchema = statusReplySchema({
   exceptions: { type: 'array', items: { type: 'string' } },
@@ -196,7 +70,8 @@ const replySchema = statusReplySchema({
   token: { type: 'string' },
 });
 
-type BookingBody = Record<string, unknown> & { loc_id: number | string };
+/** Either form's body; the numbered members of the multi-service one are read by pattern. */
+type BookingBody = (Static<typeof singleSchema> | Static<typeof multiSchema>) & NumberedMembers;
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 

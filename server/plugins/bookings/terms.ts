@@ -2,8 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Lang } from '../../lib/language.js';
 import type { Store } from '../../store/index.js';
-import { changeNotice, refundsOnCancel } from '../customerBookings/refunds.js';
-import { paymentWindowMinutes } from '../holds.js';
+import { changeNotice, refundsOnCancel } from '../../lib/bookings/refunds.js';
+import { paymentWindowMinutes } from '../../lib/paymentWindow.js';
 import { escapeHtml, page, pageLang, sendPage } from './pages.js';
 
 /** The change notice as the terms say it: "2 hours", "90 minutes", "1 day" (in Greek in Greek). */

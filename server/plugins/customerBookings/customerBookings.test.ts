@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addAppointment, ELENI, MENS_CUT, NIKOS, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../bookings/fixture.js';
+import { addAppointment, ELENI, MENS_CUT, NIKOS, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../../test-bookings.js';
 
 const t = useBookingApp();
 

@@ -2,21 +2,22 @@
  * The signed-in customer's own bookings (`/api`): the lists of the bookings screen, stars and
  * a review of a past booking, moving and cancelling an upcoming visit. Every method answers
  * for the token's customer only; somebody else's booking is answered as an unknown one.
- * The dates and times a visit could move to are the cascade's methods in manage mode
- * (`manageDatesReply`, `manageTimesReply`).
+ * The dates and times a visit could move to are the cascade's methods in manage mode,
+ * answered through `app.manageMode` (`manageMode.ts`).
  */
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ApiError, refusal, statusReplySchema } from '../../lib/errors.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf, type Lang } from '../../lib/language.js';
-import { msg } from '../../lib/messages.js';
-import { parseDate } from '../../lib/wallclock.js';
-import { idOf, idSchema } from '../bookings/request.js';
-import { originOf, photoAddresses } from '../diary.js';
-import { parseStart } from '../bookings/submit.js';
-import { bookingText } from '../bookings/texts.js';
-import { cancelVisit, changeableVisit, moveDates, moveTimes, moveVisit, nowStamp } from './manage.js';
+import { parseStart } from '../../lib/wallclock.js';
+import { idOf } from '../../lib/bookings/request.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { idSchema, objectOrNull } from '../../schemas/common.js';
+import { originOf, photoAddresses } from '../../lib/photoLinks.js';
+import { bookingText } from '../../lib/bookings/texts.js';
+import { cancelVisit, moveVisit, nowStamp } from './manage.js';
 import { bookingRecord, type RecordContext } from './records.js';
-import { changeNotice, depositOutcome, refundsOnCancel } from './refunds.js';
+import { changeNotice, depositOutcome, refundsOnCancel } from '../../lib/bookings/refunds.js';
 import { customerBookingText } from './texts.js';
 
 export interface CustomerBookingsOptions {
@@ -71,25 +72,18 @@ const listReply = statusReplySchema({
   },
 });
 
-interface ReviewBody {
-  id: number | string;
-  review_stars: number | string;
-  review_comment?: string | null;
-}
+const ReviewBody = Type.Object({
+  id: idSchema,
+  review_stars: Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.String({ pattern: '^\\s*[1-5]\\s*$' })]),
+  review_comment: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 2000 })),
+});
 
-interface MoveBody {
-  id: number | string;
-  start_datetime: string;
-}
+const MoveBody = Type.Object({ id: idSchema, start_datetime: Type.String({ maxLength: 30 }) });
 
-interface CancelBody {
-  id: number | string;
-  multiple_id?: number | string | null;
-}
+const CancelBody = Type.Object({ id: idSchema, multiple_id: Type.Optional(idSchema) });
 
-const required = <K extends string>(...keys: K[]) => keys;
-
-const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app, opts) => {
+const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (instance, opts) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const now = opts.now ?? (() => new Date());
   const store = app.store;
   const signedIn = { preHandler: app.requireCustomer };
@@ -97,7 +91,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
 
   app.post(
     '/getUserAppointments',
-    { ...signedIn, schema: { body: { type: ['object', 'null'] }, response: listReply } },
+    { ...signedIn, schema: { body: objectOrNull, response: listReply } },
     async (request) => {
       const lang = langOf(request);
       const at = now();
@@ -136,20 +130,12 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
     return { booking };
   };
 
-  app.post<{ Body: ReviewBody }>(
+  app.post(
     '/reviewAppointment',
     {
       ...signedIn,
       schema: {
-        body: {
-          type: 'object',
-          required: required('id', 'review_stars'),
-          properties: {
-            id: idSchema,
-            review_stars: { anyOf: [{ type: 'integer', minimum: 1, maximum: 5 }, { type: 'string', pattern: '^\\s*[1-5]\\s*$' }] },
-            review_comment: { type: ['string', 'null'], maxLength: 2000 },
-          },
-        },
+        body: ReviewBody,
         response: statusReplySchema({}),
       },
     },
@@ -171,16 +157,12 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
     },
   );
 
-  app.post<{ Body: MoveBody }>(
+  app.post(
     '/updateAppointment',
     {
       ...signedIn,
       schema: {
-        body: {
-          type: 'object',
-          required: required('id', 'start_datetime'),
-          properties: { id: idSchema, start_datetime: { type: 'string', maxLength: 30 } },
-        },
+        body: MoveBody,
         response: statusReplySchema({ start_datetime: str }),
       },
     },
@@ -193,16 +175,12 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
     },
   );
 
-  app.post<{ Body: CancelBody }>(
+  app.post(
     '/cancelAppointment',
     {
       ...signedIn,
       schema: {
-        body: {
-          type: 'object',
-          required: required('id'),
-          properties: { id: idSchema, multiple_id: idSchema },
-        },
+        body: CancelBody,
         response: statusReplySchema({}),
       },
     },
@@ -214,38 +192,3 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (app
 };
 
 export default customerBookings;
-
-/** What a manage-mode request of the cascade names. */
-interface ManageBody {
-  appointment_id?: unknown;
-  selected_date?: unknown;
-}
-
-/** The customer of a manage-mode request: its token is required. */
-function manager(app: FastifyInstance, request: FastifyRequest) {
-  const user = app.customerFromRequest(request);
-  if (!user) throw new ApiError(401, msg('signInRequired', langOf(request)));
-  return user;
-}
-
-/** `bookServicesDates` in manage mode: the days the visit of `appointment_id` could not move to. */
-export function manageDatesReply(app: FastifyInstance, request: FastifyRequest, at: Date) {
-  const lang = langOf(request);
-  const body = request.body as ManageBody;
-  const owned = changeableVisit(app.store, manager(app, request).id, body.appointment_id, at, lang);
-  if (!owned.ok) return owned.reply;
-  return { status: 'success', unavailable_dates: moveDates(app.store, owned, at) };
-}
-
-/** `bookServicesTimes` in manage mode: the start times of that visit on `selected_date`. */
-export function manageTimesReply(app: FastifyInstance, request: FastifyRequest, at: Date) {
-  const lang = langOf(request);
-  const body = request.body as ManageBody;
-  const user = manager(app, request);
-  // The date is checked before anything is read.
-  const date = typeof body.selected_date === 'string' ? parseDate(body.selected_date.trim()) : null;
-  if (!date) return refusal(bookingText('chooseDate', lang));
-  const owned = changeableVisit(app.store, user.id, body.appointment_id, at, lang);
-  if (!owned.ok) return owned.reply;
-  return { status: 'success', available_hours: moveTimes(app.store, owned, at, date) };
-}

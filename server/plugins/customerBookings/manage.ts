@@ -20,10 +20,10 @@ import { instantOf, isoInstant, minuteOfDay, momentOf, wallSpanOf, wallStampOf }
 import { guardText } from '../../lib/guardTexts.js';
 import type { Store } from '../../store/index.js';
 import type { OwnAppointment } from '../../store/customerBookings.js';
-import { idOf } from '../bookings/request.js';
-import { bookingText } from '../bookings/texts.js';
-import { rulesOf } from '../bookings/visits.js';
-import { changeNotice, depositOutcome, refundsOnCancel } from './refunds.js';
+import { idOf } from '../../lib/bookings/request.js';
+import { bookingText } from '../../lib/bookings/texts.js';
+import { rulesOf } from '../../lib/bookings/visits.js';
+import { changeNotice, depositOutcome, refundsOnCancel } from '../../lib/bookings/refunds.js';
 import { customerBookingText, tooLateText } from './texts.js';
 
 /** The salon's wall clock now, as a stored stamp. */

@@ -1,11 +1,9 @@
 /** The booking records of `getUserAppointments`, shaped from the store's rows. */
-import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns';
-import { el, enGB } from 'date-fns/locale';
 import type { Lang } from '../../lib/language.js';
+import { dateFormatted } from '../../lib/dateText.js';
 import { formatAmount } from '../../lib/money.js';
 import type { CustomerBookingRow, DepositOutcome } from '../../store/customerBookings.js';
-import { staffImagePath } from '../catalogue.js';
+import { staffImagePath } from '../../lib/paths.js';
 
 export interface BookingRecord {
   id: number;
@@ -39,23 +37,6 @@ export interface BookingRecord {
   deposit_outcome: DepositOutcome | '';
   /** An active booking's paid share: what a cancellation now would record; else "". */
   deposit_on_cancel: DepositOutcome | '';
-}
-
-/**
- * A wall-clock stamp as a date whose fields are the stamp's own, whatever the host's zone: a
- * date in UTC, which has no clock changes (a local date would move 02:30 of the host's
- * spring-forward night to 03:30).
- */
-function wallDate(stampText: string): TZDate {
-  const [d, t] = stampText.split(' ');
-  const [y, mo, day] = d.split('-').map(Number);
-  const [h, mi] = (t ?? '00:00').split(':').map(Number);
-  return new TZDate(y, mo - 1, day, h, mi, 'UTC');
-}
-
-/** "Mon 4 Mar 2030 10:00" (Greek names in Greek): the date and then the time, as the edit screen splits it. */
-export function dateFormatted(stampText: string, lang: Lang): string {
-  return format(wallDate(stampText), 'EEE d MMM yyyy HH:mm', { locale: lang === 'el' ? el : enGB });
 }
 
 function minutesLeft(expiresAt: string | null, now: Date): number | null {

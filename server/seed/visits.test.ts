@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
-import { callApi } from './test-helper.js';
-import { DEMO_ACCOUNTS } from './seed-data.js';
-import { seedVisits } from './seed-visits.js';
+import { buildApp } from '../app.js';
+import { callApi } from '../test-helper.js';
+import { DEMO_ACCOUNTS } from './data.js';
+import { seedVisits } from './visits.js';
 
 describe("the demo customer's seeded visits", () => {
   it.each([
@@ -15,7 +15,7 @@ describe("the demo customer's seeded visits", () => {
     try {
       // The app's seed ran with the real clock: the visits again, dated from the fixed one.
       app.db.exec('DELETE FROM appointments; DELETE FROM orders; DELETE FROM visits;');
-      seedVisits(app.db, now);
+      seedVisits(app.store, now);
       app.store.appointments.forgetAll();
       const { email, password } = DEMO_ACCOUNTS.customer;
       const token = (await callApi(app, 'userLogin', { email, password })).body.data.token;

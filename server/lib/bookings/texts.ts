@@ -1,4 +1,4 @@
-import { textTable, type Lang } from '../../lib/language.js';
+import { textTable, type Lang } from '../language.js';
 
 /** Texts of the booking replies and pages, in both interface languages. */
 const texts = {

@@ -5,12 +5,11 @@
  * with clients of their own. The appointments are booked at the desk (`source` 'salon').
  */
 import { randomBytes } from 'node:crypto';
-import type { DB } from './db.js';
-import { hashPasswordSync } from './lib/passwords.js';
-import { addDays, stamp, minutesOf, wallClock } from './lib/wallclock.js';
-import { DEMO_ACCOUNTS } from './seed-data.js';
-import { instantOfStamp } from './schedule/zone.js';
-import { appointmentsStore } from './store/appointments.js';
+import { hashPasswordSync } from '../lib/passwords.js';
+import { addDays, stamp, minutesOf, wallClock } from '../lib/wallclock.js';
+import { instantOfStamp } from '../schedule/zone.js';
+import type { Store } from '../store/index.js';
+import { DEMO_ACCOUNTS } from './data.js';
 
 /** The demo admin's staff record. */
 export const ADMIN_STAFF = { id: 7, name_en: 'Elena Vlachou', name_el: 'Έλενα Βλάχου' };
@@ -56,37 +55,36 @@ export const DIARY_VISITS: DiaryVisit[] = [
 ];
 
 /** Adds the diaries to a salon just seeded (inside the seed's transaction). */
-export function seedDiary(db: DB, now: Date): void {
-  db.prepare('UPDATE users SET is_staff = 1 WHERE email = ?').run(DEMO_ACCOUNTS.admin.email);
-  const adminId = db.prepare<[string], number>('SELECT id FROM users WHERE email = ?').pluck().get(DEMO_ACCOUNTS.admin.email)!;
-  db.prepare(`INSERT INTO staff (id, user_id, name_en, name_el, sort_order) VALUES (?, ?, ?, ?, 100)`).run(
-    ADMIN_STAFF.id,
-    adminId,
-    ADMIN_STAFF.name_en,
-    ADMIN_STAFF.name_el,
-  );
+export function seedDiary(store: Store, now: Date): void {
+  const { setup } = store;
+  const adminId = store.users.credentials(DEMO_ACCOUNTS.admin.email)!.id;
+  setup.makeStaff(adminId);
+  setup.addStaff({
+    id: ADMIN_STAFF.id,
+    userId: adminId,
+    name_en: ADMIN_STAFF.name_en,
+    name_el: ADMIN_STAFF.name_el,
+    description_en: '',
+    description_el: '',
+    image: '',
+    sortOrder: 100,
+    sites: [],
+    services: {},
+    hours: [],
+  });
 
   // One hash of a password nobody is told.
-  const hash = hashPasswordSync(randomBytes(18).toString('base64'));
-  const client = db.prepare(`INSERT INTO users (email, password_hash, first_name, last_name, phone) VALUES (?, ?, ?, ?, ?)`);
-  const clients = DIARY_CLIENTS.map((c) => Number(client.run(c.email, hash, c.first_name, c.last_name, c.phone).lastInsertRowid));
+  const passwordHash = hashPasswordSync(randomBytes(18).toString('base64'));
+  const clients = DIARY_CLIENTS.map((c) => setup.addAccount({ ...c, passwordHash, is_staff: 0, is_admin: 0 }));
 
-  const zone = db.prepare<[], string>(`SELECT value FROM settings WHERE key = 'timezone'`).pluck().get() ?? 'Europe/Athens';
+  const zone = store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens';
   const today = wallClock(now, zone).date;
-  const service = db.prepare<[number], { minutes: number; price: number }>(
-    'SELECT duration_minutes AS minutes, price_cents AS price FROM services WHERE id = ?',
-  );
-  const mark = db.prepare<[number, number, number]>(
-    `UPDATE appointments SET source = 'salon', staff_complete = ?,
-       cancelled_at = CASE WHEN ? = 1 THEN datetime('now') END WHERE id = ?`,
-  );
-  const appointments = appointmentsStore(db, () => zone);
   for (const v of DIARY_VISITS) {
     const date = addDays(today, v.day);
-    const { minutes, price } = service.get(v.service)!;
+    const { minutes, priceCents } = setup.serviceFacts(v.service)!;
     const start = minutesOf(v.at);
-    const visit = appointments.addVisit(clients[v.client], v.site, 'single');
-    const id = appointments.add({
+    const visit = store.appointments.addVisit(clients[v.client], v.site, 'single');
+    const id = store.appointments.add({
       visitId: visit,
       customerId: clients[v.client],
       siteId: v.site,
@@ -96,11 +94,11 @@ export function seedDiary(db: DB, now: Date): void {
       end: stamp(date, start + minutes),
       startUtc: instantOfStamp(zone, stamp(date, start)),
       endUtc: instantOfStamp(zone, stamp(date, start + minutes)),
-      priceCents: price,
+      priceCents,
       depositCents: 0,
       orderId: null,
       notes: v.notes ?? '',
     });
-    mark.run(v.complete ? 1 : 0, v.cancelled ? 1 : 0, id);
+    setup.markDeskAppointment(id, { complete: v.complete === true, cancelled: v.cancelled === true });
   }
 }

@@ -1,5 +1,5 @@
 /** Reading the booking requests of the app: ids, staff choices, sites and the rows of a visit. */
-import type { Lang } from '../../lib/language.js';
+import type { Lang } from '../language.js';
 import { ANY_STAFF, type VisitMode, type VisitRow } from '../../schedule/schedule.js';
 import type { Store } from '../../store/index.js';
 import { resolveSiteId } from '../sites.js';
@@ -7,11 +7,6 @@ import { bookingText } from './texts.js';
 
 /** The most services one visit may hold. */
 export const MAX_ROWS = 10;
-
-/** Body schema of an id the app sends: a number, its text, or an empty choice. */
-export const idSchema = {
-  anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', maxLength: 20 }, { type: 'null' }],
-} as const;
 
 /** A whole number above 0, or its decimal text; anything else null. */
 export function idOf(value: unknown): number | null {
@@ -74,8 +69,3 @@ export function visitMode(store: Store, multitype: unknown, rows: number): Visit
   if (multitype === 'oneafter' || multitype === 'sametime') return multitype;
   return store.settings.number('isMultiBooking', 1) === 2 ? 'sametime' : 'oneafter';
 }
-
-/** Schema of the multi-service request's numbered service and staff members. */
-export const numberedMembers = {
-  '^(service_id|provider_id)[0-9]{1,2}$': idSchema,
-} as const;

@@ -1,8 +1,11 @@
-/** Shared set-up of the booking tests: a fixed salon clock and direct writes of appointments and closures. */
+/**
+ * Shared set-up of the booking tests: a fixed salon clock and direct writes of appointments and
+ * closures, as another booking channel (the desk) makes them past the store. Test code only.
+ */
 import { beforeEach } from 'vitest';
-import type { DB } from '../../db.js';
-import { DEMO_ACCOUNTS } from '../../seed-data.js';
-import { useTestApp } from '../../test-helper.js';
+import type { DB } from './db.js';
+import { DEMO_ACCOUNTS } from './seed/data.js';
+import { useTestApp } from './test-helper.js';
 
 /** Ids of seeded rows the booking tests name. */
 export const SITE = 1;

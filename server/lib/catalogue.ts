@@ -1,0 +1,89 @@
+/** The services, categories and staff of a site as the lists (and the booking form) show them. */
+import { formatAmount } from './money.js';
+import { staffImagePath } from './paths.js';
+import type { Lang } from './language.js';
+import type { Store } from '../store/index.js';
+import type { CategoryRecord, ServiceRow } from '../store/catalogue.js';
+
+/** A service as the services list shows it. */
+export interface ServiceRecord {
+  id: number;
+  catid: number;
+  display_cat_name: string;
+  display_name: string;
+  /** File name under /site/assets/images/services/. */
+  display_image: string;
+  /** "35.00", without currency sign. */
+  display_price: string;
+  /** Markup: "&euro;35.00 - &euro;45.00" across the staff prices at the site, or one price. */
+  price_range: string;
+  /** "40.00", or "" when the service costs the same at weekends. */
+  price_weekend: string;
+  /** Markup. */
+  display_description: string;
+  /** Minutes. */
+  duration: number;
+}
+
+function priceRange(sign: string, row: ServiceRow): string {
+  const low = row.min_cents ?? row.price_cents;
+  const high = row.max_cents ?? row.price_cents;
+  return low === high
+    ? `${sign}${formatAmount(low)}`
+    : `${sign}${formatAmount(low)} - ${sign}${formatAmount(high)}`;
+}
+
+/**
+ * Active services listed at a site, grouped by category (category order, then service
+ * order). `bookableOnly` leaves out the services booked by phone only.
+ */
+export function servicesAtSite(
+  store: Store,
+  siteId: number,
+  lang: Lang,
+  options: { bookableOnly?: boolean } = {},
+): ServiceRecord[] {
+  const rows = store.catalogue.services(siteId, lang, options);
+  const sign = store.settings.currencySign();
+  return rows.map((row) => ({
+    id: row.id,
+    catid: row.catid,
+    display_cat_name: row.display_cat_name,
+    display_name: row.display_name,
+    display_image: row.display_image,
+    display_price: formatAmount(row.price_cents),
+    price_range: priceRange(sign, row),
+    price_weekend: row.weekend_price_cents === null ? '' : formatAmount(row.weekend_price_cents),
+    display_description: row.display_description,
+    duration: row.duration,
+  }));
+}
+
+export type { CategoryRecord } from '../store/catalogue.js';
+
+/** Every category, with its number of bookable services at the site. */
+export function categoriesAtSite(store: Store, siteId: number, lang: Lang): CategoryRecord[] {
+  return store.catalogue.categories(siteId, lang);
+}
+
+/** A staff member as the staff list shows them. */
+export interface StaffRecord {
+  id: number;
+  display_name: string;
+  /** Server path of the picture, beginning with "/". */
+  display_image: string;
+  /** Markup, may be empty. */
+  description: string;
+}
+
+/** Active staff members assigned to a site, in the salon's order. */
+export function staffAtSite(store: Store, siteId: number, lang: Lang): StaffRecord[] {
+  return store.catalogue.staff(siteId, lang).map((row) => ({
+    id: row.id,
+    display_name: row.display_name,
+    display_image: staffImagePath(row.image),
+    description: row.description,
+  }));
+}
+
+// ---- routes --------------------------------------------------------------------------
