@@ -18,6 +18,7 @@ describe('getServicesList', () => {
   const byName = (list: ServiceRecord[], name: string) => list.find((s) => s.display_name === name)!;
 
   it('sends the fields of a service with amounts as two-decimal texts', async () => {
+    t.app.store.settings.set('serviceTiers', 1);
     const list = await services(1);
     expect(byName(list, "Women's cut & blow-dry")).toEqual({
       id: 1,
@@ -39,6 +40,12 @@ describe('getServicesList', () => {
     expect(byName(list, "Men's cut").price_weekend).toBe('');
   });
 
+  it('with tiered prices off (as seeded) gives one price and no weekend line: the booking charges neither', async () => {
+    t.app.store.settings.set('serviceTiers', 0);
+    const women = byName(await services(1), "Women's cut & blow-dry");
+    expect([women.price_range, women.price_weekend]).toEqual(['&euro;35.00', '']);
+  });
+
   it('groups the services by category, in the salon’s order', async () => {
     const list = await services(2);
     const order = list.map((s) => s.catid);
@@ -55,6 +62,7 @@ describe('getServicesList', () => {
     // Only staff of the site count: Giorgos works at Kifisia, Maria does not.
     [3, "Women's cut & blow-dry", '&euro;38.00'],
   ])('gives at site %i "%s" the range %s across staff prices', async (site, name, range) => {
+    t.app.store.settings.set('serviceTiers', 1);
     expect(byName(await services(site), name).price_range).toBe(range);
   });
 
