@@ -129,7 +129,10 @@ export interface SeedCategory {
   id: number;
   name_en: string;
   name_el: string;
-  /** Categories offered as the next service of a one-after visit. */
+  /**
+   * Categories offered as the next service of a one-after visit: a colour is finished with a cut
+   * or a styling; the others stand alone.
+   */
   accompanied_by: number[] | null;
 }
 
@@ -137,7 +140,7 @@ export const CATEGORIES: SeedCategory[] = [
   { id: 1, name_en: 'Haircuts', name_el: 'Κουρέματα', accompanied_by: null },
   { id: 2, name_en: 'Colour', name_el: 'Βαφή', accompanied_by: [1, 3] },
   { id: 3, name_en: 'Styling', name_el: 'Χτενίσματα', accompanied_by: null },
-  { id: 4, name_en: 'Nails', name_el: 'Νύχια', accompanied_by: [6] },
+  { id: 4, name_en: 'Nails', name_el: 'Νύχια', accompanied_by: null },
   { id: 5, name_en: 'Facials', name_el: 'Περιποίηση προσώπου', accompanied_by: null },
   { id: 6, name_en: 'Waxing', name_el: 'Αποτρίχωση', accompanied_by: null },
 ];

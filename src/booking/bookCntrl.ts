@@ -8,10 +8,10 @@
 import type { Kit } from '@/kit/Kit';
 import { LANGUAGE_RELOAD_DELAY } from '@/kit/events';
 import { LatestOnly } from '@/kit/latest';
-import { listOf, recordOf } from '@/kit/values';
+import { listOf, recordOf, sameId, switchIs } from '@/kit/values';
 import { BookingState, isMultiForm, type BookingContext, type BoxMember, type ChoiceId, type GuestMember, type MultiBookingRequest } from './state';
 import type { DatePickerSettings } from '@/shared/datePicker';
-import { addZero, dateToStrYYYYMMDD } from '@/shared/datePicker';
+import { addZero, dateToStrYYYYMMDD, everyDayTaken } from '@/shared/datePicker';
 import * as cascade from './cascade';
 import * as rows from './rows';
 import * as rules from './formRules';
@@ -210,6 +210,18 @@ export class bookCntrl extends BookingState implements BookingContext {
   // The layout's choices: each writes its form member and runs the step that follows it.
   get isMultiForm(): boolean {
     return isMultiForm(this);
+  }
+  /** The dates reply leaves no day of the booking window free for the chosen services and staff. */
+  get nothingFree(): boolean {
+    return everyDayTaken(this.kit.platform.timers.now(), this.kit.root.appointments_days, this.bookServiceDatesData);
+  }
+  /** Instead of a fully booked staff member, any staff member may be offered: prices do not depend on who it is. */
+  get anyStaffInstead(): boolean {
+    return this.nothingFree && !switchIs(this.kit.root.serviceTiers, 1) && !sameId(this.dropdown.selectedStaff, 'any');
+  }
+  /** The first row's service is chosen again, from its category's services. */
+  chooseAnotherService(): void {
+    this.chooseCategory(this.dropdown.selectServiceId);
   }
   chooseSite(id: ChoiceId): void {
     this.dropdown.loc_id = id;

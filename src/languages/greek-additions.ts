@@ -13,6 +13,13 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   PHOTO_BEFORE: 'Πριν',
   PHOTO_AFTER: 'Μετά',
 
+  // Booking: nothing free, a companion row
+  NOTHING_FREE_STAFF: 'Αυτό το μέλος του προσωπικού δεν έχει ελεύθερη ώρα για αυτή την υπηρεσία στο διάστημα κρατήσεων.',
+  NOTHING_FREE: 'Δεν υπάρχει ελεύθερη ώρα για αυτή την υπηρεσία στο διάστημα κρατήσεων.',
+  TRY_ANY_STAFF: 'Οποιοδήποτε μέλος του προσωπικού',
+  TRY_ANOTHER_SERVICE: 'Άλλη υπηρεσία',
+  COMPANION_ROW: 'Η υπηρεσία που επιλέξατε κλείνεται μαζί με μία από αυτές. Επιλέξτε την εδώ: οι ημερομηνίες ακολουθούν μόλις την επιλέξετε.',
+
   // Booking
   BOOKING_NOT_SENT: 'Η κράτησή σας δεν στάλθηκε. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
 
