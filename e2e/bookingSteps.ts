@@ -57,7 +57,7 @@ export async function pickFirstFreeDay(page: Page): Promise<string> {
   const key = ((await day.getAttribute('data-test')) ?? '').replace('date-picker-day-', '');
   await day.click();
   await expect(picker).toBeHidden();
-  await expect(page.locator(sel('book-date-value'))).toHaveText(key);
+  await expect(page.locator(sel('book-date-value'))).toHaveAttribute('data-date', key);
   return key;
 }
 

@@ -6,7 +6,7 @@ import { greekAdditions } from '../src/languages/greek-additions';
 /** Photographs the page into the test's output folder (and its report), named `name.png`; returns the file. */
 export async function photograph(page: Page, testInfo: TestInfo, name: string): Promise<string> {
   // Only the screen being photographed is left once a page transition has ended.
-  await expect(page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)')).toHaveCount(1);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden):not(ion-app):not(ion-modal .ion-page)')).toHaveCount(1);
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, fullPage: false });
   await testInfo.attach(name, { path, contentType: 'image/png' });

@@ -25,7 +25,7 @@ describe('getServicesList', () => {
       catid: 1,
       display_cat_name: 'Haircuts',
       display_name: "Women's cut & blow-dry",
-      display_image: 'svc-womens-cut.svg',
+      display_image: 'svc-womens-cut.png',
       display_price: '35.00',
       price_range: '&euro;35.00 - &euro;45.00',
       price_weekend: '40.00',
@@ -163,7 +163,7 @@ describe('getStaffList', () => {
     expect(list[0]).toEqual({
       id: 1,
       display_name: 'Maria Papadopoulou',
-      display_image: '/site/assets/images/uploads/staff-maria.svg',
+      display_image: '/site/assets/images/uploads/staff-maria.png',
       description: '<p>Senior stylist and colour expert with <b>15 years</b> behind the chair.</p>',
     });
     for (const m of list) {
