@@ -80,7 +80,7 @@ describe('appointment photos', () => {
 
   it('a browser: the picture from the file picker is shown at once and uploaded as JPEG, without a crop', async () => {
     const t = phone('web');
-    const m = open(t);
+    const m = await open(t);
     await m.getUserImage('after');
     expect(t.platform.camera.calls[0]).toMatchObject({ width: 500, height: 500, encoding: 'jpeg', allowEditing: false });
     expect([m.cropRequest, m.userAfterImage]).toEqual([null, JPEG]);
