@@ -109,7 +109,7 @@ test.describe('booking an appointment', () => {
     await expect(page.locator(sel('book-row-0-category'))).toContainText('Waxing');
     await expect(page.locator(sel('book-row-0-service'))).toContainText('Underarm wax');
     await expect(page.locator(sel('book-row-0')).locator('.staff-card').filter({ hasText: rowStaffName })).toHaveClass(/chosen/);
-    await expect(page.locator(sel('book-date-value'))).toHaveText(day);
+    await expect(page.locator(sel('book-date-value'))).toHaveAttribute('data-date', day);
     await expect(page.locator(sel('book-time'))).toContainText(time);
     for (const [field, value] of [
       ['book-first-name', 'Draft'],
