@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { sel } from './bookingSteps';
+import { sel, withSwitches } from './bookingSteps';
 import { rawKeysIn } from './rawKeys';
 
 async function visibleText(page: Page): Promise<string> {
@@ -32,6 +32,7 @@ test('with Greek chosen, every screen shows Greek texts and no raw key', async (
     ['/menu/about', 'Σχετικά με εμάς'],
     ['/menu/contact', 'Επικοινωνία'],
     ['/menu/settings', 'Ρυθμίσεις'],
+    ['/menu/orderOnline', 'Ηλεκτρονικό κατάστημα'],
     ['/menu/bookings', ''],
     ['/menu/servicedetail/not-json', ''],
     ['/no/such/page', ''],
@@ -47,4 +48,54 @@ test('with Greek chosen, every screen shows Greek texts and no raw key', async (
   await page.locator(sel('service-row')).first().click();
   await expect(page).toHaveURL(/servicedetail/);
   await expectNoRawKeys(page, 'service detail');
+});
+
+test.describe('the shop in Greek', () => {
+  const shop = async (page: Page, switches: Record<string, unknown>) => {
+    await page.addInitScript(() => localStorage.setItem('kit_language', 'el'));
+    await withSwitches(page, switches);
+    await page.goto('/menu/orderOnline');
+    await expect(page.locator(sel('shop-row')).first()).toBeVisible();
+  };
+  const row = (page: Page, name: string) =>
+    page.locator(sel('shop-row')).filter({ has: page.locator(sel('shop-name'), { hasText: new RegExp(`^${name}$`) }) });
+
+  test('the list with buttons: Greek headings in capitals without accents, stock texts, the item details', async ({ page }) => {
+    await shop(page, { shopLayout: 0, onlineordering: 1 });
+    await expect(page.locator(sel('shop-group-heading'))).toHaveText(['ΣΑΜΠΟΥΑΝ', 'ΜΑΣΚΕΣ ΚΑΙ ΕΛΑΙΑ', 'ΦΟΡΜΑΡΙΣΜΑ', 'ΔΩΡΟΚΑΡΤΕΣ']);
+    await expect(row(page, 'Μάσκα επανόρθωσης').locator(sel('shop-out-of-stock'))).toHaveText(
+      'Συγγνώμη, αυτό το προϊόν είναι προς το παρόν εξαντλημένο',
+    );
+    await expect(page.locator(sel('shop-checkout'))).toHaveText('Παραγγελία');
+    await expectNoRawKeys(page, 'shop');
+    await page.screenshot({ path: 'test-results/shop/greek-buttons.png', fullPage: true });
+    await row(page, 'Σαμπουάν αργκάν').locator(sel('shop-info')).click();
+    await expect(page.locator(sel('itemdetails-cost'))).toHaveText('Κόστος είδους : €12.50');
+    await expect(page.locator(sel('itemdetails-add'))).toHaveText('Προσθήκη στο καλάθι');
+    await expectNoRawKeys(page, 'item details');
+  });
+
+  test('the item search ignores accents, case and the final ς; the product information', async ({ page }) => {
+    await shop(page, { shopLayout: '1', onlineordering: '1' });
+    const field = page.locator(`${sel('shop-search')} input`);
+    await field.pressSequentially('ΘΕΡΜΟΠΡΟΣΤΑΣΙΑΣ');
+    await expect(page.locator(sel('shop-name'))).toHaveText(['Σπρέι θερμοπροστασίας']);
+    await field.fill('');
+    await field.pressSequentially('αργκαν');
+    await expect(page.locator(sel('shop-name'))).toHaveText(['Σαμπουάν αργκάν', 'Λάδι αργκάν']);
+    await page.screenshot({ path: 'test-results/shop/greek-search.png' });
+    await row(page, 'Λάδι αργκάν').click();
+    await expect(page.locator(sel('productinfo-out'))).toHaveText('Συγγνώμη, αυτό το προϊόν είναι προς το παρόν εξαντλημένο');
+    await expectNoRawKeys(page, 'product information');
+  });
+
+  test('browse only: the grid without checkout, the product information without buttons', async ({ page }) => {
+    await shop(page, { shopLayout: 2, onlineordering: 2 });
+    await expect(page.locator(sel('shop-group-heading')).first()).toHaveText('Σαμπουάν');
+    await expect(page.locator(sel('shop-checkout'))).toHaveCount(0);
+    await row(page, 'Δωροκάρτα').locator(sel('shop-row-picture')).click();
+    await expect(page.locator(sel('productinfo-cost'))).toHaveText('Κόστος είδους : €30.00');
+    await expect(page.locator(`${sel('productinfo-add')}, ${sel('productinfo-out')}`)).toHaveCount(0);
+    await expectNoRawKeys(page, 'browse-only shop');
+  });
 });

@@ -265,6 +265,71 @@ CREATE TABLE IF NOT EXISTS deposit_outcomes (
   recorded_at   TEXT NOT NULL            -- UTC, the cancellation
 );
 
+-- The shop. Categories (the listing's chooser), the groups the listing heads (a group
+-- named '' is headed by its category's name), products and their option groups.
+CREATE TABLE IF NOT EXISTS product_categories (
+  id          INTEGER PRIMARY KEY,
+  name_en     TEXT NOT NULL,
+  name_el     TEXT NOT NULL DEFAULT '',
+  sort_order  INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS product_groups (
+  id           INTEGER PRIMARY KEY,
+  category_id  INTEGER NOT NULL REFERENCES product_categories(id),
+  name_en      TEXT NOT NULL DEFAULT '',
+  name_el      TEXT NOT NULL DEFAULT '',
+  sort_order   INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS products (
+  id              INTEGER PRIMARY KEY,
+  group_id        INTEGER NOT NULL REFERENCES product_groups(id),
+  name_en         TEXT NOT NULL,
+  name_el         TEXT NOT NULL DEFAULT '',
+  description_en  TEXT NOT NULL DEFAULT '',   -- markup
+  description_el  TEXT NOT NULL DEFAULT '',
+  image           TEXT NOT NULL DEFAULT '',   -- file under /site/assets/images/uploads/, '' none
+  price_cents     INTEGER NOT NULL CHECK (price_cents >= 0),
+  active          INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+  sort_order      INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS products_group ON products(group_id);
+
+-- The products a site sells, with its stock mark as the salon's stock system gives it and
+-- sends it on: 1 or '1' in stock, 0, '0' or '' out of stock. The column has no type, so a
+-- mark keeps its own (a number stays a number, a text a text).
+CREATE TABLE IF NOT EXISTS product_stock (
+  product_id  INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  site_id     INTEGER NOT NULL REFERENCES sites(id) ON DELETE CASCADE,
+  instock     NOT NULL DEFAULT 1 CHECK (typeof(instock) IN ('integer', 'text') AND instock IN (0, 1, '0', '1', '')),
+  PRIMARY KEY (product_id, site_id)
+);
+
+CREATE TABLE IF NOT EXISTS product_option_groups (
+  id              INTEGER PRIMARY KEY,
+  product_id      INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  name_en         TEXT NOT NULL,
+  name_el         TEXT NOT NULL DEFAULT '',
+  select_howmany  INTEGER NOT NULL DEFAULT 1 CHECK (select_howmany >= 1),  -- choices that may be picked
+  required        INTEGER NOT NULL DEFAULT 0 CHECK (required IN (0, 1)),  -- one choice at least
+  sort_order      INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS product_option_groups_product ON product_option_groups(product_id);
+
+CREATE TABLE IF NOT EXISTS product_options (
+  id           INTEGER PRIMARY KEY,
+  group_id     INTEGER NOT NULL REFERENCES product_option_groups(id) ON DELETE CASCADE,
+  name_en      TEXT NOT NULL,               -- markup
+  name_el      TEXT NOT NULL DEFAULT '',
+  price_cents  INTEGER NOT NULL DEFAULT 0 CHECK (price_cents >= 0),  -- extra price
+  -- 1: a free choice whose price is shown all the same: sent as "0", not "0.00" (no price)
+  show_free    INTEGER NOT NULL DEFAULT 0 CHECK (show_free IN (0, 1)),
+  userinput    INTEGER NOT NULL DEFAULT 0 CHECK (userinput IN (0, 1)),  -- 1: the customer types a text
+  sort_order   INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS product_options_group ON product_options(group_id);
+
 -- Secrets the server made for itself (the key of the signed photo addresses); never sent or logged.
 CREATE TABLE IF NOT EXISTS server_secrets (
   name        TEXT PRIMARY KEY,

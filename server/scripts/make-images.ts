@@ -11,7 +11,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PUBLIC_DIR } from '../lib/paths.js';
-import { CATEGORIES, FIXED_UPLOADS, PRODUCT_IMAGES, SERVICES, SLIDES, STAFF } from '../seed/data.js';
+import { CATEGORIES, FIXED_UPLOADS, SERVICES, SLIDES, STAFF } from '../seed/data.js';
+import { PRODUCT_IMAGES } from '../seed/shop.js';
 
 type RGB = [number, number, number];
 
@@ -217,7 +218,10 @@ function productSvg(label: string, colour: RGB): string {
 <rect width="240" height="240" fill="#f6f3f0"/>
 <rect x="100" y="30" width="40" height="30" rx="6" fill="${hex(mix(colour, [0, 0, 0], 0.3))}"/>
 <rect x="70" y="56" width="100" height="160" rx="22" fill="${hex(colour)}"/>
-<text x="120" y="146" font-family="sans-serif" font-size="18" font-weight="bold" fill="#fff" text-anchor="middle">${esc(label)}</text>
+${label
+  .split(/[\s-]+/)
+  .map((word, i, words) => `<text x="120" y="${146 + (i - (words.length - 1) / 2) * 22}" font-family="sans-serif" font-size="17" font-weight="bold" fill="#fff" text-anchor="middle">${esc(word)}</text>`)
+  .join('\n')}
 </svg>
 `;
 }
@@ -243,8 +247,7 @@ put(dirs.uploads, teamName, teamAny());
 
 STAFF.forEach((m, i) => put(dirs.uploads, m.image, staffSvg(m.name_en, PALETTE[i % PALETTE.length])));
 
-const productLabels = ['Shampoo', 'Mask', 'Oil'];
-PRODUCT_IMAGES.forEach((name, i) => put(dirs.uploads, name, productSvg(productLabels[i] ?? 'Product', PALETTE[(i + 3) % PALETTE.length])));
+PRODUCT_IMAGES.forEach(({ name, label }, i) => put(dirs.uploads, name, productSvg(label, PALETTE[(i + 3) % PALETTE.length])));
 
 for (const s of SERVICES) {
   const categoryIndex = CATEGORIES.findIndex((c) => c.id === s.category);

@@ -81,9 +81,6 @@ export const SLIDES = ['slide1.jpg', 'slide2.jpg', 'slide3.jpg'];
 /** Pictures the app asks for by fixed name. */
 export const FIXED_UPLOADS = ['no-image-yet.jpg', 'team_pic_any.jpg'];
 
-/** Product pictures for the shop screens. */
-export const PRODUCT_IMAGES = ['product-shampoo.svg', 'product-mask.svg', 'product-oil.svg'];
-
 export interface SeedSite {
   id: number;
   name_en: string;

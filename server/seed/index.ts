@@ -21,6 +21,7 @@ import {
 } from './data.js';
 import { seedDiary } from './diary.js';
 import { seedVisits } from './visits.js';
+import { seedShop } from './shop.js';
 
 /** Fills an empty database with the demo salon. `now` fixes the year of the holidays. */
 export function seedSalon(store: Store, now: Date = new Date()): void {
@@ -85,6 +86,7 @@ export function seedSalon(store: Store, now: Date = new Date()): void {
     }
     seedDiary(store, now);
     seedVisits(store, now);
+    seedShop(store);
   });
 }
 

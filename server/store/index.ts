@@ -16,6 +16,7 @@ import { settingsStore, type SettingsStore } from './settings.js';
 import { setupStore, type SetupStore } from './setup.js';
 import { sitesStore, type SitesStore } from './sites.js';
 import { secretsStore, type SecretsStore } from './secrets.js';
+import { shopStore, type ShopStore } from './shop.js';
 import { readMemo } from './sql.js';
 import { usersStore, type UsersStore } from './users.js';
 
@@ -31,6 +32,8 @@ export interface Store {
   customerBookings: CustomerBookingsStore;
   holds: HoldsStore;
   bookingRequests: BookingRequestsStore;
+  /** The shop's products, categories and option groups. */
+  shop: ShopStore;
   /** The server's own secrets (the photo addresses' key). */
   secrets: SecretsStore;
   /** The writes that set a salon up (the seed's). */
@@ -68,6 +71,7 @@ export function createStore(db: DB): Store {
     },
     holds,
     bookingRequests: bookingRequestsStore(db),
+    shop: shopStore(db),
     secrets: secretsStore(db),
     diary: diaryStore(db),
     customerBookings: customerBookingsStore(db, appointments),

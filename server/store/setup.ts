@@ -86,6 +86,42 @@ export interface ClosureSetup {
   reason: string;
 }
 
+export interface ProductCategorySetup {
+  id: number;
+  name_en: string;
+  name_el: string;
+  sortOrder: number;
+}
+
+export interface ProductGroupSetup extends ProductCategorySetup {
+  category: number;
+}
+
+/** A stock mark as a stock system gives it: 1 or "1" in stock, 0, "0" or "" out of stock. */
+export type StockMarkSetup = 0 | 1 | '0' | '1' | '';
+
+export interface ProductSetup {
+  id: number;
+  group: number;
+  name_en: string;
+  name_el: string;
+  description_en: string;
+  description_el: string;
+  image: string;
+  cents: number;
+  sortOrder: number;
+  /** Site id → stock mark; a site not named does not sell the product. */
+  stock: Readonly<Record<number, StockMarkSetup>>;
+  options: readonly {
+    id: number;
+    name_en: string;
+    name_el: string;
+    howMany: number;
+    required: boolean;
+    choices: readonly { id: number; name_en: string; name_el: string; cents: number; showFree: boolean; userinput: boolean }[];
+  }[];
+}
+
 export interface SetupStore {
   /** True while the database holds no salon (no site). */
   isEmpty(): boolean;
@@ -99,6 +135,10 @@ export interface SetupStore {
   addService(service: ServiceSetup): void;
   addStaff(staff: StaffSetup): void;
   addClosure(closure: ClosureSetup): void;
+  addProductCategory(category: ProductCategorySetup): void;
+  addProductGroup(group: ProductGroupSetup): void;
+  /** A product with its stock marks per site and its option groups. */
+  addProduct(product: ProductSetup): void;
   /** Length and price of a service, and its deposit when it is a fixed amount. */
   serviceFacts(id: number): { minutes: number; priceCents: number; depositCents: number | null } | null;
   /** Marks an appointment as booked at the desk, finished or cancelled (cancelled now). */
@@ -141,6 +181,20 @@ export function setupStore(db: DB): SetupStore {
   const closure = db.prepare<[number | null, number | null, string, string, string]>(
     'INSERT INTO closures (site_id, staff_id, starts_at, ends_at, reason) VALUES (?, ?, ?, ?, ?)',
   );
+  const productCategory = db.prepare<[number, string, string, number]>(
+    'INSERT INTO product_categories (id, name_en, name_el, sort_order) VALUES (?, ?, ?, ?)',
+  );
+  const productGroup = db.prepare<[number, number, string, string, number]>(
+    'INSERT INTO product_groups (id, category_id, name_en, name_el, sort_order) VALUES (?, ?, ?, ?, ?)',
+  );
+  const product = db.prepare<[number, number, string, string, string, string, string, number, number]>(`INSERT INTO products
+    (id, group_id, name_en, name_el, description_en, description_el, image, price_cents, sort_order)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const stock = db.prepare<[number, number, bigint | string]>('INSERT INTO product_stock (product_id, site_id, instock) VALUES (?, ?, ?)');
+  const optionGroup = db.prepare<[number, number, string, string, number, number, number]>(`INSERT INTO product_option_groups
+    (id, product_id, name_en, name_el, select_howmany, required, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  const choice = db.prepare<[number, number, string, string, number, number, number, number]>(`INSERT INTO product_options
+    (id, group_id, name_en, name_el, price_cents, show_free, userinput, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   const facts = db.prepare<[number], { minutes: number; price: number; deposit_kind: string; deposit_value: number }>(
     'SELECT duration_minutes AS minutes, price_cents AS price, deposit_kind, deposit_value FROM services WHERE id = ?',
   );
@@ -168,6 +222,17 @@ export function setupStore(db: DB): SetupStore {
       for (const h of m.hours) hours.run(m.id, h.site, h.weekday, h.from, h.to);
     },
     addClosure: (c) => void closure.run(c.siteId, c.staffId, c.from, c.to, c.reason),
+    addProductCategory: (c) => void productCategory.run(c.id, c.name_en, c.name_el, c.sortOrder),
+    addProductGroup: (g) => void productGroup.run(g.id, g.category, g.name_en, g.name_el, g.sortOrder),
+    addProduct: (p) => {
+      product.run(p.id, p.group, p.name_en, p.name_el, p.description_en, p.description_el, p.image, p.cents, p.sortOrder);
+      // A JS number is bound as a real: a BigInt keeps a numeric mark an integer in the untyped column.
+      for (const [site, mark] of Object.entries(p.stock)) stock.run(p.id, Number(site), typeof mark === 'number' ? BigInt(mark) : mark);
+      p.options.forEach((g, i) => {
+        optionGroup.run(g.id, p.id, g.name_en, g.name_el, g.howMany, g.required ? 1 : 0, i);
+        g.choices.forEach((c, j) => choice.run(c.id, g.id, c.name_en, c.name_el, c.cents, c.showFree ? 1 : 0, c.userinput ? 1 : 0, j));
+      });
+    },
     serviceFacts: (id) => {
       const row = facts.get(id);
       if (!row) return null;

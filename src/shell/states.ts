@@ -30,7 +30,7 @@ export const states: RouteRecordRaw[] = [
   { name: 'menu.jobadslist', path: '/menu/jobadslist', component: notYet },
   { name: 'menu.pastorders', path: '/menu/pastorders', component: notYet },
   { name: 'menu.loyaltypoints', path: '/menu/loyaltypoints', component: notYet },
-  { name: 'menu.orderOnline', path: '/menu/orderOnline', component: notYet },
+  { name: 'menu.orderOnline', path: '/menu/orderOnline', component: () => import('@/templates/listings.vue') },
   { name: 'menu.shoppingCart', path: '/menu/shoppingCart', component: notYet },
   { name: 'menu.blog', path: '/menu/blog', component: notYet },
   { name: 'menu.knowledge', path: '/menu/knowledge', component: notYet },

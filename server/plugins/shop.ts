@@ -1,0 +1,48 @@
+/**
+ * The shop's catalogue: `getShopProducts` (what the site sells, in its groups, with the
+ * categories of the listing's chooser) and `getProductOptions` (a product's option groups).
+ * Prices are kept in cents and sent as texts with two decimals.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { refusal } from '../lib/errors.js';
+import { langOf, textTable } from '../lib/language.js';
+import { optionGroupsOf, productGroupsAtSite } from '../lib/shop.js';
+import { resolveSiteId } from '../lib/sites.js';
+import { siteBodySchema } from '../schemas/catalogue.js';
+import { productOptionsBodySchema, productOptionsReplySchema, shopProductsReplySchema } from '../schemas/shop.js';
+
+const texts = textTable({
+  notOffered: {
+    en: 'This product is no longer offered.',
+    el: 'Αυτό το προϊόν δεν διατίθεται πλέον.',
+  },
+});
+
+const shop: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post('/getShopProducts', { schema: { body: siteBodySchema, response: shopProductsReplySchema } }, async (request) => {
+    const siteId = resolveSiteId(app.store, request.body.loc_id);
+    const lang = langOf(request);
+    if (siteId === null) return { success: true, distmenu: [], categories: [] };
+    return {
+      success: true,
+      distmenu: productGroupsAtSite(app.store, siteId, lang),
+      categories: app.store.shop.categories(siteId, lang),
+    };
+  });
+
+  app.post(
+    '/getProductOptions',
+    { schema: { body: productOptionsBodySchema, response: productOptionsReplySchema } },
+    async (request) => {
+      const id = Number(String(request.body.product_id).trim());
+      const lang = langOf(request);
+      if (!app.store.shop.productExists(id)) return refusal(texts('notOffered', lang));
+      return { success: true, options: optionGroupsOf(app.store.shop.options(id, lang)) };
+    },
+  );
+};
+
+export default shop;

@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import listings from './listings.vue';
+import { testKit } from '@/kit/testKit';
+import { provideKit } from '@/kit/useKit';
+import { resetScreenModels, screenModel } from '@/kit/screens';
+import type { orderOnlineCntrl } from '@/shop/orderOnlineCntrl';
+
+const product = (id: number, name: string, instock: unknown, extra: Record<string, unknown> = {}) => ({
+  id,
+  catid: 1,
+  display_name: name,
+  display_description: '<b>Rich</b> text<img src="x" onerror="alert(1)">',
+  price: '9.50',
+  image: `p${id}.svg`,
+  instock,
+  display_cat_name: 'Hair care',
+  ...extra,
+});
+
+const MENU = {
+  success: true,
+  distmenu: [
+    { catid: 1, sub_cat_name: 'Shampoos', list: [product(1, 'In stock', 1), product(2, 'Text zero', '0')] },
+    { catid: 2, sub_cat_name: '', list: [product(3, 'Empty mark', '', { display_cat_name: 'Styling' }), product(4, 'Zero', 0)] },
+  ],
+  categories: [{ id: 1, display_cat_name: 'Hair care' }],
+};
+
+async function draw(root: Record<string, unknown>) {
+  const t = testKit();
+  Object.assign(t.kit.root, { currenceVal: '&euro;', currentUrl: 'https://img.test', ...root });
+  const w = mount(listings, { global: { plugins: [IonicVue, provideKit(t.kit)] } });
+  await flushPromises();
+  t.api.lastOf('getShopProducts').reply(MENU);
+  await flushPromises();
+  // The layout's own model, from the registry.
+  const model = screenModel<orderOnlineCntrl>('orderOnlineCntrl', () => {
+    throw new Error('the layout made no model');
+  });
+  return { ...t, w, model };
+}
+const count = (w: Awaited<ReturnType<typeof draw>>['w'], name: string) => w.findAll(`[data-test="${name}"]`).length;
+const rowOf = (w: Awaited<ReturnType<typeof draw>>['w'], name: string) =>
+  w.findAll('[data-test="shop-row"]').find((r) => r.find('[data-test="shop-name"]').text() === name)!;
+
+describe('the shop listing by switch', () => {
+  beforeEach(() => resetScreenModels());
+
+  it.each([
+    // shopLayout, onlineordering, layout drawn, checkout buttons, cart buttons
+    [0, 1, 'buttons', 1, 2],
+    ['0', '2', 'buttons', 0, 0],
+    [1, 1, 'tap', 1, 0],
+    ['1', 0, 'tap', 0, 0],
+    [2, '1', 'grid', 1, 0],
+    [2, undefined, 'grid', 1, 0],
+    [3, 1, null, 0, 0],
+    [undefined, 1, null, 0, 0],
+  ])('shopLayout %j, onlineordering %j: layout %s, %i checkout, %i cart buttons', async (shopLayout, onlineordering, layout, checkout, carts) => {
+    const { w } = await draw({ shopLayout, onlineordering });
+    for (const name of ['buttons', 'tap', 'grid']) expect(count(w, `shop-layout-${name}`)).toBe(name === layout ? 1 : 0);
+    expect(count(w, 'shop-search')).toBe(layout ? 1 : 0);
+    expect(count(w, 'shop-checkout')).toBe(checkout);
+    expect(count(w, 'shop-cart')).toBe(carts);
+  });
+
+  it.each([
+    // layout, headings, rows with the out-of-stock text
+    [0, ['SHAMPOOS', 'STYLING'], ['Text zero', 'Zero']],
+    [1, [], ['Text zero', 'Zero']],
+    [2, ['Shampoos', 'Styling'], []],
+  ])('shopLayout %j heads the groups %j and marks %j out of stock', async (shopLayout, headings, out) => {
+    const { w } = await draw({ shopLayout, onlineordering: 1 });
+    expect(w.findAll('[data-test="shop-group-heading"]').map((h) => h.text())).toEqual(headings);
+    const marked = w.findAll('[data-test="shop-row"]').filter((r) => r.find('[data-test="shop-out-of-stock"]').exists());
+    expect(marked.map((r) => r.find('[data-test="shop-name"]').text())).toEqual(out);
+  });
+
+  it('an out-of-stock row of the list with buttons has no button, yet its picture opens the details', async () => {
+    const { w, model } = await draw({ shopLayout: 0, onlineordering: 1 });
+    const row = rowOf(w, 'Zero');
+    expect(row.findAll('[data-test="shop-info"], [data-test="shop-cart"]')).toHaveLength(0);
+    await row.find('[data-test="shop-row-picture"]').trigger('click');
+    expect([model.detailsOpen, model.selitem?.id]).toEqual([true, 4]);
+  });
+
+  it('draws the price line, the picture address and the description made safe', async () => {
+    const { w } = await draw({ shopLayout: 0, onlineordering: 1 });
+    const row = rowOf(w, 'In stock');
+    expect(row.find('[data-test="shop-price"]').text()).toBe('€ 9.50');
+    expect(row.find('img').attributes('src')).toBe('https://img.test/site/assets/images/uploads/p1.svg');
+    const description = row.find('[data-test="shop-description"]');
+    expect(description.find('b').text()).toBe('Rich');
+    expect(description.html()).not.toMatch(/onerror/);
+  });
+});
+
+describe('the product dialogs', () => {
+  beforeEach(() => resetScreenModels());
+
+  it.each([
+    // onlineordering, instock, the product-information dialog's buttons
+    [1, 1, ['productinfo-add']],
+    [1, '1', ['productinfo-add']],
+    [1, 0, ['productinfo-out']],
+    [1, '0', ['productinfo-out']],
+    [1, '', ['productinfo-out']],
+    [1, 7, []],
+    [1, undefined, []],
+    [2, 1, []],
+    [2, '', []],
+  ])('product information, onlineordering %j, instock %j: %j', async (onlineordering, instock, buttons) => {
+    const { w, model } = await draw({ shopLayout: 1, onlineordering });
+    model.openProductInfo(product(9, 'Shown', instock));
+    await flushPromises();
+    const info = w.find('[data-test="productinfo"]');
+    expect(info.find('[data-test="productinfo-name"]').text()).toBe('Shown');
+    expect(info.findAll('[data-test^="productinfo-add"], [data-test^="productinfo-out"]').map((b) => b.attributes('data-test'))).toEqual(buttons);
+    // The description as plain text, no close control.
+    expect(info.find('[data-test="productinfo-description"]').text()).toBe('Rich text');
+    expect(info.find('b').exists()).toBe(false);
+    expect(info.text()).not.toMatch(/\bX\b/);
+  });
+
+  it('the grey out-of-stock button does nothing; the add button adds', async () => {
+    const { w, model, dialogs } = await draw({ shopLayout: 1, onlineordering: 1 });
+    model.openProductInfo(model.distmenu[1].list[0]);
+    await flushPromises();
+    await w.find('[data-test="productinfo-out"]').trigger('click');
+    expect([model.cart.count, dialogs.calls.length, model.infoOpen]).toEqual([0, 0, true]);
+    model.openProductInfo(model.distmenu[0].list[0]);
+    await flushPromises();
+    await w.find('[data-test="productinfo-add"]').trigger('click');
+    expect(model.cart.count).toBe(1);
+  });
+
+  it.each([
+    [1, 1],
+    ['1', 1],
+    [2, 0],
+    [0, 0],
+  ])('item details, onlineordering %j: %i add buttons whatever the stock; the X closes it', async (onlineordering, adds) => {
+    const { w, model } = await draw({ shopLayout: 0, onlineordering });
+    model.distMenuPop(null, 4);
+    await flushPromises();
+    const details = w.find('[data-test="itemdetails"]');
+    expect(details.findAll('[data-test="itemdetails-add"]')).toHaveLength(adds);
+    expect(details.find('[data-test="itemdetails-cost"]').text()).toBe('Item cost : €9.50');
+    expect(details.find('[data-test="itemdetails-description"] b').text()).toBe('Rich');
+    await details.find('[data-test="itemdetails-close"]').trigger('click');
+    expect(model.detailsOpen).toBe(false);
+  });
+});
