@@ -20,7 +20,13 @@ function tryPort(port: number): Promise<number | null> {
   });
 }
 
+/** Ports handed out and not yet given back: the one asking may not have bound it yet. */
 const taken = new Set<number>();
+
+/** Gives back a port of `freePort` whose user has stopped (a browser closed). */
+export function releasePort(port: number): void {
+  taken.delete(port);
+}
 
 /** A free port: any, or one of `BENCH_PORTS` ("8280-8289") on a machine whose ports are shared out. */
 export async function freePort(): Promise<number> {

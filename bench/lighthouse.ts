@@ -10,7 +10,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { build, buildYardstick, freePort, serveStatic, spread, startServer } from './lib';
+import { build, buildYardstick, freePort, releasePort, serveStatic, spread, startServer } from './lib';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 /** The browser tests' flags (playwright.config.ts), headless, and without the sandbox as Playwright starts it. */
@@ -27,7 +27,8 @@ interface Score {
 
 async function audit(url: string): Promise<Score> {
   // A fresh browser per run: nothing cached from the last one.
-  const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags: FLAGS, port: await freePort() });
+  const port = await freePort();
+  const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags: FLAGS, port });
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     if (!result) throw new Error(`no Lighthouse result for ${url}`);
@@ -51,6 +52,7 @@ async function audit(url: string): Promise<Score> {
     };
   } finally {
     chrome.kill();
+    releasePort(port);
   }
 }
 
