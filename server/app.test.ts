@@ -113,8 +113,8 @@ describe('static files and the built app', () => {
     ['/site/assets/images/uploads/no-image-yet.jpg', 'image/jpeg'],
     ['/site/assets/images/uploads/team_pic_any.jpg', 'image/jpeg'],
     ['/site/assets/images/slides/slide1.jpg', 'image/jpeg'],
-    ['/site/assets/images/uploads/staff-maria.svg', 'image/svg+xml'],
-    ['/site/assets/images/services/svc-womens-cut.svg', 'image/svg+xml'],
+    ['/site/assets/images/uploads/staff-maria.png', 'image/png'],
+    ['/site/assets/images/services/svc-womens-cut.png', 'image/png'],
   ])('serves %s', async (url, type) => {
     const res = await t.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
@@ -219,9 +219,9 @@ describe('the built app served compressed and cached', () => {
   });
 
   it('still finds the pictures, which have no compressed copies, for a browser taking compression', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/site/assets/images/services/svc-womens-cut.svg', headers: { 'accept-encoding': 'br, gzip' } });
+    const res = await t.app.inject({ method: 'GET', url: '/site/assets/images/services/svc-womens-cut.png', headers: { 'accept-encoding': 'br, gzip' } });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toContain('image/svg+xml');
+    expect(res.headers['content-type']).toContain('image/png');
   });
 });
 
