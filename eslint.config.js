@@ -53,7 +53,7 @@ export default tseslint.config(
                 'IonPopover',
                 'popoverController',
               ],
-              message: 'Import these from @/kit/ionic/fields (or items, modal, menu, search; popups from @ionic/core/components), so they load with the code using them and not at start.',
+              message: 'Import these from @/kit/ionic/ (input, textarea, select, checkbox, radio, items, modal, menu, search; popups from @ionic/core/components), so they load with the code using them and not at start.',
             },
           ],
         },
