@@ -10,6 +10,8 @@ import { bookingRequestsStore, type BookingRequestsStore } from './bookingReques
 import { holdsStore, type HoldsStore } from './holds.js';
 import { catalogueStore, type CatalogueStore } from './catalogue.js';
 import { diaryStore, type DiaryStore } from './diary.js';
+import { faqStore, type FaqStore } from './faq.js';
+import { jobsStore, type JobsStore } from './jobs.js';
 import { customerBookingsStore, type CustomerBookingsStore } from './customerBookings.js';
 import { ordersStore, type OrdersStore } from './orders.js';
 import { settingsStore, type SettingsStore } from './settings.js';
@@ -34,6 +36,10 @@ export interface Store {
   bookingRequests: BookingRequestsStore;
   /** The shop's products, categories and option groups. */
   shop: ShopStore;
+  /** The salon's questions and answers. */
+  faq: FaqStore;
+  /** Job adverts by site and the applications for them. */
+  jobs: JobsStore;
   /** The server's own secrets (the photo addresses' key). */
   secrets: SecretsStore;
   /** The writes that set a salon up (the seed's). */
@@ -73,6 +79,8 @@ export function createStore(db: DB): Store {
     bookingRequests: bookingRequestsStore(db),
     shop: shopStore(db),
     secrets: secretsStore(db),
+    faq: faqStore(db),
+    jobs: jobsStore(db),
     diary: diaryStore(db),
     customerBookings: customerBookingsStore(db, appointments),
     setup: setupStore(db),
