@@ -7,7 +7,6 @@
  * guest's when the password matches the account the first request created.
  */
 import { createHash } from 'node:crypto';
-import { Type } from 'typebox';
 import { utcStamp } from '../../lib/wallclock.js';
 import { dateFormatted } from '../../lib/dateText.js';
 import type { Lang } from '../../lib/language.js';
