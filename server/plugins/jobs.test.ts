@@ -94,6 +94,18 @@ describe('applyJob', () => {
   const apply = (data: unknown) => from(t.app, `10.1.0.${++address}`, data);
   const count = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM job_applications').get() as { n: number }).n;
 
+  it('gives a signed-in customer the details to start from, and a guest a 401', async () => {
+    const login = await t.call('userLogin', { email: DEMO_ACCOUNTS.customer.email, password: DEMO_ACCOUNTS.customer.password });
+    const mine = await t.call('getApplicantDetails', {}, { token: login.body.data.token });
+    expect(mine.body.data).toEqual({
+      first_name: DEMO_ACCOUNTS.customer.first_name,
+      last_name: DEMO_ACCOUNTS.customer.last_name,
+      email: DEMO_ACCOUNTS.customer.email,
+      phone: DEMO_ACCOUNTS.customer.phone,
+    });
+    expect((await t.call('getApplicantDetails', {})).statusCode).toBe(401);
+  });
+
   it('stores an application with its CV, the advert and the time, and a signed-in customer', async () => {
     const login = await t.call('userLogin', { email: DEMO_ACCOUNTS.customer.email, password: DEMO_ACCOUNTS.customer.password });
     const res = await t.app.inject({

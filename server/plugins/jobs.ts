@@ -14,7 +14,9 @@ import { langOf, textTable } from '../lib/language.js';
 import { bodyLang, cursorOf, pageOf } from '../lib/paging.js';
 import { resolveSiteId } from '../lib/sites.js';
 import { parseDate, utcStamp, wallClock } from '../lib/wallclock.js';
+import { objectOrNull } from '../schemas/common.js';
 import {
+  applicantReplySchema,
   applicationBodySchema,
   applicationReplySchema,
   jobAdBodySchema,
@@ -67,6 +69,16 @@ const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
     const ad = app.store.jobs.one(cursorOf(request.body.id), lang);
     return ad ? { status: 'success', data: ad } : refusal(texts('unknownAd', lang));
   });
+
+  // The signed-in customer's details, for the application form to start from.
+  app.post(
+    '/getApplicantDetails',
+    { preHandler: app.requireCustomer, schema: { body: objectOrNull, response: applicantReplySchema } },
+    async (request) => {
+      const user = request.user!;
+      return { status: 'success', data: { first_name: user.first_name, last_name: user.last_name, email: user.email, phone: user.phone } };
+    },
+  );
 
   app.post(
     '/applyJob',

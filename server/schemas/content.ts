@@ -63,3 +63,7 @@ export const applicationBodySchema = Type.Object({
 });
 
 export const applicationReplySchema = statusReplySchema({ application_id: Type.Integer() });
+
+export const applicantReplySchema = statusReplySchema({
+  data: Type.Object({ first_name: Type.String(), last_name: Type.String(), email: Type.String(), phone: Type.String() }),
+});
