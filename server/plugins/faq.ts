@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { langOf } from '../lib/language.js';
 import { bodyLang, cursorOf, pageOf } from '../lib/paging.js';
-import { faqPageBodySchema, faqPageReplySchema } from '../schemas/content.js';
+import { faqPageBodySchema, faqPageReplySchema } from '../schemas/jobs.js';
 
 /** Entries per page. */
 export const FAQ_PAGE = 5;

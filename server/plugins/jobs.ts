@@ -23,7 +23,7 @@ import {
   jobAdReplySchema,
   jobAdsBodySchema,
   jobAdsReplySchema,
-} from '../schemas/content.js';
+} from '../schemas/jobs.js';
 
 /** Adverts per page. */
 export const JOBS_PAGE = 4;

@@ -13,6 +13,7 @@ import { diaryStore, type DiaryStore } from './diary.js';
 import { faqStore, type FaqStore } from './faq.js';
 import { jobsStore, type JobsStore } from './jobs.js';
 import { customerBookingsStore, type CustomerBookingsStore } from './customerBookings.js';
+import { contentStore, type ContentStore } from './content.js';
 import { ordersStore, type OrdersStore } from './orders.js';
 import { settingsStore, type SettingsStore } from './settings.js';
 import { setupStore, type SetupStore } from './setup.js';
@@ -40,6 +41,8 @@ export interface Store {
   faq: FaqStore;
   /** Job adverts by site and the applications for them. */
   jobs: JobsStore;
+  /** The blog's posts and the knowledge base's articles. */
+  content: ContentStore;
   /** The server's own secrets (the photo addresses' key). */
   secrets: SecretsStore;
   /** The writes that set a salon up (the seed's). */
@@ -78,6 +81,7 @@ export function createStore(db: DB): Store {
     holds,
     bookingRequests: bookingRequestsStore(db),
     shop: shopStore(db),
+    content: contentStore(db),
     secrets: secretsStore(db),
     faq: faqStore(db),
     jobs: jobsStore(db),
