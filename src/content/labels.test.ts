@@ -21,6 +21,7 @@ describe('the expiry line', () => {
 
   it('is the word and the day in capitals', () => {
     expect(expiryLine('Expires', '2031-06-30')).toBe('EXPIRES 2031-06-30');
+    expect(expiryLine('Λήγει', '2031-06-30')).toBe('ΛΗΓΕΙ 2031-06-30');
   });
 });
 

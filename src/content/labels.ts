@@ -1,5 +1,6 @@
 /** The job adverts' lines: the list row's title, the advert's hours and wage, its expiry line. */
 import { escapeHtml, safeMarkup } from '@/kit/markup';
+import { headingOf } from '@/kit/records';
 import { textOf, type ServerRecord } from '@/kit/values';
 
 /** The list row's title: the position, a non-breaking space and its kind in brackets. */
@@ -28,7 +29,7 @@ export function showsExpiry(adEnd: unknown): boolean {
   return text !== '0000-00-00' && Number(text) !== 0;
 }
 
-/** The expiry line in capitals: the word and the last day. */
+/** The expiry line in capitals (Greek ones without accents): the word and the last day. */
 export function expiryLine(word: string, adEnd: unknown): string {
-  return `${word} ${textOf(adEnd)}`.toLocaleUpperCase();
+  return headingOf(`${word} ${textOf(adEnd)}`);
 }
