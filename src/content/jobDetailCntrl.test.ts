@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LANGUAGE_RELOAD_DELAY } from '@/kit/events';
 import { reactive } from 'vue';
 import { testKit, type TestKit } from '@/kit/testKit';
 import { ApiError } from '@/kit/ApiCaller';
@@ -39,6 +40,26 @@ describe('the advert', () => {
     t.api.lastOf('getJobAd').reply({ status: 'error', message: ['This job advert is no longer open.'] });
     await flush();
     expect([other.found, other.loading]).toEqual([false, false]);
+  });
+});
+
+describe('a language change', () => {
+  it('loads the advert again after the wait, the form left as typed', async () => {
+    vi.useFakeTimers();
+    try {
+      const model = reactive(new jobDetailCntrl(t.kit, '4')) as jobDetailCntrl;
+      model.start();
+      t.api.lastOf('getJobAd').reply({ status: 'success', data: AD });
+      model.type('first_name', 'Anna');
+      t.kit.events.emit('languageChanged');
+      vi.advanceTimersByTime(LANGUAGE_RELOAD_DELAY - 1);
+      expect(t.api.of('getJobAd')).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(t.api.of('getJobAd')).toHaveLength(2);
+      expect(model.form.first_name).toBe('Anna');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -7,6 +7,7 @@
  */
 import type { Kit } from '@/kit/Kit';
 import { ApiError } from '@/kit/ApiCaller';
+import { LANGUAGE_RELOAD_DELAY } from '@/kit/events';
 import { replyMessage } from '@/kit/account';
 import { RecordDetailScreen, serverLoader, type RecordSource } from '@/kit/detailScreen';
 import { recordOf, textOf, type ServerRecord } from '@/kit/values';
@@ -45,6 +46,21 @@ export class jobDetailCntrl extends RecordDetailScreen {
 
   constructor(kit: Kit, id: string) {
     super(kit, jobSource(kit, id));
+  }
+
+  private languageTimer: unknown = null;
+
+  /** Loads the advert; after a change of language it loads it again in the new one, after the usual wait. */
+  override start(): void {
+    super.start();
+    this.kit.events.on('languageChanged', () => {
+      const { timers } = this.kit.platform;
+      if (this.languageTimer !== null) timers.clearTimeout(this.languageTimer);
+      this.languageTimer = timers.setTimeout(() => {
+        this.languageTimer = null;
+        void this.reload();
+      }, LANGUAGE_RELOAD_DELAY);
+    });
   }
 
   get jobdetailArr(): ServerRecord {
