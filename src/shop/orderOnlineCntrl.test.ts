@@ -145,7 +145,7 @@ describe('dialogs and the cart', () => {
     const model = open({ onlineordering });
     model.addSingleCart(new Event('click'), id);
     model.addToCart(String(id));
-    expect(cartOf(t.kit).lines.map((l) => [l.product.id, l.quantity])).toEqual(lines);
+    expect(cartOf(t.kit).lines.map((l) => [l.product_id, l.quantity])).toEqual(lines);
     expect(t.dialogs.calls.map((c) => c.kind)).toEqual(told ? [told, told] : []);
   });
 
