@@ -198,6 +198,7 @@ export const english: Readonly<Record<string, string>> = {
   PRICE_UNREADABLE: 'This price cannot be read. Please try again later.',
   SHOPPING_CART: 'Shopping cart',
   CART_SUBTOTAL: 'Cart subtotal',
+  COLLECT_OR_DELIVER: 'Takeaway or delivery',
   TAKEAWAY: 'Takeaway',
   DELIVERY: 'Delivery',
   ADDRESS: 'Address',
