@@ -6,13 +6,14 @@
  */
 import { markRaw, reactive, toRaw } from 'vue';
 import type { Kit } from '@/kit/Kit';
+import { KEYS } from '@/kit/storageKeys';
 import type { KeyValueStorage } from '@/platform';
 import { isRecord, sameId, textOf, type ServerRecord } from '@/kit/values';
 import { centsOf } from './money';
 import { idOf, TYPED_MAX, type CartPick } from './options';
 
 /** The storage key of the cart. */
-export const CART_KEY = 'shop_cart';
+export const CART_KEY = KEYS.shop_cart;
 /** The stored cart's form; a cart stored in another is dropped. */
 export const CART_FORM = 1;
 export const MAX_QUANTITY = 99;
