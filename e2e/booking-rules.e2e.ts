@@ -40,6 +40,30 @@ test.describe('booking rules', () => {
     await page.screenshot({ path: 'test-results/booking-accompanying-none.png', fullPage: true });
   });
 
+  test('in Greek, a booking with nothing to pay is confirmed with what, when, with whom and where', async ({ page }) => {
+    await withSwitches(page, { isMultiBooking: '0' });
+    await newCustomer(page, 'Ellinida');
+    await page.evaluate(() => localStorage.setItem('kit_language', 'el'));
+    await page.goto('/menu/book');
+    await expect(page.locator(sel('book-form'))).toBeVisible();
+    await choose(page, 'book-site', 'Κολωνάκι');
+    await choose(page, 'book-category');
+    await choose(page, 'book-service');
+    const staff = page.locator('.staff-card[data-test^="book-staff-"]').last();
+    await staff.click();
+    await expect(staff).toHaveClass(/chosen/);
+    await pickFirstFreeDay(page);
+    const time = await chooseFirstTime(page);
+    if (await page.locator(sel('book-covid')).count()) await tick(page, 'book-covid');
+    await page.locator(sel('book-submit')).click();
+    await expect(page).toHaveURL(/\/menu\/bookings/);
+    const confirmation = page.locator('ion-alert');
+    await expect(confirmation).toContainText('Η κράτησή σας επιβεβαιώθηκε');
+    await expect(confirmation).toContainText(new RegExp(`${time}\\s+με [^,]+, Κολωνάκι`));
+    await expect(confirmation.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/booking-confirmed-el.png' });
+  });
+
   test('single-service form: a guest who ticks the COVID confirmation can book', async ({ page }) => {
     await withSwitches(page, { isMultiBooking: '0', appointmentsCovid: 1 });
     await openBooking(page);

@@ -110,6 +110,16 @@ test.describe('booking an appointment', () => {
 
     await page.locator(sel('book-submit')).click();
     await expect(page).toHaveURL(/\/menu\/bookings/);
+    // Nothing to pay: the confirmation names each service with its time, its staff member and the site.
+    const confirmation = page.locator('ion-alert');
+    await expect(confirmation).toContainText('Your booking is confirmed');
+    await expect(confirmation).toContainText(new RegExp(`Men's cut, \\w+ ${Number(day.slice(8))} \\w+ ${day.slice(0, 4)} ${time}`));
+    await expect(confirmation).toContainText(/with Nikos \w+, Kolonaki/);
+    await expect(confirmation).toContainText('Blow-dry');
+    await expect(confirmation.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/booking-confirmed-en.png' });
+    await confirmation.getByRole('button', { name: /ok/i }).click();
+    await expect(confirmation).toHaveCount(0);
 
     // The server holds both, the blow-dry straight after the cut.
     const held = await bookingsOnServer(page, customer);

@@ -168,6 +168,55 @@ test.describe('staff diary', () => {
     await page.screenshot({ path: 'test-results/diary-appointment-reloaded.png', animations: 'disabled' });
   });
 
+  test('notes saved and the page reloaded: the notes come from the server, and a second submit keeps them', async ({ page, request }) => {
+    await signIn(page, STAFF);
+    await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
+    await visible(page, 'diary-next').click();
+    await expectDay(page, salonDate(1), ['Petros Markou', 'Irini Sotiriou']);
+    await openAppointment(page, 'Irini Sotiriou');
+    // The address holds the appointment's id, not its record.
+    expect(decodeURIComponent(page.url())).toMatch(/\/menu\/stylisappoinment\/\d+$/);
+    const notes = 'Keeps the length, trim 1 cm.';
+    await visible(page, 'appointment-staff-notes').locator('textarea').fill(notes);
+    await visible(page, 'appointment-submit').click();
+    await expect(page.locator('ion-toast')).toContainText('The appointment changes were saved');
+
+    for (const [lang, label] of [['en', 'Notes'], ['el', 'Σημειώσεις']] as const) {
+      await page.evaluate((l) => localStorage.setItem('kit_language', l), lang);
+      await page.reload();
+      const field = visible(page, 'appointment-staff-notes').locator('textarea');
+      await expect(field).toHaveValue(notes);
+      await expect(visible(page, 'appointment')).toContainText('Irini Sotiriou');
+      await expect(field).toHaveAttribute('placeholder', `${label}...`);
+      await field.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/diary-notes-reloaded-${lang}.png`, animations: 'disabled' });
+    }
+    await page.evaluate(() => localStorage.setItem('kit_language', 'en'));
+    await visible(page, 'appointment-submit').click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    const login = await (await request.post('/api/userLogin', { data: STAFF })).json();
+    const day = await (await request.post('/api/getStaffAppointments', { data: { date: salonDate(1) }, headers: { authorization: `Bearer ${login.data.token}` } })).json();
+    expect(day.data.find((r: { customerName: string }) => r.customerName === 'Irini Sotiriou').staff_notes).toBe(notes);
+  });
+
+  test("after signing in, the browser's Back from the diary leaves it not for the customer home but asks to leave the app", async ({ page }) => {
+    await signIn(page, STAFF);
+    await expect(page).toHaveURL(/\/menu\/stylislogin$/);
+    await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
+    await page.goBack();
+    const question = page.locator('ion-alert');
+    await expect(question).toContainText('Do you want to exit the app?');
+    await expect(page).toHaveURL(/\/menu\/stylislogin$/);
+    await question.getByRole('button', { name: /no/i }).click();
+    await expect(question).toHaveCount(0);
+    await expect(visible(page, 'diary-date')).toHaveText(header(salonDate(0)));
+    // An appointment and Back: the diary again, nothing asked.
+    await openAppointment(page, 'Dora Ioannou');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/menu\/stylislogin$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('signing out lands on the start page with only the rating mark stored, and the token is refused', async ({ page, request }) => {
     // What the storage holds when a page starts, before the app writes anything.
     await page.addInitScript(() => {

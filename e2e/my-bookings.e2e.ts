@@ -80,10 +80,12 @@ const eleniTimes = async (request: APIRequestContext, date: string) =>
     .available_hours as string[];
 
 async function confirmPopup(page: Page, button: RegExp): Promise<void> {
-  const alert = page.locator('ion-alert');
+  const alert = page.locator('ion-alert').last();
   await expect(alert).toBeVisible();
+  const text = (await alert.locator('.alert-message').innerText()).split('\n')[0];
   await alert.getByRole('button', { name: button }).click();
-  await expect(alert).toHaveCount(0);
+  // A notice may follow at once: this popup is gone once no alert says its first line.
+  await expect(page.locator('ion-alert').filter({ hasText: text })).toHaveCount(0);
 }
 
 test.describe('my bookings', () => {
@@ -141,6 +143,64 @@ test.describe('my bookings', () => {
     await expect(visit.locator(sel('bookings-paynow'))).toHaveCount(0);
     await expect(visit.locator(sel('bookings-deposit'))).toContainText('10.00');
     await page.screenshot({ path: 'test-results/my-bookings-paid.png' });
+  });
+
+  test('inside the change notice the edit button opens nothing and says once why, with the salon’s phone to call', async ({ page }) => {
+    // The seeded visit, as the server marks it once the change notice has begun.
+    await page.route('**/api/getUserVisit', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      for (const r of body.data?.bookings ?? []) r.changeable = 0;
+      await route.fulfill({ response, json: body });
+    });
+    await signIn(page);
+    await openBookings(page);
+    await shown(page).locator(sel('bookings-visit')).filter({ hasText: 'Root colour' }).locator(sel('bookings-open-visit')).first().click();
+    await expect(shown(page).locator(sel('booking-upcoming')).first()).toBeVisible();
+    await shown(page).locator(sel('booking-edit')).click();
+    await shown(page).locator(sel('booking-edit')).click();
+    await expect(page).toHaveURL(/\/menu\/bookingdetail\//);
+    await expect(shown(page).locator(sel('booking-too-late'))).toHaveCount(1);
+    await expect(shown(page).locator(sel('booking-call'))).toHaveAttribute('href', /^tel:\+?\d+$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await shown(page).locator(sel('booking-too-late')).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/my-bookings-too-late.png' });
+  });
+
+  test('the rating prompt waits while a payment window is open and while its outcome is shown', async ({ page, context, request }) => {
+    const customer = await tokenOf(request, CUSTOMER);
+    let start = '';
+    for (let ahead = 4; ahead < 24 && !start; ahead++) {
+      const day = new Date(Date.now() + ahead * 86_400_000).toISOString().slice(0, 10);
+      const free = await eleniTimes(request, day);
+      if (free.length > 2) start = `${day} ${free[free.length - 2]}:00`;
+    }
+    const booked = await api(
+      request,
+      'submitBookingToken2',
+      { no_services: 1, multitype: 'oneafter', service_id1: ROOT_COLOUR, provider_id1: ELENI, loc_id: KOLONAKI, start_datetime: start, deposit_type: 'deposit', notes: '' },
+      customer,
+    );
+    expect(booked.status, JSON.stringify(booked)).toBe('success');
+    await signIn(page);
+    await page.locator(sel('home-BOOKINGS_APP')).click();
+    const visit = shown(page).locator(sel('bookings-visit')).filter({ has: page.locator(sel('bookings-paynow')) }).first();
+    const payPage = context.waitForEvent('page');
+    await visit.locator(sel('bookings-paynow')).click();
+    const pay = await payPage;
+    // The prompt falls due while the window is open: the list reloads when it closes, and the prompt
+    // would come over the payment's outcome.
+    await page.evaluate(() => localStorage.removeItem('rattingnextdate'));
+    await pay.close();
+    const alerts = page.locator('ion-alert');
+    await expect(alerts.first()).toContainText('not completed');
+    await page.waitForTimeout(1500);
+    await expect(alerts).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/my-bookings-payment-outcome-alone.png' });
+    await confirmPopup(page, /ok/i);
+    await expect(page.locator('ion-alert')).toContainText('App Review');
+    await confirmPopup(page, /later/i);
+    await api(request, 'cancelAppointment', { id: (await api(request, 'getUserAppointments', {}, customer)).data.future.find((r: { start_datetime: string }) => r.start_datetime === start).id }, customer);
   });
 
   test('the seeded customer rates a past booking in the list, and its stars then stay as given', async ({ page }) => {
@@ -240,12 +300,12 @@ test.describe('my bookings', () => {
     await expect(shown(page).locator(sel('bookings-no-upcoming'))).toBeVisible();
     await expect(shown(page).locator(sel('bookings-no-past'))).toBeVisible();
 
-    // Even with the booking's own address, the move is refused by the server.
-    await page.goto(`/menu/editbooking/${encodeURIComponent(JSON.stringify(upcoming))}`);
-    const alert = page.locator('ion-alert');
-    await expect(alert).toBeVisible();
-    await expect(alert).toContainText('Error!');
-    await expect(alert).toContainText(/could not find this booking/);
+    // Even with the booking's own address, the server gives nothing of it.
+    for (const address of [`/menu/editbooking/${upcoming.id}`, `/menu/bookingdetail/upcoming/${upcoming.id}`, `/menu/bookingdetail/past/${past.id}`]) {
+      await page.goto(address);
+      await expect(shown(page).locator(sel('not-found'))).toBeVisible();
+      await expect(shown(page)).not.toContainText(upcoming.service_name);
+    }
 
     const stranger = await tokenOf(request, other);
     for (const [method, data] of [
@@ -319,8 +379,20 @@ test.describe('my bookings', () => {
     await expect(page.locator(sel('edit-loading-times'))).toHaveCount(0);
     const newTime = await choose(page, 'edit-time');
     await page.screenshot({ path: 'test-results/my-bookings-edit.png' });
+    // Both services of the visit, each with its time now and after the move.
+    await expect(page.locator(sel('edit-visit-line'))).toHaveCount(2);
+    await expect(page.locator(sel('edit-visit-line')).nth(1)).toContainText('Blow-dry');
+    await expect(page.locator(sel('edit-visit-after')).first()).toHaveText(`${newDay} ${newTime}`);
     await page.locator(sel('edit-save')).click();
     await expect(page).toHaveURL(/\/menu\/bookings$/);
+    // The notice names every service of the visit with its new time.
+    const notice = page.locator('ion-alert');
+    await expect(notice).toContainText('Your appointment has been updated');
+    await expect(notice).toContainText(`Root colour: ${newDay} ${newTime}`);
+    await expect(notice).toContainText(new RegExp(`Blow-dry: ${newDay} \\d{2}:\\d{2}`));
+    await expect(notice.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/my-bookings-moved-en.png' });
+    await confirmPopup(page, /ok/i);
 
     const moved = await ofVisit();
     expect(moved.map((r: { start_datetime: string }) => r.start_datetime.slice(0, 16))).toEqual([
@@ -333,10 +405,26 @@ test.describe('my bookings', () => {
     await expect(shownVisit).toHaveCount(1);
     await expect(shownVisit.locator(sel('bookings-upcoming')).first()).toContainText(newTime);
 
+    // The detail shows the new time, also after a reload of its address.
     await shownVisit.locator(sel('bookings-open-visit')).first().click();
+    await expect(page).toHaveURL(/\/menu\/bookingdetail\/upcoming\/\d+$/);
+    await page.reload();
+    await expect(shown(page).locator(sel('booking-upcoming')).first()).toContainText(newTime);
+
+    // Cancelled in Greek: the notice names what was cancelled.
+    await page.evaluate(() => localStorage.setItem('kit_language', 'el'));
+    await page.reload();
+    await expect(shown(page).locator(sel('booking-upcoming'))).toHaveCount(2);
     await shown(page).locator(sel('booking-cancel')).click();
-    await confirmPopup(page, /ok|yes/i);
+    await confirmPopup(page, /ναι/i);
     await expect(page).toHaveURL(/\/menu\/bookings$/);
+    const cancelledNotice = page.locator('ion-alert');
+    await expect(cancelledNotice).toContainText('Το ραντεβού σας ακυρώθηκε');
+    await expect(cancelledNotice).toContainText('Βαφή ρίζας');
+    await expect(cancelledNotice.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/my-bookings-cancelled-el.png' });
+    await confirmPopup(page, /ok|εντάξει/i);
+    await page.evaluate(() => localStorage.setItem('kit_language', 'en'));
     await expect(seeded()).toHaveCount(0);
     expect(await eleniTimes(request, newDay)).toContain(newTime);
     expect((await ofVisit()).map((r) => r.deleted)).toEqual([1, 1]);
@@ -378,6 +466,11 @@ test.describe('my bookings', () => {
     await page.screenshot({ path: 'test-results/my-bookings-cancel-refund.png' });
     await confirmPopup(page, /yes/i);
     await expect(page).toHaveURL(/\/menu\/bookings$/);
+    // The notice after the cancel says what becomes of the deposit.
+    const notice = page.locator('ion-alert');
+    await expect(notice).toContainText('Root colour');
+    await expect(notice).toContainText('The salon will refund the amount you paid.');
+    await confirmPopup(page, /ok/i);
 
     const cancelled = shown(page).locator(sel('bookings-cancelled-visit')).filter({ hasText: 'Root colour' });
     await expect(cancelled).toHaveCount(1);

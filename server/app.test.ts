@@ -213,6 +213,32 @@ describe('database file', () => {
     }
   });
 
+  it('gives an appointment of a file made before versions a version, and a new one on every write', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'salon-db-'));
+    const file = path.join(dir, 'salon.sqlite');
+    try {
+      const first = await buildApp({ dbFile: file });
+      await first.ready();
+      first.db.exec('DROP TRIGGER appointments_version; ALTER TABLE appointments DROP COLUMN updated_at;');
+      await first.close();
+      const again = await buildApp({ dbFile: file });
+      await again.ready();
+      const version = (id: number) => again.db.prepare<[number], number | null>('SELECT updated_at FROM appointments WHERE id = ?').pluck().get(id);
+      const id = again.db.prepare<[], number>('SELECT MIN(id) FROM appointments').pluck().get()!;
+      expect(version(id)).toBeNull();
+      const write = again.db.prepare<[number]>("UPDATE appointments SET staff_notes = staff_notes || '.' WHERE id = ?");
+      write.run(id);
+      const one = version(id)!;
+      expect(one).toBeGreaterThan(Date.now() - 60_000);
+      // Two writes within one millisecond still give two versions.
+      write.run(id);
+      expect(version(id)).toBeGreaterThan(one);
+      await again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('gains the tables added since a file was made, and keeps the secret it makes', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'salon-db-'));
     const file = path.join(dir, 'salon.sqlite');

@@ -224,6 +224,7 @@ CREATE TABLE IF NOT EXISTS appointments (
   before_image    TEXT,                  -- uploaded photo's address path (/site/assets/images/photos/…), NULL: none
   after_image     TEXT,
   created_at      TEXT NOT NULL DEFAULT (datetime('now')),
+  updated_at      INTEGER,               -- the record's version: milliseconds of its last write (NULL: none since)
   CHECK (start_datetime < end_datetime)
 );
 CREATE INDEX IF NOT EXISTS appointments_staff_time ON appointments(staff_id, start_datetime);
@@ -345,6 +346,7 @@ export function openDatabase(file: string): DB {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   addMissingColumns(db);
+  db.exec(LATER_TRIGGERS);
   return db;
 }
 
@@ -354,7 +356,27 @@ const LATER_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'visits', column: 'contact_consent', definition: 'INTEGER CHECK (contact_consent IN (0, 1))' },
   { table: 'appointments', column: 'start_utc', definition: 'TEXT' },
   { table: 'appointments', column: 'end_utc', definition: 'TEXT' },
+  { table: 'appointments', column: 'updated_at', definition: 'INTEGER' },
 ];
+
+/**
+ * Every write of an appointment's record gives it a new version in `updated_at`: the write's time
+ * in milliseconds, at least one more than the version before, so two writes in one millisecond
+ * still differ. The photos are left out: they are written by uploads of their own, which a save
+ * of the notes never overwrites. A write that sets the column itself is left as it is.
+ */
+const LATER_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS appointments_version
+AFTER UPDATE OF visit_id, customer_id, site_id, service_id, staff_id, start_datetime, end_datetime, start_utc, end_utc,
+  price_cents, deposit_cents, order_id, notes, staff_notes, source, staff_complete, cancelled_at, review_stars, review_comment
+ON appointments
+WHEN NEW.updated_at IS OLD.updated_at
+BEGIN
+  UPDATE appointments
+  SET updated_at = MAX(CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER), COALESCE(OLD.updated_at, 0) + 1)
+  WHERE id = NEW.id;
+END;
+`;
 
 function addMissingColumns(db: DB): void {
   for (const { table, column, definition } of LATER_COLUMNS) {

@@ -86,6 +86,7 @@ describe('the day diary', () => {
       imagespublic: 0,
       extraproducts: 0,
       booknextapp: 0,
+      updated_at: expect.any(Number),
     });
     expect(body.data.map((r: { deleted: number; staffComplete: string }) => [r.deleted, r.staffComplete])).toEqual(
       seeded.map((v) => [v.cancelled ? 1 : 0, v.complete ? 'yes' : 'no']),
@@ -331,7 +332,7 @@ describe('notes and marks', () => {
 
   it('keeps them and gives them back in the diary', async () => {
     const token = await tokenOf('staff');
-    expect((await t.call('saveAppointmentNotes', notes(), { token })).body).toEqual({ status: 'success' });
+    expect((await t.call('saveAppointmentNotes', notes(), { token })).body).toMatchObject({ status: 'success' });
     // The id as text is taken too; saving again overwrites.
     expect((await t.call('saveAppointmentNotes', notes({ appid: String(mine()), extraproducts: 1 }), { token })).body.status).toBe('success');
     const { body } = await t.call('getStaffAppointments', { date: addDays(today, 1) }, { token });
@@ -357,5 +358,57 @@ describe('notes and marks', () => {
     const { statusCode, body } = await t.call('saveAppointmentNotes', data, { token });
     expect([statusCode >= 400, body.status, typeof body.error]).toEqual([true, 'error', 'string']);
     expect(appointmentRow(target)).toEqual(before);
+  });
+});
+
+describe('one appointment and the version it was saved with', () => {
+  const mine = () => appointmentIds(MARIA, addDays(today, 3))[0];
+  const notes = (over: Record<string, unknown> = {}) => ({ appid: mine(), staff_notes: 'first', imagespublic: 0, extraproducts: 0, booknextapp: 0, ...over });
+  const one = async (token: string, appid: unknown = mine()) => t.call('getStaffAppointment', { appid }, { token });
+
+  it("gives the staff member's appointment as the diary lists it, with its version", async () => {
+    const token = await tokenOf('staff');
+    const { body } = await one(token, String(mine()));
+    const day = (await t.call('getStaffAppointments', { date: addDays(today, 3) }, { token })).body.data;
+    expect(body.status).toBe('success');
+    expect(body.data).toEqual(day.find((r: { appid: number }) => r.appid === mine()));
+    expect(typeof body.data.updated_at).toBe('number');
+  });
+
+  it.each([
+    ["another staff member's appointment", 'staff', (): number => appointmentIds(ADMIN_STAFF.id, today)[0], 404],
+    ['no appointment at all', 'staff', (): number => 999999, 404],
+    ['a customer', 'customer', (): number => mine(), 403],
+  ] as const)('refuses %s', async (_name, who, appid, code) => {
+    const { statusCode, body } = await one(await tokenOf(who), appid());
+    expect([statusCode, body.status]).toEqual([code, 'error']);
+  });
+
+  it('saves over the version it was loaded with and refuses a second save over the same version, sending the newer record', async () => {
+    const token = await tokenOf('staff');
+    const loaded = (await one(token)).body.data.updated_at as number;
+    const saved = (await t.call('saveAppointmentNotes', notes({ staff_notes: 'from the phone', updated_at: loaded }), { token })).body;
+    expect(saved.status).toBe('success');
+    expect(saved.updated_at).toBeGreaterThan(loaded);
+    // A second device still holds the old version: nothing is written over the newer notes.
+    const stale = await t.call('saveAppointmentNotes', notes({ staff_notes: '', updated_at: loaded }), { token, lang: 'el' });
+    expect(stale.statusCode).toBe(200);
+    expect(stale.body.status).toBe('error');
+    expect(stale.body.error).toContain('αποθηκεύτηκε αλλού');
+    expect(stale.body.data).toMatchObject({ appid: mine(), staff_notes: 'from the phone', updated_at: saved.updated_at });
+    expect(appointmentRow(mine()).staff_notes).toBe('from the phone');
+    // The newer version saves; a save with no version is taken as before.
+    expect((await t.call('saveAppointmentNotes', notes({ staff_notes: 'checked', updated_at: saved.updated_at }), { token })).body.status).toBe('success');
+    expect((await t.call('saveAppointmentNotes', notes({ staff_notes: 'old app', updated_at: null }), { token })).body.status).toBe('success');
+    expect(appointmentRow(mine()).staff_notes).toBe('old app');
+  });
+
+  it('keeps the version over a photo upload, which the notes never overwrite: notes taken on the same screen still save', async () => {
+    const token = await tokenOf('staff');
+    const loaded = (await one(token)).body.data.updated_at as number;
+    expect((await t.call(`beforeImageUploader/${mine()}`, { base64: dataUrl('png', PNG) }, { token })).body.status).toBe('success');
+    expect((await one(token)).body.data.updated_at).toBe(loaded);
+    expect((await t.call('saveAppointmentNotes', notes({ staff_notes: 'after the photo', updated_at: loaded }), { token })).body.status).toBe('success');
+    expect(appointmentRow(mine())).toMatchObject({ staff_notes: 'after the photo', before_image: expect.stringContaining(PHOTOS_PATH) });
   });
 });

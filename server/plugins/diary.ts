@@ -13,7 +13,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { ApiError, statusReplySchema } from '../lib/errors.js';
+import { ApiError, refusal, statusReplySchema } from '../lib/errors.js';
 import { langOf, textTable, type Lang } from '../lib/language.js';
 import { msg } from '../lib/messages.js';
 import { formatAmount } from '../lib/money.js';
@@ -48,6 +48,10 @@ const texts = textTable({
     el: 'Η διεύθυνση αυτής της φωτογραφίας έληξε. Παρακαλούμε ανοίξτε ξανά τη σελίδα.',
   },
   photoMissing: { en: 'This photo is no longer there.', el: 'Αυτή η φωτογραφία δεν υπάρχει πια.' },
+  changedMeanwhile: {
+    en: 'This appointment was saved elsewhere since you opened it. Its newer notes are shown now: please check them and save again.',
+    el: 'Αυτό το ραντεβού αποθηκεύτηκε αλλού αφού το ανοίξατε. Εμφανίζονται τώρα οι νεότερες σημειώσεις: ελέγξτε τις και αποθηκεύστε ξανά.',
+  },
 } satisfies Record<string, Record<Lang, string>>);
 
 export interface DiaryOptions {
@@ -102,6 +106,7 @@ function record(row: DiaryRow, origin: string, currency: string, photo: ReturnTy
     imagespublic: row.imagespublic,
     extraproducts: row.extraproducts,
     booknextapp: row.booknextapp,
+    updated_at: row.updated_at,
   };
 }
 
@@ -132,6 +137,7 @@ const recordSchema = {
     imagespublic: int,
     extraproducts: int,
     booknextapp: int,
+    updated_at: int,
   },
 } as const;
 
@@ -144,7 +150,10 @@ const NotesBody = Type.Object({
   imagespublic: mark,
   extraproducts: mark,
   booknextapp: mark,
+  /** The version the notes were loaded with; without it the save is not checked against newer ones. */
+  updated_at: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Null()])),
 });
+const OneBody = Type.Object({ appid: appidSchema });
 
 const routes =
   (photosDir: string, now: () => Date): FastifyPluginAsync =>
@@ -169,6 +178,18 @@ const routes =
         const currency = app.store.settings.currencySign();
         const rows = app.store.diary.day(staff.staffId, date, langOf(request));
         return { status: 'success', data: rows.map((row) => record(row, origin, currency, photo)) };
+      },
+    );
+
+    api.post(
+      '/getStaffAppointment',
+      { schema: { body: OneBody, response: statusReplySchema({ data: recordSchema }) } },
+      async (request) => {
+        const staff = staffOf(app, request);
+        const lang = langOf(request);
+        const row = app.store.diary.one(staff.staffId, Number(request.body.appid), lang);
+        if (!row) throw new ApiError(404, texts('noAppointment', lang));
+        return { status: 'success', data: record(row, originOf(request), app.store.settings.currencySign(), photo) };
       },
     );
 
@@ -216,15 +237,21 @@ const routes =
       {
         schema: {
           body: NotesBody,
-          response: statusReplySchema({}),
+          response: statusReplySchema({ data: recordSchema, updated_at: int }),
         },
       },
       async (request) => {
         const staff = staffOf(app, request);
-        const { appid, staff_notes, imagespublic, extraproducts, booknextapp } = request.body;
+        const lang = langOf(request);
+        const { appid, staff_notes, imagespublic, extraproducts, booknextapp, updated_at } = request.body;
         const id = ownAppointment(app, request, staff.staffId, Number(appid));
-        app.store.diary.saveRecord(id, staff_notes, { imagespublic, extraproducts, booknextapp });
-        return { status: 'success' };
+        const version = typeof updated_at === 'number' ? updated_at : undefined;
+        const current = () => record(app.store.diary.one(staff.staffId, id, lang)!, originOf(request), app.store.settings.currencySign(), photo);
+        if (!app.store.diary.saveRecord(id, staff_notes, { imagespublic, extraproducts, booknextapp }, version)) {
+          // Nothing is written over a newer save: the staff member gets that one to look at.
+          return { ...refusal(texts('changedMeanwhile', lang)), data: current() };
+        }
+        return { status: 'success', updated_at: current().updated_at };
       },
     );
   };

@@ -19,6 +19,8 @@ export interface BookingRequest {
 /** One appointment of a booked visit, as a repeat of its request shows it. */
 export interface MadeAppointment {
   service_name: string;
+  staff_name: string;
+  site_name: string;
   start_datetime: string;
 }
 
@@ -59,8 +61,10 @@ export function bookingRequestsStore(db: DB): BookingRequestsStore {
   );
   const made = perLang(db, (lang) =>
     db.prepare<[number], MadeAppointment>(
-      `SELECT ${localized('name', lang, 'sv')} AS service_name, a.start_datetime
+      `SELECT ${localized('name', lang, 'sv')} AS service_name, ${localized('name', lang, 'st')} AS staff_name,
+              ${localized('name', lang, 'si')} AS site_name, a.start_datetime
        FROM appointments a JOIN services sv ON sv.id = a.service_id
+       JOIN staff st ON st.id = a.staff_id JOIN sites si ON si.id = a.site_id
        WHERE a.visit_id = ? AND a.cancelled_at IS NULL ORDER BY a.start_datetime, a.id`,
     ),
   );

@@ -41,6 +41,8 @@ export interface CustomerBookingRow {
   order_expires_at: string | null;
   /** Recorded when the visit was cancelled with its order paid; null otherwise. */
   deposit_outcome: DepositOutcome | null;
+  /** The row's version (0: not written since it was booked). */
+  updated_at: number;
 }
 
 /** What the checks of a review, a move or a cancellation need of one appointment. */
@@ -66,6 +68,8 @@ export interface OwnAppointment {
   /** The service's length and buffer, for the schedule. */
   duration: number;
   buffer: number;
+  /** The row's version (0: not written since it was booked). */
+  updated_at: number;
 }
 
 export interface MovedAppointment {
@@ -110,7 +114,7 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
               a.start_datetime, a.end_datetime, a.price_cents, a.deposit_cents, a.notes, a.cancelled_at,
               a.review_stars, a.review_comment, a.before_image, a.after_image,
               a.order_id, o.kind AS order_kind, o.status AS order_status, o.expires_at AS order_expires_at,
-              d.outcome AS deposit_outcome
+              d.outcome AS deposit_outcome, COALESCE(a.updated_at, 0) AS updated_at
        FROM appointments a
        JOIN sites si ON si.id = a.site_id
        JOIN services sv ON sv.id = a.service_id
@@ -124,7 +128,7 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
   const ownColumns = `a.id, a.visit_id, a.customer_id, a.site_id, si.phone AS site_phone, a.service_id, a.staff_id,
               a.start_datetime, a.end_datetime, a.start_utc, a.end_utc, a.cancelled_at, a.review_stars, a.review_comment,
               a.order_id, o.status AS order_status, o.expires_at AS order_expires_at,
-              sv.duration_minutes AS duration, sv.buffer_minutes AS buffer
+              sv.duration_minutes AS duration, sv.buffer_minutes AS buffer, COALESCE(a.updated_at, 0) AS updated_at
        FROM appointments a
        JOIN sites si ON si.id = a.site_id
        JOIN services sv ON sv.id = a.service_id

@@ -27,6 +27,8 @@ export interface DiaryRow {
   imagespublic: number;
   extraproducts: number;
   booknextapp: number;
+  /** The record's version (0: not written since it was booked). */
+  updated_at: number;
 }
 
 /** An appointment as the diary's writes check it. */
@@ -34,6 +36,8 @@ export interface DiaryTarget {
   id: number;
   staff_id: number;
   cancelled: number;
+  /** The record's version (0: not written since it was booked). */
+  updated_at: number;
 }
 
 export interface DiaryMarks {
@@ -45,34 +49,41 @@ export interface DiaryMarks {
 export interface DiaryStore {
   /** The staff member's appointments starting on the wall-clock date, cancelled ones too, by start. */
   day(staffId: number, date: string, lang: Lang): DiaryRow[];
+  /** One appointment of the staff member, cancelled or not; null when it is not theirs. */
+  one(staffId: number, appointmentId: number, lang: Lang): DiaryRow | null;
   /** The appointment, whoever's it is; null when there is none. */
   target(appointmentId: number): DiaryTarget | null;
   /** Makes `path` the appointment's photo of the box; gives back the photo it replaces. */
   setPhoto(appointmentId: number, box: PhotoBox, path: string): string | null;
-  /** The staff member's notes and marks of the appointment. */
-  saveRecord(appointmentId: number, staffNotes: string, marks: DiaryMarks): void;
+  /**
+   * The staff member's notes and marks of the appointment. With a `version`, only while the
+   * record still has it: false (nothing written) when it was written since.
+   */
+  saveRecord(appointmentId: number, staffNotes: string, marks: DiaryMarks, version?: number): boolean;
 }
 
 export function diaryStore(db: DB): DiaryStore {
-  const day = perLang(db, (lang) =>
-    db.prepare<[number, string, string], DiaryRow>(
-      `SELECT a.id, u.first_name, u.last_name, u.image AS customer_image,
+  const columns = (lang: Lang) => `SELECT a.id, u.first_name, u.last_name, u.image AS customer_image,
          ${localized('name', lang, 'sv')} AS service, ${localized('name', lang, 'st')} AS site,
          a.start_datetime, a.end_datetime, a.price_cents, a.notes, a.staff_notes, a.staff_complete,
          a.cancelled_at IS NOT NULL AS cancelled, a.before_image, a.after_image,
          COALESCE(m.imagespublic, 0) AS imagespublic, COALESCE(m.extraproducts, 0) AS extraproducts,
-         COALESCE(m.booknextapp, 0) AS booknextapp
+         COALESCE(m.booknextapp, 0) AS booknextapp, COALESCE(a.updated_at, 0) AS updated_at
        FROM appointments a
        JOIN users u ON u.id = a.customer_id
        JOIN services sv ON sv.id = a.service_id
        JOIN sites st ON st.id = a.site_id
-       LEFT JOIN appointment_marks m ON m.appointment_id = a.id
+       LEFT JOIN appointment_marks m ON m.appointment_id = a.id`;
+  const day = perLang(db, (lang) =>
+    db.prepare<[number, string, string], DiaryRow>(
+      `${columns(lang)}
        WHERE a.staff_id = ? AND a.start_datetime >= ? AND a.start_datetime < ?
        ORDER BY a.start_datetime, a.id`,
     ),
   );
+  const one = perLang(db, (lang) => db.prepare<[number, number], DiaryRow>(`${columns(lang)} WHERE a.staff_id = ? AND a.id = ?`));
   const target = db.prepare<[number], DiaryTarget>(
-    'SELECT id, staff_id, cancelled_at IS NOT NULL AS cancelled FROM appointments WHERE id = ?',
+    'SELECT id, staff_id, cancelled_at IS NOT NULL AS cancelled, COALESCE(updated_at, 0) AS updated_at FROM appointments WHERE id = ?',
   );
   // Column names are picked from this table by the box, never taken from a request.
   const photoOf = {
@@ -96,15 +107,18 @@ export function diaryStore(db: DB): DiaryStore {
     setPhotoOf[box].run(path, appointmentId);
     return previous;
   });
-  const saveRecord = db.transaction((appointmentId: number, staffNotes: string, marks: DiaryMarks) => {
+  const saveRecord = db.transaction((appointmentId: number, staffNotes: string, marks: DiaryMarks, version?: number) => {
+    if (version !== undefined && target.get(appointmentId)?.updated_at !== version) return false;
     setNotes.run(staffNotes, appointmentId);
     setMarks.run({ id: appointmentId, ...marks });
+    return true;
   });
 
   return {
     day: (staffId, date, lang) => day(lang).all(staffId, `${date} 00:00:00`, `${addDays(date, 1)} 00:00:00`),
+    one: (staffId, appointmentId, lang) => one(lang).get(staffId, appointmentId) ?? null,
     target: (appointmentId) => target.get(appointmentId) ?? null,
     setPhoto: (appointmentId, box, path) => setPhoto.immediate(appointmentId, box, path),
-    saveRecord: (appointmentId, staffNotes, marks) => saveRecord.immediate(appointmentId, staffNotes, marks),
+    saveRecord: (appointmentId, staffNotes, marks, version) => saveRecord.immediate(appointmentId, staffNotes, marks, version),
   };
 }

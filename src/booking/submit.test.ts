@@ -298,6 +298,24 @@ describe('after the booking reply', () => {
     expect(s.book.loginErr).toBe('');
   });
 
+  it('a booking with nothing to pay is confirmed: what, when, with whom, where', () => {
+    const s = readyMulti('t');
+    s.book.bookNow();
+    s.api.lastOf('submitBookingToken2').reply({
+      status: 'success',
+      booked: [
+        { service_name: 'Root colour', staff_name: 'Eleni', location: 'Kolonaki', date_formatted: 'Tue 5 Mar 2030 10:00' },
+        { service_name: 'Blow-dry', staff_name: '', location: 'Kolonaki', date_formatted: 'Tue 5 Mar 2030 11:30' },
+      ],
+    });
+    expect(s.dialogs.alerts.at(-1)).toEqual({
+      kind: 'alert',
+      header: 'Your booking is confirmed',
+      body: 'Root colour, Tue 5 Mar 2030 10:00\nwith Eleni, Kolonaki\n\nBlow-dry, Tue 5 Mar 2030 11:30\nKolonaki',
+    });
+    expect(s.nav.last?.state).toBe('menu.bookings');
+  });
+
   it('an order opens its payment page with the encoded order id and the token', () => {
     const s = readyScreen({ token: 'a b&c' });
     s.book.bookNow();

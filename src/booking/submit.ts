@@ -5,7 +5,7 @@
  */
 import type { ApiReply } from '@/kit/ApiCaller';
 import { KEYS } from '@/kit/storageKeys';
-import { isSet, recordOf, textOf } from '@/kit/values';
+import { isSet, recordOf, recordsOf, textOf } from '@/kit/values';
 import { PAGE_OPTIONS, payOrder } from '@/shared/payment';
 import { answered, withRequestKey } from '@/shared/requestKey';
 import { bookingErrorBody } from './errors';
@@ -112,8 +112,26 @@ function afterBooking(m: BookingContext, reply: ApiReply, guest: boolean): void 
     void TokenUpdate(m);
   }
   m.loginErr = '';
-  if (isSet(reply.order_id)) payNowFordeposite(m, reply.order_id);
-  else m.kit.nav.go('menu.bookings');
+  if (isSet(reply.order_id)) {
+    payNowFordeposite(m, reply.order_id);
+    return;
+  }
+  // Nothing to pay: the customer is told what was booked, with whom, where and when.
+  const summary = bookedSummary(m, reply.booked);
+  if (summary) void m.kit.dialogs.alert(m.kit.i18n.t('BOOKING_CONFIRMED'), summary);
+  m.kit.nav.go('menu.bookings');
+}
+
+/** The lines of a booking's confirmation: each service with its time, then its staff member and site. */
+export function bookedSummary(m: Pick<BookingContext, 'kit'>, booked: unknown): string {
+  return recordsOf(booked)
+    .map((r) => {
+      const what = [textOf(r.service_name), textOf(r.date_formatted)].filter(Boolean).join(', ');
+      const staff = textOf(r.staff_name);
+      const where = [staff ? `${m.kit.i18n.t('WITH_STAFF')} ${staff}` : '', textOf(r.location)].filter(Boolean).join(', ');
+      return [what, where].filter(Boolean).join('\n');
+    })
+    .join('\n\n');
 }
 
 /** Registers the phone's push token for the customer; nobody waits for it. */

@@ -13,9 +13,12 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function open(t: TestKit, record: object = RECORD) {
-  const m = reactive(new stylisAppoinmentDetailsCntrl(t.kit, JSON.stringify(record))) as stylisAppoinmentDetailsCntrl;
+/** The appointment screen of `record`, as the server sends it for the id in the address. */
+async function open(t: TestKit, record: object = RECORD) {
+  t.api.auto.set('getStaffAppointment', { status: 'success', data: record });
+  const m = reactive(new stylisAppoinmentDetailsCntrl(t.kit, '41')) as stylisAppoinmentDetailsCntrl;
   m.start();
+  await flush();
   return m;
 }
 
@@ -34,7 +37,7 @@ describe('appointment photos', () => {
 
   it('Android: shown at once, one upload 500 ms later with the JPEG data address', async () => {
     const t = phone('android');
-    const m = open(t);
+    const m = await open(t);
     await m.getUserImage('before');
     expect(t.platform.camera.calls).toEqual([
       { quality: 80, width: 250, height: 250, encoding: 'jpeg', allowEditing: true, correctOrientation: true, saveToGallery: false },
@@ -50,7 +53,7 @@ describe('appointment photos', () => {
 
   it('iOS: 500×500 PNG from the camera, the 250×250 crop is shown and uploaded', async () => {
     const t = phone('ios', PNG_500);
-    const m = open(t);
+    const m = await open(t);
     await m.getUserImage('after');
     expect(t.platform.camera.calls[0]).toMatchObject({ quality: 100, width: 500, height: 500, encoding: 'png', allowEditing: false });
     expect([m.cropRequest, m.userAfterImage]).toEqual([{ box: 'after', picture: PNG_500 }, '']);
@@ -67,7 +70,7 @@ describe('appointment photos', () => {
     ['record without an id', 'android', JPEG, () => undefined, { appid: null }],
   ])('%s: nothing changes, nothing is sent', async (_case, platform, picture, then, fields: object = {}) => {
     const t = phone(platform, picture);
-    const m = open(t, { ...RECORD, ...fields });
+    const m = await open(t, { ...RECORD, ...fields });
     await m.getUserImage('before');
     then(m);
     vi.advanceTimersByTime(1000);
@@ -77,7 +80,7 @@ describe('appointment photos', () => {
 
   it('clearing within 500 ms still uploads the photo taken; clearing again keeps the placeholder', async () => {
     const t = phone('android');
-    const m = open(t);
+    const m = await open(t);
     await m.getUserImage('after');
     m.userImageClear('after');
     m.userImageClear('after');
@@ -88,7 +91,7 @@ describe('appointment photos', () => {
 
   it('each capture sends its own picture, the box tells about the latest only', async () => {
     const t = phone('android', 'data:image/jpeg;base64,ONE');
-    const m = open(t);
+    const m = await open(t);
     await m.getUserImage('before');
     t.platform.camera.next = 'data:image/jpeg;base64,TWO';
     await m.getUserImage('before');
@@ -110,7 +113,7 @@ describe('upload failures and retry', () => {
     ['no answer', (c: { fail(): void }) => c.fail()],
   ])('%s: the box says failed and sends the same picture once on retry', async (_case, answer) => {
     const t = phone('android');
-    const m = open(t);
+    const m = await open(t);
     await m.getUserImage('before');
     vi.advanceTimersByTime(500);
     answer(uploads(t)[0]);
@@ -126,12 +129,12 @@ describe('upload failures and retry', () => {
 
   it('a photo that has not reached the server is still there when the screen opens again', async () => {
     const t = phone('android');
-    const first = open(t, { ...RECORD, before_image: 'https://salon.test/old.jpg' });
+    const first = await open(t, { ...RECORD, before_image: 'https://salon.test/old.jpg' });
     await first.getUserImage('before');
     vi.advanceTimersByTime(500);
     uploads(t)[0].fail();
     // The diary hands over the record again (the server still has the old photo).
-    const again = open(t, { ...RECORD, before_image: 'https://salon.test/old.jpg', staff_notes: 'Short!' });
+    const again = await open(t, { ...RECORD, before_image: 'https://salon.test/old.jpg', staff_notes: 'Short!' });
     expect([again.userBeforeImage, again.uploadState('before')]).toEqual([JPEG, 'failed']);
     again.retryUpload('before');
     expect(uploads(t)).toHaveLength(2);
@@ -148,14 +151,14 @@ describe('appointment record', () => {
       'https://img.test/a.png',
       [true, false, true],
     ],
-  ])('starts from the record %j', (fields, before, after, marks) => {
-    const m = open(testKit(), { ...RECORD, ...fields });
+  ])('starts from the record %j', async (fields, before, after, marks) => {
+    const m = await open(testKit(), { ...RECORD, ...fields });
     expect([m.userBeforeImage, m.userAfterImage, [m.imagespublic, m.extraproducts, m.bookNextApp]]).toEqual([before, after, marks]);
     expect(Object.values(m.isPersonlaInfo)).toEqual(marks.map((x) => (x ? 1 : 0)));
   });
 
-  it('a tap turns the tick and stores the value of the new state', () => {
-    const m = open(testKit(), { ...RECORD, extraproducts: 1 });
+  it('a tap turns the tick and stores the value of the new state', async () => {
+    const m = await open(testKit(), { ...RECORD, extraproducts: 1 });
     m.tick('imagespublic');
     m.tick('extraproducts');
     m.tick('bookNextApp');
@@ -166,7 +169,7 @@ describe('appointment record', () => {
 
   it('submit sends notes and marks once, and says it is saved', async () => {
     const t = testKit();
-    const m = open(t);
+    const m = await open(t);
     m.stylisbooking.staff_notes = 'Toner 7.1';
     m.tick('bookNextApp');
     m.savestaffInfo();
@@ -184,11 +187,50 @@ describe('appointment record', () => {
     ['no answer', (c: { fail(): void }) => c.fail(), 'The server could not be reached. Please check your connection and try again.'],
   ])('submit %s: an error alert, the notes stay', async (_case, answer, body) => {
     const t = testKit();
-    const m = open(t);
+    const m = await open(t);
     m.stylisbooking.staff_notes = 'Toner 7.1';
     m.savestaffInfo();
     answer(t.api.lastOf('saveAppointmentNotes'));
     await flush();
     expect([t.dialogs.alerts, m.stylisbooking.staff_notes, m.isSaving]).toEqual([[{ kind: 'alert', header: 'Error!', body }], 'Toner 7.1', false]);
+  });
+
+  it('loads the record by the id in the address, and a save sends its version and keeps the new one', async () => {
+    const t = testKit();
+    const m = new stylisAppoinmentDetailsCntrl(t.kit, '41');
+    m.start();
+    expect([m.loading, m.found, t.api.lastOf('getStaffAppointment').data]).toEqual([true, false, { appid: '41' }]);
+    t.api.lastOf('getStaffAppointment').reply({ status: 'success', data: { ...RECORD, staff_notes: 'Saved before', updated_at: 5 } });
+    await flush();
+    expect([m.found, m.stylisbooking.staff_notes]).toEqual([true, 'Saved before']);
+    m.savestaffInfo();
+    expect(t.api.lastOf('saveAppointmentNotes').data).toMatchObject({ staff_notes: 'Saved before', updated_at: 5 });
+    t.api.lastOf('saveAppointmentNotes').reply({ status: 'success', updated_at: 8 });
+    await flush();
+    m.savestaffInfo();
+    expect(t.api.lastOf('saveAppointmentNotes').data).toMatchObject({ updated_at: 8 });
+  });
+
+  it('a save refused as saved elsewhere shows the newer record and the server words', async () => {
+    const t = testKit();
+    const m = await open(t, { ...RECORD, updated_at: 5 });
+    m.stylisbooking.staff_notes = '';
+    m.savestaffInfo();
+    t.api.lastOf('saveAppointmentNotes').reply({ status: 'error', error: 'Saved elsewhere.', data: { ...RECORD, staff_notes: 'Newer notes', updated_at: 9 } });
+    await flush();
+    expect([m.stylisbooking.staff_notes, m.stylisbooking.updated_at]).toEqual(['Newer notes', 9]);
+    expect(t.dialogs.alerts.at(-1)).toEqual({ kind: 'alert', header: 'Error!', body: 'Saved elsewhere.' });
+  });
+
+  it.each([
+    ['a refusal', (c: { reply(r: object): void }) => c.reply({ status: 'error', error: 'Not in your diary' }), [false, false]],
+    ['no answer', (c: { fail(): void }) => c.fail(), [false, true]],
+  ])('a load with %s: not found, or a retry offered', async (_case, answer, expected) => {
+    const t = testKit();
+    const m = new stylisAppoinmentDetailsCntrl(t.kit, '41');
+    m.start();
+    answer(t.api.lastOf('getStaffAppointment'));
+    await flush();
+    expect([m.found, m.loadFailed]).toEqual(expected);
   });
 });

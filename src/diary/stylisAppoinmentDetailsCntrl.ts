@@ -4,8 +4,8 @@ import type { CameraOptions } from '@/platform';
 import { isSet } from '@/kit/values';
 import { replyMessage } from '@/kit/account';
 import { plainText } from '@/kit/dialogs';
-import { decodeDetail } from '@/kit/records';
-import { textOf, type ServerRecord } from '@/kit/values';
+import { RecordDetailScreen, serverLoader } from '@/kit/detailScreen';
+import { recordOf, textOf, type ServerRecord } from '@/kit/values';
 import { photoUploadsOf, type PhotoBox, type PhotoUpload, type UploadState } from './photoUploads';
 
 /** Camera settings by phone platform; other platforms take no photo. */
@@ -35,10 +35,13 @@ function markOf(value: unknown): boolean {
 
 const boxOf = (type: unknown): PhotoBox => (type === 'before' ? 'before' : 'after');
 
-/** The appointment record of the diary: the client's before and after photos, notes and marks. */
-export class stylisAppoinmentDetailsCntrl {
+/**
+ * The appointment record of the diary: the client's before and after photos, notes and marks.
+ * The address holds the appointment's id; the record comes from the server on every entry, and a
+ * save sends the version it was loaded with.
+ */
+export class stylisAppoinmentDetailsCntrl extends RecordDetailScreen {
   stylisbooking: ServerRecord = {};
-  found = false;
   userBeforeImage = '';
   userAfterImage = '';
   isPersonlaInfo: PersonalInfo = { imagespublic: 0, extraproducts: 0, booknextapp: 0 };
@@ -50,9 +53,11 @@ export class stylisAppoinmentDetailsCntrl {
   isSaving = false;
 
   constructor(
-    private readonly kit: FullKit,
-    private readonly detail: unknown,
-  ) {}
+    protected override readonly kit: FullKit,
+    id: string,
+  ) {
+    super(kit, { id, load: serverLoader(kit, 'getStaffAppointment', (appid) => ({ appid }), (reply) => recordOf(reply.data)) });
+  }
 
   get root() {
     return this.kit.root;
@@ -62,10 +67,8 @@ export class stylisAppoinmentDetailsCntrl {
     return `${this.kit.baseUrl}/site/assets/images/uploads/no-image-yet.jpg`;
   }
 
-  start(): void {
-    const record = decodeDetail(this.detail);
-    this.found = record !== null;
-    this.stylisbooking = record ?? {};
+  protected override received(record: ServerRecord): void {
+    this.stylisbooking = { ...record };
     if (!isSet(this.stylisbooking.staff_notes)) this.stylisbooking.staff_notes = '';
     this.userBeforeImage = this.startingPicture('before');
     this.userAfterImage = this.startingPicture('after');
@@ -155,6 +158,7 @@ export class stylisAppoinmentDetailsCntrl {
   savestaffInfo(): void {
     if (this.isSaving || !this.found) return;
     this.isSaving = true;
+    const version = this.stylisbooking.updated_at;
     this.kit.ApiCaller.callAPI(
       'saveAppointmentNotes',
       {
@@ -163,13 +167,18 @@ export class stylisAppoinmentDetailsCntrl {
         imagespublic: this.isPersonlaInfo.imagespublic,
         extraproducts: this.isPersonlaInfo.extraproducts,
         booknextapp: this.isPersonlaInfo.booknextapp,
+        ...(typeof version === 'number' ? { updated_at: version } : {}),
       },
       (reply: ApiReply) => {
         this.isSaving = false;
         if (reply.status === 'success') {
+          if (typeof reply.updated_at === 'number') this.stylisbooking.updated_at = reply.updated_at;
           void this.kit.Message.success('APPOINTMENT_CHANGES_SAVED');
           return;
         }
+        // Saved elsewhere since this was loaded: the newer record is shown in place of this one.
+        const newer = recordOf(reply.data);
+        if (Object.keys(newer).length) this.received(newer);
         const message = replyMessage(reply);
         void this.kit.dialogs.alert('Error!', message ? plainText(message) : this.kit.i18n.t('OOPS_SOMETHING_WENT_WRONG'));
       },

@@ -39,6 +39,15 @@ describe('staff diary', () => {
     expect(t.platform.device.exited).toBe(1);
   });
 
+  it("the browser's Back refused on the diary asks to leave, as the phone's back button does", async () => {
+    const t = diary();
+    await flush();
+    t.kit.events.emit('historyBackRefused', 'menu.stylislogin');
+    await flush();
+    expect(t.dialogs.calls.map((c) => c.body)).toEqual(['Do you want to exit the app?']);
+    expect(t.platform.device.exited).toBe(1);
+  });
+
   it('on the appointment screen the back button goes back instead of asking', async () => {
     const t = diary();
     await flush();
@@ -160,10 +169,10 @@ describe('staff diary', () => {
     expect(t.menu.dragSettings).toEqual([false, false]);
   });
 
-  it('opens the appointment with its record', () => {
+  it('opens the appointment by its id alone', () => {
     const t = diary();
     t.m.goDetail({ appid: 9, customerName: 'Eleni' });
-    expect(t.nav.last).toEqual({ state: 'menu.stylisappoinment', params: { detail: '{"appid":9,"customerName":"Eleni"}' } });
+    expect(t.nav.last).toEqual({ state: 'menu.stylisappoinment', params: { id: '9' } });
   });
 });
 

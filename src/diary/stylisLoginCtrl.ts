@@ -56,6 +56,10 @@ export class stylisLoginCtrl {
       this.shownState = state;
       if (state === DIARY_STATE) this.getStylisList();
     });
+    // The browser's Back from the diary: leaving the app is asked, as with the phone's back button.
+    events.on('historyBackRefused', (state) => {
+      if (state === DIARY_STATE) this.hardwareBack(() => undefined);
+    });
   }
 
   /** Each time the diary has come into view: the side menu no longer opens by dragging. */
@@ -173,7 +177,7 @@ export class stylisLoginCtrl {
   }
 
   goDetail(record: StaffAppointment): void {
-    this.kit.nav.go(APPOINTMENT_STATE, { detail: JSON.stringify(record) });
+    this.kit.nav.go(APPOINTMENT_STATE, { id: String(record.appid ?? '') });
   }
 
   backFromLogin(): void {

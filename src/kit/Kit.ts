@@ -6,7 +6,7 @@ import type { TokenService } from './TokenService';
 import type { Message } from './Message';
 import type { KitURL } from './URL';
 import type { EventBus } from './events';
-import type { Dialogs } from './dialogs';
+import type { KitDialogs } from './dialogs';
 import type { Navigator } from './Navigator';
 import type { SideMenuControl } from './sideMenu';
 
@@ -36,7 +36,7 @@ export interface Kit {
   root: RootValues;
   events: EventBus;
   i18n: Translator;
-  dialogs: Dialogs;
+  dialogs: KitDialogs;
   nav: Navigator;
   menu: SideMenuControl;
   platform: Platform;

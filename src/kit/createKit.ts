@@ -8,7 +8,7 @@ import { TokenService } from './TokenService';
 import { Message } from './Message';
 import { kitURL } from './URL';
 import { EventBus } from './events';
-import type { Dialogs } from './dialogs';
+import type { KitDialogs } from './dialogs';
 import type { Navigator } from './Navigator';
 import { noSideMenu, type SideMenuControl } from './sideMenu';
 import type { Kit, KitSettings } from './Kit';
@@ -29,7 +29,7 @@ export type FullKit = Kit & { state: KitState };
 export interface KitParts {
   platform: Platform;
   settings: KitSettings;
-  dialogs: Dialogs;
+  dialogs: KitDialogs;
   nav: Navigator;
   menu?: SideMenuControl;
   /** Tests hand in a scripted caller; the app builds the real one. */

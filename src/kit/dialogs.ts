@@ -8,15 +8,41 @@ export interface Dialogs {
   notice(body: string): Promise<void>;
 }
 
+/** What a popup that may come at any time waits for: no other popup, nothing holding the screen. */
+export interface QuietDialogs {
+  /** Holds the screen (a payment window open) until the function it gives is called. */
+  hold(): () => void;
+  /** Resolves once no popup is open or waiting and nothing holds the screen. */
+  whenQuiet(): Promise<void>;
+}
+
+/** The app's popups: the toolkit's, queued one at a time (`DialogQueue`), or a test's fake. */
+export type KitDialogs = Dialogs & QuietDialogs;
+
 export type DialogCall =
   | { kind: 'alert'; header: string; body: string }
   | { kind: 'confirm'; header: string; body: string }
   | { kind: 'notice'; body: string };
 
 /** Records every popup; `answer` decides what confirms resolve to. */
-export class FakeDialogs implements Dialogs {
+export class FakeDialogs implements KitDialogs {
   calls: DialogCall[] = [];
   answer = true;
+  /** Holds taken and not yet released. */
+  holds = 0;
+  private quietWaits: (() => void)[] = [];
+  hold() {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.holds === 0) this.quietWaits.splice(0).forEach((resolve) => resolve());
+    };
+  }
+  whenQuiet() {
+    return this.holds === 0 ? Promise.resolve() : new Promise<void>((resolve) => this.quietWaits.push(resolve));
+  }
   async alert(header: string, body: string) {
     this.calls.push({ kind: 'alert', header, body });
   }

@@ -16,6 +16,8 @@ export interface AppEvents {
   screenEntered: string;
   cartUpdate: void;
   signedOut: SignOutReason;
+  /** A Back through the browser's history was refused on this state (a staff member's diary). */
+  historyBackRefused: string;
 }
 
 type Handler<T> = (payload: T) => void;

@@ -292,4 +292,11 @@ export const english: Readonly<Record<string, string>> = {
   REVIEW_SENT: 'Thank you for your review',
   ADD_TO_CALENDAR: 'Add to calendar',
   REVIEW_PLACEHOLDER: 'How was your visit?',
+  CANCELLED_REFUND_NOTE: 'The salon will refund the amount you paid.',
+  CANCELLED_KEPT_NOTE: 'It was too late for a refund: the salon keeps the amount you paid.',
+  RATING_SAVED: 'Thank you for your rating. You can add a comment in the booking’s details.',
+  BOOKING_CONFIRMED: 'Your booking is confirmed',
+  WITH_STAFF: 'with',
+  CHANGE_TOO_LATE: 'It is too late to change this booking online. Please call the salon.',
+  CHANGE_TOO_LATE_CALL: 'It is too late to change this booking online. Please call the salon:',
 };

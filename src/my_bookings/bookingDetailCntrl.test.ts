@@ -6,23 +6,54 @@ import { bookingDetailCntrl, bookingDetailParams, goBookingDetail } from './book
 import { takeRebookRequest } from '@/shared/rebook';
 import { pastCut, visit } from './testRecords';
 
-function open(item: unknown, type: string) {
-  const t = testKit();
+/** The detail of `item` (a past record or a visit's records) as the server sends it. */
+async function open(item: unknown, type: string, t = testKit()) {
+  const bookings = Array.isArray(item) ? item : [item];
+  t.api.auto.set('getUserVisit', { status: 'success', data: { type, bookings } });
   const params = bookingDetailParams(item, type as 'past');
-  const model = reactive(new bookingDetailCntrl(t.kit, params.detail, params.type)) as unknown as bookingDetailCntrl;
+  const model = reactive(new bookingDetailCntrl(t.kit, params.id)) as unknown as bookingDetailCntrl;
   model.start();
+  await flushPromises();
   return { ...t, model };
 }
 
 describe('opening the detail', () => {
-  it('goDetail hands the visit as JSON text with its kind', () => {
+  it('goDetail puts only the kind and the first booking\'s id into the address', async () => {
     const { kit, nav } = testKit();
     goBookingDetail(kit, visit, 'upcoming');
-    expect(nav.last).toEqual({ state: 'menu.bookingdetail', params: { type: 'upcoming', detail: JSON.stringify(visit) } });
+    expect(nav.last).toEqual({ state: 'menu.bookingdetail', params: { type: 'upcoming', id: '41' } });
   });
 
-  it('an upcoming visit: its records, the first one to edit, the visit id to cancel', () => {
-    const { model } = open(visit, 'upcoming');
+  it('loads the visit from the server by that id, and again on a reload, showing what the server holds now', async () => {
+    const t = testKit();
+    const model = new bookingDetailCntrl(t.kit, '41');
+    model.start();
+    expect([model.loading, model.found]).toEqual([true, false]);
+    expect(t.api.lastOf('getUserVisit').data).toEqual({ id: '41' });
+    t.api.lastOf('getUserVisit').reply({ status: 'success', data: { type: 'upcoming', bookings: visit } });
+    await flushPromises();
+    expect(model.records.map((r) => r.date_formatted)).toEqual(['Mon 4 Mar 2030 10:00', 'Mon 2 Nov 2026 10:30']);
+    void model.reload();
+    t.api.lastOf('getUserVisit').reply({ status: 'success', data: { type: 'upcoming', bookings: [{ ...visit[0], date_formatted: 'Tue 5 Mar 2030 12:00' }] } });
+    await flushPromises();
+    expect(model.records.map((r) => r.date_formatted)).toEqual(['Tue 5 Mar 2030 12:00']);
+  });
+
+  it('a load without an answer offers a retry; a refusal shows not found', async () => {
+    const t = testKit();
+    const model = new bookingDetailCntrl(t.kit, '41');
+    model.start();
+    t.api.lastOf('getUserVisit').fail();
+    await flushPromises();
+    expect([model.loading, model.loadFailed, model.found]).toEqual([false, true, false]);
+    void model.reload();
+    t.api.lastOf('getUserVisit').reply({ status: 'error', error: 'We could not find this booking in your bookings.' });
+    await flushPromises();
+    expect([model.loadFailed, model.found]).toEqual([false, false]);
+  });
+
+  it('an upcoming visit: its records, the first one to edit, the visit id to cancel', async () => {
+    const { model } = await open(visit, 'upcoming');
     expect(model.found).toBe(true);
     expect(model.bookingTypeVar).toBe('upcoming');
     expect(model.records.map((r) => r.id)).toEqual([41, 42]);
@@ -35,21 +66,32 @@ describe('opening the detail', () => {
     ['null', null],
     ['missing', undefined],
     ['the text "null"', 'null'],
-  ])('a booking of its own (multiple_id %s) has no visit id', (_, multiple_id) => {
-    expect(open([{ ...visit[0], multiple_id }], 'upcoming').model.multiBookingId).toBe('');
+  ])('a booking of its own (multiple_id %s) has no visit id', async (_, multiple_id) => {
+    expect((await open([{ ...visit[0], multiple_id }], 'upcoming')).model.multiBookingId).toBe('');
   });
 
-  it('a past record is marked past and can be rated while it has no stars and no review', () => {
-    const { model } = open(pastCut, 'past');
+  it('a past record is marked past and can be rated while it has no stars and no review', async () => {
+    const { model } = await open(pastCut, 'past');
     expect(model.past).toMatchObject({ id: 31, type: 'past' });
     expect(model.isRating).toBe(true);
   });
 
-  it.each([
-    ['stars', { review_stars: 3 }],
-    ['a review', { review_comment: 'Lovely' }],
-  ])('a past record with %s can no longer be rated', (_, fields) => {
-    expect(open({ ...pastCut, ...fields }, 'past').model.isRating).toBe(false);
+  it('a past record with a review can no longer be rated or reviewed', async () => {
+    expect((await open({ ...pastCut, review_stars: 4, review_comment: 'Lovely' }, 'past')).model.isRating).toBe(false);
+    expect((await open({ ...pastCut, review_comment: 'Lovely' }, 'past')).model.isRating).toBe(false);
+  });
+
+  it('stars given in the list: they stay as given, and the comment box stays until a comment is sent with them', async () => {
+    const { model, api } = await open({ ...pastCut, review_stars: 3 }, 'past');
+    expect([model.isRating, model.starsGiven]).toEqual([true, true]);
+    model.tapStar(model.past!, 1);
+    expect(model.past!.review_stars).toBe(3);
+    model.past!.reviewComment = 'Lovely';
+    model.submitReview(model.past!);
+    expect(api.lastOf('reviewAppointment').data).toEqual({ id: 31, review_stars: 3, review_comment: 'Lovely' });
+    api.lastOf('reviewAppointment').reply({ status: 'success' });
+    await flushPromises();
+    expect(model.isRating).toBe(false);
   });
 
   const SIGNED = 'https://salon.test/site/assets/images/photos/b.jpg?exp=1900000000&sig=Ab-_c';
@@ -57,30 +99,29 @@ describe('opening the detail', () => {
     ['a signed address, as sent', SIGNED, SIGNED],
     ["a path, on the salon server (not the image server's)", '/site/assets/images/photos/b.jpg', 'https://salon.test/site/assets/images/photos/b.jpg'],
     ['nothing', null, ''],
-  ])('a photo given as %s', (_, sent, shown) => {
+  ])('a photo given as %s', async (_, sent, shown) => {
     const t = testKit();
     t.kit.baseUrl = 'https://salon.test';
     t.kit.root.currentUrl = 'https://img.test/';
-    const params = bookingDetailParams({ ...pastCut, before_image: sent, after_image: null }, 'past');
-    const model = new bookingDetailCntrl(t.kit, params.detail, params.type);
-    model.start();
+    const { model } = await open({ ...pastCut, before_image: sent, after_image: null }, 'past', t);
     expect([model.userBeforeImage, model.userAfterImage]).toEqual([shown, '']);
   });
 
   it.each([
-    ['no parameter (a reload of the address)', undefined, undefined],
-    ['not JSON', '{"id":', 'past'],
-    ['an empty visit', '[]', 'upcoming'],
-    ['a list given as past', JSON.stringify(visit), 'past'],
-    ['a text', '"x"', 'past'],
-  ])('%s: not found, without throwing', (_, detail, type) => {
-    const model = new bookingDetailCntrl(testKit().kit, detail, type);
+    ['no id in the address', '', null],
+    ['an empty visit', '41', { status: 'success', data: { type: 'upcoming', bookings: [] } }],
+    ['a reply without a visit', '41', { status: 'success', data: 'x' }],
+  ])('%s: not found, without throwing', async (_, id, reply) => {
+    const t = testKit();
+    if (reply) t.api.auto.set('getUserVisit', reply);
+    const model = new bookingDetailCntrl(t.kit, id);
     expect(() => model.start()).not.toThrow();
-    expect(model.found).toBe(false);
+    await flushPromises();
+    expect([model.found, model.loading]).toEqual([false, false]);
   });
 
-  it('splits a start into its date and its time', () => {
-    const { model } = open(pastCut, 'past');
+  it('splits a start into its date and its time', async () => {
+    const { model } = await open(pastCut, 'past');
     expect(model.getDateFromDateTimeString('2030-03-04 09:05:00')).toBe('2030-03-04');
     expect(model.getTimeFromDateTimeString('2030-03-04 09:05:00')).toBe('09:05');
     expect(model.getTimeFromDateTimeString('')).toBe('');
@@ -89,7 +130,7 @@ describe('opening the detail', () => {
 
 describe('rating and reviewing a past booking, once', () => {
   it('sends the stars and the review in one call, then no longer rates', async () => {
-    const { model, api, dialogs } = open(pastCut, 'past');
+    const { model, api, dialogs } = await open(pastCut, 'past');
     const record = model.past!;
     record.review_stars = 4;
     model.ratingChanged(record);
@@ -108,15 +149,15 @@ describe('rating and reviewing a past booking, once', () => {
     expect(api.of('reviewAppointment')).toHaveLength(1);
   });
 
-  it('sends no review text when none was typed', () => {
-    const { model, api } = open(pastCut, 'past');
+  it('sends no review text when none was typed', async () => {
+    const { model, api } = await open(pastCut, 'past');
     model.past!.review_stars = 5;
     model.submitReview(model.past!);
     expect(api.lastOf('reviewAppointment').data).toEqual({ id: 31, review_stars: 5 });
   });
 
   it('asks for stars before sending', async () => {
-    const { model, api, dialogs } = open(pastCut, 'past');
+    const { model, api, dialogs } = await open(pastCut, 'past');
     model.submitReview(model.past!);
     await flushPromises();
     expect(api.of('reviewAppointment')).toHaveLength(0);
@@ -124,7 +165,7 @@ describe('rating and reviewing a past booking, once', () => {
   });
 
   it('a refusal shows the server text as plain text and keeps the review for another try', async () => {
-    const { model, api, dialogs } = open(pastCut, 'past');
+    const { model, api, dialogs } = await open(pastCut, 'past');
     model.past!.review_stars = 2;
     model.past!.reviewComment = 'Late';
     model.submitReview(model.past!);
@@ -135,17 +176,11 @@ describe('rating and reviewing a past booking, once', () => {
     expect(model.past!.reviewComment).toBe('Late');
   });
 
-  it('stars set once the review is sent do not change', () => {
-    const { model } = open({ ...pastCut, review_stars: 3 }, 'past');
-    model.past!.review_stars = 1;
-    model.ratingChanged(model.past!);
-    expect(model.isRating).toBe(false);
-  });
 });
 
 describe('cancelling a visit', () => {
   it('asks first; no means no call', async () => {
-    const { model, api, dialogs } = open(visit, 'upcoming');
+    const { model, api, dialogs } = await open(visit, 'upcoming');
     dialogs.answer = false;
     await model.cancelBooking(model.multiBookingId);
     expect(dialogs.calls[0]).toMatchObject({ kind: 'confirm', body: 'Are you sure you want to cancel?' });
@@ -156,24 +191,39 @@ describe('cancelling a visit', () => {
     ['refunded', 'refund_due', 'Are you sure you want to cancel? The salon will refund the amount you paid.'],
     ['kept', 'kept', 'Are you sure you want to cancel? It is too late for a refund: the salon keeps the amount you paid.'],
   ])('a paid deposit: the question says it will be %s', async (_, outcome, body) => {
-    const { model, dialogs } = open(visit.map((r, i) => (i === 0 ? { ...r, deposit_on_cancel: outcome } : r)), 'upcoming');
+    const { model, dialogs } = await open(visit.map((r, i) => (i === 0 ? { ...r, deposit_on_cancel: outcome } : r)), 'upcoming');
     dialogs.answer = false;
     await model.cancelBooking(model.multiBookingId);
     expect(dialogs.calls[0]).toMatchObject({ kind: 'confirm', body });
   });
 
   it('yes cancels the whole visit, says so and the bookings list follows', async () => {
-    const { model, api, dialogs, nav } = open(visit, 'upcoming');
+    const { model, api, dialogs, nav } = await open(visit, 'upcoming');
     await model.cancelBooking(model.multiBookingId);
     expect(api.lastOf('cancelAppointment').data).toEqual({ id: 41, multiple_id: '9' });
     api.lastOf('cancelAppointment').reply({ status: 'success' });
     await flushPromises();
-    expect(dialogs.calls.at(-1)).toEqual({ kind: 'notice', body: 'Your appointment has been cancelled' });
+    expect(dialogs.calls.at(-1)).toEqual({
+      kind: 'alert',
+      header: 'Your appointment has been cancelled',
+      body: 'Cut & Blow-dry, Mon 4 Mar 2030 10:00\nColour, Mon 2 Nov 2026 10:30',
+    });
     expect(nav.last).toEqual({ state: 'menu.bookings', root: true });
   });
 
+  it.each([
+    ['refunded', 'refund_due', 'The salon will refund the amount you paid.'],
+    ['kept', 'kept', 'It was too late for a refund: the salon keeps the amount you paid.'],
+  ])('after the cancel of a paid deposit the notice says it is %s', async (_, outcome, line) => {
+    const { model, api, dialogs } = await open(visit.map((r) => ({ ...r, deposit_on_cancel: outcome })), 'upcoming');
+    await model.cancelBooking(model.multiBookingId);
+    api.lastOf('cancelAppointment').reply({ status: 'success' });
+    await flushPromises();
+    expect(dialogs.alerts.at(-1)?.body.split('\n').at(-1)).toBe(line);
+  });
+
   it('a booking of its own is cancelled by its id alone', async () => {
-    const { model, api } = open([{ ...visit[0], multiple_id: null }], 'upcoming');
+    const { model, api } = await open([{ ...visit[0], multiple_id: null }], 'upcoming');
     await model.cancelBooking(model.multiBookingId);
     expect(api.lastOf('cancelAppointment').data).toEqual({ id: 41, multiple_id: null });
   });
@@ -183,17 +233,17 @@ describe('cancelling a visit', () => {
     ['as a message list', { status: 'error', message: ['Not your booking'] }, 'Not your booking'],
     ['without words', { status: 'fail' }, 'Oops, something went wrong'],
   ])('a refusal %s is shown and nothing moves on', async (_, reply, body) => {
-    const { model, api, dialogs, nav } = open(visit, 'upcoming');
+    const { model, api, dialogs, nav } = await open(visit, 'upcoming');
     await model.cancelBooking(model.multiBookingId);
     api.lastOf('cancelAppointment').reply(reply);
     await flushPromises();
     expect(dialogs.alerts.at(-1)).toEqual({ kind: 'alert', header: 'Error!', body });
     expect(nav.visits).toHaveLength(0);
-    expect(dialogs.calls.some((c) => c.kind === 'notice')).toBe(false);
+    expect(dialogs.alerts).toHaveLength(1);
   });
 
   it('a failed call is logged and the customer told to try again', async () => {
-    const { model, api, dialogs, platform } = open(visit, 'upcoming');
+    const { model, api, dialogs, platform } = await open(visit, 'upcoming');
     await model.cancelBooking(model.multiBookingId);
     api.lastOf('cancelAppointment').fail();
     await flushPromises();
@@ -204,41 +254,49 @@ describe('cancelling a visit', () => {
 });
 
 describe('the way on from the detail', () => {
-  it('edit opens the edit state with the booking', () => {
-    const { model, nav } = open(visit, 'upcoming');
+  it('edit opens the edit state with the booking', async () => {
+    const { model, nav } = await open(visit, 'upcoming');
     model.goToEditBooking(model.getBookingDataForEdit);
-    expect(nav.last).toEqual({ state: 'menu.editbooking', params: { detail: JSON.stringify(visit[0]) } });
+    expect(nav.last).toEqual({ state: 'menu.editbooking', params: { id: '41' } });
   });
 
-  it('book again leaves the site, service and staff for the booking screen and opens it', () => {
-    const { model, nav, kit } = open(pastCut, 'past');
+  it('inside the change notice the edit button opens nothing and says why once, with the salon’s phone to call', async () => {
+    const { model, nav, dialogs } = await open(visit.map((r) => ({ ...r, changeable: 0, loc_phone: '210 555-0101' })), 'upcoming');
+    model.goToEditBooking(model.getBookingDataForEdit);
+    model.goToEditBooking(model.getBookingDataForEdit);
+    expect(nav.visits).toHaveLength(0);
+    expect(dialogs.calls).toHaveLength(0);
+    expect(model.tooLate).toBe(true);
+    expect(model.salonPhone).toEqual({ text: '210 555-0101', href: 'tel:2105550101' });
+  });
+
+  it('book again leaves the site, service and staff for the booking screen and opens it', async () => {
+    const { model, nav, kit } = await open(pastCut, 'past');
     expect(model.canRebook).toBe(true);
     model.bookAgain();
     expect(nav.last).toEqual({ state: 'menu.book', params: undefined });
     expect(takeRebookRequest(kit)).toEqual({ loc_id: '2', service_id: '12', staff_id: '7', booking_id: '31' });
   });
 
-  it('a past record without its site or service offers no book again', () => {
-    const { model, nav } = open({ ...pastCut, service_id: null }, 'past');
+  it('a past record without its site or service offers no book again', async () => {
+    const { model, nav } = await open({ ...pastCut, service_id: null }, 'past');
     expect(model.canRebook).toBe(false);
     model.bookAgain();
     expect(nav.visits).toHaveLength(0);
   });
 
   it('offers the .ics file in the browser only', async () => {
-    const web = open(visit, 'upcoming');
+    const web = await open(visit, 'upcoming');
     await flushPromises();
     expect(web.model.offersIcsFile).toBe(true);
     const t = testKit();
     t.platform.device.infoValue = { platform: 'android', osVersion: '14' };
-    const phone = new bookingDetailCntrl(t.kit, JSON.stringify(visit), 'upcoming');
-    phone.start();
-    await flushPromises();
+    const { model: phone } = await open(visit, 'upcoming', t);
     expect(phone.offersIcsFile).toBe(false);
   });
 
   it('the .ics file holds one event per booking of the visit at local time', async () => {
-    const text = (await open(visit, 'upcoming').model.icsFile())!;
+    const text = (await (await open(visit, 'upcoming')).model.icsFile())!;
     expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(2);
     expect(text).toContain('DTSTART:20300304T100000');
     expect(text).toContain('SUMMARY:Colour · Nikos');

@@ -1,13 +1,14 @@
 /**
  * The booking detail: one past booking (rate it, review it once, book it
  * again) or one upcoming visit (move it, cancel it, add it to a calendar).
- * The bookings list hands the record or the visit's records over as JSON text
- * in the state's `detail` parameter and the kind in `type`.
+ * The address holds the kind (`type`) and a booking's id (`id`); the record
+ * or the visit's records come from the server (`getUserVisit`) on every entry.
  */
 import type { Kit } from '@/kit/Kit';
 import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
 import { asNumber, isSet, recordOf } from '@/kit/values';
-import { cancelQuestionKey, starsLive } from './bookings';
+import { RecordDetailScreen, serverLoader, type RecordSource } from '@/kit/detailScreen';
+import { cancelQuestionKey } from './bookings';
 import { datePart, timePart } from './bookingTimes';
 import { rebookRequestOf, requestRebook } from '@/shared/rebook';
 import { showFailure, showRefusal, succeeded } from './replies';
@@ -18,27 +19,23 @@ export type BookingType = 'upcoming' | 'past';
 /** The state of the booking detail. */
 export const BOOKING_DETAIL_STATE = 'menu.bookingdetail';
 
-/** The navigation parameters that open the detail of a visit (its records) or of a past record. */
-export function bookingDetailParams(item: unknown, type: BookingType): { detail: string; type: BookingType } {
-  return { detail: JSON.stringify(item ?? null), type };
+/** The navigation parameters that open the detail of a visit (by its first booking's id) or of a past record. */
+export function bookingDetailParams(item: unknown, type: BookingType): { id: string; type: BookingType } {
+  const first = Array.isArray(item) ? recordOf(item[0]) : recordOf(item);
+  return { id: isSet(first.id) ? String(first.id) : '', type };
+}
+
+/** The state of the edit screen, which moves a visit (by its booking's id). */
+export const EDIT_BOOKING_STATE = 'menu.editbooking';
+
+/** Where a booking screen loads a visit of the customer: the reply's `{ type, bookings }`. */
+export function visitSource(kit: Kit, id: string): RecordSource {
+  return { id, load: serverLoader(kit, 'getUserVisit', (visit) => ({ id: visit }), (reply) => recordOf(reply.data)) };
 }
 
 /** What the bookings list's `goDetail` does: opens the detail of a visit or a past record. */
 export function goBookingDetail(kit: Kit, item: unknown, type: BookingType): void {
   kit.nav.go(BOOKING_DETAIL_STATE, bookingDetailParams(item, type));
-}
-
-function paramText(param: unknown): string {
-  const text = Array.isArray(param) ? param[0] : param;
-  return typeof text === 'string' ? text : '';
-}
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /** A visit id that names a visit: set and not the text "null". */
@@ -67,13 +64,15 @@ export function photoAddress(kit: Kit, address: unknown): string {
   return text.startsWith('/') ? `${kit.baseUrl.replace(/\/$/, '')}${text}` : '';
 }
 
-export class bookingDetailCntrl {
+export class bookingDetailCntrl extends RecordDetailScreen {
   /** A past record, or the records of an upcoming visit. */
   bookingdetailArr: ServerRecord | ServerRecord[] = {};
   bookingTypeVar = '';
-  /** False when the address came without a readable record (a reload of the page). */
-  found = false;
   isRating = false;
+  /** The edit button was tapped inside the change notice: the note with the salon's phone shows. */
+  tooLate = false;
+  /** The stars were sent already (from the list): they stay as given, the comment may follow. */
+  starsGiven = false;
   userBeforeImage = '';
   userAfterImage = '';
   getBookingDataForEdit: ServerRecord = {};
@@ -84,37 +83,43 @@ export class bookingDetailCntrl {
   offersIcsFile = false;
 
   constructor(
-    readonly kit: Kit,
-    readonly detail: unknown,
-    readonly type: unknown,
-  ) {}
+    override readonly kit: Kit,
+    id: string,
+  ) {
+    super(kit, visitSource(kit, id));
+  }
 
-  start(): void {
-    const value = parse(paramText(this.detail));
-    const type = paramText(this.type);
+  /** The server's visit: `type` and its `bookings`. */
+  protected override received(visit: ServerRecord): void {
+    const records = recordsOf(visit.bookings);
+    const type = textOf(visit.type);
+    this.found = records.length > 0;
+    if (!records.length) return;
     if (type === 'upcoming') {
-      const records = Array.isArray(value) ? recordsOf(value) : recordsOf([value]);
-      if (!records.length) return;
       this.bookingTypeVar = 'upcoming';
       this.bookingdetailArr = records;
       this.getBookingDataForEdit = records[0];
       this.multiBookingId = visitIdOf(records[0]);
-      this.found = true;
       void this.kit.platform.device
         .info()
         .then((info) => (this.offersIcsFile = info.platform === 'web'))
         .catch(() => undefined);
       return;
     }
-    const record = recordOf(value);
-    if (record !== value || !Object.keys(record).length) return;
-    // The list marks nothing on its records: the parameter says which kind it is.
+    const record = records[0];
     this.bookingdetailArr = { ...record, type: 'past' };
     this.bookingTypeVar = type;
-    this.isRating = starsLive(record);
+    // Stars given in the list leave the comment to be written here: the server takes it once after them.
+    this.isRating = !isSet(record.review_comment);
+    this.starsGiven = isSet(record.review_stars);
     this.userBeforeImage = photoAddress(this.kit, record.before_image);
     this.userAfterImage = photoAddress(this.kit, record.after_image);
-    this.found = true;
+  }
+
+  /** The salon's phone of the visit, and its `tel:` address ('' without a phone). */
+  get salonPhone(): { text: string; href: string } {
+    const text = textOf(this.records[0]?.loc_phone).trim();
+    return { text, href: text ? `tel:${text.replace(/[^\d+]/g, '')}` : '' };
   }
 
   /** The records drawn: the visit's, or the past one alone. */
@@ -140,14 +145,14 @@ export class bookingDetailCntrl {
 
   /** A tap on star k while the booking can still be rated. */
   tapStar(record: ServerRecord, k: number): void {
-    if (!this.isRating) return;
+    if (!this.isRating || this.starsGiven) return;
     record.review_stars = k;
     this.ratingChanged(record);
   }
 
   /** Stars set in the detail are sent with the review, in one call: a booking is reviewed once. */
   ratingChanged(record: ServerRecord): void {
-    if (!this.isRating) return;
+    if (!this.isRating || this.starsGiven) return;
     const stars = Math.round(asNumber(record.review_stars));
     record.review_stars = stars >= 1 && stars <= 5 ? stars : 0;
   }
@@ -183,9 +188,17 @@ export class bookingDetailCntrl {
     );
   }
 
+  /**
+   * The edit button. Inside the change notice (the server marks the records `changeable` 0) it opens
+   * nothing: the detail says why, once, with the salon's phone to call.
+   */
   goToEditBooking(record: ServerRecord): void {
     if (!isSet(record.id)) return;
-    this.kit.nav.go('menu.editbooking', { detail: JSON.stringify(record) });
+    if (String(record.changeable ?? '') === '0') {
+      this.tooLate = true;
+      return;
+    }
+    this.kit.nav.go(EDIT_BOOKING_STATE, { id: String(record.id) });
   }
 
   /** Cancels the whole visit after a yes to a question that says what becomes of a paid deposit; the bookings list follows and says so. */
@@ -204,7 +217,7 @@ export class bookingDetailCntrl {
           void showRefusal(this.kit, reply);
           return;
         }
-        void this.kit.Message.success('APPOINTMENT_CANCELLED');
+        void this.kit.dialogs.alert(this.kit.i18n.t('APPOINTMENT_CANCELLED'), cancelledSummary(this.kit, this.records));
         bookingsChanged(this.kit);
       },
       () => {
@@ -229,6 +242,14 @@ export class bookingDetailCntrl {
   icsFile(): Promise<string | null> {
     return visitIcs(this.records);
   }
+}
+
+/** What the notice after a cancel says: each booking cancelled, and what becomes of a paid deposit. */
+export function cancelledSummary(kit: Pick<Kit, 'i18n'>, records: readonly ServerRecord[]): string {
+  const lines = records.map((r) => [textOf(r.service_name), textOf(r.date_formatted)].filter(Boolean).join(', '));
+  const key = cancelQuestionKey(records);
+  const deposit = key === 'CANCEL_TEXT_DEPOSIT_KEPT' ? 'CANCELLED_KEPT_NOTE' : key === 'CANCEL_TEXT_DEPOSIT_REFUND' ? 'CANCELLED_REFUND_NOTE' : '';
+  return [...lines, ...(deposit ? [kit.i18n.t(deposit)] : [])].join('\n');
 }
 
 /**

@@ -51,3 +51,21 @@ export function bookingSpan(record: ServerRecord): { start: Date; end: Date } | 
   }
   return { start, end };
 }
+
+/** Wall-clock minutes since 1970 of a "YYYY-MM-DD HH:MM[:SS]" text, read without any time zone; null when unreadable. */
+function wallMinutes(text: string): number | null {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi] = [1, 2, 3, 4, 5].map((i) => Number(m[i]));
+  return Date.UTC(y, mo - 1, d, h, mi) / 60_000;
+}
+
+/**
+ * Where a booking of a visit starts when the visit's booking that starts at `from` is moved to
+ * `to`: the same shift ("YYYY-MM-DD HH:MM"); '' when a text is unreadable.
+ */
+export function shiftedStart(start: string, from: string, to: string): string {
+  const [s, f, t] = [start, from, to].map(wallMinutes);
+  if (s === null || f === null || t === null) return '';
+  return new Date((s + t - f) * 60_000).toISOString().slice(0, 16).replace('T', ' ');
+}

@@ -165,9 +165,9 @@ describe('navigation', () => {
     model.goDetail(model.multiBookingArray[0], 'upcoming');
     expect(t.nav.last!.state).toBe('menu.bookingdetail');
     expect(t.nav.last!.params!.type).toBe('upcoming');
-    expect(JSON.parse(t.nav.last!.params!.detail).map((r: BookingRecord) => r.id)).toEqual([1, 2]);
+    expect(t.nav.last!.params!.id).toBe('1');
     model.goDetail(model.appPastBookingsArr[0], 'past');
-    expect(t.nav.last!.params).toEqual({ type: 'past', detail: JSON.stringify(past(9)) });
+    expect(t.nav.last!.params).toEqual({ type: 'past', id: '9' });
   });
 });
 
@@ -180,13 +180,13 @@ describe('rating a past booking', () => {
     return { model, shown };
   }
 
-  it('sends the stars of the booking and keeps them once taken', () => {
+  it('sends the stars of the booking, keeps them once taken and says so', () => {
     const { shown } = rated();
     expect(shown.review_stars).toBe(4);
     expect(t.api.lastOf('reviewAppointment').data).toEqual({ id: 9, review_stars: 4 });
     t.api.lastOf('reviewAppointment').reply({ status: 'success' });
     expect(shown.review_stars).toBe(4);
-    expect(t.dialogs.calls).toEqual([]);
+    expect(t.dialogs.calls).toEqual([{ kind: 'notice', body: 'Thank you for your rating. You can add a comment in the booking’s details.' }]);
   });
 
   it.each([

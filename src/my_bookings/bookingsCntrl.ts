@@ -145,7 +145,10 @@ export class bookingsCntrl {
       'reviewAppointment',
       { id: record.id, review_stars: record.review_stars },
       (reply) => {
-        if (reply.status === 'success') return;
+        if (reply.status === 'success') {
+          void this.kit.Message.success('RATING_SAVED');
+          return;
+        }
         undo();
         const text = typeof reply.error === 'string' ? plainText(reply.error).trim() : '';
         if (text) void this.kit.dialogs.alert('Error!', text);

@@ -10,12 +10,15 @@ function answerDates(model: editBookingCntrl) {
   pending.get(model.kit)!.lastOf('bookServicesDates').reply({ status: 'success', unavailable_dates: [] });
 }
 
-function edit(record: unknown = visit[0]) {
+/** The edit screen of booking 41, whose visit the server sends as `bookings`. */
+async function edit(bookings: unknown[] = visit) {
   const t = testKit();
   t.kit.root.appointments_days = 30;
-  const model = reactive(new editBookingCntrl(t.kit, JSON.stringify(record))) as unknown as editBookingCntrl;
+  t.api.auto.set('getUserVisit', { status: 'success', data: { type: 'upcoming', bookings } });
+  const model = reactive(new editBookingCntrl(t.kit, '41')) as unknown as editBookingCntrl;
   pending.set(t.kit, t.api);
   model.start();
+  await flushPromises();
   return { ...t, model };
 }
 
@@ -35,14 +38,14 @@ describe('moving a visit', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('asks for the dates the visit could move to, in manage mode', () => {
-    const { api, model } = edit();
+  it('asks for the dates the visit could move to, in manage mode', async () => {
+    const { api, model } = await edit();
     expect(model.found).toBe(true);
     expect(api.lastOf('bookServicesDates').data).toEqual({ manage_mode: true, appointment_id: 41 });
   });
 
   it('offers the booking window less the unavailable days, in the current language', async () => {
-    const { api, model } = edit();
+    const { api, model } = await edit();
     api.lastOf('bookServicesDates').reply({ status: 'success', unavailable_dates: ['2030-03-05', null] });
     model.openDatePicker();
     await flushPromises();
@@ -56,7 +59,7 @@ describe('moving a visit', () => {
   });
 
   it('the picker waits for the unavailable days; after a failed dates call a tap asks again', async () => {
-    const { api, model } = edit();
+    const { api, model } = await edit();
     model.openDatePicker();
     await flushPromises();
     vi.advanceTimersByTime(PICKER_DELAY);
@@ -73,7 +76,7 @@ describe('moving a visit', () => {
   });
 
   it('a picked day asks for its times, and the list shows them by key', async () => {
-    const { api, model } = edit();
+    const { api, model } = await edit();
     await pick(model, new Date(2030, 2, 6));
     expect(model.datePicker).toBeNull();
     expect(model.dropdown.selectedDate).toBe('2030-03-06');
@@ -90,14 +93,14 @@ describe('moving a visit', () => {
     ['an empty map', {}],
     ['nothing', undefined],
   ])('no free time (%s) sets availableHrs', async (_, available_hours) => {
-    const { api, model } = edit();
+    const { api, model } = await edit();
     await pick(model, new Date(2030, 2, 6));
     api.lastOf('bookServicesTimes').reply({ status: 'success', available_hours });
     expect(model.availableHrs).toBe(true);
   });
 
   it('a new day clears the time chosen on the old one, and an older times reply is ignored', async () => {
-    const { api, model } = edit();
+    const { api, model } = await edit();
     await pick(model, new Date(2030, 2, 6));
     const first = api.lastOf('bookServicesTimes');
     model.timeChosen('09:00');
@@ -109,21 +112,26 @@ describe('moving a visit', () => {
   });
 
   it('saves the new start and the bookings list follows with a notice', async () => {
-    const { api, model, dialogs, nav } = edit();
+    const { api, model, dialogs, nav } = await edit();
     await pick(model, new Date(2030, 2, 6));
     model.timeChosen('09:30');
     model.updateBooking();
     model.updateBooking();
     expect(api.of('updateAppointment')).toHaveLength(1);
-    expect(api.lastOf('updateAppointment').data).toEqual({ id: 41, start_datetime: '2030-03-06 09:30:00' });
+    expect(api.lastOf('updateAppointment').data).toEqual({ id: 41, start_datetime: '2030-03-06 09:30:00', updated_at: 7 });
     api.lastOf('updateAppointment').reply({ status: 'success' });
     await flushPromises();
-    expect(dialogs.calls.at(-1)).toEqual({ kind: 'notice', body: 'Your appointment has been updated' });
+    // Every service of the visit with its new time.
+    expect(dialogs.calls.at(-1)).toEqual({
+      kind: 'alert',
+      header: 'Your appointment has been updated',
+      body: 'Cut & Blow-dry: 2030-03-06 09:30\nColour: 2030-03-06 10:30',
+    });
     expect(nav.last).toEqual({ state: 'menu.bookings', root: true });
   });
 
   it('asks for a date and a time before saving', async () => {
-    const { api, model, dialogs } = edit();
+    const { api, model, dialogs } = await edit();
     model.updateBooking();
     await flushPromises();
     expect(api.of('updateAppointment')).toHaveLength(0);
@@ -131,7 +139,7 @@ describe('moving a visit', () => {
   });
 
   it('a refusal inside the notice window shows the server text and keeps the choices', async () => {
-    const { api, model, dialogs, nav } = edit();
+    const { api, model, dialogs, nav } = await edit();
     await pick(model, new Date(2030, 2, 6));
     model.timeChosen('09:30');
     model.updateBooking();
@@ -144,7 +152,7 @@ describe('moving a visit', () => {
   });
 
   it('a refused dates or times call is shown, a failed one logged and told', async () => {
-    const { api, model, dialogs, platform } = edit();
+    const { api, model, dialogs, platform } = await edit();
     api.lastOf('bookServicesDates').reply({ status: 'error', error: 'Booking not found' });
     model.openDatePicker();
     await pick(model, new Date(2030, 2, 6));
@@ -156,14 +164,44 @@ describe('moving a visit', () => {
   });
 
   it.each([
-    ['no parameter', undefined],
-    ['a record without id', JSON.stringify({ service_name: 'Cut' })],
-  ])('%s: not found and no call', (_, detail) => {
+    ['no id in the address', '', undefined],
+    ['a visit without that booking', '41', [{ ...visit[1] }]],
+    ['a cancelled booking', '41', [{ ...visit[0], deleted: 1 }]],
+  ])('%s: not found and no dates asked', async (_, id, bookings) => {
     const t = testKit();
-    const model = new editBookingCntrl(t.kit, detail);
+    if (bookings) t.api.auto.set('getUserVisit', { status: 'success', data: { type: 'upcoming', bookings } });
+    const model = new editBookingCntrl(t.kit, id);
     model.start();
+    await flushPromises();
     expect(model.found).toBe(false);
-    expect(t.api.calls).toHaveLength(0);
+    expect(t.api.of('bookServicesDates')).toHaveLength(0);
+  });
+
+  it('lists every booking of the visit with its time now and, once a time is chosen, after the move', async () => {
+    const { model } = await edit([{ ...visit[1], start_datetime: '2030-03-04 11:00:00' }, visit[0]]);
+    expect(model.editBookingArr.id).toBe(41);
+    expect(model.lines.map((l) => [l.service, l.before, l.after])).toEqual([
+      ['Cut & Blow-dry', 'Mon 4 Mar 2030 10:00', ''],
+      ['Colour', 'Mon 2 Nov 2026 10:30', ''],
+    ]);
+    await pick(model, new Date(2030, 2, 6));
+    model.timeChosen('09:30');
+    expect(model.lines.map((l) => l.after)).toEqual(['2030-03-06 09:30', '2030-03-06 10:30']);
+  });
+
+  it('a move refused as changed meanwhile shows the visit as it now stands', async () => {
+    const { api, model, dialogs } = await edit();
+    await pick(model, new Date(2030, 2, 6));
+    model.timeChosen('09:30');
+    model.updateBooking();
+    const newer = [{ ...visit[0], date_formatted: 'Fri 8 Mar 2030 12:00', start_datetime: '2030-03-08 12:00:00', updated_at: 9 }, visit[1]];
+    api.lastOf('updateAppointment').reply({ status: 'error', error: 'This booking was changed since you opened it.', data: { type: 'upcoming', bookings: newer } });
+    await flushPromises();
+    expect(dialogs.alerts.at(-1)?.body).toBe('This booking was changed since you opened it.');
+    expect(model.lines[0].before).toBe('Fri 8 Mar 2030 12:00');
+    expect(model.lines[0].after).toBe('2030-03-06 09:30');
+    model.updateBooking();
+    expect(api.lastOf('updateAppointment').data).toMatchObject({ updated_at: 9 });
   });
 });
 
@@ -173,12 +211,12 @@ describe('edit helpers', () => {
     ['04/03/2030, 9:30 AM', '04/03/2030', '9:30 AM'],
     ['2030-03-04 10:00:00', '2030-03-04', '10:00:00'],
     ['Mon 4 Mar 2030', 'Mon 4 Mar 2030', ''],
-  ])('splits %j into date and time', (text, date, time) => {
-    const model = new editBookingCntrl(testKit().kit, undefined);
+  ])('splits %j into date and time', async (text, date, time) => {
+    const model = new editBookingCntrl(testKit().kit, '');
     expect([model.getDateFromDateTimeStringforDate(text), model.getDateFromDateTimeStringforTime(text)]).toEqual([date, time]);
   });
 
-  it('reads a times list or map, leaving out what is no time', () => {
+  it('reads a times list or map, leaving out what is no time', async () => {
     expect(timesOf(['09:00', '', null, 930])).toEqual({ 0: '09:00', 3: '930' });
     expect(timesOf({ b: '10:00', a: '09:00' })).toEqual({ b: '10:00', a: '09:00' });
     expect(timesOf('09:00')).toEqual({});
@@ -188,7 +226,7 @@ describe('edit helpers', () => {
     ['09:30', '2030-03-06 09:30:00'],
     ['9:30', '2030-03-06 9:30:00'],
     ['09:30:00', '2030-03-06 09:30:00'],
-  ])('start of %s', (time, start) => {
+  ])('start of %s', async (time, start) => {
     expect(startDateTime('2030-03-06', time)).toBe(start);
   });
 });

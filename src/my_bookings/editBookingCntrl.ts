@@ -1,18 +1,21 @@
 /**
- * Moving an upcoming visit: the booking the detail handed over (the visit's
+ * Moving an upcoming visit: the booking named in the address (the visit's
  * first) gets a new date and time; the server moves the visit's other
- * bookings with it. Dates and times come from the booking calls in manage
- * mode, which leave the visit's own appointments out of the count.
+ * bookings with it. The visit is loaded from the server on every entry, and
+ * the move sends the booking's version it was chosen on. Dates and times come
+ * from the booking calls in manage mode, which leave the visit's own
+ * appointments out of the count.
  */
 import type { Kit } from '@/kit/Kit';
 import type { ApiReply } from '@/kit/ApiCaller';
-import { decodeDetail } from '@/kit/records';
-import { type ServerRecord } from '@/kit/values';
+import { RecordDetailScreen } from '@/kit/detailScreen';
+import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
 import { LatestOnly, latestCall } from '@/kit/latest';
 import { listOf, recordOf } from '@/kit/values';
 import { bookingPickerSettings, dateToStrYYYYMMDD, type DatePickerSettings } from '@/shared/datePicker';
 import { splitFormatted } from './bookingTimes';
-import { bookingsChanged } from './bookingDetailCntrl';
+import { bookingsChanged, visitSource } from './bookingDetailCntrl';
+import { shiftedStart } from './bookingTimes';
 import { showFailure, showRefusal, succeeded } from './replies';
 
 const MONTH_KEYS = [
@@ -40,9 +43,20 @@ export function startDateTime(date: string, time: string): string {
   return `${date} ${/^\d{1,2}:\d{2}$/.test(t) ? `${t}:00` : t}`;
 }
 
-export class editBookingCntrl {
+/** One booking of the visit as the edit screen lists it: its service, staff, and time now and after the move. */
+export interface VisitLine {
+  id: string;
+  service: string;
+  staff: string;
+  before: string;
+  /** Its start after the chosen move ("YYYY-MM-DD HH:MM"), '' until a new date and time are chosen. */
+  after: string;
+}
+
+export class editBookingCntrl extends RecordDetailScreen {
   editBookingArr: ServerRecord = {};
-  found = false;
+  /** Every active booking of the visit, the moved one first. */
+  visit: ServerRecord[] = [];
   dropdown = { selectedDate: '', selectedTime: '' };
   /** The days the visit cannot move to. */
   bookServiceDatesData: string[] = [];
@@ -60,16 +74,33 @@ export class editBookingCntrl {
   latest = new LatestOnly();
 
   constructor(
-    readonly kit: Kit,
-    readonly detail: unknown,
-  ) {}
+    override readonly kit: Kit,
+    private readonly bookingId: string,
+  ) {
+    super(kit, visitSource(kit, bookingId));
+  }
 
-  start(): void {
-    const record = decodeDetail(this.detail);
-    if (!record || record.id === undefined || record.id === null || record.id === '') return;
-    this.editBookingArr = record;
-    this.found = true;
-    this.loadDates();
+  protected override received(visit: ServerRecord): void {
+    const bookings = recordsOf(visit.bookings).filter((r) => String(r.deleted ?? 0) !== '1');
+    const own = bookings.find((r) => String(r.id) === this.bookingId);
+    this.found = visit.type === 'upcoming' && own !== undefined;
+    if (!own) return;
+    this.editBookingArr = own;
+    this.visit = [own, ...bookings.filter((r) => r !== own)];
+    if (!this.datesReady && !this.loadingDates) this.loadDates();
+  }
+
+  /** The visit's bookings with their times before and after the move the customer has chosen. */
+  get lines(): VisitLine[] {
+    const { selectedDate, selectedTime } = this.dropdown;
+    const target = selectedDate && selectedTime ? startDateTime(selectedDate, selectedTime) : '';
+    return this.visit.map((r) => ({
+      id: textOf(r.id),
+      service: textOf(r.service_name),
+      staff: textOf(r.staff_name),
+      before: textOf(r.date_formatted),
+      after: target ? shiftedStart(textOf(r.start_datetime), textOf(this.editBookingArr.start_datetime), target) : '',
+    }));
   }
 
   getDateFromDateTimeStringforDate(text: unknown): string {
@@ -181,17 +212,27 @@ export class editBookingCntrl {
       return;
     }
     this.saving = true;
+    const version = this.editBookingArr.updated_at;
+    const moved = this.lines;
     this.kit.ApiCaller.callAPI(
       'updateAppointment',
-      { id: this.editBookingArr.id, start_datetime: startDateTime(selectedDate, selectedTime) },
+      {
+        id: this.editBookingArr.id,
+        start_datetime: startDateTime(selectedDate, selectedTime),
+        ...(typeof version === 'number' ? { updated_at: version } : {}),
+      },
       (reply) => {
         this.saving = false;
         if (!succeeded(reply)) {
+          // Changed elsewhere since it was loaded: the visit as it now stands is shown.
+          const newer = recordOf(reply.data);
+          if (Object.keys(newer).length) this.received(newer);
           // The choices stay, so the customer can pick another time or call the site.
           void showRefusal(this.kit, recordOf(reply));
           return;
         }
-        void this.kit.Message.success('APPOINTMENT_UPDATED');
+        const summary = moved.map((l) => `${l.service}: ${l.after}`).join('\n');
+        void this.kit.dialogs.alert(this.kit.i18n.t('APPOINTMENT_UPDATED'), summary);
         bookingsChanged(this.kit);
       },
       () => {

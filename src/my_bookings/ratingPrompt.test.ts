@@ -119,6 +119,16 @@ describe('the prompt', () => {
     expect(stored(KEYS.rattingnextdate)).toBeUndefined();
   });
 
+  it('waits while the screen is held (a payment, another popup) and comes once it is released', async () => {
+    const release = t.dialogs.hold();
+    await loadOn(DAY_N, false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(confirms()).toHaveLength(0);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(confirms()).toHaveLength(1);
+  });
+
   it('shows one popup at a time: a test that falls due while it is open shows nothing more', async () => {
     let answer: (rate: boolean) => void = () => undefined;
     t.dialogs.confirm = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));

@@ -112,6 +112,8 @@ export class RatingPrompt {
       this.kit.root.isRated = false;
       await storage.set(KEYS.isAppRatedByUser, 'true');
       this.kit.root.isRated = (await storage.get(KEYS.isAppRatedByUser).catch(() => null)) ?? 'true';
+      // Never over another popup or a payment: the prompt waits until the screen is quiet.
+      await this.kit.dialogs.whenQuiet();
       const rate = await this.kit.dialogs.confirm(RATING_TEXTS.title, RATING_TEXTS.body, RATING_TEXTS.rate, RATING_TEXTS.later);
       if (rate) await this.rate();
       else await this.storeAnswer();

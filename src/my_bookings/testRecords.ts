@@ -19,6 +19,6 @@ export const pastCut = {
 };
 
 export const visit = [
-  { ...pastCut, id: 41, multiple_id: 9, start_datetime: '2030-03-04 10:00:00', date_formatted: 'Mon 4 Mar 2030 10:00' },
+  { ...pastCut, id: 41, multiple_id: 9, start_datetime: '2030-03-04 10:00:00', date_formatted: 'Mon 4 Mar 2030 10:00', updated_at: 7 },
   { ...pastCut, id: 42, multiple_id: '9', service_name: 'Colour', staff_name: 'Nikos', start_datetime: '2030-03-04 11:00:00' },
 ];

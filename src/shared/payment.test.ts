@@ -99,6 +99,22 @@ describe('page loads', () => {
   });
 });
 
+describe('the screen held while paying', () => {
+  it('from the opening of the window until its outcome is told, also when the window closes first', () => {
+    const p = payment();
+    expect(p.dialogs.holds).toBe(1);
+    p.page.userClose();
+    expect(p.dialogs.holds).toBe(1);
+    p.api.lastOf('getOrderStatus').reply({ status: 'success', order_status: 'pending' });
+    expect(p.dialogs.holds).toBe(0);
+    const paid = payment();
+    paid.page.load(SUCCESS);
+    expect(paid.dialogs.holds).toBe(1);
+    paid.page.userClose();
+    expect(paid.dialogs.holds).toBe(0);
+  });
+});
+
 describe('window closed before an outcome was seen', () => {
   const english = (key: string) => testKit().kit.i18n.t(key);
 

@@ -68,6 +68,8 @@ export function orderState(reply: ApiReply | null): OrderState | null {
  */
 export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): void {
   const { SUCCESS, FAILURE } = kit.URL;
+  // While the window is open, and until its outcome is told, no popup of its own accord comes.
+  const release = kit.dialogs.hold();
   let outcomeSeen = false;
   const outcome = (succeeded: boolean) => {
     if (succeeded) actions.onSuccess();
@@ -86,11 +88,15 @@ export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): v
   });
   page.onExit(() => {
     actions.onClosed();
-    if (outcomeSeen) return;
+    if (outcomeSeen) {
+      release();
+      return;
+    }
     const told = (reply: ApiReply | null) => {
       const state = orderState(reply);
       if (state === 'paid') outcome(true);
       else void kit.Message.alert(state ? ORDER_STATE_MESSAGES[state] : ORDER_STATE_UNKNOWN);
+      release();
     };
     // A failed call is logged by the caller; the customer still hears where things stand.
     kit.ApiCaller.callAPI('getOrderStatus', { order_id: orderId }, told, () => told(null));

@@ -14,6 +14,8 @@ import { readSettings, loadMaps } from './settings';
 import { webPlatform, type Platform } from '@/platform';
 import { createKit, startKit } from '@/kit/createKit';
 import { ionicDialogs } from '@/kit/ionicDialogs';
+import { DialogQueue } from '@/kit/dialogQueue';
+import { guardStaffHistory } from './staffHistory';
 import { routerNavigator } from '@/kit/routerNavigator';
 import { ionicSideMenu } from '@/kit/ionicSideMenu';
 import { provideKit } from '@/kit/useKit';
@@ -36,8 +38,9 @@ async function main() {
   const settings = readSettings(import.meta.env, window.location.origin);
   const platform = await platformFor(settings);
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: states });
-  const kit = createKit({ platform, settings, dialogs: ionicDialogs, nav: routerNavigator(router), menu: ionicSideMenu });
+  const kit = createKit({ platform, settings, dialogs: new DialogQueue(ionicDialogs), nav: routerNavigator(router), menu: ionicSideMenu });
 
+  guardStaffHistory(router, kit);
   router.afterEach((to, _from, failure) => {
     // A navigation that did not take place (to the screen already shown, or refused) enters nothing.
     if (!failure && typeof to.name === 'string') kit.events.emit('screenEntered', to.name);

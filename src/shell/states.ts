@@ -13,19 +13,19 @@ export const states: RouteRecordRaw[] = [
   { name: 'menu.home', path: '/menu/home', component: home },
   { name: 'menu.book', path: '/menu/book', component: () => import('@/templates/book.vue') },
   { name: 'menu.bookings', path: '/menu/bookings', component: () => import('@/templates/bookings.vue') },
-  // A visit's or a past booking's details: `type` "upcoming" or "past", `detail` its bookings as JSON text.
+  // A visit's or a past booking's details: `type` "upcoming" or "past", `id` one of its bookings (the records come from the server).
   {
     name: 'menu.bookingdetail',
-    path: '/menu/bookingdetail/:type?/:detail?',
+    path: '/menu/bookingdetail/:type?/:id?',
     component: () => import('@/templates/bookingdetails.vue'),
   },
-  { name: 'menu.editbooking', path: '/menu/editbooking/:detail?', component: () => import('@/templates/editbooking.vue') },
+  { name: 'menu.editbooking', path: '/menu/editbooking/:id?', component: () => import('@/templates/editbooking.vue') },
   { name: 'menu.service', path: '/menu/service', component: () => import('@/templates/servicelist.vue') },
   { name: 'menu.servicedetail', path: '/menu/servicedetail/:detail?', component: () => import('@/templates/servicedetail.vue') },
   { name: 'menu.staff', path: '/menu/staff', component: () => import('@/templates/stafflist.vue') },
   { name: 'menu.staffdetail', path: '/menu/staffdetail/:detail?', component: () => import('@/templates/staffdetail.vue') },
   { name: 'menu.stylislogin', path: '/menu/stylislogin', component: () => import('@/templates/stylislogin.vue') },
-  { name: 'menu.stylisappoinment', path: '/menu/stylisappoinment/:detail?', component: () => import('@/templates/stylisappoinment.vue') },
+  { name: 'menu.stylisappoinment', path: '/menu/stylisappoinment/:id?', component: () => import('@/templates/stylisappoinment.vue') },
   { name: 'menu.accordionlist', path: '/menu/accordionlist', component: notYet },
   { name: 'menu.jobadslist', path: '/menu/jobadslist', component: notYet },
   { name: 'menu.pastorders', path: '/menu/pastorders', component: notYet },

@@ -7,17 +7,21 @@ import bookingdetails from './bookingdetails.vue';
 import { testKit } from '@/kit/testKit';
 import { provideKit } from '@/kit/useKit';
 import { resetScreenModels } from '@/kit/screens';
-import { bookingDetailParams } from '@/my_bookings/bookingDetailCntrl';
+import { bookingDetailParams as addressOf } from '@/my_bookings/bookingDetailCntrl';
 import { pastCut, visit } from '@/my_bookings/testRecords';
 
-async function draw(params: Record<string, string>) {
+/** A past record or a visit's records, as the server sends them for the detail. */
+const bookingDetailParams = (item: unknown, type: 'past' | 'upcoming') => ({ item, type });
+
+async function draw({ item, type }: { item: unknown; type: 'past' | 'upcoming' }) {
   const t = testKit();
   Object.assign(t.kit.root, { currenceVal: '&euro;', currentUrl: 'https://img.test' });
+  t.api.auto.set('getUserVisit', { status: 'success', data: { type, bookings: Array.isArray(item) ? item : [item] } });
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ name: 'menu.bookingdetail', path: '/menu/bookingdetail/:type?/:detail?', component: bookingdetails }],
+    routes: [{ name: 'menu.bookingdetail', path: '/menu/bookingdetail/:type?/:id?', component: bookingdetails }],
   });
-  await router.push({ name: 'menu.bookingdetail', params });
+  await router.push({ name: 'menu.bookingdetail', params: addressOf(item, type) });
   const w = mount(bookingdetails, { global: { plugins: [IonicVue, router, provideKit(t.kit)] } });
   await flushPromises();
   return { ...t, w };
@@ -78,11 +82,18 @@ describe('bookingdetails layout', () => {
     expect($(d, 'star-1').attributes('disabled')).toBeDefined();
   });
 
-  it('a past booking that can no longer be rated shows its stars without reaction and no review box', async () => {
-    const d = await draw(bookingDetailParams({ ...pastCut, review_stars: 2 }, 'past'));
+  it('a past booking with a review shows its stars without reaction and no review box', async () => {
+    const d = await draw(bookingDetailParams({ ...pastCut, review_stars: 2, review_comment: 'Fine' }, 'past'));
     await $(d, 'star-5').trigger('click');
     expect(d.w.findAll('.star.filled')).toHaveLength(2);
     expect($(d, 'review-form').exists()).toBe(false);
+  });
+
+  it('a past booking rated in the list keeps its stars and offers the review box', async () => {
+    const d = await draw(bookingDetailParams({ ...pastCut, review_stars: 2 }, 'past'));
+    await $(d, 'star-5').trigger('click');
+    expect(d.w.findAll('.star.filled')).toHaveLength(2);
+    expect($(d, 'review-form').exists()).toBe(true);
   });
 
   it('offers book again on a past booking that names its site and service', async () => {
@@ -114,8 +125,32 @@ describe('bookingdetails layout', () => {
     expect(d.api.lastOf('cancelAppointment').data).toEqual({ id: 41, multiple_id: '9' });
   });
 
-  it('a reload of the address without its record shows the not-found frame with a way back', async () => {
-    const d = await draw({});
+  it('while the record loads a spinner shows; a load without an answer offers a retry that loads again', async () => {
+    const t = testKit();
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/x/:type?/:id?', component: bookingdetails }] });
+    await router.push('/x/upcoming/41');
+    const w = mount(bookingdetails, { global: { plugins: [IonicVue, router, provideKit(t.kit)] } });
+    await flushPromises();
+    expect(w.find('[data-test="detail-loading"]').exists()).toBe(true);
+    t.api.lastOf('getUserVisit').fail();
+    await flushPromises();
+    await w.find('[data-test="detail-retry"]').trigger('click');
+    t.api.lastOf('getUserVisit').reply({ status: 'success', data: { type: 'upcoming', bookings: visit } });
+    await flushPromises();
+    expect(w.findAll('[data-test="booking-upcoming"]')).toHaveLength(2);
+  });
+
+  it('inside the change notice a tap on edit shows one note with the salon’s phone as a call link', async () => {
+    const d = await draw(bookingDetailParams(visit.map((r) => ({ ...r, changeable: 0 })), 'upcoming'));
+    await $(d, 'booking-edit').trigger('click');
+    await $(d, 'booking-edit').trigger('click');
+    expect(d.w.findAll('[data-test="booking-too-late"]')).toHaveLength(1);
+    expect($(d, 'booking-call').attributes('href')).toBe('tel:2105550101');
+    expect(d.nav.visits).toHaveLength(0);
+  });
+
+  it('a booking the server does not know shows the not-found frame with a way back', async () => {
+    const d = await draw({ item: [], type: 'upcoming' });
     expect($(d, 'not-found').text()).toBe('Sorry, this page could not be found.');
     await $(d, 'not-found-back').trigger('click');
     expect(d.nav.backs).toBe(1);

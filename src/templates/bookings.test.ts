@@ -70,7 +70,7 @@ describe('bookings layout', () => {
     expect(visits[0].find('img').attributes('src')).toBe('https://salon.test/maria.jpg');
     await visits[0].findAll('[data-test="bookings-open-visit"]')[1].trigger('click');
     expect(d.nav.last!.params!.type).toBe('upcoming');
-    expect(JSON.parse(d.nav.last!.params!.detail).map((r: BookingRecord) => r.id)).toEqual([1, 3]);
+    expect(d.nav.last!.params!.id).toBe('1');
   });
 
   it.each([
@@ -156,7 +156,7 @@ describe('bookings layout', () => {
       expect(filled(d)).toEqual(['yes', 'yes', 'no', 'no', 'no']);
       expect(d.nav.visits).toEqual([]);
       await one(d, 'bookings-past').trigger('click');
-      expect(d.nav.last).toEqual({ state: 'menu.bookingdetail', params: { type: 'past', detail: JSON.stringify({ ...past(9), review_stars: 2 }) } });
+      expect(d.nav.last).toEqual({ state: 'menu.bookingdetail', params: { type: 'past', id: '9' } });
     });
   });
 

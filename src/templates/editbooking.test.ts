@@ -10,16 +10,19 @@ import { resetScreenModels, screenModel } from '@/kit/screens';
 import type { editBookingCntrl } from '@/my_bookings/editBookingCntrl';
 import { visit } from '@/my_bookings/testRecords';
 
-async function draw(detail?: string) {
+/** The edit screen of booking `first`'s visit (the server sends `bookings`); no booking: an address without an id. */
+async function draw(first?: Record<string, unknown>, bookings: unknown[] = first ? [first] : []) {
   const t = testKit();
+  const id = first ? String(first.id) : '';
+  if (first) t.api.auto.set('getUserVisit', { status: 'success', data: { type: 'upcoming', bookings } });
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ name: 'menu.editbooking', path: '/menu/editbooking/:detail?', component: editbooking }],
+    routes: [{ name: 'menu.editbooking', path: '/menu/editbooking/:id?', component: editbooking }],
   });
-  await router.push({ name: 'menu.editbooking', params: detail === undefined ? {} : { detail } });
+  await router.push({ name: 'menu.editbooking', params: id ? { id } : {} });
   const w = mount(editbooking, { global: { plugins: [IonicVue, router, provideKit(t.kit)] } });
   await flushPromises();
-  const m = screenModel<editBookingCntrl>(`editBookingCntrl:${detail ?? ''}`, () => {
+  const m = screenModel<editBookingCntrl>(`editBookingCntrl:${id}`, () => {
     throw new Error('the layout made no model');
   });
   return { ...t, w, m };
@@ -32,7 +35,7 @@ describe('editbooking layout', () => {
   beforeEach(() => resetScreenModels());
 
   it('shows the booking being moved: its date, time and staff member', async () => {
-    const d = await draw(JSON.stringify({ ...visit[0], staff_name: '<i>Maria</i>' }));
+    const d = await draw({ ...visit[0], staff_name: '<i>Maria</i>' });
     expect($(d, 'edit-heading').text()).toBe('Edit appointment');
     expect($(d, 'edit-old-date').text()).toBe('Appointment Date: Mon 4 Mar 2030');
     expect($(d, 'edit-old-time').text()).toBe('Appointment Time: 10:00');
@@ -47,7 +50,7 @@ describe('editbooking layout', () => {
     [false, { a: '09:00' }],
   ])('availableHrs %s with times %j', (availableHrs, times) => {
     it('shows the no-times notice exactly while availableHrs is true', async () => {
-      const d = await draw(JSON.stringify(visit[0]));
+      const d = await draw(visit[0]);
       Object.assign(d.m, { availableHrs, bookServiceTimesData: times });
       await flushPromises();
       expect($(d, 'edit-no-times').exists()).toBe(availableHrs);
@@ -55,7 +58,7 @@ describe('editbooking layout', () => {
   });
 
   it('offers the times in key order, each as label and value', async () => {
-    const d = await draw(JSON.stringify(visit[0]));
+    const d = await draw(visit[0]);
     d.m.bookServiceTimesData = { b: '14:00', a: '09:30' };
     await flushPromises();
     const options = d.w.findAll('[data-test="edit-time"] ion-select-option');
@@ -64,7 +67,7 @@ describe('editbooking layout', () => {
   });
 
   it('the date row opens the picker and the save button saves', async () => {
-    const d = await draw(JSON.stringify(visit[0]));
+    const d = await draw(visit[0]);
     d.m.dropdown.selectedDate = '2030-03-06';
     await flushPromises();
     expect($(d, 'edit-date-value').text()).toBe('2030-03-06');
@@ -76,17 +79,27 @@ describe('editbooking layout', () => {
     expect(d.dialogs.alerts.at(-1)?.body).toBe('Please choose a new date and time');
     $(d, 'edit-time').element.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '09:30' } }));
     await $(d, 'edit-save').trigger('click');
-    expect(d.api.lastOf('updateAppointment').data).toEqual({ id: 41, start_datetime: '2030-03-06 09:30:00' });
+    expect(d.api.lastOf('updateAppointment').data).toEqual({ id: 41, start_datetime: '2030-03-06 09:30:00', updated_at: 7 });
     await flushPromises();
     expect(($(d, 'edit-save').element as HTMLElement & { disabled?: boolean }).disabled).toBe(true);
   });
 
   it('shows it waits for the dates', async () => {
-    const d = await draw(JSON.stringify(visit[0]));
+    const d = await draw(visit[0]);
     expect($(d, 'edit-loading-dates').exists()).toBe(true);
     d.api.lastOf('bookServicesDates').reply({ status: 'success', unavailable_dates: [] });
     await flushPromises();
     expect($(d, 'edit-loading-dates').exists()).toBe(false);
+  });
+
+  it('lists each service of a visit of two with its time now, and after the move once a time is chosen', async () => {
+    const d = await draw(visit[0], visit);
+    const shown = () => d.w.findAll('[data-test="edit-visit-line"]').map((l) => l.text());
+    expect(shown()).toEqual(['Cut & Blow-dry (Maria): Mon 4 Mar 2030 10:00', 'Colour (Nikos): Mon 2 Nov 2026 10:30']);
+    d.m.dropdown.selectedDate = '2030-03-06';
+    d.m.timeChosen('09:30');
+    await flushPromises();
+    expect(d.w.findAll('[data-test="edit-visit-after"]').map((l) => l.text())).toEqual(['2030-03-06 09:30', '2030-03-06 10:30']);
   });
 
   it('a reload of the address without its booking shows the not-found frame with a way back', async () => {

@@ -25,11 +25,12 @@ const PLACEHOLDER = 'https://salon.test/site/assets/images/uploads/no-image-yet.
 async function draw(record: object = RECORD, platform = 'android') {
   const t = testKit();
   t.platform.device.infoValue = { platform, osVersion: '14' };
+  t.api.auto.set('getStaffAppointment', { status: 'success', data: record });
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ name: 'menu.stylisappoinment', path: '/menu/stylisappoinment/:detail?', component: stylisappoinment }],
+    routes: [{ name: 'menu.stylisappoinment', path: '/menu/stylisappoinment/:id?', component: stylisappoinment }],
   });
-  await router.push({ name: 'menu.stylisappoinment', params: { detail: JSON.stringify(record) } });
+  await router.push({ name: 'menu.stylisappoinment', params: { id: '41' } });
   const w = mount(stylisappoinment, { global: { plugins: [IonicVue, router, provideKit(t.kit)] } });
   await flushPromises();
   return { ...t, w };
@@ -93,10 +94,11 @@ describe('stylisappoinment layout', () => {
     expect(($(w, 'appointment-submit').element as HTMLElement & { disabled?: boolean }).disabled).toBe(true);
   });
 
-  it('a record that cannot be read shows a not-found note', async () => {
+  it('an appointment the server does not give shows a not-found note', async () => {
     const t = testKit();
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/x/:detail?', component: stylisappoinment }] });
-    await router.push('/x/%7Bbroken');
+    t.api.auto.set('getStaffAppointment', { status: 'error', error: 'This appointment is not in your diary.' });
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/x/:id?', component: stylisappoinment }] });
+    await router.push('/x/41');
     const w = mount(stylisappoinment, { global: { plugins: [IonicVue, router, provideKit(t.kit)] } });
     await flushPromises();
     expect([$(w, 'not-found').exists(), $(w, 'appointment').exists()]).toEqual([true, false]);

@@ -62,7 +62,7 @@ describe('stylislogin layout', () => {
     expect(rows[0].html()).not.toContain('onerror');
     expect($(w, 'diary-none').exists()).toBe(false);
     await rows[1].trigger('click');
-    expect(nav.last).toEqual({ state: 'menu.stylisappoinment', params: { detail: JSON.stringify(ROWS[2]) } });
+    expect(nav.last).toEqual({ state: 'menu.stylisappoinment', params: { id: String(ROWS[2].appid) } });
   });
 
   it.each([

@@ -40,7 +40,7 @@ describe('bookings on the days the clocks change', () => {
     t.clock.at = new Date('2027-10-30T12:00:00Z');
     const offered = await times(FALL);
     expect(offered.filter((time) => time === '03:30')).toEqual(['03:30']);
-    expect((await book(`${FALL} 03:30:00`)).body).toEqual({ status: 'success' });
+    expect((await book(`${FALL} 03:30:00`)).body).toMatchObject({ status: 'success' });
     expect(stored()).toEqual([
       { start_datetime: `${FALL} 03:30:00`, end_datetime: `${FALL} 04:00:00`, start_utc: '2027-10-31T00:30:00Z', end_utc: '2027-10-31T01:00:00Z' },
     ]);

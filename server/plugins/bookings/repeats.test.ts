@@ -36,7 +36,7 @@ describe('repeated booking requests', () => {
     const one = await t.call('submitBookingToken2', booking(first), { token });
     at(14);
     const two = await t.call('submitBookingToken2', booking(again), { token });
-    expect(one.body).toEqual({ status: 'success', order_id: expect.any(Number) });
+    expect(one.body).toMatchObject({ status: 'success', order_id: expect.any(Number) });
     expect(two.body).toEqual(one.body);
     expect(visits()).toBe(1);
   });
@@ -113,8 +113,8 @@ describe('repeated booking requests', () => {
   it('gives a guest’s retry with the same key a fresh token and the same order', async () => {
     const one = await t.call('submitBooking2', guest({ request_key: KEY }));
     const two = await t.call('submitBooking2', guest({ request_key: KEY }));
-    expect(one.body).toEqual({ status: 'success', order_id: expect.any(Number), token: expect.any(String) });
-    expect(two.body).toEqual({ status: 'success', order_id: one.body.order_id, token: expect.any(String) });
+    expect(one.body).toMatchObject({ status: 'success', order_id: expect.any(Number), token: expect.any(String) });
+    expect(two.body).toMatchObject({ status: 'success', order_id: one.body.order_id, token: expect.any(String) });
     expect(two.body.token).not.toBe(one.body.token);
     // Both tokens sign the same new account in.
     for (const token of [one.body.token, two.body.token]) {

@@ -61,8 +61,12 @@ describe('submitBookingToken and submitBookingToken2', () => {
 
   it('books a service without anything to pay, and its time is no longer offered', async () => {
     const token = await t.signIn();
-    const res = await t.call('submitBookingToken', single(), { token });
-    expect(res.body).toEqual({ status: 'success' });
+    const res = await t.call('submitBookingToken', single(), { token, lang: 'el' });
+    // What was booked, with whom, where and when: the app's confirmation shows it.
+    expect(res.body).toEqual({
+      status: 'success',
+      booked: [{ service_name: 'Ανδρικό κούρεμα', staff_name: 'Νίκος Γεωργίου', location: 'Κολωνάκι', date_formatted: 'Τρί 5 Μαρ 2030 10:00' }],
+    });
     expect(appointments()).toEqual([
       expect.objectContaining({
         service_id: MENS_CUT, staff_id: NIKOS, start_datetime: '2030-03-05 10:00:00', end_datetime: '2030-03-05 10:30:00',
@@ -110,7 +114,7 @@ describe('submitBookingToken and submitBookingToken2', () => {
   ])('books a single service that asks %s without an order to pay', async (_, service, staff) => {
     const token = await t.signIn();
     const res = await t.call('submitBookingToken', single({ id_services: service, id_users_provider: staff }), { token });
-    expect(res.body).toEqual({ status: 'success' });
+    expect(res.body).toMatchObject({ status: 'success' });
     expect(appointments()[0]).toMatchObject({ deposit_cents: 0, order_id: null });
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
   });
@@ -267,12 +271,12 @@ describe('submitBooking and submitBooking2 (guests)', () => {
 
   it('books a guest visit with its order', async () => {
     const res = await t.call('submitBooking2', { ...multi([[UPDO, MARIA]]), ...guestFields('visit.guest@example.com') });
-    expect(res.body).toEqual({ status: 'success', order_id: expect.any(Number), token: expect.any(String) });
+    expect(res.body).toMatchObject({ status: 'success', order_id: expect.any(Number), token: expect.any(String) });
   });
 
   it('books a guest’s single service of a deposit without an order to pay', async () => {
     const res = await t.call('submitBooking', { ...single({ id_services: ROOT_COLOUR, id_users_provider: ELENI }), ...guestFields('one.guest@example.com') });
-    expect(res.body).toEqual({ status: 'success', token: expect.any(String) });
+    expect(res.body).toMatchObject({ status: 'success', token: expect.any(String) });
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
   });
 

@@ -11,6 +11,7 @@ import { parseStart } from '../../lib/wallclock.js';
 import { guardText } from '../../lib/guardTexts.js';
 import { exists } from '../../schedule/zone.js';
 import { bookRemembered, guestRepeat, requestFacts, requestKeySchema, type Booked } from './repeats.js';
+import { dateFormatted } from '../../lib/dateText.js';
 import { inWindow } from '../../schedule/schedule.js';
 import type { Store } from '../../store/index.js';
 import { accountProblems, type NewAccount } from '../../lib/accounts.js';
@@ -68,6 +69,13 @@ const replySchema = statusReplySchema({
   exceptions: { type: 'array', items: { type: 'string' } },
   order_id: { type: 'integer' },
   token: { type: 'string' },
+  booked: {
+    type: 'array',
+    items: {
+      type: 'object',
+      properties: { service_name: { type: 'string' }, staff_name: { type: 'string' }, location: { type: 'string' }, date_formatted: { type: 'string' } },
+    },
+  },
 });
 
 /** Either form's body; the numbered members of the multi-service one are read by pattern. */
@@ -116,19 +124,36 @@ function checkVisit(store: Store, body: BookingBody, multi: boolean, lang: Lang,
   };
 }
 
-function successReply(outcome: { orderId: number | null; token?: string }) {
-  const reply: { status: 'success'; order_id?: number; token?: string } = { status: 'success' };
+/** One booking of a visit as the app's confirmation names it: what, with whom, where, when. */
+interface BookedLine {
+  service_name: string;
+  staff_name: string;
+  location: string;
+  date_formatted: string;
+}
+
+/** A success; with the visit known, `booked` says what it holds, for the app's confirmation. */
+function successReply(outcome: { orderId: number | null; token?: string }, made?: { store: Store; visitId: number; lang: Lang }) {
+  const reply: { status: 'success'; order_id?: number; token?: string; booked?: BookedLine[] } = { status: 'success' };
   if (outcome.orderId !== null) reply.order_id = outcome.orderId;
   if (outcome.token) reply.token = outcome.token;
+  if (made) {
+    reply.booked = made.store.bookingRequests.madeVisit(made.visitId, made.lang).map((r) => ({
+      service_name: r.service_name,
+      staff_name: r.staff_name,
+      location: r.site_name,
+      date_formatted: dateFormatted(r.start_datetime, made.lang),
+    }));
+  }
   return reply;
 }
 
-function bookedReply(outcome: Booked, lang: Lang) {
+function bookedReply(store: Store, outcome: Booked, lang: Lang) {
   if ('kind' in outcome) {
-    if (outcome.kind === 'replay') return successReply({ orderId: outcome.record.order_id });
+    if (outcome.kind === 'replay') return successReply({ orderId: outcome.record.order_id }, { store, visitId: outcome.record.visit_id, lang });
     return refusal(outcome.kind === 'refused' || outcome.kind === 'made' ? outcome.message : guardText('keyReused', lang));
   }
-  if (outcome.ok) return successReply(outcome);
+  if (outcome.ok) return successReply(outcome, { store, visitId: outcome.visitId, lang });
   if (outcome.reason === 'overlap') return refusal(bookingText('alreadyBooked', lang));
   if (outcome.reason === 'emailTaken') return refusal(bookingText('emailTakenSignIn', lang));
   return takenReply(lang);
@@ -151,7 +176,7 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
     const customer = request.user!.id;
     const facts = requestFacts(method, request.body, visit);
     const outcome = bookRemembered(store, now, customer, facts, lang, () => bookVisit(store, now, visit, customer));
-    return bookedReply(outcome, lang);
+    return bookedReply(store, outcome, lang);
   };
 
   const guest = (multi: boolean, method: string) => async (request: FastifyRequest<{ Body: BookingBody }>) => {
@@ -198,7 +223,7 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
       if (meanwhile) return meanwhile.kind === 'refused' ? refusal(meanwhile.message) : successReply({ orderId: meanwhile.orderId, token: meanwhile.token });
       return refusal(bookingText('emailTakenSignIn', lang));
     }
-    return bookedReply(outcome, lang);
+    return bookedReply(store, outcome, lang);
   };
 
   const signedInRoute = { preHandler: app.requireCustomer };

@@ -233,6 +233,61 @@ describe('moving a visit', () => {
   });
 });
 
+describe('one visit of the customer', () => {
+  const visit = (token: string, id: unknown, lang?: 'en' | 'el') => t.call('getUserVisit', { id }, { token, lang });
+
+  it('gives an upcoming booking with every booking of its visit, as the list holds them', async () => {
+    const token = await t.signIn();
+    await bookVisit(token);
+    const { future } = await lists(token);
+    // Asked by its second booking too: the visit is the same.
+    for (const id of [future[0].id, String(future[1].id)]) {
+      const { body } = await visit(token, id);
+      expect(body).toEqual({ status: 'success', data: { type: 'upcoming', bookings: future } });
+    }
+  });
+
+  it('gives a past booking alone, marked past', async () => {
+    const token = await t.signIn();
+    const id = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
+    const { past } = await lists(token);
+    const { body } = await visit(token, id);
+    expect(body.data).toEqual({ type: 'past', bookings: [past.find((r: { id: number }) => r.id === id)] });
+  });
+
+  it("answers another customer's booking as an unknown one, and needs a token", async () => {
+    const mine = await t.signIn();
+    await bookVisit(mine);
+    const id = (await lists(mine)).future[0].id;
+    const other = await t.signIn('admin');
+    const refused = await visit(other, id, 'el');
+    expect([refused.statusCode, refused.body.status, refused.body.error]).toEqual([200, 'error', 'Δεν βρήκαμε αυτή την κράτηση στις κρατήσεις σας.']);
+    expect((await visit(other, 999999)).body.status).toBe('error');
+    expect((await t.call('getUserVisit', { id })).statusCode).toBe(401);
+  });
+});
+
+describe('a move chosen on an older version', () => {
+  it('is refused with the visit as it now stands once the booking was written since; the newer version moves', async () => {
+    const token = await t.signIn();
+    await bookVisit(token);
+    const [first] = (await lists(token)).future;
+    const loaded = first.updated_at as number;
+    // Moved meanwhile from another phone.
+    expect((await t.call('updateAppointment', { id: first.id, start_datetime: '2030-03-06 14:00:00', updated_at: loaded }, { token })).body.status).toBe('success');
+    const before = rowsOf();
+    const stale = await t.call('updateAppointment', { id: first.id, start_datetime: '2030-03-07 10:00:00', updated_at: loaded }, { token });
+    expect(stale.body.status).toBe('error');
+    expect(stale.body.error).toContain('changed since you opened it');
+    expect(stale.body.data.type).toBe('upcoming');
+    expect(stale.body.data.bookings.map((r: { start_datetime: string }) => r.start_datetime)).toEqual(['2030-03-06 14:00:00', '2030-03-06 15:30:00']);
+    expect(rowsOf()).toEqual(before);
+    const newer = stale.body.data.bookings[0].updated_at as number;
+    expect(newer).toBeGreaterThan(loaded);
+    expect((await t.call('updateAppointment', { id: first.id, start_datetime: '2030-03-07 10:00:00', updated_at: newer }, { token })).body.status).toBe('success');
+  });
+});
+
 describe('who may move or cancel, and until when', () => {
   const attempts = {
     move: (token: string | undefined, id: number) => t.call('updateAppointment', { id, start_datetime: '2030-03-06 14:00:00' }, { token }),
@@ -279,6 +334,22 @@ describe('who may move or cancel, and until when', () => {
     t.app.store.settings.set('change_notice_minutes', 60);
     expect((await attempts[kind](token, id)).body.status).toBe('success');
     t.app.store.settings.set('change_notice_minutes', 120);
+  });
+});
+
+describe('whether a visit may still be changed online', () => {
+  it('marks the records changeable until the notice window of the visit’s first start, as a move judges it', async () => {
+    const token = await t.signIn();
+    t.app.store.orders.markPaid(await bookVisit(token), '2030-03-04 06:05:00');
+    const marks = async () => (await lists(token)).future.map((r: { changeable: number }) => r.changeable);
+    expect(await marks()).toEqual([1, 1]);
+    // 07:59 on the day: two hours and a minute before the colour at 10:00.
+    t.clock.at = new Date('2030-03-05T05:59:00Z');
+    expect(await marks()).toEqual([1, 1]);
+    // 08:30: inside the window for the whole visit, its later cut too.
+    t.clock.at = new Date('2030-03-05T06:30:00Z');
+    expect(await marks()).toEqual([0, 0]);
+    expect((await t.call('updateAppointment', { id: (await lists(token)).future[1].id, start_datetime: '2030-03-06 14:00:00' }, { token })).body.status).toBe('error');
   });
 });
 

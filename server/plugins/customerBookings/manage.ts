@@ -91,7 +91,7 @@ export function moveTimes(store: Store, owned: Extract<Owned, { ok: true }>, now
   return freeTimes(days, scheduleVisit(owned.visit), rules, date, { ignore: idsOf(owned.visit) });
 }
 
-export type MoveOutcome = { ok: true; start: string } | { ok: false; reply: ErrorReply };
+export type MoveOutcome = { ok: true; start: string } | { ok: false; reply: ErrorReply; stale?: true };
 
 /**
  * Moves the visit of booking `id` so that this booking starts at `date` `start`, the others
@@ -100,11 +100,22 @@ export type MoveOutcome = { ok: true; start: string } | { ok: false; reply: Erro
  * every booking's staff member free (the visit's own old times left out), and the customer
  * not elsewhere then.
  */
-export function moveVisit(store: Store, customerId: number, id: unknown, target: { date: string; start: number }, now: Date, lang: Lang): MoveOutcome {
+export function moveVisit(
+  store: Store,
+  customerId: number,
+  id: unknown,
+  target: { date: string; start: number },
+  now: Date,
+  lang: Lang,
+  version?: number,
+): MoveOutcome {
   return store.immediate((): MoveOutcome => {
     const owned = changeableVisit(store, customerId, id, now, lang);
     if (!owned.ok) return owned;
     const { booking, visit } = owned;
+    if (version !== undefined && booking.updated_at !== version) {
+      return { ok: false, stale: true, reply: refusal(customerBookingText('changedMeanwhile', lang)) };
+    }
     const rules = rulesOf(store, now);
     const zone = rules.zone;
     // A start outside the window is refused before any day is loaded.

@@ -37,6 +37,10 @@ export interface BookingRecord {
   deposit_outcome: DepositOutcome | '';
   /** An active booking's paid share: what a cancellation now would record; else "". */
   deposit_on_cancel: DepositOutcome | '';
+  /** The booking's version, sent back with a move. */
+  updated_at: number;
+  /** 1 while the visit may still be moved or cancelled online (upcoming, active, before the change notice); else 0. */
+  changeable: 0 | 1;
 }
 
 function minutesLeft(expiresAt: string | null, now: Date): number | null {
@@ -52,6 +56,8 @@ export type PhotoAddress = (stored: string | null) => string | null;
 export interface RecordContext {
   photo: PhotoAddress;
   onCancel: (row: CustomerBookingRow) => DepositOutcome;
+  /** Whether the row's visit starts late enough to be changed online. */
+  beforeNotice: (row: CustomerBookingRow) => boolean;
 }
 
 export function bookingRecord(row: CustomerBookingRow, lang: Lang, now: Date, past: boolean, context: RecordContext): BookingRecord {
@@ -91,6 +97,8 @@ export function bookingRecord(row: CustomerBookingRow, lang: Lang, now: Date, pa
     after_image: photo(row.after_image),
     deposit_outcome: paid && gone ? (row.deposit_outcome ?? '') : '',
     deposit_on_cancel: paid && !gone && !past ? context.onCancel(row) : '',
+    updated_at: row.updated_at,
+    changeable: !gone && !past && context.beforeNotice(row) ? 1 : 0,
   };
   if (past) record.type = 'past';
   return record;

@@ -34,6 +34,10 @@ const texts = {
     en: 'It is too late to change this booking online. Please call the salon.',
     el: 'Είναι πολύ αργά για να αλλάξετε αυτή την κράτηση online. Παρακαλούμε καλέστε το κατάστημα.',
   },
+  changedMeanwhile: {
+    en: 'This booking was changed since you opened it. Its times as they are now are shown: please choose again.',
+    el: 'Αυτή η κράτηση άλλαξε αφού την ανοίξατε. Εμφανίζονται οι ώρες της όπως είναι τώρα: παρακαλούμε επιλέξτε ξανά.',
+  },
   wrongVisit: {
     en: 'This booking does not belong to that visit.',
     el: 'Αυτή η κράτηση δεν ανήκει σε αυτή την επίσκεψη.',
