@@ -103,6 +103,7 @@ describe('the stored cart', () => {
     expect(cart.lines.map((l) => l.quantity)).toEqual([2]);
   });
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stored JSON, spoilt in every way
   const broken: [string, (s: Record<string, any>) => unknown][] = [
     ['not JSON', () => '{"form":1,'],
     ['of an older form', (s) => ({ ...s, form: CART_FORM - 1 })],
