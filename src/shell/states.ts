@@ -31,7 +31,7 @@ export const states: RouteRecordRaw[] = [
   { name: 'menu.pastorders', path: '/menu/pastorders', component: notYet },
   { name: 'menu.loyaltypoints', path: '/menu/loyaltypoints', component: notYet },
   { name: 'menu.orderOnline', path: '/menu/orderOnline', component: () => import('@/templates/listings.vue') },
-  { name: 'menu.shoppingCart', path: '/menu/shoppingCart', component: notYet },
+  { name: 'menu.shoppingCart', path: '/menu/shoppingCart', component: () => import('@/templates/shoppingCart.vue') },
   { name: 'menu.blog', path: '/menu/blog', component: notYet },
   { name: 'menu.knowledge', path: '/menu/knowledge', component: notYet },
   { name: 'menu.about', path: '/menu/about', component: () => import('@/kit/screens/AboutScreen.vue') },
