@@ -21,8 +21,14 @@ import {
  */
 test.describe('booking rules', () => {
   test('an accompanying category without services at the site opens no empty row and holds back no dates', async ({ page }) => {
+    // A salon whose Nails names Waxing to follow it; at Kolonaki Waxing has no services.
+    await page.route('**/api/getBookableServicesList', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      for (const c of body.services_cat) if (c.display_cat_name === 'Nails') c.accompanied_by = '[6]';
+      await route.fulfill({ response, json: body });
+    });
     await openBooking(page);
-    // At Kolonaki, Nails names Waxing to follow it, and Waxing has no services there.
     await choose(page, 'book-site', 'Kolonaki');
     await choose(page, 'book-category', 'Nails');
     await expect(page.locator(sel('book-row-0'))).toHaveCount(0);

@@ -57,7 +57,7 @@ export async function pickFirstFreeDay(page: Page): Promise<string> {
   const key = ((await day.getAttribute('data-test')) ?? '').replace('date-picker-day-', '');
   await day.click();
   await expect(picker).toBeHidden();
-  await expect(page.locator(sel('book-date-value'))).toHaveText(key);
+  await expect(page.locator(sel('book-date-value'))).toHaveAttribute('data-date', key);
   return key;
 }
 
@@ -148,4 +148,36 @@ export async function withSwitches(page: Page, switches: Record<string, unknown>
     Object.assign(body.data.switches, switches);
     await route.fulfill({ response, json: body });
   });
+}
+
+/**
+ * Books a service for an account straight through the server (first free day and time, any
+ * staff member) and leaves its payment open; returns the order's id, if one is due.
+ */
+export async function bookThroughServer(
+  page: Page,
+  account: { email: string; password: string },
+  service: { id: number; site: number },
+): Promise<unknown> {
+  const login = await (await page.request.post('/api/userLogin', { data: account })).json();
+  const headers = { authorization: `Bearer ${login.data.token as string}` };
+  const call = async (method: string, data: Record<string, unknown>) => (await page.request.post(`/api/${method}`, { data, headers })).json();
+  const ask = { service_id: service.id, provider_id: 'any', loc_id: service.site };
+  const staff = (await call('bookServicesStaff', { service_id: service.id, loc_id: service.site })).staff as { id: number }[];
+  const unavailable = new Set((await call('bookServicesDates', ask)).unavailable_dates as string[]);
+  for (let days = 0; days < 60; days++) {
+    const day = new Date(Date.now() + Number(process.env.E2E_CLOCK_SHIFT_MS ?? 0) + days * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Europe/Athens' });
+    if (unavailable.has(day)) continue;
+    const hours = (await call('bookServicesTimes', { ...ask, selected_date: day })).available_hours as string[];
+    if (!hours.length) continue;
+    for (const member of staff) {
+      // The visit's form: a service with a deposit leaves an order to pay.
+      const reply = await call('submitBookingToken2', {
+        no_services: 1, multitype: 'oneafter', service_id1: service.id, provider_id1: member.id,
+        start_datetime: `${day} ${hours[0]}:00`, loc_id: service.site, notes: '', deposit_type: 'deposit',
+      });
+      if (reply.status === 'success') return reply.order_id;
+    }
+  }
+  throw new Error('no free time to book');
 }

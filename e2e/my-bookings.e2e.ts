@@ -274,7 +274,7 @@ test.describe('my bookings', () => {
     await expect(form.locator(sel('book-category'))).toContainText('Styling');
     await expect(form.locator(sel('book-service'))).toContainText('Blow-dry');
     await expect(form.locator('.staff-card.chosen')).toContainText('Nikos');
-    await expect(form.locator(sel('book-date-value'))).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(form.locator(sel('book-date-value'))).toHaveAttribute('data-date', /^\d{4}-\d{2}-\d{2}$/);
     await expect(form.locator(sel('book-time'))).toContainText(time);
   });
 
@@ -375,7 +375,7 @@ test.describe('my bookings', () => {
 
     // A day after the visit's own.
     const newDay = await pickFirstDay(page, 'edit-date', oldDay);
-    await expect(page.locator(sel('edit-date-value'))).toHaveText(newDay);
+    await expect(page.locator(sel('edit-date-value'))).toHaveAttribute('data-date', newDay);
     await expect(page.locator(sel('edit-loading-times'))).toHaveCount(0);
     const newTime = await choose(page, 'edit-time');
     await page.screenshot({ path: 'test-results/my-bookings-edit.png' });

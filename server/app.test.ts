@@ -111,8 +111,8 @@ describe('static files and the built app', () => {
     ['/site/assets/images/uploads/no-image-yet.jpg', 'image/jpeg'],
     ['/site/assets/images/uploads/team_pic_any.jpg', 'image/jpeg'],
     ['/site/assets/images/slides/slide1.jpg', 'image/jpeg'],
-    ['/site/assets/images/uploads/staff-maria.svg', 'image/svg+xml'],
-    ['/site/assets/images/services/svc-womens-cut.svg', 'image/svg+xml'],
+    ['/site/assets/images/uploads/staff-maria.png', 'image/png'],
+    ['/site/assets/images/services/svc-womens-cut.png', 'image/png'],
   ])('serves %s', async (url, type) => {
     const res = await t.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);

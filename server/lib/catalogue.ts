@@ -15,9 +15,9 @@ export interface ServiceRecord {
   display_image: string;
   /** "35.00", without currency sign. */
   display_price: string;
-  /** Markup: "&euro;35.00 - &euro;45.00" across the staff prices at the site, or one price. */
+  /** Markup: "&euro;35.00 - &euro;45.00" across the staff prices at the site, or one price (always one with tiered prices off). */
   price_range: string;
-  /** "40.00", or "" when the service costs the same at weekends. */
+  /** "40.00", or "" when the service costs the same at weekends, as it does with tiered prices off. */
   price_weekend: string;
   /** Markup. */
   display_description: string;
@@ -25,9 +25,9 @@ export interface ServiceRecord {
   duration: number;
 }
 
-function priceRange(sign: string, row: ServiceRow): string {
-  const low = row.min_cents ?? row.price_cents;
-  const high = row.max_cents ?? row.price_cents;
+function priceRange(sign: string, row: ServiceRow, tiers: boolean): string {
+  const low = tiers ? (row.min_cents ?? row.price_cents) : row.price_cents;
+  const high = tiers ? (row.max_cents ?? row.price_cents) : row.price_cents;
   return low === high
     ? `${sign}${formatAmount(low)}`
     : `${sign}${formatAmount(low)} - ${sign}${formatAmount(high)}`;
@@ -45,6 +45,8 @@ export function servicesAtSite(
 ): ServiceRecord[] {
   const rows = store.catalogue.services(siteId, lang, options);
   const sign = store.settings.currencySign();
+  // The prices shown are the quote's: staff and weekend prices only while tiered prices are on.
+  const tiers = store.settings.tiersOn();
   return rows.map((row) => ({
     id: row.id,
     catid: row.catid,
@@ -52,8 +54,8 @@ export function servicesAtSite(
     display_name: row.display_name,
     display_image: row.display_image,
     display_price: formatAmount(row.price_cents),
-    price_range: priceRange(sign, row),
-    price_weekend: row.weekend_price_cents === null ? '' : formatAmount(row.weekend_price_cents),
+    price_range: priceRange(sign, row, tiers),
+    price_weekend: !tiers || row.weekend_price_cents === null ? '' : formatAmount(row.weekend_price_cents),
     display_description: row.display_description,
     duration: row.duration,
   }));

@@ -18,13 +18,14 @@ describe('getServicesList', () => {
   const byName = (list: ServiceRecord[], name: string) => list.find((s) => s.display_name === name)!;
 
   it('sends the fields of a service with amounts as two-decimal texts', async () => {
+    t.app.store.settings.set('serviceTiers', 1);
     const list = await services(1);
     expect(byName(list, "Women's cut & blow-dry")).toEqual({
       id: 1,
       catid: 1,
       display_cat_name: 'Haircuts',
       display_name: "Women's cut & blow-dry",
-      display_image: 'svc-womens-cut.svg',
+      display_image: 'svc-womens-cut.png',
       display_price: '35.00',
       price_range: '&euro;35.00 - &euro;45.00',
       price_weekend: '40.00',
@@ -37,6 +38,12 @@ describe('getServicesList', () => {
       expect(existsSync(path.join(PUBLIC_DIR, 'site/assets/images/services', s.display_image))).toBe(true);
     }
     expect(byName(list, "Men's cut").price_weekend).toBe('');
+  });
+
+  it('with tiered prices off (as seeded) gives one price and no weekend line: the booking charges neither', async () => {
+    t.app.store.settings.set('serviceTiers', 0);
+    const women = byName(await services(1), "Women's cut & blow-dry");
+    expect([women.price_range, women.price_weekend]).toEqual(['&euro;35.00', '']);
   });
 
   it('groups the services by category, in the salon’s order', async () => {
@@ -55,6 +62,7 @@ describe('getServicesList', () => {
     // Only staff of the site count: Giorgos works at Kifisia, Maria does not.
     [3, "Women's cut & blow-dry", '&euro;38.00'],
   ])('gives at site %i "%s" the range %s across staff prices', async (site, name, range) => {
+    t.app.store.settings.set('serviceTiers', 1);
     expect(byName(await services(site), name).price_range).toBe(range);
   });
 
@@ -155,7 +163,7 @@ describe('getStaffList', () => {
     expect(list[0]).toEqual({
       id: 1,
       display_name: 'Maria Papadopoulou',
-      display_image: '/site/assets/images/uploads/staff-maria.svg',
+      display_image: '/site/assets/images/uploads/staff-maria.png',
       description: '<p>Senior stylist and colour expert with <b>15 years</b> behind the chair.</p>',
     });
     for (const m of list) {

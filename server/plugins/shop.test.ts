@@ -26,7 +26,7 @@ describe('getShopProducts', () => {
       display_name: 'Argan shampoo',
       display_description: '<b>Sulphate-free</b> shampoo with argan oil.<br>For dry hair.',
       price: '12.50',
-      image: 'product-shampoo.svg',
+      image: 'product-shampoo.png',
       instock: 1,
       display_cat_name: 'Hair care',
     } satisfies ProductRecord);

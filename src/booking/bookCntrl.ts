@@ -8,10 +8,10 @@
 import type { Kit } from '@/kit/Kit';
 import { LANGUAGE_RELOAD_DELAY } from '@/kit/events';
 import { LatestOnly } from '@/kit/latest';
-import { listOf, recordOf } from '@/kit/values';
+import { listOf, recordOf, sameId, switchIs } from '@/kit/values';
 import { BookingState, isMultiForm, type BookingContext, type BoxMember, type ChoiceId, type GuestMember, type MultiBookingRequest } from './state';
 import type { DatePickerSettings } from '@/shared/datePicker';
-import { addZero, dateToStrYYYYMMDD } from '@/shared/datePicker';
+import { addZero, dateToStrYYYYMMDD, everyDayTaken } from '@/shared/datePicker';
 import * as cascade from './cascade';
 import * as rows from './rows';
 import * as rules from './formRules';
@@ -211,6 +211,18 @@ export class bookCntrl extends BookingState implements BookingContext {
   get isMultiForm(): boolean {
     return isMultiForm(this);
   }
+  /** The dates reply leaves no day of the booking window free for the chosen services and staff. */
+  get nothingFree(): boolean {
+    return everyDayTaken(this.kit.platform.timers.now(), this.kit.root.appointments_days, this.bookServiceDatesData);
+  }
+  /** Instead of a fully booked staff member, any staff member may be offered: prices do not depend on who it is. */
+  get anyStaffInstead(): boolean {
+    return this.nothingFree && !switchIs(this.kit.root.serviceTiers, 1) && !sameId(this.dropdown.selectedStaff, 'any');
+  }
+  /** The first row's service is chosen again, from its category's services. */
+  chooseAnotherService(): void {
+    this.chooseCategory(this.dropdown.selectServiceId);
+  }
   chooseSite(id: ChoiceId): void {
     this.dropdown.loc_id = id;
     this.loationChange(id);
@@ -258,10 +270,12 @@ export class bookCntrl extends BookingState implements BookingContext {
   }
   typeGuest(member: GuestMember, text: string): void {
     this.dropdown[member] = text;
+    if (this.refusedField?.member === member) this.refusedField = null;
   }
   /** The guest's e-mail as typed: the form holds it only while it is well formed. */
   typeEmail(text: string): void {
     rules.typeEmail(this, text);
+    if (this.refusedField?.member === 'email') this.refusedField = null;
   }
 
   // Small helpers of the layout.

@@ -2,6 +2,7 @@
 import type { ApiReply } from '@/kit/ApiCaller';
 import { plainText } from '@/kit/dialogs';
 import { isSet, listOf, recordOf } from '@/kit/values';
+import type { GuestMember } from './state';
 
 export const CASCADE_FALLBACK = 'Error!';
 export const BOOKING_FALLBACK =
@@ -53,4 +54,27 @@ export function cascadeErrorBody(reply: ApiReply): string {
 /** Body of the alert after an unsuccessful booking reply. */
 export function bookingErrorBody(reply: ApiReply): string {
   return bodyOf(recordOf(reply), BOOKING_FALLBACK);
+}
+
+/** The request member the server names in `field`, by the form member whose line shows it. */
+const FORM_MEMBER_OF: Readonly<Record<string, GuestMember>> = {
+  first_name: 'first_name',
+  last_name: 'last_name',
+  phone: 'phone',
+  email: 'email',
+  user_password: 'password',
+  cnfpassword: 'cnf_password',
+  notes: 'notes',
+};
+
+/**
+ * A refusal that names one field the form shows (`field` beside `error`): that field and the
+ * refusal's text, which the server words in the request's language. Null for any other reply.
+ */
+export function refusedFormField(reply: ApiReply): { member: GuestMember; text: string } | null {
+  const r = recordOf(reply);
+  const member = typeof r.field === 'string' ? FORM_MEMBER_OF[r.field] : undefined;
+  if (r.status !== 'error' || !member) return null;
+  const text = bodyOf(r, '');
+  return text ? { member, text } : null;
 }

@@ -351,7 +351,20 @@ describe('what a service row shows', () => {
       staffHeldBack: false,
       noStaff: false,
       waiting: false,
+      companion: false,
     });
+  });
+
+  it('a row the chosen category opens by itself is a companion row; an added row is not', () => {
+    const s = multiScreen(1, CATS);
+    s.book.chooseCategory(1);
+    expect(s.book.row(0).companion).toBe(true);
+    s.book.addAnotherService(s.book.catcount);
+    expect(s.book.row(1).companion).toBe(false);
+    expect(s.book.row().companion).toBe(false);
+    // A category without companions closes the rows: none is left to explain.
+    s.book.chooseCategory(2);
+    expect(s.book.row(0).companion).toBe(false);
   });
 
   it('an extra row: its own members and staff, no any card, no wait line while its staff load', () => {

@@ -290,6 +290,8 @@ export interface ServiceRowView {
   noStaff: boolean;
   /** The first row waits for the services or the staff it will offer (extra rows show no wait). */
   waiting: boolean;
+  /** An extra row the chosen category opened by itself (no close mark): the service is booked with one of its own. */
+  companion: boolean;
 }
 
 export function serviceRow(m: BookingContext, row: RowRef): ServiceRowView {
@@ -309,6 +311,7 @@ export function serviceRow(m: BookingContext, row: RowRef): ServiceRowView {
     staffHeldBack: staffHeldBack(m, row),
     noStaff: first ? m.barbersAvailablity : noStaffInRow(m, row),
     waiting: first && (m.latest.isPending('services') || m.latest.isPending('staff')),
+    companion: !first && m.showRow[row] === true && m.showClose[row] === false,
   };
 }
 

@@ -138,6 +138,8 @@ export class BookingState {
   passErr = '';
   cnfPassErr = '';
   loginErr = '';
+  /** The server refused one field of the form: its member (`last_name`, `notes` …) and the refusal's text, shown under it. */
+  refusedField: { member: GuestMember; text: string } | null = null;
 
   /** Extra service rows. */
   CatCount: number[] = [];

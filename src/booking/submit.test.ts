@@ -367,6 +367,35 @@ describe('after the booking reply', () => {
     expect(s.nav.visits).toEqual([]);
   });
 
+  const TOO_LONG = 'The field "Last name" is too long. Please shorten it.';
+  it.each([
+    ['a guest field', '', 'last_name', 'last_name'],
+    ['the notes of a signed-in customer', 't', 'notes', 'notes'],
+    ['the guest password, by its request name', '', 'user_password', 'password'],
+  ])('a refusal of %s reads under that field, not in an alert, until the field is typed into', (_name, token, field, member) => {
+    const s = readyScreen({ token });
+    if (!token) Object.assign(s.book.dropdown, GUEST);
+    s.book.bookNow();
+    s.api.lastOf(token ? 'submitBookingToken' : 'submitBooking').reply({ status: 'error', message: [TOO_LONG], error: TOO_LONG, field });
+    expect(s.dialogs.alerts).toEqual([]);
+    expect(s.book.refusedField).toEqual({ member, text: TOO_LONG });
+    s.book.typeGuest('first_name', 'Other');
+    expect(s.book.refusedField).not.toBeNull();
+    s.book.typeGuest(member as 'notes', 'shorter');
+    expect(s.book.refusedField).toBeNull();
+  });
+
+  it.each([
+    ['names a member the form does not show', { status: 'error', message: ['Please choose a valid date and time.'], field: 'start_datetime' }],
+    ['names a guest field to a signed-in customer', { status: 'error', message: ['Please choose a valid date and time.'], field: 'last_name' }],
+  ])('a refusal that %s stays an alert', (_name, reply) => {
+    const s = readyScreen({ token: 't' });
+    s.book.bookNow();
+    s.api.lastOf('submitBookingToken').reply(reply);
+    expect(s.book.refusedField).toBeNull();
+    expect(s.dialogs.alerts).toEqual([{ kind: 'alert', header: 'Error!', body: 'Please choose a valid date and time.' }]);
+  });
+
   it('a booking with no answer says it could not be sent; the form is kept and may be sent again', () => {
     const s = readyScreen();
     Object.assign(s.book.dropdown, GUEST);

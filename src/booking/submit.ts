@@ -8,7 +8,7 @@ import { KEYS } from '@/kit/storageKeys';
 import { isSet, recordOf, recordsOf, textOf } from '@/kit/values';
 import { PAGE_OPTIONS, payOrder } from '@/shared/payment';
 import { answered, withRequestKey } from '@/shared/requestKey';
-import { bookingErrorBody } from './errors';
+import { bookingErrorBody, refusedFormField } from './errors';
 import { checkGuest, consentLock } from './formRules';
 import { isMultiForm, type BookingContext } from './state';
 
@@ -79,6 +79,7 @@ export function bookNow(m: BookingContext): void {
 
 function send(m: BookingContext, method: string, request: Record<string, unknown>, guest: boolean): void {
   m.isSubmitting = true;
+  m.refusedField = null;
   m.kit.ApiCaller.callAPI(
     method,
     withRequestKey(m.bookingKey, method, request),
@@ -99,6 +100,12 @@ function afterBooking(m: BookingContext, reply: ApiReply, guest: boolean): void 
   if (reply.status !== 'success') {
     // The server refused the customer's token and the app has signed out: the screen offers the sign-in instead.
     if (!guest && m.kit.TokenService.getToken() === '') return;
+    // A refusal of one field the form shows reads under that field.
+    const refused = refusedFormField(reply);
+    if (refused && (refused.member === 'notes' || guest)) {
+      m.refusedField = refused;
+      return;
+    }
     void m.kit.dialogs.alert('Error!', bookingErrorBody(reply));
     return;
   }

@@ -66,7 +66,7 @@ describe('appointment photos', () => {
   it.each([
     ['crop cancelled', 'ios', PNG_500, (m: stylisAppoinmentDetailsCntrl) => m.cropCancelled()],
     ['camera cancelled', 'android', null, () => undefined],
-    ['desktop browser', 'web', JPEG, () => undefined],
+    ['an unknown platform', 'windows', JPEG, () => undefined],
     ['record without an id', 'android', JPEG, () => undefined, { appid: null }],
   ])('%s: nothing changes, nothing is sent', async (_case, platform, picture, then, fields: object = {}) => {
     const t = phone(platform, picture);
@@ -75,7 +75,17 @@ describe('appointment photos', () => {
     then(m);
     vi.advanceTimersByTime(1000);
     expect([m.userBeforeImage, m.cropRequest, uploads(t).length]).toEqual(['', null, 0]);
-    if (platform === 'web' || 'appid' in fields) expect(t.platform.camera.calls).toHaveLength(0);
+    if (platform === 'windows' || 'appid' in fields) expect(t.platform.camera.calls).toHaveLength(0);
+  });
+
+  it('a browser: the picture from the file picker is shown at once and uploaded as JPEG, without a crop', async () => {
+    const t = phone('web');
+    const m = await open(t);
+    await m.getUserImage('after');
+    expect(t.platform.camera.calls[0]).toMatchObject({ width: 500, height: 500, encoding: 'jpeg', allowEditing: false });
+    expect([m.cropRequest, m.userAfterImage]).toEqual([null, JPEG]);
+    vi.advanceTimersByTime(500);
+    expect(uploads(t).map((c) => [c.method, c.data])).toEqual([['afterImageUploader/41', { base64: JPEG }]]);
   });
 
   it('clearing within 500 ms still uploads the photo taken; clearing again keeps the placeholder', async () => {

@@ -12,6 +12,8 @@ import { photoUploadsOf, type PhotoBox, type PhotoUpload, type UploadState } fro
 export const CAMERA_SETTINGS: Record<string, CameraOptions> = {
   android: { quality: 80, width: 250, height: 250, encoding: 'jpeg', allowEditing: true, correctOrientation: true, saveToGallery: false },
   ios: { quality: 100, width: 500, height: 500, encoding: 'png', allowEditing: false, correctOrientation: true, saveToGallery: false },
+  // The app run in a browser (a salon's desktop, a phone without the app): the web camera's file picker, no crop.
+  web: { quality: 80, width: 500, height: 500, encoding: 'jpeg', allowEditing: false, correctOrientation: true, saveToGallery: false },
 };
 
 /** The side of the square the iOS crop gives. */

@@ -1,9 +1,34 @@
 import { alertController, toastController } from '@ionic/core/components';
 import type { Dialogs } from './dialogs';
 
-// The popups' own code loads with the first popup shown, not at start-up.
-const alertReady = () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
-const toastReady = () => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+// The popups' own code is not part of start-up: it is fetched once the first screen is up
+// (`preloadDialogs`), or with the first popup shown should that come sooner. A fetch that
+// failed is tried again by the next popup.
+let alertLoad: Promise<void> | null = null;
+let toastLoad: Promise<void> | null = null;
+const retried = (load: () => Promise<void>, drop: () => void) =>
+  load().catch((error: unknown) => {
+    drop();
+    throw error;
+  });
+const alertReady = () =>
+  (alertLoad ??= retried(
+    () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
+    () => (alertLoad = null),
+  ));
+const toastReady = () =>
+  (toastLoad ??= retried(
+    () => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
+    () => (toastLoad = null),
+  ));
+
+/** Fetches the popups' code ahead of need; a failure here is left to the first popup. */
+export function preloadDialogs(): Promise<void> {
+  return Promise.all([alertReady(), toastReady()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 /** Popups drawn by the toolkit. Bodies are plain text: nothing in them is rendered as markup. */
 export const ionicDialogs: Dialogs = {

@@ -244,6 +244,16 @@ export const english: Readonly<Record<string, string>> = {
   CLOSE: 'Close',
   COMING_SOON: 'Coming soon',
   NO_RECORDS_FOUND: 'No records found',
+  NO_CONNECTION: 'No connection',
+  NOTHING_FREE_STAFF: 'This staff member has no free time for this service in the booking window.',
+  NOTHING_FREE: 'There is no free time for this service in the booking window.',
+  TRY_ANY_STAFF: 'Any staff member',
+  TRY_ANOTHER_SERVICE: 'Another service',
+  COMPANION_ROW: 'The service you chose is booked together with one of these. Choose it here: the dates follow once it is chosen.',
+  MINUTES_UNIT: 'minutes',
+  PHOTO_BEFORE: 'Before',
+  PHOTO_AFTER: 'After',
+  SCREEN_NOT_LOADED: 'This screen could not be loaded. Please check your connection and try again.',
 
   // Sign-out and payment outcome
   SIGNED_OUT_EXPIRED: 'You have been signed out. Please sign in again.',

@@ -4,6 +4,22 @@
  * has its English text in `english.ts`.
  */
 export const greekAdditions: Readonly<Record<string, string>> = {
+  // Screens that could not load
+  NO_CONNECTION: 'Δεν υπάρχει σύνδεση',
+  SCREEN_NOT_LOADED: 'Αυτή η οθόνη δεν φορτώθηκε. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
+
+  // Units and the appointment's photo boxes
+  MINUTES_UNIT: 'λεπτά',
+  PHOTO_BEFORE: 'Πριν',
+  PHOTO_AFTER: 'Μετά',
+
+  // Booking: nothing free, a companion row
+  NOTHING_FREE_STAFF: 'Αυτό το μέλος του προσωπικού δεν έχει ελεύθερη ώρα για αυτή την υπηρεσία στο διάστημα κρατήσεων.',
+  NOTHING_FREE: 'Δεν υπάρχει ελεύθερη ώρα για αυτή την υπηρεσία στο διάστημα κρατήσεων.',
+  TRY_ANY_STAFF: 'Οποιοδήποτε μέλος του προσωπικού',
+  TRY_ANOTHER_SERVICE: 'Άλλη υπηρεσία',
+  COMPANION_ROW: 'Η υπηρεσία που επιλέξατε κλείνεται μαζί με μία από αυτές. Επιλέξτε την εδώ: οι ημερομηνίες ακολουθούν μόλις την επιλέξετε.',
+
   // Booking
   BOOKING_NOT_SENT: 'Η κράτησή σας δεν στάλθηκε. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
 

@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import { RICH_TEXT_KEYS, escapeHtml, richText } from './richText';
 import type { Translator } from './translate';
+import { dayLabel } from './formats';
 
 export { escapeHtml };
 
@@ -19,6 +20,8 @@ export function useT() {
       void i18n.language.value;
       return i18n.t(key);
     },
+    /** A day ("YYYY-MM-DD" or a date) written as the app writes days in the current language. */
+    day: (value: Date | string) => dayLabel(value, i18n.language.value),
     /** Rich text of one of the four rich-text keys, made safe; any other key is escaped as plain text. */
     rich: (key: string) => {
       void i18n.language.value;

@@ -70,3 +70,12 @@ export function bookingPickerSettings(input: BookingPickerInput): DatePickerSett
     callback: input.callback,
   };
 }
+
+/** Whether the unavailable days cover the whole booking window from `today`: no day is left to pick. */
+export function everyDayTaken(today: Date, appointmentsDays: unknown, unavailable: readonly unknown[]): boolean {
+  if (!unavailable.length) return false;
+  const taken = new Set(unavailable.map(parseDay).filter((d): d is Date => d !== null).map((d) => dateString(d)));
+  const days = windowDays(appointmentsDays);
+  for (let i = 0; i < days; i++) if (!taken.has(dateString(dayOffset(today, i)))) return false;
+  return true;
+}

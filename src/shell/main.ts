@@ -6,6 +6,8 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// The pages' margins (`ion-padding` of the sign-in, sign-up, notice and detail pages).
+import '@ionic/vue/css/padding.css';
 import './theme.css';
 
 import App from './App.vue';

@@ -53,12 +53,13 @@ describe('bookings layout', () => {
     expect(one(d, 'bookings-no-past').text()).toBe('No Past bookings');
   });
 
-  it('a failed load offers a retry beside the "none" lines', async () => {
+  it('a failed load shows only its failure and a retry, not the "none" lines', async () => {
     const d = await draw(null);
     d.api.lastOf('getUserAppointments').fail();
     await flushPromises();
     expect(one(d, 'bookings-failed').exists()).toBe(true);
-    expect(one(d, 'bookings-no-upcoming').exists()).toBe(true);
+    expect(one(d, 'bookings-no-upcoming').exists()).toBe(false);
+    expect(one(d, 'bookings-no-past').exists()).toBe(false);
     await one(d, 'bookings-failed').find('ion-button').trigger('click');
     expect(d.api.of('getUserAppointments')).toHaveLength(2);
   });
@@ -116,7 +117,7 @@ describe('bookings layout', () => {
     const [full, deposit, paid] = all(d, 'bookings-upcoming');
     expect(full.find('[data-test="bookings-price"]').text()).toBe('€40.00 (NOT PAID)');
     expect(full.find('[data-test="bookings-deposit"]').exists()).toBe(false);
-    expect(full.find('[data-test="bookings-timeleft"]').text()).toBe('Time left: 14');
+    expect(full.find('[data-test="bookings-timeleft"]').text()).toBe('Time left: 14 minutes');
     expect(deposit.find('[data-test="bookings-price"]').text()).toBe('€40.00');
     expect(deposit.find('[data-test="bookings-deposit"]').text()).toBe('€10.00 (NOT PAID)');
     expect(deposit.find('[data-test="bookings-timeleft"]').exists()).toBe(false);

@@ -70,7 +70,8 @@ describe('editbooking layout', () => {
     const d = await draw(visit[0]);
     d.m.dropdown.selectedDate = '2030-03-06';
     await flushPromises();
-    expect($(d, 'edit-date-value').text()).toBe('2030-03-06');
+    expect($(d, 'edit-date-value').text()).toBe('Wed 6 Mar 2030');
+    expect($(d, 'edit-date-value').attributes('data-date')).toBe('2030-03-06');
     const opened = vi.spyOn(d.m, 'openDatePicker');
     await $(d, 'edit-date').trigger('click');
     expect(opened).toHaveBeenCalledOnce();

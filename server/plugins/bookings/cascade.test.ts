@@ -57,8 +57,8 @@ describe('bookServicesStaff', () => {
     expect(res.body).toEqual({
       status: 'success',
       staff: [
-        { id: MARIA, display_name: 'Maria Papadopoulou', display_image: '/site/assets/images/uploads/staff-maria.svg', price: maria },
-        { id: NIKOS, display_name: 'Nikos Georgiou', display_image: '/site/assets/images/uploads/staff-nikos.svg', price: nikos },
+        { id: MARIA, display_name: 'Maria Papadopoulou', display_image: '/site/assets/images/uploads/staff-maria.png', price: maria },
+        { id: NIKOS, display_name: 'Nikos Georgiou', display_image: '/site/assets/images/uploads/staff-nikos.png', price: nikos },
       ],
     });
   });

@@ -39,3 +39,30 @@ describe('the amounts offered are the amounts charged', () => {
     expect((order.amount_cents / 100).toFixed(2)).toBe(offered);
   });
 });
+
+describe('the services list shows the prices the booking charges', () => {
+  const t = useBookingApp();
+
+  // Root colour costs 45.00, 50.00 at weekends; a staff member charges 55.00, Eleni has no price of her own.
+  const ONE = '&euro;45.00';
+  const RANGE = '&euro;45.00 - &euro;55.00';
+  it.each([
+    [0, '2030-03-05', '', ONE, '45.00'],
+    [0, '2030-03-09', '', ONE, '45.00'],
+    [1, '2030-03-05', '50.00', RANGE, '45.00'],
+    [1, '2030-03-09', '50.00', RANGE, '50.00'],
+  ])('tiered prices %s, booked on %s: weekend line "%s", range %s, charged %s', async (tiers, date, weekendLine, range, charged) => {
+    t.app.store.settings.set('serviceTiers', tiers);
+    const listed = (await t.call('getServicesList', { loc_id: SITE })).body.services.find((s: { id: number }) => s.id === ROOT_COLOUR);
+    expect(listed.price_weekend).toBe(weekendLine);
+    expect(listed.price_range).toBe(range);
+
+    const visit = { loc_id: SITE, no_services: 1, multitype: 'oneafter', ...numberedRows([[ROOT_COLOUR, ELENI]]) };
+    const start = (await t.call('bookServicesTimes2', { ...visit, selected_date: date })).body.available_hours[0] as string;
+    const token = await t.signIn();
+    const booked = await t.call('submitBookingToken2', { ...visit, start_datetime: `${date} ${start}:00`, deposit_type: 'fullamount', notes: '' }, { token });
+    expect(booked.body.status).toBe('success');
+    const row = t.app.db.prepare('SELECT price_cents FROM appointments WHERE order_id = ?').get(booked.body.order_id) as { price_cents: number };
+    expect((row.price_cents / 100).toFixed(2)).toBe(charged);
+  });
+});

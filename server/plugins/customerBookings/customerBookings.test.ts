@@ -48,7 +48,7 @@ describe('getUserAppointments', () => {
     expect(colour).toMatchObject({
       service_name: 'Root colour',
       staff_name: 'Eleni Dimitriou',
-      staff_image: '/site/assets/images/uploads/staff-eleni.svg',
+      staff_image: '/site/assets/images/uploads/staff-eleni.png',
       location: 'Kolonaki',
       loc_id: SITE,
       service_id: ROOT_COLOUR,
