@@ -15,6 +15,7 @@ import diary from './plugins/diary.js';
 import customerBookings from './plugins/customerBookings/index.js';
 import manageMode from './plugins/customerBookings/manageMode.js';
 import holds from './plugins/holds.js';
+import content from './plugins/content.js';
 import limits, { type LimitSettings } from './plugins/limits.js';
 import { LimitError } from './lib/limitError.js';
 import { langOf, type Lang } from './lib/language.js';
@@ -195,6 +196,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(payment, { now: opts.now ?? (() => new Date()) });
   await app.register(diary, { photosDir: opts.photosDir, dbFile: opts.dbFile, now: opts.now });
   await app.register(customerBookings, { prefix: '/api', now: opts.now });
+  await app.register(content, { prefix: '/api' });
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = pathOf(request.url);

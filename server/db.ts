@@ -331,6 +331,39 @@ CREATE TABLE IF NOT EXISTS product_options (
 );
 CREATE INDEX IF NOT EXISTS product_options_group ON product_options(group_id);
 
+-- The salon's content: blog posts (section 'blog', for everyone) and the staff's
+-- knowledge-base articles ('knowledge'). kind is the post's media kind as the app reads it
+-- ('image', 'video', 'slideshow', 'slideshow6'; any other text draws no media). Newest first:
+-- by published_on, then by id.
+CREATE TABLE IF NOT EXISTS posts (
+  id            INTEGER PRIMARY KEY,
+  section       TEXT NOT NULL CHECK (section IN ('blog', 'knowledge')),
+  title_en      TEXT NOT NULL,
+  title_el      TEXT NOT NULL DEFAULT '',
+  kind          TEXT NOT NULL DEFAULT '',
+  picture       TEXT NOT NULL DEFAULT '',   -- the list's picture: file under /site/assets/images/uploads/, '' none
+  design        TEXT NOT NULL DEFAULT '',   -- the picture box's style text, as the salon wrote it
+  video         TEXT NOT NULL DEFAULT '',   -- the video's address; a path beginning with "/" is this server's
+  slides        TEXT NOT NULL DEFAULT '[]', -- JSON list of up to six picture files
+  author        TEXT NOT NULL DEFAULT '',
+  author_image  TEXT,                       -- file under uploads; NULL: the post names none
+  body_en       TEXT NOT NULL DEFAULT '',   -- markup
+  body_el       TEXT NOT NULL DEFAULT '',
+  published_on  TEXT NOT NULL               -- YYYY-MM-DD, salon time
+);
+CREATE INDEX IF NOT EXISTS posts_newest ON posts(section, published_on DESC, id DESC);
+
+-- The documents attached to a post, in their order.
+CREATE TABLE IF NOT EXISTS post_documents (
+  id          INTEGER PRIMARY KEY,
+  post_id     INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+  name_en     TEXT NOT NULL,
+  name_el     TEXT NOT NULL DEFAULT '',
+  address     TEXT NOT NULL,              -- a path beginning with "/" is this server's
+  sort_order  INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS post_documents_post ON post_documents(post_id);
+
 -- Secrets the server made for itself (the key of the signed photo addresses); never sent or logged.
 CREATE TABLE IF NOT EXISTS server_secrets (
   name        TEXT PRIMARY KEY,

@@ -11,6 +11,7 @@ import { holdsStore, type HoldsStore } from './holds.js';
 import { catalogueStore, type CatalogueStore } from './catalogue.js';
 import { diaryStore, type DiaryStore } from './diary.js';
 import { customerBookingsStore, type CustomerBookingsStore } from './customerBookings.js';
+import { contentStore, type ContentStore } from './content.js';
 import { ordersStore, type OrdersStore } from './orders.js';
 import { settingsStore, type SettingsStore } from './settings.js';
 import { setupStore, type SetupStore } from './setup.js';
@@ -34,6 +35,8 @@ export interface Store {
   bookingRequests: BookingRequestsStore;
   /** The shop's products, categories and option groups. */
   shop: ShopStore;
+  /** The blog's posts and the knowledge base's articles. */
+  content: ContentStore;
   /** The server's own secrets (the photo addresses' key). */
   secrets: SecretsStore;
   /** The writes that set a salon up (the seed's). */
@@ -72,6 +75,7 @@ export function createStore(db: DB): Store {
     holds,
     bookingRequests: bookingRequestsStore(db),
     shop: shopStore(db),
+    content: contentStore(db),
     secrets: secretsStore(db),
     diary: diaryStore(db),
     customerBookings: customerBookingsStore(db, appointments),

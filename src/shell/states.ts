@@ -32,8 +32,11 @@ export const states: RouteRecordRaw[] = [
   { name: 'menu.loyaltypoints', path: '/menu/loyaltypoints', component: notYet },
   { name: 'menu.orderOnline', path: '/menu/orderOnline', component: () => import('@/templates/listings.vue') },
   { name: 'menu.shoppingCart', path: '/menu/shoppingCart', component: () => import('@/templates/shoppingCart.vue') },
-  { name: 'menu.blog', path: '/menu/blog', component: notYet },
-  { name: 'menu.knowledge', path: '/menu/knowledge', component: notYet },
+  { name: 'menu.blog', path: '/menu/blog', component: () => import('@/templates/blog.vue') },
+  // One post or article by its id (the post comes from the server).
+  { name: 'menu.blogdetails', path: '/menu/blogdetails/:id?', component: () => import('@/templates/blogdetails.vue') },
+  { name: 'menu.knowledge', path: '/menu/knowledge', component: () => import('@/templates/knowledge.vue') },
+  { name: 'menu.knowledgedetails', path: '/menu/knowledgedetails/:id?', component: () => import('@/templates/knowledgedetails.vue') },
   { name: 'menu.about', path: '/menu/about', component: () => import('@/kit/screens/AboutScreen.vue') },
   { name: 'menu.contact', path: '/menu/contact', component: () => import('@/kit/screens/ContactScreen.vue') },
   { name: 'menu.settings', path: '/menu/settings', component: () => import('@/kit/screens/SettingsScreen.vue') },
