@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { precompress } from './scripts/precompress.js';
 
 // Ionic's component modules declare no side effects of their own, but the package does not
 // say so; telling the bundler lets it drop every component the app never imports.
 const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|vue[\\/]dist)[\\/]/;
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8100', '/auth': 'http://127.0.0.1:8100', '/site': 'http://127.0.0.1:8100' } },
   build: {

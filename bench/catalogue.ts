@@ -1,35 +1,23 @@
 /**
- * Services list of 1000 services in 40 categories and staff list of 200 members:
- * time to the last row drawn and frames during a scripted scroll, in chromium with
- * 4× CPU throttling. The list replies are generated in the page's network layer.
- * Run: node --import tsx bench/catalogue.ts
+ * The services list with 1000 services in 40 categories and the staff list with 200 members,
+ * as the demo server answers them: its database grown from the seed (the seed's own pictures
+ * on every row), its real replies and pictures. In chromium at 4× CPU throttle: the time from
+ * the list's reply to the last row on screen drawn with its picture, and the frames during a
+ * scripted scroll; beside the blank Ionic Vue app's first drawn item in the same run (the
+ * machine's yardstick). Run: node --import tsx bench/catalogue.ts
  */
-import type { Page } from '@playwright/test';
-import { ensureBuilt, launch, median, ms, startServer, throttledPage } from './lib';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { build, buildYardstick, launch, median, ms, run, serveStatic, spread, startServer, throttledPage } from './lib';
 
-const RUNS = 3;
-
-function services(count: number, categories: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    display_cat_name: `Category ${(i % categories) + 1}`,
-    display_name: `Service number ${i + 1} with a longer name`,
-    display_image: `svc-${i % 20}.svg`,
-    display_price: `${(10 + (i % 90)).toFixed(2)}`,
-    price_range: '',
-    price_weekend: i % 3 === 0 ? `${(12 + (i % 90)).toFixed(2)}` : '',
-    display_description: '<p>A service.</p>',
-  }));
-}
-
-function staff(count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    display_name: `Staff member ${i + 1}`,
-    display_image: `/site/assets/images/uploads/staff-${i % 6}.svg`,
-    description: i % 5 === 4 ? '' : `<p>Stylist number ${i + 1}: <b>cuts</b>, colour and styling for every occasion.</p>`,
-  }));
-}
+const RUNS = Number(process.env.RUNS ?? 3);
+/** What `server/scripts/grow-lists.ts` makes of the demo's first site, which the app settles on. */
+const SERVICES = 1000;
+const CATEGORIES = 40;
+const STAFF = 200;
+const GOAL_MS = 150;
 
 const SCROLL_SCRIPT = `(async () => {
   const content = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
@@ -55,59 +43,99 @@ const SCROLL_SCRIPT = `(async () => {
 interface Figures {
   drawn: number;
   afterReply: number;
+  /** Reply to the screen's rows drawn, before their pictures. */
+  rowsAfterReply: number;
   frames: number;
   longFrames: number;
   worstFrame: number;
 }
 
-async function measure(page: Page, url: string, method: string, reply: unknown, rowSelector: string, rows: number): Promise<Figures> {
-  await page.route(`**/api/${method}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }));
+/**
+ * Watches, frame by frame, for the list's rows to fill the screen with every picture on screen
+ * decoded: the moment the customer sees the list whole. Given as text: the runner's transform
+ * would add helpers the page does not have.
+ */
+const WATCH_SCRIPT = (rowSelector: string) => `(() => {
+  const frame = () => {
+    const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const rows = page ? [...page.querySelectorAll(${JSON.stringify(rowSelector)})] : [];
+    const bottom = window.innerHeight;
+    const shown = rows.filter((r) => { const b = r.getBoundingClientRect(); return b.bottom > 0 && b.top < bottom; });
+    const last = rows[rows.length - 1];
+    const filled = shown.length > 0 && (shown.some((r) => r.getBoundingClientRect().bottom >= bottom) || last.getBoundingClientRect().bottom < bottom);
+    const pictures = shown.flatMap((r) => [...r.querySelectorAll('img')]);
+    if (filled && !window.__rowsShown) window.__rowsShown = performance.now();
+    if (filled && pictures.every((img) => img.complete && img.naturalWidth > 0)) window.__listShown = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+async function measure(page: Page, url: string, method: string, rowSelector: string): Promise<Figures> {
+  await page.addInitScript(WATCH_SCRIPT(rowSelector));
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number), [rowSelector, rows] as const, {
-    timeout: 120_000,
-    polling: 'raf',
-  });
-  const { drawn, replied } = await page.evaluate(
-    (m) =>
-      new Promise<{ drawn: number; replied: number }>((resolve) =>
-        requestAnimationFrame(() => {
-          const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(`/api/${m}`)) as PerformanceResourceTiming | undefined;
-          resolve({ drawn: performance.now(), replied: entry?.responseEnd ?? NaN });
-        }),
-      ),
-    method,
-  );
+  await page.waitForFunction(() => (window as unknown as { __listShown?: number }).__listShown, undefined, { timeout: 120_000 });
+  const { drawn, rows, replied } = await page.evaluate((m) => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(`/api/${m}`)) as PerformanceResourceTiming | undefined;
+    const shown = window as unknown as { __listShown: number; __rowsShown: number };
+    return { drawn: shown.__listShown, rows: shown.__rowsShown, replied: entry?.responseEnd ?? NaN };
+  }, method);
   // Scripted scroll: 2 s from top to bottom of the list, counting frames.
-  // Given as text: the runner's transform would add helpers the page does not have.
   const scroll = (await page.evaluate(SCROLL_SCRIPT)) as { frames: number; longFrames: number; worstFrame: number };
-  return { drawn, afterReply: drawn - replied, ...scroll };
+  return { drawn, afterReply: drawn - replied, rowsAfterReply: rows - replied, ...scroll };
+}
+
+/** The yardstick: the blank Ionic app's first item drawn, from navigation, same throttle. */
+async function blankDrawn(browser: Browser, url: string): Promise<number> {
+  const page = await throttledPage(browser);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector('ion-item', { state: 'visible', timeout: 60_000 });
+  const drawn = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+  await page.context().close();
+  return drawn;
 }
 
 async function main() {
-  await ensureBuilt();
-  const server = await startServer();
+  await build();
+  const dir = mkdtempSync(join(tmpdir(), 'salon-catalogue-'));
+  await run('node', ['--import', 'tsx', 'server/scripts/grow-lists.ts', join(dir, 'salon.sqlite'), String(SERVICES), String(CATEGORIES), String(STAFF)]);
+  const server = await startServer({ DB_FILE: join(dir, 'salon.sqlite') });
+  const blankDist = await buildYardstick();
+  const blank = await serveStatic(blankDist);
   const browser = await launch();
   const results: Record<string, Figures[]> = { services: [], staff: [] };
+  const yardstick: number[] = [];
   try {
+    // Round by round, so that a slow spell of the machine falls on every list and the yardstick alike.
     for (let run = 0; run < RUNS; run++) {
-      let page = await throttledPage(browser);
-      results.services.push(
-        await measure(page, `${server.url}/menu/service`, 'getServicesList', { success: true, services: services(1000, 40) }, '[data-test="service-row"]', 1000),
-      );
-      await page.context().close();
-      page = await throttledPage(browser);
-      results.staff.push(await measure(page, `${server.url}/menu/staff`, 'getStaffList', { success: true, staff: staff(200) }, '[data-test="staff-row"]', 200));
-      await page.context().close();
+      for (const [name, path, method, rows] of [
+        ['services', '/menu/service', 'getServicesList', '[data-test="service-row"]'],
+        ['staff', '/menu/staff', 'getStaffList', '[data-test="staff-row"]'],
+      ] as const) {
+        const page = await throttledPage(browser);
+        results[name].push(await measure(page, `${server.url}${path}`, method, rows));
+        await page.context().close();
+      }
+      yardstick.push(await blankDrawn(browser, `${blank.url}/`));
     }
   } finally {
     await browser.close();
     server.stop();
+    blank.server.close();
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(join(blankDist, '..'), { recursive: true, force: true });
   }
+  const times = (n: number) => `${n.toFixed(2)}×`;
+  console.log(`at 4× CPU throttle, ${RUNS} runs: median (lowest–highest)`);
+  console.log(`blank Ionic Vue app (yardstick): first item drawn ${spread(yardstick, ms)} from navigation`);
   for (const [name, list] of Object.entries(results)) {
-    const label = name === 'services' ? '1000 services in 40 categories' : '200 staff members';
-    console.log(`${label} at 4× CPU throttle (${RUNS} runs, medians)`);
-    console.log(`  navigation to last row drawn: ${ms(median(list.map((f) => f.drawn)))} (runs: ${list.map((f) => ms(f.drawn)).join(', ')})`);
-    console.log(`  reply received to last row drawn: ${ms(median(list.map((f) => f.afterReply)))}`);
+    const label = name === 'services' ? `${SERVICES} services in ${CATEGORIES} categories` : `${STAFF} staff members`;
+    const after = list.map((f) => f.afterReply);
+    console.log(label);
+    console.log(`  navigation to the screen's rows drawn with their pictures: ${spread(list.map((f) => f.drawn), ms)}`);
+    console.log(`  reply received to the last row on screen drawn: ${spread(after, ms)}` + (name === 'services' ? `; / goal ${GOAL_MS} ms: ${spread(after.map((a) => a / GOAL_MS), times)}` : ''));
+    console.log(`  of which the rows before their pictures: ${spread(list.map((f) => f.rowsAfterReply), ms)}`);
+    console.log(`  / the yardstick's first item, same round: ${spread(after.map((a, i) => a / yardstick[i]), times)}`);
     console.log(
       `  2 s scripted scroll: ${median(list.map((f) => f.frames))} frames, ${median(list.map((f) => f.longFrames))} over 50 ms, worst ${ms(median(list.map((f) => f.worstFrame)))}`,
     );

@@ -5,16 +5,13 @@
  * at 4× CPU throttle, a fresh browser context (cold cache) for every load.
  * Run: npm run bench:first-load
  */
-import { createServer, type Server } from 'node:http';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { build, freePort, kb, launch, median, ms, root, run, startServer, throttledPage } from './lib';
+import { build, buildYardstick, kb, launch, median, ms, serveStatic, startServer, throttledPage } from './lib';
 
 const RUNS = 11;
-const YARDSTICK = join(root, '../shared/yardsticks/blank-ionic');
 
 interface Load {
   drawn: number;
@@ -22,31 +19,6 @@ interface Load {
   jsRaw: number;
   css: number;
   files: number;
-}
-
-/** Builds the blank app in a temporary copy; returns its dist folder. */
-async function buildYardstick(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'blank-ionic-'));
-  cpSync(YARDSTICK, dir, { recursive: true, filter: (src) => !/node_modules|dist/.test(src.slice(YARDSTICK.length)) });
-  await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], dir);
-  await run('npx', ['vite', 'build', '--logLevel', 'warn'], dir);
-  return join(dir, 'dist');
-}
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
-
-/** A static server for a built app; unknown paths get index.html. */
-async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const port = await freePort();
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${port}`, server };
 }
 
 /** One cold load: time from navigation start to the first frame with `selector` visible, and what it fetched. */
@@ -105,8 +77,8 @@ async function main() {
   }
   const home = report('home screen: first home button', homeLoads);
   const yardstick = report('blank Ionic Vue app: first ion-item', blankLoads);
-  console.log(`time ratio (home / blank): ${(home.drawn / yardstick.drawn).toFixed(2)}× (goal ≤ 1.2×)`);
-  console.log(`JS gzip ratio (home / blank): ${(home.js / yardstick.js).toFixed(2)}× (goal ≤ 0.6×)`);
+  console.log(`time ratio (home / blank): ${(home.drawn / yardstick.drawn).toFixed(2)}× (goal ≤ 1.0×)`);
+  console.log(`JS gzip ratio (home / blank): ${(home.js / yardstick.js).toFixed(2)}× (goal ≤ 0.5×)`);
 }
 
 void main().catch((error) => {

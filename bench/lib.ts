@@ -1,21 +1,49 @@
 /** Helpers the benchmarks share: a demo server on a free port and a throttled chromium page. */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { createServer } from 'node:net';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 export const root = new URL('..', import.meta.url).pathname;
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+function tryPort(port: number): Promise<number | null> {
+  return new Promise((resolve) => {
     const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
+    srv.once('error', () => resolve(null));
+    srv.listen(port, '127.0.0.1', () => {
       const address = srv.address();
-      srv.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      srv.close(() => resolve(typeof address === 'object' && address ? address.port : null));
     });
   });
+}
+
+/** Ports handed out and not yet given back: the one asking may not have bound it yet. */
+const taken = new Set<number>();
+
+/** Gives back a port of `freePort` whose user has stopped (a browser closed). */
+export function releasePort(port: number): void {
+  taken.delete(port);
+}
+
+/** A free port: any, or one of `BENCH_PORTS` ("8280-8289") on a machine whose ports are shared out. */
+export async function freePort(): Promise<number> {
+  const range = /^(\d+)-(\d+)$/.exec(process.env.BENCH_PORTS ?? '');
+  if (!range) {
+    const port = await tryPort(0);
+    if (port === null) throw new Error('no port');
+    return port;
+  }
+  for (let port = Number(range[1]); port <= Number(range[2]); port++) {
+    if (taken.has(port)) continue;
+    if ((await tryPort(port)) !== null) {
+      taken.add(port);
+      return port;
+    }
+  }
+  throw new Error(`no free port in BENCH_PORTS ${process.env.BENCH_PORTS}`);
 }
 
 /** Builds the app when there is no build yet. */
@@ -91,3 +119,35 @@ export function median(values: number[]): number {
 
 export const ms = (n: number) => `${n.toFixed(0)} ms`;
 export const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+export const YARDSTICK = join(root, '../shared/yardsticks/blank-ionic');
+
+/** Builds the blank Ionic app in a temporary copy; returns its dist folder. */
+export async function buildYardstick(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'blank-ionic-'));
+  cpSync(YARDSTICK, dir, { recursive: true, filter: (src) => !/node_modules|dist/.test(src.slice(YARDSTICK.length)) });
+  await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], dir);
+  await run('npx', ['vite', 'build', '--logLevel', 'warn'], dir);
+  return join(dir, 'dist');
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+
+/** A static server for a built app, as a plain file server sends it (uncompressed); unknown paths get index.html. */
+export async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
+  const port = await freePort();
+  const server = createHttpServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${port}`, server };
+}
+
+/** Median and spread (lowest–highest) of a set of figures, as printed. */
+export function spread(values: number[], format: (n: number) => string): string {
+  return `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
+}

@@ -32,6 +32,34 @@ async function backFrom(page: Page, title: string) {
 
 const visible = (page: Page, selector: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`);
 
+/** The services list's scroll element, from its page's toolkit content. */
+const SCROLLER = `document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="service-list"]').closest('ion-content').getScrollElement()`;
+
+/**
+ * The texts of `selector` in the services list, top to bottom, scrolled through from the top:
+ * the list draws only the rows near the screen. Given as text: the runner's transform would
+ * add helpers the page does not have.
+ */
+async function listed(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(`(async () => {
+    const el = await ${SCROLLER};
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const texts = new Map();
+    for (let top = 0; ; top += el.clientHeight / 2) {
+      el.scrollTop = top;
+      await frame();
+      for (const slot of el.getRootNode().host.querySelectorAll('[data-index]')) {
+        const found = slot.querySelector(${JSON.stringify(selector)});
+        if (found) texts.set(Number(slot.dataset.index), found.textContent.trim());
+      }
+      if (top >= el.scrollHeight - el.clientHeight) break;
+    }
+    el.scrollTop = 0;
+    await frame();
+    return [...texts].sort((a, b) => a[0] - b[0]).map(([, text]) => text);
+  })()`);
+}
+
 test.describe('salon catalogue', () => {
   test('services: categories and prices, site switch, detail and back, Greek reload', async ({ page }) => {
     const kolonaki = await listOf(page, 'getServicesList', 1);
@@ -40,13 +68,15 @@ test.describe('salon catalogue', () => {
 
     await page.goto('/');
     await page.locator(sel('home-SERVICE_APP')).click();
-    await expect(visible(page, sel('service-row'))).toHaveCount(kolonaki.length);
-    await expect(visible(page, sel('service-category-heading'))).toHaveText(categories.map((c) => c.toUpperCase()));
+    await expect(visible(page, sel('service-row')).first()).toBeVisible();
+    expect(await listed(page, '[data-test="service-name"]')).toEqual(kolonaki.map((s) => s.display_name));
+    expect(await listed(page, '[data-test="service-category-heading"]')).toEqual(categories.map((c) => c.toUpperCase()));
     await expect(visible(page, sel('service-price')).first()).toHaveText(/\d+\.\d\d/);
     await page.screenshot({ path: 'test-results/services-list.png' });
 
     await pickSite(page, 'Glyfada');
-    await expect(visible(page, sel('service-name'))).toHaveText(glyfada.map((s) => s.display_name));
+    await expect(visible(page, sel('service-name')).first()).toHaveText(glyfada[0].display_name);
+    expect(await listed(page, '[data-test="service-name"]')).toEqual(glyfada.map((s) => s.display_name));
 
     const first = glyfada[0].display_name;
     await visible(page, sel('service-row')).first().click();
@@ -54,11 +84,24 @@ test.describe('salon catalogue', () => {
     await expect(visible(page, sel('service-detail-price'))).toHaveText(/\d+\.\d\d/);
     await page.screenshot({ path: 'test-results/service-detail.png' });
     await backFrom(page, first);
-    await expect(visible(page, sel('service-row'))).toHaveCount(glyfada.length);
+    await expect(visible(page, sel('service-name')).first()).toHaveText(first);
+    await expect(page.locator(sel('service-detail-name'))).toHaveCount(0);
+
+    // Back from a service further down, the list is where it was left.
+    const scrollTo = (top: number) => page.evaluate(`(async () => { const el = await ${SCROLLER}; el.scrollTop = ${top}; await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))); return el.scrollTop; })()`);
+    const left = await scrollTo(600);
+    expect(left).toBeGreaterThan(0);
+    const name = (await visible(page, sel('service-name')).nth(6).textContent())!.trim();
+    await visible(page, sel('service-row')).filter({ hasText: name }).click();
+    await expect(visible(page, sel('service-detail-name'))).toHaveText(name);
+    await backFrom(page, name);
+    await expect(visible(page, sel('service-name')).filter({ hasText: name })).toBeInViewport();
+    expect(await page.evaluate(`(async () => (await ${SCROLLER}).scrollTop)()`)).toBe(left);
 
     const greek = await listOf(page, 'getServicesList', 2, 'el');
     await chooseGreek(page, 'Services');
-    await expect(visible(page, sel('service-name'))).toHaveText(greek.map((s) => s.display_name));
+    await expect(visible(page, sel('service-name')).first()).toHaveText(greek[0].display_name);
+    expect(await listed(page, '[data-test="service-name"]')).toEqual(greek.map((s) => s.display_name));
     await page.screenshot({ path: 'test-results/services-greek.png' });
   });
 

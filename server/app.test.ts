@@ -1,4 +1,6 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressDir } from '../scripts/precompress.js';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -160,6 +162,66 @@ describe('static files and the built app', () => {
   ])('answers the missing server path %s with a 404 JSON error, not the app', async (url) => {
     const res = await t.app.inject({ method: 'GET', url });
     expectErrorReply(res, 404);
+  });
+});
+
+describe('the built app served compressed and cached', () => {
+  const dist = mkdtempSync(path.join(tmpdir(), 'salon-dist-'));
+  const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`;
+  const page = `<!doctype html><title>salon app</title><script type="module" src="/assets/index-Ab1_cD-9.js"></script>${' '.repeat(2000)}`;
+  writeFileSync(path.join(dist, 'index.html'), page);
+  mkdirSync(path.join(dist, 'assets'));
+  writeFileSync(path.join(dist, 'assets/index-Ab1_cD-9.js'), script);
+  writeFileSync(path.join(dist, 'assets/tiny-Zz9_yY-8.css'), 'a{color:red}');
+  const written = precompressDir(dist);
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  const t = useTestApp({ staticDir: dist });
+
+  it('writes brotli and gzip copies of the text files worth compressing, not of small ones', () => {
+    expect(written.map((f) => path.relative(dist, f)).sort()).toEqual(['assets/index-Ab1_cD-9.js.br', 'assets/index-Ab1_cD-9.js.gz', 'index.html.br', 'index.html.gz']);
+  });
+
+  const decoders: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b) => b };
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['', 'identity'],
+  ])('sends a script to a browser taking "%s" as %s, whole', async (accept, encoding) => {
+    const res = await t.app.inject({ method: 'GET', url: '/assets/index-Ab1_cD-9.js', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(decoders[encoding](res.rawPayload).toString()).toBe(script);
+    if (encoding !== 'identity') expect(res.rawPayload.length).toBeLessThan(script.length / 3);
+  });
+
+  it.each([
+    ['a hashed script', '/assets/index-Ab1_cD-9.js', 'public, max-age=31536000, immutable'],
+    ['a hashed file without compressed copies', '/assets/tiny-Zz9_yY-8.css', 'public, max-age=31536000, immutable'],
+    ['the page at /', '/', 'no-cache'],
+    ['the page by its name', '/index.html', 'no-cache'],
+    ['the page at an app route', '/menu/service', 'no-cache'],
+    ['a picture', '/site/assets/images/slides/slide1.jpg', 'public, max-age=86400'],
+  ])('lets a browser keep %s as "%s"', async (_what, url, caching) => {
+    const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(caching);
+  });
+
+  it.each(['/', '/menu/book'])('sends the page at %s compressed, as html', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(page);
+  });
+
+  it('still finds the pictures, which have no compressed copies, for a browser taking compression', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/site/assets/images/services/svc-womens-cut.png', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('image/png');
   });
 });
 

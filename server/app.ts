@@ -45,6 +45,17 @@ const SERVER_PATHS = /^\/(api|auth|site)(\/|$)/;
 /** A last path part that names a file: letters, digits, dashes and dots, ending in an extension. */
 const FILE_NAME = /\/[\w.-]+\.[A-Za-z][A-Za-z0-9]{0,7}$/;
 
+/** A file of the build's `assets/` carries a hash of its content in its name: it never changes under that name. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}(\.\w+)+$/;
+
+/** How long a browser may keep a file of the built app: hashed files a year, the rest (`index.html`) asked again each time. */
+export function appFileCaching(file: string): string {
+  return HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The pictures keep their names when they change (a new upload, a new seed): kept a day. */
+export const PICTURE_CACHING = 'public, max-age=86400';
+
 function pathOf(url: string): string {
   return url.split('?')[0];
 }
@@ -154,9 +165,28 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   const staticDir = opts.staticDir && existsSync(opts.staticDir) ? path.resolve(opts.staticDir) : undefined;
   const spaIndex = staticDir && existsSync(path.join(staticDir, 'index.html')) ? staticDir : undefined;
+  if (staticDir) {
+    // The built app: its brotli and gzip copies (made by the build) go to a browser that takes
+    // them. One route per file of the build, so the pictures' wildcard route below stays its own.
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', appFileCaching(file));
+        // A shared cache must keep the compressed and the plain reply apart.
+        res.setHeader('vary', 'accept-encoding');
+      },
+    });
+  }
   await app.register(fastifyStatic, {
-    root: staticDir ? [PUBLIC_DIR, staticDir] : PUBLIC_DIR,
+    root: PUBLIC_DIR,
     prefix: '/',
+    decorateReply: !staticDir,
+    cacheControl: false,
+    setHeaders: (res) => res.setHeader('cache-control', PICTURE_CACHING),
   });
 
   await app.register(sites, { prefix: '/api' });
@@ -178,7 +208,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     // Client-side routes of the app get its index.html, also when their last part carries a
     // dot (a record as JSON text with an amount "35.00"); a missing file name is no route.
     if (isPage && spaIndex && !SERVER_PATHS.test(urlPath) && !FILE_NAME.test(urlPath)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', spaIndex);
+      return reply.sendFile('index.html', spaIndex);
     }
     const message = urlPath.startsWith('/api/')
       ? `Unknown method: ${urlPath.slice('/api/'.length, 100)}`

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { Kit } from '@/kit/Kit';
 import { SiteListScreen } from '@/shared/currentSite';
 import { LANGUAGE_RELOAD_DELAY } from '@/kit/events';
@@ -56,7 +57,9 @@ export class serviceListCntrl extends SiteListScreen {
 
   getServiceList(): void {
     this.loadOwnList('services', 'getServicesList', (reply) => {
-      const services = recordsOf(reply.services);
+      // The records are only read, and replaced whole by the next reply: a thousand of them
+      // are not each made reactive.
+      const services = markRaw(recordsOf(reply.services));
       this.serviceListArr = services;
       // Only the applied reply's categories: a dropped reply leaves no heading behind.
       this.serviceCategories = categoriesOf(services);

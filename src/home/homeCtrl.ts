@@ -51,6 +51,11 @@ export class homeCtrl {
     return this.kit.state.slideImages;
   }
 
+  /** The slides' box is drawn while there are slides, and keeps its place while none are known yet. */
+  get slidesShown(): boolean {
+    return this.slideImages.length > 0 || !this.kit.state.settingsKnown;
+  }
+
   start(): void {
     this.slideTimer = this.kit.platform.timers.setInterval(() => this.nextSlide(), 3000);
   }

@@ -37,6 +37,25 @@ describe('start-up', () => {
     expect(t.kit.state.slideImages).toHaveLength(1);
   });
 
+  const withSlides = { status: 'success', data: { slideImages: [{ display_image: 's.jpg' }] } };
+  const noSlides = { status: 'success', data: { slideImages: [] } };
+  it.each([
+    ['nothing known yet', null, null, true],
+    ['the server sends slides', null, withSlides, true],
+    ['the server sends none', null, noSlides, false],
+    ['the server cannot be reached', null, 'fail', false],
+    ['the server refuses', null, { status: 'error' }, false],
+    ['the last run knew none, before the reply', noSlides, null, false],
+    ['the last run knew slides, before the reply', withSlides, null, true],
+  ] as const)('home keeps the slides\' place exactly while they may come: %s', async (_, cached, reply, shown) => {
+    const t = testKit();
+    if (cached) await t.platform.storage.set('kit_settings', JSON.stringify(cached));
+    await startKit(t.kit);
+    if (reply === 'fail') t.api.lastOf('appSettings').fail();
+    else if (reply) t.api.lastOf('appSettings').reply(reply);
+    expect(new homeCtrl(t.kit).slidesShown).toBe(shown);
+  });
+
   it('a garbage settings reply leaves the switches as they were', async () => {
     const t = testKit();
     await startKit(t.kit);

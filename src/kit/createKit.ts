@@ -22,6 +22,11 @@ export interface SlideRecord {
 /** What the kit keeps beyond the root values: the home screen's slides. */
 export interface KitState {
   slideImages: SlideRecord[];
+  /**
+   * Settings (the last run's or the server's) have been applied, or the server could not
+   * give them: until then nobody knows whether there are slides, and home keeps their place.
+   */
+  settingsKnown: boolean;
 }
 
 export type FullKit = Kit & { state: KitState };
@@ -59,7 +64,7 @@ export function createKit(parts: KitParts): FullKit {
       onUnauthorized: (sent) => built && tokenRejected(built, sent),
     });
   const root = createRoot({ currentUrl: settings.currentUrl });
-  const state = reactive<KitState>({ slideImages: [] });
+  const state = reactive<KitState>({ slideImages: [], settingsKnown: false });
   // Screen models are wrapped reactive; the kit they hold must stay itself, or its
   // refs (the token, the language) would be unwrapped under them.
   built = markRaw({
@@ -118,6 +123,7 @@ export async function startKit(kit: FullKit): Promise<void> {
   }
   if (kit.TokenService.getToken() && roles) applyRoles(kit, safeJson(roles));
   applySettings(kit, cached ? safeJson(cached) : {});
+  if (cached) kit.state.settingsKnown = true;
 
   watch(
     () => kit.TokenService.token.value,
@@ -139,11 +145,14 @@ export function refreshSettings(kit: FullKit): void {
     'appSettings',
     {},
     (reply: ApiReply) => {
+      kit.state.settingsKnown = true;
       if (reply.status !== 'success') return;
       applySettings(kit, reply);
       void kit.platform.storage.set(KEYS.settings, JSON.stringify(reply)).catch(() => undefined);
     },
-    () => undefined,
+    () => {
+      kit.state.settingsKnown = true;
+    },
   );
 }
 

@@ -73,4 +73,13 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   WITH_STAFF: 'με',
   CHANGE_TOO_LATE: 'Είναι πολύ αργά για να αλλάξετε αυτή την κράτηση online. Παρακαλούμε καλέστε το κατάστημα.',
   CHANGE_TOO_LATE_CALL: 'Είναι πολύ αργά για να αλλάξετε αυτή την κράτηση online. Παρακαλούμε καλέστε το κατάστημα:',
+  // Shop: the options panel and the cart
+  PRICE_UNREADABLE: 'Αυτή η τιμή δεν διαβάζεται. Δοκιμάστε ξανά αργότερα.',
+  CART_REMOVE: 'Αφαίρεση',
+  CART_MORE: 'Ένα ακόμη',
+  CART_LESS: 'Ένα λιγότερο',
+  CART_ADDRESS_NEEDED: 'Γράψτε τη διεύθυνση παράδοσης.',
+  CART_DROPPED: 'Το αποθηκευμένο καλάθι σας δεν διαβάστηκε και άδειασε.',
+  CART_OTHER_SITE: 'Το καλάθι σας έχει προϊόντα άλλου καταστήματος. Να αδειάσει για να ψωνίσετε εδώ;',
+  CART_CHECKOUT_SOON: 'Οι παραγγελίες από την εφαρμογή ανοίγουν σύντομα: το καλάθι σας φυλάσσεται ως τότε.',
 };

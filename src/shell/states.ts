@@ -33,7 +33,7 @@ export const states: RouteRecordRaw[] = [
   { name: 'menu.pastorders', path: '/menu/pastorders', component: notYet },
   { name: 'menu.loyaltypoints', path: '/menu/loyaltypoints', component: notYet },
   { name: 'menu.orderOnline', path: '/menu/orderOnline', component: () => import('@/templates/listings.vue') },
-  { name: 'menu.shoppingCart', path: '/menu/shoppingCart', component: notYet },
+  { name: 'menu.shoppingCart', path: '/menu/shoppingCart', component: () => import('@/templates/shoppingCart.vue') },
   { name: 'menu.blog', path: '/menu/blog', component: () => import('@/templates/blog.vue') },
   // One post or article by its id (the post comes from the server).
   { name: 'menu.blogdetails', path: '/menu/blogdetails/:id?', component: () => import('@/templates/blogdetails.vue') },

@@ -1,0 +1,71 @@
+/**
+ * Grows a demo database for the list benchmarks: the seed, then at the first site enough
+ * services (in their own categories) and staff members to make the lists that long, each
+ * with one of the seed's own pictures.
+ * Run: node --import tsx server/scripts/grow-lists.ts FILE [SERVICES] [CATEGORIES] [STAFF]
+ */
+import { openSeededDatabase } from '../seed/index.js';
+import { createStore } from '../store/index.js';
+
+const SITE = 1;
+
+function growLists(file: string, services: number, categories: number, staff: number): void {
+  const db = openSeededDatabase(file);
+  const store = createStore(db);
+  const shownServices = store.catalogue.services(SITE, 'en');
+  const shownStaff = store.catalogue.staff(SITE, 'en');
+  const serviceImages = [...new Set(shownServices.map((s) => s.display_image).filter(Boolean))];
+  const staffImages = [...new Set(shownStaff.map((m) => m.image).filter(Boolean))];
+  // Ids well past the seed's.
+  const FIRST_ID = 10_000;
+  const { setup } = store;
+  db.transaction(() => {
+    const firstCategory = FIRST_ID;
+    for (let c = 0; c < categories; c++) {
+      setup.addCategory({ id: firstCategory + c, name_en: `Category ${c + 1}`, name_el: `Κατηγορία ${c + 1}`, accompaniedBy: null, sortOrder: 100 + c });
+    }
+    const firstService = FIRST_ID;
+    for (let i = 0; shownServices.length + i < services; i++) {
+      setup.addService({
+        id: firstService + i,
+        category: firstCategory + (i % categories),
+        name_en: `Service number ${i + 1} with a longer name`,
+        name_el: `Υπηρεσία ${i + 1}`,
+        description_en: '<p>A service.</p>',
+        description_el: '<p>Μια υπηρεσία.</p>',
+        image: serviceImages[i % serviceImages.length],
+        minutes: 30,
+        buffer: 0,
+        price: 1000 + (i % 90) * 100,
+        weekend: i % 3 === 0 ? 1200 + (i % 90) * 100 : null,
+        deposit_kind: 'none',
+        deposit_value: 0,
+        full: 'none',
+        bookable: 1,
+        sort_order: i,
+        sites: [SITE],
+      });
+    }
+    const firstStaff = FIRST_ID;
+    for (let i = 0; shownStaff.length + i < staff; i++) {
+      setup.addStaff({
+        id: firstStaff + i,
+        userId: null,
+        name_en: `Staff member ${i + 1}`,
+        name_el: `Μέλος ${i + 1}`,
+        description_en: i % 5 === 4 ? '' : `<p>Stylist number ${i + 1}: <b>cuts</b>, colour and styling for every occasion.</p>`,
+        description_el: '',
+        image: staffImages[i % staffImages.length],
+        sortOrder: 100 + i,
+        sites: [SITE],
+        services: {},
+        hours: [],
+      });
+    }
+  })();
+  db.close();
+}
+
+const [file, services = '1000', categories = '40', staff = '200'] = process.argv.slice(2);
+if (!file) throw new Error('usage: grow-lists.ts FILE [SERVICES] [CATEGORIES] [STAFF]');
+growLists(file, Number(services), Number(categories), Number(staff));
