@@ -66,6 +66,11 @@ test.describe('the FAQ', () => {
   });
 });
 
+test('on a tall screen the FAQ asks for pages until it fills it: short rows alone could never be scrolled', async ({ page }) => {
+  await page.goto('/menu/accordionlist');
+  await expect(visible(page, sel('faq-question'))).toHaveCount(13);
+});
+
 test.describe('job adverts', () => {
   test('the site’s adverts a page at a time, and another site’s after a switch', async ({ page }) => {
     await page.goto('/menu/home');
