@@ -39,7 +39,8 @@ test.describe('the FAQ', () => {
     await page.locator(sel('home-FAQ')).click();
     await expect(page).toHaveURL(/\/menu\/accordionlist$/);
     const questions = visible(page, sel('faq-question'));
-    await expect(questions).toHaveCount(5);
+    // The first page, and a second while the first does not fill the screen: never all of them.
+    await expect(questions.nth(4)).toBeVisible();
     await questions.nth(0).click();
     await questions.nth(1).click();
     await expect(visible(page, sel('faq-answer'))).toHaveCount(2);
@@ -52,6 +53,7 @@ test.describe('the FAQ', () => {
     await expect(questions.nth(0)).not.toHaveClass(/active/);
 
     expect(await questions.count()).toBeLessThan(13);
+    await expect(page.locator(sel('faq-scroll'))).toBeAttached();
     for (let i = 0; i < 3 && (await questions.count()) < 13; i++) {
       await scrollToEnd(page);
       await page.waitForTimeout(300);
