@@ -33,6 +33,8 @@ test('with Greek chosen, every screen shows Greek texts and no raw key', async (
     ['/menu/contact', 'Επικοινωνία'],
     ['/menu/settings', 'Ρυθμίσεις'],
     ['/menu/orderOnline', 'Ηλεκτρονικό κατάστημα'],
+    ['/menu/accordionlist', 'Πώς κλείνω ραντεβού;'],
+    ['/menu/jobadslist', 'Έμπειρος κομμωτής\u00a0(Πλήρης απασχόληση)'],
     ['/menu/bookings', ''],
     ['/menu/servicedetail/not-json', ''],
     ['/no/such/page', ''],
@@ -42,6 +44,16 @@ test('with Greek chosen, every screen shows Greek texts and no raw key', async (
     if (text) await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toContainText(text);
     await expectNoRawKeys(page, path);
   }
+
+  // The job advert and its application form.
+  await page.goto('/menu/jobadslist');
+  await page.locator(sel('job-row')).filter({ hasText: 'Τεχνικός χρώματος' }).click();
+  await expect(page.locator(sel('job-line'))).toHaveText('38 Ώρες την εβδομάδα | € 11.00 /ώρα');
+  await expect(page.locator(sel('job-expires'))).toHaveText(/^ΛΗΓΕΙ \d{4}-\d{2}-\d{2}$/);
+  await page.locator(sel('job-apply')).click();
+  await page.locator(sel('apply-send')).click();
+  await expect(page.locator(sel('apply-first_name-error'))).toBeVisible();
+  await expectNoRawKeys(page, 'job advert');
 
   // A detail screen reached from its list.
   await page.goto('/menu/service');

@@ -10,6 +10,8 @@ import sites from './plugins/sites.js';
 import account from './plugins/account.js';
 import catalogue from './plugins/catalogue.js';
 import shop from './plugins/shop.js';
+import faq from './plugins/faq.js';
+import jobs from './plugins/jobs.js';
 import bookings, { payment } from './plugins/bookings/index.js';
 import diary from './plugins/diary.js';
 import customerBookings from './plugins/customerBookings/index.js';
@@ -191,6 +193,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(account);
   await app.register(catalogue, { prefix: '/api' });
   await app.register(shop, { prefix: '/api' });
+  await app.register(faq, { prefix: '/api' });
+  await app.register(jobs, { prefix: '/api', now: opts.now });
   await app.register(manageMode);
   await app.register(bookings, { prefix: '/api', now: opts.now });
   await app.register(payment, { now: opts.now ?? (() => new Date()) });

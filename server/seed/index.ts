@@ -4,7 +4,7 @@
  * this year and the next, then the diaries and the demo customer's visits, the shop, the blog and the knowledge base.
  */
 import { openDatabase, type DB } from '../db.js';
-import { addDays } from '../lib/wallclock.js';
+import { addDays, wallClock } from '../lib/wallclock.js';
 import { hashPasswordSync } from '../lib/passwords.js';
 import { createStore, type Store } from '../store/index.js';
 import {
@@ -22,6 +22,7 @@ import {
 import { seedDiary } from './diary.js';
 import { seedVisits } from './visits.js';
 import { seedShop } from './shop.js';
+import { seedJobsAndFaq } from './jobs.js';
 import { seedContent } from './content.js';
 
 /** Fills an empty database with the demo salon. `now` fixes the year of the holidays. */
@@ -88,6 +89,7 @@ export function seedSalon(store: Store, now: Date = new Date()): void {
     seedDiary(store, now);
     seedVisits(store, now);
     seedShop(store);
+    seedJobsAndFaq(store, wallClock(now, store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens').date);
     seedContent(store);
   });
 }

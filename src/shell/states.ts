@@ -26,8 +26,10 @@ export const states: RouteRecordRaw[] = [
   { name: 'menu.staffdetail', path: '/menu/staffdetail/:detail?', component: () => import('@/templates/staffdetail.vue') },
   { name: 'menu.stylislogin', path: '/menu/stylislogin', component: () => import('@/templates/stylislogin.vue') },
   { name: 'menu.stylisappoinment', path: '/menu/stylisappoinment/:id?', component: () => import('@/templates/stylisappoinment.vue') },
-  { name: 'menu.accordionlist', path: '/menu/accordionlist', component: notYet },
-  { name: 'menu.jobadslist', path: '/menu/jobadslist', component: notYet },
+  { name: 'menu.accordionlist', path: '/menu/accordionlist', component: () => import('@/templates/accordionlist.vue') },
+  { name: 'menu.jobadslist', path: '/menu/jobadslist', component: () => import('@/templates/jobadslist.vue') },
+  // The advert by its id: a reload loads it again from the server.
+  { name: 'menu.jobdetail', path: '/menu/jobdetail/:id?', component: () => import('@/templates/jobdetail.vue') },
   { name: 'menu.pastorders', path: '/menu/pastorders', component: notYet },
   { name: 'menu.loyaltypoints', path: '/menu/loyaltypoints', component: notYet },
   { name: 'menu.orderOnline', path: '/menu/orderOnline', component: () => import('@/templates/listings.vue') },
