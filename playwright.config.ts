@@ -54,6 +54,7 @@ export default defineConfig({
         signin_failures_address: 1000,
         signin_requests_address_minute: 1000,
         guest_bookings_address: 1000,
+        job_applications_address: 1000,
       }),
     },
     stdout: 'pipe',

@@ -33,6 +33,8 @@ test('with Greek chosen, every screen shows Greek texts and no raw key', async (
     ['/menu/contact', 'Επικοινωνία'],
     ['/menu/settings', 'Ρυθμίσεις'],
     ['/menu/orderOnline', 'Ηλεκτρονικό κατάστημα'],
+    ['/menu/accordionlist', 'Πώς κλείνω ραντεβού;'],
+    ['/menu/jobadslist', 'Έμπειρος κομμωτής\u00a0(Πλήρης απασχόληση)'],
     ['/menu/bookings', ''],
     ['/menu/servicedetail/not-json', ''],
     ['/no/such/page', ''],
@@ -42,6 +44,16 @@ test('with Greek chosen, every screen shows Greek texts and no raw key', async (
     if (text) await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toContainText(text);
     await expectNoRawKeys(page, path);
   }
+
+  // The job advert and its application form.
+  await page.goto('/menu/jobadslist');
+  await page.locator(sel('job-row')).filter({ hasText: 'Τεχνικός χρώματος' }).click();
+  await expect(page.locator(sel('job-line'))).toHaveText('38 Ώρες την εβδομάδα | € 11.00 /ώρα');
+  await expect(page.locator(sel('job-expires'))).toHaveText(/^ΛΗΓΕΙ \d{4}-\d{2}-\d{2}$/);
+  await page.locator(sel('job-apply')).click();
+  await page.locator(sel('apply-send')).click();
+  await expect(page.locator(sel('apply-first_name-error'))).toBeVisible();
+  await expectNoRawKeys(page, 'job advert');
 
   // A detail screen reached from its list.
   await page.goto('/menu/service');
@@ -69,8 +81,9 @@ test.describe('the shop in Greek', () => {
     await expect(page.locator(sel('shop-checkout'))).toHaveText('Παραγγελία');
     await expectNoRawKeys(page, 'shop');
     await page.screenshot({ path: 'test-results/shop/greek-buttons.png', fullPage: true });
-    await row(page, 'Σαμπουάν αργκάν').locator(sel('shop-info')).click();
-    await expect(page.locator(sel('itemdetails-cost'))).toHaveText('Κόστος είδους : €12.50');
+    // A product without option groups: its details (one with options opens the options panel).
+    await row(page, 'Σαμπουάν για βαμμένα μαλλιά').locator(sel('shop-info')).click();
+    await expect(page.locator(sel('itemdetails-cost'))).toHaveText('Κόστος είδους : €14.00');
     await expect(page.locator(sel('itemdetails-add'))).toHaveText('Προσθήκη στο καλάθι');
     await expectNoRawKeys(page, 'item details');
   });
@@ -97,5 +110,38 @@ test.describe('the shop in Greek', () => {
     await expect(page.locator(sel('productinfo-cost'))).toHaveText('Κόστος είδους : €30.00');
     await expect(page.locator(`${sel('productinfo-add')}, ${sel('productinfo-out')}`)).toHaveCount(0);
     await expectNoRawKeys(page, 'browse-only shop');
+  });
+
+  test('the options panel and the cart in Greek: a required group, the hint, the amounts', async ({ page }) => {
+    await shop(page, { shopLayout: 0, onlineordering: 1 });
+    await row(page, 'Σπρέι θερμοπροστασίας').locator(sel('shop-cart')).click();
+    const panel = page.locator(sel('popoption'));
+    await expect(panel.locator('h2')).toHaveText('Διαθέσιμες επιλογές');
+    await expect(panel.locator(sel('option-name'))).toHaveText(['Κράτημα', 'Επιπλέον']);
+    await expect(panel.locator(sel('option-hint')).first()).toHaveText('Επιλέξτε έως 1 επιλογές');
+    await expect(panel.locator(sel('option-reminder'))).toHaveText(['Παρακαλώ επιλέξτε τουλάχιστον μία επιλογή']);
+    await expect(panel.locator(sel('option-choice'))).toHaveText(['Ελαφρύ', 'Δυνατό (€1.50)', 'Μέγεθος ταξιδιού (€0)', 'Συσκευασία δώρου']);
+    await panel.locator(sel('option-choice')).filter({ hasText: 'Δυνατό' }).click();
+    await expect(panel.locator(sel('option-reminder'))).toHaveCount(0);
+    expect(rawKeysIn(await panel.innerText()), 'raw keys on the options panel').toEqual([]);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/shop/greek-options.png' });
+    await panel.locator(sel('popoption-add')).click();
+    await expect(page.getByText('Προστέθηκε')).toBeVisible();
+    await expect(page.locator(sel('shop-cart-badge'))).toHaveText('1');
+
+    await page.locator(sel('shop-checkout')).click();
+    await expect(page.locator(sel('cart-name'))).toHaveText(['Σπρέι θερμοπροστασίας']);
+    await expect(page.locator(sel('cart-pick'))).toHaveText(['Κράτημα: Δυνατό +€1.50']);
+    await page.locator(sel('cart-delivery')).check();
+    await expect(page.locator(sel('cart-total'))).toHaveText('€16.00');
+    await expect(page.locator(sel('cart-address-needed'))).toHaveText('Γράψτε τη διεύθυνση παράδοσης.');
+    await expectNoRawKeys(page, 'cart');
+    await page.screenshot({ path: 'test-results/shop/greek-cart.png', fullPage: true });
+    await page.locator(sel('cart-remove')).click();
+    await expect(page.locator('ion-alert')).toContainText('Θέλετε να αφαιρέσετε αυτό το είδος από το καλάθι;');
+    await page.locator('ion-alert button').filter({ hasText: 'Ναι' }).click();
+    await expect(page.locator(sel('cart-empty'))).toContainText('Λυπούμαστε, το καλάθι σας είναι άδειο.');
+    await expect(page.locator(sel('cart-to-shop'))).toHaveText('Συνέχεια αγορών');
   });
 });

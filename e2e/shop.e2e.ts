@@ -60,7 +60,8 @@ test.describe('the shop listing', () => {
     await details.locator(sel('itemdetails-close')).click();
     await expect(details).toBeHidden();
 
-    await row(page, 'Argan shampoo').locator(sel('shop-cart')).click();
+    // A product without option groups goes straight into the cart.
+    await row(page, 'Colour-care shampoo').locator(sel('shop-cart')).click();
     await expect(page.getByText('Added')).toBeVisible();
 
     // The chooser narrows the groups to one category.
@@ -96,8 +97,8 @@ test.describe('the shop listing', () => {
     await page.keyboard.press('Escape');
     await expect(info).toBeHidden();
 
-    await row(page, 'Argan shampoo').click();
-    await expect(info.locator(sel('productinfo-cost'))).toHaveText('Item cost : €12.50');
+    await row(page, 'Colour-care shampoo').click();
+    await expect(info.locator(sel('productinfo-cost'))).toHaveText('Item cost : €14.00');
     await info.locator(sel('productinfo-add')).click();
     await expect(page.getByText('Added')).toBeVisible();
     await expect(info).toBeHidden();

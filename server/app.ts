@@ -10,11 +10,14 @@ import sites from './plugins/sites.js';
 import account from './plugins/account.js';
 import catalogue from './plugins/catalogue.js';
 import shop from './plugins/shop.js';
+import faq from './plugins/faq.js';
+import jobs from './plugins/jobs.js';
 import bookings, { payment } from './plugins/bookings/index.js';
 import diary from './plugins/diary.js';
 import customerBookings from './plugins/customerBookings/index.js';
 import manageMode from './plugins/customerBookings/manageMode.js';
 import holds from './plugins/holds.js';
+import content from './plugins/content.js';
 import limits, { type LimitSettings } from './plugins/limits.js';
 import { LimitError } from './lib/limitError.js';
 import { langOf, type Lang } from './lib/language.js';
@@ -190,11 +193,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(account);
   await app.register(catalogue, { prefix: '/api' });
   await app.register(shop, { prefix: '/api' });
+  await app.register(faq, { prefix: '/api' });
+  await app.register(jobs, { prefix: '/api', now: opts.now });
   await app.register(manageMode);
   await app.register(bookings, { prefix: '/api', now: opts.now });
   await app.register(payment, { now: opts.now ?? (() => new Date()) });
   await app.register(diary, { photosDir: opts.photosDir, dbFile: opts.dbFile, now: opts.now });
   await app.register(customerBookings, { prefix: '/api', now: opts.now });
+  await app.register(content, { prefix: '/api' });
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = pathOf(request.url);

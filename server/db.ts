@@ -331,6 +331,86 @@ CREATE TABLE IF NOT EXISTS product_options (
 );
 CREATE INDEX IF NOT EXISTS product_options_group ON product_options(group_id);
 
+-- The salon's questions and answers, in list order by id (new entries come last, so a
+-- cursor of the last id read never skips or repeats one). Answers are rich text.
+CREATE TABLE IF NOT EXISTS faqs (
+  id           INTEGER PRIMARY KEY,
+  question_en  TEXT NOT NULL,
+  question_el  TEXT NOT NULL DEFAULT '',
+  answer_en    TEXT NOT NULL DEFAULT '',
+  answer_el    TEXT NOT NULL DEFAULT '',
+  active       INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1))
+);
+
+-- Job adverts of a site. hours_week and wage_hour are shown as they are kept; ad_end is the
+-- advert's last day "YYYY-MM-DD", or "0000-00-00", "" or "0" for none.
+CREATE TABLE IF NOT EXISTS job_ads (
+  id              INTEGER PRIMARY KEY,
+  site_id         INTEGER NOT NULL REFERENCES sites(id),
+  title_en        TEXT NOT NULL,
+  title_el        TEXT NOT NULL DEFAULT '',
+  type_en         TEXT NOT NULL DEFAULT '',
+  type_el         TEXT NOT NULL DEFAULT '',
+  description_en  TEXT NOT NULL DEFAULT '',
+  description_el  TEXT NOT NULL DEFAULT '',
+  hours_week      TEXT NOT NULL DEFAULT '',
+  wage_hour       TEXT NOT NULL DEFAULT '',
+  ad_end          TEXT NOT NULL DEFAULT '0000-00-00',
+  active          INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1))
+);
+CREATE INDEX IF NOT EXISTS job_ads_site ON job_ads(site_id, id);
+
+-- Applications for an advert, each in one row with its CV (a PDF, kept here and never served;
+-- cv_name is the server's own name for it). request_key: one per intended application, so a
+-- repeated press stores nothing more.
+CREATE TABLE IF NOT EXISTS job_applications (
+  id           INTEGER PRIMARY KEY,
+  job_id       INTEGER NOT NULL REFERENCES job_ads(id),
+  first_name   TEXT NOT NULL,
+  last_name    TEXT NOT NULL,
+  email        TEXT NOT NULL,
+  phone        TEXT NOT NULL,
+  message      TEXT NOT NULL DEFAULT '',
+  cv_name      TEXT,
+  cv           BLOB,
+  user_id      INTEGER REFERENCES users(id),
+  request_key  TEXT UNIQUE,
+  created_at   TEXT NOT NULL
+);
+
+-- The salon's content: blog posts (section 'blog', for everyone) and the staff's
+-- knowledge-base articles ('knowledge'). kind is the post's media kind as the app reads it
+-- ('image', 'video', 'slideshow', 'slideshow6'; any other text draws no media). Newest first:
+-- by published_on, then by id.
+CREATE TABLE IF NOT EXISTS posts (
+  id            INTEGER PRIMARY KEY,
+  section       TEXT NOT NULL CHECK (section IN ('blog', 'knowledge')),
+  title_en      TEXT NOT NULL,
+  title_el      TEXT NOT NULL DEFAULT '',
+  kind          TEXT NOT NULL DEFAULT '',
+  picture       TEXT NOT NULL DEFAULT '',   -- the list's picture: file under /site/assets/images/uploads/, '' none
+  design        TEXT NOT NULL DEFAULT '',   -- the picture box's style text, as the salon wrote it
+  video         TEXT NOT NULL DEFAULT '',   -- the video's address; a path beginning with "/" is this server's
+  slides        TEXT NOT NULL DEFAULT '[]', -- JSON list of up to six picture files
+  author        TEXT NOT NULL DEFAULT '',
+  author_image  TEXT,                       -- file under uploads; NULL: the post names none
+  body_en       TEXT NOT NULL DEFAULT '',   -- markup
+  body_el       TEXT NOT NULL DEFAULT '',
+  published_on  TEXT NOT NULL               -- YYYY-MM-DD, salon time
+);
+CREATE INDEX IF NOT EXISTS posts_newest ON posts(section, published_on DESC, id DESC);
+
+-- The documents attached to a post, in their order.
+CREATE TABLE IF NOT EXISTS post_documents (
+  id          INTEGER PRIMARY KEY,
+  post_id     INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+  name_en     TEXT NOT NULL,
+  name_el     TEXT NOT NULL DEFAULT '',
+  address     TEXT NOT NULL,              -- a path beginning with "/" is this server's
+  sort_order  INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS post_documents_post ON post_documents(post_id);
+
 -- Secrets the server made for itself (the key of the signed photo addresses); never sent or logged.
 CREATE TABLE IF NOT EXISTS server_secrets (
   name        TEXT PRIMARY KEY,

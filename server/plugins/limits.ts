@@ -5,8 +5,8 @@
  * - failed sign-ins, per account and per address: the failure that reaches the limit within
  *   the window, and every attempt after it, is refused for a lock that doubles with each
  *   further failure (up to an hour); a correct password ends the account's count;
- * - guest bookings per address (`@fastify/rate-limit`) and sign-in or sign-up requests per
- *   address, whatever their outcome;
+ * - guest bookings and job applications per address (`@fastify/rate-limit`) and sign-in or
+ *   sign-up requests per address, whatever their outcome;
  * - password hashes at once (`lib/hashGate.ts`).
  *
  * A limited caller gets HTTP 429, the usual error body with `retry_after` (seconds) and
@@ -35,6 +35,9 @@ export const LIMIT_DEFAULTS = {
   /** Guest bookings from one address within their window. */
   guest_bookings_address: 10,
   guest_bookings_window_minutes: 60,
+  /** Job applications from one address within their window. */
+  job_applications_address: 5,
+  job_applications_window_minutes: 60,
   /** Password hashes running at once, and how many more may wait. */
   hash_concurrent: 4,
   hash_queue: 64,
@@ -122,11 +125,12 @@ const limitError = (ms: number, request: FastifyRequest, kind: 'tooManySignIns' 
 };
 
 /** Routes whose requests are counted per address by `@fastify/rate-limit`. */
-const COUNTED: Record<string, 'guest' | 'signin'> = {
+const COUNTED: Record<string, 'guest' | 'signin' | 'jobs'> = {
   '/api/submitBooking': 'guest',
   '/api/submitBooking2': 'guest',
   '/api/userLogin': 'signin',
   '/api/userRegister': 'signin',
+  '/api/applyJob': 'jobs',
 };
 
 const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
@@ -167,7 +171,11 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
 
   await app.register(rateLimit, { global: false });
   // One count per kind and address, shared by the kind's routes; the limits as they are now.
-  const maxOf = { guest: () => current().guest_bookings_address, signin: () => current().signin_requests_address_minute };
+  const maxOf = {
+    guest: () => current().guest_bookings_address,
+    signin: () => current().signin_requests_address_minute,
+    jobs: () => current().job_applications_address,
+  };
   const counters = {
     guest: app.createRateLimit({
       max: maxOf.guest,
@@ -178,6 +186,11 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
       max: maxOf.signin,
       timeWindow: 60_000,
       keyGenerator: (request) => `signin ${request.ip}`,
+    }),
+    jobs: app.createRateLimit({
+      max: maxOf.jobs,
+      timeWindow: () => current().job_applications_window_minutes * 60_000,
+      keyGenerator: (request) => `jobs ${request.ip}`,
     }),
   };
   app.addHook('onRoute', (route) => {

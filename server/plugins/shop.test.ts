@@ -37,6 +37,11 @@ describe('getShopProducts', () => {
     expect(named(distmenu, 'Sample sachet')).toMatchObject({ price: '0.00', image: '' });
   });
 
+  it("sends the salon's delivery charge as a two-decimal text", async () => {
+    const res = await t.call('getShopProducts', { loc_id: 1 });
+    expect(res.body.delivery_charge).toBe('3.50');
+  });
+
   it('keeps each stock mark with its own type, per site', async () => {
     const marks = async (site: number) =>
       Object.fromEntries(products((await menu(site)).distmenu).map((p) => [p.display_name, p.instock]));
@@ -85,7 +90,7 @@ describe('getShopProducts', () => {
   });
 
   it('answers an unknown site with empty lists', async () => {
-    expect(await menu(999)).toEqual({ success: true, distmenu: [], categories: [] });
+    expect(await menu(999)).toEqual({ success: true, distmenu: [], categories: [], delivery_charge: '3.50' });
   });
 
   it.each([

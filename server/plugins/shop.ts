@@ -8,7 +8,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { refusal } from '../lib/errors.js';
 import { langOf, textTable } from '../lib/language.js';
 import { optionGroupsOf, productGroupsAtSite } from '../lib/shop.js';
+import { DELIVERY_SETTING } from '../store/shop.js';
 import { resolveSiteId } from '../lib/sites.js';
+import { formatAmount } from '../lib/money.js';
 import { siteBodySchema } from '../schemas/catalogue.js';
 import { productOptionsBodySchema, productOptionsReplySchema, shopProductsReplySchema } from '../schemas/shop.js';
 
@@ -25,11 +27,13 @@ const shop: FastifyPluginAsync = async (instance) => {
   app.post('/getShopProducts', { schema: { body: siteBodySchema, response: shopProductsReplySchema } }, async (request) => {
     const siteId = resolveSiteId(app.store, request.body.loc_id);
     const lang = langOf(request);
-    if (siteId === null) return { success: true, distmenu: [], categories: [] };
+    const delivery_charge = formatAmount(Math.max(0, Math.round(app.store.settings.number(DELIVERY_SETTING, 0))));
+    if (siteId === null) return { success: true, distmenu: [], categories: [], delivery_charge };
     return {
       success: true,
       distmenu: productGroupsAtSite(app.store, siteId, lang),
       categories: app.store.shop.categories(siteId, lang),
+      delivery_charge,
     };
   });
 

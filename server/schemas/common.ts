@@ -25,6 +25,9 @@ export const numberedMembers = {
 /** The numbered members as the handler reads them (the schema checks each by its pattern). */
 export type NumberedMembers = Record<string, Static<typeof idSchema> | undefined>;
 
+/** `request_key`: 16 to 100 letters, digits, "-" or "_"; the empty text or null count as none. */
+export const requestKeySchema = Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: '^([A-Za-z0-9_-]{16,100})?$' });
+
 /** Any object: the body of a method without data (`{}`, or no body at all). */
 export const anyObject = Type.Object({});
 

@@ -44,6 +44,8 @@ export const shopProductsReplySchema = {
       success: { type: 'boolean' },
       distmenu: { type: 'array', items: productGroupSchema },
       categories: { type: 'array', items: productCategorySchema },
+      // What a delivery of an order from this site costs ("0.00": free).
+      delivery_charge: str,
     },
   },
 } as const;

@@ -14,6 +14,7 @@ import sharp from 'sharp';
 import { PUBLIC_DIR } from '../lib/paths.js';
 import { CATEGORIES, FIXED_UPLOADS, SERVICES, SLIDES, STAFF } from '../seed/data.js';
 import { PRODUCT_IMAGES } from '../seed/shop.js';
+import { CONTENT_PICTURES } from '../seed/content.js';
 
 type RGB = [number, number, number];
 
@@ -173,3 +174,20 @@ for (const [i, name] of SLIDES.entries()) {
 }
 
 console.log(`wrote ${written.length} pictures under ${PUBLIC_DIR}`);
+
+// ---- the blog's and the knowledge base's pictures --------------------------------------
+
+function postSvg(label: string, colour: RGB): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+<title>${esc(label)}</title>
+<rect width="640" height="360" fill="${hex(mix(colour, [255, 255, 255], 0.55))}"/>
+<circle cx="520" cy="80" r="140" fill="${hex(colour)}" opacity="0.6"/>
+<rect x="40" y="250" width="360" height="70" rx="10" fill="${hex(mix(colour, [0, 0, 0], 0.25))}"/>
+<text x="60" y="298" font-family="sans-serif" font-size="34" font-weight="bold" fill="#fff">${esc(label)}</text>
+</svg>
+`;
+}
+
+const contentStart = written.length;
+CONTENT_PICTURES.forEach(({ name, label }, i) => put(dirs.uploads, name, postSvg(label, PALETTE[(i + 1) % PALETTE.length])));
+console.log(`of them ${written.length - contentStart} for the blog and the knowledge base`);

@@ -1,10 +1,10 @@
 /**
  * The demo salon, written through the store into an empty database: settings and switches,
  * sites, the demo accounts, the catalogue, the staff with their hours, the public holidays of
- * this year and the next, then the diaries and the demo customer's visits.
+ * this year and the next, then the diaries and the demo customer's visits, the shop, the blog and the knowledge base.
  */
 import { openDatabase, type DB } from '../db.js';
-import { addDays } from '../lib/wallclock.js';
+import { addDays, wallClock } from '../lib/wallclock.js';
 import { hashPasswordSync } from '../lib/passwords.js';
 import { createStore, type Store } from '../store/index.js';
 import {
@@ -22,6 +22,8 @@ import {
 import { seedDiary } from './diary.js';
 import { seedVisits } from './visits.js';
 import { seedShop } from './shop.js';
+import { seedJobsAndFaq } from './jobs.js';
+import { seedContent } from './content.js';
 
 /** Fills an empty database with the demo salon. `now` fixes the year of the holidays. */
 export function seedSalon(store: Store, now: Date = new Date()): void {
@@ -87,6 +89,8 @@ export function seedSalon(store: Store, now: Date = new Date()): void {
     seedDiary(store, now);
     seedVisits(store, now);
     seedShop(store);
+    seedJobsAndFaq(store, wallClock(now, store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens').date);
+    seedContent(store);
   });
 }
 

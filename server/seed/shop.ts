@@ -7,6 +7,10 @@
  */
 import type { Store } from '../store/index.js';
 import type { StockMarkSetup } from '../store/setup.js';
+import { DELIVERY_SETTING } from '../store/shop.js';
+
+/** What a delivery costs at the demo salon. */
+export const DELIVERY_CENTS = 350;
 
 export interface SeedProductCategory {
   id: number;
@@ -213,6 +217,7 @@ export const PRODUCT_IMAGES = PRODUCTS.filter((p) => p.image !== '').map((p) => 
 /** Writes the shop through the store (inside the seeding transaction). */
 export function seedShop(store: Store): void {
   const { setup } = store;
+  store.settings.set(DELIVERY_SETTING, DELIVERY_CENTS);
   PRODUCT_CATEGORIES.forEach((c, i) => setup.addProductCategory({ ...c, sortOrder: i }));
   PRODUCT_GROUPS.forEach((g, i) => setup.addProductGroup({ ...g, sortOrder: i }));
   PRODUCTS.forEach((p, i) =>

@@ -10,7 +10,10 @@ import { bookingRequestsStore, type BookingRequestsStore } from './bookingReques
 import { holdsStore, type HoldsStore } from './holds.js';
 import { catalogueStore, type CatalogueStore } from './catalogue.js';
 import { diaryStore, type DiaryStore } from './diary.js';
+import { faqStore, type FaqStore } from './faq.js';
+import { jobsStore, type JobsStore } from './jobs.js';
 import { customerBookingsStore, type CustomerBookingsStore } from './customerBookings.js';
+import { contentStore, type ContentStore } from './content.js';
 import { ordersStore, type OrdersStore } from './orders.js';
 import { settingsStore, type SettingsStore } from './settings.js';
 import { setupStore, type SetupStore } from './setup.js';
@@ -34,6 +37,12 @@ export interface Store {
   bookingRequests: BookingRequestsStore;
   /** The shop's products, categories and option groups. */
   shop: ShopStore;
+  /** The salon's questions and answers. */
+  faq: FaqStore;
+  /** Job adverts by site and the applications for them. */
+  jobs: JobsStore;
+  /** The blog's posts and the knowledge base's articles. */
+  content: ContentStore;
   /** The server's own secrets (the photo addresses' key). */
   secrets: SecretsStore;
   /** The writes that set a salon up (the seed's). */
@@ -72,7 +81,10 @@ export function createStore(db: DB): Store {
     holds,
     bookingRequests: bookingRequestsStore(db),
     shop: shopStore(db),
+    content: contentStore(db),
     secrets: secretsStore(db),
+    faq: faqStore(db),
+    jobs: jobsStore(db),
     diary: diaryStore(db),
     customerBookings: customerBookingsStore(db, appointments),
     setup: setupStore(db),

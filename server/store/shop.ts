@@ -4,6 +4,9 @@ import { localized, type Lang } from '../lib/language.js';
 import { perLang } from './sql.js';
 
 /** A stock mark with the type it was stored with. */
+/** The server-side setting holding the shop's delivery charge in cents (0 or unset: free). */
+export const DELIVERY_SETTING = 'shop_delivery_cents';
+
 export type StockMark = number | string;
 
 export interface ProductRow {

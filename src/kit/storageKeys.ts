@@ -10,6 +10,8 @@ export const KEYS = {
   rattingnextdate: 'rattingnextdate',
   /** "true" or "false"; the one key kept through the staff sign-out. */
   isAppRatedByUser: 'isAppRatedByUser',
+  /** The shop's cart, its lines and order details as JSON (lasting storage; `src/shop/cart.ts`). */
+  shop_cart: 'shop_cart',
   /** Push-messaging token (per-run storage). */
   fcm_token: 'fcm_token',
   /** The order whose payment window is open (per-run storage): a reload asks how it stands. */

@@ -2,6 +2,7 @@ import { MemoryStorage, webStorage, type KeyValueStorage } from './storage';
 import { MemorySecureStorage, webSecureStorage, type SecureStorage } from './secureStorage';
 import { FakeInAppBrowser, webInAppBrowser, type InAppBrowser } from './browser';
 import { FakeCamera, webCamera, type Camera } from './camera';
+import { FakeDocumentPicker, webDocumentPicker, type DocumentPicker } from './documents';
 import { FakeDevice, webDevice, type Device } from './device';
 import {
   FakeCalendar,
@@ -23,6 +24,7 @@ export type * from './storage';
 export type * from './secureStorage';
 export type * from './browser';
 export type * from './camera';
+export type * from './documents';
 export type * from './device';
 export type * from './extras';
 export type * from './timers';
@@ -34,6 +36,7 @@ export interface Platform {
   secure: SecureStorage;
   browser: InAppBrowser;
   camera: Camera;
+  documents: DocumentPicker;
   review: StoreReview;
   calendar: DeviceCalendar;
   push: PushMessaging;
@@ -49,6 +52,7 @@ export function webPlatform(settings: { storeUrl: string }): Platform {
     secure: webSecureStorage(),
     browser: webInAppBrowser(),
     camera: webCamera(),
+    documents: webDocumentPicker(),
     review: webStoreReview(settings.storeUrl),
     calendar: webCalendar(),
     push: webPush(),
@@ -66,6 +70,7 @@ export function fakePlatform() {
     secure: new MemorySecureStorage(),
     browser: new FakeInAppBrowser(),
     camera: new FakeCamera(),
+    documents: new FakeDocumentPicker(),
     review: new FakeStoreReview(),
     calendar: new FakeCalendar(),
     push: new FakePush(),

@@ -1,42 +1,367 @@
 /**
- * The shop's cart, for this run: the products put into it and how many of each. It holds no
- * options and no prices of its own yet; the cart screen and the options panel build on it.
+ * The shop's cart: one line per product and picks, the order's type, delivery address and
+ * notes. Amounts are whole cents made from the server's prices. The cart is kept in the
+ * phone's storage (`CART_KEY`) and belongs to the site it was filled at; a stored cart of
+ * another form, or one that cannot be read, is dropped with `CART_DROPPED`.
  */
-import { reactive, toRaw } from 'vue';
+import { markRaw, reactive, toRaw } from 'vue';
 import type { Kit } from '@/kit/Kit';
-import { sameId, type ServerRecord } from '@/kit/values';
+import { KEYS } from '@/kit/storageKeys';
+import type { KeyValueStorage } from '@/platform';
+import { isRecord, sameId, textOf, type ServerRecord } from '@/kit/values';
+import { centsOf } from './money';
+import { idOf, TYPED_MAX, type CartPick } from './options';
+
+/** The storage key of the cart. */
+export const CART_KEY = KEYS.shop_cart;
+/** The stored cart's form; a cart stored in another is dropped. */
+export const CART_FORM = 1;
+export const MAX_QUANTITY = 99;
+export const ADDRESS_MAX = 200;
+export const NOTES_MAX = 500;
+
+export type OrderType = 'takeaway' | 'delivery';
 
 export interface CartLine {
-  /** The product record as the listing had it. */
-  product: ServerRecord;
+  /** Product and picks: the same product with other picks is another line. */
+  key: string;
+  product_id: number | string;
+  /** Plain text. */
+  name: string;
+  image: string;
+  /** The product's price. */
+  cents: number;
+  picks: CartPick[];
   quantity: number;
+}
+
+/** What checkout takes over: the lines by product id, picks, typed texts and quantity, and the order's details. */
+export interface CartOrder {
+  site: number | string;
+  order_type: OrderType;
+  address: string;
+  notes: string;
+  lines: { product_id: number | string; quantity: number; picks: { group_id: number | string; choice_id: number | string; text: string }[] }[];
+}
+
+/** What adding a product came to. */
+export type AddOutcome = 'added' | 'unpriced';
+
+function lineKey(productId: unknown, picks: CartPick[]): string {
+  const parts = picks.map((p) => [String(p.group_id), String(p.choice_id), p.text]).sort((a, b) => (a.join('\u0000') < b.join('\u0000') ? -1 : 1));
+  return JSON.stringify([String(productId), parts]);
+}
+
+/** A line's amount for one: the product's price and its choices' prices. */
+export function unitCents(line: Pick<CartLine, 'cents' | 'picks'>): number {
+  return line.picks.reduce((sum, p) => sum + p.cents, line.cents);
+}
+
+export function lineCents(line: Pick<CartLine, 'cents' | 'picks' | 'quantity'>): number {
+  return unitCents(line) * line.quantity;
+}
+
+const isId = (v: unknown): v is number | string => (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string';
+const isCents = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+const isText = (v: unknown, max = 10_000): v is string => typeof v === 'string' && v.length <= max;
+
+function pickOf(value: unknown): CartPick | null {
+  if (!isRecord(value)) return null;
+  const { group_id, group_name, choice_id, label, cents, text } = value;
+  if (!isId(group_id) || !isId(choice_id) || !isText(group_name) || !isText(label) || !isCents(cents) || !isText(text, TYPED_MAX)) return null;
+  return { group_id, group_name, choice_id, label, cents, text };
+}
+
+function lineOf(value: unknown): CartLine | null {
+  if (!isRecord(value)) return null;
+  const { product_id, name, image, cents, quantity, picks } = value;
+  if (!isId(product_id) || !isText(name) || !isText(image) || !isCents(cents)) return null;
+  if (!Number.isInteger(quantity) || (quantity as number) < 1 || (quantity as number) > MAX_QUANTITY) return null;
+  if (!Array.isArray(picks)) return null;
+  const read = picks.map(pickOf);
+  if (read.some((p) => p === null)) return null;
+  const all = read as CartPick[];
+  return { key: lineKey(product_id, all), product_id, name, image, cents, picks: all, quantity: quantity as number };
+}
+
+/** The stored cart's fields, or null when it is of another form or cannot be read. */
+export function readStoredCart(text: string): Omit<StoredCart, 'form'> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || value.form !== CART_FORM) return null;
+  const { site, lines, order_type, address, notes, delivery_cents } = value;
+  if (!isId(site) || !Array.isArray(lines) || (order_type !== 'takeaway' && order_type !== 'delivery')) return null;
+  if (!isText(address, ADDRESS_MAX) || !isText(notes, NOTES_MAX) || !isCents(delivery_cents)) return null;
+  const read = lines.map(lineOf);
+  if (read.some((l) => l === null)) return null;
+  const all = read as CartLine[];
+  // Two lines of one product and picks would be one line.
+  if (new Set(all.map((l) => l.key)).size !== all.length) return null;
+  return { site, lines: all, order_type, address, notes, delivery_cents };
+}
+
+interface StoredCart {
+  form: number;
+  site: number | string;
+  lines: CartLine[];
+  order_type: OrderType;
+  address: string;
+  notes: string;
+  delivery_cents: number;
+}
+
+/** What the cart needs of the kit: the storage port, a message, and the event that tells the screens it changed. */
+export interface CartPorts {
+  storage: KeyValueStorage;
+  alert(key: string): void;
+  changed(): void;
 }
 
 export class ShopCart {
   lines: CartLine[] = [];
+  /** The site the cart was filled at ('' while empty). */
+  site: number | string = '';
+  order_type: OrderType = 'takeaway';
+  address = '';
+  notes = '';
+  /** The delivery charge of the cart's site, as its shop last sent it. */
+  delivery_cents = 0;
+  /** The site a `cartUpdate` last announced; the shop and the cart compare when next opened. */
+  notedSite: unknown = null;
+  /** The site at which the customer last chose to keep a cart of another site. */
+  keptAt: number | string | null = null;
+  /** The stored cart has been read. */
+  loaded = false;
+  /** Settles once the stored cart has been read (`start`). */
+  ready: Promise<void> = Promise.resolve();
+  private readonly ports: CartPorts;
+  private writes: Promise<void> = Promise.resolve();
 
-  /** One more of the product: a new line, or one more on the line of the same id. */
-  add(product: ServerRecord): void {
-    const line = this.lines.find((l) => sameId(l.product.id, product.id));
-    if (line) line.quantity += 1;
-    else this.lines.push({ product, quantity: 1 });
+  constructor(ports: CartPorts) {
+    this.ports = markRaw(ports);
+  }
+
+  /** Reads the stored cart back; called on the reactive cart, so that the screens see it come. */
+  start(): Promise<void> {
+    this.ready = this.restore();
+    return this.ready;
+  }
+
+  private async restore(): Promise<void> {
+    const text = await this.ports.storage.get(CART_KEY);
+    if (text !== null) {
+      const stored = readStoredCart(text);
+      if (stored) {
+        // Whatever was added before the stored cart came back stays, after it.
+        const added = this.lines;
+        Object.assign(this, stored);
+        for (const line of added) this.merge(line);
+      } else {
+        await this.ports.storage.remove(CART_KEY);
+        this.ports.alert('CART_DROPPED');
+      }
+    }
+    this.loaded = true;
+    this.ports.changed();
+  }
+
+  private merge(line: CartLine): void {
+    const same = this.lines.find((l) => l.key === line.key);
+    if (same) same.quantity = Math.min(MAX_QUANTITY, same.quantity + line.quantity);
+    else this.lines.push(line);
+  }
+
+  /** Writes the cart, one write after another, and tells the screens. */
+  private changed(): void {
+    const stored: StoredCart = {
+      form: CART_FORM,
+      site: this.site,
+      lines: toRaw(this.lines).map((l) => ({ ...toRaw(l), picks: toRaw(l.picks).map((p) => ({ ...toRaw(p) })) })),
+      order_type: this.order_type,
+      address: this.address,
+      notes: this.notes,
+      delivery_cents: this.delivery_cents,
+    };
+    const text = JSON.stringify(stored);
+    this.writes = this.writes.then(() => this.ports.storage.set(CART_KEY, text));
+    this.ports.changed();
+  }
+
+  /** Resolves once every change so far is stored. */
+  stored(): Promise<void> {
+    return this.writes;
   }
 
   get count(): number {
     return this.lines.reduce((sum, line) => sum + line.quantity, 0);
   }
+
+  get subtotalCents(): number {
+    return this.lines.reduce((sum, line) => sum + lineCents(line), 0);
+  }
+
+  get deliveryCents(): number {
+    return this.order_type === 'delivery' && this.lines.length > 0 ? this.delivery_cents : 0;
+  }
+
+  get totalCents(): number {
+    return this.subtotalCents + this.deliveryCents;
+  }
+
+  /** Whether the cart holds products of another site than `site`. */
+  belongsElsewhere(site: unknown): boolean {
+    return this.lines.length > 0 && !sameId(this.site, site);
+  }
+
+  /**
+   * The product with its picks, bought at `site`: a new line, or one more on the line of the
+   * same product and picks. A product whose price cannot be read is not added.
+   */
+  add(product: ServerRecord, picks: CartPick[], site: number | string): AddOutcome {
+    const cents = centsOf(product.price);
+    if (cents === null) return 'unpriced';
+    if (this.lines.length === 0) this.site = site;
+    const line: CartLine = {
+      key: lineKey(product.id, picks),
+      product_id: idOf(product.id),
+      name: textOf(product.display_name),
+      image: textOf(product.image),
+      cents,
+      picks,
+      quantity: 1,
+    };
+    this.merge(line);
+    this.changed();
+    return 'added';
+  }
+
+  private lineBy(key: string): CartLine | undefined {
+    return this.lines.find((l) => l.key === key);
+  }
+
+  /** The line's quantity, kept between 1 and `MAX_QUANTITY`. */
+  setQuantity(key: string, quantity: number): void {
+    const line = this.lineBy(key);
+    if (!line || !Number.isInteger(quantity)) return;
+    const next = Math.min(MAX_QUANTITY, Math.max(1, quantity));
+    if (next === line.quantity) return;
+    line.quantity = next;
+    this.changed();
+  }
+
+  remove(key: string): void {
+    const before = this.lines.length;
+    this.lines = this.lines.filter((l) => l.key !== key);
+    if (this.lines.length !== before) this.changed();
+  }
+
+  /** Empties the cart; it then belongs to `site` (or to none). */
+  empty(site: number | string = ''): void {
+    this.lines = [];
+    this.site = site;
+    this.notes = '';
+    this.changed();
+  }
+
+  chooseOrderType(type: OrderType): void {
+    if (type !== 'takeaway' && type !== 'delivery') return;
+    this.order_type = type;
+    this.changed();
+  }
+
+  typeAddress(text: unknown): void {
+    this.address = textOf(text).slice(0, ADDRESS_MAX);
+    this.changed();
+  }
+
+  typeNotes(text: unknown): void {
+    this.notes = textOf(text).slice(0, NOTES_MAX);
+    this.changed();
+  }
+
+  /** The delivery charge a shop reply sent for `site`; kept only for the cart's own site (or an empty cart). */
+  takeDeliveryCharge(site: unknown, charge: unknown): void {
+    const cents = centsOf(charge);
+    if (cents === null || this.belongsElsewhere(site) || cents === this.delivery_cents) return;
+    this.delivery_cents = cents;
+    this.changed();
+  }
+
+  /** A delivery needs an address. */
+  get readyToOrder(): boolean {
+    return this.lines.length > 0 && (this.order_type === 'takeaway' || this.address.trim() !== '');
+  }
+
+  /** The lines and the order's details as checkout sends them. */
+  order(): CartOrder {
+    return {
+      site: this.site,
+      order_type: this.order_type,
+      address: this.order_type === 'delivery' ? this.address.trim() : '',
+      notes: this.notes.trim(),
+      lines: this.lines.map((l) => ({
+        product_id: l.product_id,
+        quantity: l.quantity,
+        picks: l.picks.map((p) => ({ group_id: p.group_id, choice_id: p.choice_id, text: p.text })),
+      })),
+    };
+  }
+
+  /** Hands the order over and empties the cart (an order placed). */
+  takeOrder(): CartOrder {
+    const order = this.order();
+    this.empty(this.site);
+    return order;
+  }
 }
 
 const carts = new WeakMap<Kit, ShopCart>();
 
-/** The run's one cart (one per kit). */
+/** The one cart of the app (one per kit), read back from the phone's storage on first use. */
 export function cartOf(kit: Kit): ShopCart {
   // A model's kit may be read through its reactive proxy: the key is the kit itself.
   const key = toRaw(kit);
   let cart = carts.get(key);
   if (!cart) {
-    cart = reactive(new ShopCart()) as ShopCart;
+    cart = reactive(
+      new ShopCart({
+        storage: key.platform.storage,
+        alert: (text) => void key.Message.alert(text),
+        changed: () => key.events.emit('cartUpdate'),
+      }),
+    ) as ShopCart;
     carts.set(key, cart);
+    void cart.start();
+    // A `cartUpdate` from the booking screen only notes the new site: the cart is emptied
+    // only when the customer says so, when the shop or the cart opens at that site.
+    key.events.on('cartUpdate', () => {
+      cart!.notedSite = key.root.loc_id;
+    });
   }
   return cart;
 }
+
+/**
+ * Before the shop or the cart shows at `site`: a cart of another site is emptied only when
+ * the customer agrees (`CART_OTHER_SITE`). True when the cart may take products of `site`.
+ */
+export async function settleCartSite(kit: Kit, cart: ShopCart, site: number | string, adding = false): Promise<boolean> {
+  await cart.ready;
+  if (!cart.belongsElsewhere(site)) return true;
+  // Kept once at this site: not asked again on opening, only before adding a product of it.
+  if (!adding && cart.keptAt !== null && sameId(cart.keptAt, site)) return false;
+  if (asking.has(cart)) return asking.get(cart)!;
+  const question = kit.Message.confirm('CART_OTHER_SITE').then((yes) => {
+    asking.delete(cart);
+    if (yes && cart.belongsElsewhere(site)) cart.empty(site);
+    else cart.keptAt = site;
+    return yes;
+  });
+  asking.set(cart, question);
+  return question;
+}
+const asking = new WeakMap<ShopCart, Promise<boolean>>();

@@ -2,6 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   capitalHeading,
+  choiceLabelHtml,
+  soldOut,
+  typedHeadingHtml,
   groupHeading,
   infoStockButton,
   layoutOf,
@@ -123,5 +126,40 @@ describe('the item search', () => {
 
   it('folds accents, case and the final sigma alike', () => {
     expect(searchFold('ΟΔΟΣ Όδος οδός')).toBe('οδοσ οδοσ οδοσ');
+  });
+});
+
+describe('the options panel labels', () => {
+  it.each([
+    // price, label
+    ['0.00', 'Wrap'],
+    [0, 'Wrap'],
+    ['0', 'Wrap&nbsp;(&euro;0)'],
+    ['1.50', 'Wrap&nbsp;(&euro;1.50)'],
+    [' 0.00', 'Wrap&nbsp;(&euro; 0.00)'],
+  ])('a choice priced %j reads %j', (price, label) => {
+    expect(choiceLabelHtml({ display_name: 'Wrap', price }, '&euro;')).toBe(label);
+  });
+
+  it('makes the name and the sign safe, and escapes the price', () => {
+    const html = choiceLabelHtml({ display_name: '<b>Big</b><img src=x onerror="alert(1)">', price: '<i>2</i>' }, '<span onclick="x()">€</span>');
+    expect(html).toContain('<b>Big</b>');
+    expect(html).not.toMatch(/onerror|onclick/);
+    expect(html).toContain('&lt;i&gt;2&lt;/i&gt;');
+    expect(typedHeadingHtml({ display_name: '<script>x()</script>Note', price: '0.00' }, '&euro;')).toBe('Note+&euro;0.00');
+  });
+});
+
+describe('what cannot be bought', () => {
+  it.each([
+    [1, false],
+    ['1', false],
+    [5, false],
+    [0, true],
+    ['0', true],
+    ['', true],
+    [' ', true],
+  ])('stock mark %j: sold out %j', (instock, out) => {
+    expect(soldOut({ instock })).toBe(out);
   });
 });

@@ -33,6 +33,12 @@ export function outOfStockInList(product: ServerRecord): boolean {
   return mark === 0 || (typeof mark === 'string' && mark.trim() === '0');
 }
 
+/** A product that cannot be bought: out of stock in the listing, or marked with the empty text (the server's "none in stock"). */
+export function soldOut(product: ServerRecord): boolean {
+  const mark = product.instock;
+  return outOfStockInList(product) || (typeof mark === 'string' && mark.trim() === '');
+}
+
 /**
  * The product-information dialog's stock button: "add" for mark 1 (number or text), "out" for
  * 0, "0" or the empty text, none for any other mark.
@@ -103,4 +109,25 @@ export function searchFold(text: string): string {
 export function nameMatches(product: ServerRecord, search: string): boolean {
   const wanted = searchFold(search);
   return wanted !== '' && searchFold(textOf(product.display_name)).includes(wanted);
+}
+
+/** A choice's price is shown unless it is the text "0.00" or the number 0 (so the text "0" shows). */
+export function showsChoicePrice(price: unknown): boolean {
+  return price !== '0.00' && price !== 0;
+}
+
+/** A choice button's label: its name (markup, made safe), then "&nbsp;(sign price)" unless it is free. */
+export function choiceLabelHtml(choice: { display_name?: unknown; price?: unknown }, sign: unknown): string {
+  const name = safeMarkup(choice.display_name);
+  return showsChoicePrice(choice.price) ? `${name}&nbsp;(${moneyHtml(sign, choice.price)})` : name;
+}
+
+/** A typed-text choice's heading: its name, "+", the sign and the price. */
+export function typedHeadingHtml(choice: { display_name?: unknown; price?: unknown }, sign: unknown): string {
+  return `${safeMarkup(choice.display_name)}+${moneyHtml(sign, choice.price)}`;
+}
+
+/** An option group's hint: "Select up to", the group's number as it came, "options". */
+export function howManyHint(upTo: string, howMany: unknown, options: string): string {
+  return `${upTo} ${textOf(howMany)} ${options}`;
 }

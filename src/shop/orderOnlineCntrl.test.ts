@@ -19,6 +19,7 @@ const product = (id: number, name: string, extra: Record<string, unknown> = {}) 
 
 const MENU = {
   success: true,
+  delivery_charge: '3.50',
   distmenu: [
     { id: 1, catid: 1, sub_cat_name: 'Shampoos', list: [product(1, 'Argan shampoo'), product(2, 'Σαμπουάν αργκάν')] },
     { id: 2, catid: 1, sub_cat_name: '', list: [product(3, 'Repair mask', { instock: '0' }), 'not a product'] },
@@ -120,13 +121,21 @@ describe('item search and category chooser', () => {
   });
 });
 
-describe('dialogs and the cart', () => {
+const OPTIONS = {
+  success: true,
+  options: [{ id: 1, option_name: 'Size', select_howmany: 1, required: 1, prodoptions: [{ id: 11, display_name: '500 ml', price: '8.00', userinput: 0 }] }],
+};
+const cartLines = () => cartOf(t.kit).lines.map((l) => [l.product_id, l.quantity, l.picks.map((p) => p.choice_id)]);
+
+describe('dialogs, the options panel and the cart', () => {
   it('opens the product-information dialog with the product, and the item details by id', () => {
     const model = open();
     model.openProductInfo(model.distmenu[0].list[0]);
     expect([model.infoOpen, model.detailsOpen, model.selitem?.id]).toEqual([true, false, 1]);
+    // Out of stock: the details at once, no options asked for.
     model.distMenuPop(new Event('click'), '3');
     expect([model.infoOpen, model.detailsOpen, model.selitem?.id]).toEqual([false, true, 3]);
+    expect(t.api.of('getProductOptions')).toHaveLength(0);
     model.closePop();
     expect(model.detailsOpen).toBe(false);
     model.distMenuPop(null, 99);
@@ -134,26 +143,88 @@ describe('dialogs and the cart', () => {
   });
 
   it.each([
-    // onlineordering, product id, lines in the cart, what the customer is told
-    [1, 1, [[1, 2]], 'notice'],
-    ['1', 4, [[4, 2]], 'notice'],
-    [1, 3, [], 'alert'],
-    [2, 1, [], null],
-    [0, 1, [], null],
-    [1, 99, [], null],
-  ])('onlineordering %j: adding product %j twice leaves %j in the cart', (onlineordering, id, lines, told) => {
-    const model = open({ onlineordering });
-    model.addSingleCart(new Event('click'), id);
-    model.addToCart(String(id));
-    expect(cartOf(t.kit).lines.map((l) => [l.product.id, l.quantity])).toEqual(lines);
-    expect(t.dialogs.calls.map((c) => c.kind)).toEqual(told ? [told, told] : []);
+    // the product's options reply, what distMenuPop opens
+    [OPTIONS, 'options'],
+    [{ success: true, options: [] }, 'details'],
+  ])('distMenuPop of a product with options %#: the %s', (reply, opened) => {
+    const model = open();
+    model.distMenuPop(null, 1);
+    expect(t.api.lastOf('getProductOptions').data).toEqual({ product_id: 1 });
+    t.api.lastOf('getProductOptions').reply(reply);
+    expect([!model.optionShow, model.detailsOpen]).toEqual([opened === 'options', opened === 'details']);
   });
 
-  it('closes the open dialog once the product is in the cart', () => {
+  it.each([
+    // onlineordering, product id, asks for options, what the customer is told
+    [1, 1, true, 'notice'],
+    ['1', 4, false, 'alert'],
+    [1, 3, false, 'alert'],
+    [2, 1, false, null],
+    [0, 1, false, null],
+    [1, 99, false, null],
+  ])('onlineordering %j: product %j without options goes in unless it cannot be bought', async (onlineordering, id, asks, told) => {
+    const model = open({ onlineordering });
+    model.addSingleCart(new Event('click'), id);
+    expect(t.api.of('getProductOptions')).toHaveLength(asks ? 1 : 0);
+    if (asks) t.api.lastOf('getProductOptions').reply({ success: true, options: [] });
+    await vi.runAllTimersAsync();
+    expect(cartLines()).toEqual(told === 'notice' ? [[id, 1, []]] : []);
+    expect(t.dialogs.calls.map((c) => c.kind)).toEqual(told ? [told] : []);
+    expect(model.optionShow).toBe(true);
+  });
+
+  it('a product with options goes in only through the panel, with its picks; a required group is enforced', async () => {
     const model = open();
     model.openProductInfo(model.distmenu[0].list[0]);
     model.addToCart(1);
-    expect([model.infoOpen, cartOf(t.kit).count]).toEqual([false, 1]);
+    t.api.lastOf('getProductOptions').reply(OPTIONS);
+    expect([model.optionShow, model.infoOpen, model.options.val.map((g) => g.option_name)]).toEqual([false, false, ['Size']]);
+    model.options.saveSelections();
+    await vi.runAllTimersAsync();
+    expect([cartLines(), model.optionShow, model.options.val[0].err]).toEqual([[], false, 'SELECT_ONE_OPT_MSG']);
+    model.options.selectItem(0, model.options.val[0], 11, 0);
+    model.options.saveSelections();
+    await vi.runAllTimersAsync();
+    expect([cartLines(), model.optionShow, model.returnVal?.map((p) => p.cents)]).toEqual([[[1, 1, [11]]], true, [800]]);
+    expect(cartOf(t.kit).subtotalCents).toBe(1000 + 800);
+  });
+
+  it('tells a refusal of the options in an "Error!" alert, and opens nothing', () => {
+    const model = open();
+    model.addToCart(1);
+    t.api.lastOf('getProductOptions').reply({ status: 'error', message: ['This product is no longer offered.'] });
+    expect(t.dialogs.alerts).toMatchObject([{ header: 'Error!', body: 'This product is no longer offered.' }]);
+    expect([model.optionShow, model.detailsOpen]).toEqual([true, false]);
+  });
+
+  it('keeps the checkout badge in step with the cart through cartUpdate', async () => {
+    const model = open();
+    model.addToCart(1);
+    t.api.lastOf('getProductOptions').reply({ success: true, options: [] });
+    await vi.runAllTimersAsync();
+    expect(model.cartCount).toBe(1);
+    cartOf(t.kit).setQuantity(cartOf(t.kit).lines[0].key, 5);
+    expect(model.cartCount).toBe(5);
+  });
+
+  it("asks before emptying a cart of another site when the shop is entered there", async () => {
+    t.kit.root.loc_id = 1;
+    open();
+    await vi.runAllTimersAsync();
+    cartOf(t.kit).add(product(1, 'x'), [], 1);
+    t.dialogs.answer = true;
+    t.kit.root.loc_id = 2;
+    t.kit.events.emit('cartUpdate');
+    expect(cartOf(t.kit).count).toBe(1);
+    t.kit.events.emit('screenEntered', 'menu.orderOnline');
+    await vi.runAllTimersAsync();
+    expect([t.dialogs.calls.map((c) => c.kind), cartOf(t.kit).count]).toEqual([['confirm'], 0]);
+  });
+
+  it('takes the delivery charge the shop sends', async () => {
+    open();
+    await vi.runAllTimersAsync();
+    expect(cartOf(t.kit).delivery_cents).toBe(350);
   });
 
   it('looks up no users', () => {

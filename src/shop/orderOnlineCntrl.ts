@@ -1,8 +1,11 @@
 import type { Kit } from '@/kit/Kit';
 import { SiteListScreen, noSiteChosen } from '@/shared/currentSite';
-import { isRecord, recordsOf, sameId, type ServerRecord } from '@/kit/values';
-import { cartOf, type ShopCart } from './cart';
-import { nameMatches, outOfStockInList, searchFold, takesOrders, type ProductGroup } from './labels';
+import { isRecord, isSet, listOf, recordsOf, sameId, textOf, type ServerRecord } from '@/kit/values';
+import { latestCall } from '@/kit/latest';
+import { plainText } from '@/kit/dialogs';
+import { cartOf, settleCartSite, type ShopCart } from './cart';
+import { nameMatches, searchFold, soldOut, takesOrders, type ProductGroup } from './labels';
+import { OptionsPanel, optionGroupsOf, type CartPick, type OptionGroup } from './options';
 
 /** What a key release in the item-search field hands over: the event (its field's text) or the text itself. */
 export type SearchEvent = string | { target?: unknown } | null | undefined;
@@ -37,9 +40,14 @@ export class orderOnlineCntrl extends SiteListScreen {
   infoOpen = false;
   /** The item-details dialog is open. */
   detailsOpen = false;
-  /** The options panel is hidden while this is true (the panel comes with the cart). */
+  /** The options panel is hidden while this is true. */
   optionShow = true;
-  returnVal: unknown = null;
+  /** What the options panel handed back last: the picks that went into the cart. */
+  returnVal: CartPick[] | null = null;
+  /** The options panel's model. */
+  options = new OptionsPanel();
+  /** The checkout button's badge: how many products the cart holds, kept by `cartUpdate`. */
+  cartCount = 0;
   /** Never filled: customers do not look up other users. */
   users: ServerRecord[] = [];
 
@@ -63,14 +71,32 @@ export class orderOnlineCntrl extends SiteListScreen {
         this.reloadOwnList();
       }
     };
-    this.kit.events.on('cartUpdate', follow);
-    this.kit.events.on('screenEntered', (state) => {
-      if (state === 'menu.orderOnline') follow();
+    this.kit.events.on('cartUpdate', () => {
+      this.cartCount = this.cart.count;
+      follow();
     });
+    this.kit.events.on('screenEntered', (state) => {
+      if (state !== 'menu.orderOnline') return;
+      follow();
+      this.checkCartSite();
+    });
+    this.options.save = (product, picks) => this.optionsSaved(product, picks);
+    this.cartCount = this.cart.count;
+    this.checkCartSite();
   }
 
   get cart(): ShopCart {
     return cartOf(this.kit);
+  }
+
+  protected override afterSites(): void {
+    this.checkCartSite();
+  }
+
+  /** A cart filled at another site is emptied only when the customer agrees. */
+  private checkCartSite(): void {
+    if (noSiteChosen(this.locationServiceId)) return;
+    void settleCartSite(this.kit, this.cart, this.locationServiceId);
   }
 
   private emptyList(): void {
@@ -88,6 +114,7 @@ export class orderOnlineCntrl extends SiteListScreen {
     this.loadOwnList('menu', 'getShopProducts', (reply) => {
       this.distmenu = groupsOf(reply.distmenu);
       this.categories = recordsOf(reply.categories);
+      this.cart.takeDeliveryCharge(this.locationServiceId, reply.delivery_charge);
       const chosen = this.formselect.category;
       this.formselect.category = chosen ? (this.categories.find((c) => sameId(c.id, chosen.id)) ?? null) : null;
       // A search still typed answers from the new products.
@@ -153,18 +180,30 @@ export class orderOnlineCntrl extends SiteListScreen {
     this.infoOpen = true;
   }
 
-  /** The item-details dialog for the product of that id. */
+  /**
+   * The details of the product of that id: the options panel for a product with option
+   * groups while it can be bought (so that no required option is skipped), else the
+   * item-details dialog.
+   */
   distMenuPop(_event: unknown, id: unknown): void {
     const product = this.productById(id);
     if (!product) return;
-    this.selitem = product;
-    this.infoOpen = false;
-    this.detailsOpen = true;
+    const details = () => {
+      this.selitem = product;
+      this.infoOpen = false;
+      this.detailsOpen = true;
+    };
+    if (!takesOrders(this.kit.root.onlineordering) || soldOut(product)) {
+      details();
+      return;
+    }
+    this.withOptions(product, (groups) => (groups.length ? this.openOptions(product, groups) : details()));
   }
 
-  /** The "X" of the item-details dialog. */
+  /** The "X" of the item-details dialog or of the options panel. */
   closePop(): void {
     this.detailsOpen = false;
+    this.optionShow = true;
   }
 
   /** A dialog was closed by the toolkit (back key, a tap outside). */
@@ -173,25 +212,75 @@ export class orderOnlineCntrl extends SiteListScreen {
     this.infoOpen = false;
   }
 
+  /** The options panel was closed by the toolkit. */
+  optionsClosed(): void {
+    this.optionShow = true;
+  }
+
   addSingleCart(_event: unknown, id: unknown): void {
     this.addToCart(id);
   }
 
   /**
-   * Puts the product into the cart, while the shop takes orders. A product out of stock
-   * (0 or "0") is refused with the out-of-stock text, whichever button asked.
+   * Puts the product into the cart, while the shop takes orders: through the options panel
+   * when it has option groups. A product out of stock is refused with the out-of-stock
+   * text, whichever button asked.
    */
   addToCart(id: unknown): void {
     if (!takesOrders(this.kit.root.onlineordering)) return;
     const product = this.productById(id);
     if (!product) return;
-    if (outOfStockInList(product)) {
+    if (soldOut(product)) {
       void this.kit.Message.alert('OUT_OF_STOCK');
       return;
     }
-    this.cart.add(product);
+    this.withOptions(product, (groups) => (groups.length ? this.openOptions(product, groups) : this.putInCart(product, [])));
+  }
+
+  /** Asks the server for the product's option groups; a refusal or a failure is told, and nothing opens. */
+  private withOptions(product: ServerRecord, then: (groups: OptionGroup[]) => void): void {
+    latestCall(
+      this.latest,
+      this.kit.ApiCaller,
+      'options',
+      'getProductOptions',
+      { product_id: product.id },
+      (reply) => {
+        if (!isSet(reply.success)) {
+          const words = listOf<unknown>(reply.message).map(textOf).join(' ') || textOf(reply.error);
+          void this.kit.dialogs.alert('Error!', plainText(words).trim() || this.kit.i18n.t('OOPS_SOMETHING_WENT_WRONG'));
+          return;
+        }
+        then(optionGroupsOf(reply.options));
+      },
+      () => void this.kit.Message.alert('OOPS_SOMETHING_WENT_WRONG'),
+    );
+  }
+
+  private openOptions(product: ServerRecord, groups: OptionGroup[]): void {
+    this.options.load(product, groups, this.kit.root.currenceVal);
     this.dialogClosed();
-    void this.kit.Message.success('ADDED');
+    this.optionShow = false;
+  }
+
+  /** The options panel's picks: the product goes into the cart with them. */
+  private optionsSaved(product: ServerRecord, picks: CartPick[]): void {
+    this.returnVal = picks;
+    this.putInCart(product, picks);
+  }
+
+  private putInCart(product: ServerRecord, picks: CartPick[]): void {
+    const site = this.locationServiceId;
+    void settleCartSite(this.kit, this.cart, site, true).then((mayAdd) => {
+      if (!mayAdd) return;
+      if (this.cart.add(product, picks, site) === 'unpriced') {
+        void this.kit.Message.alert('PRICE_UNREADABLE');
+        return;
+      }
+      this.dialogClosed();
+      this.optionShow = true;
+      void this.kit.Message.success('ADDED');
+    });
   }
 
   /** The user search is not offered: customers must not look up other users. */

@@ -126,7 +126,7 @@ describe('the product dialogs', () => {
   });
 
   it('the grey out-of-stock button does nothing; the add button adds', async () => {
-    const { w, model, dialogs } = await draw({ shopLayout: 1, onlineordering: 1 });
+    const { w, model, dialogs, api } = await draw({ shopLayout: 1, onlineordering: 1 });
     model.openProductInfo(model.distmenu[1].list[0]);
     await flushPromises();
     await w.find('[data-test="productinfo-out"]').trigger('click');
@@ -134,7 +134,41 @@ describe('the product dialogs', () => {
     model.openProductInfo(model.distmenu[0].list[0]);
     await flushPromises();
     await w.find('[data-test="productinfo-add"]').trigger('click');
+    api.lastOf('getProductOptions').reply({ success: true, options: [] });
+    await flushPromises();
     expect(model.cart.count).toBe(1);
+  });
+
+  it('the options panel: hints and reminders by group name, safe choice labels, the typed field, the group error', async () => {
+    const { w, model, api } = await draw({ shopLayout: 0, onlineordering: 1 });
+    model.addToCart(1);
+    api.lastOf('getProductOptions').reply({
+      success: true,
+      options: [
+        { id: 1, option_name: 'Size', select_howmany: 1, required: 1, prodoptions: [{ id: 11, display_name: '<b>Big</b><img src=x onerror="alert(1)">', price: '0' }] },
+        { id: 2, option_name: 'size', select_howmany: 2, required: 1, prodoptions: [{ id: 21, display_name: 'Small', price: '0.00' }] },
+        { id: 3, option_name: 'Note', select_howmany: 1, required: 0, prodoptions: [{ id: 31, display_name: '<i>Words</i>', price: '0.50', userinput: 1 }] },
+      ],
+    });
+    await flushPromises();
+    const panel = w.find('[data-test="popoption"]');
+    const groups = panel.findAll('[data-test="option-group"]');
+    expect(groups.map((g) => g.findAll('[data-test="option-hint"]').length)).toEqual([0, 1, 1]);
+    expect(groups.map((g) => g.findAll('[data-test="option-reminder"]').length)).toEqual([0, 1, 0]);
+    expect(groups[1].find('[data-test="option-hint"]').text()).toBe('Select up to 2 options');
+    const big = groups[0].find('[data-test="option-choice"]');
+    expect(big.html()).toContain('<b>Big</b>');
+    expect(big.html()).toContain('&nbsp;(€0)');
+    expect(big.html()).not.toContain('onerror');
+    expect(groups[1].find('[data-test="option-choice"]').text()).toBe('Small');
+    const field = groups[2].find('input');
+    expect([field.attributes('maxlength'), field.attributes('placeholder')]).toEqual(['200', 'Words']);
+    expect(groups[2].find('[data-test="option-typed-heading"]').html()).toContain('<i>Words</i>+€0.50');
+    await panel.find('[data-test="popoption-add"]').trigger('click');
+    expect(groups[0].find('[data-test="option-err"]').text()).toBe('Please select at least one option');
+    await big.trigger('click');
+    expect(groups[0].findAll('[data-test="option-err"]')).toHaveLength(0);
+    expect(big.attributes('aria-pressed')).toBe('true');
   });
 
   it.each([

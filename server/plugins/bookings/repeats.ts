@@ -7,7 +7,6 @@
  * guest's when the password matches the account the first request created.
  */
 import { createHash } from 'node:crypto';
-import { Type } from 'typebox';
 import { utcStamp } from '../../lib/wallclock.js';
 import { dateFormatted } from '../../lib/dateText.js';
 import type { Lang } from '../../lib/language.js';
@@ -20,8 +19,7 @@ export const REPEAT_MINUTES = 15;
 /** Days a request key is remembered: a later repeat is told its booking was made, and shown it. */
 export const KEY_KEPT_DAYS = 30;
 
-/** `request_key`: 16 to 100 letters, digits, "-" or "_"; the empty text or null count as none. */
-export const requestKeySchema = Type.Unsafe<string | null>({ type: ['string', 'null'], pattern: '^([A-Za-z0-9_-]{16,100})?$' });
+export { requestKeySchema } from '../../schemas/common.js';
 
 export interface RequestFacts {
   key: string | null;

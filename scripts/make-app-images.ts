@@ -1,0 +1,59 @@
+/**
+ * Draws the app's own pictures into public/img/ (served from the app's base):
+ *   node --import tsx scripts/make-app-images.ts
+ * Businessman-icon.png: the author picture of a post that has none, a head and shoulders in
+ * grey on a light disc, as a small RGBA PNG written by hand (zlib from Node, no image library).
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+const SIZE = 96;
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function pixel(x: number, y: number): [number, number, number, number] {
+  const c = (SIZE - 1) / 2;
+  const inDisc = (x - c) ** 2 + (y - c) ** 2 <= (SIZE / 2) ** 2;
+  if (!inDisc) return [0, 0, 0, 0];
+  const head = (x - c) ** 2 + (y - SIZE * 0.38) ** 2 <= (SIZE * 0.18) ** 2;
+  const shoulders = y > SIZE * 0.62 && ((x - c) / (SIZE * 0.34)) ** 2 + ((y - SIZE) / (SIZE * 0.4)) ** 2 <= 1;
+  return head || shoulders ? [120, 124, 132, 255] : [226, 229, 234, 255];
+}
+
+const rows: Buffer[] = [];
+for (let y = 0; y < SIZE; y++) {
+  const row = Buffer.alloc(1 + SIZE * 4);
+  for (let x = 0; x < SIZE; x++) Buffer.from(pixel(x, y)).copy(row, 1 + x * 4);
+  rows.push(row);
+}
+const header = Buffer.alloc(13);
+header.writeUInt32BE(SIZE, 0);
+header.writeUInt32BE(SIZE, 4);
+header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, deflate, no filter method, no interlace
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  chunk('IHDR', header),
+  chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+  chunk('IEND', Buffer.alloc(0)),
+]);
+const file = path.join(process.cwd(), 'public', 'img', 'Businessman-icon.png');
+mkdirSync(path.dirname(file), { recursive: true });
+writeFileSync(file, png);
+console.log(`wrote ${path.relative(process.cwd(), file)} (${png.length} bytes)`);

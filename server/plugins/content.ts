@@ -1,0 +1,115 @@
+/**
+ * The salon's content (`/api`): the blog, page by page and post by post, for everyone, and the
+ * knowledge base the same way for staff members only (401 without a valid token, 403 for a
+ * customer). Pages go newest first and are asked for after the last post of the page before,
+ * so a post added meanwhile is neither repeated nor skipped. Picture names are sent bare (the
+ * app puts them under the image server's uploads); a video's or document's path on this server
+ * is sent as a full address of this server.
+ */
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ApiError } from '../lib/errors.js';
+import { langOf, textTable, type Lang } from '../lib/language.js';
+import { msg } from '../lib/messages.js';
+import { originOf } from '../lib/photoLinks.js';
+import { postBodySchema, postPageBodySchema, postPageReplySchema, postReplySchema } from '../schemas/content.js';
+import type { PostListRow, PostRow, Section } from '../store/content.js';
+
+/** Posts in one page. */
+export const POST_PAGE_SIZE = 5;
+
+/** The weekday keys the app's tables hold, Sunday first. */
+const DAY_KEYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
+
+const texts = textTable({
+  noPost: { en: 'This post is no longer there.', el: 'Αυτή η ανάρτηση δεν υπάρχει πια.' },
+  notStaff: { en: 'Only staff members can read the knowledge base.', el: 'Τη βάση γνώσεων τη διαβάζουν μόνο τα μέλη του προσωπικού.' },
+} satisfies Record<string, Record<Lang, string>>);
+
+/** The language asked for in the body, else the request's. */
+function langFrom(request: FastifyRequest, asked: string | undefined): Lang {
+  if (asked === undefined) return langOf(request);
+  return asked.trim().toLowerCase().startsWith('el') ? 'el' : 'en';
+}
+
+/** "2026-12-24" → "24/12/2026", the post's date as the screens show it. */
+export function dateText(day: string): string {
+  const [y, m, d] = day.split('-');
+  return `${d}/${m}/${y}`;
+}
+
+/** The weekday key of a calendar day ("2026-12-24" → "THU"). */
+export function dayKey(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return DAY_KEYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()];
+}
+
+/** A path on this server as a full address of it; anything else as stored. */
+function addressOf(request: FastifyRequest, stored: string): string {
+  return stored.startsWith('/') && !stored.startsWith('//') ? originOf(request) + stored : stored;
+}
+
+function slidesOf(json: string): string[] {
+  try {
+    const list: unknown = JSON.parse(json);
+    return Array.isArray(list) ? list.map((s) => (typeof s === 'string' ? s : '')) : [];
+  } catch {
+    return [];
+  }
+}
+
+const listed = (row: PostListRow) => ({ id: row.id, BlogTitle: row.title, picture: row.picture, addedat: dateText(row.published_on) });
+
+function postOf(app: FastifyInstance, request: FastifyRequest, row: PostRow, lang: Lang) {
+  const slides = slidesOf(row.slides);
+  const slideFields = Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`slide${n}`, slides[n - 1] ?? '']));
+  return {
+    ...listed(row),
+    blogType: row.kind,
+    design: row.design,
+    url: row.video ? addressOf(request, row.video) : '',
+    ...slideFields,
+    author: row.author,
+    // A post that names no author picture sends none (the app shows its own).
+    ...(row.author_image === null ? {} : { author_image: row.author_image }),
+    blogMainContent: row.body,
+    newDayKey: dayKey(row.published_on),
+    inappPdf: app.store.content.documents(row.id, lang).map((d) => ({ name: d.name, address: addressOf(request, d.address) })),
+  };
+}
+
+/** Who may read a section: anyone the blog; a signed-in staff member the knowledge base. */
+function checkReader(app: FastifyInstance, request: FastifyRequest, section: Section): void {
+  if (section === 'blog') return;
+  const user = app.customerFromRequest(request);
+  if (!user) throw new ApiError(401, msg('signInRequired', langOf(request)));
+  if (user.staffId === null) throw new ApiError(403, texts('notStaff', langOf(request)));
+}
+
+const content: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+
+  const routes: [Section, string, string][] = [
+    ['blog', '/getBlogPosts', '/getBlogPost'],
+    ['knowledge', '/getKnowledgeArticles', '/getKnowledgeArticle'],
+  ];
+  for (const [section, pageMethod, postMethod] of routes) {
+    app.post(pageMethod, { schema: { body: postPageBodySchema, response: postPageReplySchema } }, async (request) => {
+      checkReader(app, request, section);
+      const lang = langFrom(request, request.body.lang);
+      const after = request.body.after === undefined ? null : Number(String(request.body.after).trim());
+      const rows = app.store.content.page(section, lang, after, POST_PAGE_SIZE + 1);
+      return { status: 'success', posts: rows.slice(0, POST_PAGE_SIZE).map(listed), more: rows.length > POST_PAGE_SIZE };
+    });
+
+    app.post(postMethod, { schema: { body: postBodySchema, response: postReplySchema } }, async (request) => {
+      checkReader(app, request, section);
+      const lang = langFrom(request, request.body.lang);
+      const row = app.store.content.post(section, Number(String(request.body.id).trim()), lang);
+      if (!row) throw new ApiError(404, texts('noPost', lang));
+      return { status: 'success', post: postOf(app, request, row, lang) };
+    });
+  }
+};
+
+export default content;

@@ -1,0 +1,135 @@
+/**
+ * Job adverts by site (`getJobAds`, a page at a time by cursor), one advert (`getJobAd`) and the
+ * applications the salon receives (`applyJob`): checked, then stored in one row with the CV, or
+ * not at all. A CV is kept in the database under a name the server makes and is never served.
+ * Applications per address are limited (`job_applications_address`, `plugins/limits.ts`).
+ */
+import { randomUUID } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { accountProblems } from '../lib/accounts.js';
+import { decodeCv, CV_MAX_BYTES } from '../lib/cv.js';
+import { refusal } from '../lib/errors.js';
+import { langOf, textTable } from '../lib/language.js';
+import { bodyLang, cursorOf, pageOf } from '../lib/paging.js';
+import { resolveSiteId } from '../lib/sites.js';
+import { parseDate, utcStamp, wallClock } from '../lib/wallclock.js';
+import { objectOrNull } from '../schemas/common.js';
+import {
+  applicantReplySchema,
+  applicationBodySchema,
+  applicationReplySchema,
+  jobAdBodySchema,
+  jobAdReplySchema,
+  jobAdsBodySchema,
+  jobAdsReplySchema,
+} from '../schemas/jobs.js';
+
+/** Adverts per page. */
+export const JOBS_PAGE = 4;
+
+const texts = textTable({
+  unknownAd: { en: 'This job advert is no longer open.', el: 'Αυτή η αγγελία εργασίας δεν είναι πλέον ανοιχτή.' },
+  adEnded: {
+    en: 'Applications for this job closed on {date}.',
+    el: 'Οι αιτήσεις για αυτή τη θέση έκλεισαν στις {date}.',
+  },
+  notPdf: { en: 'The CV must be a PDF file.', el: 'Το βιογραφικό πρέπει να είναι αρχείο PDF.' },
+  cvTooLarge: {
+    en: `The CV is larger than ${CV_MAX_BYTES / 1024 / 1024} MB.`,
+    el: `Το βιογραφικό είναι μεγαλύτερο από ${CV_MAX_BYTES / 1024 / 1024} MB.`,
+  },
+});
+
+export interface JobsOptions {
+  now?: () => Date;
+}
+
+/** Whether an advert's last day lies before `today` (a day that is no date means no end). */
+export function adEnded(adEnd: string, today: string): boolean {
+  const day = parseDate(adEnd.trim());
+  return day !== null && day < today;
+}
+
+const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const now = opts.now ?? (() => new Date());
+  const today = () => wallClock(now(), app.store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens').date;
+
+  app.post('/getJobAds', { schema: { body: jobAdsBodySchema, response: jobAdsReplySchema } }, async (request) => {
+    const lang = bodyLang(request.body.lang, langOf(request));
+    const siteId = resolveSiteId(app.store, request.body.loc_id);
+    if (siteId === null) return { success: true, jobs: [], more: false };
+    const page = pageOf(app.store.jobs.page(siteId, cursorOf(request.body.after), JOBS_PAGE + 1, lang), JOBS_PAGE);
+    return { success: true, jobs: page.items, more: page.more };
+  });
+
+  app.post('/getJobAd', { schema: { body: jobAdBodySchema, response: jobAdReplySchema } }, async (request) => {
+    const lang = bodyLang(request.body.lang, langOf(request));
+    const ad = app.store.jobs.one(cursorOf(request.body.id), lang);
+    return ad ? { status: 'success', data: ad } : refusal(texts('unknownAd', lang));
+  });
+
+  // The signed-in customer's details, for the application form to start from.
+  app.post(
+    '/getApplicantDetails',
+    { preHandler: app.requireCustomer, schema: { body: objectOrNull, response: applicantReplySchema } },
+    async (request) => {
+      const user = request.user!;
+      return { status: 'success', data: { first_name: user.first_name, last_name: user.last_name, email: user.email, phone: user.phone } };
+    },
+  );
+
+  app.post(
+    '/applyJob',
+    // Room for a CV of 2 MB in Base64 and a little more, so "too large" is told in words.
+    { bodyLimit: 4 * 1024 * 1024, schema: { body: applicationBodySchema, response: applicationReplySchema } },
+    async (request) => {
+      const lang = langOf(request);
+      const body = request.body;
+      const key = body.request_key || null;
+      // A repeated press of the same application: the one it made, nothing stored again.
+      const made = key ? app.store.jobs.applicationByKey(key) : null;
+      if (made !== null) return { status: 'success', application_id: made };
+
+      const ad = app.store.jobs.one(cursorOf(body.job_id), lang);
+      if (!ad) return refusal(texts('unknownAd', lang));
+      if (adEnded(ad.ad_end, today())) return refusal(texts('adEnded', lang).replace('{date}', ad.ad_end));
+      const fields = {
+        first_name: body.first_name.trim(),
+        last_name: body.last_name.trim(),
+        email: body.email.trim(),
+        phone: body.phone.trim(),
+      };
+      // The sign-up's field rules; no password is asked here.
+      const problems = accountProblems({ ...fields, password: 'x'.repeat(64) }, lang);
+      if (problems.length > 0) return refusal(problems);
+      let cv: Buffer | null = null;
+      if (body.cv) {
+        const checked = decodeCv(body.cv);
+        if (!checked.ok) return refusal(texts(checked.reason === 'too-large' ? 'cvTooLarge' : 'notPdf', lang));
+        cv = checked.bytes;
+      }
+      const user = app.customerFromRequest(request);
+      const store = app.store;
+      const id = store.immediate(() => {
+        // Two presses racing: the second finds the first one's row inside the lock.
+        const raced = key ? store.jobs.applicationByKey(key) : null;
+        if (raced !== null) return raced;
+        return store.jobs.addApplication({
+          job_id: ad.id,
+          ...fields,
+          message: (body.message ?? '').trim(),
+          cv_name: cv ? `cv-${randomUUID()}.pdf` : null,
+          cv,
+          user_id: user?.id ?? null,
+          request_key: key,
+          created_at: utcStamp(now()),
+        });
+      });
+      return { status: 'success', application_id: id };
+    },
+  );
+};
+
+export default jobs;

@@ -1,0 +1,36 @@
+/** The blog's list, or the knowledge base's: newest first, page by page as it scrolls. */
+import type { Kit } from '@/kit/Kit';
+import { PagedList } from '@/kit/pagedList';
+import { isSet, type ServerRecord } from '@/kit/values';
+import { SECTIONS, type Section } from './BlogDetailsCtrl';
+
+export class blogListCtrl {
+  readonly list: PagedList;
+
+  constructor(
+    private readonly kit: Kit,
+    readonly section: Section,
+  ) {
+    this.list = new PagedList(kit, {
+      method: SECTIONS[section].page,
+      rows: 'posts',
+      request: (after) => ({ lang: kit.Store.langStore.getStorage() || 'en', ...(after === undefined ? {} : { after }) }),
+    });
+  }
+
+  start(): void {
+    this.list.reloadOnLanguageChange();
+    this.list.first();
+  }
+
+  /** The list picture's address on the image server; '' for none. */
+  pictureOf(post: ServerRecord): string {
+    if (!isSet(post.picture)) return '';
+    return `${(this.kit.root.currentUrl ?? '').replace(/\/$/, '')}/site/assets/images/uploads/${encodeURIComponent(String(post.picture))}`;
+  }
+
+  /** Opens the post's screen by its id. */
+  open(post: ServerRecord): void {
+    if (isSet(post.id)) this.kit.nav.go(SECTIONS[this.section].detail, { id: String(post.id) });
+  }
+}
