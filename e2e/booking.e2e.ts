@@ -79,6 +79,66 @@ test.describe('booking an appointment', () => {
     await expect(page).toHaveURL(/\/menu\/bookings/, { timeout: 20_000 });
   });
 
+  test('a reload keeps the form: both service rows, day, time, guest details without the passwords, and the boxes', async ({ page }) => {
+    await openBooking(page);
+    await firstService(page, 'Glyfada', 'Facials', 'Classic facial', 'Katerina');
+    await page.locator(sel('book-add-service')).click();
+    await choose(page, 'book-row-0-category', 'Waxing');
+    await choose(page, 'book-row-0-service', 'Underarm wax');
+    const rowStaff = page.locator(sel('book-row-0')).locator('[data-test^="book-row-0-staff-"]').first();
+    const rowStaffName = (await rowStaff.innerText()).trim();
+    await rowStaff.click();
+    const day = await pickFirstFreeDay(page);
+    const time = await chooseFirstTime(page);
+    const email = `draft-${Date.now()}@example.com`;
+    await typeInto(page, 'book-first-name', 'Draft');
+    await typeInto(page, 'book-last-name', 'Keeper');
+    await typeInto(page, 'book-phone', '+30 690 555 7777');
+    await typeInto(page, 'book-email', email);
+    await typeInto(page, 'book-password', 'guestpass1');
+    await typeInto(page, 'book-cnf-password', 'guestpass1');
+    await page.locator(`${sel('book-notes')} textarea`).fill('Sensitive skin');
+    await tick(page, 'book-terms-consent');
+    await tick(page, 'book-covid');
+
+    await page.reload();
+    await expect(page.locator(sel('book-site'))).toContainText('Glyfada');
+    await expect(page.locator(sel('book-category'))).toContainText('Facials');
+    await expect(page.locator(sel('book-service'))).toContainText('Classic facial');
+    await expect(page.locator('.staff-card[data-test^="book-staff-"]').filter({ hasText: 'Katerina' })).toHaveClass(/chosen/);
+    await expect(page.locator(sel('book-row-0-category'))).toContainText('Waxing');
+    await expect(page.locator(sel('book-row-0-service'))).toContainText('Underarm wax');
+    await expect(page.locator(sel('book-row-0')).locator('.staff-card').filter({ hasText: rowStaffName })).toHaveClass(/chosen/);
+    await expect(page.locator(sel('book-date-value'))).toHaveAttribute('data-date', day);
+    await expect(page.locator(sel('book-time'))).toContainText(time);
+    for (const [field, value] of [
+      ['book-first-name', 'Draft'],
+      ['book-last-name', 'Keeper'],
+      ['book-phone', '+30 690 555 7777'],
+      ['book-email', email],
+      ['book-password', ''],
+      ['book-cnf-password', ''],
+    ]) {
+      await expect(page.locator(`${sel(field)} input`)).toHaveValue(value);
+    }
+    await expect(page.locator(`${sel('book-notes')} textarea`)).toHaveValue('Sensitive skin');
+    await expect(page.locator(sel('book-terms-consent'))).toHaveClass(/checkbox-checked/);
+    await expect(page.locator(sel('book-covid'))).toHaveClass(/checkbox-checked/);
+    await expect(page.locator(sel('book-contact-consent'))).not.toHaveClass(/checkbox-checked/);
+    // The time list does not open over the restored time, and the stored draft holds no password.
+    await expect(page.locator('ion-select-popover')).toHaveCount(0);
+    expect(await page.evaluate(() => sessionStorage.getItem('booking_draft'))).not.toContain('guestpass1');
+    await page.screenshot({ path: 'test-results/booking-draft-restored.png' });
+    await page.locator(sel('book-covid')).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/booking-draft-restored-guest.png' });
+
+    // The passwords again, the last box: the restored form books.
+    await typeInto(page, 'book-password', 'guestpass1');
+    await typeInto(page, 'book-cnf-password', 'guestpass1');
+    await tick(page, 'book-contact-consent');
+    await expectSubmit(page, true);
+  });
+
   test('a signed-in customer books two services one after another', async ({ page }) => {
     // A customer of its own: the demo customer's seeded visit may hold the first free time.
     const customer = await newCustomer(page, 'Twofold');

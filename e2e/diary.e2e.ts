@@ -81,7 +81,7 @@ const visible = (page: Page, name: string) => page.locator(`${sel(name)} >> visi
 test.describe('staff diary', () => {
   test('a staff member lands on today’s diary, moves a day forward and back and picks a day', async ({ page }) => {
     await signIn(page, STAFF);
-    await expect(page).toHaveURL(/\/menu\/stylislogin$/);
+    await expect(page).toHaveURL(new RegExp(`/menu/stylislogin\\?day=${salonDate(0)}$`));
     // Today: the cancelled appointment is left out, the finished one greyed.
     await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
     await expect(visible(page, 'diary-row').first()).toHaveClass(/complete/);
@@ -116,6 +116,22 @@ test.describe('staff diary', () => {
     await expect(visible(page, 'diary-date')).toHaveText(header(salonDate(-2)));
     await expect(visible(page, 'diary-none')).toBeVisible();
     await expect(page.locator(`${sel('diary-row')} >> visible=true`)).toHaveCount(0);
+  });
+
+  test('a reload stays on the day shown; a day the address cannot name gives today', async ({ page }) => {
+    await signIn(page, STAFF);
+    await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
+    await visible(page, 'diary-next').click();
+    await expectDay(page, salonDate(1), ['Petros Markou', 'Irini Sotiriou']);
+    await expect(page).toHaveURL(new RegExp(`\\?day=${salonDate(1)}$`));
+    await page.reload();
+    await expectDay(page, salonDate(1), ['Petros Markou', 'Irini Sotiriou']);
+    // Back and forth after the reload: the arrows go on from the day kept.
+    await visible(page, 'diary-prev').click();
+    await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
+    await page.goto('/menu/stylislogin?day=2027-02-30');
+    await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
+    await expect(page).toHaveURL(new RegExp(`\\?day=${salonDate(0)}$`));
   });
 
   test('a before photo reaches the server, a refused upload is offered again, and notes and marks are saved', async ({ page }) => {
@@ -201,19 +217,19 @@ test.describe('staff diary', () => {
 
   test("after signing in, the browser's Back from the diary leaves it not for the customer home but asks to leave the app", async ({ page }) => {
     await signIn(page, STAFF);
-    await expect(page).toHaveURL(/\/menu\/stylislogin$/);
+    await expect(page).toHaveURL(new RegExp(`/menu/stylislogin\\?day=${salonDate(0)}$`));
     await expectDay(page, salonDate(0), ['Petros Markou', 'Dora Ioannou', 'Christina Lamprou']);
     await page.goBack();
     const question = page.locator('ion-alert');
     await expect(question).toContainText('Do you want to exit the app?');
-    await expect(page).toHaveURL(/\/menu\/stylislogin$/);
+    await expect(page).toHaveURL(/\/menu\/stylislogin\?day=\d{4}-\d{2}-\d{2}$/);
     await question.getByRole('button', { name: /no/i }).click();
     await expect(question).toHaveCount(0);
     await expect(visible(page, 'diary-date')).toHaveText(header(salonDate(0)));
     // An appointment and Back: the diary again, nothing asked.
     await openAppointment(page, 'Dora Ioannou');
     await page.goBack();
-    await expect(page).toHaveURL(/\/menu\/stylislogin$/);
+    await expect(page).toHaveURL(/\/menu\/stylislogin\?day=\d{4}-\d{2}-\d{2}$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 

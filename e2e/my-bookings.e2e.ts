@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { demoAccount, sel, signIn as signInAs } from './bookingSteps';
+import { demoAccount, newCustomer, sel, signIn as signInAs } from './bookingSteps';
 import { rawKeysIn } from './rawKeys';
 
 /**
@@ -201,6 +201,49 @@ test.describe('my bookings', () => {
     await expect(page.locator('ion-alert')).toContainText('App Review');
     await confirmPopup(page, /later/i);
     await api(request, 'cancelAppointment', { id: (await api(request, 'getUserAppointments', {}, customer)).data.future.find((r: { start_datetime: string }) => r.start_datetime === start).id }, customer);
+  });
+
+  test('a reload while the payment window is open says on the next start how the order stands', async ({ page, context, request }) => {
+    const account = await newCustomer(page, 'Reloaded');
+    const customer = await tokenOf(request, account);
+    let start = '';
+    for (let ahead = 5; ahead < 30 && !start; ahead++) {
+      const day = new Date(Date.now() + ahead * 86_400_000).toISOString().slice(0, 10);
+      const free = await eleniTimes(request, day);
+      if (free.length > 1) start = `${day} ${free[1]}:00`;
+    }
+    const booked = await api(
+      request,
+      'submitBookingToken2',
+      { no_services: 1, multitype: 'oneafter', service_id1: ROOT_COLOUR, provider_id1: ELENI, loc_id: KOLONAKI, start_datetime: start, deposit_type: 'deposit', notes: '' },
+      customer,
+    );
+    expect(booked.status, JSON.stringify(booked)).toBe('success');
+    await openBookings(page);
+    const payNow = shown(page).locator(sel('bookings-paynow')).first();
+
+    // Not paid: the window is still open when the app's page is reloaded.
+    let payPage = context.waitForEvent('page');
+    await payNow.click();
+    await expect(await payPage).toHaveURL(/\/auth\/paynow\//);
+    await page.reload();
+    await expect(page.locator('ion-alert')).toContainText('The payment was not completed');
+    await confirmPopup(page, /ok/i);
+    // Told once: a further reload asks nothing.
+    await page.reload();
+    await expect(shown(page).locator(sel('bookings-paynow')).first()).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // Paid while the app's page reloads: the next start says so.
+    payPage = context.waitForEvent('page');
+    await shown(page).locator(sel('bookings-paynow')).first().click();
+    await payPage;
+    const paid = await request.post(`/auth/paynow/${booked.order_id}/pay`, { form: { token: customer, lang: 'english' }, maxRedirects: 0 });
+    expect(paid.status()).toBe(303);
+    await page.reload();
+    await expect(page.locator('ion-toast')).toContainText('Order submitted successfully!');
+    await page.screenshot({ path: 'test-results/my-bookings-paid-after-reload.png' });
   });
 
   test('the seeded customer rates a past booking in the list, and its stars then stay as given', async ({ page }) => {

@@ -16,7 +16,8 @@ import * as cascade from './cascade';
 import * as rows from './rows';
 import * as rules from './formRules';
 import * as submit from './submit';
-import { rebookReplied, startRebook, type RebookPlan } from './rebookSteps';
+import { rebookReplied, startRebook, startReplay, type RebookPlan } from './rebookSteps';
+import * as draft from './draft';
 
 export interface BookingOptions {
   /** The kit's order refresh after a payment; nothing by default. */
@@ -27,8 +28,10 @@ export class bookCntrl extends BookingState implements BookingContext {
   readonly kit: Kit;
   readonly latest: LatestOnly;
   readonly getOrders?: () => void;
-  /** A "book again" being played through the choices, or null. */
+  /** A "book again" or a reloaded form's draft being played through the choices, or null. */
   rebook: RebookPlan | null = null;
+  /** The first entry of the run has looked for a draft a reload left. */
+  draftLooked = false;
 
   constructor(kit: Kit, options: BookingOptions = {}) {
     super();
@@ -53,6 +56,7 @@ export class bookCntrl extends BookingState implements BookingContext {
     this.kit.events.on('signedOut', (reason) => rules.signedOutHere(this, reason === 'expired'));
     this.kit.events.on('languageChanged', () => {
       this.resetItems();
+      draft.dropDraft(this.kit);
       this.changeLan();
       this.kit.platform.timers.setTimeout(() => this.getServicesList(), LANGUAGE_RELOAD_DELAY);
     });
@@ -60,15 +64,37 @@ export class bookCntrl extends BookingState implements BookingContext {
 
   private enter(): void {
     if (rules.keptOnEntry(this)) return;
+    const firstEntry = !this.draftLooked;
+    this.draftLooked = true;
     this.resetItems();
     this.getServicesList();
     this.changeLan();
     this.rebook = startRebook(this);
+    // The form starts anew: a draft is only for the first entry after a reload, and "book again" replaces it.
+    if (this.rebook || !firstEntry) draft.dropDraft(this.kit);
+    else void this.restoreDraft();
   }
 
-  /** After each reply of the cascade: the next step of a "book again". */
+  /** A reload left a draft: its choices are played through again, as far as the server still offers them. */
+  private async restoreDraft(): Promise<void> {
+    const choices = await draft.readDraft(this.kit);
+    if (!choices || this.rebook) return;
+    this.kit.platform.console.log('booking form: draft of the last run restored');
+    this.rebook = startReplay(choices);
+    // The sites may have come while the draft was read.
+    if (!this.latest.isPending('sites') && this.locList.length) this.replied('sites', {});
+  }
+
+  /** After each reply of the cascade: the next step of a "book again" or a draft; a finished plan leaves its draft. */
   replied(kind: string, reply: Record<string, unknown>): void {
-    if (this.rebook) this.rebook = rebookReplied(this, this.rebook, kind, reply);
+    if (!this.rebook) return;
+    this.rebook = rebookReplied(this, this.rebook, kind, reply);
+    if (!this.rebook) draft.saveDraft(this);
+  }
+
+  /** A choice or entry of the customer: kept for a reload (a running plan keeps its own until it ends). */
+  private changed(): void {
+    if (!this.rebook) draft.saveDraft(this);
   }
 
   // Sites, services and the single-service cascade.
@@ -127,6 +153,7 @@ export class bookCntrl extends BookingState implements BookingContext {
     this.dropdown.selectedDate = text;
     if (isMultiForm(this)) this.dateChanged2();
     else this.dateChanged();
+    this.changed();
   }
   closeDatePicker(): void {
     this.datePicker = null;
@@ -153,9 +180,11 @@ export class bookCntrl extends BookingState implements BookingContext {
   }
   addAnotherService(catcount: number): void {
     rows.addAnotherService(this, catcount);
+    this.changed();
   }
   removeAnotherService(key: number): void {
     rows.removeAnotherService(this, key);
+    this.changed();
   }
   checkMultiBooking(): void {
     rows.checkMultiBooking(this);
@@ -226,56 +255,68 @@ export class bookCntrl extends BookingState implements BookingContext {
   chooseSite(id: ChoiceId): void {
     this.dropdown.loc_id = id;
     this.loationChange(id);
+    this.changed();
   }
   /** The first row's category (both forms). */
   chooseCategory(id: ChoiceId): void {
     this.dropdown.selectServiceId = id;
     if (this.isMultiForm) this.serviceCatSelected2(id, 0);
     else this.serviceCatSelected(id);
+    this.changed();
   }
   /** The first row's service (both forms). */
   chooseService(id: ChoiceId): void {
     this.dropdown.selectedService = id;
     this.serviceChanged();
+    this.changed();
   }
   /** The first row's staff card (both forms); "any" in the single form. */
   chooseStaff(id: ChoiceId): void {
     this.dropdown.selectedStaff = id;
     if (this.isMultiForm) this.staffChanged2(id);
     else this.staffChanged();
+    this.changed();
   }
   chooseRowCategory(x: number, id: ChoiceId): void {
     this.dropdown[`cat${x}`] = id;
     this.serviceCatSelected2(id, x + 1);
+    this.changed();
   }
   chooseRowService(x: number, id: ChoiceId): void {
     this.dropdown[`service_id${x}`] = id;
     this.serviceChanged2(x);
+    this.changed();
   }
   chooseRowStaff(x: number, id: ChoiceId): void {
     this.dropdown[`provider_id${x}`] = id;
     this.staffChanged2(id);
+    this.changed();
   }
   chooseTime(time: string): void {
     this.dropdown.selectedTime = time;
     this.timeChanged();
+    this.changed();
   }
   /** The COVID and consent boxes. */
   tickBox(member: BoxMember, ticked: boolean): void {
     this.dropdown[member] = ticked;
     this.isCheckedVal(ticked);
+    this.changed();
   }
   tickPayFull(ticked: boolean): void {
     this.ischeckedPyament(ticked);
+    this.changed();
   }
   typeGuest(member: GuestMember, text: string): void {
     this.dropdown[member] = text;
     if (this.refusedField?.member === member) this.refusedField = null;
+    this.changed();
   }
   /** The guest's e-mail as typed: the form holds it only while it is well formed. */
   typeEmail(text: string): void {
     rules.typeEmail(this, text);
     if (this.refusedField?.member === 'email') this.refusedField = null;
+    this.changed();
   }
 
   // Small helpers of the layout.

@@ -264,7 +264,8 @@ export function applyTimes(m: BookingContext, reply: ApiReply): void {
     .then((info) => {
       if (info.platform !== 'android') return;
       m.kit.platform.timers.setTimeout(() => {
-        if (m.bookServiceTimesData.length) m.timeSelectOpens++;
+        // A time chosen meanwhile (a restored draft's) is not asked for again.
+        if (m.bookServiceTimesData.length && !m.dropdown.selectedTime) m.timeSelectOpens++;
       }, TIME_LIST_DELAY);
     })
     .catch(() => undefined);

@@ -11,6 +11,7 @@ import { answered, withRequestKey } from '@/shared/requestKey';
 import { bookingErrorBody, refusedFormField } from './errors';
 import { checkGuest, consentLock } from './formRules';
 import { isMultiForm, type BookingContext } from './state';
+import { dropDraft } from './draft';
 
 /** Shown when a booking request got no answer at all. */
 export const NOT_SENT_KEY = 'BOOKING_NOT_SENT';
@@ -110,6 +111,8 @@ function afterBooking(m: BookingContext, reply: ApiReply, guest: boolean): void 
     return;
   }
   m.newMultiBooking = {};
+  // The booking is made: a reload does not bring its form back.
+  dropDraft(m.kit);
   // The booking is made: the form is not sent again until the screen is entered anew.
   m.isValidForm = true;
   if (guest) {

@@ -32,6 +32,8 @@ export interface ScreenOptions {
   root?: Partial<RootValues>;
   token?: string;
   greek?: TextTable;
+  /** What the per-run storage holds at start (a reload's leftovers). */
+  runStorage?: Record<string, string>;
 }
 
 /** A started booking screen, wrapped reactive as the app does. */
@@ -45,6 +47,7 @@ export function bookingScreen(options: ScreenOptions = {}) {
     ...options.root,
   });
   if (options.token) t.kit.TokenService.saveToken(options.token);
+  for (const [key, value] of Object.entries(options.runStorage ?? {})) t.platform.runStorage.entries.set(key, value);
   const getOrders = vi.fn();
   const book = reactive(new bookCntrl(t.kit, { getOrders })) as unknown as bookCntrl;
   book.start();

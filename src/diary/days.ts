@@ -45,3 +45,13 @@ export function latestPickableDay(now: Date, appointmentsDays: unknown): Date | 
   if (!Number.isInteger(days)) return undefined;
   return addDays(startOfDay(now), days - 1);
 }
+
+/**
+ * The day a diary address names (`?day=YYYY-MM-DD`), or null when the text is not exactly a
+ * real calendar day in that form ("2027-02-30", "2027-2-3", "tomorrow"): the diary then shows today.
+ */
+export function dayOfAddress(text: string, reference: Date): Date | null {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
+  const day = dayOfText(text, reference);
+  return day && dayText(day) === text ? day : null;
+}

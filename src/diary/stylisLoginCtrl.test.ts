@@ -9,11 +9,11 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function diary(roles: { isStaffMember?: boolean; isAdminMember?: boolean } = { isStaffMember: true }, now = new Date(2027, 0, 31, 10, 0)) {
+function diary(roles: { isStaffMember?: boolean; isAdminMember?: boolean } = { isStaffMember: true }, now = new Date(2027, 0, 31, 10, 0), addressDay = '') {
   vi.setSystemTime(now);
   const t = testKit();
   Object.assign(t.kit.root, roles);
-  const m = new stylisLoginCtrl(t.kit);
+  const m = new stylisLoginCtrl(t.kit, addressDay);
   m.start();
   return { ...t, m };
 }
@@ -245,5 +245,40 @@ describe('staff sign-out', () => {
     [true, 'false', 'false'],
   ])('rating mark: isRated %j, stored %j → %s', (isRated, stored, expected) => {
     expect(ratedText(isRated, stored)).toBe(expected);
+  });
+
+  describe('the day in the address', () => {
+    it.each([
+      // address day, day loaded and kept in the address
+      ['2027-02-03', '2027-02-03'],
+      ['2026-12-30', '2026-12-30'],
+      ['', '2027-01-31'],
+      ['2027-02-30', '2027-01-31'],
+      ['2027-2-3', '2027-01-31'],
+      ['2027-02-03x', '2027-01-31'],
+      ['tomorrow', '2027-01-31'],
+    ])('a reload with day %j shows %s', (addressDay, shown) => {
+      const t = diary({ isStaffMember: true }, undefined, addressDay);
+      expect(dates(t)).toEqual([shown]);
+      expect(t.nav.queries).toEqual([{ day: shown }]);
+    });
+
+    it('every move writes the new day into the address at once, before its load', () => {
+      const t = diary({ isAdminMember: true });
+      t.m.dateIncrease();
+      t.m.dateIncrease();
+      t.m.dateDecrease();
+      t.m.datePicked(new Date(2027, 1, 14));
+      t.m.dateToday();
+      expect(t.nav.queries.map((q) => q.day)).toEqual(['2027-01-31', '2027-02-01', '2027-02-02', '2027-02-01', '2027-02-14', '2027-01-31']);
+    });
+
+    it('entering the diary again puts its day back into the address', () => {
+      const t = diary({ isAdminMember: true });
+      t.m.dateIncrease();
+      t.kit.events.emit('screenEntered', 'menu.home');
+      t.kit.events.emit('screenEntered', 'menu.stylislogin');
+      expect(t.nav.queries.at(-1)).toEqual({ day: '2027-02-01' });
+    });
   });
 });

@@ -5,7 +5,7 @@ import { isSet, switchIs } from '@/kit/values';
 import { plainText } from '@/kit/dialogs';
 import { recordsOf, type ServerRecord } from '@/kit/values';
 import type { DatePickerSettings } from '@/shared/datePicker';
-import { DAY_KEYS, MONTH_KEYS, dayOfText, dayText, headerParts, latestPickableDay, nextDay, previousDay, today } from './days';
+import { DAY_KEYS, MONTH_KEYS, dayOfAddress, dayOfText, dayText, headerParts, latestPickableDay, nextDay, previousDay, today } from './days';
 import { endStaffRun } from './signOut';
 import { photoUploadsOf } from './photoUploads';
 
@@ -36,8 +36,13 @@ export class stylisLoginCtrl {
   shownState = DIARY_STATE;
   private askingExit = false;
 
-  constructor(private readonly kit: FullKit) {
-    this.selectedDate = today(kit.platform.timers.now());
+  /** `addressDay`: the `day` of the diary's address (YYYY-MM-DD); a reload stays on it, anything else means today. */
+  constructor(
+    private readonly kit: FullKit,
+    addressDay = '',
+  ) {
+    const now = kit.platform.timers.now();
+    this.selectedDate = dayOfAddress(addressDay, now) ?? today(now);
   }
 
   get root() {
@@ -46,7 +51,8 @@ export class stylisLoginCtrl {
 
   start(): void {
     const { root, nav, platform, events } = this.kit;
-    if (root.isStaffMember) nav.root(DIARY_STATE);
+    if (root.isStaffMember) nav.root(DIARY_STATE, this.dayQuery());
+    else this.showDay();
     void platform.device.ready().then(() => {
       if (this.kit.root.isStaffMember) platform.device.onBackButton((goBack) => this.hardwareBack(goBack));
     });
@@ -54,7 +60,9 @@ export class stylisLoginCtrl {
     this.changeLan();
     events.on('screenEntered', (state) => {
       this.shownState = state;
-      if (state === DIARY_STATE) this.getStylisList();
+      if (state !== DIARY_STATE) return;
+      this.showDay();
+      this.getStylisList();
     });
     // The browser's Back from the diary: leaving the app is asked, as with the phone's back button.
     events.on('historyBackRefused', (state) => {
@@ -122,7 +130,17 @@ export class stylisLoginCtrl {
     });
   }
 
+  private dayQuery(): Record<string, string> {
+    return { day: dayText(this.selectedDate) };
+  }
+
+  /** The day shown goes into the address at once, so that a reload stays on it. */
+  private showDay(): void {
+    this.kit.nav.setQuery(this.dayQuery());
+  }
+
   private reloadAfter(ms: number): void {
+    this.showDay();
     this.kit.platform.timers.setTimeout(() => this.getStylisList(), ms);
   }
 

@@ -11,8 +11,11 @@ export function routerNavigator(router: Router): Navigator {
       if (window.history.state?.back) router.back();
       else void router.replace({ name: 'menu.home' });
     },
-    root(state) {
-      void router.replace({ name: state });
+    root(state, query) {
+      void router.replace({ name: state, query });
+    },
+    setQuery(query) {
+      void router.replace({ query });
     },
     canGoBack: () => Boolean(window.history.state?.back),
   };

@@ -14,6 +14,10 @@ export const KEYS = {
   shop_cart: 'shop_cart',
   /** Push-messaging token (per-run storage). */
   fcm_token: 'fcm_token',
+  /** The order whose payment window is open (per-run storage): a reload asks how it stands. */
+  payingOrder: 'paying_order',
+  /** The booking form's choices while it is filled in (per-run storage; never a password). */
+  bookingDraft: 'booking_draft',
   /** The kit's own keys. */
   language: LANGUAGE_KEY,
   settings: 'kit_settings',

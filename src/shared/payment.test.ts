@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testKit } from '@/kit/testKit';
-import { payOrder, paymentAddress, paymentLanguageWord } from './payment';
+import { payOrder, paymentAddress, paymentLanguageWord, resumePayment } from './payment';
 import { bookingScreen } from '@/booking/testFixture';
 
 beforeEach(() => vi.useFakeTimers());
@@ -187,5 +187,62 @@ describe('paying right after a booking', () => {
     expect(s.nav.visits).toEqual([]);
     await vi.advanceTimersByTimeAsync(1500);
     expect(s.nav.visits.map((v) => v.state)).toEqual(['menu.bookings']);
+  });
+});
+
+describe('a reload while the window is open', () => {
+  const english = (key: string) => testKit().kit.i18n.t(key);
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  it('keeps the order id in the per-run storage while the window is open, and forgets it once it is closed', async () => {
+    const p = payment();
+    await flush();
+    expect(p.platform.runStorage.entries.get('paying_order')).toBe('77');
+    p.page.userClose();
+    await flush();
+    expect(p.platform.runStorage.entries.has('paying_order')).toBe(false);
+  });
+
+  /** The next run: the per-run storage as the reload left it. */
+  async function nextStart(stored: Record<string, string>, token = 'tok') {
+    const t = testKit();
+    for (const [k, v] of Object.entries(stored)) t.platform.runStorage.entries.set(k, v);
+    if (token) t.kit.TokenService.saveToken(token);
+    await resumePayment(t.kit);
+    return t;
+  }
+
+  it.each([
+    ['paid', { status: 'success', order_status: 'paid' }, { kind: 'notice', body: english('ORDER_SUBMITTED').replace(/<br\s*\/?>/g, '\n') }],
+    ['pending', { status: 'success', order_status: 'pending' }, { kind: 'alert', header: '', body: english('PAY_NOT_COMPLETED') }],
+    ['expired', { status: 'success', order_status: 'expired' }, { kind: 'alert', header: '', body: english('PAY_TIME_EXPIRED') }],
+    ['cancelled', { status: 'success', order_status: 'cancelled' }, { kind: 'alert', header: '', body: english('PAY_ORDER_CANCELLED') }],
+    ['an error reply', { status: 'error' }, { kind: 'alert', header: '', body: english('PAY_STATUS_UNKNOWN') }],
+    ['no answer', null, { kind: 'alert', header: '', body: english('PAY_STATUS_UNKNOWN') }],
+  ])('the next start asks for the order once and tells it: %s', async (_name, reply, told) => {
+    const t = await nextStart({ paying_order: '77' });
+    const call = t.api.lastOf('getOrderStatus');
+    expect(call.data).toEqual({ order_id: '77' });
+    expect(t.dialogs.holds).toBe(1);
+    if (reply) call.reply(reply);
+    else call.fail();
+    expect(t.dialogs.calls).toEqual([told]);
+    expect(t.dialogs.holds).toBe(0);
+    expect(t.platform.runStorage.entries.has('paying_order')).toBe(false);
+    // A further start finds nothing.
+    await resumePayment(t.kit);
+    expect(t.api.of('getOrderStatus')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no payment was open', {}, 'tok'],
+    ['signed out meanwhile', { paying_order: '77' }, ''],
+    ['an empty id', { paying_order: '' }, 'tok'],
+  ])('asks nothing when %s', async (_name, stored, token) => {
+    const t = await nextStart(stored, token);
+    expect(t.api.of('getOrderStatus')).toEqual([]);
+    expect([t.dialogs.calls, t.dialogs.holds, t.platform.runStorage.entries.has('paying_order')]).toEqual([[], 0, false]);
   });
 });

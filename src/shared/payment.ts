@@ -5,6 +5,7 @@
  */
 import type { Kit } from '@/kit/Kit';
 import type { ApiReply } from '@/kit/ApiCaller';
+import { KEYS } from '@/kit/storageKeys';
 
 export interface PaymentActions {
   /** Runs when the browser reaches the success address, before the message. */
@@ -70,6 +71,8 @@ export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): v
   const { SUCCESS, FAILURE } = kit.URL;
   // While the window is open, and until its outcome is told, no popup of its own accord comes.
   const release = kit.dialogs.hold();
+  // A reload while the window is open ends this run: the next start finds the order by its id.
+  const kept = kit.platform.runStorage.set(KEYS.payingOrder, String(orderId ?? ''));
   let outcomeSeen = false;
   const outcome = (succeeded: boolean) => {
     if (succeeded) actions.onSuccess();
@@ -87,18 +90,44 @@ export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): v
     kit.platform.timers.setTimeout(() => page.close(), PAYMENT_CLOSE_DELAY);
   });
   page.onExit(() => {
+    void kept.then(() => kit.platform.runStorage.remove(KEYS.payingOrder));
     actions.onClosed();
     if (outcomeSeen) {
       release();
       return;
     }
-    const told = (reply: ApiReply | null) => {
-      const state = orderState(reply);
-      if (state === 'paid') outcome(true);
-      else void kit.Message.alert(state ? ORDER_STATE_MESSAGES[state] : ORDER_STATE_UNKNOWN);
-      release();
-    };
-    // A failed call is logged by the caller; the customer still hears where things stand.
-    kit.ApiCaller.callAPI('getOrderStatus', { order_id: orderId }, told, () => told(null));
+    tellOrderState(kit, orderId, () => outcome(true), release);
   });
+}
+
+/**
+ * Asks the server how an order stands whose payment ended unseen: a paid order
+ * takes `onPaid`, any other state (or no answer) an alert saying where the
+ * booking stands; `done` follows the telling.
+ */
+function tellOrderState(kit: Kit, orderId: unknown, onPaid: () => void, done: () => void): void {
+  const told = (reply: ApiReply | null) => {
+    const state = orderState(reply);
+    if (state === 'paid') onPaid();
+    else void kit.Message.alert(state ? ORDER_STATE_MESSAGES[state] : ORDER_STATE_UNKNOWN);
+    done();
+  };
+  // A failed call is logged by the caller; the customer still hears where things stand.
+  kit.ApiCaller.callAPI('getOrderStatus', { order_id: orderId }, told, () => told(null));
+}
+
+/**
+ * At start: a payment window that was open when the app was reloaded (or its run
+ * otherwise ended) left its order's id behind. The order is asked for once, and
+ * the customer told how it stands as after a window closed without an outcome;
+ * without a signed-in customer the id is only forgotten.
+ */
+export async function resumePayment(kit: Kit): Promise<void> {
+  const orderId = await kit.platform.runStorage.get(KEYS.payingOrder);
+  if (orderId === null) return;
+  await kit.platform.runStorage.remove(KEYS.payingOrder);
+  if (!orderId || !kit.TokenService.getToken()) return;
+  kit.platform.console.log(`payment of order ${orderId} was open at the last start`);
+  const release = kit.dialogs.hold();
+  tellOrderState(kit, orderId, () => void kit.Message.success('ORDER_SUBMITTED'), release);
 }

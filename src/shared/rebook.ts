@@ -50,21 +50,28 @@ export function takeRebookRequest(kit: Kit): RebookRequest | null {
   return request;
 }
 
-/**
- * The first day of the booking window (today and the `appointments_days` after
- * it) that the dates reply does not list as unavailable, as YYYY-MM-DD; null
- * when every day of the window is taken.
- */
-export function firstFreeDay(today: Date, appointmentsDays: unknown, unavailable: unknown): string | null {
+/** The days of the booking window (today and the `appointments_days` after it) that the dates reply does not list as unavailable. */
+function freeDays(today: Date, appointmentsDays: unknown, unavailable: unknown): string[] {
   const taken = new Set(
     listOf<unknown>(unavailable)
       .map(parseDay)
       .filter((d): d is Date => d !== null)
       .map((d) => dateToStrYYYYMMDD(d)),
   );
+  const free: string[] = [];
   for (let i = 0; i < windowDays(appointmentsDays); i++) {
     const day = dateToStrYYYYMMDD(dayOffset(today, i))!;
-    if (!taken.has(day)) return day;
+    if (!taken.has(day)) free.push(day);
   }
-  return null;
+  return free;
+}
+
+/** The first free day of the booking window as YYYY-MM-DD; null when every day of the window is taken. */
+export function firstFreeDay(today: Date, appointmentsDays: unknown, unavailable: unknown): string | null {
+  return freeDays(today, appointmentsDays, unavailable)[0] ?? null;
+}
+
+/** Whether a day (YYYY-MM-DD) is still offered: inside the booking window and not unavailable. */
+export function dayOffered(today: Date, appointmentsDays: unknown, unavailable: unknown, day: string): boolean {
+  return freeDays(today, appointmentsDays, unavailable).includes(day);
 }

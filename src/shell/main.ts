@@ -19,6 +19,7 @@ import { ionicDialogs } from '@/kit/ionicDialogs';
 import { DialogQueue } from '@/kit/dialogQueue';
 import { guardStaffHistory } from './staffHistory';
 import { routerNavigator } from '@/kit/routerNavigator';
+import { resumePayment } from '@/shared/payment';
 import { ionicSideMenu } from '@/kit/ionicSideMenu';
 import { provideKit } from '@/kit/useKit';
 import { CHOOSER_LAYOUT } from '@/languages/chooser';
@@ -43,9 +44,11 @@ async function main() {
   const kit = createKit({ platform, settings, dialogs: new DialogQueue(ionicDialogs), nav: routerNavigator(router), menu: ionicSideMenu });
 
   guardStaffHistory(router, kit);
-  router.afterEach((to, _from, failure) => {
-    // A navigation that did not take place (to the screen already shown, or refused) enters nothing.
-    if (!failure && typeof to.name === 'string') kit.events.emit('screenEntered', to.name);
+  router.afterEach((to, from, failure) => {
+    // A navigation that did not take place (to the screen already shown, or refused) enters nothing,
+    // nor does a screen writing its own query into the address (`nav.setQuery`).
+    const queryOnly = from.matched.length > 0 && to.path === from.path;
+    if (!failure && !queryOnly && typeof to.name === 'string') kit.events.emit('screenEntered', to.name);
   });
 
   await platform.device.ready();
@@ -62,6 +65,8 @@ async function main() {
     await router.replace({ name: firstState(kit.root) });
   }
   app.mount('#app');
+  // A payment window open when the page was reloaded: its order is asked for and told.
+  void resumePayment(kit);
 }
 
 void main();

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import stylislogin from './stylislogin.vue';
 import { testKit } from '@/kit/testKit';
 import { provideKit } from '@/kit/useKit';
@@ -14,12 +15,14 @@ const ROWS = [
   { appid: 3, service: 'Blow dry', customerName: 'Maria', staffComplete: 'Yes' },
 ];
 
-async function draw(root: Partial<RootValues> = { isStaffMember: true }, greek?: Record<string, string>) {
+async function draw(root: Partial<RootValues> = { isStaffMember: true }, greek?: Record<string, string>, address = '/menu/stylislogin') {
   vi.setSystemTime(new Date(2027, 4, 3, 9, 0));
   const t = testKit({ greek });
   Object.assign(t.kit.root, root);
   if (greek) await t.kit.i18n.use('el');
-  const w = mount(stylislogin, { global: { plugins: [IonicVue, provideKit(t.kit)] } });
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ name: 'menu.stylislogin', path: '/menu/stylislogin', component: stylislogin }] });
+  await router.push(address);
+  const w = mount(stylislogin, { global: { plugins: [IonicVue, router, provideKit(t.kit)] } });
   await flushPromises();
   return { ...t, w };
 }
@@ -81,5 +84,14 @@ describe('stylislogin layout', () => {
       await $(w, 'diary-retry').trigger('click');
       expect(api.of('getStaffAppointments')).toHaveLength(2);
     }
+  });
+
+  it.each([
+    ['/menu/stylislogin?day=2027-05-10', 'May 10, 2027', '2027-05-10'],
+    ['/menu/stylislogin?day=2027-13-01', 'May 3, 2027', '2027-05-03'],
+  ])('drawn at %s heads and loads %s', async (address, header, day) => {
+    const { w, api } = await draw({ isStaffMember: true }, undefined, address);
+    expect($(w, 'diary-date').text()).toBe(header);
+    expect(api.lastOf('getStaffAppointments').data).toEqual({ date: day });
   });
 });
