@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { sel, withSwitches } from './bookingSteps';
+import { demoAccount, openSignIn, sel, signInHere, withSwitches } from './bookingSteps';
 import { rawKeysIn } from './rawKeys';
 
 async function visibleText(page: Page): Promise<string> {
@@ -35,6 +35,7 @@ test('with Greek chosen, every screen shows Greek texts and no raw key', async (
     ['/menu/orderOnline', 'Ηλεκτρονικό κατάστημα'],
     ['/menu/accordionlist', 'Πώς κλείνω ραντεβού;'],
     ['/menu/jobadslist', 'Έμπειρος κομμωτής\u00a0(Πλήρης απασχόληση)'],
+    ['/menu/blog', 'Μπαλαγιάζ για τον χειμώνα'],
     ['/menu/bookings', ''],
     ['/menu/servicedetail/not-json', ''],
     ['/no/such/page', ''],
@@ -55,11 +56,31 @@ test('with Greek chosen, every screen shows Greek texts and no raw key', async (
   await expect(page.locator(sel('apply-first_name-error'))).toBeVisible();
   await expectNoRawKeys(page, 'job advert');
 
+  // A blog post reached from its list.
+  await page.goto('/menu/blog');
+  await page.locator(sel('blog-row')).filter({ hasText: 'Μπαλαγιάζ για τον χειμώνα' }).click();
+  await expect(page.locator(`${sel('post-title')} >> visible=true`)).toHaveText('Μπαλαγιάζ για τον χειμώνα');
+  await expectNoRawKeys(page, 'blog post');
+  await page.screenshot({ path: 'test-results/greek-blog-post.png' });
+
   // A detail screen reached from its list.
   await page.goto('/menu/service');
   await page.locator(sel('service-row')).first().click();
   await expect(page).toHaveURL(/servicedetail/);
   await expectNoRawKeys(page, 'service detail');
+});
+
+test('a staff member reads the knowledge base in Greek', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('kit_language', 'el'));
+  await openSignIn(page);
+  await signInHere(page, demoAccount('admin'));
+  await page.locator(sel('home-APP_KNOWLEDGEBASE')).click();
+  await expect(page.locator(sel('knowledge-row')).first()).toContainText('Ανάμειξη τόνερ');
+  await expectNoRawKeys(page, 'knowledge base');
+  await page.locator(sel('knowledge-row')).first().click();
+  await expect(page.locator(`${sel('post-title')} >> visible=true`)).toHaveText('Ανάμειξη τόνερ');
+  await expectNoRawKeys(page, 'knowledge article');
+  await page.screenshot({ path: 'test-results/greek-knowledge-article.png' });
 });
 
 test.describe('the shop in Greek', () => {
