@@ -55,24 +55,18 @@ test.describe('the blog', () => {
     expect((await popup).url()).toMatch(/\/site\/assets\/documents\/price-list\.pdf$/);
   });
 
-  test('a video post plays the server\'s clip in a sandboxed frame; one from elsewhere has no player', async ({ page }) => {
+  test('a video post plays the server\'s clip in the screen\'s own player; one from elsewhere has no player', async ({ page }) => {
     await openPost(page, 'A minute in the salon');
-    const frame = visible(page, 'post-video');
-    expect(await frame.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/site\/assets\/video\/salon-clip\.mp4$/);
-    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-presentation');
-    const video = page.frameLocator(`${sel('post-video')} >> visible=true`).locator('video');
-    const h264 = await video.evaluate((v: HTMLVideoElement) => {
+    const player = visible(page, 'post-video');
+    await expect(player).toHaveJSProperty('tagName', 'VIDEO');
+    expect(await player.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/site\/assets\/video\/salon-clip\.mp4$/);
+    // The clip starts playing and its time moves on.
+    await player.evaluate((v: HTMLVideoElement) => {
       v.muted = true;
-      void v.play().catch(() => undefined);
-      return v.canPlayType('video/mp4; codecs="avc1.42E01E"');
+      return v.play();
     });
-    // Debian's chromium may be built without H.264: then only the frame's address and the served clip are checked.
-    test.info().annotations.push({ type: 'h264', description: h264 || 'not supported by this browser' });
-    // This machine's chromium answers canPlayType but does not advance the clip: what it did is recorded, not asserted.
-    await page.waitForTimeout(1500);
-    const played = await video.evaluate((v: HTMLVideoElement) => `currentTime ${v.currentTime}, readyState ${v.readyState}, error ${v.error?.code ?? 'none'}`);
-    test.info().annotations.push({ type: 'playback', description: played });
-    const clip = await page.request.get(String(await frame.getAttribute('src')));
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 }).toBeGreaterThan(0.3);
+    const clip = await page.request.get(String(await player.getAttribute('src')));
     expect([clip.status(), clip.headers()['content-type']]).toEqual([200, 'video/mp4']);
     await page.screenshot({ path: 'test-results/blog-video.png' });
 

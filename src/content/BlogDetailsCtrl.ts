@@ -7,7 +7,7 @@ import type { Kit } from '@/kit/Kit';
 import { RecordDetailScreen, serverLoader, type RecordSource } from '@/kit/detailScreen';
 import { LANGUAGE_RELOAD_DELAY } from '@/kit/events';
 import { isSet, recordOf, recordsOf, textOf, type ServerRecord } from '@/kit/values';
-import { DEFAULT_AUTHOR_PICTURE, designStyle, documentAddress, hasAuthorPicture, mediaOf, videoAddress, type MediaBlock, type PictureStyle } from './blogRules';
+import { DEFAULT_AUTHOR_PICTURE, designStyle, documentAddress, hasAuthorPicture, mediaOf, videoAddress, videoPlayer, type MediaBlock, type PictureStyle } from './blogRules';
 
 export type Section = 'blog' | 'knowledge';
 
@@ -113,6 +113,11 @@ export class BlogDetailsCtrl extends RecordDetailScreen {
 
   getVideoUrl(url: unknown): string {
     return videoAddress(url, this.kit.baseUrl);
+  }
+
+  /** How the post's video plays: 'file' in the screen's own player, 'frame' in a sandboxed frame, '' not at all. */
+  videoPlayer(url: unknown): 'file' | 'frame' | '' {
+    return videoPlayer(this.getVideoUrl(url));
   }
 
   getPathForImage(name: unknown): string {

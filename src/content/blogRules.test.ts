@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { designStyle, documentAddress, hasAuthorPicture, mediaOf, videoAddress } from './blogRules';
+import { designStyle, documentAddress, hasAuthorPicture, mediaOf, videoAddress, videoPlayer } from './blogRules';
 
 describe('mediaOf', () => {
   it.each([
@@ -49,6 +49,16 @@ describe('videoAddress', () => {
     ['a data address', 'data:text/html,<script>alert(1)</script>', ''],
     ['nothing', '', ''],
   ])('%s', (_case, url, address) => expect(videoAddress(url, server)).toBe(address));
+});
+
+describe('videoPlayer', () => {
+  it.each([
+    ['the salon clip', 'http://127.0.0.1:8100/site/assets/video/salon-clip.mp4', 'file'],
+    ['a webm file elsewhere', 'https://videos.example/a/clip.WEBM', 'file'],
+    ['a player page', 'https://videos.example/embed/abc', 'frame'],
+    ['a page whose query names a file', 'https://videos.example/watch?v=a.mp4', 'frame'],
+    ['no address', '', ''],
+  ] as const)('%s', (_case, address, player) => expect(videoPlayer(address)).toBe(player));
 });
 
 describe('documentAddress', () => {

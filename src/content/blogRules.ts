@@ -87,6 +87,16 @@ export function videoAddress(url: unknown, serverBase: string): string {
   return '';
 }
 
+/**
+ * How an allowed video address plays: a media file in the screen's own video player, which runs
+ * nothing of the file's author and so needs no frame (a sandboxed frame would not even load it, its
+ * origin being none); any other address, a player page, in the sandboxed frame.
+ */
+export function videoPlayer(address: string): 'file' | 'frame' | '' {
+  if (!address) return '';
+  return /\.(mp4|m4v|webm|ogv)$/i.test(new URL(address).pathname) ? 'file' : 'frame';
+}
+
 /** A document's address when it is an http(s) one, else '' (not opened). */
 export function documentAddress(address: unknown): string {
   const text = textOf(address).trim();

@@ -9,6 +9,8 @@ export interface PostView {
   dayKey: string;
   inappPdf: { name: string; address: string }[];
   getVideoUrl(url: unknown): string;
+  /** 'file': a media file for the own video player; 'frame': a player page for a sandboxed frame; '': none. */
+  videoPlayer(url: unknown): 'file' | 'frame' | '';
   slideBoxPrevious(): void;
   slideBoxNext(): void;
   slideHasChanged(index: number): void;
