@@ -304,6 +304,8 @@ CREATE TABLE IF NOT EXISTS product_stock (
   product_id  INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
   site_id     INTEGER NOT NULL REFERENCES sites(id) ON DELETE CASCADE,
   instock     NOT NULL DEFAULT 1 CHECK (typeof(instock) IN ('integer', 'text') AND instock IN (0, 1, '0', '1', '')),
+  -- how many the site has to sell; NULL: not counted (the mark alone decides). Never below zero.
+  quantity    INTEGER CHECK (quantity IS NULL OR quantity >= 0),
   PRIMARY KEY (product_id, site_id)
 );
 
@@ -330,6 +332,61 @@ CREATE TABLE IF NOT EXISTS product_options (
   sort_order   INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS product_options_group ON product_options(group_id);
+
+-- A shop order: its payment is the \`orders\` row of kind 'shop' with the same id (its
+-- amount_cents is what is due: subtotal − discount + shipping). Written whole by the checkout.
+CREATE TABLE IF NOT EXISTS shop_orders (
+  order_id        INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  site_id         INTEGER NOT NULL REFERENCES sites(id),
+  ordertype       TEXT NOT NULL CHECK (ordertype IN ('takeaway', 'delivery')),
+  address         TEXT NOT NULL DEFAULT '',   -- a delivery's
+  notes           TEXT NOT NULL DEFAULT '',
+  subtotal_cents  INTEGER NOT NULL CHECK (subtotal_cents >= 0),   -- the lines with their choices
+  discount_cents  INTEGER NOT NULL DEFAULT 0 CHECK (discount_cents >= 0),
+  shipping_cents  INTEGER NOT NULL DEFAULT 0 CHECK (shipping_cents >= 0),
+  stock_returned  INTEGER NOT NULL DEFAULT 0 CHECK (stock_returned IN (0, 1))  -- an expired order's stock went back
+);
+
+-- The lines of a shop order, priced by the server at the checkout.
+CREATE TABLE IF NOT EXISTS shop_order_lines (
+  id                INTEGER PRIMARY KEY,
+  order_id          INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  product_id        INTEGER NOT NULL REFERENCES products(id),
+  quantity          INTEGER NOT NULL CHECK (quantity >= 1),
+  unit_price_cents  INTEGER NOT NULL CHECK (unit_price_cents >= 0),  -- the product with its choices, one of it
+  line_cents        INTEGER NOT NULL CHECK (line_cents >= 0),
+  picks             TEXT NOT NULL DEFAULT '[]'  -- JSON [{ "option_id": n, "text"?: "typed" }]
+);
+CREATE INDEX IF NOT EXISTS shop_order_lines_order ON shop_order_lines(order_id);
+
+-- Checkouts made in the last minutes, by the app's request key, so that a repeated request
+-- answers with the order it already made.
+CREATE TABLE IF NOT EXISTS order_requests (
+  request_key  TEXT PRIMARY KEY,
+  customer_id  INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  body_hash    TEXT NOT NULL,          -- SHA-256 of the request without its key
+  order_id     INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  created_at   TEXT NOT NULL           -- UTC, the server's clock at the checkout
+);
+
+-- Loyalty points: one row per credit (a paid order: a visit's deposit or full amount, or a shop
+-- order) or withdrawal (the points of a deposit that became due back). Points are integers.
+CREATE TABLE IF NOT EXISTS loyalty_points (
+  id           INTEGER PRIMARY KEY,
+  customer_id  INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  order_id     INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  kind         TEXT NOT NULL CHECK (kind IN ('earned', 'withdrawn')),
+  points       INTEGER NOT NULL,       -- earned > 0, withdrawn < 0
+  created_at   TEXT NOT NULL,          -- UTC
+  UNIQUE (order_id, kind)              -- an order earns once and is withdrawn once
+);
+CREATE INDEX IF NOT EXISTS loyalty_points_customer ON loyalty_points(customer_id, created_at);
+
+-- A customer's loyalty card: its code holds the unguessable card id, never a login token.
+CREATE TABLE IF NOT EXISTS loyalty_cards (
+  customer_id  INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  card_id      TEXT NOT NULL UNIQUE    -- random, URL-safe
+);
 
 -- The salon's questions and answers, in list order by id (new entries come last, so a
 -- cursor of the last id read never skips or repeats one). Answers are rich text.
@@ -437,6 +494,7 @@ const LATER_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'appointments', column: 'start_utc', definition: 'TEXT' },
   { table: 'appointments', column: 'end_utc', definition: 'TEXT' },
   { table: 'appointments', column: 'updated_at', definition: 'INTEGER' },
+  { table: 'product_stock', column: 'quantity', definition: 'INTEGER CHECK (quantity IS NULL OR quantity >= 0)' },
 ];
 
 /**
