@@ -282,6 +282,19 @@ export const english: Readonly<Record<string, string>> = {
   MINUTES_UNIT: 'minutes',
   PHOTO_BEFORE: 'Before',
   PHOTO_AFTER: 'After',
+  // Names a screen reader says for buttons and pictures that show no words
+  PREVIOUS_MONTH: 'Previous month',
+  NEXT_MONTH: 'Next month',
+  CHOOSE_LANGUAGE: 'Choose the language',
+  PREVIOUS_PICTURE: 'Previous picture',
+  NEXT_PICTURE: 'Next picture',
+  PRODUCT_DETAILS: 'Details',
+  CUSTOMER_PHOTO: 'The customer’s picture',
+  PHOTO_BEFORE_ALT: 'Photo before the appointment',
+  PHOTO_AFTER_ALT: 'Photo after the appointment',
+  PHOTO_NONE: 'No photo yet',
+  PHOTO_REMOVE_BEFORE: 'Remove the photo before the appointment',
+  PHOTO_REMOVE_AFTER: 'Remove the photo after the appointment',
   SCREEN_NOT_LOADED: 'This screen could not be loaded. Please check your connection and try again.',
 
   // Sign-out and payment outcome

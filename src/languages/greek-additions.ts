@@ -12,6 +12,19 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   MINUTES_UNIT: 'λεπτά',
   PHOTO_BEFORE: 'Πριν',
   PHOTO_AFTER: 'Μετά',
+  // Names a screen reader says for buttons and pictures that show no words
+  PREVIOUS_MONTH: 'Προηγούμενος μήνας',
+  NEXT_MONTH: 'Επόμενος μήνας',
+  CHOOSE_LANGUAGE: 'Επιλογή γλώσσας',
+  PREVIOUS_PICTURE: 'Προηγούμενη εικόνα',
+  NEXT_PICTURE: 'Επόμενη εικόνα',
+  PRODUCT_DETAILS: 'Λεπτομέρειες',
+  CUSTOMER_PHOTO: 'Η φωτογραφία του πελάτη',
+  PHOTO_BEFORE_ALT: 'Φωτογραφία πριν από το ραντεβού',
+  PHOTO_AFTER_ALT: 'Φωτογραφία μετά το ραντεβού',
+  PHOTO_NONE: 'Δεν υπάρχει φωτογραφία ακόμη',
+  PHOTO_REMOVE_BEFORE: 'Αφαίρεση της φωτογραφίας πριν από το ραντεβού',
+  PHOTO_REMOVE_AFTER: 'Αφαίρεση της φωτογραφίας μετά το ραντεβού',
 
   // Booking: nothing free, a companion row
   NOTHING_FREE_STAFF: 'Αυτό το μέλος του προσωπικού δεν έχει ελεύθερη ώρα για αυτή την υπηρεσία στο διάστημα κρατήσεων.',

@@ -129,6 +129,14 @@ export function openingMonth(settings: DatePickerSettings): { year: number; mont
 
 const monthIndex = (year: number, month: number) => year * 12 + month;
 
+/** Whether the day's month is one the dialog may show: not before the month of `from`, not after that of `to`. */
+export function monthInReach(day: Date, settings: Pick<DatePickerSettings, 'from' | 'to'>): boolean {
+  const here = monthIndex(day.getFullYear(), day.getMonth());
+  if (settings.from && here < monthIndex(settings.from.getFullYear(), settings.from.getMonth())) return false;
+  if (settings.to && here > monthIndex(settings.to.getFullYear(), settings.to.getMonth())) return false;
+  return true;
+}
+
 /** One calendar page: the grid of a month with each day's state, and whether the arrows may move. */
 export function buildMonth(settings: DatePickerSettings, year: number, month: number, now: Date = new Date()): MonthPage {
   const disabled = disabledKeys(settings);

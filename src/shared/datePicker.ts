@@ -79,3 +79,38 @@ export function everyDayTaken(today: Date, appointmentsDays: unknown, unavailabl
   for (let i = 0; i < days; i++) if (!taken.has(dateString(dayOffset(today, i)))) return false;
   return true;
 }
+
+/**
+ * The day the date picker's keyboard moves to from `day`: a day back or on with the left and right
+ * arrows, a week with up and down, a month with Page Up and Page Down (the same day of the month,
+ * or that month's last day), the first or last column of the week with Home and End. Null for a
+ * key that moves nothing.
+ */
+export function dayAfterKey(key: string, day: Date, mondayFirst: boolean): Date | null {
+  const column = mondayFirst ? (day.getDay() + 6) % 7 : day.getDay();
+  const inMonth = (delta: number) => {
+    const first = new Date(day.getFullYear(), day.getMonth() + delta, 1);
+    const length = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+    return new Date(first.getFullYear(), first.getMonth(), Math.min(day.getDate(), length));
+  };
+  switch (key) {
+    case 'ArrowLeft':
+      return dayOffset(day, -1);
+    case 'ArrowRight':
+      return dayOffset(day, 1);
+    case 'ArrowUp':
+      return dayOffset(day, -7);
+    case 'ArrowDown':
+      return dayOffset(day, 7);
+    case 'PageUp':
+      return inMonth(-1);
+    case 'PageDown':
+      return inMonth(1);
+    case 'Home':
+      return dayOffset(day, -column);
+    case 'End':
+      return dayOffset(day, 6 - column);
+    default:
+      return null;
+  }
+}

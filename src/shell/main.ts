@@ -24,6 +24,7 @@ import { ionicSideMenu } from '@/kit/ionicSideMenu';
 import { provideKit } from '@/kit/useKit';
 import { CHOOSER_LAYOUT } from '@/languages/chooser';
 import { firstState } from '@/kit/account';
+import { followDialogsWithFocus } from '@/kit/focusReturn';
 
 declare global {
   interface Window {
@@ -64,6 +65,8 @@ async function main() {
   if (kit.TokenService.getToken() && router.currentRoute.value.name === 'menu.home' && firstState(kit.root) !== 'menu.home') {
     await router.replace({ name: firstState(kit.root) });
   }
+  // A dialog that closes with its opener gone gives focus to the screen, not to the page's body.
+  followDialogsWithFocus();
   app.mount('#app');
   // A payment window open when the page was reloaded: its order is asked for and told.
   void resumePayment(kit);

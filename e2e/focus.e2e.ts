@@ -1,0 +1,99 @@
+/** Focus follows the dialogs: it moves into each one as it opens, and back to what opened it once it closes. */
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { firstService, openBooking, sel, withSwitches } from './bookingSteps';
+
+/**
+ * Where the keyboard's focus is: the dialog it is in (the overlay element's tag) and the nearest
+ * `data-test` name around it, read across the toolkit's shadow roots.
+ */
+async function focusAt(page: Page): Promise<{ overlay: string; mark: string }> {
+  return page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    let overlay = '';
+    let mark = '';
+    for (let at: Element | null = el; at; ) {
+      if (!mark && at.getAttribute('data-test')) mark = at.getAttribute('data-test')!;
+      if (!overlay && /^ION-(MODAL|ALERT|POPOVER)$/.test(at.tagName)) overlay = at.tagName.toLowerCase();
+      at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+    }
+    return { overlay, mark };
+  });
+}
+
+/** Whether focus is on the screen shown (not on the body, not on a screen left behind). */
+async function focusInShownScreen(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-app)')].filter((p) => !p.closest('ion-modal, ion-popover, ion-menu'));
+    const screen = pages[pages.length - 1];
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    for (let at: Element | null = el; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null)) if (at === screen) return true;
+    return false;
+  });
+}
+
+/** Waits until the overlay has played its animation in or out. */
+async function settled(page: Page, overlay: string): Promise<void> {
+  await page.waitForFunction((tag) => {
+    const shown = [...document.querySelectorAll(tag)];
+    return shown.every((o) => (o.shadowRoot?.getAnimations() ?? []).every((a) => a.playState === 'finished'));
+  }, overlay);
+}
+
+/** Opens a dialog from `opener` with the keyboard, checks focus went in, closes it and checks focus came back. */
+async function roundTrip(page: Page, opener: Locator, overlay: string, close: (page: Page) => Promise<void>): Promise<void> {
+  // The toolkit's elements take focus on the native control inside them.
+  await opener.evaluate((el) => ((el.shadowRoot?.querySelector('button, a') as HTMLElement | null) ?? (el as HTMLElement)).focus());
+  await page.keyboard.press('Enter');
+  await expect(page.locator(overlay).last()).toBeVisible();
+  await settled(page, overlay);
+  await expect.poll(() => focusAt(page).then((f) => f.overlay), `focus is in the ${overlay}`).toBe(overlay);
+  await close(page);
+  await expect(page.locator(`${overlay}:not(.overlay-hidden)`)).toHaveCount(0);
+  const mark = await opener.getAttribute('data-test');
+  await expect.poll(() => focusAt(page), `focus is back on ${mark}`).toEqual({ overlay: '', mark });
+}
+
+const escape = async (page: Page) => page.keyboard.press('Escape');
+
+test.describe('focus into and out of dialogs', () => {
+  test('the date picker, by its close button and by Escape', async ({ page }) => {
+    await openBooking(page);
+    await firstService(page, 'Glyfada', 'Facials', 'Classic facial', 'Katerina');
+    const opener = page.locator(sel('book-date'));
+    await roundTrip(page, opener, 'ion-modal', escape);
+    await roundTrip(page, opener, 'ion-modal', async () => page.locator(sel('date-picker-close')).click());
+  });
+
+  test("the shop's dialogs: item details, product information, the options panel", async ({ page }) => {
+    await withSwitches(page, { shopLayout: 0, onlineordering: 1 });
+    await page.goto('/menu/orderOnline');
+    const row = (name: string) => page.locator(sel('shop-row')).filter({ hasText: name }).first();
+    await expect(row('Colour-care shampoo')).toBeVisible();
+    await roundTrip(page, row('Colour-care shampoo').locator(sel('shop-info')), 'ion-modal', async () => page.locator(sel('itemdetails-close')).click());
+    await roundTrip(page, row('Heat-protect spray').locator(sel('shop-cart')), 'ion-modal', async () => page.locator(sel('popoption-close')).click());
+    await roundTrip(page, row('Heat-protect spray').locator(sel('shop-cart')), 'ion-modal', escape);
+  });
+
+  test('an alert and the language chooser', async ({ page }) => {
+    await withSwitches(page, { shopLayout: 0, onlineordering: 1, isToggelEnabled: 2 });
+    await page.goto('/menu/orderOnline');
+    await page.locator(sel('shop-row')).filter({ hasText: 'Colour-care shampoo' }).locator(sel('shop-info')).click();
+    await page.locator(sel('itemdetails-add')).click();
+    await expect(page.locator('ion-modal.itemdetails-dialog')).toBeHidden();
+    await page.locator(sel('shop-checkout')).click();
+    await expect(page.locator(sel('cart-remove'))).toBeVisible();
+    await roundTrip(page, page.locator(sel('cart-remove')), 'ion-alert', escape);
+    // Yes removes the line, and its button with it: focus stays on the screen, not lost to the page's body.
+    await page.locator(sel('cart-remove')).focus();
+    await page.keyboard.press('Enter');
+    await settled(page, 'ion-alert');
+    await page.locator('ion-alert button').filter({ hasText: 'Yes' }).click();
+    await expect(page.locator(sel('cart-empty'))).toBeVisible();
+    await expect.poll(() => focusInShownScreen(page), 'focus is on the cart screen').toBe(true);
+    await page.goto('/menu/home');
+    await roundTrip(page, page.locator(`${sel('lang-button')} >> visible=true`).first(), 'ion-popover', escape);
+  });
+});
