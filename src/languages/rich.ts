@@ -1,5 +1,11 @@
 import DOMPurify from 'dompurify';
 
+// A picture in the markup that names nothing is left out of what a screen reader says, rather
+// than read out as its file's address.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+});
+
 /**
  * Markup from the server or the text tables, made safe to render: formatting
  * and links stay, scripts, handlers and foreign frames go.
