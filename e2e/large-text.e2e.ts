@@ -11,12 +11,12 @@ const WIDTH = 390;
 
 /** What does not fit on the shown screen (and the dialogs open over it), found in the page. */
 async function misfits(page: Page): Promise<{ width: number; cut: string[] }> {
-  return page.evaluate((width) => {
+  return page.evaluate(() => {
     const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-app)')].filter((p) => !p.closest('ion-modal, ion-popover, ion-menu'));
     const roots: Element[] = [pages[pages.length - 1], ...document.querySelectorAll('ion-modal.show-modal, ion-popover.popover-viewport, ion-alert')].filter(Boolean);
     const cut: string[] = [];
     let widest = document.documentElement.scrollWidth;
-    const describe = (el: Element) => {
+    const describe = (el: Element): string => {
       const root = el.getRootNode();
       if (root instanceof ShadowRoot) return `${root.host.tagName.toLowerCase()} ${describe(el.tagName === 'SLOT' ? el : root.host).replace(/^[^:]*: /, '')}`;
       const mark = el.closest('[data-test]')?.getAttribute('data-test');
@@ -44,7 +44,7 @@ async function misfits(page: Page): Promise<{ width: number; cut: string[] }> {
     };
     for (const root of roots) visit(root);
     return { width: Math.max(widest, document.documentElement.scrollWidth), cut };
-  }, WIDTH);
+  });
 }
 
 async function check(page: Page, testInfo: TestInfo, name: string): Promise<void> {

@@ -2,9 +2,12 @@ import DOMPurify from 'dompurify';
 
 // A picture in the markup that names nothing is left out of what a screen reader says, rather
 // than read out as its file's address.
-DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
-});
+// (Outside a page, as in the server-side tests, there is no sanitiser to hook into.)
+if (DOMPurify.isSupported) {
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+  });
+}
 
 /**
  * Markup from the server or the text tables, made safe to render: formatting
