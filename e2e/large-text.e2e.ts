@@ -43,6 +43,21 @@ async function misfits(page: Page): Promise<{ width: number; cut: string[] }> {
       if (el.shadowRoot) for (const child of el.shadowRoot.children) visit(child);
     };
     for (const root of roots) visit(root);
+    // A bar's title stays inside its bar and clear of the bar's buttons.
+    for (const root of roots) {
+      for (const bar of root.querySelectorAll('ion-toolbar')) {
+        const title = bar.querySelector('.bar-title')?.getBoundingClientRect();
+        if (!title || title.width === 0) continue;
+        const box = bar.getBoundingClientRect();
+        if (title.top < box.top - 1 || title.bottom > box.bottom + 1) cut.push(`bar title outside its bar: "${bar.querySelector('.bar-title')!.textContent}"`);
+        for (const buttons of bar.querySelectorAll('ion-buttons')) {
+          const b = buttons.getBoundingClientRect();
+          if (b.width > 0 && b.left < title.right - 1 && title.left < b.right - 1 && b.top < title.bottom - 1 && title.top < b.bottom - 1) {
+            cut.push(`bar title over the bar's buttons: "${bar.querySelector('.bar-title')!.textContent}"`);
+          }
+        }
+      }
+    }
     return { width: Math.max(widest, document.documentElement.scrollWidth), cut };
   });
 }
