@@ -138,10 +138,11 @@ function tellOrderState(kit: Kit, orderId: unknown, subject: PaymentSubject, onP
 /**
  * At start: a payment window that was open when the app was reloaded (or its run
  * otherwise ended) left its order's id behind. The order is asked for once, and
- * the customer told how it stands as after a window closed without an outcome;
- * without a signed-in customer the id is only forgotten.
+ * the customer told how it stands as after a window closed without an outcome
+ * (`paid` hears of a paid one, with what it paid for); without a signed-in
+ * customer the id is only forgotten.
  */
-export async function resumePayment(kit: Kit): Promise<void> {
+export async function resumePayment(kit: Kit, paid: (subject: PaymentSubject) => void = () => undefined): Promise<void> {
   const kept = await kit.platform.runStorage.get(KEYS.payingOrder);
   if (kept === null) return;
   await kit.platform.runStorage.remove(KEYS.payingOrder);
@@ -150,5 +151,14 @@ export async function resumePayment(kit: Kit): Promise<void> {
   if (!orderId || !kit.TokenService.getToken()) return;
   kit.platform.console.log(`payment of order ${orderId} was open at the last start`);
   const release = kit.dialogs.hold();
-  tellOrderState(kit, orderId, subject, () => void kit.Message.success('ORDER_SUBMITTED'), release);
+  tellOrderState(
+    kit,
+    orderId,
+    subject,
+    () => {
+      paid(subject);
+      void kit.Message.success('ORDER_SUBMITTED');
+    },
+    release,
+  );
 }
