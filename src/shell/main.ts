@@ -68,8 +68,11 @@ async function main() {
   // A dialog that closes with its opener gone gives focus to the screen, not to the page's body.
   followDialogsWithFocus();
   app.mount('#app');
-  // A payment window open when the page was reloaded: its order is asked for and told.
-  void resumePayment(kit);
+  // A payment window open when the page was reloaded: its order is asked for and told; a shop
+  // order found paid empties the cart it was made from (loaded only then).
+  void resumePayment(kit, (subject) => {
+    if (subject === 'order') void import('@/shop/cart').then(({ cartOf }) => cartOf(kit).ready.then(() => cartOf(kit).takeOrder()));
+  });
 }
 
 void main();
