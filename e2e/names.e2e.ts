@@ -54,6 +54,22 @@ for (const code of ['en', 'el'] as const) {
       await expect(shown(page)).toBeVisible();
       await expectNamed(page, shown(page), code, path);
     }
+    // The language changed on a screen that is shown, and on one kept behind it: the bar's buttons follow
+    // (each page load below starts in the test's language again).
+    const other = code === 'en' ? 'el' : 'en';
+    await page.goto('/menu/home');
+    await page.locator(sel('home-SERVICE_APP')).click();
+    await expect(page).toHaveURL(/\/menu\/service/);
+    await page.goto('/menu/home');
+    await page.locator(`${sel('lang-button')} >> visible=true`).first().click();
+    await page.locator(sel(`lang-${other}`)).click();
+    await expect(page.locator('ion-popover.lang-popover')).toHaveCount(0);
+    await expect(shown(page).locator('ion-header').getByRole('button', { name: textsOf(other).MENU, exact: true })).toBeVisible();
+    await page.locator(sel('home-SERVICE_APP')).click();
+    await expect(page).toHaveURL(/\/menu\/service/);
+    await expect(shown(page).locator('ion-header').getByRole('button', { name: textsOf(other).BACK, exact: true })).toBeVisible();
+    await expect(shown(page).locator('ion-header').getByRole('button', { name: textsOf(other).MENU, exact: true })).toBeVisible();
+
     // The shop's dialogs: item details and the options panel, each with its close cross.
     await page.goto('/menu/orderOnline');
     // A product without option groups opens its details (one with options opens the options panel).

@@ -17,6 +17,8 @@ export async function openLanguagePopover(layout: Component, chooser: LanguageCh
   render(chooserView, host);
   const popover = await popoverController.create({ component: host, event, cssClass: 'lang-popover' });
   void popover.onDidDismiss().then(() => render(null, host));
-  await popover.present();
+  // Handed back as it starts to show, not once its animation is over: a language picked at once
+  // must find the popover to close.
+  void popover.present();
   return popover;
 }
