@@ -111,6 +111,82 @@ describe('getUserAppointments', () => {
   });
 });
 
+describe('getUserAppointments by pages', () => {
+  /** `count` past bookings a day apart from 2029-12-01, every fifth cancelled, two of them at one time. */
+  function history(count: number): number[] {
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const day = new Date(Date.UTC(2029, 11, 1 + i)).toISOString().slice(0, 10);
+      ids.push(addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: `${day} 10:00:00`, end: `${day} 10:30:00`, cancelled: i % 5 === 4 }));
+    }
+    // A second booking at the same time as the newest one: the order goes on by id.
+    ids.push(addAppointment(t.db, { staff: ELENI, service: ROOT_COLOUR, start: '2029-12-01 10:00:00', end: '2029-12-01 11:00:00' }));
+    return ids;
+  }
+  const taken = () =>
+    (t.db.prepare("SELECT id FROM appointments WHERE cancelled_at IS NULL AND start_datetime < '2030-03-04' ORDER BY start_datetime DESC, id DESC").all() as { id: number }[]).map(
+      (r) => r.id,
+    );
+  const page = async (token: string, data: unknown) => (await t.call('getUserAppointments', data, { token })).body;
+
+  it('hands out every booking that took place once, newest first, a page at a time after the last one held', async () => {
+    const token = await t.signIn();
+    history(60);
+    await bookVisit(token);
+    const first = await page(token, {});
+    expect(first.data.future).toHaveLength(2);
+    expect(first.data.past).toHaveLength(20);
+    const seen: number[] = first.data.past.map((r: { id: number }) => r.id);
+    let next = first.data.past_next;
+    expect(next).toBe(seen[seen.length - 1]);
+    for (let pages = 0; next !== null && pages < 10; pages++) {
+      const reply = await page(token, { past_after: pages % 2 ? String(next) : next });
+      // A page after a cursor holds the past bookings alone.
+      expect(reply.data.future).toBeUndefined();
+      seen.push(...reply.data.past.map((r: { id: number }) => r.id));
+      next = reply.data.past_next;
+    }
+    expect(next).toBeNull();
+    expect(seen).toEqual(taken());
+  });
+
+  it('sends a past row only what the list draws', async () => {
+    const token = await t.signIn();
+    history(1);
+    const [row] = (await page(token, null)).data.past;
+    expect(Object.keys(row).sort()).toEqual(
+      ['date_formatted', 'id', 'location', 'order_total', 'review_comment', 'review_stars', 'service_name', 'staff_image', 'staff_name', 'start_datetime', 'type'].sort(),
+    );
+  });
+
+  it.each([
+    ['another customer’s booking', async () => addAppointmentOf('admin')],
+    ['an unknown id', async () => 999999],
+    ['null', async () => null],
+    ['a text that is no id', async () => 'abc'],
+  ])('answers a cursor that is %s with an empty last page', async (_, cursor) => {
+    const token = await t.signIn();
+    history(25);
+    const reply = await page(token, { past_after: await cursor() });
+    expect(reply.data).toEqual({ past: [], past_next: null });
+  });
+
+  it('refuses a cursor that is not an id or a short text', async () => {
+    const token = await t.signIn();
+    const res = await t.call('getUserAppointments', { past_after: { id: 1 } }, { token });
+    expect(res.statusCode).toBe(400);
+  });
+
+  /** A past booking of the account `who`. */
+  async function addAppointmentOf(who: 'admin'): Promise<number> {
+    await t.signIn(who);
+    const user = t.db.prepare("SELECT id FROM users WHERE email LIKE 'admin%'").get() as { id: number };
+    const id = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2029-11-01 10:00:00', end: '2029-11-01 10:30:00' });
+    t.db.prepare('UPDATE appointments SET customer_id = ? WHERE id = ?').run(user.id, id);
+    return id;
+  }
+});
+
 describe('reviewAppointment', () => {
   const pastBooking = () =>
     addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
@@ -252,7 +328,11 @@ describe('one visit of the customer', () => {
     const id = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
     const { past } = await lists(token);
     const { body } = await visit(token, id);
-    expect(body.data).toEqual({ type: 'past', bookings: [past.find((r: { id: number }) => r.id === id)] });
+    expect(body.data.type).toBe('past');
+    expect(body.data.bookings).toHaveLength(1);
+    // The list's row carries what it draws; the detail gets the whole record.
+    expect(body.data.bookings[0]).toMatchObject(past.find((r: { id: number }) => r.id === id));
+    expect(body.data.bookings[0]).toMatchObject({ loc_phone: expect.any(String), notes: '', updated_at: expect.any(Number) });
   });
 
   it("answers another customer's booking as an unknown one, and needs a token", async () => {

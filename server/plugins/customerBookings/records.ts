@@ -2,7 +2,7 @@
 import type { Lang } from '../../lib/language.js';
 import { dateFormatted } from '../../lib/dateText.js';
 import { formatAmount } from '../../lib/money.js';
-import type { CustomerBookingRow, DepositOutcome } from '../../store/customerBookings.js';
+import type { CustomerBookingRow, DepositOutcome, PastBookingRow } from '../../store/customerBookings.js';
 import { staffImagePath } from '../../lib/paths.js';
 
 export interface BookingRecord {
@@ -102,4 +102,35 @@ export function bookingRecord(row: CustomerBookingRow, lang: Lang, now: Date, pa
   };
   if (past) record.type = 'past';
   return record;
+}
+
+/** A past booking as the bookings list draws it: the full record comes with `getUserVisit`. */
+export interface PastListRecord {
+  id: number;
+  type: 'past';
+  service_name: string;
+  staff_name: string;
+  staff_image: string;
+  location: string;
+  date_formatted: string;
+  start_datetime: string;
+  order_total: string;
+  review_stars: number;
+  review_comment: string;
+}
+
+export function pastListRecord(row: PastBookingRow, lang: Lang): PastListRecord {
+  return {
+    id: row.id,
+    type: 'past',
+    service_name: row.service_name,
+    staff_name: row.staff_name,
+    staff_image: staffImagePath(row.staff_image),
+    location: row.site_name,
+    date_formatted: dateFormatted(row.start_datetime, lang),
+    start_datetime: row.start_datetime,
+    order_total: formatAmount(row.price_cents),
+    review_stars: row.review_stars ?? 0,
+    review_comment: row.review_comment,
+  };
 }
