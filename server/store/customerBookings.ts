@@ -47,6 +47,14 @@ export interface CustomerBookingRow {
   updated_at: number;
 }
 
+/** An upcoming booking as the bookings list draws it and the phone's calendar writes it. */
+export type UpcomingBookingRow = Pick<
+  CustomerBookingRow,
+  | 'id' | 'visit_id' | 'visit_size' | 'site_name' | 'site_phone' | 'service_name' | 'staff_name' | 'staff_image'
+  | 'start_datetime' | 'end_datetime' | 'price_cents' | 'deposit_cents' | 'cancelled_at'
+  | 'order_id' | 'order_kind' | 'order_status' | 'order_expires_at' | 'deposit_outcome'
+>;
+
 /** A past booking as the bookings list draws it: only what its row shows. */
 export interface PastBookingRow {
   id: number;
@@ -106,7 +114,7 @@ export interface MovedAppointment {
 
 export interface CustomerBookingsStore {
   /** The customer's appointments starting at `from` or later (cancelled ones too), earliest first. */
-  upcoming(customerId: number, lang: Lang, from: string): CustomerBookingRow[];
+  upcoming(customerId: number, lang: Lang, from: string): UpcomingBookingRow[];
   /**
    * Up to `limit` of the customer's bookings that took place (active, starting before `before`),
    * newest first, after `after` in that order (from the newest without it).
@@ -148,9 +156,24 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
        JOIN staff st ON st.id = a.staff_id
        LEFT JOIN orders o ON o.id = a.order_id
        LEFT JOIN deposit_outcomes d ON d.order_id = a.order_id`;
+  // Only the columns the list's entry and the phone's calendar use.
   const upcoming = perLang(db, (lang) =>
-    db.prepare<[number, string], CustomerBookingRow>(
-      `${rowColumns(lang)} WHERE a.customer_id = ? AND a.start_datetime >= ? ORDER BY a.start_datetime, a.id`,
+    db.prepare<[number, string], UpcomingBookingRow>(
+      `SELECT a.id, a.visit_id,
+              (SELECT COUNT(*) FROM appointments b WHERE b.visit_id = a.visit_id) AS visit_size,
+              ${localized('name', lang, 'si')} AS site_name, si.phone AS site_phone,
+              ${localized('name', lang, 'sv')} AS service_name,
+              ${localized('name', lang, 'st')} AS staff_name, st.image AS staff_image,
+              a.start_datetime, a.end_datetime, a.price_cents, a.deposit_cents, a.cancelled_at,
+              a.order_id, o.kind AS order_kind, o.status AS order_status, o.expires_at AS order_expires_at,
+              d.outcome AS deposit_outcome
+       FROM appointments a
+       JOIN sites si ON si.id = a.site_id
+       JOIN services sv ON sv.id = a.service_id
+       JOIN staff st ON st.id = a.staff_id
+       LEFT JOIN orders o ON o.id = a.order_id
+       LEFT JOIN deposit_outcomes d ON d.order_id = a.order_id
+       WHERE a.customer_id = ? AND a.start_datetime >= ? ORDER BY a.start_datetime, a.id`,
     ),
   );
   const visitRows = perLang(db, (lang) =>

@@ -29,6 +29,10 @@ async function bookVisit(token: string, start = VISIT.colour) {
 
 const lists = async (token: string, lang?: 'en' | 'el') => (await t.call('getUserAppointments', {}, { token, lang })).body.data;
 
+/** The whole records of the customer's first upcoming visit, as its detail gets them. */
+const firstVisit = async (token: string) =>
+  (await t.call('getUserVisit', { id: (await lists(token)).future[0].id }, { token })).body.data.bookings;
+
 /** Free times of one service with one staff member, as the booking screen asks them. */
 const times = async (service: number, staff: number, date: string) =>
   (await t.call('bookServicesTimes', { service_id: service, provider_id: staff, loc_id: SITE, selected_date: date })).body
@@ -45,7 +49,7 @@ describe('getUserAppointments', () => {
     expect(past).toEqual([]);
     expect(future).toHaveLength(2);
     const [colour, cut] = future;
-    expect(colour).toMatchObject({
+    const shown = {
       service_name: 'Root colour',
       staff_name: 'Eleni Dimitriou',
       staff_image: '/site/assets/images/uploads/staff-eleni.png',
@@ -62,11 +66,12 @@ describe('getUserAppointments', () => {
       deposit_orderid: order,
       deposit_minsleft: 60,
       deleted: 0,
-      notes: 'Please use <b>gentle</b> dye',
       paid: '',
-      review_stars: 0,
-      review_comment: '',
-    });
+    };
+    // The list's entry holds what it draws; the detail's record the rest too.
+    const { loc_id, service_id, staff_id, ...drawn } = shown;
+    expect(colour).toEqual({ ...drawn, id: expect.any(Number), loc_phone: expect.any(String), end_datetime: expect.any(String), multiple_id: expect.any(Number), deposit_outcome: '' });
+    expect((await firstVisit(token))[0]).toMatchObject({ ...shown, loc_id, service_id, staff_id, notes: 'Please use <b>gentle</b> dye', review_stars: 0, review_comment: '' });
     expect(colour.loc_phone).not.toBe('');
     expect(colour.type).toBeUndefined();
     expect(colour.multiple_id).not.toBeNull();
@@ -135,7 +140,7 @@ describe('getUserAppointments by pages', () => {
     await bookVisit(token);
     const first = await page(token, {});
     expect(first.data.future).toHaveLength(2);
-    expect(first.data.past).toHaveLength(20);
+    expect(first.data.past).toHaveLength(10);
     const seen: number[] = first.data.past.map((r: { id: number }) => r.id);
     let next = first.data.past_next;
     expect(next).toBe(seen[seen.length - 1]);
@@ -319,7 +324,9 @@ describe('one visit of the customer', () => {
     // Asked by its second booking too: the visit is the same.
     for (const id of [future[0].id, String(future[1].id)]) {
       const { body } = await visit(token, id);
-      expect(body).toEqual({ status: 'success', data: { type: 'upcoming', bookings: future } });
+      expect(body.status).toBe('success');
+      expect(body.data.type).toBe('upcoming');
+      expect(body.data.bookings).toEqual(future.map((r: object) => expect.objectContaining(r)));
     }
   });
 
@@ -351,7 +358,7 @@ describe('a move chosen on an older version', () => {
   it('is refused with the visit as it now stands once the booking was written since; the newer version moves', async () => {
     const token = await t.signIn();
     await bookVisit(token);
-    const [first] = (await lists(token)).future;
+    const [first] = await firstVisit(token);
     const loaded = first.updated_at as number;
     // Moved meanwhile from another phone.
     expect((await t.call('updateAppointment', { id: first.id, start_datetime: '2030-03-06 14:00:00', updated_at: loaded }, { token })).body.status).toBe('success');
@@ -421,7 +428,7 @@ describe('whether a visit may still be changed online', () => {
   it('marks the records changeable until the notice window of the visit’s first start, as a move judges it', async () => {
     const token = await t.signIn();
     t.app.store.orders.markPaid(await bookVisit(token), '2030-03-04 06:05:00');
-    const marks = async () => (await lists(token)).future.map((r: { changeable: number }) => r.changeable);
+    const marks = async () => (await firstVisit(token)).map((r: { changeable: number }) => r.changeable);
     expect(await marks()).toEqual([1, 1]);
     // 07:59 on the day: two hours and a minute before the colour at 10:00.
     t.clock.at = new Date('2030-03-05T05:59:00Z');
@@ -487,14 +494,14 @@ describe('a paid deposit when the visit is cancelled', () => {
       const token = await t.signIn();
       const order = await paidVisit(token);
       t.clock.at = new Date(at);
-      const before = (await lists(token)).future;
+      const before = await firstVisit(token);
       expect(before.map((r: { deposit_on_cancel: string }) => r.deposit_on_cancel)).toEqual([outcome, '']);
       expect(await cancel(token)).toEqual({ status: 'success' });
       const amount = t.app.store.orders.byId(order, 'en')!.amount_cents;
       expect(amount).toBeGreaterThan(0);
       expect(outcomes()).toEqual([{ order_id: order, outcome, amount_cents: amount, recorded_at: at.replace('T', ' ').replace('Z', '') }]);
       expect((await t.call('getOrderStatus', { order_id: order }, { token })).body.order_status).toBe('paid');
-      const after = (await lists(token)).future;
+      const after = await firstVisit(token);
       expect(after.map((r: { deleted: number; deposit_outcome: string; deposit_on_cancel: string }) => [r.deleted, r.deposit_outcome, r.deposit_on_cancel])).toEqual([
         [1, outcome, ''],
         [1, '', ''],
@@ -508,7 +515,7 @@ describe('a paid deposit when the visit is cancelled', () => {
     const token = await t.signIn();
     const order = await paidVisit(token);
     t.clock.at = new Date('2030-03-05T06:01:00Z');
-    expect((await lists(token)).future[0].deposit_on_cancel).toBe('kept');
+    expect((await firstVisit(token))[0].deposit_on_cancel).toBe('kept');
     expect((await cancel(token)).status).toBe('error');
     expect(outcomes()).toEqual([]);
     expect(t.app.store.orders.byId(order, 'en')?.status).toBe('paid');
@@ -517,7 +524,7 @@ describe('a paid deposit when the visit is cancelled', () => {
   it('records nothing for a visit without a paid order', async () => {
     const token = await t.signIn();
     await bookVisit(token);
-    expect((await lists(token)).future[0].deposit_on_cancel).toBe('');
+    expect((await firstVisit(token))[0].deposit_on_cancel).toBe('');
     await cancel(token);
     expect(outcomes()).toEqual([]);
     expect((await lists(token)).future[0].deposit_outcome).toBe('');

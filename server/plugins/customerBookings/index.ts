@@ -16,7 +16,7 @@ import { idSchema } from '../../schemas/common.js';
 import { originOf, photoAddresses } from '../../lib/photoLinks.js';
 import { bookingText } from '../../lib/bookings/texts.js';
 import { cancelVisit, moveVisit, nowStamp } from './manage.js';
-import { bookingRecord, pastListRecord, type BookingRecord, type RecordContext } from './records.js';
+import { bookingRecord, pastListRecord, upcomingListRecord, type RecordContext } from './records.js';
 import type { CustomerBookingRow, PastCursor } from '../../store/customerBookings.js';
 import { changeNotice, depositOutcome, refundsOnCancel } from '../../lib/bookings/refunds.js';
 import { customerBookingText } from './texts.js';
@@ -68,8 +68,9 @@ const recordSchema = {
   },
 } as const;
 
-/** Past bookings a page holds. */
+/** Past bookings a page holds; the first, which comes below the upcoming ones, holds fewer. */
 export const PAST_PAGE = 20;
+export const FIRST_PAST_PAGE = 10;
 
 const listReply = statusReplySchema({
   data: {
@@ -134,13 +135,10 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     };
   };
 
-  /** The upcoming bookings, earliest first, cancelled and lapsed ones too. */
-  const upcoming = (request: FastifyRequest, at: Date): BookingRecord[] => {
+  /** The upcoming bookings as the list draws them, earliest first, cancelled and lapsed ones too. */
+  const upcoming = (request: FastifyRequest, at: Date) => {
     const lang = langOf(request);
-    const context = recordContext(request, at);
-    return store.customerBookings
-      .upcoming(request.user!.id, lang, nowStamp(store, at))
-      .map((row) => bookingRecord(row, lang, at, false, context));
+    return store.customerBookings.upcoming(request.user!.id, lang, nowStamp(store, at)).map((row) => upcomingListRecord(row, lang, at));
   };
 
   /**
@@ -157,10 +155,11 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
       if (!from || from.customer_id !== customer) return { past: [], next: null };
       cursor = { start: from.start_datetime, id: from.id };
     }
+    const size = cursor === null ? FIRST_PAST_PAGE : PAST_PAGE;
     // One more than a page tells whether another page follows.
-    const rows = store.customerBookings.pastPage(customer, lang, nowStamp(store, at), cursor, PAST_PAGE + 1);
-    const past = rows.slice(0, PAST_PAGE).map((row) => pastListRecord(row, lang));
-    return { past, next: rows.length > PAST_PAGE ? past[past.length - 1].id : null };
+    const rows = store.customerBookings.pastPage(customer, lang, nowStamp(store, at), cursor, size + 1);
+    const past = rows.slice(0, size).map((row) => pastListRecord(row, lang));
+    return { past, next: rows.length > size ? past[past.length - 1].id : null };
   };
 
   /**
