@@ -176,6 +176,21 @@ describe('getUserAppointments by pages', () => {
     expect(reply.data).toEqual({ past: [], past_next: null });
   });
 
+  it('writes nothing on a call after the first: the token\'s last use is written once in a while', async () => {
+    const token = await t.signIn();
+    const changes = () => (t.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const lastUse = () => t.db.prepare('SELECT last_used_at FROM tokens ORDER BY id DESC LIMIT 1').pluck().get() as string | null;
+    await page(token, {});
+    const before = changes();
+    await page(token, {});
+    await page(token, { past_after: 1 });
+    expect(changes()).toBe(before);
+    t.db.prepare("UPDATE tokens SET last_used_at = datetime('now', '-6 minutes')").run();
+    const old = lastUse();
+    await page(token, {});
+    expect(lastUse()).not.toBe(old);
+  });
+
   it('refuses a cursor that is not an id or a short text', async () => {
     const token = await t.signIn();
     const res = await t.call('getUserAppointments', { past_after: { id: 1 } }, { token });
