@@ -70,7 +70,6 @@ async function tapBookings(browser: Browser, url: string, rate: number, account:
     const w = window as unknown as { __rowsShown?: number; __listShown?: number };
     const tap = performance.now();
     (document.querySelector('[data-test="home-BOOKINGS_APP"]') as HTMLElement).click();
-    // eslint-disable-next-line no-eval
     (0, eval)(watch);
     while (!w.__listShown) await new Promise((r) => setTimeout(r, 20));
     const page = document.querySelector('[data-test="bookings-upcoming"]')!.closest('.ion-page')!;
