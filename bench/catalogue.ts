@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { build, buildYardstick, launch, median, ms, run, serveStatic, spread, startServer, throttledPage } from './lib';
+import { build, buildYardstick, launch, median, ms, run, serveStatic, spread, startServer, throttledPage, watchRowsScript } from './lib';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 /** What `server/scripts/grow-lists.ts` makes of the demo's first site, which the app settles on. */
@@ -50,29 +50,8 @@ interface Figures {
   worstFrame: number;
 }
 
-/**
- * Watches, frame by frame, for the list's rows to fill the screen with every picture on screen
- * decoded: the moment the customer sees the list whole. Given as text: the runner's transform
- * would add helpers the page does not have.
- */
-const WATCH_SCRIPT = (rowSelector: string) => `(() => {
-  const frame = () => {
-    const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    const rows = page ? [...page.querySelectorAll(${JSON.stringify(rowSelector)})] : [];
-    const bottom = window.innerHeight;
-    const shown = rows.filter((r) => { const b = r.getBoundingClientRect(); return b.bottom > 0 && b.top < bottom; });
-    const last = rows[rows.length - 1];
-    const filled = shown.length > 0 && (shown.some((r) => r.getBoundingClientRect().bottom >= bottom) || last.getBoundingClientRect().bottom < bottom);
-    const pictures = shown.flatMap((r) => [...r.querySelectorAll('img')]);
-    if (filled && !window.__rowsShown) window.__rowsShown = performance.now();
-    if (filled && pictures.every((img) => img.complete && img.naturalWidth > 0)) window.__listShown = performance.now();
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})()`;
-
 async function measure(page: Page, url: string, method: string, rowSelector: string): Promise<Figures> {
-  await page.addInitScript(WATCH_SCRIPT(rowSelector));
+  await page.addInitScript(watchRowsScript(rowSelector));
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { __listShown?: number }).__listShown, undefined, { timeout: 120_000 });
   const { drawn, rows, replied } = await page.evaluate((m) => {

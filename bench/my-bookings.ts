@@ -16,29 +16,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
-import { build, launch, ms, root, spread, startServer, throttledPage } from './lib';
+import { build, launch, ms, root, spread, startServer, throttledPage, watchRowsScript } from './lib';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const THROTTLES = [1, 4];
 const ROWS = '[data-test="bookings-upcoming"], [data-test="bookings-past"]';
 
-/** Frame by frame after the tap: the rows on screen reach its bottom (or the list ends above it). Page script as text. */
-const WATCH = `(() => {
-  const frame = () => {
-    // The entering page: while the toolkit animates it in, home is still on screen beside it.
-    const page = document.querySelector('[data-test="bookings-upcoming"], [data-test="bookings-no-upcoming"]')?.closest('.ion-page') ?? null;
-    const rows = page ? [...page.querySelectorAll(${JSON.stringify(ROWS)})] : [];
-    const bottom = window.innerHeight;
-    const shown = rows.filter((r) => { const b = r.getBoundingClientRect(); return b.height > 0 && b.bottom > 0 && b.top < bottom; });
-    const last = rows[rows.length - 1];
-    const filled = shown.length > 0 && (shown.some((r) => r.getBoundingClientRect().bottom >= bottom) || last.getBoundingClientRect().bottom < bottom);
-    const pictures = shown.flatMap((r) => [...r.querySelectorAll('img')]);
-    if (filled && !window.__rowsShown) window.__rowsShown = performance.now();
-    if (filled && pictures.every((img) => img.complete && img.naturalWidth > 0)) window.__listShown = performance.now();
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})()`;
+/** After the tap, the entering page: while the toolkit animates it in, home is still on screen beside it. */
+const WATCH = watchRowsScript(
+  ROWS,
+  `document.querySelector('[data-test="bookings-upcoming"], [data-test="bookings-no-upcoming"]')?.closest('.ion-page') ?? null`,
+);
 
 interface Tap {
   rows: number;

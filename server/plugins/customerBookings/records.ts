@@ -87,22 +87,12 @@ function paymentFields(row: UpcomingBookingRow, now: Date) {
 
 export function bookingRecord(row: CustomerBookingRow, lang: Lang, now: Date, past: boolean, context: RecordContext): BookingRecord {
   const { photo } = context;
-  const { gone, paid, fields } = paymentFields(row, now);
+  const { gone, paid } = paymentFields(row, now);
   const record: BookingRecord = {
-    id: row.id,
+    ...upcomingListRecord(row, lang, now),
     service_id: row.service_id,
-    service_name: row.service_name,
     staff_id: row.staff_id,
-    staff_name: row.staff_name,
-    staff_image: staffImagePath(row.staff_image),
     loc_id: row.site_id,
-    location: row.site_name,
-    loc_phone: row.site_phone,
-    date_formatted: dateFormatted(row.start_datetime, lang),
-    start_datetime: row.start_datetime,
-    end_datetime: row.end_datetime,
-    order_total: formatAmount(row.price_cents),
-    ...fields,
     notes: row.notes,
     review_stars: row.review_stars ?? 0,
     review_comment: row.review_comment,
