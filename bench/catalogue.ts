@@ -9,8 +9,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
-import { build, buildYardstick, launch, median, ms, run, serveStatic, spread, startServer, throttledPage, watchRowsScript } from './lib';
+import type { Page } from '@playwright/test';
+import { build, buildYardstick, launch, median, ms, run, serveStatic, spread, startServer, throttledPage, watchRowsScript, drawnAt } from './lib';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 /** What `server/scripts/grow-lists.ts` makes of the demo's first site, which the app settles on. */
@@ -64,16 +64,6 @@ async function measure(page: Page, url: string, method: string, rowSelector: str
   return { drawn, afterReply: drawn - replied, rowsAfterReply: rows - replied, ...scroll };
 }
 
-/** The yardstick: the blank Ionic app's first item drawn, from navigation, same throttle. */
-async function blankDrawn(browser: Browser, url: string): Promise<number> {
-  const page = await throttledPage(browser);
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector('ion-item', { state: 'visible', timeout: 60_000 });
-  const drawn = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
-  await page.context().close();
-  return drawn;
-}
-
 async function main() {
   await build();
   const dir = mkdtempSync(join(tmpdir(), 'salon-catalogue-'));
@@ -95,7 +85,8 @@ async function main() {
         results[name].push(await measure(page, `${server.url}${path}`, method, rows));
         await page.context().close();
       }
-      yardstick.push(await blankDrawn(browser, `${blank.url}/`));
+      // The yardstick: the blank Ionic app's first item drawn, from navigation, same throttle.
+      yardstick.push(await drawnAt(browser, `${blank.url}/`, 'ion-item'));
     }
   } finally {
     await browser.close();

@@ -176,3 +176,13 @@ export const watchRowsScript = (rowSelector: string, page = SHOWN_PAGE) => `(() 
   };
   requestAnimationFrame(frame);
 })()`;
+
+/** A cold load on a fresh context: the time from navigation to the first frame with `selector` visible. */
+export async function drawnAt(browser: Browser, url: string, selector: string, rate = 4): Promise<number> {
+  const page = await throttledPage(browser, rate);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
+  const drawn = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+  await page.context().close();
+  return drawn;
+}

@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
-import { build, launch, ms, root, spread, startServer, throttledPage, watchRowsScript } from './lib';
+import { build, launch, ms, root, spread, startServer, throttledPage, watchRowsScript, drawnAt } from './lib';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const THROTTLES = [1, 4];
@@ -77,16 +77,6 @@ async function tapBookings(browser: Browser, url: string, rate: number, account:
   return figures;
 }
 
-/** The yardstick: home's cold load, navigation to its first button drawn. */
-async function homeCold(browser: Browser, url: string, rate: number): Promise<number> {
-  const page = await throttledPage(browser, rate);
-  await page.goto(`${url}/menu/home`, { waitUntil: 'commit' });
-  await page.waitForSelector('[data-test="home-SERVICE_APP"]', { state: 'visible', timeout: 60_000 });
-  const drawn = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
-  await page.context().close();
-  return drawn;
-}
-
 async function main() {
   await build();
   const dir = mkdtempSync(join(tmpdir(), 'salon-bookings-'));
@@ -102,7 +92,8 @@ async function main() {
     // Round by round, alternating, so that a slow spell of the machine falls on both alike.
     for (let run = 0; run < RUNS; run++) {
       for (const rate of THROTTLES) {
-        homes[rate].push(await homeCold(browser, server.url, rate));
+        // The yardstick: home's cold load, navigation to its first button drawn.
+        homes[rate].push(await drawnAt(browser, `${server.url}/menu/home`, '[data-test="home-SERVICE_APP"]', rate));
         taps[rate].push(await tapBookings(browser, server.url, rate, account));
       }
     }
