@@ -355,7 +355,9 @@ CREATE TABLE IF NOT EXISTS shop_order_lines (
   quantity          INTEGER NOT NULL CHECK (quantity >= 1),
   unit_price_cents  INTEGER NOT NULL CHECK (unit_price_cents >= 0),  -- the product with its choices, one of it
   line_cents        INTEGER NOT NULL CHECK (line_cents >= 0),
-  picks             TEXT NOT NULL DEFAULT '[]'  -- JSON [{ "option_id": n, "text"?: "typed" }]
+  picks             TEXT NOT NULL DEFAULT '[]',  -- JSON [{ "option_id": n, "text"?: "typed", "cents": n }]
+  -- how many were taken from the site's counted stock (0 when it was not counted): what goes back
+  stock_taken       INTEGER NOT NULL DEFAULT 0 CHECK (stock_taken >= 0)
 );
 CREATE INDEX IF NOT EXISTS shop_order_lines_order ON shop_order_lines(order_id);
 
@@ -495,6 +497,7 @@ const LATER_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'appointments', column: 'end_utc', definition: 'TEXT' },
   { table: 'appointments', column: 'updated_at', definition: 'INTEGER' },
   { table: 'product_stock', column: 'quantity', definition: 'INTEGER CHECK (quantity IS NULL OR quantity >= 0)' },
+  { table: 'shop_order_lines', column: 'stock_taken', definition: 'INTEGER NOT NULL DEFAULT 0 CHECK (stock_taken >= 0)' },
 ];
 
 /**

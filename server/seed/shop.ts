@@ -8,6 +8,7 @@
 import type { Store } from '../store/index.js';
 import type { StockMarkSetup } from '../store/setup.js';
 import { DELIVERY_SETTING } from '../store/shop.js';
+import { MAX_PER_PRODUCT_DEFAULT, MAX_PER_PRODUCT_SETTING } from '../store/shopOrders.js';
 
 /** What a delivery costs at the demo salon. */
 export const DELIVERY_CENTS = 350;
@@ -56,6 +57,8 @@ export interface SeedProduct {
   cents: number;
   /** Site id → stock mark; a site not named does not sell the product. */
   stock: Record<number, StockMarkSetup>;
+  /** Site id → counted stock; a site not named does not count it. */
+  quantities?: Record<number, number>;
   options?: SeedOptionGroup[];
 }
 
@@ -84,6 +87,7 @@ export const PRODUCTS: SeedProduct[] = [
     image: 'product-shampoo.png',
     cents: 1250,
     stock: { 1: 1, 2: 1, 3: '1' },
+    quantities: { 1: 40, 2: 12 },
     options: [
       {
         id: 1,
@@ -163,6 +167,7 @@ export const PRODUCTS: SeedProduct[] = [
     image: 'product-spray.png',
     cents: 1100,
     stock: { 1: 1, 2: '1', 3: 1 },
+    quantities: { 1: 25 },
     options: [
       {
         id: 2,
@@ -218,6 +223,7 @@ export const PRODUCT_IMAGES = PRODUCTS.filter((p) => p.image !== '').map((p) => 
 export function seedShop(store: Store): void {
   const { setup } = store;
   store.settings.set(DELIVERY_SETTING, DELIVERY_CENTS);
+  store.settings.set(MAX_PER_PRODUCT_SETTING, MAX_PER_PRODUCT_DEFAULT);
   PRODUCT_CATEGORIES.forEach((c, i) => setup.addProductCategory({ ...c, sortOrder: i }));
   PRODUCT_GROUPS.forEach((g, i) => setup.addProductGroup({ ...g, sortOrder: i }));
   PRODUCTS.forEach((p, i) =>

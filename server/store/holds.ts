@@ -1,10 +1,12 @@
 /**
- * Holds: a visit with a payment due keeps its time only until its order's payment window
- * ends. Then the order is marked expired and the visit's appointments are cancelled, which
- * frees their time and shows them as deleted.
+ * Holds: a visit with a payment due keeps its time, and a shop order the stock it took, only
+ * until its order's payment window ends. Then the order is marked expired, the visit's
+ * appointments are cancelled (which frees their time and shows them as deleted) and a shop
+ * order's counted stock goes back.
  */
 import type { DB } from '../db.js';
 import type { AppointmentsStore } from './appointments.js';
+import type { ShopOrdersStore } from './shopOrders.js';
 
 export interface HoldsStore {
   /**
@@ -16,8 +18,9 @@ export interface HoldsStore {
   /** An order was created by this process. */
   ordersChanged(): void;
   /**
-   * Marks every unpaid order whose window ended at or before `now` (UTC stamp) expired and
-   * cancels its appointments; the ids of the orders released. Call inside a transaction.
+   * Marks every unpaid order whose window ended at or before `now` (UTC stamp) expired,
+   * cancels its appointments and returns a shop order's stock; the ids of the orders
+   * released. Call inside a transaction.
    */
   releaseLapsed(now: string): number[];
 }
@@ -25,15 +28,15 @@ export interface HoldsStore {
 /** How long a read of the next expiry is trusted, for other processes' orders (ms of real time). */
 const TRUSTED_MS = 1000;
 
-export function holdsStore(db: DB, appointments: AppointmentsStore): HoldsStore {
+export function holdsStore(db: DB, appointments: AppointmentsStore, shop: Pick<ShopOrdersStore, 'returnStock'>): HoldsStore {
   const next = db
     .prepare<[], string | null>(
-      `SELECT MIN(expires_at) FROM orders WHERE status IN ('pending', 'failed') AND expires_at IS NOT NULL AND kind != 'shop'`,
+      `SELECT MIN(expires_at) FROM orders WHERE status IN ('pending', 'failed') AND expires_at IS NOT NULL`,
     )
     .pluck();
   const lapsed = db
     .prepare<[string], number>(
-      `SELECT id FROM orders WHERE status IN ('pending', 'failed') AND expires_at IS NOT NULL AND expires_at <= ? AND kind != 'shop'`,
+      `SELECT id FROM orders WHERE status IN ('pending', 'failed') AND expires_at IS NOT NULL AND expires_at <= ?`,
     )
     .pluck();
   const expire = db.prepare<[number]>(`UPDATE orders SET status = 'expired' WHERE id = ?`);
@@ -59,6 +62,7 @@ export function holdsStore(db: DB, appointments: AppointmentsStore): HoldsStore 
         const days = heldDays.all(id);
         expire.run(id);
         cancel.run(now, id);
+        shop.returnStock(id);
         for (const d of days) appointments.forgetDay(d.staff_id, d.day);
       }
       return ids;

@@ -20,6 +20,7 @@ import { setupStore, type SetupStore } from './setup.js';
 import { sitesStore, type SitesStore } from './sites.js';
 import { secretsStore, type SecretsStore } from './secrets.js';
 import { shopStore, type ShopStore } from './shop.js';
+import { shopOrdersStore, type ShopOrdersStore } from './shopOrders.js';
 import { readMemo } from './sql.js';
 import { usersStore, type UsersStore } from './users.js';
 
@@ -37,6 +38,8 @@ export interface Store {
   bookingRequests: BookingRequestsStore;
   /** The shop's products, categories and option groups. */
   shop: ShopStore;
+  /** Shop orders: the checkout, its request keys, the stock of lapsed orders. */
+  shopOrders: ShopOrdersStore;
   /** The salon's questions and answers. */
   faq: FaqStore;
   /** Job adverts by site and the applications for them. */
@@ -61,26 +64,29 @@ export function createStore(db: DB): Store {
   const memo = readMemo(db);
   const settings = settingsStore(db, memo);
   const appointments = appointmentsStore(db, () => settings.get('timezone', 'Europe/Athens') || 'Europe/Athens');
-  const holds = holdsStore(db, appointments);
-  const orders = ordersStore(db);
+  const base = ordersStore(db);
+  // A new order may lapse before the next one known to the holds.
+  const orders: OrdersStore = {
+    ...base,
+    create: (order) => {
+      const id = base.create(order);
+      holds.ordersChanged();
+      return id;
+    },
+  };
+  const shopOrders = shopOrdersStore(db, orders, settings);
+  const holds = holdsStore(db, appointments, shopOrders);
   return {
     settings,
     sites: sitesStore(db, memo),
     users: usersStore(db, settings),
     catalogue: catalogueStore(db, memo),
     appointments,
-    // A new order may lapse before the next one known to the holds.
-    orders: {
-      ...orders,
-      create: (order) => {
-        const id = orders.create(order);
-        holds.ordersChanged();
-        return id;
-      },
-    },
+    orders,
     holds,
     bookingRequests: bookingRequestsStore(db),
     shop: shopStore(db),
+    shopOrders,
     content: contentStore(db),
     secrets: secretsStore(db),
     faq: faqStore(db),

@@ -1,16 +1,17 @@
-/** Online payments: a visit's deposit or full amount. */
+/** Online payments: a visit's deposit or full amount, or a shop order. */
 import type { DB } from '../db.js';
 import { localized, type Lang } from '../lib/language.js';
 import { perLang } from './sql.js';
 
 export interface NewOrder {
   customerId: number;
-  visitId: number;
-  kind: 'deposit' | 'fullamount';
+  /** null: a shop order (its `shop_orders` row holds the rest). */
+  visitId: number | null;
+  kind: 'deposit' | 'fullamount' | 'shop';
   amountCents: number;
   /** UTC stamps 'YYYY-MM-DD HH:MM:SS'. */
   createdAt: string;
-  expiresAt: string;
+  expiresAt: string | null;
 }
 
 export interface OrderRow {
@@ -41,7 +42,9 @@ export function ordersStore(db: DB): OrdersStore {
   const byId = perLang(db, (lang) =>
     db.prepare<[number], OrderRow>(
       `SELECT o.id, o.customer_id, o.kind, o.amount_cents, o.status, o.expires_at,
-              (SELECT ${localized('name', lang, 's')} FROM visits v JOIN sites s ON s.id = v.site_id WHERE v.id = o.visit_id) AS site_name,
+              COALESCE(
+                (SELECT ${localized('name', lang, 's')} FROM visits v JOIN sites s ON s.id = v.site_id WHERE v.id = o.visit_id),
+                (SELECT ${localized('name', lang, 's')} FROM shop_orders so JOIN sites s ON s.id = so.site_id WHERE so.order_id = o.id)) AS site_name,
               (SELECT COUNT(*) FROM appointments a WHERE a.order_id = o.id AND a.cancelled_at IS NULL) AS active_appointments,
               (SELECT COUNT(*) FROM appointments a WHERE a.order_id = o.id) AS appointments
        FROM orders o WHERE o.id = ?`,

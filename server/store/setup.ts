@@ -112,6 +112,8 @@ export interface ProductSetup {
   sortOrder: number;
   /** Site id → stock mark; a site not named does not sell the product. */
   stock: Readonly<Record<number, StockMarkSetup>>;
+  /** Site id → how many it has to sell; a site not named does not count its stock. */
+  quantities?: Readonly<Record<number, number>>;
   options: readonly {
     id: number;
     name_en: string;
@@ -190,7 +192,9 @@ export function setupStore(db: DB): SetupStore {
   const product = db.prepare<[number, number, string, string, string, string, string, number, number]>(`INSERT INTO products
     (id, group_id, name_en, name_el, description_en, description_el, image, price_cents, sort_order)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const stock = db.prepare<[number, number, bigint | string]>('INSERT INTO product_stock (product_id, site_id, instock) VALUES (?, ?, ?)');
+  const stock = db.prepare<[number, number, bigint | string, number | null]>(
+    'INSERT INTO product_stock (product_id, site_id, instock, quantity) VALUES (?, ?, ?, ?)',
+  );
   const optionGroup = db.prepare<[number, number, string, string, number, number, number]>(`INSERT INTO product_option_groups
     (id, product_id, name_en, name_el, select_howmany, required, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)`);
   const choice = db.prepare<[number, number, string, string, number, number, number, number]>(`INSERT INTO product_options
@@ -227,7 +231,7 @@ export function setupStore(db: DB): SetupStore {
     addProduct: (p) => {
       product.run(p.id, p.group, p.name_en, p.name_el, p.description_en, p.description_el, p.image, p.cents, p.sortOrder);
       // A JS number is bound as a real: a BigInt keeps a numeric mark an integer in the untyped column.
-      for (const [site, mark] of Object.entries(p.stock)) stock.run(p.id, Number(site), typeof mark === 'number' ? BigInt(mark) : mark);
+      for (const [site, mark] of Object.entries(p.stock)) stock.run(p.id, Number(site), typeof mark === 'number' ? BigInt(mark) : mark, p.quantities?.[Number(site)] ?? null);
       p.options.forEach((g, i) => {
         optionGroup.run(g.id, p.id, g.name_en, g.name_el, g.howMany, g.required ? 1 : 0, i);
         g.choices.forEach((c, j) => choice.run(c.id, g.id, c.name_en, c.name_el, c.cents, c.showFree ? 1 : 0, c.userinput ? 1 : 0, j));

@@ -66,7 +66,9 @@ export function shopStore(db: DB): ShopStore {
               ${localized('name', lang, 'c')} AS display_cat_name,
               ${localized('name', lang, 'p')} AS display_name,
               ${localized('description', lang, 'p')} AS display_description,
-              p.image, p.price_cents, k.instock
+              p.image, p.price_cents,
+              -- counted stock run out reads as out of stock, in the mark's own type
+              CASE WHEN k.quantity = 0 THEN (CASE typeof(k.instock) WHEN 'text' THEN '0' ELSE 0 END) ELSE k.instock END AS instock
        ${sold}
        ORDER BY c.sort_order, c.id, g.sort_order, g.id, p.sort_order, p.id`,
     ),

@@ -1,0 +1,50 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { callServer as call, startRaceServer, type RaceServer } from '../test-race.js';
+import { openSeededDatabase } from '../seed/index.js';
+import { DEMO_ACCOUNTS } from '../seed/data.js';
+
+const SHAMPOO = 1;
+const NOW = new Date('2030-03-04T06:00:00Z');
+
+describe('two server processes on one database file', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'salon-shop-race-'));
+  const dbFile = path.join(dir, 'salon.sqlite');
+  let servers: RaceServer[] = [];
+
+  beforeAll(async () => {
+    const db = openSeededDatabase(dbFile);
+    db.prepare('UPDATE product_stock SET quantity = 1 WHERE product_id = ? AND site_id = 1').run(SHAMPOO);
+    db.close();
+    servers = await Promise.all([startRaceServer(dbFile, NOW), startRaceServer(dbFile, NOW)]);
+  }, 30_000);
+  afterAll(() => {
+    for (const s of servers) s.child.kill();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('sell the last item once: one order and one clear refusal', async () => {
+    const tokens = await Promise.all(
+      (['customer', 'admin'] as const).map(async (who, i) => {
+        const { email, password } = DEMO_ACCOUNTS[who];
+        return (await call(servers[i].address, 'userLogin', { email, password })).body.data.token as string;
+      }),
+    );
+    const order = { loc_id: 1, order_type: 'takeaway', lines: [{ product_id: SHAMPOO, quantity: 1, price: '12.50', picks: [{ choice_id: 1, price: '0.00' }] }] };
+    const replies = await Promise.all(servers.map((s, i) => call(s.address, 'submitShopOrder', order, tokens[i])));
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200]);
+    expect(replies.map((r) => r.body.status).sort()).toEqual(['error', 'success']);
+    const refused = replies.find((r) => r.body.status === 'error')!.body;
+    expect(refused.message[0]).toBe('Argan shampoo is sold out.');
+    expect(refused.short).toEqual([{ product_id: SHAMPOO, name: 'Argan shampoo', available: 0 }]);
+    const db = openSeededDatabase(dbFile, { seed: false });
+    try {
+      expect(db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE kind = 'shop'`).get()).toEqual({ n: 1 });
+      expect(db.prepare('SELECT quantity FROM product_stock WHERE product_id = ? AND site_id = 1').get(SHAMPOO)).toEqual({ quantity: 0 });
+    } finally {
+      db.close();
+    }
+  }, 30_000);
+});
