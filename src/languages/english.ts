@@ -319,4 +319,12 @@ export const english: Readonly<Record<string, string>> = {
   WITH_STAFF: 'with',
   CHANGE_TOO_LATE: 'It is too late to change this booking online. Please call the salon.',
   CHANGE_TOO_LATE_CALL: 'It is too late to change this booking online. Please call the salon:',
+  // The document's title, and names read out for controls drawn without words
+  SALON_NAME: 'Hair & Beauty Salon',
+  DETAILS: 'Details',
+  PREVIOUS_DAY: 'Previous day',
+  NEXT_DAY: 'Next day',
+  PREVIOUS_PICTURE: 'Previous picture',
+  NEXT_PICTURE: 'Next picture',
+  REMOVE_SERVICE: 'Remove this service',
 };

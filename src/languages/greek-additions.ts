@@ -82,4 +82,11 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   CART_DROPPED: 'Το αποθηκευμένο καλάθι σας δεν διαβάστηκε και άδειασε.',
   CART_OTHER_SITE: 'Το καλάθι σας έχει προϊόντα άλλου καταστήματος. Να αδειάσει για να ψωνίσετε εδώ;',
   CART_CHECKOUT_SOON: 'Οι παραγγελίες από την εφαρμογή ανοίγουν σύντομα: το καλάθι σας φυλάσσεται ως τότε.',
+  // The document's title, and names read out for controls drawn without words
+  SALON_NAME: 'Κομμωτήριο & Ινστιτούτο Ομορφιάς',
+  PREVIOUS_DAY: 'Προηγούμενη ημέρα',
+  NEXT_DAY: 'Επόμενη ημέρα',
+  PREVIOUS_PICTURE: 'Προηγούμενη εικόνα',
+  NEXT_PICTURE: 'Επόμενη εικόνα',
+  REMOVE_SERVICE: 'Αφαίρεση αυτής της υπηρεσίας',
 };
