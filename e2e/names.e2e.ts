@@ -24,7 +24,7 @@ async function badNames(where: Locator, code: 'en' | 'el'): Promise<string[]> {
   const english = textsOf('en');
   const ownEnglish =
     code === 'el'
-      ? ['BACK', 'CLOSE', 'PREVIOUS_MONTH', 'NEXT_MONTH', 'CHOOSE_LANGUAGE', 'PREVIOUS_PICTURE', 'NEXT_PICTURE', 'PRODUCT_DETAILS', 'PHOTO_NONE'].map((k) => english[k])
+      ? ['BACK', 'CLOSE', 'PREVIOUS_MONTH', 'NEXT_MONTH', 'LANGUAGES', 'PREVIOUS_PICTURE', 'NEXT_PICTURE', 'DETAILS', 'PHOTO_NONE'].map((k) => english[k])
       : [];
   const bad: string[] = [];
   for (const line of (await where.ariaSnapshot()).split('\n')) {

@@ -299,10 +299,6 @@ export const english: Readonly<Record<string, string>> = {
   // Names a screen reader says for buttons and pictures that show no words
   PREVIOUS_MONTH: 'Previous month',
   NEXT_MONTH: 'Next month',
-  CHOOSE_LANGUAGE: 'Choose the language',
-  PREVIOUS_PICTURE: 'Previous picture',
-  NEXT_PICTURE: 'Next picture',
-  PRODUCT_DETAILS: 'Details',
   CUSTOMER_PHOTO: 'The customer’s picture',
   PHOTO_BEFORE_ALT: 'Photo before the appointment',
   PHOTO_AFTER_ALT: 'Photo after the appointment',
@@ -346,4 +342,17 @@ export const english: Readonly<Record<string, string>> = {
   WITH_STAFF: 'with',
   CHANGE_TOO_LATE: 'It is too late to change this booking online. Please call the salon.',
   CHANGE_TOO_LATE_CALL: 'It is too late to change this booking online. Please call the salon:',
+  STAR_1_OF_5: '1 of 5 stars',
+  STARS_2_OF_5: '2 of 5 stars',
+  STARS_3_OF_5: '3 of 5 stars',
+  STARS_4_OF_5: '4 of 5 stars',
+  STARS_5_OF_5: '5 of 5 stars',
+  // The document's title, and names read out for controls drawn without words
+  SALON_NAME: 'Hair & Beauty Salon',
+  DETAILS: 'Details',
+  PREVIOUS_DAY: 'Previous day',
+  NEXT_DAY: 'Next day',
+  PREVIOUS_PICTURE: 'Previous picture',
+  NEXT_PICTURE: 'Next picture',
+  REMOVE_SERVICE: 'Remove this service',
 };

@@ -15,10 +15,6 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   // Names a screen reader says for buttons and pictures that show no words
   PREVIOUS_MONTH: 'Προηγούμενος μήνας',
   NEXT_MONTH: 'Επόμενος μήνας',
-  CHOOSE_LANGUAGE: 'Επιλογή γλώσσας',
-  PREVIOUS_PICTURE: 'Προηγούμενη εικόνα',
-  NEXT_PICTURE: 'Επόμενη εικόνα',
-  PRODUCT_DETAILS: 'Λεπτομέρειες',
   CUSTOMER_PHOTO: 'Η φωτογραφία του πελάτη',
   PHOTO_BEFORE_ALT: 'Φωτογραφία πριν από το ραντεβού',
   PHOTO_AFTER_ALT: 'Φωτογραφία μετά το ραντεβού',
@@ -110,4 +106,16 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   SHOP_PAY_TIME_EXPIRED: 'Ο χρόνος πληρωμής για αυτή την παραγγελία έληξε και η παραγγελία δεν διατηρήθηκε. Παρακαλούμε παραγγείλετε ξανά.',
   SHOP_PAY_ORDER_CANCELLED: 'Η παραγγελία αυτή ακυρώθηκε, οπότε δεν υπάρχει κάτι να πληρώσετε.',
   SHOP_PAY_STATUS_UNKNOWN: 'Δεν μπορέσαμε να ελέγξουμε την πληρωμή σας. Δείτε στις προηγούμενες παραγγελίες σας αν ολοκληρώθηκε.',
+  STAR_1_OF_5: '1 από 5 αστέρια',
+  STARS_2_OF_5: '2 από 5 αστέρια',
+  STARS_3_OF_5: '3 από 5 αστέρια',
+  STARS_4_OF_5: '4 από 5 αστέρια',
+  STARS_5_OF_5: '5 από 5 αστέρια',
+  // The document's title, and names read out for controls drawn without words
+  SALON_NAME: 'Κομμωτήριο & Ινστιτούτο Ομορφιάς',
+  PREVIOUS_DAY: 'Προηγούμενη ημέρα',
+  NEXT_DAY: 'Επόμενη ημέρα',
+  PREVIOUS_PICTURE: 'Προηγούμενη εικόνα',
+  NEXT_PICTURE: 'Επόμενη εικόνα',
+  REMOVE_SERVICE: 'Αφαίρεση αυτής της υπηρεσίας',
 };

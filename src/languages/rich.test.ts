@@ -2,12 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { safeHtml } from './rich';
 
-describe('markup made safe', () => {
+describe('safeHtml and images', () => {
   it.each([
-    ['a picture without a text alternative is marked as naming nothing', '<p>Hi<img src="/a.png"></p>', '<p>Hi<img src="/a.png" alt=""></p>'],
-    ['a picture with one keeps it', '<img src="/a.png" alt="The salon">', '<img src="/a.png" alt="The salon">'],
-    ['a handler goes, the picture stays unnamed', '<img src="/x.png" onerror="alert(1)">', '<img src="/x.png" alt="">'],
-  ])('%s', (_name, html, safe) => {
-    expect(safeHtml(html)).toBe(safe);
+    ['an image without text is decoration', '<img src="/a.png">', '<img src="/a.png" alt="">'],
+    ['an image with its own text keeps it', '<img src="/a.png" alt="Our team">', '<img src="/a.png" alt="Our team">'],
+    ['a handler goes, the empty text comes', '<img src="/x.png" onerror="alert(1)">', '<img src="/x.png" alt="">'],
+  ])('%s', (_, markup, safe) => {
+    expect(safeHtml(markup)).toBe(safe);
   });
 });

@@ -1,18 +1,18 @@
 import DOMPurify from 'dompurify';
 
-// A picture in the markup that names nothing is left out of what a screen reader says, rather
-// than read out as its file's address.
-// (Outside a page, as in the server-side tests, there is no sanitiser to hook into.)
-if (DOMPurify.isSupported) {
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
-  });
-}
-
 /**
  * Markup from the server or the text tables, made safe to render: formatting
  * and links stay, scripts, handlers and foreign frames go.
  */
+// An image the markup gives no text for is taken as decoration (`alt=""`): a screen reader
+// would otherwise read out its address.
+// (Without a page, as in the server's tests, there is nothing to sanitise with.)
+if (DOMPurify.isSupported) {
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+  });
+}
+
 export function safeHtml(html: unknown): string {
   if (html === null || html === undefined) return '';
   return DOMPurify.sanitize(String(html), {
