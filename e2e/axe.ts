@@ -9,13 +9,11 @@ type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number
 const FAILING = new Set(['serious', 'critical']);
 
 /**
- * Findings of pieces that are being rebuilt on their own (the date picker's dialog and the
- * rating stars), by rule and the element they are within: listed on every run, failing none,
- * until those pieces land and their rows are taken out.
+ * Findings of pieces that are being rebuilt on their own (the rating stars), by rule and the
+ * element they are within: listed on every run, failing none, until those pieces land and
+ * their rows are taken out.
  */
 const PENDING: { rule: string; within: string }[] = [
-  { rule: 'role-img-alt', within: '[data-test="date-picker"]' },
-  { rule: 'aria-dialog-name', within: '[data-test="date-picker"]' },
   { rule: 'role-img-alt', within: '.stars, .star, [data-test^="star-"]' },
 ];
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { demoAccount, firstService, openBooking, openSignIn, sel, signInHere, withSwitches } from './bookingSteps';
+import { demoAccount, firstService, openBooking, openSignIn, sel, signIn, signInHere, withSwitches } from './bookingSteps';
 import { textsOf } from './photos';
 
 const PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), '../server/public/site/assets/images/slides/slide1.jpg');
@@ -121,5 +121,20 @@ for (const code of ['en', 'el'] as const) {
     await expect(screen.locator(sel('photo-before-clear'))).toHaveAccessibleName(texts.PHOTO_REMOVE_BEFORE);
     await expect(screen.locator(sel('photo-before-change'))).toHaveAccessibleDescription(texts.PHOTO_BEFORE);
     await expectNamed(page, screen, code, 'the appointment with a photo');
+  });
+
+  test(`in ${language}, the stars of past bookings say which of five they are`, async ({ page }) => {
+    const texts = textsOf(code);
+    await page.addInitScript((lang) => localStorage.setItem('kit_language', lang), code);
+    // No rating prompt of its own accord over the list.
+    await page.addInitScript(() => localStorage.setItem('rattingnextdate', new Date(Date.now() + 10 * 86_400_000).toString()));
+    await signIn(page, demoAccount('customer'));
+    await page.locator(sel('home-BOOKINGS_APP')).click();
+    const past = shown(page).locator(sel('bookings-past')).first();
+    await expect(past).toBeVisible();
+    const names = ['STAR_1_OF_5', 'STARS_2_OF_5', 'STARS_3_OF_5', 'STARS_4_OF_5', 'STARS_5_OF_5'].map((key) => texts[key]);
+    expect(names[2]).toBe(code === 'en' ? '3 of 5 stars' : '3 από 5 αστέρια');
+    for (const [i, name] of names.entries()) await expect(past.locator(sel(`bookings-star-${i + 1}`))).toHaveAccessibleName(name);
+    await expectNamed(page, shown(page), code, 'my bookings');
   });
 }
