@@ -142,7 +142,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
    * after it, null at the end. A cursor that is not one of the customer's bookings gives an
    * empty last page.
    */
-  const pastPage = (request: FastifyRequest, at: Date, after: number | null | undefined) => {
+  const pastPage = (request: FastifyRequest, cut: string, after: number | null | undefined) => {
     const customer = request.user!.id;
     let cursor: PastCursor | null = null;
     if (after !== undefined) {
@@ -151,7 +151,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
       cursor = { start: from.start_datetime, id: from.id };
     }
     const size = cursor === null ? FIRST_PAST_PAGE : PAST_PAGE;
-    return store.customerBookings.pastPageJson(customer, langOf(request), nowStamp(store, at), cursor, size);
+    return store.customerBookings.pastPageJson(customer, langOf(request), cut, cursor, size);
   };
 
   /**
@@ -182,14 +182,15 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     { ...signedIn, schema: { body: ListBody, response: listReply } },
     async (request, reply) => {
       const at = now();
+      const cut = nowStamp(store, at);
       const after = request.body?.past_after;
       // A page after a cursor: the past bookings alone. Without one: the upcoming ones and the first page.
       if (after !== undefined) {
-        const { list, next } = pastPage(request, at, idOf(after));
+        const { list, next } = pastPage(request, cut, idOf(after));
         return sendJsonText(reply, `{"status":"success","data":{"past":${list},"past_next":${next ?? 'null'}}}`);
       }
-      const { list, next } = pastPage(request, at, undefined);
-      const future = store.customerBookings.upcomingJson(request.user!.id, langOf(request), nowStamp(store, at), at.getTime());
+      const { list, next } = pastPage(request, cut, undefined);
+      const future = store.customerBookings.upcomingJson(request.user!.id, langOf(request), cut, at.getTime());
       return sendJsonText(reply, `{"status":"success","data":{"future":${future},"past":${list},"past_next":${next ?? 'null'}}}`);
     },
   );
