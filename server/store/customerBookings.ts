@@ -176,9 +176,7 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
        LEFT JOIN orders o ON o.id = a.order_id
        LEFT JOIN deposit_outcomes d ON d.order_id = a.order_id`;
   // Only the columns the list's entry and the phone's calendar use.
-  const upcoming = perLang(db, (lang) =>
-    db.prepare<[number, string], UpcomingBookingRow>(
-      `SELECT a.id, a.visit_id,
+  const upcomingColumns = (lang: Lang) => `SELECT a.id, a.visit_id,
               (SELECT COUNT(*) FROM appointments b WHERE b.visit_id = a.visit_id) AS visit_size,
               ${localized('name', lang, 'si')} AS site_name, si.phone AS site_phone,
               ${localized('name', lang, 'sv')} AS service_name,
@@ -191,7 +189,10 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
        JOIN services sv ON sv.id = a.service_id
        JOIN staff st ON st.id = a.staff_id
        LEFT JOIN orders o ON o.id = a.order_id
-       LEFT JOIN deposit_outcomes d ON d.order_id = a.order_id
+       LEFT JOIN deposit_outcomes d ON d.order_id = a.order_id`;
+  const upcoming = perLang(db, (lang) =>
+    db.prepare<[number, string], UpcomingBookingRow>(
+      `${upcomingColumns(lang)}
        WHERE a.customer_id = ? AND a.start_datetime >= ? ORDER BY a.start_datetime, a.id`,
     ),
   );
@@ -227,38 +228,35 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
     ),
   );
   // The list's records written by SQLite, field for field as `upcomingListRecord` and
-  // `pastListRecord` shape them (the reply schema's order of keys).
-  const upcomingRecord = (lang: Lang) => {
-    const owes = `(a.order_id IS NOT NULL AND a.deposit_cents > 0 AND COALESCE(o.kind, '') <> 'shop')`;
-    const paid = `(${owes} AND o.status IS 'paid')`;
-    const gone = `(a.cancelled_at IS NOT NULL)`;
-    const unpaid = `(${owes} AND NOT ${gone} AND o.status IN ('pending', 'failed'))`;
-    const msLeft = `(CAST(strftime('%s', o.expires_at) AS INTEGER) * 1000 - CAST(@now AS INTEGER))`;
-    return `json_object('id', a.id, 'service_name', ${localized('name', lang, 'sv')}, 'staff_name', ${localized('name', lang, 'st')},
-        'staff_image', ${staffImageSql('st.image')}, 'location', ${localized('name', lang, 'si')}, 'loc_phone', si.phone,
-        'date_formatted', ${dateFormattedSql('a.start_datetime', lang)}, 'start_datetime', a.start_datetime,
-        'end_datetime', a.end_datetime, 'order_total', ${amountSql('a.price_cents')},
-        'deposit', CASE WHEN ${owes} THEN ${amountSql('a.deposit_cents')} ELSE '' END,
-        'deposit_type', CASE WHEN ${owes} THEN COALESCE(o.kind, '') ELSE '' END,
+  // `pastListRecord` shape them (the reply schema's order of keys), from the rows the builders
+  // take. The rows reach the array in the order of their subquery, which the index gives
+  // without a sort (the test of these lists holds the order to the builders').
+  const upcomingRecord = () => {
+    const owes = `(order_id IS NOT NULL AND deposit_cents > 0 AND COALESCE(order_kind, '') <> 'shop')`;
+    const paid = `(${owes} AND order_status IS 'paid')`;
+    const gone = `(cancelled_at IS NOT NULL)`;
+    const unpaid = `(${owes} AND NOT ${gone} AND order_status IN ('pending', 'failed'))`;
+    const msLeft = `(CAST(strftime('%s', order_expires_at) AS INTEGER) * 1000 - CAST(@now AS INTEGER))`;
+    return `json_object('id', id, 'service_name', service_name, 'staff_name', staff_name,
+        'staff_image', ${staffImageSql('staff_image')}, 'location', site_name, 'loc_phone', site_phone,
+        'date_formatted', %DATE%, 'start_datetime', start_datetime,
+        'end_datetime', end_datetime, 'order_total', ${amountSql('price_cents')},
+        'deposit', CASE WHEN ${owes} THEN ${amountSql('deposit_cents')} ELSE '' END,
+        'deposit_type', CASE WHEN ${owes} THEN COALESCE(order_kind, '') ELSE '' END,
         'deposit_paid', CASE WHEN NOT ${owes} THEN '' WHEN ${paid} THEN 'yes' ELSE 'no' END,
-        'deposit_orderid', CASE WHEN ${owes} THEN a.order_id END,
+        'deposit_orderid', CASE WHEN ${owes} THEN order_id END,
         'deposit_minsleft', CASE WHEN ${unpaid} AND ${msLeft} > 0 THEN (${msLeft} + 59999) / 60000 END,
-        'multiple_id', CASE WHEN (SELECT COUNT(*) FROM appointments b WHERE b.visit_id = a.visit_id) > 1 THEN a.visit_id END,
+        'multiple_id', CASE WHEN visit_size > 1 THEN visit_id END,
         'deleted', CASE WHEN ${gone} THEN 1 ELSE 0 END,
-        'paid', CASE WHEN ${paid} THEN ${amountSql('a.deposit_cents')} ELSE '' END,
-        'deposit_outcome', CASE WHEN ${paid} AND ${gone} THEN COALESCE(d.outcome, '') ELSE '' END)`;
+        'paid', CASE WHEN ${paid} THEN ${amountSql('deposit_cents')} ELSE '' END,
+        'deposit_outcome', CASE WHEN ${paid} AND ${gone} THEN COALESCE(deposit_outcome, '') ELSE '' END)`;
   };
   const upcomingJson = perLang(db, (lang) =>
     db
       .prepare<{ customer: number; from: string; now: number }, string>(
-        `SELECT json_group_array(${upcomingRecord(lang)} ORDER BY a.start_datetime, a.id)
-         FROM appointments a
-         JOIN sites si ON si.id = a.site_id
-         JOIN services sv ON sv.id = a.service_id
-         JOIN staff st ON st.id = a.staff_id
-         LEFT JOIN orders o ON o.id = a.order_id
-         LEFT JOIN deposit_outcomes d ON d.order_id = a.order_id
-         WHERE a.customer_id = @customer AND a.start_datetime >= @from`,
+        `SELECT json_group_array(${upcomingRecord().replace('%DATE%', dateFormattedSql('start_datetime', lang))})
+         FROM (${upcomingColumns(lang)}
+               WHERE a.customer_id = @customer AND a.start_datetime >= @from ORDER BY a.start_datetime, a.id)`,
       )
       .pluck(),
   );
@@ -270,7 +268,7 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
                   'staff_image', ${staffImageSql('staff_image')}, 'location', site_name,
                   'date_formatted', ${dateFormattedSql('start_datetime', lang)}, 'start_datetime', start_datetime,
                   'order_total', ${amountSql('price_cents')}, 'review_stars', COALESCE(review_stars, 0),
-                  'review_comment', review_comment) ORDER BY start_datetime DESC, id DESC)
+                  'review_comment', review_comment))
          FROM (${pastColumns(lang)} ${where} ORDER BY a.start_datetime DESC, a.id DESC LIMIT CAST(@size AS INTEGER))`,
       )
       .pluck(),

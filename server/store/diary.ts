@@ -3,7 +3,7 @@ import type { DB } from '../db.js';
 import { localized, type Lang } from '../lib/language.js';
 import { addDays } from '../lib/wallclock.js';
 import { perLang } from './sql.js';
-import { amountSql, JS_WHITESPACE, sqlText } from './jsonText.js';
+import { amountSql, jsTrimmedSql, sqlText } from './jsonText.js';
 import { IMAGE_URLS, NO_IMAGE } from '../lib/paths.js';
 
 export type PhotoBox = 'before' | 'after';
@@ -96,7 +96,8 @@ export function diaryStore(db: DB): DiaryStore {
     ),
   );
   // The records of a day written by SQLite, field for field as the plugin's `record` shapes them
-  // (the reply schema's order of keys). A photo's address is signed in JavaScript, called from
+  // (the reply schema's order of keys), from the rows `day` reads, in the order of their subquery
+  // (the index's, no sort). A photo's address is signed in JavaScript, called from
   // the query through `diary_photo` for the rows that have one.
   let signPhoto: ((stored: string) => string) | null = null;
   db.function('diary_photo', { deterministic: false }, (stored: unknown) => (signPhoto ? signPhoto(String(stored)) : ''));
@@ -104,25 +105,20 @@ export function diaryStore(db: DB): DiaryStore {
   const dayJson = perLang(db, (lang) =>
     db
       .prepare<{ staff: number; from: string; to: string; origin: string; currency: string }, string>(
-        `SELECT json_group_array(json_object('appid', a.id,
-                  'customerName', trim(u.first_name || ' ' || u.last_name, ${JS_WHITESPACE}),
-                  'customerImage', @origin || ${sqlText(IMAGE_URLS.uploads)} || COALESCE(NULLIF(u.image, ''), ${sqlText(NO_IMAGE)}),
-                  'service', ${localized('name', lang, 'sv')},
-                  'time', substr(a.start_datetime, 12, 5) || ' - ' || substr(a.end_datetime, 12, 5),
-                  'location', ${localized('name', lang, 'st')}, 'price', @currency || ${amountSql('a.price_cents')},
-                  'app_notes', a.notes, 'staff_notes', a.staff_notes,
-                  'staffComplete', CASE WHEN a.staff_complete = 1 THEN 'yes' ELSE 'no' END,
-                  'deleted', CASE WHEN a.cancelled_at IS NOT NULL THEN 1 ELSE 0 END,
-                  'before_image', ${photoSql('a.before_image')}, 'after_image', ${photoSql('a.after_image')},
-                  'imagespublic', COALESCE(m.imagespublic, 0), 'extraproducts', COALESCE(m.extraproducts, 0),
-                  'booknextapp', COALESCE(m.booknextapp, 0), 'updated_at', COALESCE(a.updated_at, 0))
-                ORDER BY a.start_datetime, a.id)
-         FROM appointments a
-         JOIN users u ON u.id = a.customer_id
-         JOIN services sv ON sv.id = a.service_id
-         JOIN sites st ON st.id = a.site_id
-         LEFT JOIN appointment_marks m ON m.appointment_id = a.id
-         WHERE a.staff_id = @staff AND a.start_datetime >= @from AND a.start_datetime < @to`,
+        `SELECT json_group_array(json_object('appid', id,
+                  'customerName', ${jsTrimmedSql(`first_name || ' ' || last_name`, 'first_name', 'last_name')},
+                  'customerImage', @origin || ${sqlText(IMAGE_URLS.uploads)} || COALESCE(NULLIF(customer_image, ''), ${sqlText(NO_IMAGE)}),
+                  'service', service, 'time', substr(start_datetime, 12, 5) || ' - ' || substr(end_datetime, 12, 5),
+                  'location', site, 'price', @currency || ${amountSql('price_cents')},
+                  'app_notes', notes, 'staff_notes', staff_notes,
+                  'staffComplete', CASE WHEN staff_complete = 1 THEN 'yes' ELSE 'no' END,
+                  'deleted', CASE WHEN cancelled THEN 1 ELSE 0 END,
+                  'before_image', ${photoSql('before_image')}, 'after_image', ${photoSql('after_image')},
+                  'imagespublic', imagespublic, 'extraproducts', extraproducts, 'booknextapp', booknextapp,
+                  'updated_at', updated_at))
+         FROM (${columns(lang)}
+               WHERE a.staff_id = @staff AND a.start_datetime >= @from AND a.start_datetime < @to
+               ORDER BY a.start_datetime, a.id)`,
       )
       .pluck(),
   );

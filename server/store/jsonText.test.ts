@@ -130,6 +130,15 @@ describe('the lists written by SQLite', () => {
     t.db.exec(`UPDATE appointments SET staff_complete = 1, staff_notes = 'Τόνος 7/1 "ζεστός"' WHERE start_datetime = '2030-03-05 14:00:00';
       INSERT INTO appointment_marks (appointment_id, imagespublic, extraproducts, booknextapp)
         SELECT id, 1, 0, 1 FROM appointments WHERE start_datetime = '2030-03-05 16:00:00'`);
+    // Customers whose names need no trimming, one with no last name.
+    for (const [email, first, last, start] of [
+      ['admin@example.com', 'Anna', 'Λάμπρου', '2030-03-05 12:00:00'],
+      ['staff@example.com', 'Solo', '', '2030-03-05 15:00:00'],
+    ]) {
+      const user = customerId(t.db, email);
+      t.db.prepare('UPDATE users SET first_name = ?, last_name = ? WHERE id = ?').run(first, last, user);
+      t.db.prepare('UPDATE appointments SET customer_id = ? WHERE start_datetime = ?').run(user, start);
+    }
     const store = t.app.store;
     const now = () => t.clock.at;
     const origin = 'http://salon.test:8100';
