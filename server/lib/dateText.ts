@@ -20,6 +20,11 @@ function namesOf(locale: Locale): Names {
 /** Made once per language: a list of many bookings formats each date without making anything. */
 const NAMES: Record<Lang, Names> = { en: namesOf(enGB), el: namesOf(el) };
 
+/** The short day names (Sunday first) and month names of a language. */
+export function dateNames(lang: Lang): Readonly<Names> {
+  return NAMES[lang] ?? NAMES.en;
+}
+
 /**
  * "Mon 4 Mar 2030 10:00" (Greek names in Greek): the date and then the time, as the edit screen
  * splits it. The fields are the wall-clock stamp's own, whatever the host's zone: the weekday is
@@ -31,7 +36,7 @@ export function dateFormatted(stampText: string, lang: Lang): string {
   const [h, mi] = (t ?? '00:00').split(':').map(Number);
   const at = new Date(0);
   at.setUTCFullYear(y, mo - 1, day);
-  const { days, months } = NAMES[lang] ?? NAMES.en;
+  const { days, months } = dateNames(lang);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${days[at.getUTCDay()]} ${at.getUTCDate()} ${months[at.getUTCMonth()]} ${String(at.getUTCFullYear()).padStart(4, '0')} ${two(h)}:${two(mi)}`;
 }

@@ -42,14 +42,24 @@ export function linkEnd(now: Date, minutes: number): number {
 /** The name of the signing key among the server's secrets. */
 export const PHOTO_SECRET = 'photo_links';
 
-/** A photo's stored address path as a full address that works for `photo_link_minutes` (60): '' for no photo. */
-export function photoAddresses(store: Store, now: () => Date) {
-  return (stored: string | null, origin: string): string => {
-    if (!stored) return '';
+/**
+ * The signer of one reply's photos: a stored address path as a full address that works for
+ * `photo_link_minutes` (60), '' for no photo. The setting and the key are read once, when the
+ * signer is made: it reads nothing more, so that a query may call it row by row.
+ */
+export function photoSigner(store: Store, now: () => Date) {
+  return (origin: string): ((stored: string | null) => string) => {
     const minutes = store.settings.number('photo_link_minutes', DEFAULT_PHOTO_LINK_MINUTES);
     const end = linkEnd(now(), minutes > 0 ? minutes : DEFAULT_PHOTO_LINK_MINUTES);
-    return `${origin}${signedPath(store.secrets.get(PHOTO_SECRET), stored, end)}`;
+    const secret = store.secrets.get(PHOTO_SECRET);
+    return (stored) => (stored ? `${origin}${signedPath(secret, stored, end)}` : '');
   };
+}
+
+/** A photo's stored address path as a full address that works for `photo_link_minutes` (60): '' for no photo. */
+export function photoAddresses(store: Store, now: () => Date) {
+  const signer = photoSigner(store, now);
+  return (stored: string | null, origin: string): string => signer(origin)(stored);
 }
 
 /** The request's own origin: the diary's and the customer's pictures are sent as full addresses. */

@@ -14,11 +14,12 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ApiError, refusal, statusReplySchema } from '../lib/errors.js';
+import { sendJsonText } from '../lib/jsonText.js';
 import { langOf, textTable, type Lang } from '../lib/language.js';
 import { msg } from '../lib/messages.js';
 import { formatAmount } from '../lib/money.js';
 import { IMAGE_URLS, NO_IMAGE } from '../lib/paths.js';
-import { checkSignedPath, originOf, PHOTO_SECRET, photoAddresses } from '../lib/photoLinks.js';
+import { checkSignedPath, originOf, PHOTO_SECRET, photoAddresses, photoSigner } from '../lib/photoLinks.js';
 import { decodePhoto, PHOTO_BODY_LIMIT, rewritePhoto } from '../lib/photos.js';
 import { parseDate } from '../lib/wallclock.js';
 import type { DiaryRow, PhotoBox } from '../store/diary.js';
@@ -87,7 +88,7 @@ function ownAppointment(app: FastifyInstance, request: FastifyRequest, staffId: 
   return target.id;
 }
 
-function record(row: DiaryRow, origin: string, currency: string, photo: ReturnType<typeof photoAddresses>) {
+export function record(row: DiaryRow, origin: string, currency: string, photo: ReturnType<typeof photoAddresses>) {
   const picture = (address: string | null) => photo(address, origin);
   return {
     appid: row.id,
@@ -161,6 +162,7 @@ const routes =
     const api = instance.withTypeProvider<TypeBoxTypeProvider>();
     const app = instance;
     const photo = photoAddresses(app.store, now);
+    const signer = photoSigner(app.store, now);
 
     api.post(
       '/getStaffAppointments',
@@ -170,14 +172,18 @@ const routes =
           response: statusReplySchema({ data: { type: 'array', items: recordSchema } }),
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const staff = staffOf(app, request);
         const date = parseDate(request.body.date);
         if (!date) throw new ApiError(400, texts('badDate', langOf(request)));
         const origin = originOf(request);
-        const currency = app.store.settings.currencySign();
-        const rows = app.store.diary.day(staff.staffId, date, langOf(request));
-        return { status: 'success', data: rows.map((row) => record(row, origin, currency, photo)) };
+        // The day goes out as the text SQLite writes: the same records as `record` builds, with no object per value.
+        const day = app.store.diary.dayJson(staff.staffId, date, langOf(request), {
+          origin,
+          currency: app.store.settings.currencySign(),
+          photo: signer(origin),
+        });
+        return sendJsonText(reply, `{"status":"success","data":${day}}`);
       },
     );
 

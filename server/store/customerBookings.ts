@@ -6,6 +6,7 @@
 import type { DB } from '../db.js';
 import { localized, type Lang } from '../lib/language.js';
 import { perLang } from './sql.js';
+import { amountSql, dateFormattedSql, staffImageSql } from './jsonText.js';
 import { OVERLAPS_SPAN, type AppointmentsStore, type BusySpan } from './appointments.js';
 
 /** What a cancellation recorded of the visit's paid order. */
@@ -74,6 +75,14 @@ export interface PastCursor {
   id: number;
 }
 
+interface PastPageQuery {
+  customer: number;
+  before: string;
+  start?: string;
+  id?: number;
+  size: number;
+}
+
 /** What the checks of a review, a move or a cancellation need of one appointment. */
 export interface OwnAppointment {
   id: number;
@@ -120,6 +129,16 @@ export interface CustomerBookingsStore {
    * newest first, after `after` in that order (from the newest without it).
    */
   pastPage(customerId: number, lang: Lang, before: string, after: PastCursor | null, limit: number): PastBookingRow[];
+  /**
+   * The same upcoming bookings as the list's records (`upcomingListRecord` at `nowMs`), as one
+   * JSON array text written by SQLite.
+   */
+  upcomingJson(customerId: number, lang: Lang, from: string, nowMs: number): string;
+  /**
+   * The same page as `pastPage` with `size` + 1, as the list's records (`pastListRecord`) of
+   * its first `size` rows in one JSON array text; `next` is the last one's id when more follow.
+   */
+  pastPageJson(customerId: number, lang: Lang, before: string, after: PastCursor | null, size: number): { list: string; next: number | null };
   /** Every appointment of the visit of appointment `id` (cancelled ones too), earliest first; none when it is not the customer's. */
   visitRows(customerId: number, id: number, lang: Lang): CustomerBookingRow[];
   /** One appointment, whoever's it is, or null. */
@@ -157,9 +176,7 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
        LEFT JOIN orders o ON o.id = a.order_id
        LEFT JOIN deposit_outcomes d ON d.order_id = a.order_id`;
   // Only the columns the list's entry and the phone's calendar use.
-  const upcoming = perLang(db, (lang) =>
-    db.prepare<[number, string], UpcomingBookingRow>(
-      `SELECT a.id, a.visit_id,
+  const upcomingColumns = (lang: Lang) => `SELECT a.id, a.visit_id,
               (SELECT COUNT(*) FROM appointments b WHERE b.visit_id = a.visit_id) AS visit_size,
               ${localized('name', lang, 'si')} AS site_name, si.phone AS site_phone,
               ${localized('name', lang, 'sv')} AS service_name,
@@ -172,7 +189,10 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
        JOIN services sv ON sv.id = a.service_id
        JOIN staff st ON st.id = a.staff_id
        LEFT JOIN orders o ON o.id = a.order_id
-       LEFT JOIN deposit_outcomes d ON d.order_id = a.order_id
+       LEFT JOIN deposit_outcomes d ON d.order_id = a.order_id`;
+  const upcoming = perLang(db, (lang) =>
+    db.prepare<[number, string], UpcomingBookingRow>(
+      `${upcomingColumns(lang)}
        WHERE a.customer_id = ? AND a.start_datetime >= ? ORDER BY a.start_datetime, a.id`,
     ),
   );
@@ -207,6 +227,71 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
        ORDER BY a.start_datetime DESC, a.id DESC LIMIT @limit`,
     ),
   );
+  // The list's records written by SQLite, field for field as `upcomingListRecord` and
+  // `pastListRecord` shape them (the reply schema's order of keys), from the rows the builders
+  // take. The rows reach the array in the order of their subquery, which the index gives
+  // without a sort (the test of these lists holds the order to the builders').
+  const upcomingRecord = () => {
+    const owes = `(order_id IS NOT NULL AND deposit_cents > 0 AND COALESCE(order_kind, '') <> 'shop')`;
+    const paid = `(${owes} AND order_status IS 'paid')`;
+    const gone = `(cancelled_at IS NOT NULL)`;
+    const unpaid = `(${owes} AND NOT ${gone} AND order_status IN ('pending', 'failed'))`;
+    const msLeft = `(CAST(strftime('%s', order_expires_at) AS INTEGER) * 1000 - CAST(@now AS INTEGER))`;
+    return `json_object('id', id, 'service_name', service_name, 'staff_name', staff_name,
+        'staff_image', ${staffImageSql('staff_image')}, 'location', site_name, 'loc_phone', site_phone,
+        'date_formatted', %DATE%, 'start_datetime', start_datetime,
+        'end_datetime', end_datetime, 'order_total', ${amountSql('price_cents')},
+        'deposit', CASE WHEN ${owes} THEN ${amountSql('deposit_cents')} ELSE '' END,
+        'deposit_type', CASE WHEN ${owes} THEN COALESCE(order_kind, '') ELSE '' END,
+        'deposit_paid', CASE WHEN NOT ${owes} THEN '' WHEN ${paid} THEN 'yes' ELSE 'no' END,
+        'deposit_orderid', CASE WHEN ${owes} THEN order_id END,
+        'deposit_minsleft', CASE WHEN ${unpaid} AND ${msLeft} > 0 THEN (${msLeft} + 59999) / 60000 END,
+        'multiple_id', CASE WHEN visit_size > 1 THEN visit_id END,
+        'deleted', CASE WHEN ${gone} THEN 1 ELSE 0 END,
+        'paid', CASE WHEN ${paid} THEN ${amountSql('deposit_cents')} ELSE '' END,
+        'deposit_outcome', CASE WHEN ${paid} AND ${gone} THEN COALESCE(deposit_outcome, '') ELSE '' END)`;
+  };
+  const upcomingJson = perLang(db, (lang) =>
+    db
+      .prepare<{ customer: number; from: string; now: number }, string>(
+        `SELECT json_group_array(${upcomingRecord().replace('%DATE%', dateFormattedSql('start_datetime', lang))})
+         FROM (${upcomingColumns(lang)}
+               WHERE a.customer_id = @customer AND a.start_datetime >= @from ORDER BY a.start_datetime, a.id)`,
+      )
+      .pluck(),
+  );
+  // The page's records, and the ids of its last row and the one after (two: another page follows).
+  const pastJson = (lang: Lang, where: string) => ({
+    list: db
+      .prepare<PastPageQuery, string>(
+        `SELECT json_group_array(json_object('id', id, 'type', 'past', 'service_name', service_name, 'staff_name', staff_name,
+                  'staff_image', ${staffImageSql('staff_image')}, 'location', site_name,
+                  'date_formatted', ${dateFormattedSql('start_datetime', lang)}, 'start_datetime', start_datetime,
+                  'order_total', ${amountSql('price_cents')}, 'review_stars', COALESCE(review_stars, 0),
+                  'review_comment', review_comment))
+         FROM (${pastColumns(lang)} ${where} ORDER BY a.start_datetime DESC, a.id DESC LIMIT CAST(@size AS INTEGER))`,
+      )
+      .pluck(),
+    edge: db
+      .prepare<PastPageQuery, number>(
+        `SELECT a.id FROM appointments a ${where} ORDER BY a.start_datetime DESC, a.id DESC LIMIT 2 OFFSET CAST(@size AS INTEGER) - 1`,
+      )
+      .pluck(),
+  });
+  const pastFirstJson = perLang(db, (lang) =>
+    pastJson(lang, 'WHERE a.customer_id = @customer AND a.start_datetime < @before AND a.cancelled_at IS NULL'),
+  );
+  const pastAfterJson = perLang(db, (lang) =>
+    pastJson(
+      lang,
+      `WHERE a.customer_id = @customer AND a.start_datetime < @before AND a.cancelled_at IS NULL
+         AND (a.start_datetime < @start OR (a.start_datetime = @start AND a.id < @id))`,
+    ),
+  );
+  const pageJson = (page: ReturnType<typeof pastJson>, query: PastPageQuery) => {
+    const edge = page.edge.all(query);
+    return { list: page.list.get(query)!, next: edge.length === 2 ? edge[0] : null };
+  };
   const ownColumns = `a.id, a.visit_id, a.customer_id, a.site_id, si.phone AS site_phone, a.service_id, a.staff_id,
               a.start_datetime, a.end_datetime, a.start_utc, a.end_utc, a.cancelled_at, a.review_stars, a.review_comment,
               a.order_id, o.status AS order_status, o.expires_at AS order_expires_at,
@@ -243,6 +328,11 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
       after === null
         ? pastFirst(lang).all(customerId, before, limit)
         : pastAfter(lang).all({ customer: customerId, before, start: after.start, id: after.id, limit }),
+    upcomingJson: (customerId, lang, from, nowMs) => upcomingJson(lang).get({ customer: customerId, from, now: nowMs })!,
+    pastPageJson: (customerId, lang, before, after, size) =>
+      after === null
+        ? pageJson(pastFirstJson(lang), { customer: customerId, before, size })
+        : pageJson(pastAfterJson(lang), { customer: customerId, before, start: after.start, id: after.id, size }),
     visitRows: (customerId, id, lang) => visitRows(lang).all(id, customerId),
     byId: (id) => byId.get(id) ?? null,
     activeOfVisit: (visitId) => ofVisit.all(visitId),

@@ -3,6 +3,8 @@ import type { DB } from '../db.js';
 import { localized, type Lang } from '../lib/language.js';
 import { addDays } from '../lib/wallclock.js';
 import { perLang } from './sql.js';
+import { amountSql, jsTrimmedSql, sqlText } from './jsonText.js';
+import { IMAGE_URLS, NO_IMAGE } from '../lib/paths.js';
 
 export type PhotoBox = 'before' | 'after';
 
@@ -46,9 +48,21 @@ export interface DiaryMarks {
   booknextapp: 0 | 1;
 }
 
+/** What a diary record is written with beyond its row. */
+export interface DiaryView {
+  /** The request's own origin, before the pictures' paths. */
+  origin: string;
+  /** The currency sign before the price. */
+  currency: string;
+  /** A stored photo's signed full address. */
+  photo: (stored: string) => string;
+}
+
 export interface DiaryStore {
   /** The staff member's appointments starting on the wall-clock date, cancelled ones too, by start. */
   day(staffId: number, date: string, lang: Lang): DiaryRow[];
+  /** The same day as the diary's records (the plugin's `record`), as one JSON array text written by SQLite. */
+  dayJson(staffId: number, date: string, lang: Lang, view: DiaryView): string;
   /** One appointment of the staff member, cancelled or not; null when it is not theirs. */
   one(staffId: number, appointmentId: number, lang: Lang): DiaryRow | null;
   /** The appointment, whoever's it is; null when there is none. */
@@ -80,6 +94,33 @@ export function diaryStore(db: DB): DiaryStore {
        WHERE a.staff_id = ? AND a.start_datetime >= ? AND a.start_datetime < ?
        ORDER BY a.start_datetime, a.id`,
     ),
+  );
+  // The records of a day written by SQLite, field for field as the plugin's `record` shapes them
+  // (the reply schema's order of keys), from the rows `day` reads, in the order of their subquery
+  // (the index's, no sort). A photo's address is signed in JavaScript, called from
+  // the query through `diary_photo` for the rows that have one.
+  let signPhoto: ((stored: string) => string) | null = null;
+  db.function('diary_photo', { deterministic: false }, (stored: unknown) => (signPhoto ? signPhoto(String(stored)) : ''));
+  const photoSql = (column: string) => `CASE WHEN ${column} IS NULL OR ${column} = '' THEN '' ELSE diary_photo(${column}) END`;
+  const dayJson = perLang(db, (lang) =>
+    db
+      .prepare<{ staff: number; from: string; to: string; origin: string; currency: string }, string>(
+        `SELECT json_group_array(json_object('appid', id,
+                  'customerName', ${jsTrimmedSql(`first_name || ' ' || last_name`, 'first_name', 'last_name')},
+                  'customerImage', @origin || ${sqlText(IMAGE_URLS.uploads)} || COALESCE(NULLIF(customer_image, ''), ${sqlText(NO_IMAGE)}),
+                  'service', service, 'time', substr(start_datetime, 12, 5) || ' - ' || substr(end_datetime, 12, 5),
+                  'location', site, 'price', @currency || ${amountSql('price_cents')},
+                  'app_notes', notes, 'staff_notes', staff_notes,
+                  'staffComplete', CASE WHEN staff_complete = 1 THEN 'yes' ELSE 'no' END,
+                  'deleted', CASE WHEN cancelled THEN 1 ELSE 0 END,
+                  'before_image', ${photoSql('before_image')}, 'after_image', ${photoSql('after_image')},
+                  'imagespublic', imagespublic, 'extraproducts', extraproducts, 'booknextapp', booknextapp,
+                  'updated_at', updated_at))
+         FROM (${columns(lang)}
+               WHERE a.staff_id = @staff AND a.start_datetime >= @from AND a.start_datetime < @to
+               ORDER BY a.start_datetime, a.id)`,
+      )
+      .pluck(),
   );
   const one = perLang(db, (lang) => db.prepare<[number, number], DiaryRow>(`${columns(lang)} WHERE a.staff_id = ? AND a.id = ?`));
   const target = db.prepare<[number], DiaryTarget>(
@@ -116,6 +157,14 @@ export function diaryStore(db: DB): DiaryStore {
 
   return {
     day: (staffId, date, lang) => day(lang).all(staffId, `${date} 00:00:00`, `${addDays(date, 1)} 00:00:00`),
+    dayJson(staffId, date, lang, view) {
+      signPhoto = view.photo;
+      try {
+        return dayJson(lang).get({ staff: staffId, from: `${date} 00:00:00`, to: `${addDays(date, 1)} 00:00:00`, origin: view.origin, currency: view.currency })!;
+      } finally {
+        signPhoto = null;
+      }
+    },
     one: (staffId, appointmentId, lang) => one(lang).get(staffId, appointmentId) ?? null,
     target: (appointmentId) => target.get(appointmentId) ?? null,
     setPhoto: (appointmentId, box, path) => setPhoto.immediate(appointmentId, box, path),

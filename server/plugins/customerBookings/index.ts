@@ -7,6 +7,7 @@
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
+import { sendJsonText } from '../../lib/jsonText.js';
 import { langOf, type Lang } from '../../lib/language.js';
 import { parseStart } from '../../lib/wallclock.js';
 import { idOf } from '../../lib/bookings/request.js';
@@ -16,7 +17,7 @@ import { idSchema } from '../../schemas/common.js';
 import { originOf, photoAddresses } from '../../lib/photoLinks.js';
 import { bookingText } from '../../lib/bookings/texts.js';
 import { cancelVisit, moveVisit, nowStamp } from './manage.js';
-import { bookingRecord, pastListRecord, upcomingListRecord, type RecordContext } from './records.js';
+import { bookingRecord, type RecordContext } from './records.js';
 import type { CustomerBookingRow, PastCursor } from '../../store/customerBookings.js';
 import { changeNotice, depositOutcome, refundsOnCancel } from '../../lib/bookings/refunds.js';
 import { customerBookingText } from './texts.js';
@@ -72,7 +73,7 @@ const recordSchema = {
 export const PAST_PAGE = 20;
 export const FIRST_PAST_PAGE = 10;
 
-const listReply = statusReplySchema({
+export const listReply = statusReplySchema({
   data: {
     type: 'object',
     properties: {
@@ -135,31 +136,22 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     };
   };
 
-  /** The upcoming bookings as the list draws them, earliest first, cancelled and lapsed ones too. */
-  const upcoming = (request: FastifyRequest, at: Date) => {
-    const lang = langOf(request);
-    return store.customerBookings.upcoming(request.user!.id, lang, nowStamp(store, at)).map((row) => upcomingListRecord(row, lang, at));
-  };
-
   /**
    * One page of the bookings that took place, newest first, after booking `after` (the id of the
-   * last one the app holds); `next` is the cursor of the page after it, null at the end. A cursor
-   * that is not one of the customer's bookings gives an empty last page.
+   * last one the app holds), as the JSON text of its records; `next` is the cursor of the page
+   * after it, null at the end. A cursor that is not one of the customer's bookings gives an
+   * empty last page.
    */
-  const pastPage = (request: FastifyRequest, at: Date, after: number | null | undefined) => {
-    const lang = langOf(request);
+  const pastPage = (request: FastifyRequest, cut: string, after: number | null | undefined) => {
     const customer = request.user!.id;
     let cursor: PastCursor | null = null;
     if (after !== undefined) {
       const from = after === null ? null : store.customerBookings.byId(after);
-      if (!from || from.customer_id !== customer) return { past: [], next: null };
+      if (!from || from.customer_id !== customer) return { list: '[]', next: null };
       cursor = { start: from.start_datetime, id: from.id };
     }
     const size = cursor === null ? FIRST_PAST_PAGE : PAST_PAGE;
-    // One more than a page tells whether another page follows.
-    const rows = store.customerBookings.pastPage(customer, lang, nowStamp(store, at), cursor, size + 1);
-    const past = rows.slice(0, size).map((row) => pastListRecord(row, lang));
-    return { past, next: rows.length > size ? past[past.length - 1].id : null };
+    return store.customerBookings.pastPageJson(customer, langOf(request), cut, cursor, size);
   };
 
   /**
@@ -183,19 +175,23 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     return { type: 'upcoming' as const, bookings };
   };
 
+  // The lists go out as the text SQLite writes (`upcomingJson`, `pastPageJson`): the same
+  // records as `upcomingListRecord` and `pastListRecord` build, with no object per value.
   app.post(
     '/getUserAppointments',
     { ...signedIn, schema: { body: ListBody, response: listReply } },
-    async (request) => {
+    async (request, reply) => {
       const at = now();
+      const cut = nowStamp(store, at);
       const after = request.body?.past_after;
       // A page after a cursor: the past bookings alone. Without one: the upcoming ones and the first page.
       if (after !== undefined) {
-        const { past, next } = pastPage(request, at, idOf(after));
-        return { status: 'success', data: { past, past_next: next } };
+        const { list, next } = pastPage(request, cut, idOf(after));
+        return sendJsonText(reply, `{"status":"success","data":{"past":${list},"past_next":${next ?? 'null'}}}`);
       }
-      const { past, next } = pastPage(request, at, undefined);
-      return { status: 'success', data: { future: upcoming(request, at), past, past_next: next } };
+      const { list, next } = pastPage(request, cut, undefined);
+      const future = store.customerBookings.upcomingJson(request.user!.id, langOf(request), cut, at.getTime());
+      return sendJsonText(reply, `{"status":"success","data":{"future":${future},"past":${list},"past_next":${next ?? 'null'}}}`);
     },
   );
 
