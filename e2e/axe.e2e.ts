@@ -184,7 +184,7 @@ for (const { code, name } of LANGUAGES) {
     }
 
     for (const [layout, ordering] of [[0, 1], [1, 1], [2, 2]] as const) {
-      test(`the shop in layout ${layout}: its dialogs${ordering === 1 ? ', the options panel and the cart' : ''}`, async ({ page }) => {
+      test(`the shop in layout ${layout}: its dialogs${ordering === 1 ? ', the options panel and the cart' : ''}${layout === 0 ? ', the sign-in dialog' : ''}`, async ({ page }) => {
         await withSwitches(page, { shopLayout: layout, onlineordering: ordering });
         await page.goto('/menu/orderOnline');
         await expect(shown(page).locator(sel('shop-row')).first()).toBeVisible();
@@ -217,6 +217,14 @@ for (const { code, name } of LANGUAGES) {
         if (layout === 0) {
           await page.locator(sel('shop-checkout')).click();
           await expect(shown(page).locator(sel('cart-lines'))).toBeVisible();
+          // A guest's checkout opens the sign-in dialog; its back button closes it.
+          await page.locator(sel('cart-checkout')).click();
+          const signInDialog = page.locator('ion-modal.login-modal');
+          await expect(signInDialog).toHaveClass(/show-modal/);
+          await expectAccessible(page, 'the sign-in dialog');
+          await signInDialog.locator(sel('login-modal-back')).click();
+          await expect(signInDialog).not.toHaveClass(/show-modal/);
+          await expect(shown(page).locator(sel('cart-lines'))).toBeVisible();
           await page.locator(sel('cart-delivery')).check();
           await expectAccessible(page, 'cart');
           await page.locator(sel('cart-remove')).click();
@@ -227,7 +235,6 @@ for (const { code, name } of LANGUAGES) {
         }
       });
     }
-    // The shop's sign-in dialog goes here.
 
     test('the customer: home, the rating prompt, bookings, a booking’s detail and edit, an "Error!" alert, the payment page', async ({ page, context }) => {
       await signIn(page, demoAccount('customer'));
