@@ -20,3 +20,20 @@ function wallDate(stampText: string): TZDate {
 export function dateFormatted(stampText: string, lang: Lang): string {
   return format(wallDate(stampText), 'EEE d MMM yyyy HH:mm', { locale: lang === 'el' ? el : enGB });
 }
+
+/**
+ * A UTC stamp ('YYYY-MM-DD HH:MM:SS', as the bookkeeping columns hold) read on the salon's
+ * clock in the IANA zone `zone`, in the same form; an unknown zone reads as UTC.
+ */
+export function salonStamp(utc: string, zone: string): string {
+  const instant = Date.parse(`${utc.replace(' ', 'T')}Z`);
+  if (!Number.isFinite(instant)) return utc;
+  let local: TZDate;
+  try {
+    local = new TZDate(instant, zone);
+    if (Number.isNaN(local.getTime())) throw new RangeError(zone);
+  } catch {
+    local = new TZDate(instant, 'UTC');
+  }
+  return format(local, 'yyyy-MM-dd HH:mm:ss');
+}
