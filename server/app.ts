@@ -10,6 +10,7 @@ import sites from './plugins/sites.js';
 import account from './plugins/account.js';
 import catalogue from './plugins/catalogue.js';
 import shop from './plugins/shop.js';
+import shopOrders from './plugins/shopOrders.js';
 import faq from './plugins/faq.js';
 import jobs from './plugins/jobs.js';
 import bookings, { payment } from './plugins/bookings/index.js';
@@ -200,6 +201,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(manageMode);
   await app.register(bookings, { prefix: '/api', now: opts.now });
   await app.register(payment, { now: opts.now ?? (() => new Date()) });
+  await app.register(shopOrders, { prefix: '/api', now: opts.now });
   await app.register(diary, { photosDir: opts.photosDir, dbFile: opts.dbFile, now: opts.now });
   await app.register(customerBookings, { prefix: '/api', now: opts.now });
   await app.register(content, { prefix: '/api' });

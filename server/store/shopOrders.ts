@@ -186,12 +186,12 @@ export function shopOrdersStore(db: DB, orders: OrdersStore, settings: SettingsS
     'INSERT INTO order_requests (request_key, customer_id, body_hash, order_id, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const markReturned = db.prepare<[number]>('UPDATE shop_orders SET stock_returned = 1 WHERE order_id = ? AND stock_returned = 0');
-  const giveBack = db.prepare<[number]>(
+  const giveBack = db.prepare<{ id: number }>(
     `UPDATE product_stock SET quantity = quantity + (
-       SELECT SUM(l.stock_taken) FROM shop_order_lines l WHERE l.order_id = ?1 AND l.product_id = product_stock.product_id)
+       SELECT SUM(l.stock_taken) FROM shop_order_lines l WHERE l.order_id = @id AND l.product_id = product_stock.product_id)
      WHERE quantity IS NOT NULL
-       AND site_id = (SELECT site_id FROM shop_orders WHERE order_id = ?1)
-       AND product_id IN (SELECT product_id FROM shop_order_lines WHERE order_id = ?1 AND stock_taken > 0)`,
+       AND site_id = (SELECT site_id FROM shop_orders WHERE order_id = @id)
+       AND product_id IN (SELECT product_id FROM shop_order_lines WHERE order_id = @id AND stock_taken > 0)`,
   );
 
   const rules = () => ({
@@ -352,7 +352,7 @@ export function shopOrdersStore(db: DB, orders: OrdersStore, settings: SettingsS
     },
 
     returnStock(orderId) {
-      if (markReturned.run(orderId).changes === 1) giveBack.run(orderId);
+      if (markReturned.run(orderId).changes === 1) giveBack.run({ id: orderId });
     },
   };
   return api;

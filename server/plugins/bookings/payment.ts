@@ -29,8 +29,8 @@ const T = {
   retry: { en: 'An earlier payment attempt was cancelled. You can try again.', el: 'Μια προηγούμενη προσπάθεια πληρωμής ακυρώθηκε. Μπορείτε να δοκιμάσετε ξανά.' },
   notFoundTitle: { en: 'Payment not found', el: 'Η πληρωμή δεν βρέθηκε' },
   notFound: {
-    en: 'We could not find this payment. Please open it again from your bookings in the app.',
-    el: 'Δεν βρήκαμε αυτή την πληρωμή. Ανοίξτε την ξανά από τις κρατήσεις σας στην εφαρμογή.',
+    en: 'We could not find this payment. Please open it again from your bookings or your orders in the app.',
+    el: 'Δεν βρήκαμε αυτή την πληρωμή. Ανοίξτε την ξανά από τις κρατήσεις ή τις παραγγελίες σας στην εφαρμογή.',
   },
   paidTitle: { en: 'Already paid', el: 'Έχει ήδη πληρωθεί' },
   paid: { en: 'This order has already been paid. Thank you!', el: 'Αυτή η παραγγελία έχει ήδη πληρωθεί. Ευχαριστούμε!' },
@@ -43,6 +43,11 @@ const T = {
   expired: {
     en: 'The time to pay this order is over. Please phone the salon about your booking.',
     el: 'Ο χρόνος για την πληρωμή αυτής της παραγγελίας έληξε. Παρακαλούμε επικοινωνήστε με το κατάστημα για την κράτησή σας.',
+  },
+  shopCancelledTitle: { en: 'Order cancelled', el: 'Η παραγγελία ακυρώθηκε' },
+  shopExpired: {
+    en: 'The time to pay this order is over, so it was not kept. Please order again from the shop in the app.',
+    el: 'Ο χρόνος για την πληρωμή αυτής της παραγγελίας έληξε και η παραγγελία δεν διατηρήθηκε. Παρακαλούμε παραγγείλετε ξανά από το κατάστημα της εφαρμογής.',
   },
   successTitle: { en: 'Payment received', el: 'Η πληρωμή ελήφθη' },
   success: { en: 'Thank you! Your payment has been received.', el: 'Ευχαριστούμε! Η πληρωμή σας ελήφθη.' },
@@ -84,14 +89,16 @@ function messagePage(lang: Lang, title: string, text: string): string {
   return page(lang, title, `<div class="card"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`);
 }
 
-function statePage(reply: FastifyReply, lang: Lang, state: OrderState['state']): FastifyReply {
-  switch (state) {
+function statePage(reply: FastifyReply, lang: Lang, found: OrderState): FastifyReply {
+  // A shop order speaks of an order, a deposit of a booking.
+  const shop = found.state !== 'missing' && found.order.kind === 'shop';
+  switch (found.state) {
     case 'paid':
       return sendPage(reply, messagePage(lang, T.paidTitle[lang], T.paid[lang]));
     case 'cancelled':
-      return sendPage(reply, messagePage(lang, T.cancelledTitle[lang], T.cancelled[lang]));
+      return sendPage(reply, messagePage(lang, T[shop ? 'shopCancelledTitle' : 'cancelledTitle'][lang], T.cancelled[lang]));
     case 'expired':
-      return sendPage(reply, messagePage(lang, T.expiredTitle[lang], T.expired[lang]));
+      return sendPage(reply, messagePage(lang, T.expiredTitle[lang], T[shop ? 'shopExpired' : 'expired'][lang]));
     default:
       return sendPage(reply, messagePage(lang, T.notFoundTitle[lang], T.notFound[lang]), 404);
   }
@@ -166,7 +173,7 @@ const payment: FastifyPluginAsync<PaymentOptions> = async (app: FastifyInstance,
       const lang = pageLang(request, request.query.lang);
       const token = request.query.token ?? '';
       const found = orderState(store, lang, request.params.order, token, opts.now());
-      if (found.state !== 'payable') return statePage(reply, lang, found.state);
+      if (found.state !== 'payable') return statePage(reply, lang, found);
       return sendPage(reply, paymentPage(store, lang, found.order, token));
     },
   );
@@ -188,7 +195,7 @@ const payment: FastifyPluginAsync<PaymentOptions> = async (app: FastifyInstance,
     });
     // A second press of Pay lands where the first one did.
     const done = found.state === 'payable' || (paid && found.state === 'paid');
-    if (!done) return statePage(reply, lang, found.state);
+    if (!done) return statePage(reply, lang, found);
     const query = `?order=${found.order.id}&lang=${langWord(lang)}`;
     return reply.code(303).header('cache-control', 'no-store').redirect(`${paid ? SUCCESS_PATH : FAILURE_PATH}${query}`, 303);
   };

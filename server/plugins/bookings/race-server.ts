@@ -1,7 +1,7 @@
 /**
- * A demo server for the two-process race test: the database file `DB_FILE`, the clock fixed
- * at `NOW`, and a pause of `PAUSE_MS` between a booking's check and its first write, so that
- * two processes booking at once are sure to overlap. Prints its port once listening.
+ * A demo server for the two-process race tests: the database file `DB_FILE`, the clock fixed
+ * at `NOW`, and a pause of `PAUSE_MS` between a booking's (or a checkout's) check and its first
+ * write, so that two processes booking at once are sure to overlap. Prints its port once listening.
  */
 import { buildApp } from '../../app.js';
 
@@ -12,6 +12,11 @@ app.store.appointments.addVisit = (...args) => {
   // A synchronous sleep: the event loop stands still, as in a long computation.
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, pause);
   return addVisit(...args);
+};
+const createShopOrder = app.store.shopOrders.create;
+app.store.shopOrders.create = (...args) => {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, pause);
+  return createShopOrder(...args);
 };
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 console.log(JSON.stringify({ address }));

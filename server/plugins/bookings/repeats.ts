@@ -6,8 +6,8 @@
  * (site, services, staff, start) answers with the booking already made, and so does a
  * guest's when the password matches the account the first request created.
  */
-import { createHash } from 'node:crypto';
 import { utcStamp } from '../../lib/wallclock.js';
+import { bodyHash, canonical, sha256 } from '../../lib/requestHash.js';
 import { dateFormatted } from '../../lib/dateText.js';
 import type { Lang } from '../../lib/language.js';
 import { guardText } from '../../lib/guardTexts.js';
@@ -33,24 +33,9 @@ export interface RequestFacts {
 /** Records older than this UTC stamp are forgotten. */
 const keptSince = (now: Date) => utcStamp(new Date(now.getTime() - KEY_KEPT_DAYS * 86_400_000));
 
-const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
-
-/** JSON with the members of every object in name order, so the same request gives the same text. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
-}
-
 const LEFT_OUT = new Set(['request_key', 'user_password', 'cnfpassword']);
 
 export function requestFacts(method: string, body: Record<string, unknown>, visit: VisitBooking): RequestFacts {
-  const kept = Object.fromEntries(Object.entries(body).filter(([k]) => !LEFT_OUT.has(k)));
   const key = typeof body.request_key === 'string' && body.request_key !== '' ? body.request_key : null;
   const what = {
     site: visit.siteId,
@@ -59,7 +44,7 @@ export function requestFacts(method: string, body: Record<string, unknown>, visi
     date: visit.date,
     start: visit.start,
   };
-  return { key, method, bodyHash: sha256(canonical(kept)), whatHash: sha256(canonical(what)) };
+  return { key, method, bodyHash: bodyHash(body, LEFT_OUT), whatHash: sha256(canonical(what)) };
 }
 
 export type Seen =

@@ -1,0 +1,76 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSeededDatabase } from '../seed/index.js';
+import { DEMO_ACCOUNTS } from '../seed/data.js';
+import type { CallResult } from '../test-helper.js';
+
+// The booking race's server: it pauses between a checkout's check and its first write.
+const SERVER = fileURLToPath(new URL('./bookings/race-server.ts', import.meta.url));
+const SHAMPOO = 1;
+
+function startServer(dbFile: string): Promise<{ child: ChildProcess; address: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
+    env: { ...process.env, DB_FILE: dbFile, NOW: '2030-03-04T06:00:00Z', PAUSE_MS: '300' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith('{"address"')) resolve({ child, address: JSON.parse(line).address });
+    });
+  });
+}
+
+async function call(address: string, method: string, data: unknown, token?: string): Promise<CallResult> {
+  const res = await fetch(`${address}/api/${method}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(data),
+  });
+  return { statusCode: res.status, body: await res.json() };
+}
+
+describe('two server processes on one database file', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'salon-shop-race-'));
+  const dbFile = path.join(dir, 'salon.sqlite');
+  let servers: { child: ChildProcess; address: string }[] = [];
+
+  beforeAll(async () => {
+    const db = openSeededDatabase(dbFile);
+    db.prepare('UPDATE product_stock SET quantity = 1 WHERE product_id = ? AND site_id = 1').run(SHAMPOO);
+    db.close();
+    servers = await Promise.all([startServer(dbFile), startServer(dbFile)]);
+  }, 30_000);
+  afterAll(() => {
+    for (const s of servers) s.child.kill();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('sell the last item once: one order and one clear refusal', async () => {
+    const tokens = await Promise.all(
+      (['customer', 'admin'] as const).map(async (who, i) => {
+        const { email, password } = DEMO_ACCOUNTS[who];
+        return (await call(servers[i].address, 'userLogin', { email, password })).body.data.token as string;
+      }),
+    );
+    const order = { loc_id: 1, order_type: 'takeaway', lines: [{ product_id: SHAMPOO, quantity: 1, price: '12.50', picks: [{ choice_id: 1, price: '0.00' }] }] };
+    const replies = await Promise.all(servers.map((s, i) => call(s.address, 'submitShopOrder', order, tokens[i])));
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200]);
+    expect(replies.map((r) => r.body.status).sort()).toEqual(['error', 'success']);
+    const refused = replies.find((r) => r.body.status === 'error')!.body;
+    expect(refused.message[0]).toBe('Argan shampoo is sold out.');
+    expect(refused.short).toEqual([{ product_id: SHAMPOO, name: 'Argan shampoo', available: 0 }]);
+    const db = openSeededDatabase(dbFile, { seed: false });
+    try {
+      expect(db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE kind = 'shop'`).get()).toEqual({ n: 1 });
+      expect(db.prepare('SELECT quantity FROM product_stock WHERE product_id = ? AND site_id = 1').get(SHAMPOO)).toEqual({ quantity: 0 });
+    } finally {
+      db.close();
+    }
+  }, 30_000);
+});
