@@ -25,18 +25,6 @@ describe('getPastOrders', () => {
     ]);
   });
 
-  it('an order whose payment window has ended is "expired", not "no", and nothing is due on it', async () => {
-    const token = await signIn();
-    clock.at = new Date(SEEDED.getTime() + 49 * 3_600_000);
-    try {
-      const [unpaid] = (await pastOrders(token)).orders;
-      expect(unpaid).toMatchObject({ paid: 'expired', amountdue: '0.00' });
-      expect((t.app.db.prepare('SELECT status FROM orders WHERE id = ?').get(unpaid.id) as { status: string }).status).toBe('expired');
-    } finally {
-      clock.at = SEEDED;
-    }
-  });
-
   it('a customer without orders gets an empty list; no token gets 401', async () => {
     expect((await pastOrders(await signIn('staff'))).orders).toEqual([]);
     expect((await t.call('getPastOrders', {})).statusCode).toBe(401);
@@ -117,6 +105,21 @@ describe('getReorderItems', () => {
       db.prepare('UPDATE products SET price_cents = 1250 WHERE id = 1').run();
       db.prepare('UPDATE product_stock SET quantity = 40 WHERE product_id = 1 AND site_id = 1').run();
       db.prepare("INSERT OR REPLACE INTO product_stock (product_id, site_id, instock, quantity) VALUES (7, 1, 1, 25)").run();
+    }
+  });
+});
+
+// Last: the seeded unpaid order lapses for good.
+describe('a lapsed order', () => {
+  it('an order whose payment window has ended is "expired", not "no", and nothing is due on it', async () => {
+    const token = await signIn();
+    clock.at = new Date(SEEDED.getTime() + 49 * 3_600_000);
+    try {
+      const [unpaid] = (await pastOrders(token)).orders;
+      expect(unpaid).toMatchObject({ paid: 'expired', amountdue: '0.00' });
+      expect((t.app.db.prepare('SELECT status FROM orders WHERE id = ?').get(unpaid.id) as { status: string }).status).toBe('expired');
+    } finally {
+      clock.at = SEEDED;
     }
   });
 });
