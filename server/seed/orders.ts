@@ -61,6 +61,8 @@ export function seedOrders(store: Store, now: Date): void {
         { product_id: PRODUCT.sachet, quantity: 1 },
       ],
       createdAt: daysAgo(now, 0, -1),
+      // The seeded stock counts stay as the shop's seed sets them.
+      takeStock: false,
       expiresAt: utcStamp(new Date(now.getTime() + PAYABLE_HOURS * 3_600_000)),
     });
   });
