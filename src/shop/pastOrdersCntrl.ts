@@ -3,6 +3,7 @@ import type { Kit } from '@/kit/Kit';
 import type { ApiReply } from '@/kit/ApiCaller';
 import { LatestOnly, latestCall } from '@/kit/latest';
 import { plainText } from '@/kit/dialogs';
+import { plainOf } from '@/kit/markup';
 import { KEYS } from '@/kit/storageKeys';
 import { isRecord, isSet, recordOf, recordsOf, sameId, textOf, type ServerRecord } from '@/kit/values';
 import { payOrder } from '@/shared/payment';
@@ -267,7 +268,7 @@ export class pastOrdersCntrl {
       cart.add({ id: line.product_id, price: line.price, display_name: line.display_name, image: line.image }, picks, site, Number(line.quantity) || 1);
     }
 
-    const sign = plainText(textOf(this.kit.root.currenceVal));
+    const sign = plainOf(textOf(this.kit.root.currenceVal));
     const changed = lines
       .filter(({ line }) => line.price_changed === true)
       .map(({ line }) => `${textOf(line.display_name)} (${sign}${textOf(line.unit_before)} → ${sign}${textOf(line.unit_now)})`);
