@@ -113,9 +113,20 @@ describe('getReorderItems', () => {
 describe('a lapsed order', () => {
   it('an order whose payment window has ended is "expired", not "no", and nothing is due on it', async () => {
     const token = await signIn();
-    clock.at = new Date(SEEDED.getTime() + 49 * 3_600_000);
+    const customer = (t.app.db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_ACCOUNTS.customer.email) as { id: number }).id;
+    const id = t.app.store.shopOrders.createShopOrder({
+      customerId: customer,
+      siteId: 1,
+      ordertype: 'takeaway',
+      lines: [{ product_id: 5, quantity: 1 }, { product_id: 2, quantity: 1 }],
+      createdAt: '2026-12-24 10:30:00',
+      expiresAt: '2026-12-24 11:30:00',
+    });
+    expect((await pastOrders(token)).orders[0]).toMatchObject({ id, paid: 'no', amountdue: '14.00' });
+    clock.at = new Date('2026-12-24T11:30:00Z');
     try {
       const [unpaid] = (await pastOrders(token)).orders;
+      expect(unpaid.id).toBe(id);
       expect(unpaid).toMatchObject({ paid: 'expired', amountdue: '0.00' });
       expect((t.app.db.prepare('SELECT status FROM orders WHERE id = ?').get(unpaid.id) as { status: string }).status).toBe('expired');
     } finally {
