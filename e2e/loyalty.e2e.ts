@@ -2,12 +2,11 @@
  * The loyalty card against the demo salon: its code decoded back to the card id, and the points
  * a paid shop order earned (placed and paid through the server's checkout and payment page).
  */
-import jsQR from 'jsqr';
-import sharp from 'sharp';
 import { expect, test } from './fixtures';
 import { demoAccount, newCustomer, sel, signIn } from './bookingSteps';
 import { shopOrderThroughServer } from './shopOrderSteps';
 import { rawKeysIn } from './rawKeys';
+import { decodeQrPng } from '../server/testQr';
 
 test.describe('the loyalty card', () => {
   test('a new customer: no points yet; after a paid order, its code decodes to the card id and the order’s points show', async ({ page }) => {
@@ -39,8 +38,7 @@ test.describe('the loyalty card', () => {
     const cardId = /\/site\/loyalty\/([A-Za-z0-9_-]{43})\.png$/.exec(address)?.[1];
     expect(cardId).toBeTruthy();
     const png = await (await page.request.get(address)).body();
-    const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-    expect(jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data).toBe(cardId);
+    expect(await decodeQrPng(png)).toBe(cardId);
     const token = await page.evaluate(() => Object.values(localStorage).join(' '));
     for (const part of token.split(/\s+/).filter((p) => p.length > 20)) expect(address).not.toContain(part);
 

@@ -1,8 +1,7 @@
-import sharp from 'sharp';
-import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { ELENI, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../test-bookings.js';
 import { POINT_CENTS_SETTING, POINTS_PER_UNIT_SETTING } from '../store/loyalty.js';
+import { decodeQrPng } from '../testQr.js';
 
 const t = useBookingApp();
 
@@ -87,9 +86,11 @@ describe('loyalty points', () => {
       const order = await paidDeposit(token);
       const [colour] = (await t.call('getUserAppointments', {}, { token })).body.data.future;
       expect((await t.call('cancelAppointment', { id: colour.id, multiple_id: null }, { token })).body.status).toBe('success');
+      const kinds = () => ledger().map((r) => [(r as { kind: string }).kind, (r as { points: number }).points]);
+      expect(kinds()).toEqual(rows);
       // The same refund recorded again takes nothing more.
       t.app.store.loyalty.withdrawRefunded(order, '2030-03-04 07:00:00');
-      expect(ledger().map((r) => [(r as { kind: string }).kind, (r as { points: number }).points])).toEqual(rows);
+      expect(kinds()).toEqual(rows);
       const data = (await card(token)).data;
       expect(data.loyalty_points).toBe(balance);
       expect(data.history[data.history.length - 1]).toMatchObject({ source: 'visit', service_name: 'Root colour', visit_date: 'Tue 5 Mar 2030 10:00' });
@@ -112,8 +113,7 @@ describe('the loyalty card', () => {
     const res = await t.app.inject({ method: 'GET', url: new URL(address).pathname });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
-    const { data, info } = await sharp(res.rawPayload).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-    expect(jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data).toBe(cardId);
+    expect(await decodeQrPng(res.rawPayload)).toBe(cardId);
 
     const other: string = (await card(await t.signIn('admin'))).data.qrcode_image;
     expect(other).not.toBe(address);
