@@ -165,6 +165,45 @@ test.describe('the shop in Greek', () => {
     await expect(page.locator(sel('cart-empty'))).toContainText('Λυπούμαστε, το καλάθι σας είναι άδειο.');
     await expect(page.locator(sel('cart-to-shop'))).toHaveText('Συνέχεια αγορών');
   });
+
+  test('checkout in Greek: the sign-in dialog, Facebook’s message, the amount before paying and the payment page', async ({ page, context }) => {
+    await shop(page, { shopLayout: 0, onlineordering: 1 });
+    await row(page, 'Σαμπουάν για βαμμένα μαλλιά').locator(sel('shop-cart')).click();
+    await expect(page.getByText('Προστέθηκε')).toBeVisible();
+    await page.locator(sel('shop-checkout')).click();
+    await page.locator(sel('cart-checkout')).click();
+    const dialog = page.locator('ion-modal.login-modal');
+    await expect(dialog).toHaveClass(/show-modal/);
+    await expect(dialog.locator(sel('login-modal-reason'))).toHaveText('Συνδεθείτε ή δημιουργήστε λογαριασμό για να παραγγείλετε.');
+    await expect(dialog.locator(sel('login-modal-back'))).toHaveText('Αρχική');
+    await expect(dialog.locator(sel('login-modal-facebook'))).toHaveText('Σύνδεση με Facebook');
+    await expect(dialog.locator(sel('login-modal-signin'))).toHaveText('Είσοδος');
+    await expect(dialog.locator(sel('login-modal-signup'))).toHaveText('Δημιουργία νέου λογαριασμού');
+    await dialog.locator(sel('login-modal-facebook')).click();
+    await expect(dialog.locator(sel('login-modal-error'))).toHaveText(
+      'Η σύνδεση με Facebook δεν έχει ρυθμιστεί για αυτό το κατάστημα. Συνδεθείτε με το email και τον κωδικό σας.',
+    );
+    expect(rawKeysIn(await dialog.innerText()), 'raw keys on the sign-in dialog').toEqual([]);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/shop/greek-login-modal.png' });
+    const { email, password } = demoAccount('customer');
+    await dialog.locator(`${sel('login-modal-email')} input`).fill(email);
+    await dialog.locator(`${sel('login-modal-password')} input`).fill(password);
+    await dialog.locator(sel('login-modal-signin')).click();
+    const placed = page.locator(sel('cart-placed'));
+    await expect(placed).toContainText('Η παραγγελία σας είναι έτοιμη.');
+    await expect(placed.locator(sel('cart-placed-total'))).toHaveText('€14.00');
+    await expect(placed.locator(sel('cart-pay'))).toHaveText('Πληρώστε τώρα');
+    await expectNoRawKeys(page, 'cart with its order');
+    const paymentPage = context.waitForEvent('page');
+    await placed.locator(sel('cart-pay')).click();
+    const pay = await paymentPage;
+    await expect(pay).toHaveURL(/lang=greek$/);
+    await expect(pay.locator('.note').first()).toHaveText('Παραγγελία καταστήματος');
+    await pay.locator('[data-test="pay"]').click();
+    await expect(page.locator(sel('cart-confirmed'))).toContainText('Ευχαριστούμε! Η παραγγελία σας επιβεβαιώθηκε και πληρώθηκε.', { timeout: 20_000 });
+    await expectNoRawKeys(page, 'order confirmed');
+  });
 });
 
 test.describe('past orders and the loyalty card in Greek', () => {

@@ -259,3 +259,21 @@ describe('sign-up', () => {
     expect(t.app.db.prepare(`SELECT 1 FROM users WHERE email = 'nophone@example.com'`).get()).toBeUndefined();
   });
 });
+
+describe('userLoginFacebook', () => {
+  const t = useTestApp();
+
+  it.each([
+    ['en', 'not set up for this salon'],
+    ['el', 'δεν έχει ρυθμιστεί για αυτό το κατάστημα'],
+  ] as const)('says plainly in %s that this sign-in is not set up, and issues no token', async (lang, text) => {
+    const tokens = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+    const before = tokens();
+    const { statusCode, body } = await t.call('userLoginFacebook', { network: 'facebook', access_token: 'EAAB-some-token' }, { lang });
+    expect(statusCode).toBe(200);
+    expect(body.status).toBe('error');
+    expect(body.error).toContain(text);
+    expect(body.data).toBeUndefined();
+    expect(tokens()).toBe(before);
+  });
+});

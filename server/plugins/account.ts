@@ -28,6 +28,12 @@ declare module 'fastify' {
   }
 }
 
+/** What a social sign-in is told at this salon. */
+const NETWORK_NOT_SET_UP = {
+  en: 'Signing in with Facebook is not set up for this salon. Please sign in with your email and password.',
+  el: 'Η σύνδεση με Facebook δεν έχει ρυθμιστεί για αυτό το κατάστημα. Συνδεθείτε με το email και τον κωδικό σας.',
+} as const;
+
 // ---- tokens --------------------------------------------------------------------------
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */
@@ -168,6 +174,19 @@ const account: FastifyPluginAsync = async (app) => {
           if (!user) return refusal(msg('emailTaken', lang));
           return { status: 'success', data: session(user, app.store.users.issueToken(user.id)) };
         },
+      );
+
+      // Signing in through a social network needs the network's app set up for the salon,
+      // which this demo salon has not: every attempt is told so plainly, and nothing is kept.
+      api.post(
+        '/userLoginFacebook',
+        {
+          schema: {
+            body: Type.Object({ network: Type.Optional(Type.Literal('facebook')), access_token: Type.Optional(text(4096)) }),
+            response: sessionReplySchema,
+          },
+        },
+        async (request) => refusal(NETWORK_NOT_SET_UP[langOf(request)]),
       );
 
       // Signing out with an unknown or already revoked token still succeeds: the phone

@@ -4,6 +4,7 @@
  * the screen (and the way back from the sign-in) does to the form.
  */
 import { asNumber, isSet, switchIs, textOf } from '@/kit/values';
+import { longEnoughPassword, wellFormedEmail } from '@/kit/formRules';
 import { amountDue } from './labels';
 import { isMultiForm, type BookingContext, type BookingForm } from './state';
 
@@ -96,13 +97,6 @@ export function applyPaymentType(m: BookingContext): void {
   else pay(m, '', '');
 }
 
-const WELL_FORMED_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Whether a typed e-mail address is well formed (blanks around it do not count). */
-export function wellFormedEmail(typed: string): boolean {
-  return WELL_FORMED_EMAIL.test(typed.trim());
-}
-
 /** The guest's e-mail as typed: the form keeps it only while it is well formed (trimmed), else the empty text. */
 export function typeEmail(m: BookingContext, typed: string): void {
   m.emailTyped = typed.trim();
@@ -130,9 +124,9 @@ export function checkGuest(m: BookingContext): boolean {
   m.lnameErr = last ? '' : GUEST_TEXTS.last;
   // Something typed that is no address is told as such, not as an empty field.
   const typedOnly = !email && textOf(m.emailTyped).trim() !== '';
-  m.emailErr = typedOnly ? GUEST_TEXTS.emailForm : !email ? GUEST_TEXTS.email : WELL_FORMED_EMAIL.test(email) ? '' : GUEST_TEXTS.emailForm;
+  m.emailErr = typedOnly ? GUEST_TEXTS.emailForm : !email ? GUEST_TEXTS.email : wellFormedEmail(email) ? '' : GUEST_TEXTS.emailForm;
   m.phoneErr = phone ? '' : GUEST_TEXTS.phone;
-  m.passErr = !password ? GUEST_TEXTS.password : password.length < 8 ? GUEST_TEXTS.passwordLength : '';
+  m.passErr = !password ? GUEST_TEXTS.password : !longEnoughPassword(password) ? GUEST_TEXTS.passwordLength : '';
   m.cnfPassErr = !confirm ? GUEST_TEXTS.confirm : confirm !== password ? GUEST_TEXTS.mismatch : '';
   return !(m.fnameErr || m.lnameErr || m.emailErr || m.phoneErr || m.passErr || m.cnfPassErr);
 }

@@ -4,6 +4,7 @@
  * check before sending (a PDF of at most 2 MB, told by its bytes) and the request the server takes.
  */
 import type { PickedDocument } from '@/platform';
+import { wellFormedEmail } from '@/kit/formRules';
 
 export interface ApplicationForm {
   first_name: string;
@@ -22,7 +23,6 @@ export const CV_MAX_BYTES = 2 * 1024 * 1024;
 
 export const emptyForm = (): ApplicationForm => ({ first_name: '', last_name: '', email: '', phone: '', message: '' });
 
-const WELL_FORMED_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The line key under each member that fails its rule; empty when the form may be sent. */
 export function formErrors(form: ApplicationForm): Partial<Record<ApplicationMember, string>> {
@@ -31,7 +31,7 @@ export function formErrors(form: ApplicationForm): Partial<Record<ApplicationMem
   if (!form.last_name.trim()) errors.last_name = 'LAST_REQ';
   const email = form.email.trim();
   if (!email) errors.email = 'EMAIL_REQ';
-  else if (!WELL_FORMED_EMAIL.test(email)) errors.email = 'EMAIL_NOT_VALID';
+  else if (!wellFormedEmail(email)) errors.email = 'EMAIL_NOT_VALID';
   if (!form.phone.trim()) errors.phone = 'FIELD_REQ';
   return errors;
 }

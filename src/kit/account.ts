@@ -1,5 +1,7 @@
+import { toRaw } from 'vue';
 import type { FullKit } from './createKit';
 import { applyRoles, endSession } from './createKit';
+import type { Kit } from './Kit';
 import { KEYS } from '@/kit/storageKeys';
 import { recordOf } from './values';
 import type { ApiReply } from './ApiCaller';
@@ -28,27 +30,49 @@ export function replyMessage(reply: ApiReply): string | null {
   return typeof first === 'string' ? first : null;
 }
 
-function call(kit: FullKit, method: string, data: Record<string, unknown>): Promise<ApiReply | null> {
+function call(kit: Kit, method: string, data: Record<string, unknown>): Promise<ApiReply | null> {
   return new Promise((resolve) => kit.ApiCaller.callAPI(method, data, resolve, () => resolve(null)));
 }
 
 /** Keeps the token and roles of a good sign-in or sign-up reply. */
-async function signedIn(kit: FullKit, reply: ApiReply): Promise<void> {
+async function signedIn(kit: Kit, reply: ApiReply): Promise<void> {
   const data = recordOf(reply.data);
   kit.TokenService.saveToken(String(data.token ?? ''));
   const roles = { isStaffMember: data.isStaffMember === true, isAdminMember: data.isAdminMember === true };
   applyRoles(kit, roles);
   await kit.platform.storage.set(KEYS.roles, JSON.stringify(roles)).catch(() => undefined);
+  kit.events.emit('signedIn');
 }
 
-export async function signIn(kit: FullKit, email: string, password: string): Promise<SignInResult> {
-  const reply = await call(kit, 'userLogin', { email, password });
+/** A sign-in reply: kept when good, else the server's message (a 429's wait included) or the kit's. */
+async function signInReply(kit: Kit, reply: ApiReply | null, failedKey: string): Promise<SignInResult> {
   if (!reply) return { ok: false, error: kit.i18n.t('REQUEST_FAIL_ERROR') };
   if (reply.status !== 'success' || !recordOf(reply.data).token) {
-    return { ok: false, error: replyMessage(reply) ?? kit.i18n.t('LOGIN_UNSUCCESSFUL') };
+    return { ok: false, error: replyMessage(reply) ?? kit.i18n.t(failedKey) };
   }
   await signedIn(kit, reply);
   return { ok: true };
+}
+
+export async function signIn(kit: Kit, email: string, password: string): Promise<SignInResult> {
+  return signInReply(kit, await call(kit, 'userLogin', { email, password }), 'LOGIN_UNSUCCESSFUL');
+}
+
+/** Signs in with a social network's access token, which the salon's server checks. */
+export async function signInWithNetwork(kit: Kit, network: 'facebook', token: string): Promise<SignInResult> {
+  return signInReply(kit, await call(kit, 'userLoginFacebook', { network, access_token: token }), 'LOGIN_UNSUCCESSFUL');
+}
+
+const returning = new WeakSet<object>();
+
+/** The next sign-up goes back to the screen that opened it (a checkout waiting for the customer), not home. */
+export function returnAfterSignUp(kit: Kit): void {
+  returning.add(toRaw(kit));
+}
+
+/** Whether the sign-up now finishing goes back; asked once. */
+export function takeReturnAfterSignUp(kit: Kit): boolean {
+  return returning.delete(toRaw(kit));
 }
 
 export interface SignUpForm {
@@ -59,14 +83,8 @@ export interface SignUpForm {
   password: string;
 }
 
-export async function signUp(kit: FullKit, form: SignUpForm): Promise<SignInResult> {
-  const reply = await call(kit, 'userRegister', { ...form });
-  if (!reply) return { ok: false, error: kit.i18n.t('REQUEST_FAIL_ERROR') };
-  if (reply.status !== 'success' || !recordOf(reply.data).token) {
-    return { ok: false, error: replyMessage(reply) ?? kit.i18n.t('ERROR_REGISTERING') };
-  }
-  await signedIn(kit, reply);
-  return { ok: true };
+export async function signUp(kit: Kit, form: SignUpForm): Promise<SignInResult> {
+  return signInReply(kit, await call(kit, 'userRegister', { ...form }), 'ERROR_REGISTERING');
 }
 
 /** Signs the customer out here at once; the server is told on a best-effort basis. */

@@ -176,7 +176,7 @@ export function tokenRejected(kit: FullKit, sentToken: string): void {
   kit.events.emit('signedOut', 'expired');
 }
 
-export function applyRoles(kit: FullKit, roles: unknown): void {
+export function applyRoles(kit: Pick<Kit, 'root'>, roles: unknown): void {
   const r = recordOf(roles);
   kit.root.isStaffMember = r.isStaffMember === true;
   kit.root.isAdminMember = r.isAdminMember === true;

@@ -9,13 +9,16 @@ export type SignOutReason = 'requested' | 'expired';
 
 /**
  * The app's own events: language changed, screen entered (with its state name),
- * cartUpdate, and signedOut (with its reason) once the token has been dropped.
+ * cartUpdate, signedOut (with its reason) once the token has been dropped, and signedIn
+ * once a new token is kept.
  */
 export interface AppEvents {
   languageChanged: void;
   screenEntered: string;
   cartUpdate: void;
   signedOut: SignOutReason;
+  /** A customer signed in or signed up, and the token is kept. */
+  signedIn: void;
   /** A Back through the browser's history was refused on this state (a staff member's diary). */
   historyBackRefused: string;
 }

@@ -2,7 +2,7 @@
  * Phone adapters over Capacitor plugins. Loaded only inside the native shell
  * (see `nativePlatform`), so the web bundle never carries the plugins.
  */
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { InAppBrowser as WebViewBrowser } from '@capacitor/inappbrowser';
 import { Camera as CapCamera, CameraResultType, CameraSource } from '@capacitor/camera';
@@ -13,6 +13,7 @@ import { CapacitorCalendar, CalendarPermissionScope } from '@ebarooni/capacitor-
 import type { Platform, KeyValueStorage, Camera, Device, StoreReview, DeviceCalendar, CalendarAccess, CalendarEvent } from './index';
 import { webPlatform } from './index';
 import { capacitorInAppBrowser } from './capacitorBrowser';
+import { capacitorSocialSignIn, type FacebookPlugin } from './socialSignIn';
 
 import { pictureAddress } from './camera';
 
@@ -168,5 +169,7 @@ export function nativePlatform(settings: { storeUrl: string }): Platform {
     device: capacitorDevice(),
     review: capacitorStoreReview(),
     calendar: capacitorCalendar(),
+    // A build without the Facebook plugin (or its app id) says the sign-in is not set up.
+    social: capacitorSocialSignIn(Capacitor.isPluginAvailable('FacebookLogin') ? registerPlugin<FacebookPlugin>('FacebookLogin') : null),
   };
 }

@@ -19,6 +19,7 @@ import {
   type StoreReview,
 } from './extras';
 import { realTimers, type Timers } from './timers';
+import { FakeSocialSignIn, webSocialSignIn, type SocialSignIn } from './socialSignIn';
 
 export type * from './storage';
 export type * from './secureStorage';
@@ -28,6 +29,7 @@ export type * from './documents';
 export type * from './device';
 export type * from './extras';
 export type * from './timers';
+export type * from './socialSignIn';
 
 /** Every phone facility the app uses, each behind its own port. */
 export interface Platform {
@@ -43,6 +45,7 @@ export interface Platform {
   device: Device;
   console: ConsoleLog;
   timers: Timers;
+  social: SocialSignIn;
 }
 
 export function webPlatform(settings: { storeUrl: string }): Platform {
@@ -59,6 +62,7 @@ export function webPlatform(settings: { storeUrl: string }): Platform {
     device: webDevice(),
     console: browserConsole(),
     timers: realTimers(),
+    social: webSocialSignIn(),
   };
 }
 
@@ -77,6 +81,7 @@ export function fakePlatform() {
     device: new FakeDevice(),
     console: new MemoryConsole(),
     timers: realTimers(),
+    social: new FakeSocialSignIn(),
   } satisfies Platform;
 }
 export type FakePlatform = ReturnType<typeof fakePlatform>;

@@ -237,6 +237,25 @@ describe('a reload while the window is open', () => {
   });
 
   it.each([
+    ['paid', { status: 'success', order_status: 'paid' }, 'order', 'ORDER_SUBMITTED'],
+    ['pending', { status: 'success', order_status: 'pending' }, null, 'SHOP_PAY_NOT_COMPLETED'],
+    ['expired', { status: 'success', order_status: 'expired' }, null, 'SHOP_PAY_TIME_EXPIRED'],
+    ['no answer', null, null, 'SHOP_PAY_STATUS_UNKNOWN'],
+  ])('a shop order’s window open at the last start is told in words of an order: %s', async (_name, reply, heard, key) => {
+    const t = testKit();
+    t.platform.runStorage.entries.set('paying_order', 'order:41');
+    t.kit.TokenService.saveToken('tok');
+    const paid = vi.fn();
+    await resumePayment(t.kit, paid);
+    const call = t.api.lastOf('getOrderStatus');
+    expect(call.data).toEqual({ order_id: '41' });
+    if (reply) call.reply(reply);
+    else call.fail();
+    expect(t.dialogs.calls.map((c) => c.body)).toEqual([english(key).replace(/<br\s*\/?>/g, '\n')]);
+    expect(paid.mock.calls).toEqual(heard ? [[heard]] : []);
+  });
+
+  it.each([
     ['no payment was open', {}, 'tok'],
     ['signed out meanwhile', { paying_order: '77' }, ''],
     ['an empty id', { paying_order: '' }, 'tok'],

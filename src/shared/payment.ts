@@ -14,7 +14,11 @@ export interface PaymentActions {
   onClosed(): void;
   /** The kit's order refresh; nothing by default. */
   getOrders?: () => void;
+  /** What is paid for: a booking's deposit (the default) or a shop order; the messages speak of it. */
+  subject?: PaymentSubject;
 }
+
+export type PaymentSubject = 'booking' | 'order';
 
 /** The in-app browser without address bar, with its toolbar, and without what earlier pages left in its cache. */
 export const PAGE_OPTIONS = { location: false, toolbar: true, clearcache: true } as const;
@@ -38,14 +42,28 @@ export function paymentAddress(kit: Pick<Kit, 'baseUrl' | 'TokenService' | 'Stor
 /** The states `getOrderStatus` gives an order in its `order_status`. */
 export type OrderState = 'paid' | 'pending' | 'expired' | 'cancelled';
 
-/** What the customer is told of an order whose payment page closed without an outcome. */
-export const ORDER_STATE_MESSAGES: Readonly<Record<Exclude<OrderState, 'paid'>, string>> = {
-  pending: 'PAY_NOT_COMPLETED',
-  expired: 'PAY_TIME_EXPIRED',
-  cancelled: 'PAY_ORDER_CANCELLED',
+/** What the customer is told of an order whose payment page closed without an outcome, by what was paid for. */
+export const ORDER_STATE_MESSAGES: Readonly<Record<PaymentSubject, Record<Exclude<OrderState, 'paid'> | 'unknown', string>>> = {
+  booking: {
+    pending: 'PAY_NOT_COMPLETED',
+    expired: 'PAY_TIME_EXPIRED',
+    cancelled: 'PAY_ORDER_CANCELLED',
+    // No answer, an error reply, or a state the app does not know.
+    unknown: 'PAY_STATUS_UNKNOWN',
+  },
+  order: {
+    pending: 'SHOP_PAY_NOT_COMPLETED',
+    expired: 'SHOP_PAY_TIME_EXPIRED',
+    cancelled: 'SHOP_PAY_ORDER_CANCELLED',
+    unknown: 'SHOP_PAY_STATUS_UNKNOWN',
+  },
 };
-/** No answer, an error reply, or a state the app does not know. */
-export const ORDER_STATE_UNKNOWN = 'PAY_STATUS_UNKNOWN';
+/** No answer about a booking's payment, an error reply, or a state the app does not know. */
+export const ORDER_STATE_UNKNOWN = ORDER_STATE_MESSAGES.booking.unknown;
+
+/** The per-run record of the order being paid: a shop order's id is marked, so a reload speaks of an order. */
+const SHOP_MARK = 'order:';
+const keptOrder = (orderId: unknown, subject: PaymentSubject) => `${subject === 'order' ? SHOP_MARK : ''}${String(orderId ?? '')}`;
 
 /**
  * The order's state from a `getOrderStatus` reply, or null when the reply does
@@ -72,7 +90,8 @@ export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): v
   // While the window is open, and until its outcome is told, no popup of its own accord comes.
   const release = kit.dialogs.hold();
   // A reload while the window is open ends this run: the next start finds the order by its id.
-  const kept = kit.platform.runStorage.set(KEYS.payingOrder, String(orderId ?? ''));
+  const subject = actions.subject ?? 'booking';
+  const kept = kit.platform.runStorage.set(KEYS.payingOrder, keptOrder(orderId, subject));
   let outcomeSeen = false;
   const outcome = (succeeded: boolean) => {
     if (succeeded) actions.onSuccess();
@@ -96,7 +115,7 @@ export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): v
       release();
       return;
     }
-    tellOrderState(kit, orderId, () => outcome(true), release);
+    tellOrderState(kit, orderId, subject, () => outcome(true), release);
   });
 }
 
@@ -105,11 +124,11 @@ export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): v
  * takes `onPaid`, any other state (or no answer) an alert saying where the
  * booking stands; `done` follows the telling.
  */
-function tellOrderState(kit: Kit, orderId: unknown, onPaid: () => void, done: () => void): void {
+function tellOrderState(kit: Kit, orderId: unknown, subject: PaymentSubject, onPaid: () => void, done: () => void): void {
   const told = (reply: ApiReply | null) => {
     const state = orderState(reply);
     if (state === 'paid') onPaid();
-    else void kit.Message.alert(state ? ORDER_STATE_MESSAGES[state] : ORDER_STATE_UNKNOWN);
+    else void kit.Message.alert(ORDER_STATE_MESSAGES[subject][state ?? 'unknown']);
     done();
   };
   // A failed call is logged by the caller; the customer still hears where things stand.
@@ -119,15 +138,27 @@ function tellOrderState(kit: Kit, orderId: unknown, onPaid: () => void, done: ()
 /**
  * At start: a payment window that was open when the app was reloaded (or its run
  * otherwise ended) left its order's id behind. The order is asked for once, and
- * the customer told how it stands as after a window closed without an outcome;
- * without a signed-in customer the id is only forgotten.
+ * the customer told how it stands as after a window closed without an outcome
+ * (`paid` hears of a paid one, with what it paid for); without a signed-in
+ * customer the id is only forgotten.
  */
-export async function resumePayment(kit: Kit): Promise<void> {
-  const orderId = await kit.platform.runStorage.get(KEYS.payingOrder);
-  if (orderId === null) return;
+export async function resumePayment(kit: Kit, paid: (subject: PaymentSubject) => void = () => undefined): Promise<void> {
+  const kept = await kit.platform.runStorage.get(KEYS.payingOrder);
+  if (kept === null) return;
   await kit.platform.runStorage.remove(KEYS.payingOrder);
+  const subject: PaymentSubject = kept.startsWith(SHOP_MARK) ? 'order' : 'booking';
+  const orderId = subject === 'order' ? kept.slice(SHOP_MARK.length) : kept;
   if (!orderId || !kit.TokenService.getToken()) return;
   kit.platform.console.log(`payment of order ${orderId} was open at the last start`);
   const release = kit.dialogs.hold();
-  tellOrderState(kit, orderId, () => void kit.Message.success('ORDER_SUBMITTED'), release);
+  tellOrderState(
+    kit,
+    orderId,
+    subject,
+    () => {
+      paid(subject);
+      void kit.Message.success('ORDER_SUBMITTED');
+    },
+    release,
+  );
 }

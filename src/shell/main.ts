@@ -65,8 +65,11 @@ async function main() {
     await router.replace({ name: firstState(kit.root) });
   }
   app.mount('#app');
-  // A payment window open when the page was reloaded: its order is asked for and told.
-  void resumePayment(kit);
+  // A payment window open when the page was reloaded: its order is asked for and told; a shop
+  // order found paid empties the cart it was made from (loaded only then).
+  void resumePayment(kit, (subject) => {
+    if (subject === 'order') void import('@/shop/cart').then(({ cartOf }) => cartOf(kit).ready.then(() => cartOf(kit).takeOrder()));
+  });
 }
 
 void main();

@@ -64,7 +64,7 @@ describe('cart lines and amounts in cents', () => {
     expect(cart.lines[0].quantity).toBe(kept);
   });
 
-  it('hands the lines over by product id, picks, typed texts and quantity, and empties on taking', () => {
+  it('hands the lines over by product id, picks, typed texts, quantity and the prices shown, and empties on taking', () => {
     const { cart } = newCart();
     cart.add(product(5, '30.00'), [pick(31, 0, 'For Anna')], 2);
     cart.add(product(5, '30.00'), [pick(31, 0, 'For Anna')], 2);
@@ -76,7 +76,8 @@ describe('cart lines and amounts in cents', () => {
       order_type: 'takeaway',
       address: '',
       notes: 'Ring twice',
-      lines: [{ product_id: 5, quantity: 2, picks: [{ group_id: 1, choice_id: 31, text: 'For Anna' }] }],
+      delivery_charge: '0.00',
+      lines: [{ product_id: 5, quantity: 2, price: '30.00', picks: [{ group_id: 1, choice_id: 31, text: 'For Anna', price: '0.00' }] }],
     });
     expect([cart.lines, cart.readyToOrder]).toEqual([[], false]);
   });

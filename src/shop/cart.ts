@@ -9,7 +9,7 @@ import type { Kit } from '@/kit/Kit';
 import { KEYS } from '@/kit/storageKeys';
 import type { KeyValueStorage } from '@/platform';
 import { isRecord, sameId, textOf, type ServerRecord } from '@/kit/values';
-import { centsOf } from './money';
+import { amountText, centsOf } from './money';
 import { idOf, TYPED_MAX, type CartPick } from './options';
 
 /** The storage key of the cart. */
@@ -33,6 +33,18 @@ export interface CartLine {
   cents: number;
   picks: CartPick[];
   quantity: number;
+  /** The line's amount for one before the server's prices came in (a checkout refused for changed prices); not stored. */
+  changedFrom?: number;
+  /** How many the site has left of this product, when a checkout found too few; not stored. */
+  available?: number;
+}
+
+/** A line whose prices the server no longer charges, with its prices now (a checkout's refusal). */
+export interface ServerPrices {
+  line: number;
+  product_id: unknown;
+  price: unknown;
+  picks: { choice_id: unknown; price: unknown }[];
 }
 
 /** What checkout takes over: the lines by product id, picks, typed texts and quantity, and the order's details. */
@@ -41,7 +53,15 @@ export interface CartOrder {
   order_type: OrderType;
   address: string;
   notes: string;
-  lines: { product_id: number | string; quantity: number; picks: { group_id: number | string; choice_id: number | string; text: string }[] }[];
+  /** The delivery charge the cart shows ("3.50"), for the server to compare with its own. */
+  delivery_charge: string;
+  /** Each line with the prices the cart shows (`price` texts), for the server to compare with its own. */
+  lines: {
+    product_id: number | string;
+    quantity: number;
+    price: string;
+    picks: { group_id: number | string; choice_id: number | string; text: string; price: string }[];
+  }[];
 }
 
 /** What adding a product came to. */
@@ -180,7 +200,11 @@ export class ShopCart {
     const stored: StoredCart = {
       form: CART_FORM,
       site: this.site,
-      lines: toRaw(this.lines).map((l) => ({ ...toRaw(l), picks: toRaw(l.picks).map((p) => ({ ...toRaw(p) })) })),
+      // The marks of a checkout are for this run's screen only.
+      lines: toRaw(this.lines).map((l) => {
+        const { changedFrom: _was, available: _left, ...line } = toRaw(l);
+        return { ...line, picks: toRaw(l.picks).map((p) => ({ ...toRaw(p) })) };
+      }),
       order_type: this.order_type,
       address: this.address,
       notes: this.notes,
@@ -304,12 +328,58 @@ export class ShopCart {
       order_type: this.order_type,
       address: this.order_type === 'delivery' ? this.address.trim() : '',
       notes: this.notes.trim(),
+      delivery_charge: amountText(this.delivery_cents),
       lines: this.lines.map((l) => ({
         product_id: l.product_id,
         quantity: l.quantity,
-        picks: l.picks.map((p) => ({ group_id: p.group_id, choice_id: p.choice_id, text: p.text })),
+        price: amountText(l.cents),
+        picks: l.picks.map((p) => ({ group_id: p.group_id, choice_id: p.choice_id, text: p.text, price: amountText(p.cents) })),
       })),
     };
+  }
+
+  /** Drops the marks an earlier checkout left on the lines. */
+  clearMarks(): void {
+    for (const line of this.lines) {
+      delete line.changedFrom;
+      delete line.available;
+    }
+  }
+
+  /**
+   * Takes the server's prices for the lines it named (by their place in the order sent, and
+   * their product), marking each with its amount before; lines it does not name stay.
+   * True when any line changed.
+   */
+  takeServerPrices(changed: ServerPrices[], sent: CartOrder['lines']): boolean {
+    let any = false;
+    for (const entry of changed) {
+      const asked = sent[entry.line];
+      const line = asked && this.lines.find((l) => sameId(l.product_id, asked.product_id) && l.quantity === asked.quantity && sameLinePicks(l, asked.picks));
+      const cents = centsOf(entry.price);
+      if (!line || !sameId(line.product_id, entry.product_id) || cents === null) continue;
+      const before = unitCents(line);
+      const picks = line.picks.map((p) => {
+        const now = entry.picks.find((c) => sameId(c.choice_id, p.choice_id));
+        const pickCents = now ? centsOf(now.price) : null;
+        return pickCents === null ? p : { ...p, cents: pickCents };
+      });
+      line.cents = cents;
+      line.picks = picks;
+      if (unitCents(line) !== before) line.changedFrom = before;
+      any = true;
+    }
+    if (any) this.changed();
+    return any;
+  }
+
+  /** Marks the lines of products the site has too few of with how many are left. */
+  markShort(short: { product_id: unknown; available: unknown }[]): void {
+    for (const entry of short) {
+      const available = Number(entry.available);
+      if (!Number.isInteger(available) || available < 0) continue;
+      for (const line of this.lines) if (sameId(line.product_id, entry.product_id)) line.available = available;
+    }
   }
 
   /** Hands the order over and empties the cart (an order placed). */
@@ -318,6 +388,11 @@ export class ShopCart {
     this.empty(this.site);
     return order;
   }
+}
+
+/** Whether a line holds the picks a sent line named (choices and typed texts). */
+function sameLinePicks(line: CartLine, picks: CartOrder['lines'][number]['picks']): boolean {
+  return line.picks.length === picks.length && picks.every((p) => line.picks.some((q) => sameId(q.choice_id, p.choice_id) && q.text === p.text));
 }
 
 const carts = new WeakMap<Kit, ShopCart>();

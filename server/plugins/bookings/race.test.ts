@@ -1,47 +1,21 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { callServer as call, startRaceServer, type RaceServer } from '../../test-race.js';
 import { openSeededDatabase } from '../../seed/index.js';
 import { DEMO_ACCOUNTS } from '../../seed/data.js';
-import type { CallResult } from '../../test-helper.js';
 import { MENS_CUT, MONDAY_8AM, NIKOS, SITE } from '../../test-bookings.js';
 
-const SERVER = fileURLToPath(new URL('./race-server.ts', import.meta.url));
-
-function startServer(dbFile: string): Promise<{ child: ChildProcess; address: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
-    env: { ...process.env, DB_FILE: dbFile, NOW: MONDAY_8AM.toISOString(), PAUSE_MS: '300' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (line.startsWith('{"address"')) resolve({ child, address: JSON.parse(line).address });
-    });
-  });
-}
-
-async function call(address: string, method: string, data: unknown, token?: string): Promise<CallResult> {
-  const res = await fetch(`${address}/api/${method}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(data),
-  });
-  return { statusCode: res.status, body: await res.json() };
-}
 
 describe('two server processes on one database file', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'salon-race-'));
   const dbFile = path.join(dir, 'salon.sqlite');
-  let servers: { child: ChildProcess; address: string }[] = [];
+  let servers: RaceServer[] = [];
 
   beforeAll(async () => {
     openSeededDatabase(dbFile).close();
-    servers = await Promise.all([startServer(dbFile), startServer(dbFile)]);
+    servers = await Promise.all([startRaceServer(dbFile, MONDAY_8AM), startRaceServer(dbFile, MONDAY_8AM)]);
   }, 30_000);
   afterAll(() => {
     for (const s of servers) s.child.kill();

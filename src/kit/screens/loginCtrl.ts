@@ -1,5 +1,5 @@
 import type { FullKit } from '../createKit';
-import { firstState, signIn, signUp, type SignUpForm } from '../account';
+import { firstState, signIn, signUp, takeReturnAfterSignUp, type SignUpForm } from '../account';
 
 /** The sign-in screen: e-mail and password; the token is kept on success. */
 export class loginCtrl {
@@ -65,7 +65,9 @@ export class signupCtrl {
     }
     this.form.password = '';
     this.form.confirm = '';
-    this.kit.nav.root('menu.home');
+    // Opened from the sign-in dialog of a checkout: back to it, where the checkout goes on.
+    if (takeReturnAfterSignUp(this.kit)) this.kit.nav.back();
+    else this.kit.nav.root('menu.home');
     return true;
   }
 }
