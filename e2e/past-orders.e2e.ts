@@ -1,17 +1,18 @@
 /**
  * Past orders against the demo salon: a paid shop order on the list, its details, reordering it
  * both ways (a product gone out of stock left out, with a message), paying an unpaid order.
- * The orders are placed through the server's checkout method, as the checkout screen places them.
+ * The paid order goes through the shop and the checkout screen; the unpaid one is placed
+ * through the server's checkout method, as that screen places it.
  */
 import type { Page } from '@playwright/test';
 import { expect, serverNow, test } from './fixtures';
 import { newCustomer, sel } from './bookingSteps';
 import { onServerDatabase } from './serverDb';
-import { shopOrderThroughServer } from './shopOrderSteps';
+import { paidOrderThroughCheckout, shopOrderThroughServer } from './shopOrderSteps';
 import { rawKeysIn } from './rawKeys';
 
 const SHOTS = 'test-results/past-orders';
-const SPRAY = 7;
+const COLOUR_SHAMPOO = 2;
 
 const salonToday = () => serverNow().toLocaleDateString('en-CA', { timeZone: 'Europe/Athens' });
 const orderRow = (page: Page, id: number) => page.locator(`${sel('orders-order')}[data-order="${id}"]`);
@@ -26,9 +27,9 @@ const cartLine = (page: Page, name: string) =>
   page.locator(sel('cart-line')).filter({ has: page.locator(sel('cart-name'), { hasText: new RegExp(`^${name}$`) }) });
 
 test.describe('past orders', () => {
-  test('a paid order: on the list, its details, reordered both ways, a product gone out of stock left out with a message', async ({ page }) => {
-    const account = await newCustomer(page, 'Reorder');
-    const id = await shopOrderThroughServer(page, account, true);
+  test('a paid order: on the list, its details, reordered both ways, a product gone out of stock left out with a message', async ({ page, context }) => {
+    await newCustomer(page, 'Reorder');
+    const id = await paidOrderThroughCheckout(page, context);
     await openPastOrders(page);
 
     const row = orderRow(page, id);
@@ -48,12 +49,12 @@ test.describe('past orders', () => {
     await expect(detail.locator(sel('order-date'))).toHaveText(new RegExp(`^Order date: ${salonToday()} \\d\\d:\\d\\d:\\d\\d$`));
     await expect(detail.locator(sel('order-type'))).toHaveText('Order type: takeaway');
     await expect(detail.locator(sel('order-location'))).toHaveText(/^Location: Kolonaki \(.+\)$/);
-    await expect(detail.locator(sel('order-before-discount'))).toHaveText('Total before discount: €52.00');
-    await expect(detail.locator(sel('order-total'))).toHaveText('Order total: €52.00');
+    await expect(detail.locator(sel('order-before-discount'))).toHaveText('Total before discount: €34.50');
+    await expect(detail.locator(sel('order-total'))).toHaveText('Order total: €34.50');
     await expect(detail.locator(sel('order-delivery'))).toHaveCount(0);
-    await expect(detail.locator(sel('order-paid'))).toHaveText('Amount paid: €52.00');
-    await expect(detail.locator(sel('order-item-name'))).toHaveText(['Argan shampoo', 'Heat-protect spray']);
-    await expect(detail.locator(sel('order-item-price'))).toHaveText(['€41.00', '€11.00']);
+    await expect(detail.locator(sel('order-paid'))).toHaveText('Amount paid: €34.50');
+    await expect(detail.locator(sel('order-item-name'))).toHaveText(['Colour-care shampoo', 'Argan shampoo']);
+    await expect(detail.locator(sel('order-item-price'))).toHaveText(['€14.00', '€20.50']);
     expect(rawKeysIn(await detail.innerText())).toEqual([]);
     await page.screenshot({ path: `${SHOTS}-detail.png` });
     await detail.locator(sel('order-close')).click();
@@ -68,12 +69,12 @@ test.describe('past orders', () => {
     await choice.locator(sel('reorder-remove')).click();
     await expect(page).toHaveURL(/\/menu\/shoppingCart$/);
     await expect(page.getByText('The products are in your cart')).toBeVisible();
-    await expect(cartLine(page, 'Argan shampoo').locator(sel('cart-quantity'))).toHaveText('2');
-    await expect(cartLine(page, 'Heat-protect spray').locator(sel('cart-quantity'))).toHaveText('1');
-    await expect(page.locator(sel('cart-total'))).toHaveText('€52.00');
+    await expect(cartLine(page, 'Colour-care shampoo').locator(sel('cart-quantity'))).toHaveText('1');
+    await expect(cartLine(page, 'Argan shampoo').locator(sel('cart-quantity'))).toHaveText('1');
+    await expect(page.locator(sel('cart-total'))).toHaveText('€34.50');
 
-    // The spray sells out; adding the order beside the cart's lines leaves it out and says so.
-    onServerDatabase((db) => db.prepare('UPDATE product_stock SET quantity = 0 WHERE product_id = ? AND site_id = 1').run(SPRAY));
+    // The colour-care shampoo sells out; adding the order beside the cart's lines leaves it out and says so.
+    onServerDatabase((db) => db.prepare('UPDATE product_stock SET instock = 0 WHERE product_id = ? AND site_id = 1').run(COLOUR_SHAMPOO));
     try {
       await page.goBack();
       await expect(page).toHaveURL(/\/menu\/pastorders$/);
@@ -81,13 +82,13 @@ test.describe('past orders', () => {
       await page.locator(sel('reorder-add')).click();
       await expect(page).toHaveURL(/\/menu\/shoppingCart$/);
       const alert = page.locator('ion-alert');
-      await expect(alert).toContainText('No longer available, left out: Heat-protect spray');
+      await expect(alert).toContainText('No longer available, left out: Colour-care shampoo');
       await page.screenshot({ path: `${SHOTS}-left-out.png` });
       await alert.getByRole('button').first().click();
-      await expect(cartLine(page, 'Argan shampoo').locator(sel('cart-quantity'))).toHaveText('4');
-      await expect(cartLine(page, 'Heat-protect spray').locator(sel('cart-quantity'))).toHaveText('1');
+      await expect(cartLine(page, 'Argan shampoo').locator(sel('cart-quantity'))).toHaveText('2');
+      await expect(cartLine(page, 'Colour-care shampoo').locator(sel('cart-quantity'))).toHaveText('1');
     } finally {
-      onServerDatabase((db) => db.prepare('UPDATE product_stock SET quantity = 25 WHERE product_id = ? AND site_id = 1').run(SPRAY));
+      onServerDatabase((db) => db.prepare(`UPDATE product_stock SET instock = '1' WHERE product_id = ? AND site_id = 1`).run(COLOUR_SHAMPOO));
     }
   });
 
