@@ -83,6 +83,7 @@ test.describe('past orders', () => {
       await expect(page).toHaveURL(/\/menu\/shoppingCart$/);
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('No longer available, left out: Colour-care shampoo');
+      await page.waitForTimeout(600);
       await page.screenshot({ path: `${SHOTS}-left-out.png` });
       await alert.getByRole('button').first().click();
       await expect(cartLine(page, 'Argan shampoo').locator(sel('cart-quantity'))).toHaveText('2');
