@@ -215,13 +215,21 @@ test.describe('past orders and the loyalty card in Greek', () => {
     await expect(page).toHaveURL(/\/menu\/pastorders$/);
     const orders = page.locator(sel('orders-order'));
     await expect(orders.first()).toBeVisible();
-    await expect(orders.first().locator(sel('orders-paynow'))).toHaveText('Πληρώστε τώρα');
-    await expect(orders.nth(1).locator(sel('orders-reorder'))).toHaveText('Παραγγέλλω πάλι');
-    await expect(orders.nth(1).locator(sel('orders-state'))).toHaveText('Πληρώθηκε');
+    await expect(orders.locator(sel('orders-paynow')).first()).toHaveText('Πληρώστε τώρα');
+    // The seeded delivery with its notes and discount (other tests may have added orders since).
+    const token = (await (await page.request.post('/api/userLogin', { data: demoAccount('customer') })).json()).data.token as string;
+    const ask = async (method: string, data: Record<string, unknown> = {}) =>
+      (await page.request.post(`/api/${method}`, { data, headers: { authorization: `Bearer ${token}` } })).json();
+    let delivery = 0;
+    for (const order of (await ask('getPastOrders')).orders as { id: number }[]) {
+      if ((await ask('getOrderDetails', { order_id: order.id })).modalorder.notes === 'Please ring the bell twice.') delivery = order.id;
+    }
+    const row = page.locator(`${sel('orders-order')}[data-order="${delivery}"]`);
+    await expect(row.locator(sel('orders-reorder'))).toHaveText('Παραγγέλλω πάλι');
+    await expect(row.locator(sel('orders-state'))).toHaveText('Πληρώθηκε');
     await expectNoRawKeys(page, 'past orders');
 
-    // The delivery with its notes and discount.
-    await orders.nth(1).locator(sel('orders-view')).click();
+    await row.locator(sel('orders-view')).click();
     const detail = page.locator(sel('order-detail'));
     await expect(detail.locator(sel('order-notes'))).toContainText('Please ring the bell twice.');
     await expect(detail.locator(sel('order-delivery'))).toContainText('€3.50');
@@ -230,7 +238,7 @@ test.describe('past orders and the loyalty card in Greek', () => {
     await page.screenshot({ path: 'test-results/greek-order-detail.png' });
     await detail.locator(sel('order-close')).click();
 
-    await orders.nth(1).locator(sel('orders-reorder')).click();
+    await row.locator(sel('orders-reorder')).click();
     await expect(page.locator(sel('reorder-remove'))).toHaveText('Κατάργηση όλων των καλάθι αντικείμενα');
     await expect(page.locator(sel('reorder-add'))).toHaveText('Προσθήκη στα τρέχοντα καλάθι αντικείμενα');
     await page.keyboard.press('Escape');
