@@ -125,3 +125,18 @@ describe('reorder', () => {
     expect(t.api.of('getReorderItems')).toHaveLength(0);
   });
 });
+
+describe('paying an unpaid order', () => {
+  it('opens the payment page of that order once, speaks of an order, and reloads the list at the outcome and when the window is gone', async () => {
+    const { t, model } = await screen();
+    t.api.lastOf('getPastOrders').reply({ status: 'success', orders: [{ id: 8, paid: 'no' }] });
+    model.payNow(8);
+    model.payNow(8);
+    const opened = t.platform.browser.opened;
+    expect(opened.map((o) => o.url)).toEqual([expect.stringContaining('/auth/paynow/8?token=tok&lang=english')]);
+    opened[0].load('https://salon.test/auth/paynow/success?order=8');
+    expect(t.api.of('getPastOrders')).toHaveLength(2);
+    opened[0].userClose();
+    expect([t.api.of('getPastOrders').length, model.paying]).toEqual([3, false]);
+  });
+});

@@ -182,6 +182,7 @@ export class pastOrdersCntrl {
     if (this.paying || !isSet(id)) return;
     this.paying = true;
     payOrder(this.kit, id, {
+      subject: 'order',
       onSuccess: () => this.load(),
       onClosed: () => {
         this.paying = false;
