@@ -20,10 +20,26 @@ export const CARD_URL = '/site/loyalty/';
 /** The most history lines sent: the newest. */
 export const HISTORY_LIMIT = 50;
 const CARD_FILE = /^([A-Za-z0-9_-]{43})\.png$/;
+/** Drawn codes kept in memory (about 2 KB each): drawing one takes some 10 ms of the one thread. */
+const KEPT_CODES = 500;
 
 const loyalty: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const store = app.store;
+  // The newest last: a hit moves to the end, the oldest goes first when the cache is full.
+  const codes = new Map<string, Buffer>();
+  const codeOf = async (cardId: string): Promise<Buffer> => {
+    const kept = codes.get(cardId);
+    if (kept) {
+      codes.delete(cardId);
+      codes.set(cardId, kept);
+      return kept;
+    }
+    const png = await QRCode.toBuffer(cardId, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 320 });
+    codes.set(cardId, png);
+    if (codes.size > KEPT_CODES) codes.delete(codes.keys().next().value!);
+    return png;
+  };
 
   app.post('/api/getLoyaltyPoints', { preHandler: app.requireCustomer, schema: { response: loyaltyReplySchema } }, async (request) => {
     const lang = langOf(request);
@@ -55,7 +71,7 @@ const loyalty: FastifyPluginAsync = async (instance) => {
     if (!match || !store.loyalty.cardExists(match[1])) {
       return reply.code(404).send({ status: 'error', message: ['Not found'], error: 'Not found' });
     }
-    const png = await QRCode.toBuffer(match[1], { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 320 });
+    const png = await codeOf(match[1]);
     return reply.header('content-type', 'image/png').header('cache-control', 'private, max-age=86400').send(png);
   });
 };
