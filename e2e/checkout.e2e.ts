@@ -4,11 +4,35 @@
  * confirmation with the cart empty; a price changed since the cart was filled; Facebook.
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import Database from 'better-sqlite3';
+import { expect, newContext, test } from './fixtures';
 import { demoAccount, newCustomer, sel, withSwitches } from './bookingSteps';
 import { rawKeysIn } from './rawKeys';
 
 const SHOTS = 'test-results/checkout';
+// The demo server's database file (playwright.config.ts), for setting a counted stock.
+const DB_FILE = process.env.E2E_DB_FILE ?? `/tmp/salon-e2e-${process.env.E2E_PORT ?? 8100}.sqlite`;
+const SPRAY = 7;
+
+function setStock(product: number, quantity: number): void {
+  const db = new Database(DB_FILE);
+  try {
+    db.prepare('UPDATE product_stock SET quantity = ? WHERE product_id = ? AND site_id = 1').run(quantity, product);
+  } finally {
+    db.close();
+  }
+}
+
+/** A cart as the phone keeps it, holding one Heat-protect spray with a light hold. */
+async function sprayInCart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const pick = { group_id: 2, group_name: 'Hold', choice_id: 3, label: 'Light', cents: 0, text: '' };
+    const line = { product_id: 7, name: 'Heat-protect spray', image: 'product-spray.png', cents: 1100, picks: [pick], quantity: 1 };
+    localStorage.setItem('shop_cart', JSON.stringify({ form: 1, site: 1, lines: [line], order_type: 'takeaway', address: '', notes: '', delivery_cents: 350 }));
+  });
+}
 
 const row = (page: Page, name: string) =>
   page.locator(sel('shop-row')).filter({ has: page.locator(sel('shop-name'), { hasText: new RegExp(`^${name}$`) }) });
@@ -181,5 +205,31 @@ test.describe('checkout', () => {
     // The server says the same to a phone that sends it a Facebook token.
     const reply = await (await page.request.post('/api/userLoginFacebook', { data: { network: 'facebook', access_token: 'EAAB-token' } })).json();
     expect(reply.error).toContain('not set up for this salon');
+  });
+
+  test('two customers check out the last item: one order, and the other cart says it is sold out', async ({ page, browser }) => {
+    setStock(SPRAY, 1);
+    const other = await newContext(browser);
+    try {
+      const second = await other.newPage();
+      for (const [p, name] of [[page, 'Lastfirst'], [second, 'Lastsecond']] as const) {
+        await sprayInCart(p);
+        await newCustomer(p, name);
+        await withSwitches(p, { shopLayout: 0, onlineordering: 1 });
+        await p.goto('/menu/shoppingCart');
+        await expect(p.locator(sel('cart-total'))).toHaveText('€11.00');
+      }
+      await page.locator(sel('cart-checkout')).click();
+      await expect(page.locator(sel('cart-placed-total'))).toHaveText('€11.00');
+      await second.locator(sel('cart-checkout')).click();
+      await expect(second.locator('ion-alert')).toContainText('Heat-protect spray is sold out.');
+      await second.locator('ion-alert button').first().click();
+      await expect(second.locator(sel('cart-sold-out'))).toHaveText('Sold out at this salon');
+      await expect(second.locator(sel('cart-placed'))).toHaveCount(0);
+      await second.screenshot({ path: `${SHOTS}/sold-out.png`, fullPage: true });
+    } finally {
+      await other.close();
+      setStock(SPRAY, 25);
+    }
   });
 });

@@ -14,6 +14,8 @@ export interface PaymentActions {
   onClosed(): void;
   /** The kit's order refresh; nothing by default. */
   getOrders?: () => void;
+  /** A window closed without an outcome, and the server told how the unpaid order stands (null: it could not). */
+  onUnpaid?: (state: Exclude<OrderState, 'paid'> | null) => void;
   /** What is paid for: a booking's deposit (the default) or a shop order; the messages speak of it. */
   subject?: PaymentSubject;
 }
@@ -115,7 +117,7 @@ export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): v
       release();
       return;
     }
-    tellOrderState(kit, orderId, subject, () => outcome(true), release);
+    tellOrderState(kit, orderId, subject, () => outcome(true), release, actions.onUnpaid);
   });
 }
 
@@ -124,11 +126,21 @@ export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): v
  * takes `onPaid`, any other state (or no answer) an alert saying where the
  * booking stands; `done` follows the telling.
  */
-function tellOrderState(kit: Kit, orderId: unknown, subject: PaymentSubject, onPaid: () => void, done: () => void): void {
+function tellOrderState(
+  kit: Kit,
+  orderId: unknown,
+  subject: PaymentSubject,
+  onPaid: () => void,
+  done: () => void,
+  onUnpaid: (state: Exclude<OrderState, 'paid'> | null) => void = () => undefined,
+): void {
   const told = (reply: ApiReply | null) => {
     const state = orderState(reply);
     if (state === 'paid') onPaid();
-    else void kit.Message.alert(ORDER_STATE_MESSAGES[subject][state ?? 'unknown']);
+    else {
+      onUnpaid(state);
+      void kit.Message.alert(ORDER_STATE_MESSAGES[subject][state ?? 'unknown']);
+    }
     done();
   };
   // A failed call is logged by the caller; the customer still hears where things stand.

@@ -98,6 +98,20 @@ describe('checkout', () => {
     t.api.lastOf('getOrderStatus').reply({ status: 'success', order_status: 'expired' });
     await flushPromises();
     expect(t.dialogs.alerts.map((a) => a.body)).toEqual(['The time to pay for this order ran out, so the order was not kept. Please order again.']);
+    // It can no longer be paid: the cart, still full, checks out anew.
+    expect(model.placed).toBeNull();
+    expect(model.canCheckout).toBe(true);
+  });
+
+  it('a window closed before paying keeps the order payable while the server says it is', async () => {
+    const { t, model } = await cartScreen();
+    model.checkout();
+    t.api.lastOf('submitShopOrder').reply(placedReply());
+    model.payPlaced();
+    t.platform.browser.last.userClose();
+    t.api.lastOf('getOrderStatus').reply({ status: 'success', order_status: 'pending' });
+    await flushPromises();
+    expect(model.placed?.order_id).toBe(41);
   });
 
   it('an order with nothing to pay is confirmed at once', async () => {

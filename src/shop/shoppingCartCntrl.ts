@@ -149,7 +149,15 @@ export class shoppingCartCntrl {
   payPlaced(): void {
     const placed = this.placed;
     if (!placed) return;
-    payOrder(this.kit, placed.order_id, { subject: 'order', onSuccess: () => this.orderPaid(), onClosed: () => undefined });
+    payOrder(this.kit, placed.order_id, {
+      subject: 'order',
+      onSuccess: () => this.orderPaid(),
+      onClosed: () => undefined,
+      // An order that lapsed or was cancelled can no longer be paid: the next checkout makes a new one.
+      onUnpaid: (state) => {
+        if ((state === 'expired' || state === 'cancelled') && this.placed === placed) this.placed = null;
+      },
+    });
   }
 
   /** The order is paid: the cart empties and the screen confirms it. */
