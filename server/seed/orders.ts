@@ -1,6 +1,7 @@
 /**
  * The demo customer's shop orders at Kolonaki, dated from the day the database is created: a
- * paid takeaway order, a paid delivery with notes and a discount, and one not paid yet.
+ * paid takeaway order, a paid delivery with notes and a discount, and one not paid yet whose
+ * payment window is open for two days.
  * Paying marks them paid through the store, which credits their loyalty points as any
  * payment does.
  */
@@ -9,6 +10,8 @@ import type { Store } from '../store/index.js';
 import { DEMO_ACCOUNTS } from './data.js';
 
 const KOLONAKI = 1;
+/** Hours the unpaid order stays payable. */
+const PAYABLE_HOURS = 48;
 const PRODUCT = { arganShampoo: 1, colourShampoo: 2, sachet: 5, spray: 7, giftCard: 8 };
 const CHOICE = { size500: 2, size250: 1, holdStrong: 4, giftMessage: 7 };
 /** The delivery's discount, in cents. */
@@ -59,9 +62,9 @@ export function seedOrders(store: Store, now: Date): void {
         { product_id: PRODUCT.sachet, quantity: 1 },
       ],
       createdAt: daysAgo(now, 0, -1),
-      // The seeded stock counts stay as the shop's seed sets them, and the order stays payable
-      // however far the demo's clock is moved (it holds no stock that would have to go back).
+      // The seeded stock counts stay as the shop's seed sets them.
       takeStock: false,
+      expiresAt: utcStamp(new Date(now.getTime() + PAYABLE_HOURS * 3_600_000)),
     });
   });
 }
