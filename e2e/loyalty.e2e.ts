@@ -1,16 +1,16 @@
 /**
  * The loyalty card against the demo salon: its code decoded back to the card id, and the points
- * a paid shop order earned (placed and paid through the server's checkout and payment page).
+ * a paid shop order earned (through the shop, the checkout screen and the payment page).
  */
 import { expect, test } from './fixtures';
 import { demoAccount, newCustomer, sel, signIn } from './bookingSteps';
-import { shopOrderThroughServer } from './shopOrderSteps';
+import { paidOrderThroughCheckout } from './shopOrderSteps';
 import { rawKeysIn } from './rawKeys';
 import { decodeQrPng } from '../server/testQr';
 
 test.describe('the loyalty card', () => {
-  test('a new customer: no points yet; after a paid order, its code decodes to the card id and the order’s points show', async ({ page }) => {
-    const account = await newCustomer(page, 'Loyal');
+  test('a new customer: no points yet; after a paid order, its code decodes to the card id and the order’s points show', async ({ page, context }) => {
+    await newCustomer(page, 'Loyal');
     await page.locator(sel('home-LOYALTYPOINTS_APP')).click();
     await expect(page).toHaveURL(/\/menu\/loyaltypoints$/);
     const card = page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -21,15 +21,15 @@ test.describe('the loyalty card', () => {
     await expect(card.locator(sel('loyalty-value'))).toHaveText('Value: €0.00');
     await expect(card.locator(sel('loyalty-history-none'))).toBeVisible();
 
-    const id = await shopOrderThroughServer(page, account, true);
+    const id = await paidOrderThroughCheckout(page, context);
     // Back and in again: the card loads anew on entry.
     await page.goto('/menu/home');
     await page.locator(sel('home-LOYALTYPOINTS_APP')).click();
-    await expect(card.locator(sel('loyalty-points-number'))).toHaveText('52');
+    await expect(card.locator(sel('loyalty-points-number'))).toHaveText('34');
     await expect(card.locator(sel('loyalty-points'))).toContainText('Points');
-    await expect(card.locator(sel('loyalty-value'))).toHaveText('Value: €2.60');
+    await expect(card.locator(sel('loyalty-value'))).toHaveText('Value: €1.70');
     await expect(card.locator(sel('loyalty-history-entry'))).toHaveCount(1);
-    await expect(card.locator(sel('loyalty-history-entry'))).toContainText(new RegExp(`\\+52\\s*Earned by your order #${id}`));
+    await expect(card.locator(sel('loyalty-history-entry'))).toContainText(new RegExp(`\\+34\\s*Earned by your order #${id}`));
 
     const code = card.locator(sel('loyalty-code'));
     await expect(code).toBeVisible();
