@@ -31,7 +31,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server, host in New York',
-          include: ['server/hostZone.test.ts', 'server/plugins/bookings/clock-change.test.ts', 'server/plugins/customerBookings/*.test.ts', 'server/schedule/*.test.ts', 'server/seed/visits.test.ts'],
+          include: ['server/hostZone.test.ts', 'server/lib/dateText.test.ts', 'server/plugins/bookings/clock-change.test.ts', 'server/plugins/customerBookings/*.test.ts', 'server/schedule/*.test.ts', 'server/seed/visits.test.ts'],
           env: { TZ: 'America/New_York' },
         },
       },

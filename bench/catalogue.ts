@@ -9,8 +9,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
-import { build, buildYardstick, launch, median, ms, run, serveStatic, spread, startServer, throttledPage } from './lib';
+import type { Page } from '@playwright/test';
+import { build, buildYardstick, launch, median, ms, run, serveStatic, spread, startServer, throttledPage, watchRowsScript, drawnAt } from './lib';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 /** What `server/scripts/grow-lists.ts` makes of the demo's first site, which the app settles on. */
@@ -50,29 +50,8 @@ interface Figures {
   worstFrame: number;
 }
 
-/**
- * Watches, frame by frame, for the list's rows to fill the screen with every picture on screen
- * decoded: the moment the customer sees the list whole. Given as text: the runner's transform
- * would add helpers the page does not have.
- */
-const WATCH_SCRIPT = (rowSelector: string) => `(() => {
-  const frame = () => {
-    const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    const rows = page ? [...page.querySelectorAll(${JSON.stringify(rowSelector)})] : [];
-    const bottom = window.innerHeight;
-    const shown = rows.filter((r) => { const b = r.getBoundingClientRect(); return b.bottom > 0 && b.top < bottom; });
-    const last = rows[rows.length - 1];
-    const filled = shown.length > 0 && (shown.some((r) => r.getBoundingClientRect().bottom >= bottom) || last.getBoundingClientRect().bottom < bottom);
-    const pictures = shown.flatMap((r) => [...r.querySelectorAll('img')]);
-    if (filled && !window.__rowsShown) window.__rowsShown = performance.now();
-    if (filled && pictures.every((img) => img.complete && img.naturalWidth > 0)) window.__listShown = performance.now();
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})()`;
-
 async function measure(page: Page, url: string, method: string, rowSelector: string): Promise<Figures> {
-  await page.addInitScript(WATCH_SCRIPT(rowSelector));
+  await page.addInitScript(watchRowsScript(rowSelector));
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { __listShown?: number }).__listShown, undefined, { timeout: 120_000 });
   const { drawn, rows, replied } = await page.evaluate((m) => {
@@ -83,16 +62,6 @@ async function measure(page: Page, url: string, method: string, rowSelector: str
   // Scripted scroll: 2 s from top to bottom of the list, counting frames.
   const scroll = (await page.evaluate(SCROLL_SCRIPT)) as { frames: number; longFrames: number; worstFrame: number };
   return { drawn, afterReply: drawn - replied, rowsAfterReply: rows - replied, ...scroll };
-}
-
-/** The yardstick: the blank Ionic app's first item drawn, from navigation, same throttle. */
-async function blankDrawn(browser: Browser, url: string): Promise<number> {
-  const page = await throttledPage(browser);
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector('ion-item', { state: 'visible', timeout: 60_000 });
-  const drawn = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
-  await page.context().close();
-  return drawn;
 }
 
 async function main() {
@@ -116,7 +85,8 @@ async function main() {
         results[name].push(await measure(page, `${server.url}${path}`, method, rows));
         await page.context().close();
       }
-      yardstick.push(await blankDrawn(browser, `${blank.url}/`));
+      // The yardstick: the blank Ionic app's first item drawn, from navigation, same throttle.
+      yardstick.push(await drawnAt(browser, `${blank.url}/`, 'ion-item'));
     }
   } finally {
     await browser.close();

@@ -151,3 +151,38 @@ export async function serveStatic(dir: string): Promise<{ url: string; server: S
 export function spread(values: number[], format: (n: number) => string): string {
   return `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
 }
+
+/** The page on screen, as a page expression: the toolkit's page that is not hidden. */
+export const SHOWN_PAGE = `document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)')`;
+
+/**
+ * A page script that watches, frame by frame, for the list's rows to fill the screen (stamped
+ * `window.__rowsShown`), then with every picture on screen decoded (`window.__listShown`): the
+ * moment the customer sees the list whole. `page` is an expression of the page that holds the
+ * rows. Given as text: the runner's transform would add helpers the page does not have.
+ */
+export const watchRowsScript = (rowSelector: string, page = SHOWN_PAGE) => `(() => {
+  const frame = () => {
+    const page = ${page};
+    const rows = page ? [...page.querySelectorAll(${JSON.stringify(rowSelector)})] : [];
+    const bottom = window.innerHeight;
+    const shown = rows.filter((r) => { const b = r.getBoundingClientRect(); return b.height > 0 && b.bottom > 0 && b.top < bottom; });
+    const last = rows[rows.length - 1];
+    const filled = shown.length > 0 && (shown.some((r) => r.getBoundingClientRect().bottom >= bottom) || last.getBoundingClientRect().bottom < bottom);
+    const pictures = shown.flatMap((r) => [...r.querySelectorAll('img')]);
+    if (filled && !window.__rowsShown) window.__rowsShown = performance.now();
+    if (filled && pictures.every((img) => img.complete && img.naturalWidth > 0)) window.__listShown = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/** A cold load on a fresh context: the time from navigation to the first frame with `selector` visible. */
+export async function drawnAt(browser: Browser, url: string, selector: string, rate = 4): Promise<number> {
+  const page = await throttledPage(browser, rate);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
+  const drawn = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+  await page.context().close();
+  return drawn;
+}

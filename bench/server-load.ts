@@ -2,13 +2,16 @@
  * The demo server under load: 100 concurrent connections for 20 s per phase against the
  * server of `npm start` (server/main.ts, request log on) with a freshly seeded database.
  *
- * Phases: the yardstick `GetLocations` at rest; `bookServicesTimes`; `bookServicesDates`;
- * then `bookServicesDates` at 100 connections again while 10 more connections call
- * `GetLocations`, whose p99 tells what everybody else waits while free dates are asked.
- * The free times and dates requests cycle through several services, staff choices and days.
+ * Phases: the yardstick `GetLocations` at rest; then each loaded method at 100 connections
+ * alone, and again while 10 more connections call `GetLocations`, whose p99 tells what
+ * everybody else waits meanwhile. The methods: `bookServicesTimes`, `bookServicesDates` (cycling
+ * through several services, staff choices and days), `getUserAppointments` of a customer with
+ * 220 bookings (200 past, 20 upcoming; the call of the bookings screen's entry, with no data)
+ * and `getStaffAppointments` of a diary day of 60 appointments. The database is the seed grown
+ * by `server/scripts/grow-bookings.ts`.
  *
- * Goal: times and dates p99 ≤ 2× the yardstick's p99; the yardstick under load ≤ 2× itself
- * at rest; every call answered (errors, timeouts and non-2xx replies are counted).
+ * Goal: each method's p99 ≤ 2× the yardstick's p99 at rest; the yardstick beside each load
+ * ≤ 2× itself at rest; every call answered (errors, timeouts and non-2xx replies are counted).
  *
  * Run: node --import tsx bench/server-load.ts   (DURATION=5 for a quick look)
  */
@@ -17,15 +20,15 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
-import { freePort, root } from './lib';
+import { freePort, root, run } from './lib';
 
 const DURATION = Number(process.env.DURATION ?? 20);
 const CONNECTIONS = 100;
 
-const json = (method: string, body: unknown) => ({
+const json = (method: string, body: unknown, token?: string) => ({
   method: 'POST' as const,
   path: `/api/${method}`,
-  headers: { 'content-type': 'application/json' },
+  headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
   body: JSON.stringify(body),
 });
 
@@ -44,12 +47,20 @@ function nextDays(count: number): string[] {
   return days;
 }
 
-async function startDemoServer(): Promise<{ url: string; stop(): void }> {
+interface Grown {
+  email: string;
+  password: string;
+  diaryDay: string;
+}
+
+async function startDemoServer(): Promise<{ url: string; stop(): void; grown: Grown }> {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'salon-load-'));
+  const file = join(dir, 'salon.sqlite');
+  const grown = await grow(file);
   const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'salon.sqlite') },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: file },
     // The request log is written as with `npm start`, and thrown away.
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -57,7 +68,7 @@ async function startDemoServer(): Promise<{ url: string; stop(): void }> {
   for (let i = 0; i < 100; i++) {
     try {
       const res = await fetch(`${url}/api/GetLocations`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-      if (res.ok) return { url, stop: () => child.kill() };
+      if (res.ok) return { url, stop: () => child.kill(), grown };
     } catch {
       /* not up yet */
     }
@@ -65,6 +76,21 @@ async function startDemoServer(): Promise<{ url: string; stop(): void }> {
   }
   child.kill();
   throw new Error('demo server did not start');
+}
+
+/** The seed grown with the loyal customer and the busy diary day; what the script tells of them. */
+async function grow(file: string): Promise<Grown> {
+  const out = join(file + '.grown.json');
+  await run('sh', ['-c', `node --import tsx server/scripts/grow-bookings.ts '${file}' > '${out}'`]);
+  const { readFileSync } = await import('node:fs');
+  return JSON.parse(readFileSync(out, 'utf8')) as Grown;
+}
+
+async function tokenOf(url: string, account: { email: string; password: string }): Promise<string> {
+  const res = await fetch(`${url}/api/userLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(account) });
+  const reply = (await res.json()) as { data?: { token?: string } };
+  if (!reply.data?.token) throw new Error(`no token for ${account.email}`);
+  return reply.data.token;
 }
 
 /**
@@ -101,28 +127,42 @@ try {
   );
   const datesRequests = CHOICES.map(([service_id, provider_id]) => json('bookServicesDates', { loc_id: 1, service_id, provider_id }));
   const yardstick = [json('GetLocations', {})];
+  const customer = await tokenOf(server.url, server.grown);
+  const staff = await tokenOf(server.url, { email: 'staff@example.com', password: 'staff1234' });
+  const bookingsRequests = [json('getUserAppointments', {}, customer)];
+  const diaryRequests = [json('getStaffAppointments', { date: server.grown.diaryDay }, staff)];
+  const sizes = await Promise.all(
+    [bookingsRequests[0], diaryRequests[0]].map(async (r) => (await fetch(`${server.url}${r.path}`, { method: 'POST', headers: r.headers, body: r.body })).text()),
+  );
+  console.log(`reply sizes: getUserAppointments ${(sizes[0].length / 1024).toFixed(1)} KB, getStaffAppointments ${(sizes[1].length / 1024).toFixed(1)} KB (${(JSON.parse(sizes[1]).data ?? []).length} appointments)`);
 
   // Warm-up, so the first phase does not pay for compiling.
-  await autocannon({ url: server.url, connections: 10, duration: 2, requests: [...yardstick, ...datesRequests, ...timesRequests] });
+  await autocannon({ url: server.url, connections: 10, duration: 2, requests: [...yardstick, ...datesRequests, ...timesRequests, ...bookingsRequests, ...diaryRequests] });
 
   const lines: Line[] = [];
   lines.push({ name: 'GetLocations at rest', result: await load(server.url, yardstick) });
-  lines.push({ name: 'bookServicesTimes', result: await load(server.url, timesRequests) });
-  lines.push({ name: 'bookServicesDates', result: await load(server.url, datesRequests) });
-  const [datesUnderLoad, probe] = await Promise.all([load(server.url, datesRequests), load(server.url, yardstick, 10)]);
-  lines.push({ name: 'bookServicesDates (with the probe)', result: datesUnderLoad });
-  lines.push({ name: 'GetLocations while dates are under load', result: probe });
+  const rest = lines[0].result.latency.p99;
+  const verdicts: [string, number, boolean][] = [];
+  for (const [name, requests] of [
+    ['bookServicesTimes', timesRequests],
+    ['bookServicesDates', datesRequests],
+    ['getUserAppointments (220 bookings)', bookingsRequests],
+    ['getStaffAppointments (60 a day)', diaryRequests],
+  ] as const) {
+    const alone = await load(server.url, [...requests]);
+    const [beside, probe] = await Promise.all([load(server.url, [...requests]), load(server.url, yardstick, 10)]);
+    lines.push({ name, result: alone });
+    lines.push({ name: `${name} (with the probe)`, result: beside });
+    lines.push({ name: `GetLocations beside ${name.split(' ')[0]}`, result: probe });
+    verdicts.push([`${name} p99 / yardstick p99 at rest (goal ≤ 2×)`, alone.latency.p99 / rest, alone.latency.p99 <= 2 * rest]);
+    verdicts.push([`GetLocations beside ${name.split(' ')[0]} / at rest (goal ≤ 2×)`, probe.latency.p99 / rest, probe.latency.p99 <= 2 * rest]);
+  }
   print(lines);
 
-  const rest = lines[0].result.latency.p99;
-  const verdicts = [
-    ['times p99 ≤ 2× yardstick p99', lines[1].result.latency.p99 <= 2 * rest],
-    ['dates p99 ≤ 2× yardstick p99', lines[2].result.latency.p99 <= 2 * rest],
-    ['yardstick under load ≤ 2× at rest', probe.latency.p99 <= 2 * rest],
-    ['every call answered', lines.every((l) => unanswered(l.result) === 0)],
-  ] as const;
   console.log('');
-  for (const [what, ok] of verdicts) console.log(`${ok ? 'met    ' : 'MISSED '} ${what}`);
+  for (const [what, ratio, ok] of verdicts) console.log(`${ok ? 'met    ' : 'MISSED '} ${ratio.toFixed(2)}×  ${what}`);
+  const answered = lines.every((l) => unanswered(l.result) === 0);
+  console.log(`${answered ? 'met    ' : 'MISSED '} every call answered`);
 } finally {
   server.stop();
 }

@@ -263,6 +263,9 @@ test.describe('my bookings', () => {
     await expect(again.locator('button.star.live')).toHaveCount(0);
     await expect(again.locator('button.star[disabled]')).toHaveCount(5);
     await expect(again.locator('[data-filled="yes"]')).toHaveCount(3);
+    // Each star is named by its number of five, and the one given is the checked one.
+    await expect(again.getByRole('radio', { name: '3 of 5 stars' })).toBeChecked();
+    await expect(again.getByRole('radio', { name: '5 of 5 stars' })).not.toBeChecked();
     await again.locator(sel('bookings-star-5')).click({ force: true });
     await expect(page).toHaveURL(/\/menu\/bookings$/);
     await expect(again.locator('[data-filled="yes"]')).toHaveCount(3);
@@ -296,7 +299,8 @@ test.describe('my bookings', () => {
     await expect(reopened).toContainText('Quick and <b>neat</b>.');
     await expect(reopened.locator(sel('review-form'))).toHaveCount(0);
     await expect(reopened.locator(sel('star-1'))).toBeDisabled();
-    await expect(reopened.locator('.filled')).toHaveCount(4);
+    await expect(reopened.locator('[data-filled="yes"]')).toHaveCount(4);
+    await expect(reopened.getByRole('radio', { name: '4 of 5 stars' })).toBeChecked();
   });
 
   test('"book again" reaches the times of the first free day with the earlier choices in place', async ({ page }) => {
@@ -399,10 +403,12 @@ test.describe('my bookings', () => {
 
     const customer = await tokenOf(request, CUSTOMER);
     type Booking = { service_name: string; multiple_id: number | null; start_datetime: string; deleted: number };
+    // The seeded visit's id, taken once: a Root colour booked and cancelled by an earlier test may come first once the visit moves.
+    let visitId: number | null | undefined;
     const ofVisit = async () => {
       const future: Booking[] = (await api(request, 'getUserAppointments', {}, customer)).data.future;
-      const colour = future.find((r) => r.service_name === 'Root colour')!;
-      return future.filter((r) => r.multiple_id === colour.multiple_id);
+      visitId ??= future.find((r) => r.service_name === 'Root colour' && r.deleted === 0)!.multiple_id;
+      return future.filter((r) => r.multiple_id === visitId);
     };
     const [colour] = await ofVisit();
     const oldDay = colour.start_datetime.slice(0, 10);

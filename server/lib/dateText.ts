@@ -1,24 +1,39 @@
 /** Dates as the customer reads them. */
-import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns';
 import { el, enGB } from 'date-fns/locale';
+import type { Locale } from 'date-fns';
 import type { Lang } from './language.js';
 
+interface Names {
+  days: string[];
+  months: string[];
+}
+
+/** The short day and month names of a language, as date-fns writes "EEE" and "MMM". */
+function namesOf(locale: Locale): Names {
+  const width = { width: 'abbreviated', context: 'formatting' } as const;
+  return {
+    days: Array.from({ length: 7 }, (_, d) => locale.localize.day(d as 0, width)),
+    months: Array.from({ length: 12 }, (_, m) => locale.localize.month(m as 0, width)),
+  };
+}
+
+/** Made once per language: a list of many bookings formats each date without making anything. */
+const NAMES: Record<Lang, Names> = { en: namesOf(enGB), el: namesOf(el) };
+
 /**
- * A wall-clock stamp as a date whose fields are the stamp's own, whatever the host's zone: a
- * date in UTC, which has no clock changes (a local date would move 02:30 of the host's
- * spring-forward night to 03:30).
+ * "Mon 4 Mar 2030 10:00" (Greek names in Greek): the date and then the time, as the edit screen
+ * splits it. The fields are the wall-clock stamp's own, whatever the host's zone: the weekday is
+ * counted on the UTC calendar, which has no clock changes.
  */
-function wallDate(stampText: string): TZDate {
+export function dateFormatted(stampText: string, lang: Lang): string {
   const [d, t] = stampText.split(' ');
   const [y, mo, day] = d.split('-').map(Number);
   const [h, mi] = (t ?? '00:00').split(':').map(Number);
-  return new TZDate(y, mo - 1, day, h, mi, 'UTC');
-}
-
-/** "Mon 4 Mar 2030 10:00" (Greek names in Greek): the date and then the time, as the edit screen splits it. */
-export function dateFormatted(stampText: string, lang: Lang): string {
-  return format(wallDate(stampText), 'EEE d MMM yyyy HH:mm', { locale: lang === 'el' ? el : enGB });
+  const at = new Date(0);
+  at.setUTCFullYear(y, mo - 1, day);
+  const { days, months } = NAMES[lang] ?? NAMES.en;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${days[at.getUTCDay()]} ${at.getUTCDate()} ${months[at.getUTCMonth()]} ${String(at.getUTCFullYear()).padStart(4, '0')} ${two(h)}:${two(mi)}`;
 }
 
 /**

@@ -305,8 +305,9 @@ describe('photo addresses', () => {
   it('gives the customer whose visit it was the same kind of address, and it works', async () => {
     const customer = appointmentCustomer(id());
     const customerToken = await tokenAs(customer);
-    const { body } = await t.call('getUserAppointments', {}, { token: customerToken });
-    const record = [...body.data.future, ...body.data.past].find((r: { id: number }) => r.id === id());
+    // The photos come with the booking's detail, not with the list.
+    const { body } = await t.call('getUserVisit', { id: id() }, { token: customerToken });
+    const record = body.data.bookings.find((r: { id: number }) => r.id === id());
     const url = new URL(record.after_image);
     expect(url.pathname).toBe(address.pathname);
     expect((await get(url.pathname + url.search)).statusCode).toBe(200);

@@ -17,6 +17,8 @@ export interface CustomerBookingRow {
   visit_id: number;
   /** Appointments of the visit (cancelled ones included): more than one makes it a visit of several. */
   visit_size: number;
+  /** The first start of the visit's active appointments (null: all cancelled): a move or a cancel is judged on it. */
+  visit_first_start: string | null;
   site_id: number;
   site_name: string;
   site_phone: string;
@@ -43,6 +45,33 @@ export interface CustomerBookingRow {
   deposit_outcome: DepositOutcome | null;
   /** The row's version (0: not written since it was booked). */
   updated_at: number;
+}
+
+/** An upcoming booking as the bookings list draws it and the phone's calendar writes it. */
+export type UpcomingBookingRow = Pick<
+  CustomerBookingRow,
+  | 'id' | 'visit_id' | 'visit_size' | 'site_name' | 'site_phone' | 'service_name' | 'staff_name' | 'staff_image'
+  | 'start_datetime' | 'end_datetime' | 'price_cents' | 'deposit_cents' | 'cancelled_at'
+  | 'order_id' | 'order_kind' | 'order_status' | 'order_expires_at' | 'deposit_outcome'
+>;
+
+/** A past booking as the bookings list draws it: only what its row shows. */
+export interface PastBookingRow {
+  id: number;
+  site_name: string;
+  service_name: string;
+  staff_name: string;
+  staff_image: string;
+  start_datetime: string;
+  price_cents: number;
+  review_stars: number | null;
+  review_comment: string;
+}
+
+/** Where a page of past bookings starts: after this booking, newest first. */
+export interface PastCursor {
+  start: string;
+  id: number;
 }
 
 /** What the checks of a review, a move or a cancellation need of one appointment. */
@@ -84,8 +113,15 @@ export interface MovedAppointment {
 }
 
 export interface CustomerBookingsStore {
-  /** Every appointment of the customer, earliest first. */
-  list(customerId: number, lang: Lang): CustomerBookingRow[];
+  /** The customer's appointments starting at `from` or later (cancelled ones too), earliest first. */
+  upcoming(customerId: number, lang: Lang, from: string): UpcomingBookingRow[];
+  /**
+   * Up to `limit` of the customer's bookings that took place (active, starting before `before`),
+   * newest first, after `after` in that order (from the newest without it).
+   */
+  pastPage(customerId: number, lang: Lang, before: string, after: PastCursor | null, limit: number): PastBookingRow[];
+  /** Every appointment of the visit of appointment `id` (cancelled ones too), earliest first; none when it is not the customer's. */
+  visitRows(customerId: number, id: number, lang: Lang): CustomerBookingRow[];
   /** One appointment, whoever's it is, or null. */
   byId(id: number): OwnAppointment | null;
   /** The active appointments of a visit, earliest first. */
@@ -104,10 +140,9 @@ export interface CustomerBookingsStore {
 }
 
 export function customerBookingsStore(db: DB, appointments: AppointmentsStore): CustomerBookingsStore {
-  const list = perLang(db, (lang) =>
-    db.prepare<[number], CustomerBookingRow>(
-      `SELECT a.id, a.visit_id,
+  const rowColumns = (lang: Lang) => `SELECT a.id, a.visit_id,
               (SELECT COUNT(*) FROM appointments b WHERE b.visit_id = a.visit_id) AS visit_size,
+              (SELECT MIN(b.start_datetime) FROM appointments b WHERE b.visit_id = a.visit_id AND b.cancelled_at IS NULL) AS visit_first_start,
               a.site_id, ${localized('name', lang, 'si')} AS site_name, si.phone AS site_phone,
               a.service_id, ${localized('name', lang, 'sv')} AS service_name,
               a.staff_id, ${localized('name', lang, 'st')} AS staff_name, st.image AS staff_image,
@@ -120,9 +155,56 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
        JOIN services sv ON sv.id = a.service_id
        JOIN staff st ON st.id = a.staff_id
        LEFT JOIN orders o ON o.id = a.order_id
+       LEFT JOIN deposit_outcomes d ON d.order_id = a.order_id`;
+  // Only the columns the list's entry and the phone's calendar use.
+  const upcoming = perLang(db, (lang) =>
+    db.prepare<[number, string], UpcomingBookingRow>(
+      `SELECT a.id, a.visit_id,
+              (SELECT COUNT(*) FROM appointments b WHERE b.visit_id = a.visit_id) AS visit_size,
+              ${localized('name', lang, 'si')} AS site_name, si.phone AS site_phone,
+              ${localized('name', lang, 'sv')} AS service_name,
+              ${localized('name', lang, 'st')} AS staff_name, st.image AS staff_image,
+              a.start_datetime, a.end_datetime, a.price_cents, a.deposit_cents, a.cancelled_at,
+              a.order_id, o.kind AS order_kind, o.status AS order_status, o.expires_at AS order_expires_at,
+              d.outcome AS deposit_outcome
+       FROM appointments a
+       JOIN sites si ON si.id = a.site_id
+       JOIN services sv ON sv.id = a.service_id
+       JOIN staff st ON st.id = a.staff_id
+       LEFT JOIN orders o ON o.id = a.order_id
        LEFT JOIN deposit_outcomes d ON d.order_id = a.order_id
-       WHERE a.customer_id = ?
+       WHERE a.customer_id = ? AND a.start_datetime >= ? ORDER BY a.start_datetime, a.id`,
+    ),
+  );
+  const visitRows = perLang(db, (lang) =>
+    db.prepare<[number, number], CustomerBookingRow>(
+      `${rowColumns(lang)}
+       WHERE a.visit_id = (SELECT v.visit_id FROM appointments v WHERE v.id = ? AND v.customer_id = ?)
        ORDER BY a.start_datetime, a.id`,
+    ),
+  );
+  // Only the columns the list's row shows; the index on (customer, start) gives the order.
+  const pastColumns = (lang: Lang) => `SELECT a.id, ${localized('name', lang, 'si')} AS site_name,
+              ${localized('name', lang, 'sv')} AS service_name,
+              ${localized('name', lang, 'st')} AS staff_name, st.image AS staff_image,
+              a.start_datetime, a.price_cents, a.review_stars, a.review_comment
+       FROM appointments a
+       JOIN sites si ON si.id = a.site_id
+       JOIN services sv ON sv.id = a.service_id
+       JOIN staff st ON st.id = a.staff_id`;
+  const pastFirst = perLang(db, (lang) =>
+    db.prepare<[number, string, number], PastBookingRow>(
+      `${pastColumns(lang)}
+       WHERE a.customer_id = ? AND a.start_datetime < ? AND a.cancelled_at IS NULL
+       ORDER BY a.start_datetime DESC, a.id DESC LIMIT ?`,
+    ),
+  );
+  const pastAfter = perLang(db, (lang) =>
+    db.prepare<{ customer: number; before: string; start: string; id: number; limit: number }, PastBookingRow>(
+      `${pastColumns(lang)}
+       WHERE a.customer_id = @customer AND a.start_datetime < @before AND a.cancelled_at IS NULL
+         AND (a.start_datetime < @start OR (a.start_datetime = @start AND a.id < @id))
+       ORDER BY a.start_datetime DESC, a.id DESC LIMIT @limit`,
     ),
   );
   const ownColumns = `a.id, a.visit_id, a.customer_id, a.site_id, si.phone AS site_phone, a.service_id, a.staff_id,
@@ -156,7 +238,12 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
   );
 
   return {
-    list: (customerId, lang) => list(lang).all(customerId),
+    upcoming: (customerId, lang, from) => upcoming(lang).all(customerId, from),
+    pastPage: (customerId, lang, before, after, limit) =>
+      after === null
+        ? pastFirst(lang).all(customerId, before, limit)
+        : pastAfter(lang).all({ customer: customerId, before, start: after.start, id: after.id, limit }),
+    visitRows: (customerId, id, lang) => visitRows(lang).all(id, customerId),
     byId: (id) => byId.get(id) ?? null,
     activeOfVisit: (visitId) => ofVisit.all(visitId),
     busyOutside: (customerId, visitId, span) => clash.get({ ...span, customer: customerId, visit: visitId }) !== undefined,

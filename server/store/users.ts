@@ -52,6 +52,9 @@ interface UserRow {
   staff_id: number | null;
 }
 
+/** A token's last use is written again once it is this old. */
+const TOUCH_MINUTES = 5;
+
 const USER_COLUMNS = `u.id, u.email, u.first_name, u.last_name, u.phone, u.is_staff, u.is_admin,
   (SELECT s.id FROM staff s WHERE s.user_id = u.id) AS staff_id`;
 
@@ -88,8 +91,10 @@ export function usersStore(db: DB, settings: SettingsStore): UsersStore {
     `INSERT INTO tokens (user_id, token_hash, expires_at) VALUES (?, ?, datetime('now', ?))`,
   );
   const deleteToken = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
-  const tokenUser = db.prepare<[string], UserRow>(
-    `SELECT ${USER_COLUMNS} FROM tokens t JOIN users u ON u.id = t.user_id
+  const tokenUser = db.prepare<[string], UserRow & { stale: number }>(
+    `SELECT ${USER_COLUMNS},
+            (t.last_used_at IS NULL OR t.last_used_at < datetime('now', '-${TOUCH_MINUTES} minutes')) AS stale
+     FROM tokens t JOIN users u ON u.id = t.user_id
      WHERE t.token_hash = ? AND t.expires_at > datetime('now')`,
   );
   const touchToken = db.prepare<[string]>(`UPDATE tokens SET last_used_at = datetime('now') WHERE token_hash = ?`);
@@ -134,7 +139,9 @@ export function usersStore(db: DB, settings: SettingsStore): UsersStore {
       const hash = tokenHash(token);
       const row = tokenUser.get(hash);
       if (!row) return null;
-      touchToken.run(hash);
+      // A write on every signed-in request would commit (and sync) the database each time, and
+      // end every read kept until the next write: the last use is written once in a while.
+      if (row.stale) touchToken.run(hash);
       return toAuthUser(row);
     },
     registerDevice: (userId, pushToken, platform, osVersion) => registerDevice(userId, pushToken, platform, osVersion),

@@ -353,4 +353,9 @@ export const english: Readonly<Record<string, string>> = {
   WITH_STAFF: 'with',
   CHANGE_TOO_LATE: 'It is too late to change this booking online. Please call the salon.',
   CHANGE_TOO_LATE_CALL: 'It is too late to change this booking online. Please call the salon:',
+  STAR_1_OF_5: '1 of 5 stars',
+  STARS_2_OF_5: '2 of 5 stars',
+  STARS_3_OF_5: '3 of 5 stars',
+  STARS_4_OF_5: '4 of 5 stars',
+  STARS_5_OF_5: '5 of 5 stars',
 };

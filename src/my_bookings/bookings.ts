@@ -1,5 +1,5 @@
 /** The customer's bookings as `getUserAppointments` sends them, and the upcoming ones gathered by visit. */
-import { asNumber, isSet, sameId } from '@/kit/values';
+import { asNumber, isSet, sameId, textOf } from '@/kit/values';
 
 /** A booking record as the server sends it in both lists; any field may be missing. */
 export interface BookingRecord {
@@ -82,6 +82,17 @@ export function paymentLines(r: BookingRecord) {
     /** The time-left mark beside it. */
     timeLeft: unpaid(r) && isSet(r.deposit_minsleft),
   };
+}
+
+/**
+ * Past booking `r` comes after `last` in the list's order (newest first by start, then by id):
+ * where a later page goes on.
+ */
+export function pastAfter(r: BookingRecord, last: BookingRecord): boolean {
+  const start = textOf(r.start_datetime);
+  const lastStart = textOf(last.start_datetime);
+  if (start !== lastStart) return start < lastStart;
+  return asNumber(r.id) < asNumber(last.id);
 }
 
 /** Stars of a past booking react while it has neither stars nor a written review. */

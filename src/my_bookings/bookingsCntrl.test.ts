@@ -43,17 +43,23 @@ describe('loading the bookings', () => {
     expect(calendar.mock.calls[0][0].map((r) => r.id)).toEqual([1, 2, 3]);
   });
 
-  it('reloads on entering the bookings state and on a language change, from empty lists', () => {
+  it('reloads on entering the bookings state, keeping the lists until the reply; a language change empties them', () => {
     const { model } = open();
-    answer(good([upcoming(1)]));
+    answer(good([upcoming(1)], [past(5)]));
     t.kit.events.emit('screenEntered', 'menu.book');
     expect(t.api.of('getUserAppointments')).toHaveLength(1);
     t.kit.events.emit('screenEntered', 'menu.bookings');
     expect(t.api.of('getUserAppointments')).toHaveLength(2);
-    expect(model.appFutureBookingsArr).toEqual([]);
-    expect(model.multiBookingArray).toEqual([]);
+    expect(t.api.lastOf('getUserAppointments').data).toBeNull();
+    expect(model.appFutureBookingsArr.map((r) => r.id)).toEqual([1]);
+    expect(model.appPastBookingsArr.map((r) => r.id)).toEqual([5]);
+    answer(good([upcoming(2)], []));
+    expect(model.multiBookingArray.map((g) => g.bookings.map((r) => r.id))).toEqual([[2]]);
+    expect(model.appPastBookingsArr).toEqual([]);
     t.kit.events.emit('languageChanged');
     expect(t.api.of('getUserAppointments')).toHaveLength(3);
+    expect(model.appFutureBookingsArr).toEqual([]);
+    expect(model.multiBookingArray).toEqual([]);
   });
 
   it('applies only the reply to the newest request, whichever arrives last', () => {
@@ -114,6 +120,77 @@ describe('loading the bookings', () => {
     answer(good(future, pastList));
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.dialogs.calls.filter((c) => c.kind === 'confirm')).toHaveLength(shown);
+  });
+});
+
+describe('past bookings by pages', () => {
+  /** Past booking `id` on day `day` of December 2029 (newest first means the higher day first). */
+  const dated = (id: number, day: number) => past(id, { start_datetime: `2029-12-${String(day).padStart(2, '0')} 10:00:00` });
+  const page = (rows: BookingRecord[], next: unknown, future?: BookingRecord[]) => ({
+    status: 'success',
+    data: { ...(future ? { future } : {}), past: rows, past_next: next },
+  });
+
+  it('asks for the page after the cursor, appends it, and stops when none follows', () => {
+    const { model } = open();
+    answer(page([dated(1, 30), dated(2, 29)], 2, []));
+    model.morePast();
+    model.morePast();
+    expect(t.api.of('getUserAppointments')).toHaveLength(2);
+    expect(t.api.lastOf('getUserAppointments').data).toEqual({ past_after: 2 });
+    // A row the list holds already (the server's order moved on) is not drawn twice.
+    answer(page([dated(2, 29), dated(3, 28)], null));
+    expect(model.appPastBookingsArr.map((r) => r.id)).toEqual([1, 2, 3]);
+    model.morePast();
+    expect(t.api.of('getUserAppointments')).toHaveLength(2);
+  });
+
+  it.each([
+    ['no answer', (call: { fail(): void }) => call.fail()],
+    ['a reply without its page', (call: { reply(r: unknown): void }) => call.reply({ status: 'error', error: 'x' })],
+  ])('%s: the page fails, stays failed until the retry asks it again', (_, settle) => {
+    const { model } = open();
+    answer(page([dated(1, 30)], 1, []));
+    model.morePast();
+    settle(t.api.lastOf('getUserAppointments') as never);
+    expect(model.pastFailed).toBe(true);
+    model.morePast();
+    expect(t.api.of('getUserAppointments')).toHaveLength(2);
+    model.retryPast();
+    expect(t.api.lastOf('getUserAppointments').data).toEqual({ past_after: 1 });
+    answer(page([dated(4, 20)], null));
+    expect(model.pastFailed).toBe(false);
+    expect(model.appPastBookingsArr.map((r) => r.id)).toEqual([1, 4]);
+  });
+
+  it('drops a page on its way when the lists are asked again', () => {
+    const { model } = open();
+    answer(page([dated(1, 30)], 1, []));
+    model.morePast();
+    const stale = t.api.lastOf('getUserAppointments');
+    t.kit.events.emit('languageChanged');
+    stale.reply(page([dated(9, 1)], null));
+    expect(model.appPastBookingsArr).toEqual([]);
+    answer(page([dated(1, 30)], 1, []));
+    expect(model.appPastBookingsArr.map((r) => r.id)).toEqual([1]);
+    expect(model.pastNext).toBe(1);
+  });
+
+  it('a return to the screen keeps the pages scrolled to beyond the first, with their cursor', () => {
+    const { model } = open();
+    answer(page([dated(1, 30), dated(2, 29)], 2, []));
+    model.morePast();
+    answer(page([dated(3, 28), dated(4, 27)], 4));
+    t.kit.events.emit('screenEntered', 'menu.bookings');
+    // A booking that took place meanwhile heads the first page and pushes one row down.
+    answer(page([dated(7, 31), dated(1, 30)], 1, []));
+    expect(model.appPastBookingsArr.map((r) => r.id)).toEqual([7, 1, 2, 3, 4]);
+    expect(model.pastNext).toBe(4);
+    // With no page after the first, nothing is kept beyond it.
+    t.kit.events.emit('screenEntered', 'menu.bookings');
+    answer(page([dated(7, 31)], null, []));
+    expect(model.appPastBookingsArr.map((r) => r.id)).toEqual([7]);
+    expect(model.pastNext).toBeNull();
   });
 });
 

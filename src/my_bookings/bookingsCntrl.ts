@@ -9,7 +9,7 @@ import { payOrder } from '@/shared/payment';
 import { RatingPrompt } from './ratingPrompt';
 import { sessionCalender } from './calendarSync';
 import { goBookingDetail } from './bookingDetailCntrl';
-import { groupByVisit, starsLive, type BookingGroup, type BookingRecord } from './bookings';
+import { groupByVisit, pastAfter, starsLive, type BookingGroup, type BookingRecord } from './bookings';
 
 export const BOOKINGS_STATE = 'menu.bookings';
 
@@ -33,8 +33,16 @@ export class bookingsCntrl {
   failed = false;
   /** True while a payment window opened from here is open: a second tap opens no second payment. */
   paying = false;
+  /** Where the next page of past bookings starts (the server's cursor); null: none follows. */
+  pastNext: unknown = null;
+  /** True while a page of past bookings is on its way. */
+  pastLoading = false;
+  /** True when the last page of past bookings got no good answer (a retry asks it again). */
+  pastFailed = false;
+  /** The language the lists are in: a reload in it keeps them on screen until the reply. */
+  protected listsLanguage = '';
 
-  protected readonly latest = markRaw(new LatestOnly<'appointments'>());
+  protected readonly latest = markRaw(new LatestOnly<'appointments' | 'past'>());
   protected readonly prompt: RatingPrompt;
 
   constructor(protected readonly kit: Kit) {
@@ -49,7 +57,7 @@ export class bookingsCntrl {
   start(): void {
     this.resetItems();
     this.kit.events.on('screenEntered', (state) => {
-      if (state === BOOKINGS_STATE) this.resetItems();
+      if (state === BOOKINGS_STATE) this.refresh();
     });
     this.kit.events.on('languageChanged', () => this.resetItems());
   }
@@ -60,15 +68,83 @@ export class bookingsCntrl {
     this.appFutureBookingsArr = [];
     this.multiBookingArray = [];
     this.multipleidArray = [];
+    this.pastNext = null;
+    this.ask();
+  }
+
+  /**
+   * Asks the server again, keeping what is shown until the reply when it is in the current
+   * language (a return to the screen, a payment): the customer keeps the rows and the place
+   * scrolled to. Lists in another language go at once.
+   */
+  refresh(): void {
+    if (this.listsLanguage !== this.language()) this.resetItems();
+    else this.ask();
+  }
+
+  /** Asks for the page of past bookings after the last one held, unless one is on its way or none follows. */
+  morePast(): void {
+    if (this.loading || this.pastLoading || this.pastFailed || !isSet(this.pastNext)) return;
+    this.askPast();
+  }
+
+  /** Asks again for the page of past bookings that failed. */
+  retryPast(): void {
+    if (this.loading || this.pastLoading || !isSet(this.pastNext)) return;
+    this.askPast();
+  }
+
+  private language(): string {
+    return this.kit.i18n.language.value;
+  }
+
+  private askPast(): void {
+    this.pastLoading = true;
+    this.pastFailed = false;
+    latestCall(
+      this.latest,
+      this.kit.ApiCaller,
+      'past',
+      'getUserAppointments',
+      { past_after: this.pastNext },
+      (reply) => {
+        this.pastLoading = false;
+        const data = recordOf(reply.data);
+        if (reply.status !== 'success' || !Array.isArray(data.past)) {
+          this.pastFailed = true;
+          return;
+        }
+        // Only rows after the last one held: a repeated row is not drawn twice.
+        const last = this.appPastBookingsArr[this.appPastBookingsArr.length - 1];
+        const rows = recordsOf(data.past).filter((r) => !last || pastAfter(r, last));
+        this.appPastBookingsArr = [...this.appPastBookingsArr, ...rows];
+        this.pastNext = data.past_next ?? null;
+      },
+      () => {
+        this.pastLoading = false;
+        this.pastFailed = true;
+      },
+    );
+  }
+
+  private ask(): void {
     this.loading = true;
     this.failed = false;
+    // A page on its way belongs to the lists being replaced.
+    this.latest.drop('past');
+    this.pastLoading = false;
+    this.pastFailed = false;
+    const language = this.language();
     latestCall(
       this.latest,
       this.kit.ApiCaller,
       'appointments',
       'getUserAppointments',
       null,
-      (reply) => this.applyAppointments(reply),
+      (reply) => {
+        this.listsLanguage = language;
+        this.applyAppointments(reply);
+      },
       () => {
         this.loading = false;
         this.failed = true;
@@ -82,7 +158,7 @@ export class bookingsCntrl {
     if (isSet(reply.status)) {
       const data = recordOf(reply.data);
       this.appFutureBookingsArr = recordsOf(data.future);
-      this.appPastBookingsArr = recordsOf(data.past);
+      this.takeFirstPage(recordsOf(data.past), data.past_next ?? null);
       if (this.appFutureBookingsArr.length >= PROMPT_MIN_BOOKINGS || this.appPastBookingsArr.length >= PROMPT_MIN_BOOKINGS) {
         this.prompt.schedule();
       }
@@ -93,6 +169,19 @@ export class bookingsCntrl {
       void this.kit.dialogs.alert('Error!', plainText(typeof reply.error === 'string' ? reply.error : '').trim() || this.kit.i18n.t('OOPS_SOMETHING_WENT_WRONG'));
     }
     this.sessionCalender(this.appFutureBookingsArr);
+  }
+
+  /**
+   * The first page of past bookings. Rows the customer had scrolled to beyond it stay (taken
+   * place, they cannot change but by the customer's stars), with the cursor after them; when
+   * no page follows the first, they are gone.
+   */
+  private takeFirstPage(rows: BookingRecord[], next: unknown): void {
+    const held = this.appPastBookingsArr;
+    const last = rows[rows.length - 1];
+    const tail = isSet(next) && last ? held.filter((r) => pastAfter(r, last)) : [];
+    this.appPastBookingsArr = [...rows, ...tail];
+    if (!tail.length) this.pastNext = next;
   }
 
   /** Hands the upcoming bookings, as received, to the phone's calendar. */
@@ -109,10 +198,10 @@ export class bookingsCntrl {
     }
     this.paying = true;
     payOrder(this.kit, orderid, {
-      onSuccess: () => this.resetItems(),
+      onSuccess: () => this.refresh(),
       onClosed: () => {
         this.paying = false;
-        this.resetItems();
+        this.refresh();
       },
     });
   }

@@ -71,7 +71,7 @@ describe('bookingdetails layout', () => {
   it('live stars set the rating, and the typed review is sent with it', async () => {
     const d = await draw(bookingDetailParams(pastCut, 'past'));
     await $(d, 'star-3').trigger('click');
-    expect(d.w.findAll('.star.filled')).toHaveLength(3);
+    expect(d.w.findAll('[data-filled="yes"]')).toHaveLength(3);
     expect($(d, 'review-form').exists()).toBe(true);
     $(d, 'review-text').element.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Nice cut' } }));
     await $(d, 'review-submit').trigger('click');
@@ -85,14 +85,14 @@ describe('bookingdetails layout', () => {
   it('a past booking with a review shows its stars without reaction and no review box', async () => {
     const d = await draw(bookingDetailParams({ ...pastCut, review_stars: 2, review_comment: 'Fine' }, 'past'));
     await $(d, 'star-5').trigger('click');
-    expect(d.w.findAll('.star.filled')).toHaveLength(2);
+    expect(d.w.findAll('[data-filled="yes"]')).toHaveLength(2);
     expect($(d, 'review-form').exists()).toBe(false);
   });
 
   it('a past booking rated in the list keeps its stars and offers the review box', async () => {
     const d = await draw(bookingDetailParams({ ...pastCut, review_stars: 2 }, 'past'));
     await $(d, 'star-5').trigger('click');
-    expect(d.w.findAll('.star.filled')).toHaveLength(2);
+    expect(d.w.findAll('[data-filled="yes"]')).toHaveLength(2);
     expect($(d, 'review-form').exists()).toBe(true);
   });
 

@@ -159,6 +159,33 @@ describe('bookings layout', () => {
       await one(d, 'bookings-past').trigger('click');
       expect(d.nav.last).toEqual({ state: 'menu.bookingdetail', params: { type: 'past', id: '9' } });
     });
+
+    it('draws every row\'s line icons and stars from the sprite: no toolkit icon but the add button\'s', async () => {
+      const d = await draw([upcoming(1), upcoming(2, null, { deposit: '5.00', deposit_type: 'deposit' })], [past(9), past(8)]);
+      expect(d.w.findAll('ion-icon')).toHaveLength(1);
+      expect(d.w.findAll('.booking use')).toHaveLength(5 + 6 + 2 * (5 + 5));
+    });
+
+    it('asks for the next page near the end while one follows, and offers a retry when it fails', async () => {
+      const t = testKit();
+      const w = mount(bookings, { global: { plugins: [IonicVue, provideKit(t.kit)] } });
+      t.api.lastOf('getUserAppointments').reply({ status: 'success', data: { future: [], past: [past(9)], past_next: 9 } });
+      await flushPromises();
+      const scroll = w.find('[data-test="bookings-past-scroll"]');
+      const armed = () => !(w.find('[data-test="bookings-past-scroll"]').element as HTMLElement & { disabled: boolean }).disabled;
+      expect(armed()).toBe(true);
+      scroll.element.dispatchEvent(new CustomEvent('ionInfinite'));
+      expect(t.api.lastOf('getUserAppointments').data).toEqual({ past_after: 9 });
+      t.api.lastOf('getUserAppointments').fail();
+      await flushPromises();
+      expect(armed()).toBe(false);
+      await w.find('[data-test="bookings-past-more-retry"]').trigger('click');
+      t.api.lastOf('getUserAppointments').reply({ status: 'success', data: { past: [past(7)], past_next: null } });
+      await flushPromises();
+      expect(w.findAll('[data-test="bookings-past"]')).toHaveLength(2);
+      expect(w.find('[data-test="bookings-past-more-failed"]').exists()).toBe(false);
+      expect(armed()).toBe(false);
+    });
   });
 
   it.each([

@@ -29,6 +29,10 @@ async function bookVisit(token: string, start = VISIT.colour) {
 
 const lists = async (token: string, lang?: 'en' | 'el') => (await t.call('getUserAppointments', {}, { token, lang })).body.data;
 
+/** The whole records of the customer's first upcoming visit, as its detail gets them. */
+const firstVisit = async (token: string) =>
+  (await t.call('getUserVisit', { id: (await lists(token)).future[0].id }, { token })).body.data.bookings;
+
 /** Free times of one service with one staff member, as the booking screen asks them. */
 const times = async (service: number, staff: number, date: string) =>
   (await t.call('bookServicesTimes', { service_id: service, provider_id: staff, loc_id: SITE, selected_date: date })).body
@@ -45,7 +49,7 @@ describe('getUserAppointments', () => {
     expect(past).toEqual([]);
     expect(future).toHaveLength(2);
     const [colour, cut] = future;
-    expect(colour).toMatchObject({
+    const shown = {
       service_name: 'Root colour',
       staff_name: 'Eleni Dimitriou',
       staff_image: '/site/assets/images/uploads/staff-eleni.png',
@@ -62,11 +66,12 @@ describe('getUserAppointments', () => {
       deposit_orderid: order,
       deposit_minsleft: 60,
       deleted: 0,
-      notes: 'Please use <b>gentle</b> dye',
       paid: '',
-      review_stars: 0,
-      review_comment: '',
-    });
+    };
+    // The list's entry holds what it draws; the detail's record the rest too.
+    const { loc_id, service_id, staff_id, ...drawn } = shown;
+    expect(colour).toEqual({ ...drawn, id: expect.any(Number), loc_phone: expect.any(String), end_datetime: expect.any(String), multiple_id: expect.any(Number), deposit_outcome: '' });
+    expect((await firstVisit(token))[0]).toMatchObject({ ...shown, loc_id, service_id, staff_id, notes: 'Please use <b>gentle</b> dye', review_stars: 0, review_comment: '' });
     expect(colour.loc_phone).not.toBe('');
     expect(colour.type).toBeUndefined();
     expect(colour.multiple_id).not.toBeNull();
@@ -109,6 +114,97 @@ describe('getUserAppointments', () => {
     expect(anonymous.statusCode).toBe(401);
     expect(anonymous.body.error).toBeTruthy();
   });
+});
+
+describe('getUserAppointments by pages', () => {
+  /** `count` past bookings a day apart from 2029-12-01, every fifth cancelled, two of them at one time. */
+  function history(count: number): number[] {
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const day = new Date(Date.UTC(2029, 11, 1 + i)).toISOString().slice(0, 10);
+      ids.push(addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: `${day} 10:00:00`, end: `${day} 10:30:00`, cancelled: i % 5 === 4 }));
+    }
+    // A second booking at the same time as the newest one: the order goes on by id.
+    ids.push(addAppointment(t.db, { staff: ELENI, service: ROOT_COLOUR, start: '2029-12-01 10:00:00', end: '2029-12-01 11:00:00' }));
+    return ids;
+  }
+  const taken = () =>
+    (t.db.prepare("SELECT id FROM appointments WHERE cancelled_at IS NULL AND start_datetime < '2030-03-04' ORDER BY start_datetime DESC, id DESC").all() as { id: number }[]).map(
+      (r) => r.id,
+    );
+  const page = async (token: string, data: unknown) => (await t.call('getUserAppointments', data, { token })).body;
+
+  it('hands out every booking that took place once, newest first, a page at a time after the last one held', async () => {
+    const token = await t.signIn();
+    history(60);
+    await bookVisit(token);
+    const first = await page(token, {});
+    expect(first.data.future).toHaveLength(2);
+    expect(first.data.past).toHaveLength(10);
+    const seen: number[] = first.data.past.map((r: { id: number }) => r.id);
+    let next = first.data.past_next;
+    expect(next).toBe(seen[seen.length - 1]);
+    for (let pages = 0; next !== null && pages < 10; pages++) {
+      const reply = await page(token, { past_after: pages % 2 ? String(next) : next });
+      // A page after a cursor holds the past bookings alone.
+      expect(reply.data.future).toBeUndefined();
+      seen.push(...reply.data.past.map((r: { id: number }) => r.id));
+      next = reply.data.past_next;
+    }
+    expect(next).toBeNull();
+    expect(seen).toEqual(taken());
+  });
+
+  it('sends a past row only what the list draws', async () => {
+    const token = await t.signIn();
+    history(1);
+    const [row] = (await page(token, null)).data.past;
+    expect(Object.keys(row).sort()).toEqual(
+      ['date_formatted', 'id', 'location', 'order_total', 'review_comment', 'review_stars', 'service_name', 'staff_image', 'staff_name', 'start_datetime', 'type'].sort(),
+    );
+  });
+
+  it.each([
+    ['another customer’s booking', async () => addAppointmentOf('admin')],
+    ['an unknown id', async () => 999999],
+    ['null', async () => null],
+    ['a text that is no id', async () => 'abc'],
+  ])('answers a cursor that is %s with an empty last page', async (_, cursor) => {
+    const token = await t.signIn();
+    history(25);
+    const reply = await page(token, { past_after: await cursor() });
+    expect(reply.data).toEqual({ past: [], past_next: null });
+  });
+
+  it('writes nothing on a call after the first: the token\'s last use is written once in a while', async () => {
+    const token = await t.signIn();
+    const changes = () => (t.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const lastUse = () => t.db.prepare('SELECT last_used_at FROM tokens ORDER BY id DESC LIMIT 1').pluck().get() as string | null;
+    await page(token, {});
+    const before = changes();
+    await page(token, {});
+    await page(token, { past_after: 1 });
+    expect(changes()).toBe(before);
+    t.db.prepare("UPDATE tokens SET last_used_at = datetime('now', '-6 minutes')").run();
+    const old = lastUse();
+    await page(token, {});
+    expect(lastUse()).not.toBe(old);
+  });
+
+  it('refuses a cursor that is not an id or a short text', async () => {
+    const token = await t.signIn();
+    const res = await t.call('getUserAppointments', { past_after: { id: 1 } }, { token });
+    expect(res.statusCode).toBe(400);
+  });
+
+  /** A past booking of the account `who`. */
+  async function addAppointmentOf(who: 'admin'): Promise<number> {
+    await t.signIn(who);
+    const user = t.db.prepare("SELECT id FROM users WHERE email LIKE 'admin%'").get() as { id: number };
+    const id = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2029-11-01 10:00:00', end: '2029-11-01 10:30:00' });
+    t.db.prepare('UPDATE appointments SET customer_id = ? WHERE id = ?').run(user.id, id);
+    return id;
+  }
 });
 
 describe('reviewAppointment', () => {
@@ -243,7 +339,9 @@ describe('one visit of the customer', () => {
     // Asked by its second booking too: the visit is the same.
     for (const id of [future[0].id, String(future[1].id)]) {
       const { body } = await visit(token, id);
-      expect(body).toEqual({ status: 'success', data: { type: 'upcoming', bookings: future } });
+      expect(body.status).toBe('success');
+      expect(body.data.type).toBe('upcoming');
+      expect(body.data.bookings).toEqual(future.map((r: object) => expect.objectContaining(r)));
     }
   });
 
@@ -252,7 +350,11 @@ describe('one visit of the customer', () => {
     const id = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
     const { past } = await lists(token);
     const { body } = await visit(token, id);
-    expect(body.data).toEqual({ type: 'past', bookings: [past.find((r: { id: number }) => r.id === id)] });
+    expect(body.data.type).toBe('past');
+    expect(body.data.bookings).toHaveLength(1);
+    // The list's row carries what it draws; the detail gets the whole record.
+    expect(body.data.bookings[0]).toMatchObject(past.find((r: { id: number }) => r.id === id));
+    expect(body.data.bookings[0]).toMatchObject({ loc_phone: expect.any(String), notes: '', updated_at: expect.any(Number) });
   });
 
   it("answers another customer's booking as an unknown one, and needs a token", async () => {
@@ -271,7 +373,7 @@ describe('a move chosen on an older version', () => {
   it('is refused with the visit as it now stands once the booking was written since; the newer version moves', async () => {
     const token = await t.signIn();
     await bookVisit(token);
-    const [first] = (await lists(token)).future;
+    const [first] = await firstVisit(token);
     const loaded = first.updated_at as number;
     // Moved meanwhile from another phone.
     expect((await t.call('updateAppointment', { id: first.id, start_datetime: '2030-03-06 14:00:00', updated_at: loaded }, { token })).body.status).toBe('success');
@@ -341,7 +443,7 @@ describe('whether a visit may still be changed online', () => {
   it('marks the records changeable until the notice window of the visit’s first start, as a move judges it', async () => {
     const token = await t.signIn();
     t.app.store.orders.markPaid(await bookVisit(token), '2030-03-04 06:05:00');
-    const marks = async () => (await lists(token)).future.map((r: { changeable: number }) => r.changeable);
+    const marks = async () => (await firstVisit(token)).map((r: { changeable: number }) => r.changeable);
     expect(await marks()).toEqual([1, 1]);
     // 07:59 on the day: two hours and a minute before the colour at 10:00.
     t.clock.at = new Date('2030-03-05T05:59:00Z');
@@ -407,14 +509,14 @@ describe('a paid deposit when the visit is cancelled', () => {
       const token = await t.signIn();
       const order = await paidVisit(token);
       t.clock.at = new Date(at);
-      const before = (await lists(token)).future;
+      const before = await firstVisit(token);
       expect(before.map((r: { deposit_on_cancel: string }) => r.deposit_on_cancel)).toEqual([outcome, '']);
       expect(await cancel(token)).toEqual({ status: 'success' });
       const amount = t.app.store.orders.byId(order, 'en')!.amount_cents;
       expect(amount).toBeGreaterThan(0);
       expect(outcomes()).toEqual([{ order_id: order, outcome, amount_cents: amount, recorded_at: at.replace('T', ' ').replace('Z', '') }]);
       expect((await t.call('getOrderStatus', { order_id: order }, { token })).body.order_status).toBe('paid');
-      const after = (await lists(token)).future;
+      const after = await firstVisit(token);
       expect(after.map((r: { deleted: number; deposit_outcome: string; deposit_on_cancel: string }) => [r.deleted, r.deposit_outcome, r.deposit_on_cancel])).toEqual([
         [1, outcome, ''],
         [1, '', ''],
@@ -428,7 +530,7 @@ describe('a paid deposit when the visit is cancelled', () => {
     const token = await t.signIn();
     const order = await paidVisit(token);
     t.clock.at = new Date('2030-03-05T06:01:00Z');
-    expect((await lists(token)).future[0].deposit_on_cancel).toBe('kept');
+    expect((await firstVisit(token))[0].deposit_on_cancel).toBe('kept');
     expect((await cancel(token)).status).toBe('error');
     expect(outcomes()).toEqual([]);
     expect(t.app.store.orders.byId(order, 'en')?.status).toBe('paid');
@@ -437,7 +539,7 @@ describe('a paid deposit when the visit is cancelled', () => {
   it('records nothing for a visit without a paid order', async () => {
     const token = await t.signIn();
     await bookVisit(token);
-    expect((await lists(token)).future[0].deposit_on_cancel).toBe('');
+    expect((await firstVisit(token))[0].deposit_on_cancel).toBe('');
     await cancel(token);
     expect(outcomes()).toEqual([]);
     expect((await lists(token)).future[0].deposit_outcome).toBe('');

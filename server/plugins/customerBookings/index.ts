@@ -12,11 +12,12 @@ import { parseStart } from '../../lib/wallclock.js';
 import { idOf } from '../../lib/bookings/request.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { idSchema, objectOrNull } from '../../schemas/common.js';
+import { idSchema } from '../../schemas/common.js';
 import { originOf, photoAddresses } from '../../lib/photoLinks.js';
 import { bookingText } from '../../lib/bookings/texts.js';
 import { cancelVisit, moveVisit, nowStamp } from './manage.js';
-import { bookingRecord, type BookingRecord, type RecordContext } from './records.js';
+import { bookingRecord, pastListRecord, upcomingListRecord, type RecordContext } from './records.js';
+import type { CustomerBookingRow, PastCursor } from '../../store/customerBookings.js';
 import { changeNotice, depositOutcome, refundsOnCancel } from '../../lib/bookings/refunds.js';
 import { customerBookingText } from './texts.js';
 
@@ -67,11 +68,25 @@ const recordSchema = {
   },
 } as const;
 
+/** Past bookings a page holds; the first, which comes below the upcoming ones, holds fewer. */
+export const PAST_PAGE = 20;
+export const FIRST_PAST_PAGE = 10;
+
 const listReply = statusReplySchema({
   data: {
     type: 'object',
-    properties: { future: { type: 'array', items: recordSchema }, past: { type: 'array', items: recordSchema } },
+    properties: {
+      future: { type: 'array', items: recordSchema },
+      past: { type: 'array', items: recordSchema },
+      past_next: intOrNull,
+    },
   },
+});
+
+/** No data (the upcoming bookings and the first page of past ones), or `past_after`: the page after that booking. */
+const ListBody = Type.Unsafe<{ past_after?: number | string | null } | null>({
+  type: ['object', 'null'],
+  properties: { past_after: { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', maxLength: 20 }, { type: 'null' }] } },
 });
 
 const visitData = {
@@ -105,51 +120,82 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
   const signedIn = { preHandler: app.requireCustomer };
   const photoAddress = photoAddresses(store, now);
 
-  /** The customer's bookings as the bookings screen lists them: upcoming earliest first, past latest first. */
-  const lists = (request: FastifyRequest) => {
-    const lang = langOf(request);
-    const at = now();
-    const cut = nowStamp(store, at);
-    const future: BookingRecord[] = [];
-    const past: BookingRecord[] = [];
-    const rows = store.customerBookings.list(request.user!.id, lang);
-    // A cancellation is judged on the visit's first active start, as `cancelVisit` judges it.
-    const firstStart = new Map<number, string>();
-    for (const row of rows) if (row.cancelled_at === null && !firstStart.has(row.visit_id)) firstStart.set(row.visit_id, row.start_datetime);
+  /** How the records of one reply are shaped: the photos' addresses, what a cancellation or a move would meet. */
+  const recordContext = (request: FastifyRequest, at: Date): RecordContext => {
     const refunds = refundsOnCancel(store);
     const edge = nowStamp(store, at, changeNotice(store));
     // The customer's own photos, at addresses signed for this reply.
     const origin = originOf(request);
-    const context: RecordContext = {
+    // A cancellation and a move are judged on the visit's first active start, as `changeableVisit` judges them.
+    const firstStart = (row: CustomerBookingRow) => row.visit_first_start ?? row.start_datetime;
+    return {
       photo: (stored) => (stored ? photoAddress(stored, origin) : null),
-      onCancel: (row) => depositOutcome(refunds, firstStart.get(row.visit_id) ?? row.start_datetime, edge),
-      // As `changeableVisit` judges a move or a cancel: on the visit's first active start.
-      beforeNotice: (row) => (firstStart.get(row.visit_id) ?? row.start_datetime) >= edge,
+      onCancel: (row) => depositOutcome(refunds, firstStart(row), edge),
+      beforeNotice: (row) => firstStart(row) >= edge,
     };
-    const visitOf = new Map<number, number>();
-    for (const row of rows) {
-      visitOf.set(row.id, row.visit_id);
-      if (row.start_datetime >= cut) future.push(bookingRecord(row, lang, at, false, context));
-      // The past list holds the bookings that took place: cancelled and released ones are left out.
-      else if (row.cancelled_at === null) past.push(bookingRecord(row, lang, at, true, context));
-    }
-    past.reverse();
-    return { future, past, visitOf };
   };
 
-  /** The upcoming bookings of the visit of booking `id`, as the list gathers them. */
-  const upcomingVisit = (request: FastifyRequest, id: number | null) => {
-    const { future, visitOf } = lists(request);
-    const visit = id === null ? undefined : visitOf.get(id);
-    return future.filter((r) => visit !== undefined && visitOf.get(r.id) === visit);
+  /** The upcoming bookings as the list draws them, earliest first, cancelled and lapsed ones too. */
+  const upcoming = (request: FastifyRequest, at: Date) => {
+    const lang = langOf(request);
+    return store.customerBookings.upcoming(request.user!.id, lang, nowStamp(store, at)).map((row) => upcomingListRecord(row, lang, at));
+  };
+
+  /**
+   * One page of the bookings that took place, newest first, after booking `after` (the id of the
+   * last one the app holds); `next` is the cursor of the page after it, null at the end. A cursor
+   * that is not one of the customer's bookings gives an empty last page.
+   */
+  const pastPage = (request: FastifyRequest, at: Date, after: number | null | undefined) => {
+    const lang = langOf(request);
+    const customer = request.user!.id;
+    let cursor: PastCursor | null = null;
+    if (after !== undefined) {
+      const from = after === null ? null : store.customerBookings.byId(after);
+      if (!from || from.customer_id !== customer) return { past: [], next: null };
+      cursor = { start: from.start_datetime, id: from.id };
+    }
+    const size = cursor === null ? FIRST_PAST_PAGE : PAST_PAGE;
+    // One more than a page tells whether another page follows.
+    const rows = store.customerBookings.pastPage(customer, lang, nowStamp(store, at), cursor, size + 1);
+    const past = rows.slice(0, size).map((row) => pastListRecord(row, lang));
+    return { past, next: rows.length > size ? past[past.length - 1].id : null };
+  };
+
+  /**
+   * The visit of booking `id` as the detail shows it: a past booking alone (`type` "past"), an
+   * upcoming one with the upcoming bookings of its visit; null for a booking that is not the
+   * customer's, or past and cancelled.
+   */
+  const visitOf = (request: FastifyRequest, id: number | null) => {
+    if (id === null) return null;
+    const lang = langOf(request);
+    const at = now();
+    const cut = nowStamp(store, at);
+    const rows = store.customerBookings.visitRows(request.user!.id, id, lang);
+    const own = rows.find((row) => row.id === id);
+    if (!own) return null;
+    const context = recordContext(request, at);
+    if (own.start_datetime < cut) {
+      return own.cancelled_at === null ? { type: 'past' as const, bookings: [bookingRecord(own, lang, at, true, context)] } : null;
+    }
+    const bookings = rows.filter((row) => row.start_datetime >= cut).map((row) => bookingRecord(row, lang, at, false, context));
+    return { type: 'upcoming' as const, bookings };
   };
 
   app.post(
     '/getUserAppointments',
-    { ...signedIn, schema: { body: objectOrNull, response: listReply } },
+    { ...signedIn, schema: { body: ListBody, response: listReply } },
     async (request) => {
-      const { future, past } = lists(request);
-      return { status: 'success', data: { future, past } };
+      const at = now();
+      const after = request.body?.past_after;
+      // A page after a cursor: the past bookings alone. Without one: the upcoming ones and the first page.
+      if (after !== undefined) {
+        const { past, next } = pastPage(request, at, idOf(after));
+        return { status: 'success', data: { past, past_next: next } };
+      }
+      const { past, next } = pastPage(request, at, undefined);
+      return { status: 'success', data: { future: upcoming(request, at), past, past_next: next } };
     },
   );
 
@@ -157,12 +203,9 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     '/getUserVisit',
     { ...signedIn, schema: { body: VisitBody, response: visitReply } },
     async (request) => {
-      const id = idOf(request.body.id);
-      const own = lists(request).past.find((r) => r.id === id);
-      if (own) return { status: 'success', data: { type: 'past' as const, bookings: [own] } };
-      const bookings = upcomingVisit(request, id);
-      if (!bookings.length) return refusal(customerBookingText('notFound', langOf(request)));
-      return { status: 'success', data: { type: 'upcoming' as const, bookings } };
+      const visit = visitOf(request, idOf(request.body.id));
+      if (!visit || !visit.bookings.length) return refusal(customerBookingText('notFound', langOf(request)));
+      return { status: 'success', data: visit };
     },
   );
 
@@ -221,7 +264,8 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
       if (outcome.ok) return { status: 'success', start_datetime: outcome.start };
       if (!outcome.stale) return outcome.reply;
       // Changed since the customer opened it: nothing moved, and the visit as it now stands comes along.
-      return { ...outcome.reply, data: { type: 'upcoming' as const, bookings: upcomingVisit(request, idOf(request.body.id)) } };
+      const visit = visitOf(request, idOf(request.body.id));
+      return { ...outcome.reply, data: { type: 'upcoming' as const, bookings: visit?.type === 'upcoming' ? visit.bookings : [] } };
     },
   );
 
