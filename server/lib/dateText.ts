@@ -1,4 +1,5 @@
 /** Dates as the customer reads them. */
+import { tzOffset } from '@date-fns/tz';
 import { el, enGB } from 'date-fns/locale';
 import type { Locale } from 'date-fns';
 import type { Lang } from './language.js';
@@ -43,12 +44,12 @@ export function dateFormatted(stampText: string, lang: Lang): string {
 export function salonStamp(utc: string, zone: string): string {
   const instant = Date.parse(`${utc.replace(' ', 'T')}Z`);
   if (!Number.isFinite(instant)) return utc;
-  let local: TZDate;
+  let offset = 0;
   try {
-    local = new TZDate(instant, zone);
-    if (Number.isNaN(local.getTime())) throw new RangeError(zone);
+    offset = tzOffset(zone, new Date(instant));
   } catch {
-    local = new TZDate(instant, 'UTC');
+    offset = 0;
   }
-  return format(local, 'yyyy-MM-dd HH:mm:ss');
+  if (!Number.isFinite(offset)) offset = 0;
+  return new Date(instant + offset * 60_000).toISOString().slice(0, 19).replace('T', ' ');
 }
