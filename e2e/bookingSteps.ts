@@ -41,7 +41,7 @@ export async function chooseFirstTime(page: Page): Promise<string> {
 }
 
 /** Taps the staff card of `name` in the row whose `data-test` names start with `prefix`. */
-export async function pickStaff(page: Page, name: string, prefix = 'book'): Promise<void> {
+export async function pickStaff(page: Page, name: string | RegExp, prefix = 'book'): Promise<void> {
   const card = page.locator(`.staff-card[data-test^="${prefix}-staff-"]`).filter({ hasText: name }).first();
   await card.click();
   await expect(card).toHaveClass(/chosen/);
@@ -79,7 +79,7 @@ export async function tick(page: Page, box: string): Promise<void> {
 }
 
 /** Site, category, service and staff of the first service row. */
-export async function firstService(page: Page, site: string, category: string, service: string | RegExp, staff: string): Promise<void> {
+export async function firstService(page: Page, site: string | RegExp, category: string | RegExp, service: string | RegExp, staff: string | RegExp): Promise<void> {
   await choose(page, 'book-site', site);
   await choose(page, 'book-category', category);
   await choose(page, 'book-service', service);

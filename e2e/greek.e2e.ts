@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { demoAccount, openSignIn, sel, signInHere, withSwitches } from './bookingSteps';
 import { rawKeysIn } from './rawKeys';
+import { GUEST_SCREENS } from './screens';
 
 async function visibleText(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -23,24 +24,7 @@ test('with Greek chosen, every screen shows Greek texts and no raw key', async (
   await expect(page.locator(sel('home-BOOK_APP'))).toHaveText('Κλείστε ραντεβού');
   await expectNoRawKeys(page, 'home');
 
-  const screens: [string, string][] = [
-    ['/menu/service', 'Υπηρεσίες'],
-    ['/menu/staff', 'Προσωπικό'],
-    ['/menu/book', 'Κλείστε ένα ραντεβού'],
-    ['/login', 'Σύνδεση'],
-    ['/menu/signup', 'Εγγραφή'],
-    ['/menu/about', 'Σχετικά με εμάς'],
-    ['/menu/contact', 'Επικοινωνία'],
-    ['/menu/settings', 'Ρυθμίσεις'],
-    ['/menu/orderOnline', 'Ηλεκτρονικό κατάστημα'],
-    ['/menu/accordionlist', 'Πώς κλείνω ραντεβού;'],
-    ['/menu/jobadslist', 'Έμπειρος κομμωτής\u00a0(Πλήρης απασχόληση)'],
-    ['/menu/blog', 'Μπαλαγιάζ για τον χειμώνα'],
-    ['/menu/bookings', ''],
-    ['/menu/servicedetail/not-json', ''],
-    ['/no/such/page', ''],
-  ];
-  for (const [path, text] of screens) {
+  for (const { path, el: text } of GUEST_SCREENS) {
     await page.goto(path);
     if (text) await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toContainText(text);
     await expectNoRawKeys(page, path);

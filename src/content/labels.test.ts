@@ -30,7 +30,7 @@ describe('the advert lines', () => {
     const job = { hours_week: '40', wage_hour: '12.50', title: 'Stylist', type: 'Full time' };
     expect(advertLineHtml(job, '&euro;', 'Hours a week', 'hour')).toBe('40 Hours a week | &euro; 12.50 /hour');
     expect(advertLineHtml({ hours_week: '<b>4</b>', wage_hour: 9 }, '<img src=x onerror=alert(1)>€', 'h', 'hr')).toBe(
-      '&lt;b&gt;4&lt;/b&gt; h | <img>€ 9 /hr',
+      '&lt;b&gt;4&lt;/b&gt; h | <img alt="">€ 9 /hr',
     );
   });
 

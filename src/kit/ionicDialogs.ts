@@ -30,11 +30,22 @@ export function preloadDialogs(): Promise<void> {
   );
 }
 
+/**
+ * An alert without a header has no name for screen readers: its body names it then. The
+ * toolkit numbers the body's element after the alert.
+ */
+function namedByBody(alert: HTMLIonAlertElement, header: string): void {
+  if (header) return;
+  const body = alert.querySelector('.alert-message');
+  if (body?.id) alert.querySelector('.alert-wrapper')?.setAttribute('aria-labelledby', body.id);
+}
+
 /** Popups drawn by the toolkit. Bodies are plain text: nothing in them is rendered as markup. */
 export const ionicDialogs: Dialogs = {
   async alert(header, body, buttonText = 'OK') {
     await alertReady();
     const alert = await alertController.create({ header, message: body, buttons: [buttonText], cssClass: 'plain-alert' });
+    namedByBody(alert, header);
     await alert.present();
     await alert.onDidDismiss();
   },
@@ -49,6 +60,7 @@ export const ionicDialogs: Dialogs = {
         { text: yes, role: 'confirm' },
       ],
     });
+    namedByBody(alert, header);
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';

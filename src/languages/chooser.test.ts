@@ -25,7 +25,7 @@ describe('language chooser', () => {
 describe('rich text', () => {
   it.each([
     ['<b>bold</b><br>line', '<b>bold</b><br>line'],
-    ['<img src="/a.jpg" onerror="alert(1)">', '<img src="/a.jpg">'],
+    ['<img src="/a.jpg" onerror="alert(1)">', '<img src="/a.jpg" alt="">'],
     ['<script>alert(1)</script>ok', 'ok'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['&euro;', '&euro;'],

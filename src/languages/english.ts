@@ -358,4 +358,12 @@ export const english: Readonly<Record<string, string>> = {
   STARS_3_OF_5: '3 of 5 stars',
   STARS_4_OF_5: '4 of 5 stars',
   STARS_5_OF_5: '5 of 5 stars',
+  // The document's title, and names read out for controls drawn without words
+  SALON_NAME: 'Hair & Beauty Salon',
+  DETAILS: 'Details',
+  PREVIOUS_DAY: 'Previous day',
+  NEXT_DAY: 'Next day',
+  PREVIOUS_PICTURE: 'Previous picture',
+  NEXT_PICTURE: 'Next picture',
+  REMOVE_SERVICE: 'Remove this service',
 };

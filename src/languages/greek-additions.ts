@@ -123,4 +123,11 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   STARS_3_OF_5: '3 από 5 αστέρια',
   STARS_4_OF_5: '4 από 5 αστέρια',
   STARS_5_OF_5: '5 από 5 αστέρια',
+  // The document's title, and names read out for controls drawn without words
+  SALON_NAME: 'Κομμωτήριο & Ινστιτούτο Ομορφιάς',
+  PREVIOUS_DAY: 'Προηγούμενη ημέρα',
+  NEXT_DAY: 'Επόμενη ημέρα',
+  PREVIOUS_PICTURE: 'Προηγούμενη εικόνα',
+  NEXT_PICTURE: 'Επόμενη εικόνα',
+  REMOVE_SERVICE: 'Αφαίρεση αυτής της υπηρεσίας',
 };

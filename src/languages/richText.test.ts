@@ -29,6 +29,6 @@ describe('rich text before and after the sanitiser loads', () => {
     expect(richText(risky)).toBe('Tom &amp; Jerry');
     expect(richText('<b>half open <script')).toBe('half open ');
     await loadSanitiser();
-    expect(richText(risky)).toBe('<img src="/a.jpg">Tom &amp; <a>Jerry</a>');
+    expect(richText(risky)).toBe('<img src="/a.jpg" alt="">Tom &amp; <a>Jerry</a>');
   });
 });

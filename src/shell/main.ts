@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 
@@ -24,6 +24,7 @@ import { ionicSideMenu } from '@/kit/ionicSideMenu';
 import { provideKit } from '@/kit/useKit';
 import { CHOOSER_LAYOUT } from '@/languages/chooser';
 import { firstState } from '@/kit/account';
+import { mendToolkitMarkup } from '@/kit/ionicMends';
 
 declare global {
   interface Window {
@@ -53,6 +54,9 @@ async function main() {
 
   await platform.device.ready();
   await startKit(kit);
+  // The page's language is the one the texts are in: screen readers pronounce by it.
+  watch(kit.i18n.language, (code) => document.documentElement.setAttribute('lang', code), { immediate: true });
+  mendToolkitMarkup();
   loadMaps(settings.mapsScript, settings.mapsKey);
 
   const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).use(provideKit(kit));

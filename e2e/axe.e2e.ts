@@ -1,0 +1,307 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { demoAccount, firstService, openSignIn, sel, signIn, signInHere, withSwitches } from './bookingSteps';
+import { expectAccessible } from './axe';
+import { GUEST_SCREENS, LANGUAGES } from './screens';
+
+/**
+ * Every screen, popup and server page a customer or staff member meets, checked with axe in
+ * both languages: a serious or critical violation fails the walk (the others are listed with
+ * AXE_ALL=1). One walk per account and language, so that each signs in once.
+ */
+
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const visible = (page: Page, name: string) => page.locator(`${sel(name)} >> visible=true`);
+
+/** Opens the diary row of the first appointment shown. */
+async function openFirstAppointment(page: Page): Promise<void> {
+  await visible(page, 'diary-row').first().click();
+  await expect(page).toHaveURL(/\/menu\/stylisappoinment/);
+  await expect(visible(page, 'appointment')).toBeVisible();
+}
+
+/** Answers the popup shown with its button named `button`, and waits until it has gone. */
+async function answerAlert(page: Page, button: RegExp): Promise<void> {
+  const alert = page.locator('ion-alert').last();
+  await alert.getByRole('button', { name: button }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+test('the document is named after the screen entered and speaks the language chosen', async ({ page }) => {
+  const salon = 'Hair & Beauty Salon';
+  await page.goto('/menu/home');
+  await expect(page.locator(sel('home-BOOK_APP'))).toBeVisible();
+  await expect(page).toHaveTitle(salon);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+  await page.locator(sel('home-SERVICE_APP')).click();
+  await expect(page).toHaveTitle(`Services - ${salon}`);
+  // Home stays drawn under the services: coming back names the document after home again.
+  await page.goBack();
+  await expect(page.locator(sel('home-BOOK_APP'))).toBeVisible();
+  await expect(page).toHaveTitle(salon);
+  await page.goForward();
+  await expect(page).toHaveTitle(`Services - ${salon}`);
+
+  // A detail screen's heading is its record's.
+  await shown(page).locator(sel('service-row')).first().click();
+  await expect(page).toHaveURL(/servicedetail/);
+  const heading = (await shown(page).locator('ion-title').innerText()).trim();
+  expect(heading).not.toBe('');
+  await expect(page).toHaveTitle(`${heading} - ${salon}`);
+
+  // The language chosen: the title follows at once, and the page's language with it.
+  await page.goto('/menu/settings');
+  await expect(page).toHaveTitle(`Settings - ${salon}`);
+  await page.locator('ion-radio[value="el"]').click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'el');
+  await expect(page).toHaveTitle('Ρυθμίσεις - Κομμωτήριο & Ινστιτούτο Ομορφιάς');
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'el');
+  await expect(page).toHaveTitle('Ρυθμίσεις - Κομμωτήριο & Ινστιτούτο Ομορφιάς');
+  await page.locator('ion-radio[value="en"]').click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page).toHaveTitle(`Settings - ${salon}`);
+});
+
+for (const { code, name } of LANGUAGES) {
+  test.describe(`accessibility in ${name}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((language) => {
+        localStorage.setItem('kit_language', language);
+        // The rating prompt comes only where the walk asks for it.
+        if (!localStorage.getItem('rattingnextdate')) localStorage.setItem('rattingnextdate', new Date(Date.now() + 10 * 86_400_000).toString());
+      }, code);
+    });
+
+    test('a guest: home, side menu, language chooser, the screens by address, details, lists in their states', async ({ page, context }) => {
+      await page.goto('/menu/home');
+      await expect(page.locator(sel('home-BOOK_APP'))).toBeVisible();
+      await expectAccessible(page, 'home (guest)');
+
+      await shown(page).locator('ion-menu-button').click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await expectAccessible(page, 'side menu');
+      await page.locator('ion-menu').locator(sel('lang-button')).click();
+      await expect(page.locator(sel('lang-en'))).toBeVisible();
+      await expectAccessible(page, 'language chooser');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+
+      for (const screen of GUEST_SCREENS) {
+        await page.goto(screen.path);
+        if (screen[code]) await expect(shown(page)).toContainText(screen[code]);
+        // A popup a reply brings (the guest's bookings) is part of the screen.
+        await page.waitForLoadState('networkidle');
+        await expectAccessible(page, screen.path);
+      }
+
+      // Details reached from their lists.
+      await page.goto('/menu/service');
+      await shown(page).locator(sel('service-row')).first().click();
+      await expect(page).toHaveURL(/servicedetail/);
+      await expectAccessible(page, 'service detail');
+      await page.goto('/menu/staff');
+      await visible(page, 'staff-read-more').first().click();
+      await expect(page).toHaveURL(/staffdetail/);
+      await expectAccessible(page, 'staff detail');
+
+      await page.goto('/menu/accordionlist');
+      await visible(page, 'faq-question').first().click();
+      await expect(visible(page, 'faq-answer')).toHaveCount(1);
+      await expectAccessible(page, 'FAQ with an entry open');
+
+      await page.goto('/menu/jobadslist');
+      await visible(page, 'job-row').first().click();
+      await expect(visible(page, 'job-title')).toBeVisible();
+      await expectAccessible(page, 'job advert');
+      await visible(page, 'job-apply').click();
+      await visible(page, 'apply-send').click();
+      await expect(visible(page, 'apply-first_name-error')).toBeVisible();
+      await expectAccessible(page, 'job application form with its errors');
+
+      await page.goto('/menu/blog');
+      await visible(page, 'blog-row').first().click();
+      await expect(visible(page, 'post-title')).toBeVisible();
+      await expectAccessible(page, 'blog post');
+
+      // A list while it loads, and after its load failed.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/getBlogPosts', async (route) => {
+        await held;
+        await route.abort();
+      });
+      await page.goto('/menu/blog');
+      await expect(visible(page, 'blog-loading')).toBeVisible();
+      await expectAccessible(page, 'a list loading');
+      release();
+      await expect(visible(page, 'blog-failed')).toBeVisible();
+      await expectAccessible(page, 'a list whose load failed');
+      await page.unroute('**/api/getBlogPosts');
+
+      // The server's terms page, as the booking screen opens it.
+      const terms = await context.newPage();
+      await terms.goto(`/api/terms?lang=${code}`);
+      await expectAccessible(terms, 'the terms page');
+      await terms.close();
+    });
+
+    for (const [form, multi] of [['one service', '0'], ['several services', '1']] as const) {
+      test(`the booking screen for ${form}, with its date picker and time list open`, async ({ page }) => {
+        await withSwitches(page, { isMultiBooking: multi, appointmentsCovid: 1 });
+        await page.goto('/menu/book');
+        await expect(shown(page).locator(sel('book-form'))).toBeVisible();
+        await expectAccessible(page, `booking form (${form})`);
+        await shown(page).locator(sel('book-site')).click();
+        await expect(page.locator('ion-select-popover ion-item').first()).toBeVisible();
+        await expectAccessible(page, `booking form's site list (${form})`);
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-select-popover')).toHaveCount(0);
+        await firstService(page, /Kolonaki|Κολωνάκι/, /Haircuts|Κουρέματα/, /Fringe trim|Κούρεμα φράντζας/, /Nikos|Νίκος/);
+        await expectAccessible(page, `booking form with a service chosen (${form})`);
+        if (multi === '1') {
+          // A second service row, empty, with its way out.
+          await page.locator(sel('book-add-service')).click();
+          await expect(page.locator(sel('book-row-0-close'))).toBeVisible();
+          await expectAccessible(page, 'booking form with a second service row');
+          await page.locator(sel('book-row-0-close')).click();
+          await expect(page.locator(sel('book-row-0'))).toHaveCount(0);
+        }
+        await page.locator(sel('book-date')).click();
+        const picker = page.locator(sel('date-picker'));
+        await expect(picker.locator('[data-selectable="true"]').first()).toBeVisible();
+        await expectAccessible(page, `date picker (${form})`);
+        await picker.locator('[data-selectable="true"]').first().click();
+        await expect(picker).toBeHidden();
+        // The time list opens by itself on Android.
+        await expect(page.locator('ion-select-popover ion-item').first()).toBeVisible();
+        await expectAccessible(page, `time list (${form})`);
+        await page.locator('ion-select-popover ion-item').first().click();
+        await expect(page.locator('ion-select-popover')).toHaveCount(0);
+        await expectAccessible(page, `booking form filled (${form})`);
+      });
+    }
+
+    for (const [layout, ordering] of [[0, 1], [1, 1], [2, 2]] as const) {
+      test(`the shop in layout ${layout}: its dialogs${ordering === 1 ? ', the options panel and the cart' : ''}`, async ({ page }) => {
+        await withSwitches(page, { shopLayout: layout, onlineordering: ordering });
+        await page.goto('/menu/orderOnline');
+        await expect(shown(page).locator(sel('shop-row')).first()).toBeVisible();
+        await expectAccessible(page, `shop, layout ${layout}`);
+
+        // Both dialogs: a tap on the picture of the grid and of the button list opens the item
+        // details; a tap on a row of the tap list the product information.
+        const firstRow = shown(page).locator(sel('shop-row')).first();
+        if (layout === 1) await firstRow.click();
+        else await firstRow.locator(sel('shop-row-picture')).click();
+        const dialog = page.locator('ion-modal.show-modal');
+        await expect(dialog).toBeVisible();
+        await expectAccessible(page, `shop, layout ${layout}, product dialog`);
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+
+        if (ordering !== 1) return;
+        const withOptions = shown(page).locator(sel('shop-row')).filter({ hasText: /Heat-protect spray|Σπρέι θερμοπροστασίας/ });
+        if (layout === 0) await withOptions.locator(sel('shop-cart')).click();
+        else {
+          await withOptions.click();
+          await page.locator(sel('productinfo-add')).click();
+        }
+        const panel = page.locator(sel('popoption'));
+        await expect(panel).toBeVisible();
+        await expectAccessible(page, `shop, layout ${layout}, options panel`);
+        await panel.locator(sel('option-choice')).first().click();
+        await panel.locator(sel('popoption-add')).click();
+        await expect(page.locator(sel('shop-cart-badge'))).toHaveText('1');
+        if (layout === 0) {
+          await page.locator(sel('shop-checkout')).click();
+          await expect(shown(page).locator(sel('cart-lines'))).toBeVisible();
+          await page.locator(sel('cart-delivery')).check();
+          await expectAccessible(page, 'cart');
+          await page.locator(sel('cart-remove')).click();
+          await expectAccessible(page, 'cart, the question before a line is removed');
+          await answerAlert(page, /^(Yes|Ναι)$/);
+          await expect(shown(page).locator(sel('cart-empty'))).toBeVisible();
+          await expectAccessible(page, 'cart, empty');
+        }
+      });
+    }
+    // The shop's sign-in dialog goes here.
+
+    test('the customer: home, the rating prompt, bookings, a booking’s detail and edit, an "Error!" alert, the payment page', async ({ page, context }) => {
+      await signIn(page, demoAccount('customer'));
+      await expectAccessible(page, 'home (customer)');
+
+      // Due now: the prompt comes over the bookings.
+      await page.evaluate(() => localStorage.setItem('rattingnextdate', new Date(Date.now() - 86_400_000).toString()));
+      await page.locator(sel('home-BOOKINGS_APP')).click();
+      await expect(page.locator('ion-alert')).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(page, 'rating prompt');
+      // "Later": the prompt keeps away for the rest of the walk.
+      await page.locator('ion-alert button').first().click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(shown(page).locator(sel('bookings-past')).first()).toBeVisible();
+      await expectAccessible(page, 'bookings');
+
+      await shown(page).locator(sel('bookings-past')).last().click();
+      await expect(shown(page).locator(sel('booking-past'))).toBeVisible();
+      await expectAccessible(page, 'past booking detail');
+      await page.goBack();
+      await shown(page).locator(sel('bookings-open-visit')).first().click();
+      await expect(shown(page).locator(sel('booking-upcoming')).first()).toBeVisible();
+      await expectAccessible(page, 'upcoming booking detail');
+      await shown(page).locator(sel('booking-edit')).click();
+      await expect(visible(page, 'edit-heading')).toBeVisible();
+      await expectAccessible(page, 'edit booking');
+
+      // The server's payment page of the visit's open deposit.
+      await page.goto('/menu/bookings');
+      const payPage = context.waitForEvent('page');
+      await shown(page).locator(sel('bookings-paynow')).first().click();
+      const pay = await payPage;
+      await expect(pay).toHaveURL(/\/auth\/paynow\//);
+      await pay.waitForLoadState();
+      await expectAccessible(pay, 'the payment page');
+      await pay.close();
+
+      // An "Error!" alert: the bookings' reply refused.
+      await page.route('**/api/getUserAppointments', (route) => route.fulfill({ json: { status: 'error', error: 'Not now' } }));
+      await page.goto('/menu/bookings');
+      await expect(page.locator('ion-alert')).toContainText('Error!');
+      await expectAccessible(page, 'an "Error!" alert');
+    });
+
+    test.describe('on an iPhone, which crops a photo before sending it', () => {
+      test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' });
+      test('the staff member: the diary, an appointment and its crop dialog', async ({ page }) => {
+        await openSignIn(page);
+        await signInHere(page, demoAccount('staff'));
+        await expect(page).toHaveURL(/\/menu\/stylislogin/);
+        await expect(visible(page, 'diary-row').first()).toBeVisible();
+        await expectAccessible(page, 'diary');
+        await openFirstAppointment(page);
+        await expectAccessible(page, 'appointment');
+        const chooser = page.waitForEvent('filechooser');
+        await visible(page, 'photo-before-change').click();
+        await (await chooser).setFiles('server/public/site/assets/images/slides/slide1.jpg');
+        await expect(page.locator(sel('crop-dialog'))).toBeVisible();
+        await expectAccessible(page, 'crop dialog');
+      });
+    });
+
+    test('the admin: home, the knowledge base and an article', async ({ page }) => {
+      await openSignIn(page);
+      await signInHere(page, demoAccount('admin'));
+      await expect(page.locator(sel('home-APP_KNOWLEDGEBASE'))).toBeVisible();
+      await expectAccessible(page, 'home (admin)');
+      await page.locator(sel('home-APP_KNOWLEDGEBASE')).click();
+      await expect(visible(page, 'knowledge-row').first()).toBeVisible();
+      await expectAccessible(page, 'knowledge base');
+      await visible(page, 'knowledge-row').first().click();
+      await expect(visible(page, 'post-title')).toBeVisible();
+      await expectAccessible(page, 'knowledge article');
+    });
+    // Past orders, an order's details, the reorder popover and the loyalty card go here.
+  });
+}
