@@ -189,3 +189,51 @@ test.describe('the shop in Greek', () => {
     await expectNoRawKeys(page, 'order confirmed');
   });
 });
+
+test.describe('past orders and the loyalty card in Greek', () => {
+  test('the demo customer’s orders, an order’s details, the reorder choice and the card read in Greek', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('kit_language', 'el'));
+    await openSignIn(page);
+    await signInHere(page, demoAccount('customer'));
+    await page.locator(sel('home-PASTORDERS_APP')).click();
+    await expect(page).toHaveURL(/\/menu\/pastorders$/);
+    const orders = page.locator(sel('orders-order'));
+    await expect(orders.first()).toBeVisible();
+    await expect(orders.locator(sel('orders-paynow')).first()).toHaveText('Πληρώστε τώρα');
+    // The seeded delivery with its notes and discount (other tests may have added orders since).
+    const token = (await (await page.request.post('/api/userLogin', { data: demoAccount('customer') })).json()).data.token as string;
+    const ask = async (method: string, data: Record<string, unknown> = {}) =>
+      (await page.request.post(`/api/${method}`, { data, headers: { authorization: `Bearer ${token}` } })).json();
+    let delivery = 0;
+    for (const order of (await ask('getPastOrders')).orders as { id: number }[]) {
+      if ((await ask('getOrderDetails', { order_id: order.id })).modalorder.notes === 'Please ring the bell twice.') delivery = order.id;
+    }
+    const row = page.locator(`${sel('orders-order')}[data-order="${delivery}"]`);
+    await expect(row.locator(sel('orders-reorder'))).toHaveText('Παραγγέλλω πάλι');
+    await expect(row.locator(sel('orders-state'))).toHaveText('Πληρώθηκε');
+    await expectNoRawKeys(page, 'past orders');
+
+    await row.locator(sel('orders-view')).click();
+    const detail = page.locator(sel('order-detail'));
+    await expect(detail.locator(sel('order-notes'))).toContainText('Please ring the bell twice.');
+    await expect(detail.locator(sel('order-delivery'))).toContainText('€3.50');
+    await expect(detail.locator(sel('order-item-name'))).toHaveText(['Δωροκάρτα', 'Σαμπουάν για βαμμένα μαλλιά']);
+    expect(rawKeysIn(await detail.innerText())).toEqual([]);
+    await page.screenshot({ path: 'test-results/greek-order-detail.png' });
+    await detail.locator(sel('order-close')).click();
+
+    await row.locator(sel('orders-reorder')).click();
+    await expect(page.locator(sel('reorder-remove'))).toHaveText('Κατάργηση όλων των καλάθι αντικείμενα');
+    await expect(page.locator(sel('reorder-add'))).toHaveText('Προσθήκη στα τρέχοντα καλάθι αντικείμενα');
+    await page.keyboard.press('Escape');
+
+    await page.goto('/menu/loyaltypoints');
+    const card = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    await expect(card.locator(sel('loyalty-history'))).toContainText('Ιστορικό πόντων');
+    await expect(card.locator(sel('loyalty-history-entry')).first()).toContainText(/Από την (επίσκεψή|παραγγελία) σας/);
+    await expect(card.locator(sel('loyalty-points-number'))).toHaveText(/^\d+$/);
+    await page.screenshot({ path: 'test-results/greek-loyalty.png' });
+    // The two headings are capitals and BALANCE is also a key: no raw key for all that.
+    expect(rawKeysIn((await card.innerText()).replace('CURRENT BALANCE', ''))).toEqual([]);
+  });
+});

@@ -19,6 +19,8 @@ import customerBookings from './plugins/customerBookings/index.js';
 import manageMode from './plugins/customerBookings/manageMode.js';
 import holds from './plugins/holds.js';
 import content from './plugins/content.js';
+import orders from './plugins/orders.js';
+import loyalty from './plugins/loyalty.js';
 import limits, { type LimitSettings } from './plugins/limits.js';
 import { LimitError } from './lib/limitError.js';
 import { langOf, type Lang } from './lib/language.js';
@@ -203,6 +205,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(diary, { photosDir: opts.photosDir, dbFile: opts.dbFile, now: opts.now });
   await app.register(customerBookings, { prefix: '/api', now: opts.now });
   await app.register(content, { prefix: '/api' });
+  await app.register(orders, { prefix: '/api', now: opts.now });
+  await app.register(loyalty);
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = pathOf(request.url);

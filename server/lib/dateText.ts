@@ -1,4 +1,5 @@
 /** Dates as the customer reads them. */
+import { tzOffset } from '@date-fns/tz';
 import { el, enGB } from 'date-fns/locale';
 import type { Locale } from 'date-fns';
 import type { Lang } from './language.js';
@@ -39,4 +40,21 @@ export function dateFormatted(stampText: string, lang: Lang): string {
   const { days, months } = dateNames(lang);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${days[at.getUTCDay()]} ${at.getUTCDate()} ${months[at.getUTCMonth()]} ${String(at.getUTCFullYear()).padStart(4, '0')} ${two(h)}:${two(mi)}`;
+}
+
+/**
+ * A UTC stamp ('YYYY-MM-DD HH:MM:SS', as the bookkeeping columns hold) read on the salon's
+ * clock in the IANA zone `zone`, in the same form; an unknown zone reads as UTC.
+ */
+export function salonStamp(utc: string, zone: string): string {
+  const instant = Date.parse(`${utc.replace(' ', 'T')}Z`);
+  if (!Number.isFinite(instant)) return utc;
+  let offset = 0;
+  try {
+    offset = tzOffset(zone, new Date(instant));
+  } catch {
+    offset = 0;
+  }
+  if (!Number.isFinite(offset)) offset = 0;
+  return new Date(instant + offset * 60_000).toISOString().slice(0, 19).replace('T', ' ');
 }

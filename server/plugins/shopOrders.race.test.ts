@@ -41,7 +41,8 @@ describe('two server processes on one database file', () => {
     expect(refused.short).toEqual([{ product_id: SHAMPOO, name: 'Argan shampoo', available: 0 }]);
     const db = openSeededDatabase(dbFile, { seed: false });
     try {
-      expect(db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE kind = 'shop'`).get()).toEqual({ n: 1 });
+      // The race's own orders, on the servers' clock: the seed's come before.
+      expect(db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE kind = 'shop' AND created_at >= '2030-03-04'`).get()).toEqual({ n: 1 });
       expect(db.prepare('SELECT quantity FROM product_stock WHERE product_id = ? AND site_id = 1').get(SHAMPOO)).toEqual({ quantity: 0 });
     } finally {
       db.close();

@@ -22,6 +22,7 @@ import {
 import { seedDiary } from './diary.js';
 import { seedVisits } from './visits.js';
 import { seedShop } from './shop.js';
+import { seedOrders } from './orders.js';
 import { seedJobsAndFaq } from './jobs.js';
 import { seedContent } from './content.js';
 
@@ -89,6 +90,7 @@ export function seedSalon(store: Store, now: Date = new Date()): void {
     seedDiary(store, now);
     seedVisits(store, now);
     seedShop(store);
+    seedOrders(store, now);
     seedJobsAndFaq(store, wallClock(now, store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens').date);
     seedContent(store);
   });

@@ -1,6 +1,7 @@
 /**
  * The demo customer's visits, dated from the day the database is created: four past
- * bookings at Kolonaki (one rated with a review, one with stars alone, two not rated yet)
+ * bookings at Kolonaki, each paid in full online (one rated with a review, one with stars
+ * alone, two not rated yet)
  * and an upcoming visit of two services, one after the other, whose deposit is not paid.
  */
 import { addDays, minutesFrom, stamp, utcStamp, wallClock, weekdayOf } from '../lib/wallclock.js';
@@ -74,7 +75,12 @@ export function seedVisits(store: Store, now: Date): void {
   for (const b of PAST) {
     const visitId = store.appointments.addVisit(customer.id, KOLONAKI, 'single');
     const start = stamp(addDays(today, b.day), minutesOfTime(b.time));
-    const { id } = book(visitId, { ...b, start });
+    // Each past visit was paid in full online two days ahead: its loyalty points are earned as any payment's.
+    const paidAt = utcStamp(new Date(now.getTime() + (b.day - 2) * 86_400_000));
+    const price = store.setup.serviceFacts(b.service)!.priceCents;
+    const order = store.orders.create({ customerId: customer.id, visitId, kind: 'fullamount', amountCents: price, createdAt: paidAt, expiresAt: null });
+    store.orders.markPaid(order, paidAt);
+    const { id } = book(visitId, { ...b, start }, { deposit: price, order });
     if (b.stars !== undefined) store.customerBookings.review(id, b.stars, b.comment ?? null);
   }
 

@@ -21,6 +21,8 @@ import { sitesStore, type SitesStore } from './sites.js';
 import { secretsStore, type SecretsStore } from './secrets.js';
 import { shopStore, type ShopStore } from './shop.js';
 import { shopOrdersStore, type ShopOrdersStore } from './shopOrders.js';
+import { pastOrdersStore, type PastOrdersStore } from './pastOrders.js';
+import { loyaltyStore, type LoyaltyStore } from './loyalty.js';
 import { readMemo } from './sql.js';
 import { usersStore, type UsersStore } from './users.js';
 
@@ -40,6 +42,10 @@ export interface Store {
   shop: ShopStore;
   /** Shop orders: the checkout, its request keys, the stock of lapsed orders. */
   shopOrders: ShopOrdersStore;
+  /** A customer's shop orders as the past orders screen reads them, and reorder's lines today. */
+  pastOrders: PastOrdersStore;
+  /** Loyalty points (earned by paid orders, withdrawn with a refund) and the customer's card. */
+  loyalty: LoyaltyStore;
   /** The salon's questions and answers. */
   faq: FaqStore;
   /** Job adverts by site and the applications for them. */
@@ -65,9 +71,16 @@ export function createStore(db: DB): Store {
   const settings = settingsStore(db, memo);
   const appointments = appointmentsStore(db, () => settings.get('timezone', 'Europe/Athens') || 'Europe/Athens');
   const base = ordersStore(db);
-  // A new order may lapse before the next one known to the holds.
+  const loyalty = loyaltyStore(db, settings);
   const orders: OrdersStore = {
     ...base,
+    // Whatever marks an order paid credits its points in the same transaction, once per order.
+    markPaid: (id, paidAt) =>
+      db.transaction(() => {
+        base.markPaid(id, paidAt);
+        loyalty.credit(id, paidAt);
+      })(),
+    // A new order may lapse before the next one known to the holds.
     create: (order) => {
       const id = base.create(order);
       holds.ordersChanged();
@@ -75,6 +88,7 @@ export function createStore(db: DB): Store {
     },
   };
   const shopOrders = shopOrdersStore(db, orders, settings);
+  const customerBookings = customerBookingsStore(db, appointments);
   const holds = holdsStore(db, appointments, shopOrders);
   return {
     settings,
@@ -87,12 +101,23 @@ export function createStore(db: DB): Store {
     bookingRequests: bookingRequestsStore(db),
     shop: shopStore(db),
     shopOrders,
+    pastOrders: pastOrdersStore(db),
+    loyalty,
     content: contentStore(db),
     secrets: secretsStore(db),
     faq: faqStore(db),
     jobs: jobsStore(db),
     diary: diaryStore(db),
-    customerBookings: customerBookingsStore(db, appointments),
+    customerBookings: {
+      ...customerBookings,
+      // A deposit that becomes due back takes back the points it earned, in the same transaction.
+      cancel: (list, at, paidOutcome) =>
+        db.transaction(() => {
+          customerBookings.cancel(list, at, paidOutcome);
+          if (paidOutcome !== 'refund_due') return;
+          for (const order of new Set(list.map((a) => a.order_id))) if (order !== null) loyalty.withdrawRefunded(order, at);
+        })(),
+    },
     setup: setupStore(db),
     immediate: (work) => db.transaction(work).immediate(),
     transaction: (work) => db.transaction(work)(),

@@ -145,6 +145,8 @@ export interface SetupStore {
   serviceFacts(id: number): { minutes: number; priceCents: number; depositCents: number | null } | null;
   /** Marks an appointment as booked at the desk, finished or cancelled (cancelled now). */
   markDeskAppointment(id: number, marks: { complete: boolean; cancelled: boolean }): void;
+  /** A discount on an unpaid shop order: what is due drops by as much. */
+  discountShopOrder(orderId: number, cents: number): void;
 }
 
 export function setupStore(db: DB): SetupStore {
@@ -206,6 +208,8 @@ export function setupStore(db: DB): SetupStore {
     `UPDATE appointments SET source = 'salon', staff_complete = ?,
        cancelled_at = CASE WHEN ? = 1 THEN datetime('now') END WHERE id = ?`,
   );
+  const discount = db.prepare<[number, number]>('UPDATE shop_orders SET discount_cents = discount_cents + ? WHERE order_id = ?');
+  const due = db.prepare<[number, number]>(`UPDATE orders SET amount_cents = amount_cents - ? WHERE id = ? AND status != 'paid'`);
   return {
     isEmpty: () => anySite.get() === undefined,
     addSetting: (s) => void setting.run(s.key, s.value, s.jsonType, s.isSwitch ? 1 : 0, s.sortOrder),
@@ -243,5 +247,10 @@ export function setupStore(db: DB): SetupStore {
       return { minutes: row.minutes, priceCents: row.price, depositCents: row.deposit_kind === 'amount' ? row.deposit_value : null };
     },
     markDeskAppointment: (id, marks) => void desk.run(marks.complete ? 1 : 0, marks.cancelled ? 1 : 0, id),
+    discountShopOrder: (orderId, cents) =>
+      db.transaction(() => {
+        discount.run(cents, orderId);
+        due.run(cents, orderId);
+      })(),
   };
 }

@@ -1,9 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import home from '@/templates/home.vue';
 
-/** Screens of states whose features are still to come. */
-const notYet = () => import('./NotYet.vue');
-
 /**
  * The navigation states by name. `menu.*` states are drawn inside the side-menu
  * frame; `login` stands outside it. Every screen but home loads lazily.
@@ -30,8 +27,8 @@ export const states: RouteRecordRaw[] = [
   { name: 'menu.jobadslist', path: '/menu/jobadslist', component: () => import('@/templates/jobadslist.vue') },
   // The advert by its id: a reload loads it again from the server.
   { name: 'menu.jobdetail', path: '/menu/jobdetail/:id?', component: () => import('@/templates/jobdetail.vue') },
-  { name: 'menu.pastorders', path: '/menu/pastorders', component: notYet },
-  { name: 'menu.loyaltypoints', path: '/menu/loyaltypoints', component: notYet },
+  { name: 'menu.pastorders', path: '/menu/pastorders', component: () => import('@/templates/pastOrders.vue') },
+  { name: 'menu.loyaltypoints', path: '/menu/loyaltypoints', component: () => import('@/templates/loyaltypoints.vue') },
   { name: 'menu.orderOnline', path: '/menu/orderOnline', component: () => import('@/templates/listings.vue') },
   { name: 'menu.shoppingCart', path: '/menu/shoppingCart', component: () => import('@/templates/shoppingCart.vue') },
   { name: 'menu.blog', path: '/menu/blog', component: () => import('@/templates/blog.vue') },

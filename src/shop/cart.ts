@@ -243,9 +243,10 @@ export class ShopCart {
 
   /**
    * The product with its picks, bought at `site`: a new line, or one more on the line of the
-   * same product and picks. A product whose price cannot be read is not added.
+   * same product and picks (`quantity` of it, one by default). A product whose price cannot be
+   * read is not added.
    */
-  add(product: ServerRecord, picks: CartPick[], site: number | string): AddOutcome {
+  add(product: ServerRecord, picks: CartPick[], site: number | string, quantity = 1): AddOutcome {
     const cents = centsOf(product.price);
     if (cents === null) return 'unpriced';
     if (this.lines.length === 0) this.site = site;
@@ -256,7 +257,7 @@ export class ShopCart {
       image: textOf(product.image),
       cents,
       picks,
-      quantity: 1,
+      quantity: Number.isInteger(quantity) ? Math.min(MAX_QUANTITY, Math.max(1, quantity)) : 1,
     };
     this.merge(line);
     this.changed();

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { locationLine, orderDay, orderStateKey, showsAddToCart, showsAmountPaid, showsDeliveryCharge, showsPay, showsReorder } from './orderLabels';
+
+describe('a past order’s line', () => {
+  it.each([
+    ['2026-12-24 11:00:00', '2026-12-24'],
+    ['2026-12-24', '2026-12-24'],
+    ['24/12/2026 at noon', '24/12/2026'],
+    ['', ''],
+    [undefined, ''],
+    [20261224, '20261224'],
+  ])('date_ordered %j shows %j', (date, shown) => {
+    expect(orderDay(date)).toBe(shown);
+  });
+
+  it.each([
+    ['no', true, null],
+    ['yes', false, 'ORDER_STATE_PAID'],
+    ['expired', false, 'ORDER_STATE_EXPIRED'],
+    ['cancelled', false, 'ORDER_STATE_CANCELLED'],
+    ['No', false, null],
+    ['', false, null],
+    [undefined, false, null],
+    [0, false, null],
+  ])('paid %j: pay button %j (reorder otherwise), state %j', (paid, pay, state) => {
+    const order = paid === undefined ? {} : { paid };
+    expect([showsPay(order), showsReorder(order), orderStateKey(order)]).toEqual([pay, !pay, state]);
+  });
+});
+
+describe('the order details dialog', () => {
+  it.each([
+    ['takeaway', false],
+    ['delivery', true],
+    ['', true],
+    [undefined, true],
+  ])('ordertype %j: delivery charge line %j', (ordertype, shown) => {
+    expect(showsDeliveryCharge({ ordertype })).toBe(shown);
+  });
+
+  it.each([
+    ['', false],
+    [0, false],
+    [undefined, false],
+    [null, false],
+    ['0', true],
+    ['0.00', true],
+    ['42.50', true],
+  ])('modalorder payment_amount %j: amount paid line %j', (payment_amount, shown) => {
+    // What orderDet carries does not count: only modalorder's own amount.
+    expect(showsAmountPaid({ payment_amount })).toBe(shown);
+  });
+
+  it.each([
+    [{ location: 'Kolonaki', loc_phone: '+30 210 360 0001' }, 'Kolonaki (+30 210 360 0001)'],
+    [{ location: 'Kolonaki', loc_phone: '' }, 'Kolonaki'],
+  ])('the location line of %j', (order, line) => {
+    expect(locationLine(order)).toBe(line);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [2, false],
+    [0, false],
+    [undefined, false],
+  ])('onlineordering %j: the second reorder button %j', (switchValue, shown) => {
+    expect(showsAddToCart(switchValue)).toBe(shown);
+  });
+});
