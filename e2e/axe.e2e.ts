@@ -236,7 +236,7 @@ for (const { code, name } of LANGUAGES) {
       });
     }
 
-    test('the customer: home, the rating prompt, bookings, a booking’s detail and edit, an "Error!" alert, the payment page', async ({ page, context }) => {
+    test('the customer: home, the rating prompt, bookings, a booking’s detail and edit, the payment page, past orders, the loyalty card, an "Error!" alert', async ({ page, context }) => {
       await signIn(page, demoAccount('customer'));
       await expectAccessible(page, 'home (customer)');
 
@@ -271,6 +271,28 @@ for (const { code, name } of LANGUAGES) {
       await pay.waitForLoadState();
       await expectAccessible(pay, 'the payment page');
       await pay.close();
+      // Closed unpaid: the app says so.
+      await answerAlert(page, /^OK$/);
+
+      // Past orders, an order's details, the reorder popover and the loyalty card (the demo customer's seeded orders).
+      await page.goto('/menu/pastorders');
+      const orders = shown(page).locator(sel('orders-order'));
+      await expect(orders.first()).toBeVisible();
+      await expectAccessible(page, 'past orders');
+      await orders.locator(sel('orders-view')).first().click();
+      const detail = page.locator(sel('order-detail'));
+      await expect(detail).toBeVisible();
+      await expectAccessible(page, 'order details');
+      await detail.locator(sel('order-close')).click();
+      await expect(detail).toBeHidden();
+      await shown(page).locator(sel('orders-reorder')).first().click();
+      await expect(page.locator(sel('reorder-type'))).toBeVisible();
+      await expectAccessible(page, 'the reorder popover');
+      await page.keyboard.press('Escape');
+      await expect(page.locator(sel('reorder-type'))).toBeHidden();
+      await page.goto('/menu/loyaltypoints');
+      await expect(shown(page).locator(sel('loyalty-code'))).toBeVisible();
+      await expectAccessible(page, 'loyalty card');
 
       // An "Error!" alert: the bookings' reply refused.
       await page.route('**/api/getUserAppointments', (route) => route.fulfill({ json: { status: 'error', error: 'Not now' } }));
@@ -309,6 +331,5 @@ for (const { code, name } of LANGUAGES) {
       await expect(visible(page, 'post-title')).toBeVisible();
       await expectAccessible(page, 'knowledge article');
     });
-    // Past orders, an order's details, the reorder popover and the loyalty card go here.
   });
 }
