@@ -237,7 +237,7 @@ describe('a reload while the window is open', () => {
   });
 
   it.each([
-    ['paid', { status: 'success', order_status: 'paid' }, 'order', 'ORDER_SUBMITTED'],
+    ['paid', { status: 'success', order_status: 'paid' }, ['order', false], 'ORDER_SUBMITTED'],
     ['pending', { status: 'success', order_status: 'pending' }, null, 'SHOP_PAY_NOT_COMPLETED'],
     ['expired', { status: 'success', order_status: 'expired' }, null, 'SHOP_PAY_TIME_EXPIRED'],
     ['no answer', null, null, 'SHOP_PAY_STATUS_UNKNOWN'],
@@ -252,7 +252,24 @@ describe('a reload while the window is open', () => {
     if (reply) call.reply(reply);
     else call.fail();
     expect(t.dialogs.calls.map((c) => c.body)).toEqual([english(key).replace(/<br\s*\/?>/g, '\n')]);
-    expect(paid.mock.calls).toEqual(heard ? [[heard]] : []);
+    expect(paid.mock.calls).toEqual(heard ? [heard] : []);
+  });
+
+  it.each([
+    ['from the cart', true, 'cart:41', [['order', true]]],
+    ['from past orders', false, 'order:41', [['order', false]]],
+  ])('a shop order paid %s says where it came from at the next start', async (_name, fromCart, kept, heard) => {
+    const first = testKit();
+    first.kit.TokenService.saveToken('tok');
+    payOrder(first.kit, 41, { subject: 'order', fromCart, onSuccess: () => undefined, onClosed: () => undefined });
+    await vi.waitFor(() => expect(first.platform.runStorage.entries.get('paying_order')).toBe(kept));
+    const t = testKit();
+    t.platform.runStorage.entries.set('paying_order', kept);
+    t.kit.TokenService.saveToken('tok');
+    const paid = vi.fn();
+    await resumePayment(t.kit, paid);
+    t.api.lastOf('getOrderStatus').reply({ status: 'success', order_status: 'paid' });
+    expect(paid.mock.calls).toEqual(heard);
   });
 
   it.each([

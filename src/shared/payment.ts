@@ -18,6 +18,8 @@ export interface PaymentActions {
   onUnpaid?: (state: Exclude<OrderState, 'paid'> | null) => void;
   /** What is paid for: a booking's deposit (the default) or a shop order; the messages speak of it. */
   subject?: PaymentSubject;
+  /** A shop order checked out from the cart now (not one paid later from past orders). */
+  fromCart?: boolean;
 }
 
 export type PaymentSubject = 'booking' | 'order';
@@ -65,7 +67,10 @@ export const ORDER_STATE_UNKNOWN = ORDER_STATE_MESSAGES.booking.unknown;
 
 /** The per-run record of the order being paid: a shop order's id is marked, so a reload speaks of an order. */
 const SHOP_MARK = 'order:';
-const keptOrder = (orderId: unknown, subject: PaymentSubject) => `${subject === 'order' ? SHOP_MARK : ''}${String(orderId ?? '')}`;
+/** A shop order checked out from the cart: only its payment found paid empties the cart. */
+const CART_MARK = 'cart:';
+const keptOrder = (orderId: unknown, subject: PaymentSubject, fromCart: boolean) =>
+  `${subject === 'order' ? (fromCart ? CART_MARK : SHOP_MARK) : ''}${String(orderId ?? '')}`;
 
 /**
  * The order's state from a `getOrderStatus` reply, or null when the reply does
@@ -93,7 +98,7 @@ export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): v
   const release = kit.dialogs.hold();
   // A reload while the window is open ends this run: the next start finds the order by its id.
   const subject = actions.subject ?? 'booking';
-  const kept = kit.platform.runStorage.set(KEYS.payingOrder, keptOrder(orderId, subject));
+  const kept = kit.platform.runStorage.set(KEYS.payingOrder, keptOrder(orderId, subject, actions.fromCart === true));
   let outcomeSeen = false;
   const outcome = (succeeded: boolean) => {
     if (succeeded) actions.onSuccess();
@@ -151,15 +156,20 @@ function tellOrderState(
  * At start: a payment window that was open when the app was reloaded (or its run
  * otherwise ended) left its order's id behind. The order is asked for once, and
  * the customer told how it stands as after a window closed without an outcome
- * (`paid` hears of a paid one, with what it paid for); without a signed-in
+ * (`paid` hears of a paid one, with what it paid for and whether it came from the cart); without a signed-in
  * customer the id is only forgotten.
  */
-export async function resumePayment(kit: Kit, paid: (subject: PaymentSubject) => void = () => undefined): Promise<void> {
+export async function resumePayment(
+  kit: Kit,
+  paid: (subject: PaymentSubject, fromCart: boolean) => void = () => undefined,
+): Promise<void> {
   const kept = await kit.platform.runStorage.get(KEYS.payingOrder);
   if (kept === null) return;
   await kit.platform.runStorage.remove(KEYS.payingOrder);
-  const subject: PaymentSubject = kept.startsWith(SHOP_MARK) ? 'order' : 'booking';
-  const orderId = subject === 'order' ? kept.slice(SHOP_MARK.length) : kept;
+  const mark = [CART_MARK, SHOP_MARK].find((m) => kept.startsWith(m)) ?? '';
+  const subject: PaymentSubject = mark ? 'order' : 'booking';
+  const fromCart = mark === CART_MARK;
+  const orderId = kept.slice(mark.length);
   if (!orderId || !kit.TokenService.getToken()) return;
   kit.platform.console.log(`payment of order ${orderId} was open at the last start`);
   const release = kit.dialogs.hold();
@@ -168,7 +178,7 @@ export async function resumePayment(kit: Kit, paid: (subject: PaymentSubject) =>
     orderId,
     subject,
     () => {
-      paid(subject);
+      paid(subject, fromCart);
       void kit.Message.success('ORDER_SUBMITTED');
     },
     release,

@@ -73,9 +73,10 @@ async function main() {
   followDialogsWithFocus();
   app.mount('#app');
   // A payment window open when the page was reloaded: its order is asked for and told; a shop
-  // order found paid empties the cart it was made from (loaded only then).
-  void resumePayment(kit, (subject) => {
-    if (subject === 'order') void import('@/shop/cart').then(({ cartOf }) => cartOf(kit).ready.then(() => cartOf(kit).takeOrder()));
+  // order checked out from the cart and found paid empties the cart (loaded only then); one paid
+  // from past orders leaves the cart as it is.
+  void resumePayment(kit, (subject, fromCart) => {
+    if (subject === 'order' && fromCart) void import('@/shop/cart').then(({ cartOf }) => cartOf(kit).ready.then(() => cartOf(kit).takeOrder()));
   });
 }
 

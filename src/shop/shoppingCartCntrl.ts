@@ -151,6 +151,7 @@ export class shoppingCartCntrl {
     if (!placed) return;
     payOrder(this.kit, placed.order_id, {
       subject: 'order',
+      fromCart: true,
       onSuccess: () => this.orderPaid(),
       onClosed: () => undefined,
       // An order that lapsed or was cancelled can no longer be paid: the next checkout makes a new one.
