@@ -80,7 +80,8 @@ describe('checkout', () => {
     expect(cart.lines).toHaveLength(1);
     model.payPlaced();
     expect(t.platform.browser.last.url).toBe('https://salon.test/auth/paynow/41?token=tok&lang=english');
-    expect(await t.platform.runStorage.get(KEYS.payingOrder)).toBe('order:41');
+    // Marked as the cart's own, so that a payment found paid after a restart empties the cart.
+    expect(await t.platform.runStorage.get(KEYS.payingOrder)).toBe('cart:41');
     t.platform.browser.last.load('https://salon.test/auth/paynow/failure?order=41');
     expect(cart.lines).toHaveLength(1);
     expect(model.placed).not.toBeNull();
