@@ -2,20 +2,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { sel, withSwitches } from './bookingSteps';
+import { openShopFromHome as openShop, productRow as row } from './shopSteps';
 import { rawKeysIn } from './rawKeys';
 
 const SHOTS = 'test-results/shop';
 
-async function openShop(page: Page): Promise<void> {
-  await page.goto('/menu/home');
-  await page.locator(sel('home-MENU_APP')).click();
-  await expect(page).toHaveURL(/\/menu\/orderOnline$/);
-  await expect(page.locator(sel('shop-row')).first()).toBeVisible();
-  await expect(page.locator(sel('home-MENU_APP'))).toBeHidden();
-}
-
-const row = (page: Page, name: string) =>
-  page.locator(sel('shop-row')).filter({ has: page.locator(sel('shop-name'), { hasText: new RegExp(`^${name}$`) }) });
 const panel = (page: Page) => page.locator(sel('popoption'));
 const group = (page: Page, name: string) =>
   panel(page).locator(sel('option-group')).filter({ has: page.locator(sel('option-name'), { hasText: new RegExp(`^${name}$`) }) });

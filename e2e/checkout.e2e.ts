@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { expect, newContext, test } from './fixtures';
 import { demoAccount, newCustomer, sel, withSwitches } from './bookingSteps';
 import { rawKeysIn } from './rawKeys';
+import { productRow as row } from './shopSteps';
 
 const SHOTS = 'test-results/checkout';
 // The demo server's database file (playwright.config.ts), for setting a counted stock.
@@ -34,8 +35,6 @@ async function sprayInCart(page: Page): Promise<void> {
   });
 }
 
-const row = (page: Page, name: string) =>
-  page.locator(sel('shop-row')).filter({ has: page.locator(sel('shop-name'), { hasText: new RegExp(`^${name}$`) }) });
 const dialog = (page: Page) => page.locator('ion-modal.login-modal');
 
 async function openShop(page: Page): Promise<void> {

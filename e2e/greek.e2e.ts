@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { demoAccount, openSignIn, sel, signInHere, withSwitches } from './bookingSteps';
+import { productRow as row } from './shopSteps';
 import { rawKeysIn } from './rawKeys';
 import { GUEST_SCREENS } from './screens';
 
@@ -74,8 +75,6 @@ test.describe('the shop in Greek', () => {
     await page.goto('/menu/orderOnline');
     await expect(page.locator(sel('shop-row')).first()).toBeVisible();
   };
-  const row = (page: Page, name: string) =>
-    page.locator(sel('shop-row')).filter({ has: page.locator(sel('shop-name'), { hasText: new RegExp(`^${name}$`) }) });
 
   test('the list with buttons: Greek headings in capitals without accents, stock texts, the item details', async ({ page }) => {
     await shop(page, { shopLayout: 0, onlineordering: 1 });

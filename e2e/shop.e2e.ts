@@ -2,21 +2,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { sel, withSwitches } from './bookingSteps';
+import { openShopFromHome as openShop, productRow as row } from './shopSteps';
 
 const SHOTS = 'test-results/shop';
 
-async function openShop(page: Page): Promise<void> {
-  await page.goto('/menu/home');
-  await page.locator(sel('home-MENU_APP')).click();
-  await expect(page).toHaveURL(/\/menu\/orderOnline$/);
-  await expect(page.locator(sel('shop-row')).first()).toBeVisible();
-  // The page transition has ended.
-  await expect(page.locator(sel('home-MENU_APP'))).toBeHidden();
-}
-
-/** The row whose product name is exactly `name`. */
-const row = (page: Page, name: string) =>
-  page.locator(sel('shop-row')).filter({ has: page.locator(sel('shop-name'), { hasText: new RegExp(`^${name}$`) }) });
 
 /** Waits until the dialog has finished opening, so that a key or a tap outside reaches it. */
 async function opened(page: Page, dialog: 'productinfo' | 'itemdetails'): Promise<void> {

@@ -2,6 +2,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { sel, withSwitches } from './bookingSteps';
+import { productRow } from './shopSteps';
 
 export const KOLONAKI = 1;
 /** Two Argan shampoos (500 ml) and a heat-protect spray (light hold): 52.00 at the seeded prices. */
@@ -44,7 +45,7 @@ export async function shopOrderThroughServer(
 export async function paidOrderThroughCheckout(page: Page, context: BrowserContext): Promise<number> {
   await withSwitches(page, { shopLayout: 0, onlineordering: 1 });
   await page.goto('/menu/orderOnline');
-  const row = (name: string) => page.locator(sel('shop-row')).filter({ has: page.locator(sel('shop-name'), { hasText: new RegExp(`^${name}$`) }) });
+  const row = (name: string) => productRow(page, name);
   await row('Colour-care shampoo').locator(sel('shop-cart')).click();
   await expect(page.getByText('Added')).toBeVisible();
   await row('Argan shampoo').locator(sel('shop-cart')).click();
