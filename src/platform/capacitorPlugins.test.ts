@@ -40,7 +40,7 @@ describe('the Capacitor plugins of the ports', () => {
     expect(plugins).toEqual(expect.arrayContaining(['@aparajita/capacitor-secure-storage', '@capacitor/camera', '@ebarooni/capacitor-calendar']));
   });
 
-  it.each(importedByPorts().filter(isPlugin))('%s is a dependency of the app and admits the installed core', (name) => {
+  it.each(plugins)('%s is a dependency of the app and admits the installed core', (name) => {
     expect(app.dependencies, 'a plugin only installed by another package is left out of the shells').toHaveProperty([name]);
     const own = manifestOf(name);
     const range = own.peerDependencies?.['@capacitor/core'] ?? own.dependencies?.['@capacitor/core'];
