@@ -22,6 +22,7 @@ import content from './plugins/content.js';
 import orders from './plugins/orders.js';
 import loyalty from './plugins/loyalty.js';
 import limits, { type LimitSettings } from './plugins/limits.js';
+import cors from './plugins/cors.js';
 import { LimitError } from './lib/limitError.js';
 import { langOf, type Lang } from './lib/language.js';
 import { fieldMessage, type FieldProblem } from './lib/messages.js';
@@ -40,6 +41,8 @@ export interface BuildOptions {
   photosDir?: string;
   /** Limits that win over the settings table's (`plugins/limits.ts`). */
   limits?: Partial<LimitSettings>;
+  /** Origins whose pages may call the methods (`plugins/cors.ts`; default: the phone shells'). */
+  corsOrigins?: string[];
 }
 
 /** Paths the app's own routes never use: unknown addresses there get a JSON 404. */
@@ -161,6 +164,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(code).type('application/json; charset=utf-8').send(errorBody(messages));
   });
 
+  await app.register(cors, { origins: opts.corsOrigins });
   await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed, now: opts.now });
   await app.register(store);
   await app.register(holds, { now: opts.now ?? (() => new Date()) });

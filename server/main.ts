@@ -13,6 +13,10 @@ const dbFile = process.env.DB_FILE ?? DEFAULT_DB_FILE;
 // LIMITS: a JSON object of limits over the settings table's, e.g. {"signin_failures_address":1000}.
 const limits = process.env.LIMITS ? (JSON.parse(process.env.LIMITS) as Partial<LimitSettings>) : undefined;
 
+// CORS_ORIGINS: the origins whose pages may call the methods, separated by commas (default: the
+// phone shells', `plugins/cors.ts`); empty: none.
+const corsOrigins = process.env.CORS_ORIGINS === undefined ? undefined : process.env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean);
+
 // CLOCK_SHIFT_MS moves the server's clock (availability, holds, seeding) by that many
 // milliseconds from the real one: the browser tests use it to run on another day.
 const shift = Number(process.env.CLOCK_SHIFT_MS ?? 0);
@@ -21,7 +25,7 @@ const now = shift ? () => new Date(Date.now() + shift) : undefined;
 
 if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
 
-const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true, photosDir: process.env.PHOTOS_DIR, limits, now });
+const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true, photosDir: process.env.PHOTOS_DIR, limits, now, corsOrigins });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
