@@ -22,6 +22,8 @@ import content from './plugins/content.js';
 import orders from './plugins/orders.js';
 import loyalty from './plugins/loyalty.js';
 import limits, { type LimitSettings } from './plugins/limits.js';
+import contentPolicy from './plugins/contentPolicy.js';
+import type { PolicyAddresses } from './lib/contentPolicy.js';
 import { LimitError } from './lib/limitError.js';
 import { langOf, type Lang } from './lib/language.js';
 import { fieldMessage, type FieldProblem } from './lib/messages.js';
@@ -40,6 +42,8 @@ export interface BuildOptions {
   photosDir?: string;
   /** Limits that win over the settings table's (`plugins/limits.ts`). */
   limits?: Partial<LimitSettings>;
+  /** The addresses the app was built with (`VITE_BASE_URL` …), which its content policy lets it reach. */
+  appAddresses?: PolicyAddresses;
 }
 
 /** Paths the app's own routes never use: unknown addresses there get a JSON 404. */
@@ -129,6 +133,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
+  await app.register(contentPolicy, { addresses: opts.appAddresses });
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined) request.body = {};
   });
