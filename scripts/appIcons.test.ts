@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { APPLE_TOUCH_ICON, FAVICON, MANIFEST_ICONS, fullBleedSvg, markParts } from './appIcons';
+import { APPLE_TOUCH_ICON, FAVICON, MANIFEST_ICONS, fullBleedSvg, markParts } from './appIcons.js';
 
 const PUBLIC = path.join(import.meta.dirname, '..', 'public');
 const mark = readFileSync(path.join(PUBLIC, 'favicon.svg'), 'utf8');

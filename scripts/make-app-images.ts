@@ -10,7 +10,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
-import { APPLE_TOUCH_ICON, FAVICON, MANIFEST_ICONS, fullBleedSvg, icoOf } from './appIcons';
+import { APPLE_TOUCH_ICON, FAVICON, MANIFEST_ICONS, fullBleedSvg, icoOf } from './appIcons.js';
 
 const SIZE = 96;
 

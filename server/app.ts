@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import { ApiError, errorBody } from './lib/errors.js';
 import { PUBLIC_DIR } from './lib/paths.js';
+import { SERVER_PATHS } from './lib/appRoutes.js';
 import database from './plugins/database.js';
 import store from './store/index.js';
 import sites from './plugins/sites.js';
@@ -45,9 +46,6 @@ export interface BuildOptions {
   /** The addresses the app was built with (`VITE_BASE_URL` …), which its content policy lets it reach. */
   appAddresses?: PolicyAddresses;
 }
-
-/** Paths the app's own routes never use: unknown addresses there get a JSON 404. */
-const SERVER_PATHS = /^\/(api|auth|site)(\/|$)/;
 
 /** A last path part that names a file: letters, digits, dashes and dots, ending in an extension. */
 const FILE_NAME = /\/[\w.-]+\.[A-Za-z][A-Za-z0-9]{0,7}$/;

@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
+import { fakePlatform } from '@/platform';
+import { AppUpdates, UPDATE_CHECK_MS, runsWorker } from './appUpdates';
+
+/** A registration as `virtual:pwa-register` makes it: the options it was given and the take-over it hands back. */
+function registered() {
+  const platform = fakePlatform();
+  const updates = new AppUpdates();
+  const takeOver = vi.fn(async (_reload?: boolean) => undefined);
+  let options: RegisterSWOptions = {};
+  updates.start((given) => {
+    options = given;
+    return takeOver;
+  }, platform);
+  return { updates, takeOver, options, platform };
+}
+
+describe('the app worker', () => {
+  it.each([
+    ['a web build', undefined, false, true],
+    ['a web build that names it', 'on', false, true],
+    ['a build that turns it off', 'off', false, false],
+    ['a phone shell', undefined, true, false],
+  ])('runs in %s', (_case, setting, native, runs) => {
+    expect(runsWorker(setting, native)).toBe(runs);
+  });
+});
+
+describe('a new version of the app', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the customer: it is offered, and takes over only on the reload', () => {
+    const { updates, takeOver, options } = registered();
+    expect(updates.offered).toBe(false);
+    options.onNeedRefresh?.();
+    expect(updates.offered).toBe(true);
+    expect(takeOver).not.toHaveBeenCalled();
+    updates.reload();
+    expect(takeOver).toHaveBeenCalledWith(true);
+    expect(updates.offered).toBe(false);
+  });
+
+  it('put off by the customer, leaves the page as it is', () => {
+    const { updates, takeOver, options } = registered();
+    options.onNeedRefresh?.();
+    updates.later();
+    expect(updates.offered).toBe(false);
+    expect(takeOver).not.toHaveBeenCalled();
+  });
+
+  it('is looked for every hour while the app runs, also when a look finds no connection', async () => {
+    vi.useFakeTimers();
+    const { options } = registered();
+    const update = vi.fn(async () => Promise.reject(new Error('offline')));
+    options.onRegisteredSW?.('/sw.js', { update } as unknown as ServiceWorkerRegistration);
+    vi.advanceTimersByTime(UPDATE_CHECK_MS - 1);
+    expect(update).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1 + UPDATE_CHECK_MS);
+    expect(update).toHaveBeenCalledTimes(2);
+  });
+});
