@@ -17,21 +17,39 @@ export function runsWorker(setting: string | undefined, nativeShell: boolean): b
   return setting !== 'off' && !nativeShell;
 }
 
+/** The page under the worker: told when another worker answers for it, and reloaded. */
+export interface WorkerPage {
+  /** Calls `listener` once, when a worker other than the one before answers for the page. */
+  onceControllerChanges(listener: () => void): void;
+  reload(): void;
+}
+
+export const browserWorkerPage: WorkerPage = {
+  onceControllerChanges: (listener) => navigator.serviceWorker.addEventListener('controllerchange', listener, { once: true }),
+  reload: () => window.location.reload(),
+};
+
 /**
  * New versions of the app. A new version's worker waits until the customer takes the offer:
  * no reload comes by itself, so nothing half typed is lost to one. Taking it lets the new worker
- * take over, and the page reloads once it has.
+ * take over, and the page reloads once it has. A worker that takes over unasked (the first one,
+ * on a first visit) reloads nothing.
  */
 export class AppUpdates {
   /** A new version waits for the customer's reload. */
   offered = false;
   private takeOver: ((reloadPage?: boolean) => Promise<void>) | null = null;
+  private page: WorkerPage = browserWorkerPage;
 
-  start(register: RegisterWorker, platform: { console: ConsoleLog; timers: Timers }): void {
+  start(register: RegisterWorker, platform: { console: ConsoleLog; timers: Timers }, page: WorkerPage = browserWorkerPage): void {
+    this.page = page;
     this.takeOver = register({
       onNeedRefresh: () => {
         this.offered = true;
       },
+      // The page reloads on the customer's word only (`reload`), also when this page's first
+      // visit got its worker during the run, which the library would not reload for.
+      onNeedReload: () => undefined,
       onRegisteredSW: (_url, registration) => {
         if (!registration) return;
         platform.timers.setInterval(() => void registration.update().catch(() => undefined), UPDATE_CHECK_MS);
@@ -43,6 +61,7 @@ export class AppUpdates {
   /** The customer took the offer: the new version takes over and the page reloads. */
   reload(): void {
     this.offered = false;
+    this.page.onceControllerChanges(() => this.page.reload());
     void this.takeOver?.(true);
   }
 
