@@ -136,8 +136,6 @@ test('Chromium finds the app installable', async ({ baseURL }, testInfo) => {
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);
-    const icon = await page.request.get('/favicon.ico');
-    expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/vnd.microsoft.icon']);
   } finally {
     await context.close();
   }

@@ -88,13 +88,19 @@ describe('a paged list that failed for want of a connection', () => {
     expect(api.of('getPage')).toHaveLength(2);
   });
 
+  /** A first page of one row, and the next one lost for want of a connection. */
+  async function laterPageOffline() {
+    const drawn = await draw();
+    drawn.api.lastOf('getPage').reply({ posts: [{ id: 3 }], more: true });
+    await flushPromises();
+    scroll(drawn.w).element.dispatchEvent(new CustomEvent('ionInfinite'));
+    drawn.api.lastOf('getPage').fail(offline);
+    await flushPromises();
+    return drawn;
+  }
+
   it('a later page that failed says so under the rows and is asked again by itself', async () => {
-    const { w, api, platform } = await draw();
-    api.lastOf('getPage').reply({ posts: [{ id: 3 }], more: true });
-    await flushPromises();
-    scroll(w).element.dispatchEvent(new CustomEvent('ionInfinite'));
-    api.lastOf('getPage').fail(offline);
-    await flushPromises();
+    const { w, api, platform } = await laterPageOffline();
     expect(text(w, 'blog-more-failed')).toBe(english.NO_CONNECTION);
     platform.network.comeBack();
     // One retry, not one from the rows' note and another from the empty list's.
@@ -102,12 +108,7 @@ describe('a paged list that failed for want of a connection', () => {
   });
 
   it('is asked nothing more once its screen is gone', async () => {
-    const { w, api, platform } = await draw();
-    api.lastOf('getPage').reply({ posts: [{ id: 3 }], more: true });
-    await flushPromises();
-    scroll(w).element.dispatchEvent(new CustomEvent('ionInfinite'));
-    api.lastOf('getPage').fail(offline);
-    await flushPromises();
+    const { w, api, platform } = await laterPageOffline();
     w.unmount();
     platform.network.comeBack();
     expect(api.of('getPage')).toHaveLength(2);
