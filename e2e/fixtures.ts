@@ -1,8 +1,8 @@
 /**
  * The browser tests' `test`: every browser context runs on the server's clock, moved with
- * E2E_NOW (see playwright.config.ts) or the real one, and every test fails on a breach of the
- * content policy in any of its pages. Contexts made by hand come from `newContext` for the
- * same reasons.
+ * E2E_NOW (see playwright.config.ts) or the real one, notes which popups the toolkit has
+ * finished showing (`e2e/settle.ts` waits on it), and fails the test on a breach of the content
+ * policy in any of its pages. Contexts made by hand come from `newContext` for the same reasons.
  */
 import { test as base, expect, type Browser, type BrowserContext } from '@playwright/test';
 
@@ -13,10 +13,21 @@ export function serverNow(): Date {
   return new Date(Date.now() + shift);
 }
 
-/** Moves the context's clock to the server's; time then runs on as usual. */
-export async function onServerClock(context: BrowserContext): Promise<BrowserContext> {
-  if (shift) await context.clock.install({ time: Date.now() + shift });
-  return context;
+/**
+ * Runs in every page before its own scripts: the toolkit tells when an overlay has come in whole
+ * (its enter animation played) and when it starts to leave, and a menu when it has opened and
+ * starts to close. The popups between those two moments are kept in `__popupsShown`.
+ */
+function watchPopups(): void {
+  const shown = new WeakSet<EventTarget>();
+  (window as unknown as { __popupsShown: WeakSet<EventTarget> }).__popupsShown = shown;
+  for (const [came, going] of [
+    ['didPresent', 'willDismiss'],
+    ['ionDidOpen', 'ionWillClose'],
+  ]) {
+    document.addEventListener(came, (event) => event.target && shown.add(event.target), true);
+    document.addEventListener(going, (event) => event.target && shown.delete(event.target), true);
+  }
 }
 
 /**
@@ -26,20 +37,26 @@ export async function onServerClock(context: BrowserContext): Promise<BrowserCon
  */
 const breaches: string[] = [];
 
-export async function watchContentPolicy(context: BrowserContext): Promise<BrowserContext> {
-  await context.exposeBinding('__contentPolicyBreach', (_source, breach: string) => void breaches.push(breach));
-  await context.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      if (event.effectiveDirective === 'script-src-attr') return;
-      const report = (window as unknown as { __contentPolicyBreach: (breach: string) => void }).__contentPolicyBreach;
-      void report(`${event.effectiveDirective} kept out ${event.blockedURI || 'inline code'} on ${event.documentURI}`);
-    });
+/** Runs in every page before its own scripts: tells the test of each breach of the content policy. */
+function watchContentPolicy(): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    if (event.effectiveDirective === 'script-src-attr') return;
+    const report = (window as unknown as { __contentPolicyBreach: (breach: string) => void }).__contentPolicyBreach;
+    void report(`${event.effectiveDirective} kept out ${event.blockedURI || 'inline code'} on ${event.documentURI}`);
   });
+}
+
+/** Moves the context's clock to the server's (time then runs on as usual), watches its popups and its content policy. */
+export async function prepared(context: BrowserContext): Promise<BrowserContext> {
+  if (shift) await context.clock.install({ time: Date.now() + shift });
+  await context.addInitScript(watchPopups);
+  await context.exposeBinding('__contentPolicyBreach', (_source, breach: string) => void breaches.push(breach));
+  await context.addInitScript(watchContentPolicy);
   return context;
 }
 
 export async function newContext(browser: Browser): Promise<BrowserContext> {
-  return onServerClock(await watchContentPolicy(await browser.newContext()));
+  return prepared(await browser.newContext());
 }
 
 export const test = base.extend<{ contentPolicy: void }>({
@@ -54,7 +71,7 @@ export const test = base.extend<{ contentPolicy: void }>({
     { auto: true },
   ],
   context: async ({ context }, use) => {
-    await use(await onServerClock(await watchContentPolicy(context)));
+    await use(await prepared(context));
   },
 });
 

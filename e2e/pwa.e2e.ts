@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
-import { test, expect, serverNow, watchContentPolicy } from './fixtures';
+import { test, expect, prepared, serverNow } from './fixtures';
 import { demoAccount, openSignIn, sel, signInHere } from './bookingSteps';
 import { LANGUAGES, inLanguage, photograph, textsOf } from './photos';
 import { expectAccessible } from './axe';
@@ -130,7 +130,7 @@ test('Chromium finds the app installable', async ({ baseURL }, testInfo) => {
   // Installing asks for a profile of its own, not a passing one.
   const context = await chromium.launchPersistentContext(testInfo.outputPath('profile'), { ...testInfo.project.use.launchOptions, baseURL, serviceWorkers: 'allow' });
   try {
-    await watchContentPolicy(context);
+    await prepared(context);
     const page = context.pages()[0] ?? (await context.newPage());
     await underWorker(page);
     const cdp = await context.newCDPSession(page);
