@@ -1,3 +1,5 @@
+// First: it writes what the router reads as it loads (see the module).
+import './routerScrollKey';
 import { createApp, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
