@@ -81,7 +81,10 @@ async function main() {
   // The worker that keeps the app's files, so that it starts offline: registered once the first
   // screen is up, as it fetches every file of the app.
   if (runsWorker(import.meta.env.VITE_SERVICE_WORKER, nativeShell())) {
-    afterFirstScreen(() => void import('virtual:pwa-register').then(({ registerSW }) => appUpdates.start(registerSW, platform)));
+    afterFirstScreen(
+      () => void import('virtual:pwa-register').then(({ registerSW }) => appUpdates.start(registerSW, platform)),
+      (ms) => kit.calls.whenQuiet(ms),
+    );
   }
   // A payment window open when the page was reloaded: its order is asked for and told; a shop
   // order checked out from the cart and found paid empties the cart (loaded only then); one paid
