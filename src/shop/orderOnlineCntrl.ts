@@ -118,7 +118,7 @@ export class orderOnlineCntrl extends SiteListScreen {
       const chosen = this.formselect.category;
       this.formselect.category = chosen ? (this.categories.find((c) => sameId(c.id, chosen.id)) ?? null) : null;
       // A search still typed answers from the new products.
-      if (!this.isCategorySearch) this.getItemsForSearch(this.searchText);
+      if (!this.isCategorySearch) this.search(this.searchText);
     });
   }
 
@@ -154,9 +154,17 @@ export class orderOnlineCntrl extends SiteListScreen {
     this.formselect.category = this.categories.find((c) => sameId(c.id, id)) ?? null;
   }
 
-  /** The item search, on every key release: the products whose name holds the text; none typed, the groups again. */
+  /**
+   * The item search, on every key release: the products whose name holds the text; none typed,
+   * the groups again. A key's release comes after the field's own change for the same text,
+   * which has searched already: a text the results answer is not searched again.
+   */
   getItemsForSearch(event: SearchEvent): void {
     const text = searchedText(event);
+    if (text !== this.searchText) this.search(text);
+  }
+
+  private search(text: string): void {
     this.searchText = text;
     if (searchFold(text) === '') {
       this.isCategorySearch = true;

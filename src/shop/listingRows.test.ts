@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { listingRows, type ListingRow } from './listingRows';
+
+const p = (id: number, cat = 'Hair care') => ({ id, display_name: `P${id}`, display_cat_name: cat });
+// The second group has no name of its own, and an odd number of products.
+const GROUPS = [
+  { sub_cat_name: 'Shampoos', list: [p(1), p(2)] },
+  { sub_cat_name: '', list: [p(3, 'Styling'), p(4, 'Styling'), p(5, 'Styling')] },
+];
+
+/** A row as a short text: a heading, a product's id, or a grid row's ids. */
+function shown(rows: ListingRow[]): string[] {
+  return rows.map((row) => ('heading' in row ? `# ${row.heading}` : 'product' in row ? String(row.product.id) : row.pair.map((x) => x.id).join('+')));
+}
+
+describe('the listing as rows', () => {
+  it.each([
+    ['buttons', GROUPS, ['# SHAMPOOS', '1', '2', '# STYLING', '3', '4', '5']],
+    ['tap', GROUPS, ['1', '2', '3', '4', '5']],
+    ['grid', GROUPS, ['# Shampoos', '1+2', '# Styling', '3+4', '5']],
+    ['buttons', null, ['4', '5', '1']],
+    ['tap', null, ['4', '5', '1']],
+    ['grid', null, ['4+5', '1']],
+  ] as const)('%s, groups %j: %j', (layout, groups, rows) => {
+    expect(shown(listingRows(layout, groups, [p(4), p(5), p(1)]))).toEqual(rows);
+  });
+
+  it('gives every row its own key', () => {
+    for (const layout of ['buttons', 'tap', 'grid'] as const) {
+      const keys = listingRows(layout, GROUPS, []).map((row) => row.key);
+      expect(new Set(keys).size).toBe(keys.length);
+    }
+  });
+});
