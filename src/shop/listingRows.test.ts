@@ -25,10 +25,18 @@ describe('the listing as rows', () => {
     expect(shown(listingRows(layout, groups, [p(4), p(5), p(1)]))).toEqual(rows);
   });
 
-  it('gives every row its own key', () => {
+  it('gives every row its own key, a product listed twice too', () => {
+    const twice = [...GROUPS, { sub_cat_name: 'Gifts', list: [p(1), p(6)] }];
     for (const layout of ['buttons', 'tap', 'grid'] as const) {
-      const keys = listingRows(layout, GROUPS, []).map((row) => row.key);
+      const keys = listingRows(layout, twice, []).map((row) => row.key);
       expect(new Set(keys).size).toBe(keys.length);
     }
+  });
+
+  it("keys a product's row by the product, so that a search keeps the rows it shows again", () => {
+    const key = (rows: ListingRow[], id: number) => rows.find((row) => 'product' in row && row.product.id === id)?.key;
+    const grouped = listingRows('buttons', GROUPS, []);
+    const found = listingRows('buttons', null, [p(4), p(2)]);
+    expect([key(found, 4), key(found, 2)]).toEqual([key(grouped, 4), key(grouped, 2)]);
   });
 });

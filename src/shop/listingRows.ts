@@ -1,7 +1,8 @@
 /**
  * The shop listing as the rows each layout draws, top to bottom, for a list that draws only
  * the rows on screen (`VirtualRows`): group headings, product rows, and in the image grid the
- * boxes two to a row. Keys follow a row's place, so that a row drawn again keeps its element.
+ * boxes two to a row. A product's row is keyed by the product, so that it keeps its element (and
+ * its measured height) when a search or the category chooser moves it.
  */
 import type { ServerRecord } from '@/kit/values';
 import { capitalHeading, groupHeading, type ProductGroup, type ShopLayout } from './labels';
@@ -14,9 +15,23 @@ export type ListingRow =
 /** The image grid's boxes to a row. */
 export const GRID_COLUMNS = 2;
 
-function pairs(products: readonly ServerRecord[], key: string): ListingRow[] {
+/** Keys by product id; a product listed again (in another group) gets its own. */
+function productKeys(): (product: ServerRecord) => string {
+  const seen = new Map<string, number>();
+  return (product) => {
+    const id = String(product.id);
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n ? `p:${id}:${n}` : `p:${id}`;
+  };
+}
+
+function pairs(products: readonly ServerRecord[], keyOf: (product: ServerRecord) => string): ListingRow[] {
   const rows: ListingRow[] = [];
-  for (let i = 0; i < products.length; i += GRID_COLUMNS) rows.push({ key: `${key}:${i}`, pair: products.slice(i, i + GRID_COLUMNS) });
+  for (let i = 0; i < products.length; i += GRID_COLUMNS) {
+    const pair = products.slice(i, i + GRID_COLUMNS);
+    rows.push({ key: pair.map(keyOf).join('+'), pair });
+  }
   return rows;
 }
 
@@ -26,10 +41,11 @@ function pairs(products: readonly ServerRecord[], key: string): ListingRow[] {
  * `found`, without headings.
  */
 export function listingRows(layout: ShopLayout, groups: readonly ProductGroup[] | null, found: readonly ServerRecord[]): ListingRow[] {
-  if (!groups) return layout === 'grid' ? pairs(found, 's') : found.map((product, i) => ({ key: `s:${i}`, product }));
+  const keyOf = productKeys();
+  if (!groups) return layout === 'grid' ? pairs(found, keyOf) : found.map((product) => ({ key: keyOf(product), product }));
   return groups.flatMap((group, g): ListingRow[] => {
-    if (layout === 'grid') return [{ key: `${g}`, heading: groupHeading(group) }, ...pairs(group.list, `${g}`)];
-    const products = group.list.map((product, i) => ({ key: `${g}:${i}`, product }));
-    return layout === 'buttons' ? [{ key: `${g}`, heading: capitalHeading(group) }, ...products] : products;
+    if (layout === 'grid') return [{ key: `h:${g}`, heading: groupHeading(group) }, ...pairs(group.list, keyOf)];
+    const products = group.list.map((product) => ({ key: keyOf(product), product }));
+    return layout === 'buttons' ? [{ key: `h:${g}`, heading: capitalHeading(group) }, ...products] : products;
   });
 }

@@ -1,10 +1,11 @@
+import { markRaw } from 'vue';
 import type { Kit } from '@/kit/Kit';
 import { SiteListScreen, noSiteChosen } from '@/shared/currentSite';
 import { isRecord, isSet, listOf, recordsOf, sameId, textOf, type ServerRecord } from '@/kit/values';
 import { latestCall } from '@/kit/latest';
 import { plainText } from '@/kit/dialogs';
 import { cartOf, settleCartSite, type ShopCart } from './cart';
-import { nameMatches, searchFold, soldOut, takesOrders, type ProductGroup } from './labels';
+import { nameMatcher, searchFold, soldOut, takesOrders, type ProductGroup } from './labels';
 import { OptionsPanel, optionGroupsOf, type CartPick, type OptionGroup } from './options';
 
 /** What a key release in the item-search field hands over: the event (its field's text) or the text itself. */
@@ -112,7 +113,9 @@ export class orderOnlineCntrl extends SiteListScreen {
 
   getMenu(): void {
     this.loadOwnList('menu', 'getShopProducts', (reply) => {
-      this.distmenu = groupsOf(reply.distmenu);
+      // The products are only read, and replaced whole by the next reply: hundreds of them are
+      // not each made reactive.
+      this.distmenu = markRaw(groupsOf(reply.distmenu));
       this.categories = recordsOf(reply.categories);
       this.cart.takeDeliveryCharge(this.locationServiceId, reply.delivery_charge);
       const chosen = this.formselect.category;
@@ -172,7 +175,7 @@ export class orderOnlineCntrl extends SiteListScreen {
       return;
     }
     this.isCategorySearch = false;
-    this.menuSearch = this.products.filter((p) => nameMatches(p, text));
+    this.menuSearch = markRaw(this.products.filter(nameMatcher(text)));
   }
 
   private productById(id: unknown): ServerRecord | null {
