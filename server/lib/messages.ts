@@ -8,6 +8,10 @@ const texts = {
   emailRequired: { en: 'The Email Address field is required.', el: 'Η διεύθυνση e-mail είναι υποχρεωτική.' },
   emailInvalid: { en: 'The Email Address field must contain a valid email address.', el: 'Η διεύθυνση e-mail δεν είναι έγκυρη.' },
   phoneRequired: { en: 'The Phone field is required.', el: 'Το τηλέφωνο είναι υποχρεωτικό.' },
+  phoneInvalid: {
+    en: 'The Phone field must contain a valid phone number of 7 to 20 digits.',
+    el: 'Το τηλέφωνο πρέπει να είναι έγκυρος αριθμός με 7 έως 20 ψηφία.',
+  },
   passwordShort: {
     en: 'The Password field must be at least 8 characters in length.',
     el: 'Ο κωδικός πρόσβασης πρέπει να έχει τουλάχιστον 8 χαρακτήρες.',

@@ -85,7 +85,7 @@ describe('guest bookings per address', () => {
     first_name: 'Flood',
     last_name: 'Er',
     email: `flood${n}@example.com`,
-    phone: '1',
+    phone: '210 000 0001',
     user_password: 'longenough',
     cnfpassword: 'longenough',
   });

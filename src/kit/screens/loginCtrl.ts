@@ -1,5 +1,6 @@
 import type { FullKit } from '../createKit';
 import { firstState, signIn, signUp, takeReturnAfterSignUp, type SignUpForm } from '../account';
+import { wellFormedEmail, wellFormedPhone } from '../formRules';
 
 /** The sign-in screen: e-mail and password; the token is kept on success. */
 export class loginCtrl {
@@ -46,8 +47,14 @@ export class signupCtrl {
   async doSignup(): Promise<boolean> {
     const f = this.form;
     const t = (k: string) => this.kit.i18n.t(k);
-    if (!f.first_name.trim() || !f.last_name.trim() || !f.email.trim() || !f.password) {
+    if (!f.first_name.trim() || !f.last_name.trim() || !f.email.trim() || !f.phone.trim() || !f.password) {
       this.error = t('PLEASEENSURE_FIELDSCOMPLETED');
+      return false;
+    }
+    // The server's rules, told before the form is sent.
+    const malformed = !wellFormedEmail(f.email) ? 'EMAIL_NOT_VALID' : !wellFormedPhone(f.phone) ? 'PHONE_NOT_VALID' : '';
+    if (malformed) {
+      this.error = t(malformed);
       return false;
     }
     if (f.password !== f.confirm) {
@@ -57,7 +64,7 @@ export class signupCtrl {
     this.busy = true;
     this.error = '';
     const { confirm: _confirm, ...data } = f;
-    const result = await signUp(this.kit, { ...data, email: data.email.trim() });
+    const result = await signUp(this.kit, { ...data, email: data.email.trim(), phone: data.phone.trim() });
     this.busy = false;
     if (!result.ok) {
       this.error = result.error ?? '';
