@@ -74,7 +74,7 @@ const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
     return { success: true, jobs: page.items, more: page.more };
   });
 
-  app.post('/getJobAd', { schema: { body: jobAdBodySchema, response: jobAdReplySchema } }, async (request) => {
+  app.post('/getJobAd', { config: { record: 'JOB_AD' }, schema: { body: jobAdBodySchema, response: jobAdReplySchema } }, async (request) => {
     const lang = bodyLang(request.body.lang, langOf(request));
     const ad = app.store.jobs.one(cursorOf(request.body.id), lang);
     return ad ? { status: 'success', data: ad } : refusal(texts('unknownAd', lang));
@@ -93,7 +93,7 @@ const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
   app.post(
     '/applyJob',
     // Room for a CV of 2 MB in Base64 and a little more, so "too large" is told in words.
-    { bodyLimit: 4 * 1024 * 1024, schema: { body: applicationBodySchema, response: applicationReplySchema } },
+    { bodyLimit: 4 * 1024 * 1024, config: { record: 'JOB_AD' }, schema: { body: applicationBodySchema, response: applicationReplySchema } },
     async (request) => {
       const lang = langOf(request);
       const body = request.body;
