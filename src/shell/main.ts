@@ -25,6 +25,7 @@ import { provideKit } from '@/kit/useKit';
 import { CHOOSER_LAYOUT } from '@/languages/chooser';
 import { firstState } from '@/kit/account';
 import { followDialogsWithFocus } from '@/kit/focusReturn';
+import { openLinksOutside } from '@/kit/outsideLinks';
 import { mendToolkitMarkup } from '@/kit/ionicMends';
 
 declare global {
@@ -71,6 +72,8 @@ async function main() {
   }
   // A dialog that closes with its opener gone gives focus to the screen, not to the page's body.
   followDialogsWithFocus();
+  // A link of the salon's markup to another site opens outside the app, which stays on its screen.
+  openLinksOutside(document, platform.browser);
   app.mount('#app');
   // A payment window open when the page was reloaded: its order is asked for and told; a shop
   // order checked out from the cart and found paid empties the cart (loaded only then); one paid
