@@ -10,8 +10,8 @@ import type { Lang } from './language.js';
 const EMAIL_PATTERN = /^[\p{L}\p{M}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{M}\p{N}-]+(?:\.[\p{L}\p{M}\p{N}-]+)+$/u;
 
 /** A phone number as written: digits with blanks and `+ - ( ) . /` between them. */
-const PHONE_PATTERN = /^[0-9 +\-().\/]+$/;
-export const PHONE_DIGITS = { min: 7, max: 20 };
+const PHONE_PATTERN = /^[0-9 +\-()./]+$/;
+const PHONE_DIGITS = { min: 7, max: 20 };
 
 export const MIN_PASSWORD_LENGTH = 8;
 

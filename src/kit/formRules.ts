@@ -10,7 +10,7 @@
 const WELL_FORMED_EMAIL = /^[\p{L}\p{M}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{M}\p{N}-]+(?:\.[\p{L}\p{M}\p{N}-]+)+$/u;
 
 /** A phone number as written: digits with blanks and `+ - ( ) . /` between them, 7 to 20 digits. */
-const WELL_FORMED_PHONE = /^[0-9 +\-().\/]+$/;
+const WELL_FORMED_PHONE = /^[0-9 +\-()./]+$/;
 const PHONE_DIGITS = { min: 7, max: 20 };
 
 /** The fewest characters of a password. */
