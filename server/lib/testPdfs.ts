@@ -41,10 +41,15 @@ export async function cvWithRawObject(object: string | Buffer): Promise<Buffer> 
   return Buffer.concat([plain.subarray(0, at), Buffer.from('99 0 obj\n', 'latin1'), Buffer.from(object), Buffer.from('\nendobj\n', 'latin1'), plain.subarray(at)]);
 }
 
-/** A stream object of Flate data that unpacks to `size` zero bytes, under the given dictionary. */
-export function zerosStream(size: number, dict = '/Filter /FlateDecode'): Buffer {
-  const packed = deflateSync(Buffer.alloc(size));
-  return Buffer.concat([Buffer.from(`<< ${dict} /Length ${packed.length} >>\nstream\n`, 'latin1'), packed, Buffer.from('\nendstream', 'latin1')]);
+/** An object stream holding one object padded with `size` blanks, packed by the filters named (the first undone first). */
+export function objectStream(size: number, filters: ('FlateDecode' | 'ASCIIHexDecode')[] = ['FlateDecode']): Buffer {
+  const head = '98 0 ';
+  let packed = Buffer.concat([Buffer.from(`${head}<< /Note (padding) >>`, 'latin1'), Buffer.alloc(size, ' ')]);
+  for (const filter of [...filters].reverse()) {
+    packed = filter === 'FlateDecode' ? deflateSync(packed) : Buffer.from(`${packed.toString('hex')}>`, 'latin1');
+  }
+  const dict = `<< /Type /ObjStm /N 1 /First ${head.length} /Filter [${filters.map((f) => `/${f}`).join(' ')}] /Length ${packed.length} >>`;
+  return Buffer.concat([Buffer.from(`${dict}\nstream\n`, 'latin1'), packed, Buffer.from('\nendstream', 'latin1')]);
 }
 
 /** Another file between a PDF's first and last marks. */

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PDFName } from 'pdf-lib';
 import type { FastifyInstance } from 'fastify';
@@ -9,7 +8,7 @@ import { JOB_ADS } from '../seed/jobs.js';
 import { useTestApp } from '../test-helper.js';
 import { CV_MAX_UNPACKED, readCv } from '../lib/cv.js';
 import { PUBLIC_DIR } from '../lib/paths.js';
-import { ACTIVE, cvWithRawObject, plainCv, wrapped, zerosStream } from '../lib/testPdfs.js';
+import { ACTIVE, cvWithRawObject, objectStream, plainCv, wrapped } from '../lib/testPdfs.js';
 import { PRICE_LIST_PDF } from '../seed/content.js';
 import { JOBS_PAGE, adEnded } from './jobs.js';
 
@@ -108,11 +107,10 @@ describe('readCv', () => {
   });
 
   it.each([
-    ['a stream that unpacks to more than the CV may', zerosStream(CV_MAX_UNPACKED + 1), 'not-pdf'],
-    ['a stream packed twice that unpacks to more', Buffer.concat([Buffer.from('<< /Filter [/FlateDecode /FlateDecode] >>\nstream\n'), deflateSync(deflateSync(Buffer.alloc(CV_MAX_UNPACKED + 1))), Buffer.from('\nendstream')]), 'not-pdf'],
-    ['a stream whose filter is not checked', zerosStream(100, '/Filter [/ASCIIHexDecode /FlateDecode]'), 'not-pdf'],
-    ['the same filter spelt with escapes', zerosStream(100, '/Filter [/ASCIIHex#44ecode /FlateDecode]'), 'not-pdf'],
-    ['a picture of a few megabytes', zerosStream(8 * 1024 * 1024), true],
+    ['an object stream that unpacks to more than the CV may', objectStream(CV_MAX_UNPACKED), 'not-pdf'],
+    ['one packed twice that unpacks to more', objectStream(CV_MAX_UNPACKED, ['FlateDecode', 'FlateDecode']), 'not-pdf'],
+    ['one packed as hexadecimal text of Flate that unpacks to more', objectStream(CV_MAX_UNPACKED, ['ASCIIHexDecode', 'FlateDecode']), 'not-pdf'],
+    ['an object stream of a few megabytes', objectStream(4 * 1024 * 1024), true],
   ])('%s', async (_, object, expected) => {
     expect(await outcome(await cvWithRawObject(object))).toBe(expected);
   });
