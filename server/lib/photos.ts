@@ -52,7 +52,7 @@ export function decodePhoto(dataUrl: string): PhotoResult {
 export const MAX_PHOTO_PIXELS = 40_000_000;
 
 /**
- * Photos decoded at once. A picture near the pixel cap takes over 100 MB while sharp turns it
+ * Photos decoded at once. A picture near the pixel cap takes about 360 MB while sharp turns it
  * upright and writes it again: up to `photo_concurrent` are decoded, up to `photo_queue` more
  * wait, one more is refused at once (429, 3 seconds), so a burst of uploads holds the server's
  * memory within a few pictures' worth (`bench/photo-uploads.ts` measures it).
