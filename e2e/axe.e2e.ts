@@ -315,7 +315,7 @@ for (const { code, name } of LANGUAGES) {
         await visible(page, 'photo-before-change').click();
         await (await chooser).setFiles('server/public/site/assets/images/slides/slide1.jpg');
         await expect(page.locator(sel('crop-dialog'))).toBeVisible();
-        await expectAccessible(page, 'crop dialog', page.locator('ion-modal', { has: page.locator(sel('crop-dialog')) }));
+        await expectAccessible(page, 'crop dialog', page.locator(sel('crop-dialog')));
       });
     });
 

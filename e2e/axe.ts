@@ -25,6 +25,9 @@ export function describeViolations(violations: Violation[]): string[] {
  */
 export async function expectAccessible(page: Page, where: string, popup?: Locator): Promise<void> {
   if (popup) await shownStill(popup);
+  // A notice's frame spans the whole screen: axe cannot tell the colours of anything under it, and
+  // passes over them. It is let go first, unless it is what is checked.
+  if (!popup || (await popup.evaluate((el) => el.tagName !== 'ION-TOAST'))) await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
   await settled(page);
   // Pages the toolkit keeps drawn under the shown one are not displayed: nothing to check there.
   const { violations } = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();

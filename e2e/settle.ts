@@ -11,22 +11,26 @@ const POPUPS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast, 
 
 /**
  * Runs in the page over popup elements: the first thing that keeps them from being looked at, or
- * 'still'. A popup is still when it is presented (an overlay the toolkit has shown, a menu open),
- * nothing in it or on it moves, and the frames it is drawn in are fully opaque. Popups not shown
- * are passed over unless `mustBeShown`. Self-contained: the browser gets only its source.
+ * 'still'. A popup is still once the toolkit has said it came in whole (its did-present or
+ * did-open event, noted by the tests' fixtures in `__popupsShown`) and has not begun to leave,
+ * nothing in it or on it moves, and the frames it is drawn in are fully opaque. Popups not
+ * shown are passed over unless `mustBeShown`. Self-contained: the browser gets only its source.
  */
 function stateOfPopups(popups: Element[], mustBeShown: boolean): string {
+  const shown = (window as unknown as { __popupsShown?: WeakSet<EventTarget> }).__popupsShown;
   const stateOf = (popup: Element): string => {
+    const name = `${popup.tagName.toLowerCase()}${popup.className ? `.${popup.className.trim().split(/\s+/).join('.')}` : ''}`;
     const root = popup.shadowRoot;
     const animations = [...popup.getAnimations({ subtree: true }), ...(root?.getAnimations() ?? [])];
     // A spinner turns for ever: only what ends (a fade, a slide) is waited for.
     const moving = animations.find((a) => (a.pending || a.playState === 'running') && a.effect?.getTiming().iterations !== Infinity);
-    const name = `${popup.tagName.toLowerCase()}${popup.className ? `.${popup.className.trim().split(/\s+/).join('.')}` : ''}`;
     if (moving) return `${name}: moving`;
-    // An overlay is drawn hidden, shown by the toolkit, and hidden or taken away again after its leave.
+    // An overlay is drawn hidden and shown by the toolkit; a closed menu is drawn off screen.
     if (popup.classList.contains('overlay-hidden')) return 'hidden';
     if (popup.tagName === 'ION-MENU' && !popup.classList.contains('show-menu')) return 'hidden';
-    if ((popup as Element & { presented?: boolean }).presented === false) return `${name}: leaving`;
+    if (!shown) return 'the tests\' popup watch is missing (a context not made by the fixtures)';
+    // Between showing itself and its enter animation's end, and from the start of its leave.
+    if (!shown.has(popup)) return `${name}: coming in or going`;
     // The host and the frames the toolkit fades in: an alert's, a dialog's or a popover's wrapper.
     const frames = [popup, ...(root ? [...root.querySelectorAll('[class*="-wrapper"], .menu-inner')] : [])];
     for (const frame of frames) {
