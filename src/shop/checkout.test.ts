@@ -160,7 +160,7 @@ describe('checkout', () => {
     loginModalOf(t.kit).toSignup();
     expect(t.nav.last).toEqual({ state: 'menu.signup', params: undefined });
     t.kit.events.emit('screenEntered', 'menu.signup');
-    const { signupCtrl } = await import('@/kit/screens/loginCtrl');
+    const { signupCtrl } = await import('@/kit/screens/signupCtrl');
     const signup = new signupCtrl(t.kit);
     Object.assign(signup.form, { first_name: 'Eva', last_name: 'Lou', email: 'eva@example.com', phone: '210 000 0001', password: 'longenough', confirm: 'longenough' });
     const done = signup.doSignup();
