@@ -7,6 +7,7 @@
 import {
   cartOutline,
   cashOutline,
+  chevronExpand,
   chevronForward,
   cutOutline,
   informationCircleOutline,
@@ -28,6 +29,7 @@ const PICTURES = {
   cart: cartOutline,
   info: informationCircleOutline,
   chevron: chevronForward,
+  expand: chevronExpand,
 } as const;
 
 export type SpriteIcon = keyof typeof PICTURES;
