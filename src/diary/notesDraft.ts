@@ -7,7 +7,7 @@
 import type { Kit } from '@/kit/Kit';
 import { FIELD_LIMITS } from '@/kit/fieldLimits';
 import { KEYS } from '@/kit/storageKeys';
-import { isRecord } from '@/kit/values';
+import { storedRecord } from '@/kit/values';
 
 export interface NotesDraft {
   /** The record's version (`updated_at`) the changes were made on; null when the record had none. */
@@ -23,14 +23,8 @@ const isMark = (v: unknown): v is number => v === 0 || v === 1;
 
 /** A stored draft read back; null for nothing stored or anything that is not one. */
 export function draftFromText(text: string | null): NotesDraft | null {
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value)) return null;
+  const value = storedRecord(text);
+  if (!value) return null;
   const { version, staff_notes, imagespublic, extraproducts, booknextapp } = value;
   if (!(version === null || (typeof version === 'number' && Number.isFinite(version)))) return null;
   if (typeof staff_notes !== 'string' || staff_notes.length > FIELD_LIMITS.staff_notes) return null;

@@ -12,7 +12,7 @@ import type { Kit } from '@/kit/Kit';
 import type { ApiReply } from '@/kit/ApiCaller';
 import { plainText } from '@/kit/dialogs';
 import { KEYS } from '@/kit/storageKeys';
-import { isRecord } from '@/kit/values';
+import { storedRecord } from '@/kit/values';
 import { momentLabel } from '@/languages/formats';
 
 export interface PaymentActions {
@@ -118,14 +118,8 @@ interface WatchedOrder {
 }
 
 function readWatched(text: string | null): WatchedOrder | null {
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return null;
+  const value = storedRecord(text);
+  if (!value || typeof value.id !== 'string' || value.id === '') return null;
   if (value.subject !== 'booking' && value.subject !== 'order') return null;
   return { id: value.id, subject: value.subject, told: value.told === true };
 }

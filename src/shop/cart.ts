@@ -9,7 +9,7 @@ import { markRaw, reactive, toRaw } from 'vue';
 import type { Kit } from '@/kit/Kit';
 import { KEYS } from '@/kit/storageKeys';
 import type { KeyValueStorage } from '@/platform';
-import { asNumber, isRecord, sameId, textOf, type ServerRecord } from '@/kit/values';
+import { asNumber, isRecord, sameId, storedRecord, textOf, type ServerRecord } from '@/kit/values';
 import type { RequestKeyMemo } from '@/shared/requestKey';
 import { amountText, centsOf } from './money';
 import { idOf, TYPED_MAX, type CartPick } from './options';
@@ -147,13 +147,8 @@ function keyOf(value: unknown): RequestKeyMemo {
 
 /** The stored cart's fields, or null when it is of another form or cannot be read. */
 export function readStoredCart(text: string): Omit<StoredCart, 'form'> | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value) || value.form !== CART_FORM) return null;
+  const value = storedRecord(text);
+  if (!value || value.form !== CART_FORM) return null;
   const { site, lines, order_type, address, notes, delivery_cents } = value;
   if (!isId(site) || !Array.isArray(lines) || (order_type !== 'takeaway' && order_type !== 'delivery')) return null;
   if (!isText(address, ADDRESS_MAX) || !isText(notes, NOTES_MAX) || !isCents(delivery_cents)) return null;
