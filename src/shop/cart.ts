@@ -87,6 +87,12 @@ export interface PlacedOrder {
 /** What adding a product came to: added whole, not at all (its price cannot be read), or only up to the most one order may hold. */
 export type AddOutcome = 'added' | 'unpriced' | 'atMost';
 
+/** A product's option groups' and choices' words in one language, by their ids. */
+export interface LineWords {
+  groups: ReadonlyMap<string, string>;
+  choices: ReadonlyMap<string, string>;
+}
+
 /** The most of one product an order may hold, and why: the salon's limit or the stock left. */
 export interface ProductLimit {
   most: number;
@@ -372,7 +378,10 @@ export class ShopCart {
     const line = this.lineBy(key);
     if (!line || !Number.isInteger(quantity)) return;
     let next = Math.min(MAX_QUANTITY, Math.max(1, quantity));
-    if (next > line.quantity) next = Math.min(next, Math.max(line.quantity, this.limitOf(line.product_id).most - (this.countOf(line.product_id) - line.quantity)));
+    if (next > line.quantity) {
+      const others = this.countOf(line.product_id) - line.quantity;
+      next = Math.max(line.quantity, Math.min(next, this.limitOf(line.product_id).most - others));
+    }
     if (next === line.quantity) return;
     line.quantity = next;
     this.changed();
@@ -400,7 +409,7 @@ export class ShopCart {
    * and each product's option groups' and choices' words by their ids. A line whose words all
    * came is in `lang` from then on.
    */
-  rename(lang: string, names: ReadonlyMap<string, string>, words: ReadonlyMap<string, { groups: ReadonlyMap<string, string>; choices: ReadonlyMap<string, string> }>): void {
+  rename(lang: string, names: ReadonlyMap<string, string>, words: ReadonlyMap<string, LineWords>): void {
     let any = false;
     for (const line of this.lines) {
       if (line.lang === lang) continue;
@@ -572,7 +581,6 @@ export class ShopCart {
       for (const line of this.lines) if (sameId(line.product_id, entry.product_id)) line.available = available;
     }
   }
-
 }
 
 /** Whether a line holds the picks a sent line named (choices and typed texts). */

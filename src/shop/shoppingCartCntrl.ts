@@ -5,14 +5,11 @@ import { isSet, recordsOf, textOf } from '@/kit/values';
 import { noSiteChosen } from '@/shared/currentSite';
 import { orderStanding, payOrder } from '@/shared/payment';
 import { answered, withRequestKey } from '@/shared/requestKey';
-import { cartOf, settleCartSite, type OrderType, type PlacedOrder, type ProductLimit, type ShopCart } from './cart';
+import { cartOf, settleCartSite, type LineWords, type OrderType, type PlacedOrder, type ProductLimit, type ShopCart } from './cart';
 import { CHECKOUT_METHOD, checkoutRequest, readCheckoutReply } from './checkout';
 
 /** Where a customer may go while a checkout waits for the sign-in: the sign-up, and back. */
 const SIGN_IN_STATES = new Set(['menu.shoppingCart', 'menu.signup']);
-
-/** The words of the cart's products and choices, asked for in one language. */
-type LineWords = { groups: Map<string, string>; choices: Map<string, string> };
 
 /**
  * The cart screen: the cart's lines with their picks and quantities, takeaway or delivery
@@ -126,12 +123,13 @@ export class shoppingCartCntrl {
       const words = new Map<string, LineWords>();
       options.forEach((reply, i) => {
         if (!reply || !isSet(reply.success)) return;
-        const found: LineWords = { groups: new Map(), choices: new Map() };
+        const groups = new Map<string, string>();
+        const choices = new Map<string, string>();
         for (const group of recordsOf(reply.options)) {
-          found.groups.set(String(group.id), textOf(group.option_name));
-          for (const choice of recordsOf(group.prodoptions)) found.choices.set(String(choice.id), textOf(choice.display_name));
+          groups.set(String(group.id), textOf(group.option_name));
+          for (const choice of recordsOf(group.prodoptions)) choices.set(String(choice.id), textOf(choice.display_name));
         }
-        words.set(withPicks[i], found);
+        words.set(withPicks[i], { groups, choices });
       });
       this.cart.rename(lang, names, words);
     });
