@@ -81,19 +81,19 @@ for (const { code, name } of LANGUAGES) {
 
       await shown(page).locator('ion-menu-button').click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-      await expectAccessible(page, 'side menu');
+      await expectAccessible(page, 'side menu', page.locator('ion-menu'));
       await page.locator('ion-menu').locator(sel('lang-button')).click();
       await expect(page.locator(sel('lang-en'))).toBeVisible();
-      await expectAccessible(page, 'language chooser');
+      await expectAccessible(page, 'language chooser', page.locator('ion-popover'));
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-popover')).toHaveCount(0);
 
       for (const screen of GUEST_SCREENS) {
         await page.goto(screen.path);
         if (screen[code]) await expect(shown(page)).toContainText(screen[code]);
-        // A popup a reply brings (the guest's bookings) is part of the screen.
+        // A popup a reply brings (the guest's bookings: sign in first) is part of the screen.
         await page.waitForLoadState('networkidle');
-        await expectAccessible(page, screen.path);
+        await expectAccessible(page, screen.path, screen.popup ? page.locator(screen.popup) : undefined);
       }
 
       // Details reached from their lists.
@@ -155,7 +155,7 @@ for (const { code, name } of LANGUAGES) {
         await expectAccessible(page, `booking form (${form})`);
         await shown(page).locator(sel('book-site')).click();
         await expect(page.locator('ion-select-popover ion-item').first()).toBeVisible();
-        await expectAccessible(page, `booking form's site list (${form})`);
+        await expectAccessible(page, `booking form's site list (${form})`, page.locator('ion-popover'));
         await page.keyboard.press('Escape');
         await expect(page.locator('ion-select-popover')).toHaveCount(0);
         await firstService(page, /Kolonaki|Κολωνάκι/, /Haircuts|Κουρέματα/, /Fringe trim|Κούρεμα φράντζας/, /Nikos|Νίκος/);
@@ -171,12 +171,12 @@ for (const { code, name } of LANGUAGES) {
         await page.locator(sel('book-date')).click();
         const picker = page.locator(sel('date-picker'));
         await expect(picker.locator('[data-selectable="true"]').first()).toBeVisible();
-        await expectAccessible(page, `date picker (${form})`);
+        await expectAccessible(page, `date picker (${form})`, page.locator('ion-modal', { has: picker }));
         await picker.locator('[data-selectable="true"]').first().click();
         await expect(picker).toBeHidden();
         // The time list opens by itself on Android.
         await expect(page.locator('ion-select-popover ion-item').first()).toBeVisible();
-        await expectAccessible(page, `time list (${form})`);
+        await expectAccessible(page, `time list (${form})`, page.locator('ion-popover'));
         await page.locator('ion-select-popover ion-item').first().click();
         await expect(page.locator('ion-select-popover')).toHaveCount(0);
         await expectAccessible(page, `booking form filled (${form})`);
@@ -197,7 +197,7 @@ for (const { code, name } of LANGUAGES) {
         else await firstRow.locator(sel('shop-row-picture')).click();
         const dialog = page.locator('ion-modal.show-modal');
         await expect(dialog).toBeVisible();
-        await expectAccessible(page, `shop, layout ${layout}, product dialog`);
+        await expectAccessible(page, `shop, layout ${layout}, product dialog`, dialog);
         await page.keyboard.press('Escape');
         await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 
@@ -210,7 +210,7 @@ for (const { code, name } of LANGUAGES) {
         }
         const panel = page.locator(sel('popoption'));
         await expect(panel).toBeVisible();
-        await expectAccessible(page, `shop, layout ${layout}, options panel`);
+        await expectAccessible(page, `shop, layout ${layout}, options panel`, page.locator('ion-modal', { has: panel }));
         await panel.locator(sel('option-choice')).first().click();
         await panel.locator(sel('popoption-add')).click();
         await expect(page.locator(sel('shop-cart-badge'))).toHaveText('1');
@@ -221,14 +221,14 @@ for (const { code, name } of LANGUAGES) {
           await page.locator(sel('cart-checkout')).click();
           const signInDialog = page.locator('ion-modal.login-modal');
           await expect(signInDialog).toHaveClass(/show-modal/);
-          await expectAccessible(page, 'the sign-in dialog');
+          await expectAccessible(page, 'the sign-in dialog', signInDialog);
           await signInDialog.locator(sel('login-modal-back')).click();
           await expect(signInDialog).not.toHaveClass(/show-modal/);
           await expect(shown(page).locator(sel('cart-lines'))).toBeVisible();
           await page.locator(sel('cart-delivery')).check();
           await expectAccessible(page, 'cart');
           await page.locator(sel('cart-remove')).click();
-          await expectAccessible(page, 'cart, the question before a line is removed');
+          await expectAccessible(page, 'cart, the question before a line is removed', page.locator('ion-alert'));
           await answerAlert(page, /^(Yes|Ναι)$/);
           await expect(shown(page).locator(sel('cart-empty'))).toBeVisible();
           await expectAccessible(page, 'cart, empty');
@@ -244,7 +244,7 @@ for (const { code, name } of LANGUAGES) {
       await page.evaluate(() => localStorage.setItem('rattingnextdate', new Date(Date.now() - 86_400_000).toString()));
       await page.locator(sel('home-BOOKINGS_APP')).click();
       await expect(page.locator('ion-alert')).toBeVisible({ timeout: 15_000 });
-      await expectAccessible(page, 'rating prompt');
+      await expectAccessible(page, 'rating prompt', page.locator('ion-alert'));
       // "Later": the prompt keeps away for the rest of the walk.
       await page.locator('ion-alert button').first().click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -282,12 +282,12 @@ for (const { code, name } of LANGUAGES) {
       await orders.locator(sel('orders-view')).first().click();
       const detail = page.locator(sel('order-detail'));
       await expect(detail).toBeVisible();
-      await expectAccessible(page, 'order details');
+      await expectAccessible(page, 'order details', page.locator('ion-modal', { has: detail }));
       await detail.locator(sel('order-close')).click();
       await expect(detail).toBeHidden();
       await shown(page).locator(sel('orders-reorder')).first().click();
       await expect(page.locator(sel('reorder-type'))).toBeVisible();
-      await expectAccessible(page, 'the reorder popover');
+      await expectAccessible(page, 'the reorder popover', page.locator('ion-popover'));
       await page.keyboard.press('Escape');
       await expect(page.locator(sel('reorder-type'))).toBeHidden();
       await page.goto('/menu/loyaltypoints');
@@ -298,7 +298,7 @@ for (const { code, name } of LANGUAGES) {
       await page.route('**/api/getUserAppointments', (route) => route.fulfill({ json: { status: 'error', error: 'Not now' } }));
       await page.goto('/menu/bookings');
       await expect(page.locator('ion-alert')).toContainText('Error!');
-      await expectAccessible(page, 'an "Error!" alert');
+      await expectAccessible(page, 'an "Error!" alert', page.locator('ion-alert'));
     });
 
     test.describe('on an iPhone, which crops a photo before sending it', () => {
@@ -315,7 +315,7 @@ for (const { code, name } of LANGUAGES) {
         await visible(page, 'photo-before-change').click();
         await (await chooser).setFiles('server/public/site/assets/images/slides/slide1.jpg');
         await expect(page.locator(sel('crop-dialog'))).toBeVisible();
-        await expectAccessible(page, 'crop dialog');
+        await expectAccessible(page, 'crop dialog', page.locator(sel('crop-dialog')));
       });
     });
 

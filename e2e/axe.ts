@@ -1,7 +1,8 @@
 /** Accessibility checks of the screen shown, with axe, for the browser tests. */
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { settled, shownStill } from './settle';
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
@@ -16,29 +17,17 @@ export function describeViolations(violations: Violation[]): string[] {
 }
 
 /**
- * Waits until the screen and any popup over it have stopped moving: a page half slid in or a
- * dialog fading in gives axe colours that no customer sees.
- */
-export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count(), { message: 'one page shown' })
-    .toBeLessThanOrEqual(1);
-  await page.waitForFunction(() => {
-    const moving = (root: Document | ShadowRoot) => root.getAnimations().some((a) => a.playState === 'running');
-    if (moving(document)) return false;
-    for (const overlay of document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-menu, ion-toast, ion-picker')) {
-      if (overlay.shadowRoot && moving(overlay.shadowRoot)) return false;
-    }
-    return true;
-  });
-}
-
-/**
  * Runs axe over the whole document (the shown screen and any popup over it; pages Ionic keeps
  * hidden are `aria-hidden` and left out by axe itself) and fails softly, so that the walk goes
- * on to the next screen, on a serious or critical violation.
+ * on to the next screen, on a serious or critical violation. A check of a popup names it
+ * (`popup`): the check then waits for that popup to be shown and still, however late its code
+ * comes, before the page as a whole.
  */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+export async function expectAccessible(page: Page, where: string, popup?: Locator): Promise<void> {
+  if (popup) await shownStill(popup);
+  // A notice's frame spans the whole screen: axe cannot tell the colours of anything under it, and
+  // passes over them. It is let go first, unless it is what is checked.
+  if (!popup || (await popup.evaluate((el) => el.tagName !== 'ION-TOAST'))) await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
   await settled(page);
   // Pages the toolkit keeps drawn under the shown one are not displayed: nothing to check there.
   const { violations } = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { shownStill } from './settle';
 import {
   choose,
   chooseFirstTime,
@@ -66,7 +67,7 @@ test.describe('booking rules', () => {
     const confirmation = page.locator('ion-alert');
     await expect(confirmation).toContainText('Η κράτησή σας επιβεβαιώθηκε');
     await expect(confirmation).toContainText(new RegExp(`${time}\\s+με [^,]+, Κολωνάκι`));
-    await expect(confirmation.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shownStill(confirmation);
     await page.screenshot({ path: 'test-results/booking-confirmed-el.png' });
   });
 
@@ -101,7 +102,8 @@ test.describe('booking rules', () => {
     await page.screenshot({ path: 'test-results/booking-single-deposit.png', fullPage: true });
     await page.locator(sel('book-submit')).click();
     await expect(page).toHaveURL(/\/menu\/bookings/);
-    await page.waitForTimeout(500);
+    // The confirmation comes only where no payment page opens: the payment would have been opened before it.
+    await expect(page.locator('ion-alert')).toContainText('Your booking is confirmed');
     expect(opened.filter((url) => url.includes('/auth/paynow/'))).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import type { BrowserContext } from '@playwright/test';
 import { test, expect, newContext } from './fixtures';
+import { shownStill } from './settle';
 import {
   bookingsOnServer,
   chooseFirstTime,
@@ -176,7 +177,7 @@ test.describe('booking an appointment', () => {
     await expect(confirmation).toContainText(new RegExp(`Men's cut, \\w+ ${Number(day.slice(8))} \\w+ ${day.slice(0, 4)} ${time}`));
     await expect(confirmation).toContainText(/with Nikos \w+, Kolonaki/);
     await expect(confirmation).toContainText('Blow-dry');
-    await expect(confirmation.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shownStill(confirmation);
     await page.screenshot({ path: 'test-results/booking-confirmed-en.png' });
     await confirmation.getByRole('button', { name: /ok/i }).click();
     await expect(confirmation).toHaveCount(0);

@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { sel, withSwitches } from './bookingSteps';
 import { openShopFromHome as openShop, productRow as row } from './shopSteps';
 import { rawKeysIn } from './rawKeys';
+import { shownStill } from './settle';
 
 const SHOTS = 'test-results/shop';
 
@@ -13,13 +14,7 @@ const group = (page: Page, name: string) =>
 const choice = (page: Page, groupName: string, label: string) =>
   group(page, groupName).locator(sel('option-choice')).filter({ hasText: label });
 
-async function panelOpened(page: Page): Promise<void> {
-  await expect(page.locator('ion-modal.popoption-dialog')).toHaveClass(/show-modal/);
-  await page.waitForFunction(() => {
-    const root = document.querySelector('ion-modal.popoption-dialog')?.shadowRoot;
-    return !!root && root.getAnimations().every((a) => a.playState === 'finished');
-  });
-}
+const panelOpened = (page: Page) => shownStill(page.locator('ion-modal.popoption-dialog'));
 
 async function added(page: Page): Promise<void> {
   await expect(page.getByText('Added')).toBeVisible();

@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { expect, newContext, test } from './fixtures';
 import { demoAccount, newCustomer, sel, withSwitches } from './bookingSteps';
+import { settled, shownStill } from './settle';
 import { rawKeysIn } from './rawKeys';
 import { productRow as row } from './shopSteps';
 
@@ -58,13 +59,7 @@ async function fillCart(page: Page): Promise<void> {
   await expect(page.locator(sel('cart-total'))).toHaveText('€34.50');
 }
 
-async function dialogOpened(page: Page): Promise<void> {
-  await expect(dialog(page)).toHaveClass(/show-modal/);
-  await page.waitForFunction(() => {
-    const root = document.querySelector('ion-modal.login-modal')?.shadowRoot;
-    return !!root && root.getAnimations().every((a) => a.playState === 'finished');
-  });
-}
+const dialogOpened = (page: Page) => shownStill(dialog(page));
 
 /** The amount the cart shows before paying, then the payment page: Pay, and the confirmation with the cart empty. */
 async function payAndConfirm(page: Page, context: BrowserContext, total: string): Promise<void> {
@@ -72,7 +67,7 @@ async function payAndConfirm(page: Page, context: BrowserContext, total: string)
   await expect(placed).toBeVisible({ timeout: 20_000 });
   await expect(placed.locator(sel('cart-placed-total'))).toHaveText(total);
   // Once the screen has finished coming in (after a sign-up it slides back).
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/placed.png`, fullPage: true });
   const paymentPage = context.waitForEvent('page');
   await placed.locator(sel('cart-pay')).click();

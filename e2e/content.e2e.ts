@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { demoAccount, openSignIn, sel, signInHere } from './bookingSteps';
+import { picturesSettled } from './settle';
 
 /**
  * The blog and the knowledge base against the demo salon: the paged list, a post of each kind,
@@ -12,10 +13,12 @@ async function openPost(page: Page, title: string): Promise<void> {
   await page.goto('/menu/blog');
   const row = rows(page).filter({ hasText: title });
   // Later pages come as the list scrolls.
-  for (let i = 0; i < 5 && !(await row.count()); i++) {
-    await rows(page).last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
-  }
+  await expect
+    .poll(async () => {
+      await rows(page).last().scrollIntoViewIfNeeded();
+      return row.count();
+    }, { message: `the post "${title}" among the pages` })
+    .toBeGreaterThan(0);
   await row.click();
   await expect(page.locator(`${sel('post-title')} >> visible=true`)).toHaveText(title);
 }
@@ -43,6 +46,7 @@ test.describe('the blog', () => {
     expect(style.image).toContain('/site/assets/images/uploads/post-skin.svg');
     // The seeded image error handler did not run, and the image carries none.
     await expect(visible(page, 'post-text').locator('img')).toHaveCount(1);
+    await picturesSettled(visible(page, 'post-text').locator('img'));
     expect(await visible(page, 'post-text').locator('img').getAttribute('onerror')).toBeNull();
     expect(await page.title()).not.toBe('script ran');
     await expect(visible(page, 'post-date')).toHaveText('THU 03/12/2026');

@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { firstService, openBooking, sel, withSwitches } from './bookingSteps';
+import { shownStill } from './settle';
 
 /**
  * Where the keyboard's focus is: the dialog it is in (the overlay element's tag) and the nearest
@@ -34,21 +35,12 @@ async function focusInShownScreen(page: Page): Promise<boolean> {
   });
 }
 
-/** Waits until the overlay has played its animation in or out. */
-async function settled(page: Page, overlay: string): Promise<void> {
-  await page.waitForFunction((tag) => {
-    const shown = [...document.querySelectorAll(tag)];
-    return shown.every((o) => (o.shadowRoot?.getAnimations() ?? []).every((a) => a.playState === 'finished'));
-  }, overlay);
-}
-
 /** Opens a dialog from `opener` with the keyboard, checks focus went in, closes it and checks focus came back. */
 async function roundTrip(page: Page, opener: Locator, overlay: string, close: (page: Page) => Promise<void>): Promise<void> {
   // The toolkit's elements take focus on the native control inside them.
   await opener.evaluate((el) => ((el.shadowRoot?.querySelector('button, a') as HTMLElement | null) ?? (el as HTMLElement)).focus());
   await page.keyboard.press('Enter');
-  await expect(page.locator(overlay).last()).toBeVisible();
-  await settled(page, overlay);
+  await shownStill(page.locator(`${overlay}:not(.overlay-hidden)`).last());
   await expect.poll(() => focusAt(page).then((f) => f.overlay), `focus is in the ${overlay}`).toBe(overlay);
   await close(page);
   await expect(page.locator(`${overlay}:not(.overlay-hidden)`)).toHaveCount(0);
@@ -89,7 +81,7 @@ test.describe('focus into and out of dialogs', () => {
     // Yes removes the line, and its button with it: focus stays on the screen, not lost to the page's body.
     await page.locator(sel('cart-remove')).focus();
     await page.keyboard.press('Enter');
-    await settled(page, 'ion-alert');
+    await shownStill(page.locator('ion-alert'));
     await page.locator('ion-alert button').filter({ hasText: 'Yes' }).click();
     await expect(page.locator(sel('cart-empty'))).toBeVisible();
     await expect.poll(() => focusInShownScreen(page), 'focus is on the cart screen').toBe(true);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { demoAccount, openSignIn, sel, signInHere, withSwitches } from './bookingSteps';
 import { productRow as row } from './shopSteps';
+import { settled, shownStill } from './settle';
 import { rawKeysIn } from './rawKeys';
 import { GUEST_SCREENS } from './screens';
 
@@ -14,7 +15,7 @@ async function visibleText(page: Page): Promise<string> {
 }
 
 async function expectNoRawKeys(page: Page, where: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   const keys = rawKeysIn(await visibleText(page));
   expect(keys, `raw keys on ${where}`).toEqual([]);
 }
@@ -128,7 +129,7 @@ test.describe('the shop in Greek', () => {
     await panel.locator(sel('option-choice')).filter({ hasText: 'Δυνατό' }).click();
     await expect(panel.locator(sel('option-reminder'))).toHaveCount(0);
     expect(rawKeysIn(await panel.innerText()), 'raw keys on the options panel').toEqual([]);
-    await page.waitForTimeout(400);
+    await shownStill(page.locator('ion-modal', { has: panel }));
     await page.screenshot({ path: 'test-results/shop/greek-options.png' });
     await panel.locator(sel('popoption-add')).click();
     await expect(page.getByText('Προστέθηκε')).toBeVisible();
@@ -167,7 +168,7 @@ test.describe('the shop in Greek', () => {
       'Η σύνδεση με Facebook δεν έχει ρυθμιστεί για αυτό το κατάστημα. Συνδεθείτε με το email και τον κωδικό σας.',
     );
     expect(rawKeysIn(await dialog.innerText()), 'raw keys on the sign-in dialog').toEqual([]);
-    await page.waitForTimeout(400);
+    await shownStill(dialog);
     await page.screenshot({ path: 'test-results/shop/greek-login-modal.png' });
     const { email, password } = demoAccount('customer');
     await dialog.locator(`${sel('login-modal-email')} input`).fill(email);

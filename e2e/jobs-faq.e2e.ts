@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { expect, test } from './fixtures';
 import { sel, signIn, demoAccount } from './bookingSteps';
+import { picturesSettled, settled } from './settle';
 
 const visible = (page: Page, selector: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`);
 
@@ -54,15 +55,17 @@ test.describe('the FAQ', () => {
 
     expect(await questions.count()).toBeLessThan(13);
     await expect(page.locator(sel('faq-scroll'))).toBeAttached();
-    for (let i = 0; i < 3 && (await questions.count()) < 13; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(300);
-    }
-    await expect(questions).toHaveCount(13);
+    // Further pages come as the list is scrolled to its end.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return questions.count();
+      }, { message: 'every question, page by page' })
+      .toBe(13);
     const pictures = questions.filter({ hasText: 'Where can I see your work?' });
     await pictures.click();
     await expect(visible(page, `${sel('faq-answer')} img`)).toHaveCount(1);
-    await page.waitForTimeout(300);
+    await picturesSettled(visible(page, `${sel('faq-answer')} img`));
     expect(await page.evaluate(() => (window as unknown as { __faqHandlerRan?: boolean }).__faqHandlerRan)).toBeUndefined();
     await page.screenshot({ path: 'test-results/content/faq-end.png', fullPage: true });
   });
@@ -83,7 +86,8 @@ test.describe('job adverts', () => {
     await scrollToEnd(page);
     await expect(titles).toHaveCount(6);
     await expect(page.locator('.ion-page-hidden').first()).toBeAttached();
-    await page.waitForTimeout(500);
+    await picturesSettled(visible(page, `${sel('job-row')} img`));
+    await settled(page);
     await page.screenshot({ path: 'test-results/content/jobs-kolonaki.png', fullPage: true });
     await pickSite(page, 'Glyfada');
     await expect(titles).toHaveText(['Barber\u00a0(Full time)', 'Beauty therapist\u00a0(Part time)']);

@@ -68,9 +68,12 @@ for (const code of ['en', 'el'] as const) {
     if (before !== first) {
       await expect(day(before)).toHaveAttribute('aria-disabled', 'true');
       await page.keyboard.press('Enter');
-      await page.waitForTimeout(300);
-      await expect(picker).toBeVisible();
+      // Keys are handled in order: once the next one has moved focus, the Enter has been handled,
+      // and a pick would have begun to close the dialog.
       await page.keyboard.press('ArrowRight');
+      await expect.poll(() => focusedDay(page)).toBe(first);
+      expect(await page.locator('ion-modal.date-picker-modal').evaluate((modal) => (modal as HTMLElement & { presented: boolean }).presented)).toBe(true);
+      await expect(page.locator(sel('book-date-value'))).not.toHaveAttribute('data-date', before);
     }
 
     // Enter picks the focused day: the form shows it and focus is back on the date line.

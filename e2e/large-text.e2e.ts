@@ -6,6 +6,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { demoAccount, openSignIn, sel, signInHere, withSwitches } from './bookingSteps';
+import { settled } from './settle';
 
 const WIDTH = 390;
 
@@ -63,7 +64,7 @@ async function misfits(page: Page): Promise<{ width: number; cut: string[] }> {
 }
 
 async function check(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), 'the root font size').toBe('32px');
   const found = await misfits(page);
   await page.screenshot({ path: testInfo.outputPath(`${name.replace(/\W+/g, '-')}.png`) });

@@ -17,8 +17,8 @@ test.describe('what a screen loads', () => {
       });
       await page.goto(path);
       await expect(page.locator(drawn).first()).toBeVisible();
-      // The first screen's idle work (the side menu) has had its time too.
-      await page.waitForTimeout(1500);
+      // The first screen's idle work has been done too: the side menu drawn, the popups' code fetched.
+      await page.waitForFunction(() => !!document.querySelector('ion-menu') && !!customElements.get('ion-alert') && !!customElements.get('ion-toast'));
       const loaded = ELEMENTS.filter((element) => scripts.some((file) => file.startsWith(`/assets/${element}-`)));
       expect(loaded).toEqual([...loads]);
     });

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, serverNow } from './fixtures';
+import { settled, shownStill } from './settle';
 import { demoAccount, newCustomer, sel, signIn as signInAs } from './bookingSteps';
 import { rawKeysIn } from './rawKeys';
 
@@ -230,7 +231,10 @@ test.describe('my bookings', () => {
     await pay.close();
     const alerts = page.locator('ion-alert');
     await expect(alerts.first()).toContainText('not completed');
-    await page.waitForTimeout(1500);
+    // The list's reload has found the prompt due (it notes that before it waits for a quiet screen):
+    // it still waits behind the outcome.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('isAppRatedByUser'))).toBe('true');
+    await settled(page);
     await expect(alerts).toHaveCount(1);
     await page.screenshot({ path: 'test-results/my-bookings-payment-outcome-alone.png' });
     await confirmPopup(page, /ok/i);
@@ -268,7 +272,9 @@ test.describe('my bookings', () => {
     // Told once: a further reload asks nothing.
     await page.reload();
     await expect(shown(page).locator(sel('bookings-paynow')).first()).toBeVisible();
-    await page.waitForTimeout(1000);
+    // Whatever the start asks the server has been answered and drawn.
+    await page.waitForLoadState('networkidle');
+    await settled(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     // Paid while the app's page reloads: the next start says so.
@@ -405,7 +411,7 @@ test.describe('my bookings', () => {
 
   test('in Greek the bookings, detail and edit screens show no raw key', async ({ page }) => {
     const rawKeys = async (where = shown(page)) => {
-      await page.waitForTimeout(400);
+      await settled(page);
       const text = await where.evaluate((el) => (el as HTMLElement).innerText);
       return rawKeysIn(text);
     };
@@ -475,7 +481,7 @@ test.describe('my bookings', () => {
     await expect(notice).toContainText('Your appointment has been updated');
     await expect(notice).toContainText(`Root colour: ${newDay} ${newTime}`);
     await expect(notice).toContainText(new RegExp(`Blow-dry: ${newDay} \\d{2}:\\d{2}`));
-    await expect(notice.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shownStill(notice);
     await page.screenshot({ path: 'test-results/my-bookings-moved-en.png' });
     await confirmPopup(page, /ok/i);
 
@@ -506,7 +512,7 @@ test.describe('my bookings', () => {
     const cancelledNotice = page.locator('ion-alert');
     await expect(cancelledNotice).toContainText('Το ραντεβού σας ακυρώθηκε');
     await expect(cancelledNotice).toContainText('Βαφή ρίζας');
-    await expect(cancelledNotice.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shownStill(cancelledNotice);
     await page.screenshot({ path: 'test-results/my-bookings-cancelled-el.png' });
     await confirmPopup(page, /ok|εντάξει/i);
     await page.evaluate(() => localStorage.setItem('kit_language', 'en'));
@@ -606,7 +612,7 @@ test.describe('my bookings', () => {
     await shown(page).locator(sel('booking-cancel')).click();
     const question = page.locator('ion-alert');
     await expect(question).toContainText('The salon will refund the amount you paid.');
-    await expect(question.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shownStill(question);
     await page.screenshot({ path: 'test-results/my-bookings-cancel-refund.png' });
     await confirmPopup(page, /yes/i);
     await expect(page).toHaveURL(/\/menu\/bookings$/);

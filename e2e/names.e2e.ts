@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { demoAccount, firstService, openBooking, openSignIn, sel, signIn, signInHere, withSwitches } from './bookingSteps';
 import { textsOf } from './photos';
+import { settled } from './settle';
 
 const PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), '../server/public/site/assets/images/slides/slide1.jpg');
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -39,7 +40,9 @@ async function badNames(where: Locator, code: 'en' | 'el'): Promise<string[]> {
 }
 
 async function expectNamed(page: Page, where: Locator, code: 'en' | 'el', screen: string): Promise<void> {
-  await page.waitForTimeout(300);
+  // What the screen's replies bring is drawn, and a dialog the caller waited for has come in whole.
+  await page.waitForLoadState('networkidle');
+  await settled(page);
   expect(await badNames(where, code), `names on ${screen}`).toEqual([]);
 }
 

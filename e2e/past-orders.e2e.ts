@@ -9,6 +9,7 @@ import { expect, serverNow, test } from './fixtures';
 import { newCustomer, sel } from './bookingSteps';
 import { onServerDatabase } from './serverDb';
 import { paidOrderThroughCheckout, shopOrderThroughServer } from './shopOrderSteps';
+import { settled, shownStill } from './settle';
 import { rawKeysIn } from './rawKeys';
 
 const SHOTS = 'test-results/past-orders';
@@ -83,7 +84,8 @@ test.describe('past orders', () => {
       await expect(page).toHaveURL(/\/menu\/shoppingCart$/);
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('No longer available, left out: Colour-care shampoo');
-      await page.waitForTimeout(600);
+      await shownStill(alert);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}-left-out.png` });
       await alert.getByRole('button').first().click();
       await expect(cartLine(page, 'Argan shampoo').locator(sel('cart-quantity'))).toHaveText('2');

@@ -2,11 +2,13 @@ import { expect, type Page, type TestInfo } from '@playwright/test';
 import { english } from '../src/languages/english';
 import { greekTable } from '../src/languages/greek';
 import { greekAdditions } from '../src/languages/greek-additions';
+import { settled } from './settle';
 
 /** Photographs the page into the test's output folder (and its report), named `name.png`; returns the file. */
 export async function photograph(page: Page, testInfo: TestInfo, name: string): Promise<string> {
   // Only the screen being photographed is left once a page transition has ended.
   await expect(page.locator('.ion-page:not(.ion-page-hidden):not(ion-app):not(ion-modal .ion-page)')).toHaveCount(1);
+  await settled(page);
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path, fullPage: false });
   await testInfo.attach(name, { path, contentType: 'image/png' });

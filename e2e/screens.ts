@@ -1,12 +1,13 @@
 /**
  * The screens a guest reaches by their address, each with a text it shows once drawn in either
- * language (empty: nothing to wait for). The Greek walk and the accessibility walk both go
- * through this table.
+ * language (empty: nothing to wait for), and the popup its first reply brings, if any. The Greek
+ * walk and the accessibility walk both go through this table.
  */
 export interface AddressedScreen {
   path: string;
   en: string;
   el: string;
+  popup?: string;
 }
 
 export const GUEST_SCREENS: AddressedScreen[] = [
@@ -22,7 +23,7 @@ export const GUEST_SCREENS: AddressedScreen[] = [
   { path: '/menu/accordionlist', en: 'How do I book an appointment?', el: 'Πώς κλείνω ραντεβού;' },
   { path: '/menu/jobadslist', en: 'Senior stylist\u00a0(Full time)', el: 'Έμπειρος κομμωτής\u00a0(Πλήρης απασχόληση)' },
   { path: '/menu/blog', en: 'Balayage for the winter', el: 'Μπαλαγιάζ για τον χειμώνα' },
-  { path: '/menu/bookings', en: '', el: '' },
+  { path: '/menu/bookings', en: '', el: '', popup: 'ion-alert' },
   { path: '/menu/servicedetail/not-json', en: '', el: '' },
   { path: '/no/such/page', en: '', el: '' },
 ];

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { sel, withSwitches } from './bookingSteps';
+import { settled } from './settle';
 import { openShopFromHome as openShop, productRow as row } from './shopSteps';
 
 const SHOTS = 'test-results/shop';
@@ -147,9 +148,12 @@ test.describe('the shop listing', () => {
   test('a shopLayout of none of the three draws no layout, search field or checkout', async ({ page }) => {
     await withSwitches(page, { shopLayout: 3 });
     await page.goto('/menu/home');
+    // The products have come and been drawn (or not) by the time the check runs.
+    const products = page.waitForResponse((reply) => reply.url().endsWith('/api/getShopProducts'));
     await page.locator(sel('home-MENU_APP')).click();
     await expect(page.locator('ion-title').last()).toHaveText('Online shop');
-    await page.waitForTimeout(500);
+    await products;
+    await settled(page);
     await expect(page.locator(`${sel('shop-search')}, ${sel('shop-row')}, ${sel('shop-checkout')}`)).toHaveCount(0);
   });
 });

@@ -80,6 +80,8 @@ describe('contrast of the theme', () => {
     ['category headings on their band', '--ion-color-medium-shade', '--ion-color-light', TEXT],
     ['a sent application’s thanks', '--ion-color-success-shade', page, TEXT],
     ['the checkout button', '--ion-color-dark-contrast', '--ion-color-dark', TEXT],
+    ['the Facebook button', '--app-facebook-contrast', '--app-facebook', TEXT],
+    ['the Facebook button pressed', '--app-facebook-contrast', '--app-facebook-pressed', TEXT],
     ['bar titles', '--ion-text-color', '--ion-color-light', LARGE],
     ['the stars', '--ion-color-warning-shade', page, MARK],
     ['the date picker’s today and focus rings', '--ion-color-primary', page, MARK],
