@@ -11,6 +11,7 @@ import { demoAccount, newCustomer, sel, signIn, withSwitches } from './bookingSt
 import { onServerDatabase } from './serverDb';
 import { tokenOf } from './shopOrderSteps';
 import { productRow } from './shopSteps';
+import { settled, shownStill } from './settle';
 
 const SHOTS = 'test-results/cart-orders';
 const ARGAN = 1;
@@ -99,6 +100,7 @@ test.describe('the cart’s order across a restart', () => {
     const told = page.locator('ion-alert');
     await expect(told).toContainText('The payment was not completed.');
     await expect(told).toContainText(/until .*\d\d:\d\d\./);
+    await shownStill(told);
     await page.screenshot({ path: `${SHOTS}/not-completed-after-reload.png` });
     await okAlert(page);
     // The order it can still pay is offered again.
@@ -111,11 +113,17 @@ test.describe('the cart’s order across a restart', () => {
     await expect(page.locator(sel('cart-confirmed'))).toBeVisible();
     await expect(page.locator(sel('cart-confirmed-order'))).toHaveText(`#${id}`);
     await expect(page.locator(sel('cart-line'))).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/paid-after-reload.png` });
     expect(await orderStatus(page, account, id)).toBe('paid');
-    // Told once: a further return to the app says nothing more.
+    // Told once: a further return to the app asks nothing more, and says nothing.
+    const asked = (request: { url(): string }) => request.url().endsWith('/api/getOrderStatus');
+    let askedAgain = false;
+    page.on('request', (request) => (askedAgain ||= asked(request)));
     await awayAndBack(page);
-    await page.waitForTimeout(1000);
+    await page.waitForLoadState('networkidle');
+    await settled(page);
+    expect(askedAgain).toBe(false);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
@@ -130,6 +138,7 @@ test.describe('the cart’s order across a restart', () => {
     await page.reload();
     await expect(page.locator(sel('cart-placed-order'))).toHaveText(`#${first}`);
     await expect(page.locator(sel('cart-checkout'))).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/offered-after-reload.png`, fullPage: true });
 
     // Two in place of one: the order shown no longer holds, and the next checkout replaces it.
@@ -175,6 +184,7 @@ test.describe('the cart’s order across a restart', () => {
       await expect(argan.locator(sel('cart-quantity'))).toHaveText('2');
       await expect(argan.locator(sel('cart-more'))).toBeDisabled();
       await expect(argan.locator(sel('cart-most'))).toHaveText('All this salon has left: 2');
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/quantity-limits.png`, fullPage: true });
     } finally {
       onServerDatabase((db) => db.prepare('UPDATE product_stock SET quantity = 40 WHERE product_id = ? AND site_id = ?').run(ARGAN, KOLONAKI));
@@ -217,6 +227,7 @@ test.describe('the cart’s order across a restart', () => {
     await expect(page.locator('ion-popover.lang-popover')).toHaveCount(0);
     await expect(page.locator(sel('cart-name'))).toHaveText('Σπρέι θερμοπροστασίας');
     await expect(page.locator(sel('cart-pick'))).toHaveText('Κράτημα: Ελαφρύ');
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/lines-in-greek.png`, fullPage: true });
     await page.reload();
     await expect(page.locator(sel('cart-name'))).toHaveText('Σπρέι θερμοπροστασίας');
@@ -233,6 +244,7 @@ test.describe('the cart’s order across a restart', () => {
     await expect(told).toContainText('The payment was cancelled, and nothing was charged.', { timeout: 20_000 });
     await expect(told).toContainText(/until .*\d\d:\d\d\./);
     await expect.poll(() => pay.isClosed(), { timeout: 10_000 }).toBe(true);
+    await shownStill(told);
     await page.screenshot({ path: `${SHOTS}/payment-cancelled.png` });
     await okAlert(page);
     await expect(page.locator(sel('cart-placed-order'))).toHaveText(`#${id}`);

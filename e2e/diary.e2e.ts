@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, serverNow } from './fixtures';
 import { demoAccount, openSignIn, sel, signInHere } from './bookingSteps';
+import { settled } from './settle';
 
 /**
  * The staff diary against the demo salon: the demo staff member Maria and the demo admin
@@ -229,6 +230,7 @@ test.describe('staff diary', () => {
     await expect(field()).toHaveValue('Toner 9.1, ten minutes.');
     await expect(visible(page, 'tick-extraproducts')).toHaveClass(/checkbox-checked/);
     await expect(visible(page, 'appointment-draft')).toHaveText('Your changes are not saved yet.');
+    await settled(page);
     await page.screenshot({ path: 'test-results/diary-draft-restored.png' });
 
     // Back asks before the changes are left; "No" stays.
@@ -253,6 +255,7 @@ test.describe('staff diary', () => {
     const newer = visible(page, 'appointment-newer');
     await expect(newer).toContainText('Saved elsewhere meanwhile');
     await expect(newer).toContainText('Booked a trim for next month.');
+    await settled(page);
     await page.screenshot({ path: 'test-results/diary-draft-newer.png', fullPage: true });
     await newer.locator(sel('appointment-keep-mine')).click();
     await expect(visible(page, 'appointment-newer')).toHaveCount(0);

@@ -539,6 +539,7 @@ test.describe('my bookings', () => {
     await confirmPopup(page, /yes/i);
     const refused = page.locator('ion-alert');
     await expect(refused).toContainText('This booking was changed since you opened it');
+    await shownStill(refused);
     await page.screenshot({ path: 'test-results/my-bookings-cancel-stale.png' });
     await confirmPopup(page, /ok/i);
     await expect(shown(page).locator(sel('booking-upcoming'))).toContainText(moveTo);
@@ -576,6 +577,7 @@ test.describe('my bookings', () => {
     const options = page.locator('ion-select-popover ion-item');
     await expect(options.first()).toBeVisible();
     const offered = (await options.allInnerTexts()).map((t) => t.trim());
+    await settled(page);
     await page.screenshot({ path: 'test-results/my-bookings-move-own-visit.png' });
     expect(offered).not.toContain(other);
     expect(offered.length).toBeGreaterThan(0);
