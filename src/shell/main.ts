@@ -19,7 +19,6 @@ import { ionicDialogs } from '@/kit/ionicDialogs';
 import { DialogQueue } from '@/kit/dialogQueue';
 import { guardStaffHistory } from './staffHistory';
 import { routerNavigator } from '@/kit/routerNavigator';
-import { watchPayments } from '@/shared/payment';
 import { followCart } from '@/shop/cartEvents';
 import { ionicSideMenu } from '@/kit/ionicSideMenu';
 import { provideKit } from '@/kit/useKit';
@@ -76,8 +75,8 @@ async function main() {
   // The cart hears of paid orders and of the customer's sign-out.
   followCart(kit);
   // A payment window open when the app was ended: its order is asked for at start and on each
-  // return to the foreground until the server says how it ended.
-  watchPayments(kit);
+  // return to the foreground until the server says how it ended (the flow's code loads after the first screen).
+  void import('@/shared/payment').then(({ watchPayments }) => watchPayments(kit));
 }
 
 void main();
