@@ -20,6 +20,7 @@ import { DialogQueue } from '@/kit/dialogQueue';
 import { guardStaffHistory } from './staffHistory';
 import { routerNavigator } from '@/kit/routerNavigator';
 import { followCart } from '@/shop/cartEvents';
+import { afterFirstScreen } from './firstDraw';
 import { ionicSideMenu } from '@/kit/ionicSideMenu';
 import { provideKit } from '@/kit/useKit';
 import { CHOOSER_LAYOUT } from '@/languages/chooser';
@@ -74,9 +75,9 @@ async function main() {
   app.mount('#app');
   // The cart hears of paid orders and of the customer's sign-out.
   followCart(kit);
-  // A payment window open when the app was ended: its order is asked for at start and on each
-  // return to the foreground until the server says how it ended (the flow's code loads after the first screen).
-  void import('@/shared/payment').then(({ watchPayments }) => watchPayments(kit));
+  // A payment window open when the app was ended: its order is asked for once the first screen is
+  // up, and on each return to the foreground, until the server says how it ended.
+  afterFirstScreen(() => void import('@/shared/payment').then(({ watchPayments }) => watchPayments(kit)));
 }
 
 void main();
