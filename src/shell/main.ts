@@ -20,13 +20,14 @@ import { DialogQueue } from '@/kit/dialogQueue';
 import { guardStaffHistory } from './staffHistory';
 import { routerNavigator } from '@/kit/routerNavigator';
 import { followCart } from '@/shop/cartEvents';
-import { afterFirstScreen } from './firstDraw';
 import { ionicSideMenu } from '@/kit/ionicSideMenu';
 import { provideKit } from '@/kit/useKit';
 import { CHOOSER_LAYOUT } from '@/languages/chooser';
 import { firstState } from '@/kit/account';
 import { followDialogsWithFocus } from '@/kit/focusReturn';
 import { mendToolkitMarkup } from '@/kit/ionicMends';
+import { afterFirstScreen } from './firstDraw';
+import { appUpdates, runsWorker } from './appUpdates';
 
 declare global {
   interface Window {
@@ -34,9 +35,11 @@ declare global {
   }
 }
 
+const nativeShell = () => Boolean(window.Capacitor?.isNativePlatform());
+
 async function platformFor(settings: { storeUrl: string }): Promise<Platform> {
   // The phone adapters (and their plugins) load only inside the native shell.
-  if (window.Capacitor?.isNativePlatform()) return (await import('@/platform/capacitor')).nativePlatform(settings);
+  if (nativeShell()) return (await import('@/platform/capacitor')).nativePlatform(settings);
   return webPlatform(settings);
 }
 
@@ -73,6 +76,11 @@ async function main() {
   // A dialog that closes with its opener gone gives focus to the screen, not to the page's body.
   followDialogsWithFocus();
   app.mount('#app');
+  // The worker that keeps the app's files, so that it starts offline: registered once the first
+  // screen is up, as it fetches every file of the app.
+  if (runsWorker(import.meta.env.VITE_SERVICE_WORKER, nativeShell())) {
+    afterFirstScreen(() => void import('virtual:pwa-register').then(({ registerSW }) => appUpdates.start(registerSW, platform)));
+  }
   // The cart hears of paid orders and of the customer's sign-out.
   followCart(kit);
   // A payment window open when the app was ended: its order is asked for once the first screen is
