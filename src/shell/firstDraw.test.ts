@@ -11,7 +11,7 @@ function calls() {
   const out = new CallsOut(realTimers());
   const api = out.watch(fake);
   const call = (method: string) => api.callAPI(method, null, () => undefined, () => undefined);
-  return { fake, call, whenQuiet: (ms: number) => out.whenQuiet(ms) };
+  return { fake, call, calls: out };
 }
 
 describe('work after the first screen', () => {
@@ -24,7 +24,7 @@ describe('work after the first screen', () => {
 
   it('waits while the first page is still hidden, and runs once it shows', async () => {
     const work = vi.fn();
-    afterFirstScreen(work, calls().whenQuiet, document);
+    afterFirstScreen(work, calls().calls, document);
     await vi.advanceTimersByTimeAsync(500);
     expect(work).not.toHaveBeenCalled();
     show();
@@ -36,10 +36,10 @@ describe('work after the first screen', () => {
   });
 
   it("waits for the screen's replies, also for one asked a moment after the first came", async () => {
-    const { fake, call, whenQuiet } = calls();
+    const { fake, call, calls: out } = calls();
     const work = vi.fn();
     call('GetLocations');
-    afterFirstScreen(work, whenQuiet, document);
+    afterFirstScreen(work, out, document);
     show();
     await vi.advanceTimersByTimeAsync(2000);
     expect(work).not.toHaveBeenCalled();
@@ -57,10 +57,10 @@ describe('work after the first screen', () => {
   });
 
   it('does not wait on for a reply that never comes', async () => {
-    const { call, whenQuiet } = calls();
+    const { call, calls: out } = calls();
     const work = vi.fn();
     call('getServicesList');
-    afterFirstScreen(work, whenQuiet, document);
+    afterFirstScreen(work, out, document);
     show();
     await vi.advanceTimersByTimeAsync(4500);
     expect(work).not.toHaveBeenCalled();
@@ -70,7 +70,7 @@ describe('work after the first screen', () => {
 
   it('runs after the fallback time when no page ever shows', async () => {
     const work = vi.fn();
-    afterFirstScreen(work, calls().whenQuiet, document, 1000);
+    afterFirstScreen(work, calls().calls, document, 1000);
     await vi.advanceTimersByTimeAsync(900);
     expect(work).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(QUIET_MS + 500);

@@ -15,10 +15,12 @@ export const QUIET_MS = 400;
 /** The longest wait for the first replies once the page shows: a server that never answers holds nothing back. */
 const REPLIES_WAIT_MS = 5000;
 
-/** Resolves once no server call has been outstanding for `ms` (`kit.calls.whenQuiet`). */
-export type WhenQuiet = (ms: number) => Promise<void>;
+/** The server calls on their way (`kit.calls`): `whenQuiet(ms)` once none has been for `ms`. */
+export interface CallsOnTheirWay {
+  whenQuiet(ms: number): Promise<void>;
+}
 
-export function afterFirstScreen(work: () => void, whenQuiet: WhenQuiet, doc: Document = document, fallbackMs = 3000): void {
+export function afterFirstScreen(work: () => void, calls: CallsOnTheirWay, doc: Document = document, fallbackMs = 3000): void {
   const win = doc.defaultView ?? window;
   const started = win.performance.now();
   const whenIdle = () => {
@@ -28,7 +30,7 @@ export function afterFirstScreen(work: () => void, whenQuiet: WhenQuiet, doc: Do
   };
   const afterReplies = () => {
     const waitCap = new Promise<void>((resolve) => win.setTimeout(resolve, REPLIES_WAIT_MS));
-    void Promise.race([whenQuiet(QUIET_MS), waitCap]).then(() => win.requestAnimationFrame(whenIdle));
+    void Promise.race([calls.whenQuiet(QUIET_MS), waitCap]).then(() => win.requestAnimationFrame(whenIdle));
   };
   const check = () => {
     if (doc.querySelector('.ion-page:not(.ion-page-invisible)') || win.performance.now() - started >= fallbackMs) afterReplies();

@@ -86,14 +86,14 @@ async function main() {
   if (runsWorker(import.meta.env.VITE_SERVICE_WORKER, nativeShell())) {
     afterFirstScreen(
       () => void import('virtual:pwa-register').then(({ registerSW }) => appUpdates.start(registerSW, platform)),
-      (ms) => kit.calls.whenQuiet(ms),
+      kit.calls,
     );
   }
   // The cart hears of paid orders and of the customer's sign-out.
   followCart(kit);
   // A payment window open when the app was ended: its order is asked for once the first screen is
   // up, and on each return to the foreground, until the server says how it ended.
-  afterFirstScreen(() => void import('@/shared/payment').then(({ watchPayments }) => watchPayments(kit)));
+  afterFirstScreen(() => void import('@/shared/payment').then(({ watchPayments }) => watchPayments(kit)), kit.calls);
 }
 
 void main();
