@@ -26,6 +26,26 @@ test.describe('what a screen loads', () => {
     });
   }
 
+  test('home starts without throwing: no exception is raised, not even one caught, on a first visit', async ({ page }) => {
+    // With a debugger attached (as under Lighthouse) an exception at start costs a parse of the whole bundle.
+    const cdp = await page.context().newCDPSession(page);
+    const thrown: string[] = [];
+    cdp.on('Debugger.paused', (event) => {
+      if (event.reason === 'exception' || event.reason === 'promiseRejection') {
+        const where = event.callFrames[0];
+        thrown.push(`${(event.data as { description?: string } | undefined)?.description?.split('\n')[0] ?? event.reason} at ${where?.url ?? '?'}:${where?.location.lineNumber ?? '?'}`);
+      }
+      void cdp.send('Debugger.resume');
+    });
+    await cdp.send('Debugger.enable');
+    await cdp.send('Debugger.setPauseOnExceptions', { state: 'all' });
+    await page.goto('/menu/home');
+    await expect(page.locator(sel('home-SERVICE_APP'))).toBeVisible();
+    // The first screen's idle work done too: the side menu drawn, the popups' code fetched.
+    await page.waitForFunction(() => !!document.querySelector('ion-menu') && !!customElements.get('ion-alert'));
+    expect(thrown).toEqual([]);
+  });
+
   test("a select's toolkit code comes with the first tap; a tap without a connection says so, and the next one opens it", async ({ page }) => {
     await page.goto('/menu/service');
     await expect(page.locator(sel('service-row')).first()).toBeVisible();
