@@ -15,13 +15,13 @@ function shown(rows: ListingRow[]): string[] {
 
 describe('the listing as rows', () => {
   it.each([
-    ['buttons', GROUPS, ['# SHAMPOOS', '1', '2', '# STYLING', '3', '4', '5']],
-    ['tap', GROUPS, ['1', '2', '3', '4', '5']],
-    ['grid', GROUPS, ['# Shampoos', '1+2', '# Styling', '3+4', '5']],
-    ['buttons', null, ['4', '5', '1']],
-    ['tap', null, ['4', '5', '1']],
-    ['grid', null, ['4+5', '1']],
-  ] as const)('%s, groups %j: %j', (layout, groups, rows) => {
+    ['buttons', 'the groups', GROUPS, ['# SHAMPOOS', '1', '2', '# STYLING', '3', '4', '5']],
+    ['tap', 'the groups', GROUPS, ['1', '2', '3', '4', '5']],
+    ['grid', 'the groups', GROUPS, ['# Shampoos', '1+2', '# Styling', '3+4', '5']],
+    ['buttons', 'a search', null, ['4', '5', '1']],
+    ['tap', 'a search', null, ['4', '5', '1']],
+    ['grid', 'a search', null, ['4+5', '1']],
+  ] as const)('%s, %s: %j', (layout, _, groups, rows) => {
     expect(shown(listingRows(layout, groups, [p(4), p(5), p(1)]))).toEqual(rows);
   });
 
