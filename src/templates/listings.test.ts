@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import listings from './listings.vue';
@@ -8,6 +8,9 @@ import { provideKit } from '@/kit/useKit';
 import { resetScreenModels, screenModel } from '@/kit/screens';
 import type { orderOnlineCntrl } from '@/shop/orderOnlineCntrl';
 import { standInScroller } from '@/kit/listTesting';
+
+// The dialogs' code comes with their first opening: here it is fetched before the tests open them.
+beforeAll(() => Promise.all([import('./productinfo.vue'), import('./itemdetails.vue'), import('./popOption.vue')]));
 
 // The listing draws the rows on a phone's screen: a stand-in for the page's scroll element.
 const scroller = standInScroller(844);
