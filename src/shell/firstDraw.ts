@@ -20,6 +20,9 @@ export interface CallsOnTheirWay {
   whenQuiet(ms: number): Promise<void>;
 }
 
+/** For work that must not wait for the first replies: it runs once the page shows and the browser is idle. */
+export const WITHOUT_REPLIES: CallsOnTheirWay = { whenQuiet: () => Promise.resolve() };
+
 export function afterFirstScreen(work: () => void, calls: CallsOnTheirWay, doc: Document = document, fallbackMs = 3000): void {
   const win = doc.defaultView ?? window;
   const started = win.performance.now();

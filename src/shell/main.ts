@@ -29,7 +29,7 @@ import { firstState } from '@/kit/account';
 import { followDialogsWithFocus } from '@/kit/focusReturn';
 import { openLinksOutside } from '@/kit/outsideLinks';
 import { mendToolkitMarkup } from '@/kit/ionicMends';
-import { afterFirstScreen } from './firstDraw';
+import { afterFirstScreen, WITHOUT_REPLIES } from './firstDraw';
 import { appUpdates, runsWorker } from './appUpdates';
 
 declare global {
@@ -92,8 +92,9 @@ async function main() {
   // The cart hears of paid orders and of the customer's sign-out.
   followCart(kit);
   // A payment window open when the app was ended: its order is asked for once the first screen is
-  // up, and on each return to the foreground, until the server says how it ended.
-  afterFirstScreen(() => void import('@/shared/payment').then(({ watchPayments }) => watchPayments(kit)), kit.calls);
+  // up, and on each return to the foreground, until the server says how it ended. The first look
+  // does not wait for the screen's replies: it must come before a payment of this run can start.
+  afterFirstScreen(() => void import('@/shared/payment').then(({ watchPayments }) => watchPayments(kit)), WITHOUT_REPLIES);
 }
 
 void main();
