@@ -46,7 +46,7 @@ describe('loyalty points', () => {
     const data = (await card(token)).data;
     expect(data.loyalty_points).toBe(start + 52);
     expect(data.loyalty_moneyvalue).toEqual({ loyalty_moneyvalue: '2.60' });
-    expect(data.history[0]).toMatchObject({ kind: 'earned', points: 52, source: 'shop', order_id: order, date: 'Mon 4 Mar 2030 08:00' });
+    expect(data.history[0]).toMatchObject({ kind: 'earned', points: 52, source: 'shop', order_id: order, date: '04/03/2030 08:00' });
   });
 
   it.each([

@@ -10,7 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import QRCode from 'qrcode';
 import { langOf } from '../lib/language.js';
 import { formatAmount } from '../lib/money.js';
-import { dateFormatted, salonStamp } from '../lib/dateText.js';
+import { dateFormatted, salonStamp, shortStamp } from '../lib/dateText.js';
 import { originOf } from '../lib/photoLinks.js';
 import { cardParamsSchema, loyaltyReplySchema } from '../schemas/loyalty.js';
 import { POINT_CENTS_DEFAULT, POINT_CENTS_SETTING } from '../store/loyalty.js';
@@ -56,7 +56,7 @@ const loyalty: FastifyPluginAsync = async (instance) => {
         history: store.loyalty.history(customer, lang, HISTORY_LIMIT).map((e) => ({
           kind: e.kind,
           points: e.points,
-          date: dateFormatted(salonStamp(e.created_at, zone), lang),
+          date: shortStamp(salonStamp(e.created_at, zone)),
           source: e.order_kind === 'shop' ? 'shop' : 'visit',
           order_id: e.order_id,
           service_name: e.service_name ?? '',

@@ -1,7 +1,7 @@
 /** The blog's list, or the knowledge base's: newest first, page by page as it scrolls. */
 import type { Kit } from '@/kit/Kit';
 import { PagedList } from '@/kit/pagedList';
-import { isSet, type ServerRecord } from '@/kit/values';
+import { isSet, textOf, type ServerRecord } from '@/kit/values';
 import { SECTIONS, type Section } from './BlogDetailsCtrl';
 
 export class blogListCtrl {
@@ -27,6 +27,12 @@ export class blogListCtrl {
   pictureOf(post: ServerRecord): string {
     if (!isSet(post.picture)) return '';
     return `${(this.kit.root.currentUrl ?? '').replace(/\/$/, '')}/site/assets/images/uploads/${encodeURIComponent(String(post.picture))}`;
+  }
+
+  /** The post's day as its screen writes it: the weekday named by `newDayKey`, then `addedat`. */
+  dayOf(post: ServerRecord): string {
+    const key = textOf(post.newDayKey).toUpperCase();
+    return `${key ? this.kit.i18n.t(key) : ''} ${textOf(post.addedat)}`.trim();
   }
 
   /** Opens the post's screen by its id. */

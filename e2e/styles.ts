@@ -1,0 +1,57 @@
+/**
+ * The app's two ways of writing a date, and its one way of writing an amount, as a screen's text
+ * shows them: a long date with the weekday ("Sun 3 Jan 2027", "Κυρ 3 Ιαν 2027"), a short numeric
+ * one ("03/01/2027"), either with a time without seconds; an amount with the currency sign
+ * before it ("€12.50", or "€ 12.50" where a screen's line puts a blank between them).
+ */
+
+/** The names the app writes (`Intl` in the phone, three letters a month in English). */
+const NAMES = {
+  en: { days: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'], months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] },
+  el: { days: ['Κυρ', 'Δευ', 'Τρί', 'Τετ', 'Πέμ', 'Παρ', 'Σάβ'], months: ['Ιαν', 'Φεβ', 'Μαρ', 'Απρ', 'Μαΐ', 'Ιουν', 'Ιουλ', 'Αυγ', 'Σεπ', 'Οκτ', 'Νοε', 'Δεκ'] },
+} as const;
+
+/** Any month's name or abbreviation, in either language and any case: what makes a text a date. */
+const ANY_MONTH = String.raw`(?:[A-Z][a-z]{2,8}|[A-Z]{3,9}|[Α-ΩΆΈΉΊΌΎΏ][α-ωάέήίόύώϊΐϋΰ]{2,10}|[Α-ΩΪΫ]{3,10})\.?`;
+
+/** What looks like a date or a time with seconds, however it is written. */
+const DATE_LIKE = [
+  /\d{4}-\d{1,2}-\d{1,2}/g,
+  /\d{1,2}[/.]\d{1,2}[/.]\d{2,4}/g,
+  /\d{1,2}:\d{2}:\d{2}/g,
+  new RegExp(String.raw`\d{1,2}\s+${ANY_MONTH},?\s+\d{4}`, 'g'),
+  new RegExp(String.raw`${ANY_MONTH}\s+\d{1,2},\s*\d{4}`, 'g'),
+];
+
+/** A weekday's name or abbreviation in either language and any case. */
+const WEEKDAY_WORD = String.raw`(?:${[...NAMES.en.days, ...NAMES.el.days, 'Tues', 'Thur', 'Thurs', 'Τρι', 'Πεμ', 'Σαβ']
+  .flatMap((d) => [d, d.toUpperCase(), d.toLowerCase()])
+  .join('|')})\p{L}*`;
+
+const TIME = String.raw`(?: \d{2}:\d{2}(?!:\d))?`;
+
+/** The two styles of a language, each with an optional time. */
+function stylesOf(lang: 'en' | 'el'): RegExp[] {
+  const { days, months } = NAMES[lang];
+  const long = new RegExp(String.raw`(?<![\p{L}])(?:${days.join('|')}) \d{1,2} (?:${months.join('|')}) \d{4}${TIME}`, 'gu');
+  // A short date stands alone: a weekday before it makes a third style.
+  const short = new RegExp(String.raw`(?<!${WEEKDAY_WORD}\.?,? )(?<![\d/])\d{2}/\d{2}/\d{4}${TIME}`, 'gu');
+  return [long, short];
+}
+
+/** The dates of `text` written in neither of the language's two styles. */
+export function datesOutOfStyle(text: string, lang: 'en' | 'el'): string[] {
+  let rest = text;
+  for (const style of stylesOf(lang)) rest = rest.replace(style, ' ⟨date⟩ ');
+  return DATE_LIKE.flatMap((pattern) => rest.match(pattern) ?? []);
+}
+
+/** The amounts of `text` ("12.50") that have no currency sign before them. */
+export function amountsWithoutSign(text: string, sign = '€'): string[] {
+  const found: string[] = [];
+  for (const m of text.matchAll(/(?<![\d.,])\d{1,7}[.,]\d{2}(?![\d.,/])/g)) {
+    const before = text.slice(Math.max(0, m.index - 2), m.index);
+    if (!before.endsWith(sign) && !before.endsWith(`${sign} `) && !before.endsWith(`${sign}\u00a0`)) found.push(`${before}${m[0]}`.trim());
+  }
+  return found;
+}
