@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { demoAccount, openBooking, sel, signIn, withSwitches } from './bookingSteps';
 import { openShopFromHome, productRow } from './shopSteps';
-import { shownStill } from './settle';
+import { settled, shownStill } from './settle';
 
 /** The dialogs shown (the toolkit hides a closed one, and takes it away with its screen). */
 const shownDialogs = (page: Page) => page.locator('ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden)');
@@ -55,6 +55,7 @@ test.describe('dialogs and Back', () => {
     await expect(page).toHaveURL(/\/menu\/home$/);
     await expect(page.locator(sel('home-MENU_APP'))).toBeVisible();
     await expect(shownDialogs(page)).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: 'test-results/dialogs-home-after-reload.png' });
   });
 

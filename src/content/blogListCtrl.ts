@@ -2,7 +2,7 @@
 import type { Kit } from '@/kit/Kit';
 import { PagedList } from '@/kit/pagedList';
 import { isSet, textOf, type ServerRecord } from '@/kit/values';
-import { SECTIONS, type Section } from './BlogDetailsCtrl';
+import { SECTIONS, mayRead, type Section } from './BlogDetailsCtrl';
 
 export class blogListCtrl {
   readonly list: PagedList;
@@ -19,8 +19,20 @@ export class blogListCtrl {
   }
 
   start(): void {
-    this.list.reloadOnLanguageChange();
-    this.list.first();
+    this.list.reloadOnLanguageChange(() => !this.forStaffOnly);
+    // Staff signed out leave no articles behind; signed in again, the list comes back.
+    this.kit.events.on('signedOut', () => {
+      if (this.forStaffOnly) this.list.clear();
+    });
+    this.kit.events.on('signedIn', () => {
+      if (this.section === 'knowledge' && !this.forStaffOnly) this.list.first();
+    });
+    if (!this.forStaffOnly) this.list.first();
+  }
+
+  /** The section is not for this user (a customer, a guest, or staff signed out): it says so and asks nothing. */
+  get forStaffOnly(): boolean {
+    return !mayRead(this.kit, this.section);
   }
 
   /** The list picture's address on the image server; '' for none. */

@@ -274,6 +274,8 @@ export const english: Readonly<Record<string, string>> = {
   JOB_APPLY_THANKS: 'Thank you! Your application has reached the salon; we will be in touch.',
   JOB_APPLY_LIMIT: 'Too many applications were sent from here. Please try again later.',
   JOB_CLOSED: 'Closed',
+  KNOWLEDGE_STAFF_ONLY: 'The knowledge base is for the salon’s staff.',
+  KNOWLEDGE_STAFF_SIGN_IN: 'Staff members sign in with their staff account to read it.',
   JOB_CLOSED_ON: 'Applications for this job closed on',
   FACEBOOK_LOGIN: 'Sign in with Facebook',
   INDEX_CREATE_USER_LINK: 'Create a new account',

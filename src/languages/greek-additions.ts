@@ -68,6 +68,8 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   JOB_APPLY_THANKS: 'Ευχαριστούμε! Η αίτησή σας έφτασε στο κατάστημα· θα επικοινωνήσουμε μαζί σας.',
   JOB_APPLY_LIMIT: 'Στάλθηκαν πάρα πολλές αιτήσεις από εδώ. Παρακαλούμε δοκιμάστε ξανά αργότερα.',
   JOB_CLOSED: 'Έκλεισε',
+  KNOWLEDGE_STAFF_ONLY: 'Η βάση γνώσεων είναι για το προσωπικό του κομμωτηρίου.',
+  KNOWLEDGE_STAFF_SIGN_IN: 'Τα μέλη του προσωπικού συνδέονται με τον λογαριασμό τους για να τη διαβάσουν.',
   OPENING_HOURS: 'Ωράριο λειτουργίας',
   OPEN_TODAY: 'Ανοιχτά σήμερα',
   CLOSED_TODAY: 'Κλειστά σήμερα',

@@ -7,10 +7,12 @@ import { historyMoves } from './historyMoves';
 const page = defineComponent({ render: () => null });
 
 /** Popups as the toolkit would show them: the last one opened on top; `screen` ones drawn by the screen shown. */
+type FakeOverlay = Overlay & { name: string; screen: boolean; closedAs?: string };
+
 class FakeOverlays implements Overlays {
-  shown: (Overlay & { name: string; screen: boolean; closedAs?: string })[] = [];
-  open(name: string, screen = true, backdropDismiss = true) {
-    const overlay = {
+  shown: FakeOverlay[] = [];
+  open(name: string, screen = true, backdropDismiss = true): FakeOverlay {
+    const overlay: FakeOverlay = {
       name,
       screen,
       backdropDismiss,
