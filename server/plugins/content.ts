@@ -11,7 +11,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { dayMonthYear } from '../lib/dateText.js';
 import { ApiError } from '../lib/errors.js';
 import { langOf, textTable, type Lang } from '../lib/language.js';
-import { msg } from '../lib/messages.js';
+import { msg, type RecordName } from '../lib/messages.js';
 import { originOf } from '../lib/photoLinks.js';
 import { postBodySchema, postPageBodySchema, postPageReplySchema, postReplySchema } from '../schemas/content.js';
 import type { PostListRow, PostRow, Section } from '../store/content.js';
@@ -90,11 +90,11 @@ function checkReader(app: FastifyInstance, request: FastifyRequest, section: Sec
 const content: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
-  const routes: [Section, string, string][] = [
-    ['blog', '/getBlogPosts', '/getBlogPost'],
-    ['knowledge', '/getKnowledgeArticles', '/getKnowledgeArticle'],
+  const routes: [Section, string, string, RecordName][] = [
+    ['blog', '/getBlogPosts', '/getBlogPost', 'POST'],
+    ['knowledge', '/getKnowledgeArticles', '/getKnowledgeArticle', 'ARTICLE'],
   ];
-  for (const [section, pageMethod, postMethod] of routes) {
+  for (const [section, pageMethod, postMethod, record] of routes) {
     app.post(pageMethod, { schema: { body: postPageBodySchema, response: postPageReplySchema } }, async (request) => {
       checkReader(app, request, section);
       const lang = langFrom(request, request.body.lang);
@@ -103,7 +103,7 @@ const content: FastifyPluginAsync = async (instance) => {
       return { status: 'success', posts: rows.slice(0, POST_PAGE_SIZE).map((row) => listed(row, lang)), more: rows.length > POST_PAGE_SIZE };
     });
 
-    app.post(postMethod, { schema: { body: postBodySchema, response: postReplySchema } }, async (request) => {
+    app.post(postMethod, { config: { record }, schema: { body: postBodySchema, response: postReplySchema } }, async (request) => {
       checkReader(app, request, section);
       const lang = langFrom(request, request.body.lang);
       const row = app.store.content.post(section, Number(String(request.body.id).trim()), lang);
