@@ -1,7 +1,8 @@
 /**
- * No dead ends around the knowledge base: anyone but staff who opens it by its address is told
- * whom it is for; its screens kept in memory ask nothing once their reader has signed out; a
- * staff member without the home screen reaches it from the diary's bar.
+ * No dead ends: every screen that draws a list or a record of the server says "No connection"
+ * with a retry while the server is out of reach; anyone but staff who opens the knowledge base by
+ * its address is told whom it is for; its screens kept in memory ask nothing once their reader
+ * has signed out; a staff member without the home screen reaches it from the diary's bar.
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -20,6 +21,49 @@ function watchKnowledgeCalls(page: Page): { method: string; status: number }[] {
   });
   return calls;
 }
+
+/** Every screen's list or record, by its address, for a guest, a customer and a staff member. */
+const SCREENS: Record<'guest' | 'customer' | 'admin', string[]> = {
+  guest: ['/menu/service', '/menu/staff', '/menu/book', '/menu/blog', '/menu/blogdetails/1', '/menu/accordionlist', '/menu/jobadslist', '/menu/jobdetail/1', '/menu/orderOnline', '/menu/contact', '/menu/about'],
+  customer: ['/menu/bookings', '/menu/bookingdetail/past/15', '/menu/editbooking/19', '/menu/pastorders', '/menu/loyaltypoints'],
+  admin: ['/menu/stylislogin', '/menu/stylisappoinment/1', '/menu/knowledge', '/menu/knowledgedetails/13'],
+};
+
+test.describe('with the server out of reach', () => {
+  for (const [who, addresses] of Object.entries(SCREENS)) {
+    test(`every screen ${who === 'guest' ? 'a guest' : `the ${who}`} opens says "No connection" with a retry`, async ({ page }) => {
+      test.setTimeout(120_000);
+      if (who !== 'guest') {
+        await openSignIn(page);
+        await signInHere(page, demoAccount(who as 'customer' | 'admin'));
+      }
+      for (const address of addresses) {
+        await page.unrouteAll();
+        await page.goto(address);
+        await expect(shown(page)).toBeVisible();
+        // The app and its settings are there; only the server's answers fail for want of a network.
+        await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+        await page.reload();
+        await expect.soft(shown(page).getByText('No connection', { exact: true }), address).toBeVisible();
+        await expect.soft(shown(page).getByRole('button', { name: 'Retry' }), address).toBeVisible();
+      }
+    });
+  }
+
+  test('the booking form, its lists without an answer, says so and fills them on its retry', async ({ page }) => {
+    await page.goto('/menu/book');
+    await expect(page.locator(sel('book-form'))).toBeVisible();
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    const failed = shown(page).locator(sel('book-failed'));
+    await expect(failed).toContainText('No connection');
+    await page.unrouteAll();
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(failed).toHaveCount(0);
+    await page.locator(sel('book-site')).click();
+    await expect(page.locator('ion-select-popover ion-item').first()).toBeVisible();
+  });
+});
 
 test.describe('the knowledge base', () => {
   for (const [who, signedIn] of [

@@ -163,6 +163,16 @@ describe('moving a visit', () => {
     expect(model.loadingTimes).toBe(false);
   });
 
+  it('a times call without an answer while the server is out of reach says so', async () => {
+    const { api, model, dialogs, kit } = await edit();
+    api.lastOf('bookServicesDates').reply({ status: 'success', unavailable_dates: [] });
+    await pick(model, new Date(2030, 2, 6));
+    kit.connection.offline = true;
+    api.lastOf('bookServicesTimes').fail();
+    await flushPromises();
+    expect(dialogs.alerts.map((a) => a.body)).toEqual(['No connection']);
+  });
+
   it.each([
     ['no id in the address', '', undefined],
     ['a visit without that booking', '41', [{ ...visit[1] }]],
