@@ -110,7 +110,7 @@ test.describe('past orders', () => {
     await expect(row.locator(sel('orders-paynow'))).toBeVisible();
     await expect(row.locator(sel('orders-reorder'))).toHaveCount(0);
     // Its hour to pay ends today, or just after midnight.
-    await expect(row.locator(sel('orders-state'))).toHaveText(/^Waiting for payment until (\d\d\/\d\d\/\d{4} )?\d\d:\d\d$/);
+    await expect(row.locator(sel('orders-state'))).toHaveText(/^Waiting for payment until ([A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} \d{4} )?\d\d:\d\d$/);
 
     const payPage = context.waitForEvent('page');
     await row.locator(sel('orders-paynow')).click();
@@ -134,7 +134,7 @@ test.describe('past orders', () => {
       // payable for two days from the seeding, then the paid delivery and the paid takeaway.
       const seeded = (await page.locator(sel('orders-order')).evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-order'))))).slice(-3);
       const states = seeded.map((id) => orderRow(page, id).locator(sel('orders-state')));
-      await expect(states[0]).toHaveText(new RegExp(`^${w.waiting} \\d\\d/\\d\\d/\\d{4} \\d\\d:\\d\\d$`));
+      await expect(states[0]).toHaveText(new RegExp(`^${w.waiting} \\S+ \\d{1,2} \\S+ \\d{4} \\d\\d:\\d\\d$`));
       await expect(states[1]).toHaveText(w.paid);
       await expect(states[2]).toHaveText(w.paid);
       await states[0].scrollIntoViewIfNeeded();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayLabel, dayTimeLabel, shortDayLabel, shortDayTimeLabel, weekdayName } from './formats';
+import { dayLabel, dayTimeLabel, momentLabel, shortDayLabel, shortDayTimeLabel, weekdayName } from './formats';
 import { english } from './english';
 import { greekAdditions } from './greek-additions';
 
@@ -35,5 +35,18 @@ describe('the two styles of a date', () => {
     const days = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'].map((d) => table[`WEEKDAY_${d}`]);
     // 3 to 9 January 2027: Sunday to Saturday.
     expect(days).toEqual([3, 4, 5, 6, 7, 8, 9].map((d) => dayLabel(`2027-01-0${d}`, lang).split(' ')[0]));
+  });
+});
+
+describe('until when, as the app writes it', () => {
+  const now = new Date(2026, 11, 29, 13, 5);
+  it.each([
+    [new Date(2026, 11, 29, 14, 35), 'en', '14:35'],
+    [new Date(2026, 11, 29, 9, 5), 'el', '09:05'],
+    [new Date(2026, 11, 30, 0, 15), 'en', 'Wed 30 Dec 2026 00:15'],
+    [new Date(2026, 11, 30, 0, 15), 'el', 'Τετ 30 Δεκ 2026 00:15'],
+    [new Date(2027, 11, 29, 14, 35), 'en', 'Wed 29 Dec 2027 14:35'],
+  ])('%s in %s: %s', (moment, lang, label) => {
+    expect(momentLabel(moment, lang, now)).toBe(label);
   });
 });

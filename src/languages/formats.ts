@@ -82,3 +82,12 @@ export function weekdayName(weekday: number, lang: string): string {
   // 4 January 1970 was a Sunday.
   return written(new Date(1970, 0, 4 + weekday), lang, 'weekday');
 }
+
+/**
+ * A moment as a customer reads "until when" in the language, on the phone's clock: the hour alone
+ * ("14:35") on the day of `now`, else the long style with its time ("Wed 30 Dec 2026 14:35").
+ */
+export function momentLabel(moment: Date, lang: string, now: Date): string {
+  const sameDay = moment.getFullYear() === now.getFullYear() && moment.getMonth() === now.getMonth() && moment.getDate() === now.getDate();
+  return sameDay ? clockOf(moment) : dayTimeLabel(moment, lang);
+}

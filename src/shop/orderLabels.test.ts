@@ -31,7 +31,7 @@ describe('a past order’s line', () => {
   const today = new Date(2027, 0, 3, 9, 0);
   it.each([
     ['payable until later today', { paid: 'no', pay_until: '2027-01-03 14:00' }, '14:00'],
-    ['payable until another day', { paid: 'no', pay_until: '2027-01-05 06:52' }, '05/01/2027 06:52'],
+    ['payable until another day', { paid: 'no', pay_until: '2027-01-05 06:52' }, 'Tue 5 Jan 2027 06:52'],
     ['payable with no end named', { paid: 'no', pay_until: '' }, ''],
     ['paid, an end sent all the same', { paid: 'yes', pay_until: '2027-01-03 14:00' }, ''],
   ])('%s: until %j', (_, order, until) => {

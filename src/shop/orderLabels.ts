@@ -3,7 +3,7 @@
  * order, by the server's fields as they come.
  */
 import { isSet, switchIs, textOf, type ServerRecord } from '@/kit/values';
-import { shortDayTimeLabel } from '@/languages/formats';
+import { momentLabel } from '@/languages/formats';
 
 /** The date of `date_ordered`: the part before its first space (all of it when it holds none). */
 export function orderDay(dateOrdered: unknown): string {
@@ -38,17 +38,17 @@ export function orderStateKey(order: ServerRecord): string | null {
 }
 
 /**
- * Until when an unpaid order can be paid, after the words of its state: the time alone on the
- * day it ends ("14:00"), else that day and time in the short style ("05/01/2027 14:00"); '' when
- * the server names no end. `pay_until` is the salon's wall clock, "YYYY-MM-DD HH:MM".
+ * Until when an unpaid order can be paid, after the words of its state, as the payment's own
+ * messages say it (`momentLabel`): the time alone on the day it ends ("14:00"), else that day in
+ * the long style with its time; '' when the server names no end. `pay_until` is the salon's wall
+ * clock, "YYYY-MM-DD HH:MM", read as the phone's.
  */
-export function payUntilText(order: ServerRecord, lang: string, today: Date): string {
+export function payUntilText(order: ServerRecord, lang: string, now: Date): string {
   if (order.paid !== 'no') return '';
-  const until = textOf(order.pay_until);
-  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/.exec(until);
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(textOf(order.pay_until));
   if (!m) return '';
-  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-  return m[1] === day ? m[2] : shortDayTimeLabel(until, lang);
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  return momentLabel(new Date(y, mo - 1, d, h, mi), lang, now);
 }
 
 /** The key of the words for an order's kind (the cart's own); null for a kind the app does not know, shown as sent. */
