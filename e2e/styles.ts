@@ -11,16 +11,16 @@ const NAMES = {
   el: { days: ['Κυρ', 'Δευ', 'Τρί', 'Τετ', 'Πέμ', 'Παρ', 'Σάβ'], months: ['Ιαν', 'Φεβ', 'Μαρ', 'Απρ', 'Μαΐ', 'Ιουν', 'Ιουλ', 'Αυγ', 'Σεπ', 'Οκτ', 'Νοε', 'Δεκ'] },
 } as const;
 
-/** Any month's name or abbreviation, in either language and any case: what makes a text a date. */
-const ANY_MONTH = String.raw`(?:[A-Z][a-z]{2,8}|[A-Z]{3,9}|[Α-ΩΆΈΉΊΌΎΏ][α-ωάέήίόύώϊΐϋΰ]{2,10}|[Α-ΩΪΫ]{3,10})\.?`;
+/** Any month's name or abbreviation, in either language and any case (Greek with or without accents). */
+const ANY_MONTH = String.raw`(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec|ιαν|φεβ|μαρ|απρ|μα[ιΐίϊ]|ιουν|ιουλ|αυγ|σεπ|οκτ|νο[εέ]|δεκ)\p{L}*\.?`;
 
-/** What looks like a date or a time with seconds, however it is written. */
+/** What looks like a date or a time with seconds, however it is written (a day and month without a year too). */
 const DATE_LIKE = [
   /\d{4}-\d{1,2}-\d{1,2}/g,
   /\d{1,2}[/.]\d{1,2}[/.]\d{2,4}/g,
   /\d{1,2}:\d{2}:\d{2}/g,
-  new RegExp(String.raw`\d{1,2}\s+${ANY_MONTH},?\s+\d{4}`, 'g'),
-  new RegExp(String.raw`${ANY_MONTH}\s+\d{1,2},\s*\d{4}`, 'g'),
+  new RegExp(String.raw`(?<!\d)\d{1,2}\s+${ANY_MONTH}(?:,?\s+\d{4})?`, 'giu'),
+  new RegExp(String.raw`(?<!\p{L})${ANY_MONTH}\s+\d{1,2}(?!\d)(?:,\s*\d{4})?`, 'giu'),
 ];
 
 /** A weekday's name or abbreviation in either language and any case. */
