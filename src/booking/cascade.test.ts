@@ -204,6 +204,17 @@ describe('the cascade', () => {
     expect(s.book.bookServiceStaffData).toHaveLength(STAFF.length);
   });
 
+  it('a new choice asks anew: the failure of its list goes while the new request is on its way', () => {
+    const s = bookingScreen();
+    answerStart(s);
+    s.book.dropdown.selectedService = 11;
+    s.book.serviceChanged();
+    s.api.lastOf('bookServicesStaff').fail();
+    s.book.dropdown.selectedService = 12;
+    s.book.serviceChanged();
+    expect(s.book.failedCalls).toEqual([]);
+  });
+
   it('the sites and the services both without an answer: one retry asks for both again; a site change ends the failure', () => {
     const s = bookingScreen();
     s.api.lastOf('GetLocations').fail();

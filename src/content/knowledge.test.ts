@@ -23,8 +23,10 @@ describe('the knowledge base', () => {
     ['a guest', 'guest', true],
     ['a customer', 'customer', true],
     ['a staff member', 'staff', false],
-  ] as const)('%s opening the list or an article by its address: for staff only %j', (_, who, forStaff) => {
-    as(who);
+    ['a staff member’s roles kept from an earlier run, the token lost', 'staff without token', true],
+  ] as const)('%s (%s) opening the list or an article by its address: for staff only, %s', (_, who, forStaff) => {
+    if (who === 'staff without token') t.kit.root.isStaffMember = true;
+    else as(who);
     const list = started(new blogListCtrl(t.kit, 'knowledge'));
     const article = started(new BlogDetailsCtrl(t.kit, 'knowledge', '13'));
     expect([list.forStaffOnly, article.forStaffOnly, article.loading, asked()]).toEqual([forStaff, forStaff, !forStaff, forStaff ? 0 : 2]);
@@ -49,6 +51,7 @@ describe('the knowledge base', () => {
     expect([list.forStaffOnly, list.list.rows, article.found, article.blog]).toEqual([true, [], false, {}]);
     const before = asked();
     t.kit.events.emit('languageChanged');
+    expect(list.list.loading).toBe(false);
     await vi.advanceTimersByTimeAsync(LANGUAGE_RELOAD_DELAY * 2);
     await article.reload();
     expect(asked()).toBe(before);
