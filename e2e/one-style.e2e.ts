@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { choose, chooseFirstTime, demoAccount, openBooking, pickStaff, sel, signIn, signInHere, withSwitches } from './bookingSteps';
+import { bookThroughServer, choose, chooseFirstTime, demoAccount, openBooking, pickStaff, sel, signIn, signInHere, withSwitches } from './bookingSteps';
 import { productRow } from './shopSteps';
 import { LANGUAGES, inLanguage, photograph } from './photos';
 import { amountsWithoutSign, datesOutOfStyle } from './styles';
@@ -97,6 +97,8 @@ for (const { code, name } of LANGUAGES) {
     test("a customer's bookings, orders and points write days in two styles and amounts with their sign", async ({ page }, testInfo) => {
       test.setTimeout(180_000);
       await page.addInitScript(() => localStorage.setItem('rattingnextdate', new Date(Date.now() + 10 * 86_400_000).toString()));
+      // A visit of her own with its deposit to pay, whatever the other tests did with the seeded one (root colour at Kolonaki).
+      await bookThroughServer(page, demoAccount('customer'), { id: 5, site: 1 });
       await signIn(page, demoAccount('customer'));
       await visit(page, code, '/menu/bookings', 'bookings-past');
       await shown(page).locator(sel('bookings-open-visit')).first().click();

@@ -11,8 +11,15 @@ const NAMES = {
   el: { days: ['Κυρ', 'Δευ', 'Τρί', 'Τετ', 'Πέμ', 'Παρ', 'Σάβ'], months: ['Ιαν', 'Φεβ', 'Μαρ', 'Απρ', 'Μαΐ', 'Ιουν', 'Ιουλ', 'Αυγ', 'Σεπ', 'Οκτ', 'Νοε', 'Δεκ'] },
 } as const;
 
-/** Any month's name or abbreviation, in either language and any case (Greek with or without accents). */
-const ANY_MONTH = String.raw`(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec|ιαν|φεβ|μαρ|απρ|μα[ιΐίϊ]|ιουν|ιουλ|αυγ|σεπ|οκτ|νο[εέ]|δεκ)\p{L}*\.?`;
+/** Every month's name and abbreviation in either language, written without accents (the text is looked at without them). */
+const MONTHS = [
+  'january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december',
+  'jan', 'feb', 'mar', 'apr', 'jun', 'jul', 'aug', 'sep', 'sept', 'oct', 'nov', 'dec',
+  ...['ιανουαρι', 'φεβρουαρι', 'μαρτι', 'απριλι', 'μαι', 'ιουνι', 'ιουλι', 'σεπτεμβρι', 'οκτωβρι', 'νοεμβρι', 'δεκεμβρι'].flatMap((m) => [`${m}ος`, `${m}ου`]),
+  'αυγουστος', 'αυγουστου',
+  'ιαν', 'φεβ', 'μαρ', 'απρ', 'μαι', 'ιουν', 'ιουλ', 'αυγ', 'σεπ', 'οκτ', 'νοε', 'δεκ',
+];
+const ANY_MONTH = String.raw`(?<!\p{L})(?:${MONTHS.join('|')})\.?(?!\p{L})`;
 
 /** What looks like a date or a time with seconds, however it is written (a day and month without a year too). */
 const DATE_LIKE = [
@@ -20,7 +27,7 @@ const DATE_LIKE = [
   /\d{1,2}[/.]\d{1,2}[/.]\d{2,4}/g,
   /\d{1,2}:\d{2}:\d{2}/g,
   new RegExp(String.raw`(?<!\d)\d{1,2}\s+${ANY_MONTH}(?:,?\s+\d{4})?`, 'giu'),
-  new RegExp(String.raw`(?<!\p{L})${ANY_MONTH}\s+\d{1,2}(?!\d)(?:,\s*\d{4})?`, 'giu'),
+  new RegExp(String.raw`${ANY_MONTH}\s+\d{1,2}(?![\d:])(?:,\s*\d{4})?`, 'giu'),
 ];
 
 /** A weekday's name or abbreviation in either language and any case. */
@@ -43,6 +50,8 @@ function stylesOf(lang: 'en' | 'el'): RegExp[] {
 export function datesOutOfStyle(text: string, lang: 'en' | 'el'): string[] {
   let rest = text;
   for (const style of stylesOf(lang)) rest = rest.replace(style, ' ⟨date⟩ ');
+  // What is left, without its accents ("Μάιος" as "Μαιος"), so that one list of names serves.
+  rest = rest.normalize('NFD').replace(/\p{M}/gu, '');
   return DATE_LIKE.flatMap((pattern) => rest.match(pattern) ?? []);
 }
 

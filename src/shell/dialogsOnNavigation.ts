@@ -15,19 +15,29 @@ export interface Overlays {
 
 const POPUPS = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-picker';
 
-/** The toolkit's popups in the page: shown ones carry no `overlay-hidden`; the last shown lies on top. */
+/** Popups that have begun to leave (the toolkit's `willDismiss`) and not come back since. */
+const leaving = new WeakSet<EventTarget>();
+if (typeof document !== 'undefined') {
+  document.addEventListener('willDismiss', (event) => event.target && leaving.add(event.target), true);
+  document.addEventListener('willPresent', (event) => event.target && leaving.delete(event.target), true);
+}
+
+/** The popups shown: the toolkit hides a closed one (`overlay-hidden`); one leaving counts no more. */
+const shownPopups = (selector: string) =>
+  [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => !el.classList.contains('overlay-hidden') && !leaving.has(el));
+
+/** The toolkit's popups in the page; the last one shown lies on top. */
 export const documentOverlays: Overlays = {
+  // A popup of a screen kept hidden under the one shown is none of the customer's business.
   top() {
-    const shown = [...document.querySelectorAll<HTMLElement>(POPUPS)].filter((el) => !el.classList.contains('overlay-hidden'));
+    const shown = shownPopups(POPUPS).filter((el) => !el.closest('.ion-page-hidden'));
     shown.sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0));
     return (shown[shown.length - 1] as unknown as Overlay | undefined) ?? null;
   },
   // A screen's own dialogs are drawn inside its page (a page is a child of the router outlet);
   // the app's messages and the selects' lists are drawn beside the pages and are left alone.
   ofScreens() {
-    return [...document.querySelectorAll<HTMLElement>(`ion-router-outlet > .ion-page :is(${POPUPS})`)]
-      .filter((el) => !el.classList.contains('overlay-hidden'))
-      .map((el) => el as unknown as Overlay);
+    return shownPopups(`ion-router-outlet > .ion-page :is(${POPUPS})`).map((el) => el as unknown as Overlay);
   },
 };
 
