@@ -330,6 +330,27 @@ describe('the order watched across a restart and a return to the foreground', ()
   });
 
   it.each([
+    ['not paid', pending, alertOf(`${english('SHOP_PAY_NOT_COMPLETED_UNTIL')} 14:35.`)],
+    ['paid', { status: 'success', order_status: 'paid' }, SUBMITTED],
+  ])('a return to the foreground while a closed window\'s outcome is asked for waits for it: one question, told once (%s)', async (_name, reply, told) => {
+    const t = await nextStart({});
+    payOrder(t.kit, 41, { subject: 'order', onSuccess: () => undefined, onClosed: () => undefined });
+    await flushPromises();
+    // The window closes: the app's page shows again while the server's answer is on its way.
+    t.platform.browser.last.userClose();
+    t.platform.device.resume();
+    await flushPromises();
+    expect(t.api.of('getOrderStatus')).toHaveLength(1);
+    t.api.lastOf('getOrderStatus').reply(reply);
+    await flushPromises();
+    t.platform.device.resume();
+    await flushPromises();
+    for (const call of t.api.of('getOrderStatus').slice(1)) call.reply(reply);
+    await flushPromises();
+    expect(t.dialogs.calls).toEqual([told]);
+  });
+
+  it.each([
     ['no payment was open', {}, 'tok'],
     ['signed out meanwhile', left('order'), ''],
     ['a record that cannot be read', { paying_order: 'order:41' }, 'tok'],

@@ -171,19 +171,23 @@ export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): v
   void keep(kit, { id, subject, told: false });
   windowMoved(kit, 1);
   let outcomeSeen = false;
+  // The window's own outcome, until it is told and stored: the window counts as open till then,
+  // so that a return to the foreground meanwhile (the window closing shows the app again) does
+  // not ask and tell the same order a second time.
+  let telling: Promise<void> = Promise.resolve();
   const paid = () => {
     actions.onSuccess();
     actions.getOrders?.();
-    void forget(kit, id);
     announcePaid(kit, id, subject);
     void kit.Message.success('ORDER_SUBMITTED');
+    return forget(kit, id);
   };
   const askAndTell = (cancelledOnPage: boolean) => {
-    void askOrder(kit, orderId).then((standing) => {
-      if (standing?.state === 'paid') paid();
+    telling = askOrder(kit, orderId).then(async (standing) => {
+      if (standing?.state === 'paid') await paid();
       else {
         actions.onUnpaid?.(standing?.state ?? null);
-        void told(kit, { id, subject, told: false }, standing, cancelledOnPage);
+        await told(kit, { id, subject, told: false }, standing, cancelledOnPage);
       }
       settled();
     });
@@ -195,7 +199,7 @@ export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): v
     const succeeded = url.includes(SUCCESS);
     if (!succeeded && !url.includes(FAILURE)) return;
     if (succeeded) {
-      paid();
+      telling = paid();
       if (!outcomeSeen) settled();
     } else {
       actions.getOrders?.();
@@ -205,9 +209,10 @@ export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): v
     kit.platform.timers.setTimeout(() => page.close(), PAYMENT_CLOSE_DELAY);
   });
   page.onExit(() => {
-    windowMoved(kit, -1);
     actions.onClosed();
     if (!outcomeSeen) askAndTell(false);
+    const closed = () => windowMoved(kit, -1);
+    void telling.then(closed, closed);
     settled();
   });
 }
