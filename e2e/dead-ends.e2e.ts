@@ -12,6 +12,14 @@ import { settled } from './settle';
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const FOR_STAFF = 'The knowledge base is for the salon’s staff.';
 
+/** The browser's Back once the screen shown has come in whole (the toolkit ignores a Back during its slide), and the screen it reaches. */
+async function back(page: Page, to: RegExp): Promise<void> {
+  await settled(page);
+  await page.goBack();
+  await expect(page).toHaveURL(to);
+  await settled(page);
+}
+
 /** The knowledge base's calls the page makes from now on, with their answers' status. */
 function watchKnowledgeCalls(page: Page): { method: string; status: number }[] {
   const calls: { method: string; status: number }[] = [];
@@ -92,13 +100,12 @@ test.describe('the knowledge base', () => {
     await page.locator(sel('home-APP_KNOWLEDGEBASE')).click();
     await shown(page).locator(sel('knowledge-row')).first().click();
     await expect(shown(page).locator(sel('post-title'))).toBeVisible();
-    await page.goBack();
-    await page.goBack();
+    await back(page, /\/menu\/knowledge$/);
+    await back(page, /\/menu\/home$/);
     // The blog's list, kept in memory too, loads again after a change of language as they would.
     await page.locator(sel('home-BLOG_APP')).click();
     await expect(shown(page).locator(sel('blog-row')).first()).toBeVisible();
-    await page.goBack();
-    await expect(page).toHaveURL(/\/menu\/home$/);
+    await back(page, /\/menu\/home$/);
     await page.locator(sel('home-SIGN_OUT_APP')).click();
     await expect(page.locator(sel('home-SIGN_REG_MESS_APP'))).toBeVisible();
 
@@ -121,8 +128,7 @@ test.describe('the knowledge base', () => {
     await expect(shown(page).locator(sel('knowledge-row'))).toHaveCount(3);
     await settled(page);
     await page.screenshot({ path: 'test-results/knowledge-from-diary.png' });
-    await page.goBack();
-    await expect(page).toHaveURL(/\/menu\/stylislogin/);
+    await back(page, /\/menu\/stylislogin/);
     await expect(shown(page).locator(sel('diary-today'))).toBeVisible();
   });
 });

@@ -24,6 +24,7 @@ test.describe('dialogs and Back', () => {
   test("Back with a product's dialog open closes it and stays in the shop; the next Back leaves", async ({ page }) => {
     await openShopFromHome(page);
     await openProductDetails(page);
+    await settled(page);
     await page.goBack();
     await expect(shownDialogs(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/menu\/orderOnline$/);
@@ -31,9 +32,11 @@ test.describe('dialogs and Back', () => {
     // The options panel, from the cart button of a product with options, closes the same way.
     await productRow(page, 'Argan shampoo').locator(sel('shop-cart')).click();
     await shownStill(page.locator('ion-modal').filter({ has: page.locator(sel('popoption')) }));
+    await settled(page);
     await page.goBack();
     await expect(shownDialogs(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/menu\/orderOnline$/);
+    await settled(page);
     await page.goBack();
     await expect(page).toHaveURL(/\/menu\/home$/);
     await expect(page.locator(sel('home-MENU_APP'))).toBeVisible();
@@ -44,6 +47,7 @@ test.describe('dialogs and Back', () => {
     await page.reload();
     await expect(productRow(page, 'Repair mask')).toBeVisible();
     await openProductDetails(page);
+    await settled(page);
     await page.goBack();
     await expect(shownDialogs(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/menu\/orderOnline$/);
@@ -51,6 +55,7 @@ test.describe('dialogs and Back', () => {
     await openProductDetails(page);
     await page.evaluate(() => window.history.go(-1));
     await expect(shownDialogs(page)).toHaveCount(0);
+    await settled(page);
     await page.goBack();
     await expect(page).toHaveURL(/\/menu\/home$/);
     await expect(page.locator(sel('home-MENU_APP'))).toBeVisible();
@@ -64,6 +69,7 @@ test.describe('dialogs and Back', () => {
     await page.locator(sel('home-PASTORDERS_APP')).click();
     await page.locator(sel('orders-view')).first().click();
     await shownStill(page.locator('ion-modal').filter({ has: page.locator(sel('order-detail')) }));
+    await settled(page);
     await page.goBack();
     await expect(shownDialogs(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/menu\/pastorders$/);
@@ -75,6 +81,7 @@ test.describe('dialogs and Back', () => {
     // The list of a select, drawn beside the screen, closes on Back too.
     await page.locator(sel('book-category')).click();
     await expect(page.locator('ion-select-popover')).toBeVisible();
+    await settled(page);
     await page.goBack();
     await expect(page.locator('ion-select-popover')).toHaveCount(0);
     await expect(page).toHaveURL(/\/menu\/book$/);
