@@ -8,6 +8,7 @@
  */
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { dayMonthYear } from '../lib/dateText.js';
 import { ApiError } from '../lib/errors.js';
 import { langOf, textTable, type Lang } from '../lib/language.js';
 import { msg, type RecordName } from '../lib/messages.js';
@@ -29,8 +30,8 @@ function postPageSize(app: FastifyInstance): number {
   return Number.isFinite(size) ? Math.min(POST_PAGE_MAX, Math.max(1, size)) : POST_PAGE_DEFAULT;
 }
 
-/** The weekday keys the app's tables hold, Sunday first. */
-const DAY_KEYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
+/** The keys of the weekdays' names as the app writes them before a date ("Sun", "Κυρ"), Sunday first. */
+const DAY_KEYS = ['WEEKDAY_SUN', 'WEEKDAY_MON', 'WEEKDAY_TUE', 'WEEKDAY_WED', 'WEEKDAY_THU', 'WEEKDAY_FRI', 'WEEKDAY_SAT'] as const;
 
 const texts = textTable({
   noPost: { en: 'This post is no longer there.', el: 'Αυτή η ανάρτηση δεν υπάρχει πια.' },
@@ -43,13 +44,7 @@ function langFrom(request: FastifyRequest, asked: string | undefined): Lang {
   return asked.trim().toLowerCase().startsWith('el') ? 'el' : 'en';
 }
 
-/** "2026-12-24" → "24/12/2026", the post's date as the screens show it. */
-export function dateText(day: string): string {
-  const [y, m, d] = day.split('-');
-  return `${d}/${m}/${y}`;
-}
-
-/** The weekday key of a calendar day ("2026-12-24" → "THU"). */
+/** The weekday key of a calendar day ("2026-12-24" → "WEEKDAY_THU"): its text and `addedat` make the day's long style. */
 export function dayKey(day: string): string {
   const [y, m, d] = day.split('-').map(Number);
   return DAY_KEYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()];
@@ -69,13 +64,20 @@ function slidesOf(json: string): string[] {
   }
 }
 
-const listed = (row: PostListRow) => ({ id: row.id, BlogTitle: row.title, picture: row.picture, addedat: dateText(row.published_on) });
+/** The post's day as the screens show it, after the text of `newDayKey`: "Thu" and "24 Dec 2026". */
+const listed = (row: PostListRow, lang: Lang) => ({
+  id: row.id,
+  BlogTitle: row.title,
+  picture: row.picture,
+  addedat: dayMonthYear(row.published_on, lang),
+  newDayKey: dayKey(row.published_on),
+});
 
 function postOf(app: FastifyInstance, request: FastifyRequest, row: PostRow, lang: Lang) {
   const slides = slidesOf(row.slides);
   const slideFields = Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`slide${n}`, slides[n - 1] ?? '']));
   return {
-    ...listed(row),
+    ...listed(row, lang),
     blogType: row.kind,
     design: row.design,
     url: row.video ? addressOf(request, row.video) : '',
@@ -84,7 +86,6 @@ function postOf(app: FastifyInstance, request: FastifyRequest, row: PostRow, lan
     // A post that names no author picture sends none (the app shows its own).
     ...(row.author_image === null ? {} : { author_image: row.author_image }),
     blogMainContent: row.body,
-    newDayKey: dayKey(row.published_on),
     inappPdf: app.store.content.documents(row.id, lang).map((d) => ({ name: d.name, address: addressOf(request, d.address) })),
   };
 }
@@ -111,7 +112,7 @@ const content: FastifyPluginAsync = async (instance) => {
       const after = request.body.after === undefined ? null : Number(String(request.body.after).trim());
       const size = postPageSize(app);
       const rows = app.store.content.page(section, lang, after, size + 1);
-      return { status: 'success', posts: rows.slice(0, size).map(listed), more: rows.length > size };
+      return { status: 'success', posts: rows.slice(0, size).map((row) => listed(row, lang)), more: rows.length > size };
     });
 
     app.post(postMethod, { config: { record }, schema: { body: postBodySchema, response: postReplySchema } }, async (request) => {
