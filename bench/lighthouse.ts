@@ -84,7 +84,10 @@ async function audit(url: string, token?: string): Promise<Score> {
       si: value('speed-index'),
     };
   } finally {
+    // Its port is free only once the browser has gone: the next run may be handed the same one.
+    const gone = chrome.process.exitCode !== null || chrome.process.signalCode !== null ? Promise.resolve() : new Promise((resolve) => chrome.process.once('exit', resolve));
     chrome.kill();
+    await gone;
     releasePort(port);
   }
 }
