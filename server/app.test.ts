@@ -3,6 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../scripts/precompress.js';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import { PUBLIC_DIR } from './lib/paths.js';
@@ -295,6 +296,31 @@ describe('database file', () => {
       // Two writes within one millisecond still give two versions.
       write.run(id);
       expect(version(id)).toBeGreaterThan(one);
+      await again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("writes a user's full name once, with the name, for every writer, and for the users of a file made before it", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'salon-db-'));
+    const file = path.join(dir, 'salon.sqlite');
+    try {
+      const first = await buildApp({ dbFile: file });
+      await first.ready();
+      first.db.exec('DROP TRIGGER users_full_name_new; DROP TRIGGER users_full_name; ALTER TABLE users DROP COLUMN full_name;');
+      first.db.prepare("UPDATE users SET first_name = ?, last_name = ? WHERE email = 'customer@example.com'").run(' Anna', 'Dimou\u3000');
+      await first.close();
+      const again = await buildApp({ dbFile: file });
+      await again.ready();
+      const nameOf = (email: string) => again.db.prepare<[string], string>('SELECT full_name FROM users WHERE email = ?').pluck().get(email);
+      expect(nameOf('customer@example.com')).toBe('Anna Dimou');
+      // Another writer (the salon's own desk system, say), past the store: a new user, a renamed one.
+      const other = new Database(file);
+      other.prepare("INSERT INTO users (email, password_hash, first_name, last_name) VALUES ('x@example.com', '-', '', '\u00a0Nikos\t')").run();
+      other.prepare("UPDATE users SET first_name = 'Elena', last_name = ' ' WHERE email = 'customer@example.com'").run();
+      other.close();
+      expect([nameOf('x@example.com'), nameOf('customer@example.com')]).toEqual(['Nikos', 'Elena']);
       await again.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

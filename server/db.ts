@@ -487,7 +487,7 @@ export function openDatabase(file: string): DB {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   addMissingColumns(db);
-  db.exec(LATER_TRIGGERS);
+  db.exec(LATER_TRIGGERS());
   return db;
 }
 
@@ -501,8 +501,31 @@ const LATER_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'product_stock', column: 'quantity', definition: 'INTEGER CHECK (quantity IS NULL OR quantity >= 0)' },
   { table: 'shop_order_lines', column: 'stock_taken', definition: 'INTEGER NOT NULL DEFAULT 0 CHECK (stock_taken >= 0)' },
   { table: 'job_applications', column: 'request_hash', definition: 'TEXT' },
+  { table: 'users', column: 'full_name', definition: 'TEXT' },
   { table: 'sites', column: 'email', definition: "TEXT NOT NULL DEFAULT ''" },
 ];
+
+/** The characters JavaScript's `trim()` takes off. */
+const JS_WHITESPACE = '\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
+
+/** SQL: the character of code point `code` is none that `trim()` takes off (false for null, an empty text's). */
+function notSpaceSql(code: string): string {
+  const codes = [...JS_WHITESPACE].map((c) => c.codePointAt(0)).filter((c) => c! > 32);
+  return `(${code} > 32 AND ${code} NOT IN (${codes.join(', ')}))`;
+}
+
+/**
+ * `text.trim()` of `text`, which starts with text `first` and ends with text `last`: the full
+ * trim (SQLite's `trim` with every such character) only when an end is one of them, as it
+ * seldom is.
+ */
+function jsTrimmedSql(text: string, first: string, last: string): string {
+  return `CASE WHEN ${notSpaceSql(`unicode(${first})`)} AND ${notSpaceSql(`unicode(substr(${last}, -1))`)} THEN ${text}
+    ELSE trim(${text}, '${JS_WHITESPACE}') END`;
+}
+
+/** A user's name as the diary shows it: first and last name, trimmed as JavaScript trims. */
+const fullNameSql = (row: string) => jsTrimmedSql(`${row}.first_name || ' ' || ${row}.last_name`, `${row}.first_name`, `${row}.last_name`);
 
 /**
  * Every write of an appointment's record gives it a new version in `updated_at`: the write's time
@@ -510,7 +533,7 @@ const LATER_COLUMNS: { table: string; column: string; definition: string }[] = [
  * still differ. The photos are left out: they are written by uploads of their own, which a save
  * of the notes never overwrites. A write that sets the column itself is left as it is.
  */
-const LATER_TRIGGERS = `
+const LATER_TRIGGERS = () => `
 CREATE TRIGGER IF NOT EXISTS appointments_version
 AFTER UPDATE OF visit_id, customer_id, site_id, service_id, staff_id, start_datetime, end_datetime, start_utc, end_utc,
   price_cents, deposit_cents, order_id, notes, staff_notes, source, staff_complete, cancelled_at, review_stars, review_comment
@@ -521,6 +544,18 @@ BEGIN
   SET updated_at = MAX(CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER), COALESCE(OLD.updated_at, 0) + 1)
   WHERE id = NEW.id;
 END;
+
+-- A user's full name is written once, with the name, by whatever writes it (the diary's day reads it).
+CREATE TRIGGER IF NOT EXISTS users_full_name_new AFTER INSERT ON users
+BEGIN
+  UPDATE users SET full_name = ${fullNameSql('NEW')} WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS users_full_name AFTER UPDATE OF first_name, last_name ON users
+BEGIN
+  UPDATE users SET full_name = ${fullNameSql('NEW')} WHERE id = NEW.id;
+END;
+-- Users written before the column came.
+UPDATE users SET full_name = ${fullNameSql('users')} WHERE full_name IS NULL;
 `;
 
 function addMissingColumns(db: DB): void {

@@ -182,6 +182,7 @@ const routes =
           origin,
           currency: app.store.settings.currencySign(),
           photo: signer(origin),
+          minute: Math.floor(now().getTime() / 60_000) * 60_000,
         });
         return sendJsonText(reply, `{"status":"success","data":${day}}`);
       },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { noisyJpeg } from '../lib/testPictures.js';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
@@ -165,5 +165,19 @@ describe('limits changed in the settings table', () => {
     } finally {
       t.app.store.settings.set(key, LIMIT_DEFAULTS[key]);
     }
+  });
+});
+
+describe('the limits of a request', () => {
+  const t = useTestApp();
+
+  it('are read once, with one look at whether the database was written since', async () => {
+    await t.call('GetLocations', {});
+    const statement = Object.getPrototypeOf(t.app.db.prepare('SELECT 1'));
+    const reads = vi.spyOn(statement, 'get');
+    await t.call('GetLocations', {});
+    const sources = reads.mock.contexts.map((s) => String((s as { source: string }).source));
+    expect(sources.filter((s) => s.includes('data_version'))).toHaveLength(1);
+    expect(sources.filter((s) => s.includes('FROM settings'))).toHaveLength(0);
   });
 });

@@ -50,11 +50,12 @@ export const LIMIT_DEFAULTS = {
 export type LimitKey = keyof typeof LIMIT_DEFAULTS;
 export type LimitSettings = Record<LimitKey, number>;
 
-/** The limits in force: the given ones, else the settings table, else the defaults. */
+/** The limits in force: the given ones, else the settings table, else the defaults (one read of the table). */
 export function limitSettings(store: Store, given: Partial<LimitSettings> = {}): LimitSettings {
+  const stored = store.settings.numbers(LIMIT_DEFAULTS);
   const out = {} as LimitSettings;
   for (const key of Object.keys(LIMIT_DEFAULTS) as LimitKey[]) {
-    const value = given[key] ?? store.settings.number(key, LIMIT_DEFAULTS[key]);
+    const value = given[key] ?? stored[key];
     out[key] = Number.isFinite(value) && value >= 0 ? value : LIMIT_DEFAULTS[key];
   }
   return out;
@@ -138,12 +139,16 @@ const COUNTED: Record<string, 'guest' | 'signin' | 'jobs'> = {
 };
 
 const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
-  // Read on every use: a change of the settings table takes effect without a restart (the
-  // reads are kept until the next write of the database, see `readMemo`).
+  // Read once per request: a change of the settings table takes effect without a restart (the
+  // read is kept until the next write of the database, see `readMemo`).
   const current = () => limitSettings(app.store, opts.limits);
+  const ofRequest = new WeakMap<FastifyRequest, LimitSettings>();
+  /** The limits a request was taken in with. */
+  const of = (request: FastifyRequest) => ofRequest.get(request) ?? current();
   app.decorate('limits', { getter: current });
-  app.addHook('onRequest', async () => {
+  app.addHook('onRequest', async (request) => {
     const settings = current();
+    ofRequest.set(request, settings);
     limitHashing({ concurrent: settings.hash_concurrent, queue: settings.hash_queue });
     limitPhotoDecoding({ concurrent: settings.photo_concurrent, queue: settings.photo_queue });
   });
@@ -160,7 +165,7 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
     },
     failed(request, email) {
       const now = opts.now().getTime();
-      const settings = current();
+      const settings = of(request);
       const windowMs = settings.signin_failure_window_minutes * 60_000;
       const lockMs = settings.signin_lock_minutes * 60_000;
       const locked = Math.max(
@@ -177,14 +182,14 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
   await app.register(rateLimit, { global: false });
   // One count per kind and address, shared by the kind's routes; the limits as they are now.
   const maxOf = {
-    guest: () => current().guest_bookings_address,
-    signin: () => current().signin_requests_address_minute,
-    jobs: () => current().job_applications_address,
+    guest: (request: FastifyRequest) => of(request).guest_bookings_address,
+    signin: (request: FastifyRequest) => of(request).signin_requests_address_minute,
+    jobs: (request: FastifyRequest) => of(request).job_applications_address,
   };
   const counters = {
     guest: app.createRateLimit({
       max: maxOf.guest,
-      timeWindow: () => current().guest_bookings_window_minutes * 60_000,
+      timeWindow: (request) => of(request).guest_bookings_window_minutes * 60_000,
       keyGenerator: (request) => `guest ${request.ip}`,
     }),
     signin: app.createRateLimit({
@@ -194,7 +199,7 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
     }),
     jobs: app.createRateLimit({
       max: maxOf.jobs,
-      timeWindow: () => current().job_applications_window_minutes * 60_000,
+      timeWindow: (request) => of(request).job_applications_window_minutes * 60_000,
       keyGenerator: (request) => `jobs ${request.ip}`,
     }),
   };
@@ -203,7 +208,7 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
     if (!kind) return;
     const count = async (request: FastifyRequest) => {
       // A limit of 0 counts nothing.
-      if (maxOf[kind]() <= 0) return;
+      if (maxOf[kind](request) <= 0) return;
       const result = await counters[kind](request);
       if (!result.isAllowed && result.isExceeded) throw limitError(result.ttl, request, 'tooManyRequests');
     };

@@ -5,7 +5,7 @@
  */
 import type { DB } from '../db.js';
 import { localized, type Lang } from '../lib/language.js';
-import { perLang } from './sql.js';
+import { perLang, type ReadMemo } from './sql.js';
 import { amountSql, dateFormattedSql, staffImageSql } from './jsonText.js';
 import { OVERLAPS_SPAN, type AppointmentsStore, type BusySpan } from './appointments.js';
 
@@ -139,12 +139,14 @@ export interface CustomerBookingsStore {
   pastPage(customerId: number, lang: Lang, before: string, after: PastCursor | null, limit: number): PastBookingRow[];
   /**
    * The same upcoming bookings as the list's records (`upcomingListRecord` at `nowMs`), as one
-   * JSON array text written by SQLite.
+   * JSON array text written by SQLite; kept until the next write of the database (for that
+   * `nowMs`: the caller asks at the start of the minute, whose minutes left it tells).
    */
   upcomingJson(customerId: number, lang: Lang, from: string, nowMs: number): string;
   /**
    * The same page as `pastPage` with `size` + 1, as the list's records (`pastListRecord`) of
    * its first `size` rows in one JSON array text; `next` is the last one's id when more follow.
+   * Kept until the next write of the database.
    */
   pastPageJson(customerId: number, lang: Lang, before: string, after: PastCursor | null, size: number): { list: string; next: number | null };
   /** Every appointment of the visit of appointment `id` (cancelled ones too), earliest first; none when it is not the customer's. */
@@ -168,7 +170,7 @@ export interface CustomerBookingsStore {
   cancel(appointments: readonly OwnAppointment[], at: string, paidOutcome: DepositOutcome): void;
 }
 
-export function customerBookingsStore(db: DB, appointments: AppointmentsStore): CustomerBookingsStore {
+export function customerBookingsStore(db: DB, appointments: AppointmentsStore, kept: ReadMemo): CustomerBookingsStore {
   const rowColumns = (lang: Lang) => `SELECT a.id, a.visit_id,
               (SELECT COUNT(*) FROM appointments b WHERE b.visit_id = a.visit_id) AS visit_size,
               (SELECT MIN(b.start_datetime) FROM appointments b WHERE b.visit_id = a.visit_id AND b.cancelled_at IS NULL) AS visit_first_start,
@@ -344,11 +346,14 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
       after === null
         ? pastFirst(lang).all(customerId, before, limit)
         : pastAfter(lang).all({ customer: customerId, before, start: after.start, id: after.id, limit }),
-    upcomingJson: (customerId, lang, from, nowMs) => upcomingJson(lang).get({ customer: customerId, from, now: nowMs })!,
+    upcomingJson: (customerId, lang, from, nowMs) =>
+      kept(`upcoming ${customerId} ${lang} ${from} ${nowMs}`, () => upcomingJson(lang).get({ customer: customerId, from, now: nowMs })!),
     pastPageJson: (customerId, lang, before, after, size) =>
-      after === null
-        ? pageJson(pastFirstJson(lang), { customer: customerId, before, size })
-        : pageJson(pastAfterJson(lang), { customer: customerId, before, start: after.start, id: after.id, size }),
+      kept(`past ${customerId} ${lang} ${before} ${after ? `${after.start} ${after.id}` : '-'} ${size}`, () =>
+        after === null
+          ? pageJson(pastFirstJson(lang), { customer: customerId, before, size })
+          : pageJson(pastAfterJson(lang), { customer: customerId, before, start: after.start, id: after.id, size }),
+      ),
     visitRows: (customerId, id, lang) => visitRows(lang).all(id, customerId),
     byId: (id) => byId.get(id) ?? null,
     activeOfVisit: (visitId) => ofVisit.all(visitId),

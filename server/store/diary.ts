@@ -2,8 +2,8 @@
 import type { DB } from '../db.js';
 import { localized, type Lang } from '../lib/language.js';
 import { addDays } from '../lib/wallclock.js';
-import { perLang } from './sql.js';
-import { amountSql, jsTrimmedSql, sqlText } from './jsonText.js';
+import { perLang, type ReadMemo } from './sql.js';
+import { amountSql, sqlText } from './jsonText.js';
 import { IMAGE_URLS, NO_IMAGE } from '../lib/paths.js';
 
 export type PhotoBox = 'before' | 'after';
@@ -56,12 +56,20 @@ export interface DiaryView {
   currency: string;
   /** A stored photo's signed full address. */
   photo: (stored: string) => string;
+  /**
+   * The minute of the reply (milliseconds since 1970 at its start), in which the photos'
+   * addresses are signed: the day's text is kept for that minute, until the next write.
+   */
+  minute: number;
 }
 
 export interface DiaryStore {
   /** The staff member's appointments starting on the wall-clock date, cancelled ones too, by start. */
   day(staffId: number, date: string, lang: Lang): DiaryRow[];
-  /** The same day as the diary's records (the plugin's `record`), as one JSON array text written by SQLite. */
+  /**
+   * The same day as the diary's records (the plugin's `record`), as one JSON array text written by
+   * SQLite; kept until the next write of the database, within the view's minute.
+   */
   dayJson(staffId: number, date: string, lang: Lang, view: DiaryView): string;
   /** One appointment of the staff member, cancelled or not; null when it is not theirs. */
   one(staffId: number, appointmentId: number, lang: Lang): DiaryRow | null;
@@ -76,8 +84,8 @@ export interface DiaryStore {
   saveRecord(appointmentId: number, staffNotes: string, marks: DiaryMarks, version?: number): boolean;
 }
 
-export function diaryStore(db: DB): DiaryStore {
-  const columns = (lang: Lang) => `SELECT a.id, u.first_name, u.last_name, u.image AS customer_image,
+export function diaryStore(db: DB, kept: ReadMemo): DiaryStore {
+  const columns = (lang: Lang) => `SELECT a.id, u.first_name, u.last_name, u.full_name, u.image AS customer_image,
          ${localized('name', lang, 'sv')} AS service, ${localized('name', lang, 'st')} AS site,
          a.start_datetime, a.end_datetime, a.price_cents, a.notes, a.staff_notes, a.staff_complete,
          a.cancelled_at IS NOT NULL AS cancelled, a.before_image, a.after_image,
@@ -106,7 +114,7 @@ export function diaryStore(db: DB): DiaryStore {
     db
       .prepare<{ staff: number; from: string; to: string; origin: string; currency: string }, string>(
         `SELECT json_group_array(json_object('appid', id,
-                  'customerName', ${jsTrimmedSql(`first_name || ' ' || last_name`, 'first_name', 'last_name')},
+                  'customerName', full_name,
                   'customerImage', @origin || ${sqlText(IMAGE_URLS.uploads)} || COALESCE(NULLIF(customer_image, ''), ${sqlText(NO_IMAGE)}),
                   'service', service, 'time', substr(start_datetime, 12, 5) || ' - ' || substr(end_datetime, 12, 5),
                   'location', site, 'price', @currency || ${amountSql('price_cents')},
@@ -157,14 +165,15 @@ export function diaryStore(db: DB): DiaryStore {
 
   return {
     day: (staffId, date, lang) => day(lang).all(staffId, `${date} 00:00:00`, `${addDays(date, 1)} 00:00:00`),
-    dayJson(staffId, date, lang, view) {
-      signPhoto = view.photo;
-      try {
-        return dayJson(lang).get({ staff: staffId, from: `${date} 00:00:00`, to: `${addDays(date, 1)} 00:00:00`, origin: view.origin, currency: view.currency })!;
-      } finally {
-        signPhoto = null;
-      }
-    },
+    dayJson: (staffId, date, lang, view) =>
+      kept(`diary ${staffId} ${date} ${lang} ${view.minute} ${view.origin} ${view.currency}`, () => {
+        signPhoto = view.photo;
+        try {
+          return dayJson(lang).get({ staff: staffId, from: `${date} 00:00:00`, to: `${addDays(date, 1)} 00:00:00`, origin: view.origin, currency: view.currency })!;
+        } finally {
+          signPhoto = null;
+        }
+      }),
     one: (staffId, appointmentId, lang) => one(lang).get(staffId, appointmentId) ?? null,
     target: (appointmentId) => target.get(appointmentId) ?? null,
     setPhoto: (appointmentId, box, path) => setPhoto.immediate(appointmentId, box, path),

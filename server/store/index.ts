@@ -24,6 +24,9 @@ import { shopOrdersStore, type ShopOrdersStore } from './shopOrders.js';
 import { pastOrdersStore, type PastOrdersStore } from './pastOrders.js';
 import { loyaltyStore, type LoyaltyStore } from './loyalty.js';
 import { readMemo } from './sql.js';
+
+/** Diary days and bookings lists kept as their reply's text until the next write. */
+const LISTS_KEPT = 300;
 import { usersStore, type UsersStore } from './users.js';
 
 export interface Store {
@@ -68,6 +71,8 @@ export interface Store {
 
 export function createStore(db: DB): Store {
   const memo = readMemo(db);
+  // The long lists' texts, each some kilobytes: a few hundred at most.
+  const lists = readMemo(db, LISTS_KEPT);
   const settings = settingsStore(db, memo);
   const appointments = appointmentsStore(db, () => settings.get('timezone', 'Europe/Athens') || 'Europe/Athens');
   const base = ordersStore(db);
@@ -88,7 +93,7 @@ export function createStore(db: DB): Store {
     },
   };
   const shopOrders = shopOrdersStore(db, orders, settings);
-  const customerBookings = customerBookingsStore(db, appointments);
+  const customerBookings = customerBookingsStore(db, appointments, lists);
   const holds = holdsStore(db, appointments, shopOrders);
   return {
     settings,
@@ -107,7 +112,7 @@ export function createStore(db: DB): Store {
     secrets: secretsStore(db),
     faq: faqStore(db),
     jobs: jobsStore(db),
-    diary: diaryStore(db),
+    diary: diaryStore(db, lists),
     customerBookings: {
       ...customerBookings,
       // A deposit that becomes due back takes back the points it earned, in the same transaction.

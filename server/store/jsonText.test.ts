@@ -146,7 +146,7 @@ describe('the lists written by SQLite', () => {
     const built = JSON.stringify(store.diary.day(NIKOS, '2030-03-05', lang).map((row) => diaryRecord(row, origin, currency, photoAddresses(store, now))));
     expect(JSON.parse(built).length).toBeGreaterThan(5);
     expect(built).toContain('/site/assets/images/photos/a.jpg?exp=');
-    const json = store.diary.dayJson(NIKOS, '2030-03-05', lang, { origin, currency, photo: photoSigner(store, now)(origin) });
+    const json = store.diary.dayJson(NIKOS, '2030-03-05', lang, { origin, currency, photo: photoSigner(store, now)(origin), minute: t.clock.at.getTime() });
     expect(json).toBe(built);
   });
 
@@ -155,6 +155,6 @@ describe('the lists written by SQLite', () => {
     const customer = customerId(t.db);
     expect(store.customerBookings.upcomingJson(customer, 'en', '2030-03-04 08:00:00', t.clock.at.getTime())).toBe('[]');
     expect(store.customerBookings.pastPageJson(customer, 'en', '2030-03-04 08:00:00', null, 10)).toEqual({ list: '[]', next: null });
-    expect(store.diary.dayJson(NIKOS, '2030-03-05', 'en', { origin: '', currency: '', photo: () => 'x' })).toBe('[]');
+    expect(store.diary.dayJson(NIKOS, '2030-03-05', 'en', { origin: '', currency: '', photo: () => 'x', minute: 0 })).toBe('[]');
   });
 });

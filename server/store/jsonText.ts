@@ -35,22 +35,3 @@ export function dateFormattedSql(stamp: string, lang: Lang): string {
 export function staffImageSql(image: string): string {
   return `(${sqlText(IMAGE_URLS.uploads)} || CASE WHEN ${image} = '' THEN ${sqlText(NO_IMAGE)} ELSE ${image} END)`;
 }
-
-/** The characters JavaScript's `trim()` takes off. */
-const JS_WHITESPACE = '\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
-
-/** SQL: the character of code point `code` is none that `trim()` takes off (false for null, an empty text's). */
-function notSpaceSql(code: string): string {
-  const codes = [...JS_WHITESPACE].map((c) => c.codePointAt(0)).filter((c) => c! > 32);
-  return `(${code} > 32 AND ${code} NOT IN (${codes.join(', ')}))`;
-}
-
-/**
- * `text.trim()` of `text`, which starts with text `first` and ends with text `last`: the full
- * trim (SQLite's `trim` with every such character) only when an end is one of them, as it
- * seldom is.
- */
-export function jsTrimmedSql(text: string, first: string, last: string): string {
-  return `CASE WHEN ${notSpaceSql(`unicode(${first})`)} AND ${notSpaceSql(`unicode(substr(${last}, -1))`)} THEN ${text}
-    ELSE trim(${text}, ${sqlText(JS_WHITESPACE)}) END`;
-}

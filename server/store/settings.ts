@@ -6,6 +6,11 @@ export interface SettingsStore {
   /** A server-side setting as text, or `fallback` when it is not stored. */
   get(key: string, fallback?: string): string;
   number(key: string, fallback: number): number;
+  /**
+   * Several number settings at once, each as `number` gives it with its default: one read while
+   * the database is not written. What it returns is shared: never change it.
+   */
+  numbers<K extends string>(defaults: Readonly<Record<K, number>>): Readonly<Record<K, number>>;
   /** Writes a setting; a new key becomes a server-side (non-switch) text setting. */
   set(key: string, value: string | number): void;
   /** The app's feature switches, each as a number or as its stored text per `json_type`. */
@@ -33,6 +38,16 @@ export function settingsStore(db: DB, memo: ReadMemo): SettingsStore {
     number(key, fallback) {
       const n = Number(get(key, String(fallback)));
       return Number.isFinite(n) ? n : fallback;
+    },
+    numbers<K extends string>(defaults: Readonly<Record<K, number>>) {
+      return memo(`settings ${Object.keys(defaults).join(' ')}`, () => {
+        const out = {} as Record<K, number>;
+        for (const key of Object.keys(defaults) as K[]) {
+          const n = Number(one.get(key)?.value ?? defaults[key]);
+          out[key] = Number.isFinite(n) ? n : defaults[key];
+        }
+        return out;
+      });
     },
     set(key, value) {
       write.run(key, String(value));

@@ -16,10 +16,12 @@ export interface ReadMemo {
 
 /**
  * Read results kept until the next write of the database: by this connection (SQLite's
- * `total_changes()`, whatever wrote) or by another one (`data_version`). For the small reads
- * every booking request repeats (settings, the site, the service and its staff).
+ * `total_changes()`, whatever wrote) or by another one (`data_version`), so that they stay
+ * right with other server processes on the file. For the small reads every booking request
+ * repeats (settings, the site, the service and its staff), and, in a memo of few entries, the
+ * long lists' texts (a diary day, a customer's bookings). At most `entries` are kept.
  */
-export function readMemo(db: DB): ReadMemo {
+export function readMemo(db: DB, entries = 10_000): ReadMemo {
   const version = db.prepare<[], string>(
     `SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes()`,
   ).pluck();
@@ -27,7 +29,7 @@ export function readMemo(db: DB): ReadMemo {
   let keptVersion = '';
   return <T>(key: string, compute: () => T): T => {
     const now = version.get()!;
-    if (now !== keptVersion || kept.size > 10_000) {
+    if (now !== keptVersion || kept.size >= entries) {
       kept = new Map();
       keptVersion = now;
     }
