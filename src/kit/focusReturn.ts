@@ -93,3 +93,25 @@ export function followDialogsWithFocus(doc: Document = document): () => void {
     doc.removeEventListener('didDismiss', onDismiss, true);
   };
 }
+
+/** The nearest element around `el`, itself included, that matches `selector`, across shadow roots. */
+function closestAcross(el: Element, selector: string): Element | null {
+  for (let at: Element | null = el; at; at = parentOf(at)) if (at.matches(selector)) return at;
+  return null;
+}
+
+/**
+ * After the side menu closed, focus left on nothing or in the menu goes back to the menu button
+ * of the screen shown (the toolkit gives it back to nothing); a screen entered from the menu has
+ * taken it by then. Looked at once the toolkit's own handlers of the closing have run.
+ */
+export function focusMenuButton(doc: Document = document): void {
+  setTimeout(() => {
+    const el = deepActiveElement(doc);
+    const inMenu = el !== null && el.isConnected && closestAcross(el, 'ion-menu') !== null;
+    if (!inMenu && !focusLost(doc)) return;
+    const button = shownScreen(doc)?.querySelector('ion-menu-button');
+    const native = button?.shadowRoot?.querySelector<HTMLElement>('button');
+    if (native && native.getClientRects().length > 0) native.focus({ preventScroll: true });
+  }, 0);
+}
