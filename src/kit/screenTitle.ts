@@ -17,7 +17,8 @@ let firstScreenEntered = false;
 
 /**
  * Focus for a screen just entered: its title, read first by a screen reader, from where Tab goes
- * on into the screen (the whole screen when its title is empty). A popup open over it keeps focus.
+ * on into the screen (the whole screen when its title is empty). Focus already in the screen stays
+ * where it is, and so does focus in a popup open over it.
  */
 export function focusEnteredScreen(page: Element): void {
   // The side menu holds focus in itself until it has closed.
@@ -28,7 +29,8 @@ export function focusEnteredScreen(page: Element): void {
   }
   const focused = deepActiveElement(document);
   for (let at: Element | null = focused; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null)) {
-    if (at.matches(POPUPS) && !at.classList.contains('overlay-hidden')) return;
+    // Already in the screen (a field tapped while it came in), or in a popup over it.
+    if (at === page || (at.matches(POPUPS) && !at.classList.contains('overlay-hidden'))) return;
   }
   const title = page.querySelector<HTMLElement>(':scope > ion-header .bar-title');
   const target = title && title.textContent?.trim() ? title : (page as HTMLElement);
