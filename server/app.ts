@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import { ApiError, errorBody } from './lib/errors.js';
 import { PUBLIC_DIR } from './lib/paths.js';
+import { SERVER_PATHS } from './lib/appRoutes.js';
 import database from './plugins/database.js';
 import store from './store/index.js';
 import sites from './plugins/sites.js';
@@ -23,9 +24,11 @@ import orders from './plugins/orders.js';
 import loyalty from './plugins/loyalty.js';
 import limits, { type LimitSettings } from './plugins/limits.js';
 import cors from './plugins/cors.js';
+import contentPolicy from './plugins/contentPolicy.js';
+import type { PolicyAddresses } from './lib/contentPolicy.js';
 import { LimitError } from './lib/limitError.js';
 import { langOf, type Lang } from './lib/language.js';
-import { fieldMessage, type FieldProblem } from './lib/messages.js';
+import { fieldMessage, type FieldProblem, type RecordName } from './lib/messages.js';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' in tests. Default: an in-memory database. */
@@ -43,10 +46,9 @@ export interface BuildOptions {
   limits?: Partial<LimitSettings>;
   /** Origins whose pages may call the methods (`plugins/cors.ts`; default: the phone shells'). */
   corsOrigins?: string[];
+  /** The addresses the app was built with (`VITE_BASE_URL` …), which its content policy lets it reach. */
+  appAddresses?: PolicyAddresses;
 }
-
-/** Paths the app's own routes never use: unknown addresses there get a JSON 404. */
-const SERVER_PATHS = /^\/(api|auth|site)(\/|$)/;
 
 /** A last path part that names a file: letters, digits, dashes and dots, ending in an extension. */
 const FILE_NAME = /\/[\w.-]+\.[A-Za-z][A-Za-z0-9]{0,7}$/;
@@ -84,7 +86,7 @@ interface SchemaError {
  * The refusal of a request that failed its schema: one message per member, naming the field
  * as the app's form shows it, and `field`, the first such member.
  */
-function schemaRefusal(errors: readonly SchemaError[], lang: Lang): { field: string; messages: string[] } {
+function schemaRefusal(errors: readonly SchemaError[], lang: Lang, record?: RecordName): { field: string; messages: string[] } {
   const problems = new Map<string, FieldProblem>();
   for (const e of errors) {
     const named = e.params.missingProperty ?? e.params.additionalProperty;
@@ -93,7 +95,7 @@ function schemaRefusal(errors: readonly SchemaError[], lang: Lang): { field: str
     // anyOf reports each branch: a length over the limit says the most.
     if (!problems.has(member) || problem === 'tooLong') problems.set(member, problem);
   }
-  const messages = [...new Set([...problems].map(([member, problem]) => fieldMessage(member, problem, lang)))];
+  const messages = [...new Set([...problems].map(([member, problem]) => fieldMessage(member, problem, lang, record)))];
   return { field: problems.keys().next().value ?? '', messages };
 }
 
@@ -132,6 +134,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
+  await app.register(contentPolicy, { addresses: opts.appAddresses });
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined) request.body = {};
   });
@@ -150,7 +153,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       // The schema's words go to the log; the customer reads which field, in their language.
       const context = err.validationContext ?? 'body';
       request.log.info({ validation: err.validation.map((v) => `${context}${v.instancePath.replaceAll('/', '.')} ${v.message ?? 'is invalid'}`) }, 'request refused by its schema');
-      const refused = schemaRefusal(err.validation, langOf(request));
+      const refused = schemaRefusal(err.validation, langOf(request), request.routeOptions.config.record);
       return reply.code(400).type('application/json; charset=utf-8').send({ ...errorBody(refused.messages), field: refused.field });
     } else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
       // Fastify's own refusals (unsupported content type, body too large …).

@@ -434,6 +434,7 @@ CREATE TABLE IF NOT EXISTS job_applications (
   cv           BLOB,
   user_id      INTEGER REFERENCES users(id),
   request_key  TEXT UNIQUE,
+  request_hash TEXT,                   -- SHA-256 of the request without its key: a key sent again with another request is refused
   created_at   TEXT NOT NULL
 );
 
@@ -498,6 +499,7 @@ const LATER_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'appointments', column: 'updated_at', definition: 'INTEGER' },
   { table: 'product_stock', column: 'quantity', definition: 'INTEGER CHECK (quantity IS NULL OR quantity >= 0)' },
   { table: 'shop_order_lines', column: 'stock_taken', definition: 'INTEGER NOT NULL DEFAULT 0 CHECK (stock_taken >= 0)' },
+  { table: 'job_applications', column: 'request_hash', definition: 'TEXT' },
 ];
 
 /**

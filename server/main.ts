@@ -23,9 +23,13 @@ const shift = Number(process.env.CLOCK_SHIFT_MS ?? 0);
 if (!Number.isFinite(shift)) throw new Error('CLOCK_SHIFT_MS must be a number of milliseconds');
 const now = shift ? () => new Date(Date.now() + shift) : undefined;
 
+// The addresses the app was built with (the same environment as its build under `npm start`):
+// its content policy lets it call and show pictures from them.
+const appAddresses = { baseUrl: process.env.VITE_BASE_URL, currentUrl: process.env.VITE_CURRENT_URL, mapsScript: process.env.VITE_MAPS_SCRIPT };
+
 if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
 
-const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true, photosDir: process.env.PHOTOS_DIR, limits, now, corsOrigins });
+const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true, photosDir: process.env.PHOTOS_DIR, limits, now, corsOrigins, appAddresses });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -89,6 +89,17 @@ describe('submitShopOrder', () => {
     expect(charge.body.delivery_charge).toBe('3.50');
   });
 
+  it.each([
+    ['lower than its own', '12.00'],
+    ['higher than its own', '13.00'],
+  ])('refuses a product price %s, naming the line and the price now, and writes nothing', async (_, shown) => {
+    const res = await submit(order([line(SPRAY, '11.00', [{ choice_id: 3, price: '0.00' }]), line(SHAMPOO, shown, [{ group_id: 1, choice_id: 2, price: '8.00' }], 2)]));
+    expect(res.body).toMatchObject({ status: 'error', error: expect.stringContaining('prices have changed') });
+    expect(res.body.changed).toEqual([{ line: 1, product_id: SHAMPOO, price: '12.50', picks: [{ choice_id: 2, price: '8.00' }] }]);
+    expect(res.body.order_id).toBeUndefined();
+    expect([shopOrders(), count('SELECT COUNT(*) AS n FROM shop_order_lines'), stock()]).toEqual([0, 0, 40]);
+  });
+
   it('prices every line, choice and the delivery in cents itself, and takes the counted stock', async () => {
     const res = await submit(
       order(
@@ -199,6 +210,16 @@ describe('submitShopOrder', () => {
       at(200);
       await t.call('GetLocations');
       expect(stock()).toBe(40);
+    });
+
+    it('gives a lapsed order’s stock back once, however often it is returned', async () => {
+      const id = (await submit(order([shampoo500(4)]))).body.order_id as number;
+      at(61);
+      await t.call('GetLocations');
+      expect([orderRow(id).status, stock()]).toEqual(['expired', 40]);
+      t.app.store.shopOrders.returnStock(id);
+      t.app.store.shopOrders.returnStock(id);
+      expect([stock(), returned(id)]).toEqual([40, 1]);
     });
 
     it('keeps a paid order and its stock past the window', async () => {

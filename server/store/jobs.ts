@@ -37,7 +37,16 @@ export interface ApplicationInput {
   cv: Buffer | null;
   user_id: number | null;
   request_key: string | null;
+  /** SHA-256 of the request without its key, beside the key; null without one. */
+  request_hash: string | null;
   created_at: string;
+}
+
+/** What a request key was first sent with: who sent it and the fingerprint of its request. */
+export interface KeyedApplication {
+  id: number;
+  user_id: number | null;
+  request_hash: string | null;
 }
 
 export interface ApplicationRow extends Omit<ApplicationInput, 'cv'> {
@@ -52,8 +61,8 @@ export interface JobsStore {
   one(id: number, lang: Lang): JobAdRow | null;
   /** A new advert; its id. */
   addAd(ad: JobAdSetup): number;
-  /** The id of the application made with this request key, or null. */
-  applicationByKey(key: string): number | null;
+  /** The application made with this request key, or null. */
+  applicationByKey(key: string): KeyedApplication | null;
   /** Stores an application with its CV in one row: all of it or nothing. Its id. */
   addApplication(application: ApplicationInput): number;
   /** An application as stored (tests and the salon's own tools). */
@@ -76,16 +85,16 @@ export function jobsStore(db: DB): JobsStore {
   const addAd = db.prepare<[JobAdSetup]>(`INSERT INTO job_ads
     (site_id, title_en, title_el, type_en, type_el, description_en, description_el, hours_week, wage_hour, ad_end)
     VALUES (@site_id, @title_en, @title_el, @type_en, @type_el, @description_en, @description_el, @hours_week, @wage_hour, @ad_end)`);
-  const byKey = db.prepare<[string], { id: number }>('SELECT id FROM job_applications WHERE request_key = ?');
+  const byKey = db.prepare<[string], KeyedApplication>('SELECT id, user_id, request_hash FROM job_applications WHERE request_key = ?');
   const addApplication = db.prepare<[ApplicationInput]>(`INSERT INTO job_applications
-    (job_id, first_name, last_name, email, phone, message, cv_name, cv, user_id, request_key, created_at)
-    VALUES (@job_id, @first_name, @last_name, @email, @phone, @message, @cv_name, @cv, @user_id, @request_key, @created_at)`);
+    (job_id, first_name, last_name, email, phone, message, cv_name, cv, user_id, request_key, request_hash, created_at)
+    VALUES (@job_id, @first_name, @last_name, @email, @phone, @message, @cv_name, @cv, @user_id, @request_key, @request_hash, @created_at)`);
   const application = db.prepare<[number], ApplicationRow>('SELECT * FROM job_applications WHERE id = ?');
   return {
     page: (siteId, after, limit, lang) => page(lang).all({ site: siteId, after, limit }),
     one: (id, lang) => one(lang).get(id) ?? null,
     addAd: (ad) => Number(addAd.run(ad).lastInsertRowid),
-    applicationByKey: (key) => byKey.get(key)?.id ?? null,
+    applicationByKey: (key) => byKey.get(key) ?? null,
     addApplication: (a) => Number(addApplication.run(a).lastInsertRowid),
     application: (id) => application.get(id) ?? null,
   };

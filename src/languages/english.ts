@@ -326,6 +326,10 @@ export const english: Readonly<Record<string, string>> = {
   PHOTO_REMOVE_BEFORE: 'Remove the photo before the appointment',
   PHOTO_REMOVE_AFTER: 'Remove the photo after the appointment',
   SCREEN_NOT_LOADED: 'This screen could not be loaded. Please check your connection and try again.',
+  // A new version of the app, ready once the customer reloads
+  NEW_VERSION: 'New version',
+  NEW_VERSION_READY: 'A new version of the app is ready.',
+  RELOAD_APP: 'Reload',
 
   // Sign-out and payment outcome
   SIGNED_OUT_EXPIRED: 'You have been signed out. Please sign in again.',
@@ -337,6 +341,7 @@ export const english: Readonly<Record<string, string>> = {
   // Booking screen: field lines, same-time staff, sign-out while booking
   PASSWORD_MIN_LENGTH: 'The password must be at least 8 characters long',
   EMAIL_NOT_VALID: 'Please enter a valid email address',
+  PHONE_NOT_VALID: 'Please enter a valid phone number of 7 to 20 digits',
   SAMETIME_STAFF_TAKEN: 'Staff chosen for another service of this visit are not shown here: one person cannot do two services at the same time.',
   SIGNED_OUT_BOOK: 'You have been signed out. Sign in again to book, or book as a guest: your choices are kept.',
 
@@ -369,6 +374,8 @@ export const english: Readonly<Record<string, string>> = {
   STARS_5_OF_5: '5 of 5 stars',
   // The document's title, and names read out for controls drawn without words
   SALON_NAME: 'Hair & Beauty Salon',
+  // The installed app's name under its icon
+  SALON_SHORT_NAME: 'Salon',
   DETAILS: 'Details',
   PREVIOUS_DAY: 'Previous day',
   NEXT_DAY: 'Next day',

@@ -25,7 +25,10 @@ import { provideKit } from '@/kit/useKit';
 import { CHOOSER_LAYOUT } from '@/languages/chooser';
 import { firstState } from '@/kit/account';
 import { followDialogsWithFocus } from '@/kit/focusReturn';
+import { openLinksOutside } from '@/kit/outsideLinks';
 import { mendToolkitMarkup } from '@/kit/ionicMends';
+import { afterFirstScreen } from './firstDraw';
+import { appUpdates, runsWorker } from './appUpdates';
 
 declare global {
   interface Window {
@@ -33,9 +36,11 @@ declare global {
   }
 }
 
+const nativeShell = () => Boolean(window.Capacitor?.isNativePlatform());
+
 async function platformFor(settings: { storeUrl: string }): Promise<Platform> {
   // The phone adapters (and their plugins) load only inside the native shell.
-  if (window.Capacitor?.isNativePlatform()) return (await import('@/platform/capacitor')).nativePlatform(settings);
+  if (nativeShell()) return (await import('@/platform/capacitor')).nativePlatform(settings);
   return webPlatform(settings);
 }
 
@@ -71,7 +76,14 @@ async function main() {
   }
   // A dialog that closes with its opener gone gives focus to the screen, not to the page's body.
   followDialogsWithFocus();
+  // A link of the salon's markup to another site opens outside the app, which stays on its screen.
+  openLinksOutside(document, platform.browser);
   app.mount('#app');
+  // The worker that keeps the app's files, so that it starts offline: registered once the first
+  // screen is up, as it fetches every file of the app.
+  if (runsWorker(import.meta.env.VITE_SERVICE_WORKER, nativeShell())) {
+    afterFirstScreen(() => void import('virtual:pwa-register').then(({ registerSW }) => appUpdates.start(registerSW, platform)));
+  }
   // A payment window open when the page was reloaded: its order is asked for and told; a shop
   // order checked out from the cart and found paid empties the cart (loaded only then); one paid
   // from past orders leaves the cart as it is.

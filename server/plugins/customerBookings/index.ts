@@ -197,7 +197,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
 
   app.post(
     '/getUserVisit',
-    { ...signedIn, schema: { body: VisitBody, response: visitReply } },
+    { ...signedIn, config: { record: 'BOOKING' }, schema: { body: VisitBody, response: visitReply } },
     async (request) => {
       const visit = visitOf(request, idOf(request.body.id));
       if (!visit || !visit.bookings.length) return refusal(customerBookingText('notFound', langOf(request)));
@@ -219,6 +219,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     '/reviewAppointment',
     {
       ...signedIn,
+      config: { record: 'BOOKING' },
       schema: {
         body: ReviewBody,
         response: statusReplySchema({}),
@@ -246,6 +247,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     '/updateAppointment',
     {
       ...signedIn,
+      config: { record: 'BOOKING' },
       schema: {
         body: MoveBody,
         response: statusReplySchema({ start_datetime: str, data: visitData }),
@@ -269,6 +271,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     '/cancelAppointment',
     {
       ...signedIn,
+      config: { record: 'BOOKING' },
       schema: {
         body: CancelBody,
         response: statusReplySchema({}),
