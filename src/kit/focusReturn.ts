@@ -115,3 +115,18 @@ export function focusMenuButton(doc: Document = document): void {
     if (native && native.getClientRects().length > 0) native.focus({ preventScroll: true });
   }, 0);
 }
+
+/**
+ * Gives focus to `el` (something the screen has just drawn: an order made, a confirmation),
+ * once no dialog is open or closing: a dialog holds focus in itself until it has gone, and then
+ * hands it back to what opened it.
+ */
+export function focusAfterDialogs(el: HTMLElement, doc: Document = document): void {
+  const open = [...doc.querySelectorAll([...DIALOGS].join(', '))].find((dialog) => !dialog.classList.contains('overlay-hidden'));
+  if (!open) {
+    el.focus();
+    return;
+  }
+  // After the hand-back of `followDialogsWithFocus`, which looks on the same event.
+  open.addEventListener('didDismiss', () => setTimeout(() => el.isConnected && focusAfterDialogs(el, doc), 0), { once: true });
+}
