@@ -167,7 +167,10 @@ test.describe('focus after a change of screen', () => {
       notice,
     );
     expect(under, 'a button of the list lies under the notice').toBeGreaterThanOrEqual(0);
+    // How the notice goes: given way ("" role), or gone by itself when its time was up ("timeout").
+    await toast.evaluate((el) => el.addEventListener('willDismiss', (e) => ((window as unknown as { __noticeGone: string }).__noticeGone = String((e as CustomEvent).detail?.role ?? ''))));
     await page.locator(sel('shop-row') + ' button').nth(under).focus();
     await expect(toast).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __noticeGone?: string }).__noticeGone), 'the notice gave way').toBe('');
   });
 });
