@@ -25,7 +25,8 @@ function parentOf(el: Element): Element | null {
   return root instanceof ShadowRoot ? root.host : null;
 }
 
-function isInside(el: Element, container: Element): boolean {
+/** Whether `el` lies in `container`, across shadow roots. */
+export function isInside(el: Element, container: Element): boolean {
   for (let at: Element | null = el; at; at = parentOf(at)) if (at === container) return true;
   return false;
 }
@@ -95,7 +96,7 @@ export function followDialogsWithFocus(doc: Document = document): () => void {
 }
 
 /** The nearest element around `el`, itself included, that matches `selector`, across shadow roots. */
-function closestAcross(el: Element, selector: string): Element | null {
+export function closestAcross(el: Element, selector: string): Element | null {
   for (let at: Element | null = el; at; at = parentOf(at)) if (at.matches(selector)) return at;
   return null;
 }

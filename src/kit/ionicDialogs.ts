@@ -45,7 +45,7 @@ function namedByBody(alert: HTMLIonAlertElement, header: string): void {
  * Where a notice comes: at the top of the screen, unless focus is in its upper half, when it
  * comes at the bottom, so that it does not cover the control in use.
  */
-export function noticeSide(focused: { top: number; bottom: number } | null, screenHeight: number): 'top' | 'bottom' {
+function noticeSide(focused: { top: number; bottom: number } | null, screenHeight: number): 'top' | 'bottom' {
   return focused && focused.top + focused.bottom < screenHeight ? 'bottom' : 'top';
 }
 

@@ -1,7 +1,7 @@
 import { getCurrentInstance, onBeforeUnmount, watch, type ComponentInternalInstance, type WatchStopHandle } from 'vue';
 import { onIonViewDidEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useT } from '@/languages/useT';
-import { deepActiveElement } from './focusReturn';
+import { closestAcross, deepActiveElement, isInside } from './focusReturn';
 
 /** The document's title for a screen: its heading and the salon's name, or the name alone. */
 export function documentTitle(heading: string, salon: string): string {
@@ -9,8 +9,8 @@ export function documentTitle(heading: string, salon: string): string {
   return shown ? `${shown} - ${salon}` : salon;
 }
 
-/** Popups that keep focus while a screen comes in under them (a guest's bookings ask to sign in first). */
-const POPUPS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker';
+/** Popups, shown, that keep focus while a screen comes in under them (a guest's bookings ask to sign in first). */
+const POPUPS = ':is(ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker):not(.overlay-hidden)';
 
 /** The first screen of a run is where the page starts: focus is left where the browser puts it. */
 let firstScreenEntered = false;
@@ -27,11 +27,9 @@ export function focusEnteredScreen(page: Element): void {
     menu.addEventListener('ionDidClose', () => focusEnteredScreen(page), { once: true });
     return;
   }
+  // Already in the screen (a field tapped while it came in), or in a popup over it.
   const focused = deepActiveElement(document);
-  for (let at: Element | null = focused; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null)) {
-    // Already in the screen (a field tapped while it came in), or in a popup over it.
-    if (at === page || (at.matches(POPUPS) && !at.classList.contains('overlay-hidden'))) return;
-  }
+  if (focused && (isInside(focused, page) || closestAcross(focused, POPUPS))) return;
   const title = page.querySelector<HTMLElement>(':scope > ion-header .bar-title');
   const target = title && title.textContent?.trim() ? title : (page as HTMLElement);
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
