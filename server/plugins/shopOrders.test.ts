@@ -238,6 +238,82 @@ describe('submitShopOrder', () => {
     });
   });
 
+  describe('an order that replaces the cart’s earlier one', () => {
+    const place = async (lines: unknown[], over: Record<string, unknown> = {}) => {
+      const res = await submit(order(lines, over));
+      expect(res.body.status, JSON.stringify(res.body)).toBe('success');
+      return res.body.order_id as number;
+    };
+    const state = async (id: number) => (await t.call('getOrderStatus', { order_id: id }, { token })).body.order_status;
+
+    it('cancels the earlier order and gives its stock back in the step that places the new one', async () => {
+      const first = await place([shampoo500(4)]);
+      expect(stock()).toBe(36);
+      const second = await place([shampoo500(6)], { replaces_order: first });
+      expect(second).not.toBe(first);
+      expect([await state(first), await state(second)]).toEqual(['cancelled', 'pending']);
+      expect(stock()).toBe(34);
+      // The holds find nothing more to give back once the window ends.
+      at(61);
+      await t.call('GetLocations');
+      expect(stock()).toBe(40);
+      const past = (await t.call('getPastOrders', {}, { token })).body.orders as { id: number; paid: string }[];
+      expect(past.filter((o) => o.paid === 'no')).toEqual([]);
+      expect(past.find((o) => o.id === first)?.paid).toBe('cancelled');
+    });
+
+    it('counts the stock the earlier order holds as free for the new one', async () => {
+      t.app.db.prepare('UPDATE product_stock SET quantity = 4 WHERE product_id = ? AND site_id = ?').run(SHAMPOO, SITE);
+      const first = await place([shampoo500(4)]);
+      expect(stock()).toBe(0);
+      await place([line(SHAMPOO, '12.50', [{ group_id: 1, choice_id: 1, price: '0.00' }], 4)], { replaces_order: String(first) });
+      expect(stock()).toBe(0);
+      expect(await state(first)).toBe('cancelled');
+    });
+
+    it('places the new order beside one that lapsed already, giving nothing back twice', async () => {
+      const first = await place([shampoo500(4)]);
+      at(61);
+      await t.call('GetLocations');
+      expect(stock()).toBe(40);
+      await place([shampoo500(2)], { replaces_order: first });
+      expect(stock()).toBe(38);
+      expect(await state(first)).toBe('expired');
+    });
+
+    it.each([
+      ['another customer’s order', 'missing', async () => {
+        const { email, password } = DEMO_ACCOUNTS.admin;
+        const other = (await t.call('userLogin', { email, password })).body.data.token;
+        return (await t.call('submitShopOrder', order([shampoo500(4)]), { token: other })).body.order_id as number;
+      }],
+      ['a paid order', 'paid', async () => {
+        const id = await place([shampoo500(4)]);
+        t.app.store.orders.markPaid(id, '2030-03-04 06:01:00');
+        return id;
+      }],
+      ['an order that does not exist', 'missing', async () => 999_999],
+      ['an id that is no number', 'missing', async () => 'order-1'],
+    ] as [string, string, () => Promise<number | string>][])('refuses to replace %s and writes nothing', async (_, status, earlier) => {
+      const id = await earlier();
+      const before = { orders: shopOrders(), stock: stock(), row: typeof id === 'number' ? orderRow(id) : undefined };
+      const res = await submit(order([shampoo500(2)], { replaces_order: id }));
+      expect(res.body.status).toBe('error');
+      expect(res.body.replaced_status).toBe(status);
+      expect(res.body.error).toContain(status === 'paid' ? 'has been paid meanwhile' : 'could not find the earlier order');
+      expect({ orders: shopOrders(), stock: stock(), row: typeof id === 'number' ? orderRow(id) : undefined }).toEqual(before);
+    });
+
+    it('leaves the earlier order open when the new one is refused', async () => {
+      const first = await place([shampoo500(4)]);
+      const res = await submit(order([line(SHAMPOO, '12.50', [{ group_id: 1, choice_id: 2, price: '7.00' }], 2)], { replaces_order: first }));
+      expect(res.body.changed).toHaveLength(1);
+      expect(await state(first)).toBe('pending');
+      expect(stock()).toBe(36);
+      expect(shopOrders()).toBe(1);
+    });
+  });
+
   it('stores a checkout whole or not at all', async () => {
     // The second line's write fails, after the order, its first line and that line's stock were written.
     t.app.db.exec(`CREATE TRIGGER fail_second_line BEFORE INSERT ON shop_order_lines

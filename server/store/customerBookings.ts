@@ -110,6 +110,14 @@ export interface OwnAppointment {
   updated_at: number;
 }
 
+/** An appointment's times: the wall-clock stamps and, when recorded, the same moments in UTC. */
+export interface TimeSpanRow {
+  start_datetime: string;
+  end_datetime: string;
+  start_utc: string | null;
+  end_utc: string | null;
+}
+
 export interface MovedAppointment {
   id: number;
   staffId: number;
@@ -147,6 +155,8 @@ export interface CustomerBookingsStore {
   activeOfVisit(visitId: number): OwnAppointment[];
   /** The customer has an active appointment outside `visitId` overlapping the span. */
   busyOutside(customerId: number, visitId: number, span: BusySpan): boolean;
+  /** The customer's active appointments outside `visitId` that start on the days `from` to `to` ('YYYY-MM-DD', salon days) or the day before. */
+  elsewhere(customerId: number, visitId: number, from: string, to: string): TimeSpanRow[];
   /** Writes stars and, when given, the review text. */
   review(id: number, stars: number, comment: string | null): void;
   /** New times of appointments (one visit); the kept days they leave and reach are dropped. */
@@ -308,6 +318,12 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
     `SELECT 1 FROM appointments a
      WHERE a.customer_id = @customer AND a.visit_id <> @visit AND a.cancelled_at IS NULL AND ${OVERLAPS_SPAN} LIMIT 1`,
   );
+  const others = db.prepare<[number, number, string, string], TimeSpanRow>(
+    `SELECT a.start_datetime, a.end_datetime, a.start_utc, a.end_utc FROM appointments a
+     WHERE a.customer_id = ? AND a.visit_id <> ? AND a.cancelled_at IS NULL
+       AND a.start_datetime >= date(?, '-1 day') AND a.start_datetime < date(?, '+1 day')
+     ORDER BY a.start_datetime`,
+  );
   const writeReview = db.prepare<[number, string | null, number]>(
     'UPDATE appointments SET review_stars = ?, review_comment = COALESCE(?, review_comment) WHERE id = ?',
   );
@@ -337,6 +353,7 @@ export function customerBookingsStore(db: DB, appointments: AppointmentsStore): 
     byId: (id) => byId.get(id) ?? null,
     activeOfVisit: (visitId) => ofVisit.all(visitId),
     busyOutside: (customerId, visitId, span) => clash.get({ ...span, customer: customerId, visit: visitId }) !== undefined,
+    elsewhere: (customerId, visitId, from, to) => others.all(customerId, visitId, from, to),
     review(id, stars, comment) {
       writeReview.run(stars, comment, id);
     },

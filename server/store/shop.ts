@@ -21,6 +21,8 @@ export interface ProductRow {
   image: string;
   price_cents: number;
   instock: StockMark;
+  /** The site's counted stock; null when the site does not count it. */
+  stock: number | null;
 }
 
 export interface ProductCategoryRow {
@@ -68,7 +70,8 @@ export function shopStore(db: DB): ShopStore {
               ${localized('description', lang, 'p')} AS display_description,
               p.image, p.price_cents,
               -- counted stock run out reads as out of stock, in the mark's own type
-              CASE WHEN k.quantity = 0 THEN (CASE typeof(k.instock) WHEN 'text' THEN '0' ELSE 0 END) ELSE k.instock END AS instock
+              CASE WHEN k.quantity = 0 THEN (CASE typeof(k.instock) WHEN 'text' THEN '0' ELSE 0 END) ELSE k.instock END AS instock,
+              k.quantity AS stock
        ${sold}
        ORDER BY c.sort_order, c.id, g.sort_order, g.id, p.sort_order, p.id`,
     ),

@@ -33,6 +33,8 @@ export interface CheckoutRequest extends AskedOrder {
   notes: string;
   /** The app's request key; null without one. */
   key: string | null;
+  /** The customer's earlier open order this one replaces (cancelled and its stock back, in the same transaction); null for none. */
+  replaces: number | null;
   /** SHA-256 of the request without its key: a key sent again with another request is refused. */
   bodyHash: string;
   /** UTC stamps 'YYYY-MM-DD HH:MM:SS'. */
@@ -59,6 +61,8 @@ export type CheckoutOutcome =
   | { kind: 'repeat'; order: ShopOrderSummary }
   /** The key was sent before with another request or by another customer. */
   | { kind: 'keyReused' }
+  /** The order to replace is paid, or is no shop order of this customer's: nothing is written. */
+  | { kind: 'notReplaceable'; status: 'paid' | 'missing' }
   | { kind: 'refused'; problems: LineProblem[]; changed: ChangedLine[]; delivery_changed: number | null; short: ShortProduct[] };
 
 /** An order placed without the app: the seed's (the demo customer's past orders). Priced by the server. */
@@ -105,8 +109,11 @@ export class StockShortError extends Error {
 }
 
 export interface ShopOrdersStore {
-  /** The products asked for as the site sells them now, with their option groups and stock. */
-  catalogue(siteId: number, productIds: number[], lang: Lang): Map<number, QuoteProduct>;
+  /**
+   * The products asked for as the site sells them now, with their option groups and stock;
+   * `heldBack`: counted stock an order being replaced holds, by product, counted as back.
+   */
+  catalogue(siteId: number, productIds: number[], lang: Lang, heldBack?: ReadonlyMap<number, number>): Map<number, QuoteProduct>;
   /** The checkout, in one IMMEDIATE transaction: the key, the check, the prices, the stock, the rows. */
   checkout(request: CheckoutRequest, lang: Lang): CheckoutOutcome;
   /** Writes a priced order (orders, shop_orders, lines) and takes its counted stock. Call inside a transaction. */
@@ -116,6 +123,8 @@ export interface ShopOrdersStore {
   summary(orderId: number): ShopOrderSummary | null;
   /** Puts the stock an order took back, once. Call inside a transaction. */
   returnStock(orderId: number): void;
+  /** The most of one product an order may hold (setting `shop_max_per_product`). */
+  maxPerProduct(): number;
 }
 
 interface ProductFacts {
@@ -185,6 +194,12 @@ export function shopOrdersStore(db: DB, orders: OrdersStore, settings: SettingsS
   const remember = db.prepare<[string, number, string, number, string]>(
     'INSERT INTO order_requests (request_key, customer_id, body_hash, order_id, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const replaceable = db.prepare<[number], { customer_id: number; status: ShopOrderStatus; site_id: number; stock_returned: number }>(
+    `SELECT o.customer_id, o.status, s.site_id, s.stock_returned FROM orders o JOIN shop_orders s ON s.order_id = o.id WHERE o.id = ?`,
+  );
+  const stockHeld = db.prepare<[number], { product_id: number; taken: number }>(
+    'SELECT product_id, SUM(stock_taken) AS taken FROM shop_order_lines WHERE order_id = ? AND stock_taken > 0 GROUP BY product_id',
+  );
   const markReturned = db.prepare<[number]>('UPDATE shop_orders SET stock_returned = 1 WHERE order_id = ? AND stock_returned = 0');
   const giveBack = db.prepare<{ id: number }>(
     `UPDATE product_stock SET quantity = quantity + (
@@ -200,7 +215,7 @@ export function shopOrdersStore(db: DB, orders: OrdersStore, settings: SettingsS
   });
 
   const api: ShopOrdersStore = {
-    catalogue(siteId, productIds, lang) {
+    catalogue(siteId, productIds, lang, heldBack) {
       const found = new Map<number, QuoteProduct>();
       for (const id of new Set(productIds)) {
         const row = product(lang).get(siteId, id);
@@ -214,7 +229,7 @@ export function shopOrdersStore(db: DB, orders: OrdersStore, settings: SettingsS
           }
           if (c.id !== null) group.choices.push({ id: c.id, name: c.name ?? '', price_cents: c.price_cents ?? 0, userinput: c.userinput === 1 });
         }
-        const available = !inStock(row.instock) ? 0 : row.quantity;
+        const available = !inStock(row.instock) ? 0 : row.quantity === null ? null : row.quantity + (heldBack?.get(id) ?? 0);
         found.set(id, { id, name: row.name, price_cents: row.price_cents, available, groups });
       }
       return found;
@@ -231,9 +246,25 @@ export function shopOrdersStore(db: DB, orders: OrdersStore, settings: SettingsS
               if (order) return { kind: 'repeat', order };
             }
           }
-          const catalogue = api.catalogue(request.siteId, request.lines.map((l) => l.product_id), lang);
+          // The order replaced is the customer's own and unpaid; its counted stock counts as back.
+          let cancels: number | null = null;
+          const heldBack = new Map<number, number>();
+          if (request.replaces !== null) {
+            const old = replaceable.get(request.replaces);
+            if (!old || old.customer_id !== request.customerId) return { kind: 'notReplaceable', status: 'missing' };
+            if (old.status === 'paid') return { kind: 'notReplaceable', status: 'paid' };
+            if (old.status === 'pending' || old.status === 'failed') {
+              cancels = request.replaces;
+              if (old.stock_returned === 0 && old.site_id === request.siteId) for (const held of stockHeld.all(cancels)) heldBack.set(held.product_id, held.taken);
+            }
+          }
+          const catalogue = api.catalogue(request.siteId, request.lines.map((l) => l.product_id), lang, heldBack);
           const quote = quoteShopOrder(request, catalogue, rules());
           if (!quote.ok) return { kind: 'refused', ...quote };
+          if (cancels !== null) {
+            setStatus.run('cancelled', cancels);
+            api.returnStock(cancels);
+          }
           const id = api.create({
             customerId: request.customerId,
             siteId: request.siteId,
@@ -354,6 +385,8 @@ export function shopOrdersStore(db: DB, orders: OrdersStore, settings: SettingsS
     returnStock(orderId) {
       if (markReturned.run(orderId).changes === 1) giveBack.run({ id: orderId });
     },
+
+    maxPerProduct: () => rules().maxPerProduct,
   };
   return api;
 }

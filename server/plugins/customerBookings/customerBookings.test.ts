@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addAppointment, ELENI, MENS_CUT, NIKOS, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../../test-bookings.js';
+import { addAppointment, ELENI, MARIA, MENS_CUT, NIKOS, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../../test-bookings.js';
 
 const t = useBookingApp();
 
@@ -319,6 +319,26 @@ describe('moving a visit', () => {
     expect(rowsOf()).toEqual(before);
   });
 
+  it('leaves out the times and days at which the customer has another visit, as a booking of them would be refused', async () => {
+    const token = await t.signIn();
+    await bookVisit(token);
+    const id = await firstId(token);
+    // Maria (not of this visit) does a men's cut for the customer on Wednesday at 10:00, and keeps
+    // the customer all of Thursday; the visit's own staff are free then.
+    addAppointment(t.db, { staff: MARIA, service: MENS_CUT, start: '2030-03-06 10:00:00', end: '2030-03-06 10:30:00' });
+    addAppointment(t.db, { staff: MARIA, service: MENS_CUT, start: '2030-03-07 08:00:00', end: '2030-03-07 21:00:00' });
+    const wednesday = (await manageTimes(token, id, '2030-03-06')).body.available_hours as string[];
+    // The visit runs two hours from Eleni's first hour, 09:00: it may start once the other one has ended.
+    expect(wednesday[0]).toBe('10:30');
+    expect(await times(ROOT_COLOUR, ELENI, '2030-03-06')).toContain('10:00');
+    expect((await manageDates(token, id)).body.unavailable_dates).toContain('2030-03-07');
+    expect((await manageTimes(token, id, '2030-03-07')).body.available_hours).toEqual([]);
+    // Another customer's visits take no time from this one.
+    t.db.prepare('UPDATE appointments SET customer_id = (SELECT id FROM users WHERE email = ?) WHERE staff_id = ?').run('admin@example.com', MARIA);
+    expect((await manageTimes(token, id, '2030-03-06')).body.available_hours).toContain('09:00');
+    expect((await manageDates(token, id)).body.unavailable_dates).not.toContain('2030-03-07');
+  });
+
   it('refuses a move onto another visit of the same customer', async () => {
     const token = await t.signIn();
     await bookVisit(token);
@@ -387,6 +407,27 @@ describe('a move chosen on an older version', () => {
     const newer = stale.body.data.bookings[0].updated_at as number;
     expect(newer).toBeGreaterThan(loaded);
     expect((await t.call('updateAppointment', { id: first.id, start_datetime: '2030-03-07 10:00:00', updated_at: newer }, { token })).body.status).toBe('success');
+  });
+});
+
+describe('a cancel asked on an older version', () => {
+  it('cancels nothing and records no deposit outcome once the booking was written since; the newer version cancels', async () => {
+    const token = await t.signIn();
+    const order = await bookVisit(token);
+    t.app.store.orders.markPaid(order, '2030-03-04 06:05:00');
+    const [first] = await firstVisit(token);
+    const loaded = first.updated_at as number;
+    expect((await t.call('updateAppointment', { id: first.id, start_datetime: '2030-03-06 14:00:00' }, { token })).body.status).toBe('success');
+    const before = rowsOf();
+    const stale = await t.call('cancelAppointment', { id: first.id, multiple_id: first.multiple_id, updated_at: loaded }, { token });
+    expect(stale.body.status).toBe('error');
+    expect(stale.body.error).toContain('changed since you opened it, so nothing was cancelled');
+    expect(stale.body.data.bookings.map((r: { start_datetime: string }) => r.start_datetime)).toEqual(['2030-03-06 14:00:00', '2030-03-06 15:30:00']);
+    expect(rowsOf()).toEqual(before);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM deposit_outcomes').get()).toEqual({ n: 0 });
+    const newer = stale.body.data.bookings[0].updated_at as number;
+    expect((await t.call('cancelAppointment', { id: first.id, multiple_id: first.multiple_id, updated_at: newer }, { token })).body.status).toBe('success');
+    expect((await lists(token)).future.map((r: { deleted: number }) => r.deleted)).toEqual([1, 1]);
   });
 });
 
@@ -551,7 +592,7 @@ describe('getOrderStatus', () => {
     const token = await t.signIn();
     const order = await bookVisit(token);
     const state = async (who = token) => (await t.call('getOrderStatus', { order_id: order }, { token: who })).body;
-    expect(await state()).toEqual({ status: 'success', order_status: 'pending' });
+    expect(await state()).toEqual({ status: 'success', order_status: 'pending', pay_until: '2030-03-04T07:00:00Z' });
     expect((await state(await t.signIn('admin'))).status).toBe('error');
     t.clock.at = new Date(t.clock.at.getTime() + 61 * 60_000);
     expect((await state()).order_status).toBe('expired');
