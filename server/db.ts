@@ -38,6 +38,7 @@ CREATE TABLE IF NOT EXISTS sites (
   address_en            TEXT NOT NULL DEFAULT '',
   address_el            TEXT NOT NULL DEFAULT '',
   phone                 TEXT NOT NULL DEFAULT '',
+  email                 TEXT NOT NULL DEFAULT '',
   display               INTEGER NOT NULL DEFAULT 1 CHECK (display IN (0, 1)),
   appointments_enabled  INTEGER NOT NULL DEFAULT 1 CHECK (appointments_enabled IN (0, 1)),
   sort_order            INTEGER NOT NULL DEFAULT 0
@@ -500,6 +501,7 @@ const LATER_COLUMNS: { table: string; column: string; definition: string }[] = [
   { table: 'product_stock', column: 'quantity', definition: 'INTEGER CHECK (quantity IS NULL OR quantity >= 0)' },
   { table: 'shop_order_lines', column: 'stock_taken', definition: 'INTEGER NOT NULL DEFAULT 0 CHECK (stock_taken >= 0)' },
   { table: 'job_applications', column: 'request_hash', definition: 'TEXT' },
+  { table: 'sites', column: 'email', definition: "TEXT NOT NULL DEFAULT ''" },
 ];
 
 /**

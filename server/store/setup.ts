@@ -20,6 +20,7 @@ export interface SiteSetup {
   address_en: string;
   address_el: string;
   phone: string;
+  email: string;
   appointments_enabled: 0 | 1;
   sort_order: number;
 }
@@ -156,8 +157,8 @@ export function setupStore(db: DB): SetupStore {
   );
   const slide = db.prepare<[string, number]>('INSERT INTO slides (image, sort_order) VALUES (?, ?)');
   const site = db.prepare<[SiteSetup]>(`INSERT INTO sites
-    (id, name_en, name_el, address_en, address_el, phone, display, appointments_enabled, sort_order)
-    VALUES (@id, @name_en, @name_el, @address_en, @address_el, @phone, 1, @appointments_enabled, @sort_order)`);
+    (id, name_en, name_el, address_en, address_el, phone, email, display, appointments_enabled, sort_order)
+    VALUES (@id, @name_en, @name_el, @address_en, @address_el, @phone, @email, 1, @appointments_enabled, @sort_order)`);
   const account = db.prepare<[AccountSetup]>(`INSERT INTO users
     (email, password_hash, first_name, last_name, phone, is_staff, is_admin)
     VALUES (@email, @passwordHash, @first_name, @last_name, @phone, @is_staff, @is_admin)`);

@@ -16,6 +16,33 @@ export interface SiteLine {
   phone: string;
 }
 
+/** The settings that hold the salon's own words about itself (the about screen), one per language. */
+export const ABOUT_SETTING = { en: 'about_text_en', el: 'about_text_el' } as const;
+
+/** A shown site as the contact screen lists it. */
+export interface SiteContact {
+  id: number;
+  site_name: string;
+  address: string;
+  phone: string;
+  email: string;
+}
+
+/** One shift of an active staff member at a site: the site is open then. */
+export interface SiteShift {
+  site_id: number;
+  weekday: number;
+  start_time: string;
+  end_time: string;
+}
+
+/** A closure of the whole salon (`site_id` null) or of one site, on its wall clock. */
+export interface SiteClosure {
+  site_id: number | null;
+  starts_at: string;
+  ends_at: string;
+}
+
 export interface SitesStore {
   /** Every site in the salon's order; the first one is the default site. */
   list(lang: Lang): SiteRecord[];
@@ -25,6 +52,12 @@ export interface SitesStore {
   takesBookings(siteId: number): boolean;
   /** Name, address and phone of the shown sites (the terms page). */
   contactLines(lang: Lang): SiteLine[];
+  /** The shown sites with their address, phone and e-mail, in the salon's order. */
+  contacts(lang: Lang): SiteContact[];
+  /** Every shift of the active staff, by site: the sites' opening hours. */
+  shifts(): SiteShift[];
+  /** Closures of the salon or of a site (not a staff member's leave) overlapping [from, to). */
+  closures(from: string, to: string): SiteClosure[];
 }
 
 export function sitesStore(db: DB, memo: ReadMemo): SitesStore {
@@ -43,10 +76,28 @@ export function sitesStore(db: DB, memo: ReadMemo): SitesStore {
        FROM sites WHERE display = 1 ORDER BY sort_order, id`,
     ),
   );
+  const contacts = perLang(db, (lang) =>
+    db.prepare<[], SiteContact>(
+      `SELECT id, ${localized('name', lang)} AS site_name, ${localized('address', lang)} AS address, phone, email
+       FROM sites WHERE display = 1 ORDER BY sort_order, id`,
+    ),
+  );
+  const shifts = db.prepare<[], SiteShift>(
+    `SELECT h.site_id, h.weekday, h.start_time, h.end_time
+     FROM staff_hours h JOIN staff m ON m.id = h.staff_id AND m.active = 1
+     ORDER BY h.site_id, h.weekday, h.start_time`,
+  );
+  const closures = db.prepare<[string, string], SiteClosure>(
+    `SELECT site_id, starts_at, ends_at FROM closures
+     WHERE staff_id IS NULL AND starts_at < ? AND ends_at > ? ORDER BY starts_at`,
+  );
   return {
     list: (lang) => list(lang).all(),
     firstId: () => first.get()?.id ?? null,
     takesBookings: (siteId) => memo(`bookings at ${siteId}`, () => bookable.get(siteId) !== undefined),
     contactLines: (lang) => lines(lang).all(),
+    contacts: (lang) => contacts(lang).all(),
+    shifts: () => shifts.all(),
+    closures: (from, to) => closures.all(to, from),
   };
 }

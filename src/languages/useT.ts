@@ -26,8 +26,10 @@ export function useT() {
      */
     langOf: (text: string) => (i18n.language.value === 'el' && writtenInEnglish(text) ? 'en' : undefined),
     lang: (key: string) => (i18n.language.value === 'el' && writtenInEnglish(i18n.t(key)) ? 'en' : undefined),
-    /** A day ("YYYY-MM-DD" or a date) written as the app writes days in the current language. */
+    /** A day ("YYYY-MM-DD" or a date) in the long style of the current language. */
     day: (value: Date | string) => dayLabel(value, i18n.language.value),
+    /** The current language's code, for the writing of dates and names (`formats.ts`). */
+    language: () => i18n.language.value,
     /** Rich text of one of the four rich-text keys, made safe; any other key is escaped as plain text. */
     rich: (key: string) => {
       void i18n.language.value;
