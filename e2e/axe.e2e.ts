@@ -247,9 +247,9 @@ for (const { code, name } of LANGUAGES) {
         const panel = page.locator(sel('popoption'));
         await expect(panel).toBeVisible();
         await expectAccessible(page, `shop, layout ${layout}, options panel`, page.locator('ion-modal', { has: panel }));
-        // Added without the pick its group needs: the group says so.
+        // Added without the pick its group needs: the group says so (its reminder bar, or its error line).
         await panel.locator(sel('popoption-add')).click();
-        await expect(panel.locator(sel('option-err')).first()).toBeVisible();
+        await expect(panel.getByRole('alert').first()).toBeVisible();
         await expectAccessible(page, `shop, layout ${layout}, options panel with its errors`, page.locator('ion-modal', { has: panel }));
         await panel.locator(sel('option-choice')).first().click();
         await panel.locator(sel('popoption-add')).click();
