@@ -82,7 +82,7 @@ for (const code of ['en', 'el'] as const) {
   test(`in ${language}, the customer's screens and dialogs name every button and picture`, async ({ page }) => {
     await page.addInitScript((lang) => localStorage.setItem('kit_language', lang), code);
     await withSwitches(page, { shopLayout: 0, onlineordering: 1, isToggelEnabled: 2 });
-    for (const path of ['/menu/home', '/menu/service', '/menu/staff', '/login', '/menu/settings', '/menu/orderOnline', '/menu/blog', '/menu/jobadslist', '/menu/accordionlist']) {
+    for (const path of ['/menu/home', '/menu/service', '/menu/staff', '/login', '/menu/settings', '/menu/about', '/menu/contact', '/menu/orderOnline', '/menu/blog', '/menu/jobadslist', '/menu/accordionlist']) {
       await page.goto(path);
       await expect(shown(page)).toBeVisible();
       await expectNamed(page, shown(page), code, path);
