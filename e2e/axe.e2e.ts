@@ -1,13 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { demoAccount, firstService, openSignIn, sel, signIn, signInHere, withSwitches } from './bookingSteps';
+import { demoAccount, firstService, newCustomer, openSignIn, sel, signIn, signInHere, withSwitches } from './bookingSteps';
+import { picturesSettled } from './settle';
+import { productRow } from './shopSteps';
 import { expectAccessible } from './axe';
 import { GUEST_SCREENS, LANGUAGES } from './screens';
 
 /**
- * Every screen, popup and server page a customer or staff member meets, checked with axe in
- * both languages: a serious or critical violation fails the walk (the others are listed with
- * AXE_ALL=1). One walk per account and language, so that each signs in once.
+ * Every screen, popup and server page a customer or staff member meets, and the states they
+ * pass through, checked with axe in both languages: a violation of a WCAG A or AA rule fails
+ * the walk (best practices are listed with AXE_ALL=1). One walk per account and language, so
+ * that each signs in once.
  */
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -106,6 +109,13 @@ for (const { code, name } of LANGUAGES) {
       await expect(page).toHaveURL(/staffdetail/);
       await expectAccessible(page, 'staff detail');
 
+      // The site selector's sheet.
+      await page.goto('/menu/service');
+      await shown(page).locator(`${sel('site-selector')} ion-select`).click();
+      await expectAccessible(page, "the site selector's sheet", page.locator('ion-action-sheet'));
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
       await page.goto('/menu/accordionlist');
       await visible(page, 'faq-question').first().click();
       await expect(visible(page, 'faq-answer')).toHaveCount(1);
@@ -120,10 +130,17 @@ for (const { code, name } of LANGUAGES) {
       await expect(visible(page, 'apply-first_name-error')).toBeVisible();
       await expectAccessible(page, 'job application form with its errors');
 
-      await page.goto('/menu/blog');
-      await visible(page, 'blog-row').first().click();
-      await expect(visible(page, 'post-title')).toBeVisible();
-      await expectAccessible(page, 'blog post');
+      // A post of each kind: a picture, a video, three slides and six.
+      const posts = code === 'en'
+        ? ['Balayage for the winter', 'A minute in the salon', 'Three looks for the party season', 'Six steps to healthy nails']
+        : ['Μπαλαγιάζ για τον χειμώνα', 'Ένα λεπτό στο κομμωτήριο', 'Τρία λουκ για τις γιορτές', 'Έξι βήματα για υγιή νύχια'];
+      for (const post of posts) {
+        await page.goto('/menu/blog');
+        await visible(page, 'blog-row').filter({ hasText: post }).click();
+        await expect(visible(page, 'post-title')).toHaveText(post);
+        await picturesSettled(shown(page).locator('img'));
+        await expectAccessible(page, `blog post "${post}"`);
+      }
 
       // A list while it loads, and after its load failed.
       let release: () => void = () => undefined;
@@ -140,11 +157,20 @@ for (const { code, name } of LANGUAGES) {
       await expectAccessible(page, 'a list whose load failed');
       await page.unroute('**/api/getBlogPosts');
 
-      // The server's terms page, as the booking screen opens it.
-      const terms = await context.newPage();
-      await terms.goto(`/api/terms?lang=${code}`);
-      await expectAccessible(terms, 'the terms page');
-      await terms.close();
+      // The server's terms page, as the booking screen opens it, and the payment page's outcomes:
+      // paid, not paid, and an order it does not know.
+      const server = await context.newPage();
+      const word = code === 'el' ? 'greek' : 'english';
+      for (const [address, name] of [
+        [`/api/terms?lang=${code}`, 'the terms page'],
+        [`/auth/paynow/success?lang=${word}&order=1`, 'the payment page, paid'],
+        [`/auth/paynow/failure?lang=${word}&order=1`, 'the payment page, not paid'],
+        [`/auth/paynow/999999?token=none&lang=${word}`, 'the payment page of an unknown order'],
+      ]) {
+        await server.goto(address);
+        await expectAccessible(server, name);
+      }
+      await server.close();
     });
 
     for (const [form, multi] of [['one service', '0'], ['several services', '1']] as const) {
@@ -183,12 +209,22 @@ for (const { code, name } of LANGUAGES) {
       });
     }
 
-    for (const [layout, ordering] of [[0, 1], [1, 1], [2, 2]] as const) {
+    for (const [layout, ordering] of [[0, 1], [1, 1], [2, 1], [2, 2]] as const) {
       test(`the shop in layout ${layout}: its dialogs${ordering === 1 ? ', the options panel and the cart' : ''}${layout === 0 ? ', the sign-in dialog' : ''}`, async ({ page }) => {
         await withSwitches(page, { shopLayout: layout, onlineordering: ordering });
         await page.goto('/menu/orderOnline');
         await expect(shown(page).locator(sel('shop-row')).first()).toBeVisible();
         await expectAccessible(page, `shop, layout ${layout}`);
+
+        // The item search's results.
+        const search = shown(page).locator(`${sel('shop-search')} input`);
+        await search.pressSequentially(code === 'en' ? 'sham' : 'σαμπ');
+        await expect(shown(page).locator(sel('shop-group-heading'))).toHaveCount(0);
+        await expect(shown(page).locator(sel('shop-row')).first()).toBeVisible();
+        await expectAccessible(page, `shop, layout ${layout}, search results`);
+        await search.fill('');
+        await search.press('Backspace');
+        await expect(shown(page).locator(sel('shop-row')).nth(2)).toBeVisible();
 
         // Both dialogs: a tap on the picture of the grid and of the button list opens the item
         // details; a tap on a row of the tap list the product information.
@@ -211,6 +247,10 @@ for (const { code, name } of LANGUAGES) {
         const panel = page.locator(sel('popoption'));
         await expect(panel).toBeVisible();
         await expectAccessible(page, `shop, layout ${layout}, options panel`, page.locator('ion-modal', { has: panel }));
+        // Added without the pick its group needs: the group says so (its reminder bar, or its error line).
+        await panel.locator(sel('popoption-add')).click();
+        await expect(panel.getByRole('alert').first()).toBeVisible();
+        await expectAccessible(page, `shop, layout ${layout}, options panel with its errors`, page.locator('ion-modal', { has: panel }));
         await panel.locator(sel('option-choice')).first().click();
         await panel.locator(sel('popoption-add')).click();
         await expect(page.locator(sel('shop-cart-badge'))).toHaveText('1');
@@ -261,6 +301,12 @@ for (const { code, name } of LANGUAGES) {
       await shown(page).locator(sel('booking-edit')).click();
       await expect(visible(page, 'edit-heading')).toBeVisible();
       await expectAccessible(page, 'edit booking');
+      await visible(page, 'edit-date').click();
+      const editPicker = page.locator(sel('date-picker'));
+      await expect(editPicker.locator('[data-selectable="true"]').first()).toBeVisible();
+      await expectAccessible(page, "the edit screen's date picker", page.locator('ion-modal', { has: editPicker }));
+      await page.keyboard.press('Escape');
+      await expect(editPicker).toBeHidden();
 
       // The server's payment page of the visit's open deposit.
       await page.goto('/menu/bookings');
@@ -301,6 +347,28 @@ for (const { code, name } of LANGUAGES) {
       await expectAccessible(page, 'an "Error!" alert', page.locator('ion-alert'));
     });
 
+    test("a new customer's cart, the order the checkout placed and the order paid", async ({ page, context }) => {
+      await withSwitches(page, { shopLayout: 0, onlineordering: 1 });
+      await newCustomer(page, 'Axe');
+      await page.goto('/menu/orderOnline');
+      await productRow(page, code === 'en' ? 'Colour-care shampoo' : 'Σαμπουάν για βαμμένα μαλλιά').locator(sel('shop-cart')).click();
+      await expect(page.locator(sel('shop-cart-badge'))).toHaveText('1');
+      await page.locator(sel('shop-checkout')).click();
+      await expect(visible(page, 'cart-lines')).toBeVisible();
+      await expectAccessible(page, 'the cart, signed in');
+      await visible(page, 'cart-checkout').click();
+      const placed = visible(page, 'cart-placed');
+      await expect(placed).toBeVisible({ timeout: 20_000 });
+      await expectAccessible(page, 'the order placed');
+      const paymentPage = context.waitForEvent('page');
+      await placed.locator(sel('cart-pay')).click();
+      const pay = await paymentPage;
+      await pay.locator('[data-test="pay"]').click();
+      await expect(visible(page, 'cart-confirmed')).toBeVisible({ timeout: 20_000 });
+      await expect.poll(() => pay.isClosed(), { timeout: 10_000 }).toBe(true);
+      await expectAccessible(page, 'the order confirmed');
+    });
+
     test.describe('on an iPhone, which crops a photo before sending it', () => {
       test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' });
       test('the staff member: the diary, an appointment and its crop dialog', async ({ page }) => {
@@ -316,6 +384,11 @@ for (const { code, name } of LANGUAGES) {
         await (await chooser).setFiles('server/public/site/assets/images/slides/slide1.jpg');
         await expect(page.locator(sel('crop-dialog'))).toBeVisible();
         await expectAccessible(page, 'crop dialog', page.locator(sel('crop-dialog')));
+        await page.locator(sel('crop-confirm')).click();
+        await expect(page.locator(sel('crop-dialog'))).toBeHidden();
+        await expect(visible(page, 'photo-before-image')).toBeVisible();
+        await picturesSettled(shown(page).locator('img'));
+        await expectAccessible(page, 'an appointment with a photo');
       });
     });
 
@@ -327,9 +400,14 @@ for (const { code, name } of LANGUAGES) {
       await page.locator(sel('home-APP_KNOWLEDGEBASE')).click();
       await expect(visible(page, 'knowledge-row').first()).toBeVisible();
       await expectAccessible(page, 'knowledge base');
-      await visible(page, 'knowledge-row').first().click();
-      await expect(visible(page, 'post-title')).toBeVisible();
-      await expectAccessible(page, 'knowledge article');
+      // An article of each kind: a picture, three slides, a video.
+      const articles = code === 'en' ? ['Mixing toner', 'Opening the salon', 'Welcoming a client'] : ['Ανάμειξη τόνερ', 'Άνοιγμα του κομμωτηρίου', 'Υποδοχή πελάτη'];
+      for (const article of articles) {
+        await page.goto('/menu/knowledge');
+        await visible(page, 'knowledge-row').filter({ hasText: article }).click();
+        await expect(visible(page, 'post-title')).toHaveText(article);
+        await expectAccessible(page, `knowledge article "${article}"`);
+      }
     });
   });
 }

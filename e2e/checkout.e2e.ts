@@ -66,6 +66,8 @@ async function payAndConfirm(page: Page, context: BrowserContext, total: string)
   const placed = page.locator(sel('cart-placed'));
   await expect(placed).toBeVisible({ timeout: 20_000 });
   await expect(placed.locator(sel('cart-placed-total'))).toHaveText(total);
+  // The checkout's button has gone: focus is on the order the server made, not lost or left on a field.
+  await expect(placed).toBeFocused();
   // Once the screen has finished coming in (after a sign-up it slides back).
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/placed.png`, fullPage: true });
@@ -81,6 +83,7 @@ async function payAndConfirm(page: Page, context: BrowserContext, total: string)
   await expect(confirmed).toBeVisible({ timeout: 20_000 });
   await expect(confirmed).toContainText('Thank you! Your order is confirmed and paid.');
   await expect(confirmed.locator(sel('cart-confirmed-total'))).toHaveText(total);
+  await expect(confirmed).toBeFocused();
   await expect(page.locator(sel('cart-line'))).toHaveCount(0);
   await expect.poll(() => pay.isClosed(), { timeout: 10_000 }).toBe(true);
   expect(rawKeysIn(await page.locator('ion-content').last().innerText())).toEqual([]);

@@ -50,6 +50,23 @@ async function roundTrip(page: Page, opener: Locator, overlay: string, close: (p
 
 const escape = async (page: Page) => page.keyboard.press('Escape');
 
+/** The element focused in the screen shown, by its text: its title, a button's words; '' when focus is elsewhere. */
+async function focusedInScreen(page: Page): Promise<string> {
+  if (!(await focusInShownScreen(page))) return '';
+  return page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const host = el?.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
+    return (host?.getAttribute('aria-label') || el?.getAttribute('aria-label') || host?.textContent || '').trim();
+  });
+}
+
+/** Presses Enter on a control drawn by the toolkit or by the app, as the keyboard reaches it. */
+async function enterOn(page: Page, control: Locator): Promise<void> {
+  await control.evaluate((el) => ((el.shadowRoot?.querySelector('button, a') as HTMLElement | null) ?? (el as HTMLElement)).focus());
+  await page.keyboard.press('Enter');
+}
+
 test.describe('focus into and out of dialogs', () => {
   test('the date picker, by its close button and by Escape', async ({ page }) => {
     await openBooking(page);
@@ -87,5 +104,73 @@ test.describe('focus into and out of dialogs', () => {
     await expect.poll(() => focusInShownScreen(page), 'focus is on the cart screen').toBe(true);
     await page.goto('/menu/home');
     await roundTrip(page, page.locator(`${sel('lang-button')} >> visible=true`).first(), 'ion-popover', escape);
+  });
+});
+
+test.describe('focus after a change of screen', () => {
+  test('a screen entered takes focus on its title, forward and back, and from a list to a detail', async ({ page }) => {
+    await page.goto('/menu/home');
+    await enterOn(page, page.locator(sel('home-SERVICE_APP')));
+    await expect(page).toHaveURL(/\/menu\/service$/);
+    await expect.poll(() => focusedInScreen(page), 'focus on the services\' title').toBe('Services');
+    const row = page.locator(`${sel('service-row')} >> visible=true`).first();
+    const service = (await row.locator(sel('service-name')).innerText()).trim();
+    await enterOn(page, row);
+    await expect(page).toHaveURL(/servicedetail/);
+    await expect.poll(() => focusedInScreen(page), 'focus on the service\'s title').toBe(service);
+    await enterOn(page, page.locator('ion-back-button >> visible=true'));
+    await expect(page).toHaveURL(/\/menu\/service$/);
+    await expect.poll(() => focusedInScreen(page), 'focus on the services\' title again').toBe('Services');
+  });
+
+  test('the side menu gives focus back to its button, and a screen chosen in it takes focus', async ({ page }) => {
+    await page.goto('/menu/home');
+    const menuButton = page.locator('ion-menu-button >> visible=true');
+    await expect(menuButton).toBeVisible();
+    await enterOn(page, menuButton);
+    await shownStill(page.locator('ion-menu'));
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect.poll(() => focusedInScreen(page), 'focus on the menu button').toBe('Menu');
+
+    await enterOn(page, menuButton);
+    await shownStill(page.locator('ion-menu'));
+    await enterOn(page, page.locator('ion-menu ion-item').filter({ hasText: 'Our team' }));
+    await expect(page).toHaveURL(/\/menu\/staff$/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect.poll(() => focusedInScreen(page), 'focus on the staff list\'s title').toBe('Our team');
+  });
+
+  test('a notice comes where it covers nothing focused', async ({ page }) => {
+    await withSwitches(page, { shopLayout: 0, onlineordering: 1 });
+    await page.goto('/menu/orderOnline');
+    // A product without options goes into the cart at once, with a notice; focus stays on its button,
+    // here brought to the top of the screen, just under the bar.
+    const add = page.locator(sel('shop-row')).filter({ hasText: 'Colour-care shampoo' }).locator(sel('shop-cart'));
+    await expect(add).toBeVisible();
+    await add.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await add.focus();
+    await page.keyboard.press('Enter');
+    const toast = page.locator('ion-toast');
+    await shownStill(toast);
+    const notice = await toast.evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON());
+    const button = await add.evaluate((el) => el.getBoundingClientRect().toJSON());
+    const overlaps = notice.left < button.right && button.left < notice.right && notice.top < button.bottom && button.top < notice.bottom;
+    expect(overlaps, `the notice at ${JSON.stringify(notice)} over the button at ${JSON.stringify(button)}`).toBe(false);
+    // Focus moved to a control under it: the notice gives way.
+    const under = await page.locator(sel('shop-row') + ' button').evaluateAll(
+      (buttons, box) =>
+        buttons.findIndex((b) => {
+          const r = b.getBoundingClientRect();
+          return r.left < box.right && box.left < r.right && r.top < box.bottom && box.top < r.bottom;
+        }),
+      notice,
+    );
+    expect(under, 'a button of the list lies under the notice').toBeGreaterThanOrEqual(0);
+    // How the notice goes: given way ("" role), or gone by itself when its time was up ("timeout").
+    await toast.evaluate((el) => el.addEventListener('willDismiss', (e) => ((window as unknown as { __noticeGone: string }).__noticeGone = String((e as CustomEvent).detail?.role ?? ''))));
+    await page.locator(sel('shop-row') + ' button').nth(under).focus();
+    await expect(toast).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __noticeGone?: string }).__noticeGone), 'the notice gave way').toBe('');
   });
 });

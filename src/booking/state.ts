@@ -140,6 +140,8 @@ export class BookingState {
   loginErr = '';
   /** The server refused one field of the form: its member (`last_name`, `notes` …) and the refusal's text, shown under it. */
   refusedField: { member: GuestMember; text: string } | null = null;
+  /** Goes up at each press whose fields were found in error, by the form's checks or the server (the form then puts focus on the first). */
+  fieldErrorsShown = 0;
 
   /** Extra service rows. */
   CatCount: number[] = [];

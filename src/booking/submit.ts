@@ -73,6 +73,7 @@ export function bookNow(m: BookingContext): void {
     return;
   }
   const passed = checkGuest(m);
+  if (!passed) m.fieldErrorsShown++;
   const request = multi ? multiRequest(m, true) : singleRequest(m, true);
   // The lock asks a guest of the multi-service form for both consents; no way round it books without them.
   if (passed && !consentLock(m)) send(m, multi ? 'submitBooking2' : 'submitBooking', request, true);
@@ -105,6 +106,7 @@ function afterBooking(m: BookingContext, reply: ApiReply, guest: boolean): void 
     const refused = refusedFormField(reply);
     if (refused && (refused.member === 'notes' || guest)) {
       m.refusedField = refused;
+      m.fieldErrorsShown++;
       return;
     }
     void m.kit.dialogs.alert('Error!', bookingErrorBody(reply));

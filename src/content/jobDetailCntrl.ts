@@ -33,6 +33,8 @@ export class jobDetailCntrl extends RecordDetailScreen {
   form: ApplicationForm = emptyForm();
   /** The line key under each member that failed its rule at the last press. */
   errors: Partial<Record<ApplicationMember, string>> = {};
+  /** Goes up at each press that found members failing their rules (the form then puts focus on the first). */
+  checksFailed = 0;
   cv: PickedDocument | null = null;
   /** Why the picked file is not taken as the CV (a text key). */
   cvError = '';
@@ -126,7 +128,10 @@ export class jobDetailCntrl extends RecordDetailScreen {
     this.errors = formErrors(this.form);
     this.refusal = '';
     this.failure = '';
-    if (Object.keys(this.errors).length > 0) return;
+    if (Object.keys(this.errors).length > 0) {
+      this.checksFailed++;
+      return;
+    }
     const request = withRequestKey(this.requestKey, 'applyJob', applicationRequest(this.serviceDetailArr.id, this.form, this.cv));
     this.sending = true;
     this.kit.ApiCaller.callAPI(

@@ -32,13 +32,13 @@ describe('the expiry line', () => {
 describe('the advert lines', () => {
   it('shows hours, the words and the wage after the sign, markup in the server texts escaped', () => {
     const job = { hours_week: '40', wage_hour: '12.50', title: 'Stylist', type: 'Full time' };
-    expect(advertLineHtml(job, '&euro;', 'Hours a week', 'hour')).toBe('40 Hours a week | &euro; 12.50 /hour');
+    expect(advertLineHtml(job, '&euro;', 'Hours a week', 'hour')).toBe('40 Hours a week | &euro; 12.50 <span class="no-break">/hour</span>');
     expect(advertLineHtml({ hours_week: '<b>4</b>', wage_hour: 9 }, '<img src=x onerror=alert(1)>€', 'h', 'hr')).toBe(
-      '&lt;b&gt;4&lt;/b&gt; h | <img alt="">€ 9 /hr',
+      '&lt;b&gt;4&lt;/b&gt; h | <img alt="">€ 9 <span class="no-break">/hr</span>',
     );
   });
 
   it('titles a row with the kind in brackets after a non-breaking space', () => {
-    expect(advertTitle({ title: 'Barber', type: 'Part time' })).toBe('Barber\u00a0(Part time)');
+    expect(advertTitle({ title: 'Barber', type: 'Part time' })).toEqual({ title: 'Barber\u00a0', kind: '(Part time)' });
   });
 });

@@ -3,19 +3,23 @@ import { escapeHtml, safeMarkup } from '@/kit/markup';
 import { headingOf } from '@/kit/records';
 import { textOf, type ServerRecord } from '@/kit/values';
 
-/** The list row's title: the position, a non-breaking space and its kind in brackets. */
-export function advertTitle(job: ServerRecord): string {
-  return `${textOf(job.title)}\u00a0(${textOf(job.type)})`;
+/**
+ * The list row's title: the position, a non-breaking space and its kind in brackets, as the
+ * title and the kind that the row draws (where a line too short for both breaks after the space).
+ */
+export function advertTitle(job: ServerRecord): { title: string; kind: string } {
+  return { title: `${textOf(job.title)}\u00a0`, kind: `(${textOf(job.type)})` };
 }
 
 /**
  * The advert's hours and wage as markup: hours, the hours word, " | ", the currency sign
- * (server markup, made safe), a space, the wage, " /" and the hour word.
+ * (server markup, made safe), a space, the wage, " /" and the hour word (kept together).
  */
 export function advertLineHtml(job: ServerRecord, sign: unknown, hoursWord: string, hourWord: string): string {
   const hours = escapeHtml(textOf(job.hours_week));
   const wage = escapeHtml(textOf(job.wage_hour));
-  return `${hours} ${escapeHtml(hoursWord)} | ${safeMarkup(sign)} ${wage} /${escapeHtml(hourWord)}`;
+  // "/hour" stays on one line.
+  return `${hours} ${escapeHtml(hoursWord)} | ${safeMarkup(sign)} ${wage} <span class="no-break">/${escapeHtml(hourWord)}</span>`;
 }
 
 /**

@@ -107,6 +107,23 @@ describe('slide show', () => {
     expect(h.getImagePath('a.jpg')).toBe('https://salon.test/site/assets/images/slides/a.jpg');
   });
 
+  it('waits for play where the phone asks for less motion, and stops and goes on by its button', () => {
+    const { home: h, kit, platform } = home({});
+    platform.device.reducedMotionValue = true;
+    kit.state.slideImages = [{ display_image: 'a.jpg' }, { display_image: 'b.jpg' }, { display_image: 'c.jpg' }];
+    const changed = vi.spyOn(h, 'slideHasChanged');
+    h.start();
+    expect(h.playing).toBe(false);
+    vi.advanceTimersByTime(30_000);
+    expect(changed).not.toHaveBeenCalled();
+    h.togglePlay();
+    vi.advanceTimersByTime(3000);
+    expect(changed.mock.calls.map((c) => c[0])).toEqual([1]);
+    h.togglePlay();
+    vi.advanceTimersByTime(9000);
+    expect(changed.mock.calls.map((c) => c[0])).toEqual([1]);
+  });
+
   it.each([
     ['one slide left', 1, [0], 0],
     ['two slides left', 2, [0, 1], 0],

@@ -39,6 +39,8 @@ const BUTTONS: [HomeButton, Condition][] = [
 
 export class homeCtrl {
   currentSlide = 0;
+  /** The slide show moves on by itself; paused by its button, and from the start where the phone asks for less motion. */
+  playing = true;
   private slideTimer: unknown = null;
 
   constructor(private readonly kit: FullKit) {}
@@ -57,7 +59,15 @@ export class homeCtrl {
   }
 
   start(): void {
-    this.slideTimer = this.kit.platform.timers.setInterval(() => this.nextSlide(), 3000);
+    this.playing = !this.kit.platform.device.reducedMotion();
+    this.slideTimer = this.kit.platform.timers.setInterval(() => {
+      if (this.playing) this.nextSlide();
+    }, 3000);
+  }
+
+  /** The slide show's pause and play button. */
+  togglePlay(): void {
+    this.playing = !this.playing;
   }
 
   /** True exactly when no login token is held. */

@@ -25,7 +25,8 @@ function parentOf(el: Element): Element | null {
   return root instanceof ShadowRoot ? root.host : null;
 }
 
-function isInside(el: Element, container: Element): boolean {
+/** Whether `el` lies in `container`, across shadow roots. */
+export function isInside(el: Element, container: Element): boolean {
   for (let at: Element | null = el; at; at = parentOf(at)) if (at === container) return true;
   return false;
 }
@@ -92,4 +93,41 @@ export function followDialogsWithFocus(doc: Document = document): () => void {
     doc.removeEventListener('focusin', onFocus, true);
     doc.removeEventListener('didDismiss', onDismiss, true);
   };
+}
+
+/** The nearest element around `el`, itself included, that matches `selector`, across shadow roots. */
+export function closestAcross(el: Element, selector: string): Element | null {
+  for (let at: Element | null = el; at; at = parentOf(at)) if (at.matches(selector)) return at;
+  return null;
+}
+
+/**
+ * After the side menu closed, focus left on nothing or in the menu goes back to the menu button
+ * of the screen shown (the toolkit gives it back to nothing); a screen entered from the menu has
+ * taken it by then. Looked at once the toolkit's own handlers of the closing have run.
+ */
+export function focusMenuButton(doc: Document = document): void {
+  setTimeout(() => {
+    const el = deepActiveElement(doc);
+    const inMenu = el !== null && el.isConnected && closestAcross(el, 'ion-menu') !== null;
+    if (!inMenu && !focusLost(doc)) return;
+    const button = shownScreen(doc)?.querySelector('ion-menu-button');
+    const native = button?.shadowRoot?.querySelector<HTMLElement>('button');
+    if (native && native.getClientRects().length > 0) native.focus({ preventScroll: true });
+  }, 0);
+}
+
+/**
+ * Gives focus to `el` (something the screen has just drawn: an order made, a confirmation),
+ * once no dialog is open or closing: a dialog holds focus in itself until it has gone, and then
+ * hands it back to what opened it.
+ */
+export function focusAfterDialogs(el: HTMLElement, doc: Document = document): void {
+  const open = [...doc.querySelectorAll([...DIALOGS].join(', '))].find((dialog) => !dialog.classList.contains('overlay-hidden'));
+  if (!open) {
+    el.focus();
+    return;
+  }
+  // After the hand-back of `followDialogsWithFocus`, which looks on the same event.
+  open.addEventListener('didDismiss', () => setTimeout(() => el.isConnected && focusAfterDialogs(el, doc), 0), { once: true });
 }

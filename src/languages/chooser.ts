@@ -18,6 +18,10 @@ export class LanguageChooser {
   get langflagclass(): string {
     return this.i18n.language.value === 'el' ? 'flag flag-el' : 'flag flag-en';
   }
+  /** The code the flag shows: the current language's. */
+  get flagText(): string {
+    return this.i18n.language.value === 'el' ? 'ΕΛ' : 'EN';
+  }
   get iseng(): string {
     return this.i18n.language.value === 'el' ? 'lang-button' : 'lang-button lang-active';
   }

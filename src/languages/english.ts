@@ -406,6 +406,12 @@ export const english: Readonly<Record<string, string>> = {
   PREVIOUS_PICTURE: 'Previous picture',
   NEXT_PICTURE: 'Next picture',
   REMOVE_SERVICE: 'Remove this service',
+  // Names of what shows no words of its own, or in another language
+  VIDEO: 'Video',
+  SHOP_SEARCH: 'Search Item Here',
+  CLEAR_SEARCH: 'Clear the search',
+  PAUSE_SLIDES: 'Pause the slide show',
+  PLAY_SLIDES: 'Play the slide show',
   // A post's weekday before its day (the server names the key): the long style's names
   WEEKDAY_SUN: 'Sun',
   WEEKDAY_MON: 'Mon',

@@ -168,6 +168,10 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   PREVIOUS_PICTURE: 'Προηγούμενη εικόνα',
   NEXT_PICTURE: 'Επόμενη εικόνα',
   REMOVE_SERVICE: 'Αφαίρεση αυτής της υπηρεσίας',
+  SHOP_SEARCH: 'Αναζήτηση στο κατάστημα',
+  CLEAR_SEARCH: 'Καθαρισμός αναζήτησης',
+  PAUSE_SLIDES: 'Παύση των εικόνων',
+  PLAY_SLIDES: 'Αναπαραγωγή των εικόνων',
   // A post's weekday before its day (the server names the key): the long style's names
   WEEKDAY_SUN: 'Κυρ',
   WEEKDAY_MON: 'Δευ',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Translator, loadGreek } from './translate';
+import { Translator, loadGreek, writtenInEnglish } from './translate';
 import { greekTable } from './greek';
 import { greekAdditions } from './greek-additions';
 import { english } from './english';
@@ -123,5 +123,22 @@ describe('the Greek additions', () => {
     const { tr } = greekTranslator();
     await tr.use('en');
     expect(tr.t('BOOKING_NOT_SENT')).toBe(english.BOOKING_NOT_SENT);
+  });
+});
+
+describe('texts written in English', () => {
+  it.each([
+    ['FAQ', true],
+    ['CURRENT BALANCE', true],
+    ['Προβολή', false],
+    // Greek words around an English name are Greek.
+    ['Συμφωνώ με τους Terms and conditions', false],
+    // Markup and entities are no words.
+    ['<b>Κλείστε</b> &nbsp;', false],
+    ['<br>&euro; 12.50', false],
+    ['12:30 - 45', false],
+    ['', false],
+  ])('%j: %s', (text, english) => {
+    expect(writtenInEnglish(text)).toBe(english);
   });
 });

@@ -4,6 +4,16 @@ import { english } from './english';
 
 export type LanguageCode = 'en' | 'el';
 
+/**
+ * Whether a text is written in English: Latin letters and no Greek ones (markup and entities
+ * left out). The Greek table holds English for some keys ("FAQ", "SCAN"): a Greek screen shows
+ * those in English, and marks them so that a screen reader reads them as English.
+ */
+export function writtenInEnglish(text: string): boolean {
+  const words = text.replace(/<[^>]*>|&#?\w+;/g, ' ');
+  return /[A-Za-z]/.test(words) && !/[\u0370-\u03ff\u1f00-\u1fff]/.test(words);
+}
+
 /** The storage key of the chosen language. */
 export const LANGUAGE_KEY = 'kit_language';
 

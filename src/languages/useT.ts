@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import { RICH_TEXT_KEYS, escapeHtml, richText } from './richText';
-import type { Translator } from './translate';
+import { writtenInEnglish, type Translator } from './translate';
 import { dayLabel } from './formats';
 
 export { escapeHtml };
@@ -20,10 +20,16 @@ export function useT() {
       void i18n.language.value;
       return i18n.t(key);
     },
+    /**
+     * The `lang` of an element showing a text (`langOf`) or a key's text (`lang`): "en" where a
+     * Greek screen shows English, else none (the page's own language holds).
+     */
+    langOf: (text: string) => (i18n.language.value === 'el' && writtenInEnglish(text) ? 'en' : undefined),
+    lang: (key: string) => (i18n.language.value === 'el' && writtenInEnglish(i18n.t(key)) ? 'en' : undefined),
     /** A day ("YYYY-MM-DD" or a date) in the long style of the current language. */
     day: (value: Date | string) => dayLabel(value, i18n.language.value),
     /** The current language's code, for the writing of dates and names (`formats.ts`). */
-    lang: () => i18n.language.value,
+    language: () => i18n.language.value,
     /** Rich text of one of the four rich-text keys, made safe; any other key is escaped as plain text. */
     rich: (key: string) => {
       void i18n.language.value;

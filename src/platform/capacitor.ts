@@ -19,6 +19,7 @@ import { capacitorInAppBrowser } from './capacitorBrowser';
 import { capacitorSocialSignIn, type FacebookPlugin } from './socialSignIn';
 
 import { pictureAddress } from './camera';
+import { asksReducedMotion } from './device';
 
 function preferencesStorage(): KeyValueStorage {
   return {
@@ -71,6 +72,8 @@ function capacitorDevice(): Device {
     },
     exitApp: () => void App.exitApp(),
     restart: () => window.location.assign('/'),
+    // The web view reports the phone's own setting.
+    reducedMotion: () => asksReducedMotion(window),
   };
 }
 

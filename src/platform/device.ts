@@ -23,6 +23,13 @@ export interface Device {
   exitApp(): void;
   /** Starts the app again from its start page, dropping all run state. */
   restart(): void;
+  /** Whether the phone's settings ask for less motion (no slide show moving by itself, no transitions). */
+  reducedMotion(): boolean;
+}
+
+/** The phone's wish for less motion, as its web view reports it. */
+export function asksReducedMotion(win: Window = window): boolean {
+  return win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 /** `startPage`: the address the app starts from (the build's base path). */
@@ -53,6 +60,7 @@ export function webDevice(win: Window = window, startPage: string = import.meta.
     restart() {
       win.location.assign(startPage);
     },
+    reducedMotion: () => asksReducedMotion(win),
   };
 }
 
@@ -63,6 +71,7 @@ export class FakeDevice implements Device {
   exited = 0;
   restarted = 0;
   wentBack = 0;
+  reducedMotionValue = false;
   async info() {
     return this.infoValue;
   }
@@ -94,5 +103,8 @@ export class FakeDevice implements Device {
   }
   restart() {
     this.restarted++;
+  }
+  reducedMotion() {
+    return this.reducedMotionValue;
   }
 }

@@ -72,7 +72,8 @@ async function main() {
   mendToolkitMarkup();
   loadMaps(settings.mapsScript, settings.mapsKey);
 
-  const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).use(provideKit(kit));
+  // Where the phone asks for less motion, screens, the menu and dialogs come without sliding or fading in.
+  const app = createApp(App).use(IonicVue, { mode: 'ios', animated: !platform.device.reducedMotion() }).use(router).use(provideKit(kit));
   // The language chooser's layout loads with its popover, on the first press.
   app.provide(CHOOSER_LAYOUT, async () => (await import('@/templates/my-popover.vue')).default);
   app.config.errorHandler = (error) => platform.console.log(`screen error: ${error instanceof Error ? error.message : String(error)}`);

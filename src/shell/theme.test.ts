@@ -38,6 +38,16 @@ function resolve(value: string): string {
 }
 const colour = (name: string) => resolve(`var(${name})`);
 
+/** A colour laid over another: an `rgba()` one by its opacity, an opaque one as it is. */
+function over(top: string, below: string): string {
+  const m = /^rgba\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*,\s*([\d.]+)\s*\)$/.exec(top.trim());
+  if (!m) return top;
+  const alpha = Number(m[4]);
+  const under = rgb(below);
+  const mixed = [1, 2, 3].map((i, k) => Math.round(Number(m[i]) * alpha + under[k] * (1 - alpha)));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
 function rgb(hex: string): [number, number, number] {
   const h = hex.replace('#', '');
   const full = h.length === 3 ? [...h].map((c) => c + c).join('') : h;
@@ -87,6 +97,22 @@ describe('contrast of the theme', () => {
     ['the date picker’s today and focus rings', '--ion-color-primary', page, MARK],
   ])('%s', (_where, fg, bg, least) => {
     expect(contrast(colour(fg), colour(bg))).toBeGreaterThanOrEqual(least);
+  });
+
+  // Pictures from black to white, and the pure colours: the arrows lie over any of them.
+  const PICTURES = [
+    ...Array.from({ length: 16 }, (_, i) => `#${(i * 17).toString(16).padStart(2, '0').repeat(3)}`),
+    '#ff0000', '#00ff00', '#0000ff', '#ffff00', '#00ffff', '#ff00ff', '#f4c2c2', '#7a3e6a',
+  ];
+  it.each(PICTURES)('the slide arrows over a picture of %s: marks 4.5:1 on their veil, their shape 3:1', (picture) => {
+    const veil = over(colour('--app-slide-arrow'), picture);
+    expect(contrast(colour('--app-slide-arrow-contrast'), veil), 'the arrow on its veil').toBeGreaterThanOrEqual(TEXT);
+    // The shape stands out by its ring or by its veil, whichever the picture leaves.
+    const shape = Math.max(contrast(colour('--app-slide-arrow-ring'), picture), contrast(veil, picture));
+    expect(shape, 'the arrow against the picture').toBeGreaterThanOrEqual(MARK);
+    // Focused, a ring of each colour goes round it: one stands out from the picture.
+    const ring = Math.max(contrast(colour('--app-slide-arrow-ring'), picture), contrast(colour('--app-slide-arrow-focus'), picture));
+    expect(ring, 'the focus ring against the picture').toBeGreaterThanOrEqual(MARK);
   });
 
   it('a tick box’s frame stands out from the page', () => {
