@@ -111,7 +111,7 @@ for (const { code, name } of LANGUAGES) {
 
       // The site selector's sheet.
       await page.goto('/menu/service');
-      await shown(page).locator(`${sel('site-selector')} ion-select`).click();
+      await shown(page).locator(`${sel('site-select')}`).click();
       await expectAccessible(page, "the site selector's sheet", page.locator('ion-action-sheet'));
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);

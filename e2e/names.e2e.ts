@@ -138,7 +138,7 @@ for (const code of ['en', 'el'] as const) {
 
     // The site selector's sheet: a dialog named as its select, with its cancel button in the language shown.
     await page.goto('/menu/service');
-    await shown(page).locator(`${sel('site-selector')} ion-select`).click();
+    await shown(page).locator(`${sel('site-select')}`).click();
     const sheet = page.getByRole('dialog', { name: texts.SELECT_LOCATION });
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('button', { name: texts.CANCEL, exact: true })).toBeVisible();
