@@ -86,12 +86,12 @@ async function misfits(page: Page): Promise<{ width: number; cut: string[] }> {
         if (broken) cut.push(`${describe(parent)}: the word "${broken}" broken across lines`);
       }
     }
-    // A stacked label over its field's value: their lines do not run into each other.
+    // A stacked label over its field's value (a select's stand-in's too, until its code has come): their lines do not run into each other.
     for (const root of roots) {
-      for (const field of root.querySelectorAll('ion-input.input-label-placement-stacked, ion-textarea.textarea-label-placement-stacked, ion-select.select-label-placement-stacked')) {
+      for (const field of root.querySelectorAll('ion-input.input-label-placement-stacked, ion-textarea.textarea-label-placement-stacked, ion-select.select-label-placement-stacked, .select-stand-in.stacked')) {
         const scope = field.shadowRoot ?? field;
-        const label = scope.querySelector('.label-text-wrapper')?.getBoundingClientRect();
-        const value = scope.querySelector('input, textarea, .select-text, .select-placeholder')?.getBoundingClientRect();
+        const label = scope.querySelector('.label-text-wrapper, .stand-in-label')?.getBoundingClientRect();
+        const value = scope.querySelector('input, textarea, .select-text, .select-placeholder, .stand-in-text')?.getBoundingClientRect();
         if (label && value && label.height > 0 && value.height > 0 && label.bottom > value.top + 0.5) {
           cut.push(`${describe(field)}: its label ends ${Math.round(label.bottom - value.top)} px into its value`);
         }
