@@ -7,7 +7,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { demoAccount, openSignIn, sel, signIn, signInHere, withSwitches } from './bookingSteps';
-import { productRow } from './shopSteps';
+import { productRowShown } from './shopSteps';
 import { settled } from './settle';
 
 const WIDTH = 390;
@@ -194,7 +194,7 @@ test.describe('text at 200%', () => {
       await expect(page.locator(sel('shop-row')).first()).toBeVisible();
       await check(page, testInfo, `shop, layout ${layout}`);
       if (layout !== 0) return;
-      await productRow(page, 'Σπρέι θερμοπροστασίας').locator(sel('shop-cart')).click();
+      await (await productRowShown(page, 'Σπρέι θερμοπροστασίας')).locator(sel('shop-cart')).click();
       await expect(page.locator(sel('popoption'))).toBeVisible();
       await check(page, testInfo, 'the options panel');
       await page.locator(sel('popoption')).locator(sel('option-choice')).first().click();

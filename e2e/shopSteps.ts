@@ -15,3 +15,23 @@ export async function openShopFromHome(page: Page): Promise<void> {
 /** The row whose product name is exactly `name`. */
 export const productRow = (page: Page, name: string): Locator =>
   page.locator(sel('shop-row')).filter({ has: page.locator(sel('shop-name'), { hasText: new RegExp(`^${name}$`) }) });
+
+/**
+ * The row whose product name is exactly `name`, scrolled onto the screen: the shop draws only the
+ * rows on screen, so a row further down (large text, a long listing) is drawn once the listing
+ * has been scrolled to it, half a screen at a time.
+ */
+export async function productRowShown(page: Page, name: string): Promise<Locator> {
+  const row = productRow(page, name);
+  const content = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content').last();
+  await expect(async () => {
+    if ((await row.count()) === 0) {
+      await content.evaluate(async (el) => {
+        const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        scroller.scrollBy(0, scroller.clientHeight / 2);
+      });
+    }
+    await row.scrollIntoViewIfNeeded({ timeout: 1000 });
+  }).toPass();
+  return row;
+}
