@@ -60,7 +60,7 @@ function slidesOf(json: string): string[] {
 
 const listed = (row: PostListRow) => ({ id: row.id, BlogTitle: row.title, picture: row.picture, addedat: dateText(row.published_on) });
 
-function postOf(app: FastifyInstance, request: FastifyRequest, row: PostRow, lang: Lang) {
+async function postOf(app: FastifyInstance, request: FastifyRequest, row: PostRow, lang: Lang) {
   const slides = slidesOf(row.slides);
   const slideFields = Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`slide${n}`, slides[n - 1] ?? '']));
   return {
@@ -74,14 +74,14 @@ function postOf(app: FastifyInstance, request: FastifyRequest, row: PostRow, lan
     ...(row.author_image === null ? {} : { author_image: row.author_image }),
     blogMainContent: row.body,
     newDayKey: dayKey(row.published_on),
-    inappPdf: app.store.content.documents(row.id, lang).map((d) => ({ name: d.name, address: addressOf(request, d.address) })),
+    inappPdf: (await app.store.content.documents(row.id, lang)).map((d) => ({ name: d.name, address: addressOf(request, d.address) })),
   };
 }
 
 /** Who may read a section: anyone the blog; a signed-in staff member the knowledge base. */
-function checkReader(app: FastifyInstance, request: FastifyRequest, section: Section): void {
+async function checkReader(app: FastifyInstance, request: FastifyRequest, section: Section): Promise<void> {
   if (section === 'blog') return;
-  const user = app.customerFromRequest(request);
+  const user = await app.customerFromRequest(request);
   if (!user) throw new ApiError(401, msg('signInRequired', langOf(request)));
   if (user.staffId === null) throw new ApiError(403, texts('notStaff', langOf(request)));
 }
@@ -95,19 +95,19 @@ const content: FastifyPluginAsync = async (instance) => {
   ];
   for (const [section, pageMethod, postMethod] of routes) {
     app.post(pageMethod, { schema: { body: postPageBodySchema, response: postPageReplySchema } }, async (request) => {
-      checkReader(app, request, section);
+      await checkReader(app, request, section);
       const lang = langFrom(request, request.body.lang);
       const after = request.body.after === undefined ? null : Number(String(request.body.after).trim());
-      const rows = app.store.content.page(section, lang, after, POST_PAGE_SIZE + 1);
+      const rows = await app.store.content.page(section, lang, after, POST_PAGE_SIZE + 1);
       return { status: 'success', posts: rows.slice(0, POST_PAGE_SIZE).map(listed), more: rows.length > POST_PAGE_SIZE };
     });
 
     app.post(postMethod, { schema: { body: postBodySchema, response: postReplySchema } }, async (request) => {
-      checkReader(app, request, section);
+      await checkReader(app, request, section);
       const lang = langFrom(request, request.body.lang);
-      const row = app.store.content.post(section, Number(String(request.body.id).trim()), lang);
+      const row = await app.store.content.post(section, Number(String(request.body.id).trim()), lang);
       if (!row) throw new ApiError(404, texts('noPost', lang));
-      return { status: 'success', post: postOf(app, request, row, lang) };
+      return { status: 'success', post: await postOf(app, request, row, lang) };
     });
   }
 };

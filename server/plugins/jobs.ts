@@ -12,7 +12,8 @@ import { decodeCv, CV_MAX_BYTES } from '../lib/cv.js';
 import { refusal } from '../lib/errors.js';
 import { langOf, textTable } from '../lib/language.js';
 import { bodyLang, cursorOf, pageOf } from '../lib/paging.js';
-import { resolveSiteId } from '../lib/sites.js';
+import { resolveSiteId } from '../services/sites.js';
+import { applyForJob } from '../services/jobs.js';
 import { parseDate, utcStamp, wallClock } from '../lib/wallclock.js';
 import { objectOrNull } from '../schemas/common.js';
 import {
@@ -54,19 +55,19 @@ export function adEnded(adEnd: string, today: string): boolean {
 const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const now = opts.now ?? (() => new Date());
-  const today = () => wallClock(now(), app.store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens').date;
+  const today = async () => wallClock(now(), (await app.store.settings.get('timezone', 'Europe/Athens')) || 'Europe/Athens').date;
 
   app.post('/getJobAds', { schema: { body: jobAdsBodySchema, response: jobAdsReplySchema } }, async (request) => {
     const lang = bodyLang(request.body.lang, langOf(request));
-    const siteId = resolveSiteId(app.store, request.body.loc_id);
+    const siteId = await resolveSiteId(app.store, request.body.loc_id);
     if (siteId === null) return { success: true, jobs: [], more: false };
-    const page = pageOf(app.store.jobs.page(siteId, cursorOf(request.body.after), JOBS_PAGE + 1, lang), JOBS_PAGE);
+    const page = pageOf(await app.store.jobs.page(siteId, cursorOf(request.body.after), JOBS_PAGE + 1, lang), JOBS_PAGE);
     return { success: true, jobs: page.items, more: page.more };
   });
 
   app.post('/getJobAd', { schema: { body: jobAdBodySchema, response: jobAdReplySchema } }, async (request) => {
     const lang = bodyLang(request.body.lang, langOf(request));
-    const ad = app.store.jobs.one(cursorOf(request.body.id), lang);
+    const ad = await app.store.jobs.one(cursorOf(request.body.id), lang);
     return ad ? { status: 'success', data: ad } : refusal(texts('unknownAd', lang));
   });
 
@@ -89,12 +90,12 @@ const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
       const body = request.body;
       const key = body.request_key || null;
       // A repeated press of the same application: the one it made, nothing stored again.
-      const made = key ? app.store.jobs.applicationByKey(key) : null;
+      const made = key ? await app.store.jobs.applicationByKey(key) : null;
       if (made !== null) return { status: 'success', application_id: made };
 
-      const ad = app.store.jobs.one(cursorOf(body.job_id), lang);
+      const ad = await app.store.jobs.one(cursorOf(body.job_id), lang);
       if (!ad) return refusal(texts('unknownAd', lang));
-      if (adEnded(ad.ad_end, today())) return refusal(texts('adEnded', lang).replace('{date}', ad.ad_end));
+      if (adEnded(ad.ad_end, await today())) return refusal(texts('adEnded', lang).replace('{date}', ad.ad_end));
       const fields = {
         first_name: body.first_name.trim(),
         last_name: body.last_name.trim(),
@@ -110,22 +111,16 @@ const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
         if (!checked.ok) return refusal(texts(checked.reason === 'too-large' ? 'cvTooLarge' : 'notPdf', lang));
         cv = checked.bytes;
       }
-      const user = app.customerFromRequest(request);
-      const store = app.store;
-      const id = store.immediate(() => {
-        // Two presses racing: the second finds the first one's row inside the lock.
-        const raced = key ? store.jobs.applicationByKey(key) : null;
-        if (raced !== null) return raced;
-        return store.jobs.addApplication({
-          job_id: ad.id,
-          ...fields,
-          message: (body.message ?? '').trim(),
-          cv_name: cv ? `cv-${randomUUID()}.pdf` : null,
-          cv,
-          user_id: user?.id ?? null,
-          request_key: key,
-          created_at: utcStamp(now()),
-        });
+      const user = await app.customerFromRequest(request);
+      const id = await applyForJob(app.store, {
+        job_id: ad.id,
+        ...fields,
+        message: (body.message ?? '').trim(),
+        cv_name: cv ? `cv-${randomUUID()}.pdf` : null,
+        cv,
+        user_id: user?.id ?? null,
+        request_key: key,
+        created_at: utcStamp(now()),
       });
       return { status: 'success', application_id: id };
     },

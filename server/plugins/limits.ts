@@ -47,10 +47,12 @@ export type LimitKey = keyof typeof LIMIT_DEFAULTS;
 export type LimitSettings = Record<LimitKey, number>;
 
 /** The limits in force: the given ones, else the settings table, else the defaults. */
-export function limitSettings(store: Store, given: Partial<LimitSettings> = {}): LimitSettings {
+export async function limitSettings(store: Store, given: Partial<LimitSettings> = {}): Promise<LimitSettings> {
   const out = {} as LimitSettings;
+  const stored = await store.settings.all();
   for (const key of Object.keys(LIMIT_DEFAULTS) as LimitKey[]) {
-    const value = given[key] ?? store.settings.number(key, LIMIT_DEFAULTS[key]);
+    const text = stored.get(key);
+    const value = given[key] ?? (text === undefined ? LIMIT_DEFAULTS[key] : Number(text));
     out[key] = Number.isFinite(value) && value >= 0 ? value : LIMIT_DEFAULTS[key];
   }
   return out;
@@ -102,7 +104,7 @@ export interface SignInGuard {
   /** Throws the 429 of a locked account or address before any password is checked. */
   check(request: FastifyRequest, email: string): void;
   /** Counts a wrong password; throws the 429 when this failure starts a lock. */
-  failed(request: FastifyRequest, email: string): void;
+  failed(request: FastifyRequest, email: string): Promise<void>;
   /** A correct password: the account's failures are forgotten. */
   succeeded(email: string): void;
 }
@@ -110,7 +112,8 @@ export interface SignInGuard {
 declare module 'fastify' {
   interface FastifyInstance {
     signInGuard: SignInGuard;
-    limits: LimitSettings;
+    /** The limits in force now (read on every use: a change of the settings table counts at once). */
+    limits(): Promise<LimitSettings>;
   }
 }
 
@@ -137,9 +140,9 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
   // Read on every use: a change of the settings table takes effect without a restart (the
   // reads are kept until the next write of the database, see `readMemo`).
   const current = () => limitSettings(app.store, opts.limits);
-  app.decorate('limits', { getter: current });
+  app.decorate('limits', current);
   app.addHook('onRequest', async () => {
-    const settings = current();
+    const settings = await current();
     limitHashing({ concurrent: settings.hash_concurrent, queue: settings.hash_queue });
   });
 
@@ -153,9 +156,9 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
       const locked = Math.max(accounts.lockedFor(accountKey(email), now), addresses.lockedFor(request.ip, now));
       if (locked > 0) throw limitError(locked, request, 'tooManySignIns');
     },
-    failed(request, email) {
+    async failed(request, email) {
       const now = opts.now().getTime();
-      const settings = current();
+      const settings = await current();
       const windowMs = settings.signin_failure_window_minutes * 60_000;
       const lockMs = settings.signin_lock_minutes * 60_000;
       const locked = Math.max(
@@ -172,14 +175,14 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
   await app.register(rateLimit, { global: false });
   // One count per kind and address, shared by the kind's routes; the limits as they are now.
   const maxOf = {
-    guest: () => current().guest_bookings_address,
-    signin: () => current().signin_requests_address_minute,
-    jobs: () => current().job_applications_address,
+    guest: async () => (await current()).guest_bookings_address,
+    signin: async () => (await current()).signin_requests_address_minute,
+    jobs: async () => (await current()).job_applications_address,
   };
   const counters = {
     guest: app.createRateLimit({
       max: maxOf.guest,
-      timeWindow: () => current().guest_bookings_window_minutes * 60_000,
+      timeWindow: async () => (await current()).guest_bookings_window_minutes * 60_000,
       keyGenerator: (request) => `guest ${request.ip}`,
     }),
     signin: app.createRateLimit({
@@ -189,7 +192,7 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
     }),
     jobs: app.createRateLimit({
       max: maxOf.jobs,
-      timeWindow: () => current().job_applications_window_minutes * 60_000,
+      timeWindow: async () => (await current()).job_applications_window_minutes * 60_000,
       keyGenerator: (request) => `jobs ${request.ip}`,
     }),
   };
@@ -198,7 +201,7 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
     if (!kind) return;
     const count = async (request: FastifyRequest) => {
       // A limit of 0 counts nothing.
-      if (maxOf[kind]() <= 0) return;
+      if ((await maxOf[kind]()) <= 0) return;
       const result = await counters[kind](request);
       if (!result.isAllowed && result.isExceeded) throw limitError(result.ttl, request, 'tooManyRequests');
     };

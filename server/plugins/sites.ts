@@ -24,7 +24,7 @@ const sites: FastifyPluginAsync = async (app) => {
     },
     async (request) => ({
       status: 'success',
-      data: { locations: app.store.sites.list(langOf(request)) },
+      data: { locations: await app.store.sites.list(langOf(request)) },
     }),
   );
 };

@@ -4,29 +4,26 @@
  * with one of the seed's own pictures.
  * Run: node --import tsx server/scripts/grow-lists.ts FILE [SERVICES] [CATEGORIES] [STAFF]
  */
-import { openSeededDatabase } from '../seed/index.js';
-import { createStore } from '../store/index.js';
+import { openSeededStore } from '../seed/index.js';
 
 const SITE = 1;
 
-function growLists(file: string, services: number, categories: number, staff: number): void {
-  const db = openSeededDatabase(file);
-  const store = createStore(db);
-  const shownServices = store.catalogue.services(SITE, 'en');
-  const shownStaff = store.catalogue.staff(SITE, 'en');
+async function growLists(file: string, services: number, categories: number, staff: number): Promise<void> {
+  const store = await openSeededStore(file);
+  const shownServices = await store.catalogue.services(SITE, 'en');
+  const shownStaff = await store.catalogue.staff(SITE, 'en');
   const serviceImages = [...new Set(shownServices.map((s) => s.display_image).filter(Boolean))];
   const staffImages = [...new Set(shownStaff.map((m) => m.image).filter(Boolean))];
   // Ids well past the seed's.
   const FIRST_ID = 10_000;
-  const { setup } = store;
-  db.transaction(() => {
+  await store.withTransaction(async ({ setup }) => {
     const firstCategory = FIRST_ID;
     for (let c = 0; c < categories; c++) {
-      setup.addCategory({ id: firstCategory + c, name_en: `Category ${c + 1}`, name_el: `Κατηγορία ${c + 1}`, accompaniedBy: null, sortOrder: 100 + c });
+      await setup.addCategory({ id: firstCategory + c, name_en: `Category ${c + 1}`, name_el: `Κατηγορία ${c + 1}`, accompaniedBy: null, sortOrder: 100 + c });
     }
     const firstService = FIRST_ID;
     for (let i = 0; shownServices.length + i < services; i++) {
-      setup.addService({
+      await setup.addService({
         id: firstService + i,
         category: firstCategory + (i % categories),
         name_en: `Service number ${i + 1} with a longer name`,
@@ -48,7 +45,7 @@ function growLists(file: string, services: number, categories: number, staff: nu
     }
     const firstStaff = FIRST_ID;
     for (let i = 0; shownStaff.length + i < staff; i++) {
-      setup.addStaff({
+      await setup.addStaff({
         id: firstStaff + i,
         userId: null,
         name_en: `Staff member ${i + 1}`,
@@ -62,10 +59,10 @@ function growLists(file: string, services: number, categories: number, staff: nu
         hours: [],
       });
     }
-  })();
-  db.close();
+  });
+  await store.close();
 }
 
 const [file, services = '1000', categories = '40', staff = '200'] = process.argv.slice(2);
 if (!file) throw new Error('usage: grow-lists.ts FILE [SERVICES] [CATEGORIES] [STAFF]');
-growLists(file, Number(services), Number(categories), Number(staff));
+await growLists(file, Number(services), Number(categories), Number(staff));
