@@ -31,10 +31,12 @@ describe('blog pages', () => {
     expect(first.body.more).toBe(true);
     expect(titles(first.body.posts)).toEqual(BLOG_POSTS.slice(0, POST_PAGE_SIZE).map((p) => p.title_en));
 
-    t.app.store.content.add({
-      section: 'blog', title_en: 'Added meanwhile', title_el: '', kind: 'image', picture: '', design: '', video: '', slides: [],
-      author: '', author_image: null, body_en: '', body_el: '', published_on: '2027-01-01', documents: [],
-    });
+    await t.app.store.withTransaction((tx) =>
+      tx.content.add({
+        section: 'blog', title_en: 'Added meanwhile', title_el: '', kind: 'image', picture: '', design: '', video: '', slides: [],
+        author: '', author_image: null, body_en: '', body_el: '', published_on: '2027-01-01', documents: [],
+      }),
+    );
 
     const seen = [...first.body.posts] as Listed[];
     let page = first.body;

@@ -31,7 +31,7 @@ describe('job adverts', () => {
     expect(first.body.jobs.map((j: { title: string }) => j.title)).toEqual(site1.slice(0, JOBS_PAGE).map((a) => a.title_en));
     expect(first.body.more).toBe(true);
     const { end: _end, ...rest } = site1[0];
-    t.app.store.jobs.addAd({ ...rest, title_en: 'Added meanwhile', ad_end: '' });
+    await t.app.store.jobs.addAd({ ...rest, title_en: 'Added meanwhile', ad_end: '' });
     const second = await t.call('getJobAds', { loc_id: '1', after: first.body.jobs.at(-1).id });
     expect(second.body.jobs.map((j: { title: string }) => j.title)).toEqual([...site1.slice(JOBS_PAGE).map((a) => a.title_en), 'Added meanwhile']);
     expect(second.body.more).toBe(false);
@@ -92,7 +92,7 @@ describe('applyJob', () => {
   let address = 0;
   /** Each case from an address of its own, so the limit stays out of the way. */
   const apply = (data: unknown) => from(t.app, `10.1.0.${++address}`, data);
-  const count = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM job_applications').get() as { n: number }).n;
+  const count = () => t.app.store.setup.count('job_applications');
 
   it('gives a signed-in customer the details to start from, and a guest a 401', async () => {
     const login = await t.call('userLogin', { email: DEMO_ACCOUNTS.customer.email, password: DEMO_ACCOUNTS.customer.password });
@@ -116,16 +116,16 @@ describe('applyJob', () => {
       payload: JSON.stringify(application({ cv: `data:application/pdf;base64,${b64(PDF)}` })),
     });
     expect(res.json()).toMatchObject({ status: 'success' });
-    const row = t.app.store.jobs.application(res.json().application_id)!;
+    const row = (await t.app.store.jobs.application(res.json().application_id))!;
     expect(row).toMatchObject({ job_id: open, first_name: 'Anna', email: 'anna@example.com', created_at: '2030-03-04 09:00:00' });
     expect(Buffer.compare(row.cv!, PDF)).toBe(0);
     expect(row.cv_name).toMatch(/^cv-[0-9a-f-]{36}\.pdf$/);
     expect(row.user_id).not.toBeNull();
   });
 
-  const pastId = () => t.app.store.jobs.page(1, 0, 10, 'en').find((j) => j.title === 'Colour technician')!.id;
+  const pastId = async () => (await t.app.store.jobs.page(1, 0, 10, 'en')).find((j) => j.title === 'Colour technician')!.id;
   it.each([
-    ['an advert past its last day', () => application({ job_id: pastId() }), 200, /^Applications for this job closed on 2030-02-2[0-9]\.$/],
+    ['an advert past its last day', async () => application({ job_id: await pastId() }), 200, /^Applications for this job closed on 2030-02-2[0-9]\.$/],
     ['an unknown advert', () => application({ job_id: 9999 }), 200, /^This job advert is no longer open\.$/],
     ['a missing name and a bad e-mail', () => application({ first_name: ' ', email: 'anna' }), 200, /First Name field is required.*valid email/],
     ['a CV that is no PDF', () => application({ cv: b64(Buffer.from('hello %%EOF')) }), 200, /^The CV must be a PDF file\.$/],
@@ -133,22 +133,22 @@ describe('applyJob', () => {
     ['a message over its cap', () => application({ message: 'x'.repeat(2001) }), 400, /.+/],
     ['a name over its cap', () => application({ last_name: 'x'.repeat(101) }), 400, /"Last name" is too long/],
   ])('refuses %s and stores nothing', async (_, body, code, reason) => {
-    const before = count();
-    const res = await apply(body());
+    const before = await count();
+    const res = await apply(await body());
     expect(res.statusCode).toBe(code);
     expect(res.body.status).toBe('error');
     expect(res.body.error).toMatch(reason);
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('stores a repeated press with the same request key once', async () => {
-    const before = count();
+    const before = await count();
     const body = application({ request_key: 'k'.repeat(32) });
     const one = await apply(body);
     const two = await apply(body);
     expect(one.body.status).toBe('success');
     expect(two.body.application_id).toBe(one.body.application_id);
-    expect(count()).toBe(before + 1);
+    expect(await count()).toBe(before + 1);
   });
 
   it('answers 429 past the applications of one address', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
 import { useTestApp } from '../test-helper.js';
 
@@ -24,20 +24,21 @@ describe('submitShopOrder', () => {
 
   beforeEach(async () => {
     clock.at = NOW;
-    t.app.db.exec(`DELETE FROM orders WHERE kind = 'shop'`);
-    t.app.db.prepare('UPDATE product_stock SET quantity = 40 WHERE product_id = ? AND site_id = ?').run(SHAMPOO, SITE);
+    await t.app.store.setup.remove('orders', { kind: 'shop' });
+    await setStock(40);
     t.app.store.holds.ordersChanged();
     const { email, password } = DEMO_ACCOUNTS.customer;
     token = (await t.call('userLogin', { email, password })).body.data.token;
   });
-  afterEach(() => t.app.db.exec('DROP TRIGGER IF EXISTS fail_second_line'));
 
   const submit = (body: unknown, lang?: 'en' | 'el') => t.call('submitShopOrder', body, { token, lang });
-  const count = (sql: string, ...params: unknown[]) => (t.app.db.prepare(sql).get(...params) as { n: number }).n;
-  const shopOrders = () => count(`SELECT COUNT(*) AS n FROM orders WHERE kind = 'shop'`);
-  const stock = (product = SHAMPOO) =>
-    (t.app.db.prepare('SELECT quantity FROM product_stock WHERE product_id = ? AND site_id = ?').get(product, SITE) as { quantity: number | null }).quantity;
-  const orderRow = (id: number) => t.app.db.prepare('SELECT status, amount_cents FROM orders WHERE id = ?').get(id) as { status: string; amount_cents: number };
+  const shopOrders = () => t.app.store.setup.count('orders', { kind: 'shop' });
+  const stock = async (product = SHAMPOO) => (await t.app.store.setup.rows('product_stock', { product_id: product, site_id: SITE }))[0].quantity;
+  const setStock = (quantity: number) => t.app.store.setup.change('product_stock', { product_id: SHAMPOO, site_id: SITE }, { quantity });
+  const orderRow = async (id: number) => {
+    const [{ status, amount_cents }] = await t.app.store.setup.rows('orders', { id });
+    return { status, amount_cents };
+  };
 
   it('needs a signed-in customer', async () => {
     expect((await t.call('submitShopOrder', order([shampoo500()]))).statusCode).toBe(401);
@@ -59,17 +60,17 @@ describe('submitShopOrder', () => {
     ['more than the counted stock', [shampoo500(20)], 'Only 5 of Argan shampoo left', {}, 5],
     ['a delivery without its address', [shampoo500()], 'give the address to deliver to', { order_type: 'delivery', address: '  ' }],
   ] as [string, unknown[], string, Record<string, unknown>?, number?][])('refuses %s and writes nothing', async (_, lines, message, over = {}, counted = 40) => {
-    t.app.db.prepare('UPDATE product_stock SET quantity = ? WHERE product_id = ? AND site_id = ?').run(counted, SHAMPOO, SITE);
+    await setStock(counted);
     const res = await submit(order(lines, over));
     expect(res.statusCode).toBe(200);
     expect(res.body.status).toBe('error');
     expect(res.body.error).toContain(message);
-    expect(shopOrders()).toBe(0);
-    expect(stock()).toBe(counted);
+    expect(await shopOrders()).toBe(0);
+    expect(await stock()).toBe(counted);
   });
 
   it('names the products short of stock and how many are left', async () => {
-    t.app.db.prepare('UPDATE product_stock SET quantity = 1 WHERE product_id = ? AND site_id = ?').run(SHAMPOO, SITE);
+    await setStock(1);
     const res = await submit(order([shampoo500(2), line(MASK, '18.90')]));
     expect(res.body.short).toEqual([
       { product_id: SHAMPOO, name: 'Argan shampoo', available: 1 },
@@ -82,7 +83,7 @@ describe('submitShopOrder', () => {
     expect(res.body.status).toBe('error');
     expect(res.body.error).toContain('prices have changed');
     expect(res.body.changed).toEqual([{ line: 1, product_id: SHAMPOO, price: '12.50', picks: [{ choice_id: 2, price: '8.00' }] }]);
-    expect(shopOrders()).toBe(0);
+    expect(await shopOrders()).toBe(0);
 
     const charge = await submit(order([shampoo500()], { order_type: 'delivery', address: 'Skoufa 10', delivery_charge: '2.00' }));
     expect(charge.body.error).toContain('prices have changed');
@@ -114,8 +115,8 @@ describe('submitShopOrder', () => {
       ],
     });
     const id = res.body.order_id as number;
-    expect(orderRow(id)).toEqual({ status: 'pending', amount_cents: 8700 });
-    expect(t.app.db.prepare('SELECT site_id, ordertype, address, notes, subtotal_cents, shipping_cents FROM shop_orders WHERE order_id = ?').get(id)).toEqual({
+    expect(await orderRow(id)).toEqual({ status: 'pending', amount_cents: 8700 });
+    expect((await t.app.store.setup.rows('shop_orders', { order_id: id }))[0]).toMatchObject({
       site_id: SITE,
       ordertype: 'delivery',
       address: 'Skoufa 10',
@@ -123,9 +124,9 @@ describe('submitShopOrder', () => {
       subtotal_cents: 8350,
       shipping_cents: 350,
     });
-    const lines = t.app.db.prepare('SELECT product_id, line_cents, picks FROM shop_order_lines WHERE order_id = ? ORDER BY id').all(id) as { picks: string }[];
+    const lines = await t.app.store.setup.rows('shop_order_lines', { order_id: id }, ['id']);
     expect(lines.map((l) => JSON.parse(l.picks))[2]).toEqual([{ option_id: 7, text: 'Happy birthday', cents: 0 }]);
-    expect(stock()).toBe(38);
+    expect(await stock()).toBe(38);
     // A takeaway of the same costs no delivery.
     const takeaway = await submit(order([shampoo500()]));
     expect(takeaway.body).toMatchObject({ subtotal: '20.50', delivery_charge: '0.00', total: '20.50' });
@@ -137,7 +138,7 @@ describe('submitShopOrder', () => {
   });
 
   it('shows the listing out of stock once the counted stock is gone', async () => {
-    t.app.db.prepare('UPDATE product_stock SET quantity = 1 WHERE product_id = ? AND site_id = ?').run(SHAMPOO, SITE);
+    await setStock(1);
     expect((await submit(order([shampoo500()]))).body.status).toBe('success');
     const listed = (await t.call('getShopProducts', { loc_id: SITE })).body.distmenu.flatMap((g: { list: unknown[] }) => g.list);
     expect(listed.find((p: { id: number }) => p.id === SHAMPOO).instock).toBe(0);
@@ -150,8 +151,8 @@ describe('submitShopOrder', () => {
       const first = await submit({ ...order([shampoo500(3)]), request_key: KEY });
       const again = await submit({ ...order([shampoo500(3)]), request_key: KEY });
       expect(again.body).toEqual(first.body);
-      expect(shopOrders()).toBe(1);
-      expect(stock()).toBe(37);
+      expect(await shopOrders()).toBe(1);
+      expect(await stock()).toBe(37);
     });
 
     it('refuse a key sent again with another order, or by another customer', async () => {
@@ -161,7 +162,7 @@ describe('submitShopOrder', () => {
       const other = (await t.call('userLogin', { email, password })).body.data.token;
       const res = await t.call('submitShopOrder', { ...order([shampoo500(3)]), request_key: KEY }, { token: other });
       expect(res.body.error).toContain('already sent with other details');
-      expect(shopOrders()).toBe(1);
+      expect(await shopOrders()).toBe(1);
     });
 
     it('tell a repeat of a lapsed order that it lapsed', async () => {
@@ -180,25 +181,25 @@ describe('submitShopOrder', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ token, lang: 'english' }).toString(),
       });
-    const returned = (id: number) => (t.app.db.prepare('SELECT stock_returned AS r FROM shop_orders WHERE order_id = ?').get(id) as { r: number }).r;
+    const returned = async (id: number) => (await t.app.store.setup.rows('shop_orders', { order_id: id }))[0].stock_returned;
 
     it('returns an unpaid order’s stock at 61 minutes, not at 59', async () => {
       const id = (await submit(order([shampoo500(4)]))).body.order_id as number;
-      expect(stock()).toBe(36);
+      expect(await stock()).toBe(36);
       at(59);
       await t.call('GetLocations');
-      expect(orderRow(id).status).toBe('pending');
-      expect(stock()).toBe(36);
+      expect((await orderRow(id)).status).toBe('pending');
+      expect(await stock()).toBe(36);
       at(61);
       await t.call('GetLocations');
-      expect(orderRow(id).status).toBe('expired');
-      expect(stock()).toBe(40);
-      expect(returned(id)).toBe(1);
+      expect((await orderRow(id)).status).toBe('expired');
+      expect(await stock()).toBe(40);
+      expect(await returned(id)).toBe(1);
       expect((await payPage(id)).body).toContain('order again from the shop');
       // Once only.
       at(200);
       await t.call('GetLocations');
-      expect(stock()).toBe(40);
+      expect(await stock()).toBe(40);
     });
 
     it('keeps a paid order and its stock past the window', async () => {
@@ -211,28 +212,38 @@ describe('submitShopOrder', () => {
       expect((await pay(id)).statusCode).toBe(303);
       at(61);
       await t.call('GetLocations');
-      expect(orderRow(id).status).toBe('paid');
-      expect(stock()).toBe(36);
+      expect((await orderRow(id)).status).toBe('paid');
+      expect(await stock()).toBe(36);
       expect((await t.call('getOrderStatus', { order_id: id }, { token })).body.order_status).toBe('paid');
     });
   });
 
   it('stores a checkout whole or not at all', async () => {
-    // The second line's write fails, after the order, its first line and that line's stock were written.
-    t.app.db.exec(`CREATE TRIGGER fail_second_line BEFORE INSERT ON shop_order_lines
-      WHEN (SELECT COUNT(*) FROM shop_order_lines WHERE order_id = NEW.order_id) >= 1
-      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    // The disk fills once the order, its lines and their stock are written, before its key is.
+    const { store } = t.app;
+    const withTransaction = store.withTransaction.bind(store);
+    const failing = vi.spyOn(store, 'withTransaction').mockImplementation((work) =>
+      withTransaction((tx) => {
+        const create = tx.shopOrders.create;
+        tx.shopOrders.create = async (placed) => {
+          await create(placed);
+          throw new Error('disk full');
+        };
+        return work(tx);
+      }),
+    );
     const body = { ...order([shampoo500(2), line(SPRAY, '11.00', [{ choice_id: 3, price: '0.00' }])]), request_key: 'checkout-key-0002' };
-    expect((await submit(body)).statusCode).toBe(500);
-    expect(shopOrders()).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM shop_orders')).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM shop_order_lines')).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM order_requests')).toBe(0);
-    expect(stock()).toBe(40);
-    t.app.db.exec('DROP TRIGGER fail_second_line');
+    try {
+      expect((await submit(body)).statusCode).toBe(500);
+    } finally {
+      failing.mockRestore();
+    }
+    expect(await shopOrders()).toBe(0);
+    for (const table of ['shop_orders', 'shop_order_lines', 'order_requests'] as const) expect(await store.setup.count(table)).toBe(0);
+    expect(await stock()).toBe(40);
     // Its retry is a new attempt, and goes through.
     expect((await submit(body)).body.status).toBe('success');
-    expect(stock()).toBe(38);
+    expect(await stock()).toBe(38);
   });
 
   it('answers refusals in Greek', async () => {

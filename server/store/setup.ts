@@ -158,6 +158,8 @@ export interface SetupStore {
   addDeskAppointment(appointment: DeskAppointment): Promise<number>;
   /** Marks an appointment as booked at the desk, finished or cancelled (cancelled now). */
   markDeskAppointment(id: number, marks: { complete: boolean; cancelled: boolean }): Promise<void>;
+  /** A product sold at a site from now on, with its stock mark and count. */
+  addStock(stock: Insertable<SalonTables['product_stock']>): Promise<void>;
   /** An order in any state, as a payment system may leave it (tests). Its id. */
   addOrder(order: Insertable<SalonTables['orders']>): Promise<number>;
   /** What a cancellation recorded of a paid order (tests). */
@@ -336,6 +338,7 @@ export function setupStore(ctx: StoreContext): SetupStore {
         .set({ source: 'salon', staff_complete: marks.complete ? 1 : 0, cancelled_at: marks.cancelled ? utcStamp(new Date()) : null })
         .where('id', '=', id)
         .execute()),
+    addStock: async (stock) => void (await q.insertInto('product_stock').values(stock).execute()),
     addOrder: async (order) => (await q.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow()).id,
     addDepositOutcome: async (outcome) => void (await q.insertInto('deposit_outcomes').values(outcome).execute()),
     async discountShopOrder(orderId, cents) {

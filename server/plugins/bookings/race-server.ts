@@ -4,19 +4,22 @@
  * write, so that two processes booking at once are sure to overlap. Prints its port once listening.
  */
 import { buildApp } from '../../app.js';
+import type { Store } from '../../store/index.js';
 
 const app = await buildApp({ dbFile: process.env.DB_FILE, seed: false, now: () => new Date(process.env.NOW ?? Date.now()) });
 const pause = Number(process.env.PAUSE_MS ?? 0);
-const addVisit = app.store.appointments.addVisit;
-app.store.appointments.addVisit = (...args) => {
-  // A synchronous sleep: the event loop stands still, as in a long computation.
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, pause);
-  return addVisit(...args);
-};
-const createShopOrder = app.store.shopOrders.create;
-app.store.shopOrders.create = (...args) => {
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, pause);
-  return createShopOrder(...args);
-};
+// A synchronous sleep: the event loop stands still, as in a long computation.
+const sleep = () => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, pause);
+// Every transaction's store pauses before the first write of a visit and of a shop order.
+const withTransaction = app.store.withTransaction.bind(app.store);
+app.store.withTransaction = <T>(work: (tx: Store) => Promise<T>) =>
+  withTransaction((tx) => {
+    const { appointments, shopOrders } = tx;
+    const addVisit = appointments.addVisit;
+    appointments.addVisit = (...args) => (sleep(), addVisit(...args));
+    const create = shopOrders.create;
+    shopOrders.create = (...args) => (sleep(), create(...args));
+    return work(tx);
+  });
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 console.log(JSON.stringify({ address }));

@@ -8,7 +8,7 @@ import { Migrator, type Kysely, type Migration } from 'kysely';
 import type { EngineSchema } from '../engine.js';
 import * as salon from './0001_salon.js';
 
-interface NumberedMigration {
+export interface NumberedMigration {
   up(db: Kysely<unknown>, schema: EngineSchema): Promise<void>;
 }
 
@@ -17,9 +17,17 @@ export const MIGRATIONS: Record<string, NumberedMigration> = {
 };
 
 /** Applies every migration the database has not had yet; throws when one fails. */
-export async function migrate(db: Kysely<unknown>, schema: EngineSchema): Promise<void> {
+export function migrate(db: Kysely<unknown>, schema: EngineSchema): Promise<void> {
+  return migrateWith(db, schema, MIGRATIONS);
+}
+
+/**
+ * Applies those of `list` the database has not had yet, in the order of their names, each in a
+ * transaction of its own where the engine's DDL takes part in one (a failed one leaves nothing).
+ */
+export async function migrateWith(db: Kysely<unknown>, schema: EngineSchema, list: Record<string, NumberedMigration>): Promise<void> {
   const migrations = Object.fromEntries(
-    Object.entries(MIGRATIONS).map(([name, m]): [string, Migration] => [name, { up: (database) => m.up(database, schema) }]),
+    Object.entries(list).map(([name, m]): [string, Migration] => [name, { up: (database) => m.up(database, schema) }]),
   );
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error, results } = await migrator.migrateToLatest();
