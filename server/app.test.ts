@@ -4,7 +4,6 @@ import { precompressDir } from '../scripts/precompress.js';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
 import { PUBLIC_DIR } from './lib/paths.js';
 import { useTestApp } from './test-helper.js';
 

@@ -3,8 +3,8 @@
  * at `NOW`, and a pause of `PAUSE_MS` between a booking's (or a checkout's) check and its first
  * write, so that two processes booking at once are sure to overlap. Prints its port once listening.
  */
-import { buildApp } from '../../app.js';
-import type { Store } from '../../store/index.js';
+import { buildApp } from './app.js';
+import type { Store } from './store/index.js';
 
 const app = await buildApp({ dbFile: process.env.DB_FILE, seed: false, now: () => new Date(process.env.NOW ?? Date.now()) });
 const pause = Number(process.env.PAUSE_MS ?? 0);
