@@ -33,6 +33,9 @@ export default defineConfig({
       executablePath: chromium,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
+    // A first visit, as most tests make, has no worker: one that kept the app's files would answer
+    // instead of the server. The tests of the installed app (e2e/pwa.e2e.ts) let it run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'off',
   },

@@ -1,14 +1,17 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './scripts/precompress.js';
+import { webApp } from './scripts/webApp.js';
 
 // Ionic's component modules declare no side effects of their own, but the package does not
 // say so; telling the bundler lets it drop every component the app never imports.
 const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|vue[\\/]dist)[\\/]/;
 
-export default defineConfig({
-  plugins: [vue(), precompress()],
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), ...webApp(loadEnv(mode, process.cwd(), 'VITE_'), readFileSync(new URL('./src/shell/theme.css', import.meta.url), 'utf8')), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8100', '/auth': 'http://127.0.0.1:8100', '/site': 'http://127.0.0.1:8100' } },
   build: {
@@ -37,4 +40,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

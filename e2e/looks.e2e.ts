@@ -79,11 +79,14 @@ for (const { code, name } of LANGUAGES) {
   });
 }
 
-test('the app has an icon', async ({ page }) => {
+test('the app has its icons: every one the page names is there, of its type', async ({ page }) => {
   await page.goto('/menu/home');
-  const href = await page.locator('link[rel="icon"]').getAttribute('href');
-  expect(href).toBeTruthy();
-  const icon = await page.request.get(href!);
-  expect(icon.status()).toBe(200);
-  expect(icon.headers()['content-type']).toContain('image/svg+xml');
+  const named = await page.locator('link[rel="icon"], link[rel="apple-touch-icon"]').evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+  const types: Record<string, string> = { ico: 'image/vnd.microsoft.icon', svg: 'image/svg+xml', png: 'image/png' };
+  expect(named.map((href) => href.split('.').pop()).sort()).toEqual(['ico', 'png', 'svg']);
+  for (const href of named) {
+    const icon = await page.request.get(href);
+    expect(icon.status(), href).toBe(200);
+    expect(icon.headers()['content-type'], href).toContain(types[href.split('.').pop() ?? '']);
+  }
 });

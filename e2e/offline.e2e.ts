@@ -62,7 +62,7 @@ test('offline, "Book now" shows why the booking was not sent', async ({ page, co
   await expect(alert).toContainText(english.BOOKING_NOT_SENT);
 });
 
-test('a bookings list that failed shows only its failure and its retry', async ({ page, context }) => {
+test('a bookings list that failed offline shows only its failure, says why, and fills once online', async ({ page, context }) => {
   await newCustomer(page, 'Unreached');
   await page.locator(sel('home-BOOKINGS_APP')).click();
   await expect(shown(page).locator(sel('bookings-no-upcoming'))).toBeVisible();
@@ -72,12 +72,15 @@ test('a bookings list that failed shows only its failure and its retry', async (
   await context.setOffline(true);
   await page.locator(sel('home-BOOKINGS_APP')).click();
   const screen = shown(page);
-  await expect(screen.locator(sel('bookings-failed'))).toBeVisible();
+  const failed = screen.locator(sel('bookings-failed'));
+  await expect(failed).toContainText(english.NO_CONNECTION);
   await expect(screen.locator(sel('bookings-no-upcoming'))).toHaveCount(0);
   await expect(screen.locator(sel('bookings-no-past'))).toHaveCount(0);
 
+  // Its retry, still offline, ends the same; once online the list asks again by itself.
+  await failed.getByRole('button').click();
+  await expect(failed).toContainText(english.NO_CONNECTION);
   await context.setOffline(false);
-  await screen.locator(sel('bookings-failed')).getByRole('button').click();
   await expect(screen.locator(sel('bookings-no-upcoming'))).toBeVisible();
-  await expect(screen.locator(sel('bookings-failed'))).toHaveCount(0);
+  await expect(failed).toHaveCount(0);
 });

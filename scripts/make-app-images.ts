@@ -1,12 +1,16 @@
 /**
- * Draws the app's own pictures into public/img/ (served from the app's base):
+ * Draws the app's own pictures into public/ (served from the app's base):
  *   node --import tsx scripts/make-app-images.ts
- * Businessman-icon.png: the author picture of a post that has none, a head and shoulders in
+ * img/Businessman-icon.png: the author picture of a post that has none, a head and shoulders in
  * grey on a light disc, as a small RGBA PNG written by hand (zlib from Node, no image library).
+ * The app's icons (`scripts/appIcons.ts`): its mark, public/favicon.svg, rendered by resvg at each
+ * size, full bleed where a phone crops the icon, and favicon.ico of its small sizes.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { Resvg } from '@resvg/resvg-js';
+import { APPLE_TOUCH_ICON, FAVICON, MANIFEST_ICONS, fullBleedSvg, icoOf } from './appIcons.js';
 
 const SIZE = 96;
 
@@ -53,7 +57,18 @@ const png = Buffer.concat([
   chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
   chunk('IEND', Buffer.alloc(0)),
 ]);
-const file = path.join(process.cwd(), 'public', 'img', 'Businessman-icon.png');
-mkdirSync(path.dirname(file), { recursive: true });
-writeFileSync(file, png);
-console.log(`wrote ${path.relative(process.cwd(), file)} (${png.length} bytes)`);
+const PUBLIC = path.join(process.cwd(), 'public');
+
+function write(name: string, bytes: Buffer): void {
+  const file = path.join(PUBLIC, name);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  console.log(`wrote ${path.relative(process.cwd(), file)} (${bytes.length} bytes)`);
+}
+
+write('img/Businessman-icon.png', png);
+
+const mark = readFileSync(path.join(PUBLIC, 'favicon.svg'), 'utf8');
+const render = (svg: string, size: number) => Buffer.from(new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng());
+for (const icon of [...MANIFEST_ICONS, APPLE_TOUCH_ICON]) write(icon.file, render(icon.fullBleed ? fullBleedSvg(mark) : mark, icon.size));
+write(FAVICON.file, icoOf(FAVICON.sizes.map((size) => ({ size, png: render(mark, size) }))));

@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { SHELL_MODE } from './shellSettings.js';
 
 /** Files worth compressing: text, not pictures that are compressed already. */
 const TEXT_FILE = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;
@@ -45,7 +46,8 @@ export function precompress(): Plugin {
   let outDir = 'dist';
   return {
     name: 'precompress',
-    apply: 'build',
+    // The phone shells read the files from the app's own package, never compressed.
+    apply: (_config, { command, mode }) => command === 'build' && mode !== SHELL_MODE,
     configResolved(config) {
       outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
     },

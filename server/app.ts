@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import { ApiError, errorBody } from './lib/errors.js';
 import { PUBLIC_DIR } from './lib/paths.js';
+import { SERVER_PATHS } from './lib/appRoutes.js';
 import database from './plugins/database.js';
 import sites from './plugins/sites.js';
 import account from './plugins/account.js';
@@ -21,6 +22,9 @@ import content from './plugins/content.js';
 import orders from './plugins/orders.js';
 import loyalty from './plugins/loyalty.js';
 import limits, { type LimitSettings } from './plugins/limits.js';
+import cors from './plugins/cors.js';
+import contentPolicy from './plugins/contentPolicy.js';
+import type { PolicyAddresses } from './lib/contentPolicy.js';
 import { LimitError } from './lib/limitError.js';
 import { langOf, type Lang } from './lib/language.js';
 import { fieldMessage, type FieldProblem } from './lib/messages.js';
@@ -39,10 +43,11 @@ export interface BuildOptions {
   photosDir?: string;
   /** Limits that win over the settings table's (`plugins/limits.ts`). */
   limits?: Partial<LimitSettings>;
+  /** Origins whose pages may call the methods (`plugins/cors.ts`; default: the phone shells'). */
+  corsOrigins?: string[];
+  /** The addresses the app was built with (`VITE_BASE_URL` …), which its content policy lets it reach. */
+  appAddresses?: PolicyAddresses;
 }
-
-/** Paths the app's own routes never use: unknown addresses there get a JSON 404. */
-const SERVER_PATHS = /^\/(api|auth|site)(\/|$)/;
 
 /** A last path part that names a file: letters, digits, dashes and dots, ending in an extension. */
 const FILE_NAME = /\/[\w.-]+\.[A-Za-z][A-Za-z0-9]{0,7}$/;
@@ -128,6 +133,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
+  await app.register(contentPolicy, { addresses: opts.appAddresses });
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined) request.body = {};
   });
@@ -160,6 +166,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(code).type('application/json; charset=utf-8').send(errorBody(messages));
   });
 
+  await app.register(cors, { origins: opts.corsOrigins });
   await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed, now: opts.now });
   await app.register(holds, { now: opts.now ?? (() => new Date()) });
   await app.register(limits, { limits: opts.limits, now: opts.now ?? (() => new Date()) });

@@ -13,15 +13,23 @@ const dbFile = process.env.DB_FILE ?? DEFAULT_DB_FILE;
 // LIMITS: a JSON object of limits over the settings table's, e.g. {"signin_failures_address":1000}.
 const limits = process.env.LIMITS ? (JSON.parse(process.env.LIMITS) as Partial<LimitSettings>) : undefined;
 
+// CORS_ORIGINS: the origins whose pages may call the methods, separated by commas (default: the
+// phone shells', `plugins/cors.ts`); empty: none.
+const corsOrigins = process.env.CORS_ORIGINS === undefined ? undefined : process.env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean);
+
 // CLOCK_SHIFT_MS moves the server's clock (availability, holds, seeding) by that many
 // milliseconds from the real one: the browser tests use it to run on another day.
 const shift = Number(process.env.CLOCK_SHIFT_MS ?? 0);
 if (!Number.isFinite(shift)) throw new Error('CLOCK_SHIFT_MS must be a number of milliseconds');
 const now = shift ? () => new Date(Date.now() + shift) : undefined;
 
+// The addresses the app was built with (the same environment as its build under `npm start`):
+// its content policy lets it call and show pictures from them.
+const appAddresses = { baseUrl: process.env.VITE_BASE_URL, currentUrl: process.env.VITE_CURRENT_URL, mapsScript: process.env.VITE_MAPS_SCRIPT };
+
 if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
 
-const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true, photosDir: process.env.PHOTOS_DIR, limits, now });
+const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true, photosDir: process.env.PHOTOS_DIR, limits, now, corsOrigins, appAddresses });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

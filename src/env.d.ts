@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
@@ -11,4 +12,6 @@ interface ImportMetaEnv {
   /** The app's numeric id in the iOS App Store. */
   readonly VITE_IOS_STORE_ID?: string;
   readonly VITE_SWITCHES?: string;
+  /** `off`: no service worker is built or registered (the phone shells' builds). */
+  readonly VITE_SERVICE_WORKER?: string;
 }

@@ -9,6 +9,7 @@ import type { EventBus } from './events';
 import type { KitDialogs } from './dialogs';
 import type { Navigator } from './Navigator';
 import type { SideMenuControl } from './sideMenu';
+import type { Connection } from './connection';
 
 /** The language store: `getStorage` gives the current language code ("el" for Greek). */
 export interface LangStore {
@@ -41,6 +42,8 @@ export interface Kit {
   menu: SideMenuControl;
   platform: Platform;
   settings: KitSettings;
+  /** Whether the last call that could tell found the server out of reach (reactive). */
+  connection: Connection;
 }
 
 /** Build settings (from `import.meta.env` in the app, plain values in tests). */

@@ -13,6 +13,7 @@ import type { Navigator } from './Navigator';
 import { noSideMenu, type SideMenuControl } from './sideMenu';
 import type { Kit, KitSettings } from './Kit';
 import { recordOf, listOf } from './values';
+import { watchConnection, type Connection } from './connection';
 
 export interface SlideRecord {
   display_image?: string;
@@ -63,12 +64,14 @@ export function createKit(parts: KitParts): FullKit {
       fetch: parts.fetch,
       onUnauthorized: (sent) => built && tokenRejected(built, sent),
     });
+  const connection = reactive<Connection>({ offline: false });
+  platform.network.onOnline(() => events.emit('connectionBack'));
   const root = createRoot({ currentUrl: settings.currentUrl });
   const state = reactive<KitState>({ slideImages: [], settingsKnown: false });
   // Screen models are wrapped reactive; the kit they hold must stay itself, or its
   // refs (the token, the language) would be unwrapped under them.
   built = markRaw({
-    ApiCaller: api,
+    ApiCaller: watchConnection(api, connection),
     TokenService: tokens,
     Message: new Message(parts.dialogs, i18n),
     URL: kitURL(settings.baseUrl),
@@ -87,6 +90,7 @@ export function createKit(parts: KitParts): FullKit {
     platform,
     settings,
     state,
+    connection,
   });
   return built;
 }

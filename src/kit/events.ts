@@ -9,8 +9,8 @@ export type SignOutReason = 'requested' | 'expired';
 
 /**
  * The app's own events: language changed, screen entered (with its state name),
- * cartUpdate, signedOut (with its reason) once the token has been dropped, and signedIn
- * once a new token is kept.
+ * cartUpdate, signedOut (with its reason) once the token has been dropped, signedIn
+ * once a new token is kept, and connectionBack when the phone is online again.
  */
 export interface AppEvents {
   languageChanged: void;
@@ -21,6 +21,8 @@ export interface AppEvents {
   signedIn: void;
   /** A Back through the browser's history was refused on this state (a staff member's diary). */
   historyBackRefused: string;
+  /** The phone is online again after it was not: what failed for want of a connection may try again. */
+  connectionBack: void;
 }
 
 type Handler<T> = (payload: T) => void;

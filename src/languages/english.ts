@@ -326,6 +326,10 @@ export const english: Readonly<Record<string, string>> = {
   PHOTO_REMOVE_BEFORE: 'Remove the photo before the appointment',
   PHOTO_REMOVE_AFTER: 'Remove the photo after the appointment',
   SCREEN_NOT_LOADED: 'This screen could not be loaded. Please check your connection and try again.',
+  // A new version of the app, ready once the customer reloads
+  NEW_VERSION: 'New version',
+  NEW_VERSION_READY: 'A new version of the app is ready.',
+  RELOAD_APP: 'Reload',
 
   // Sign-out and payment outcome
   SIGNED_OUT_EXPIRED: 'You have been signed out. Please sign in again.',
@@ -369,6 +373,8 @@ export const english: Readonly<Record<string, string>> = {
   STARS_5_OF_5: '5 of 5 stars',
   // The document's title, and names read out for controls drawn without words
   SALON_NAME: 'Hair & Beauty Salon',
+  // The installed app's name under its icon
+  SALON_SHORT_NAME: 'Salon',
   DETAILS: 'Details',
   PREVIOUS_DAY: 'Previous day',
   NEXT_DAY: 'Next day',

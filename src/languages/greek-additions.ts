@@ -7,6 +7,10 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   // Screens that could not load
   NO_CONNECTION: 'Δεν υπάρχει σύνδεση',
   SCREEN_NOT_LOADED: 'Αυτή η οθόνη δεν φορτώθηκε. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
+  // A new version of the app
+  NEW_VERSION: 'Νέα έκδοση',
+  NEW_VERSION_READY: 'Μια νέα έκδοση της εφαρμογής είναι έτοιμη.',
+  RELOAD_APP: 'Επαναφόρτωση',
 
   // Units and the appointment's photo boxes
   MINUTES_UNIT: 'λεπτά',
@@ -134,6 +138,7 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   STARS_5_OF_5: '5 από 5 αστέρια',
   // The document's title, and names read out for controls drawn without words
   SALON_NAME: 'Κομμωτήριο & Ινστιτούτο Ομορφιάς',
+  SALON_SHORT_NAME: 'Κομμωτήριο',
   PREVIOUS_DAY: 'Προηγούμενη ημέρα',
   NEXT_DAY: 'Επόμενη ημέρα',
   PREVIOUS_PICTURE: 'Προηγούμενη εικόνα',

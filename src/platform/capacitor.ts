@@ -10,8 +10,11 @@ import { Device as CapDevice } from '@capacitor/device';
 import { App } from '@capacitor/app';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { CapacitorCalendar, CalendarPermissionScope } from '@ebarooni/capacitor-calendar';
+import { SecureStorage as Keychain } from '@aparajita/capacitor-secure-storage';
 import type { Platform, KeyValueStorage, Camera, Device, StoreReview, DeviceCalendar, CalendarAccess, CalendarEvent } from './index';
 import { webPlatform } from './index';
+import { webSecureStorage } from './secureStorage';
+import { keychainSecureStorage } from './keychain';
 import { capacitorInAppBrowser } from './capacitorBrowser';
 import { capacitorSocialSignIn, type FacebookPlugin } from './socialSignIn';
 
@@ -164,6 +167,8 @@ export function nativePlatform(settings: { storeUrl: string }): Platform {
   return {
     ...webPlatform(settings),
     storage: preferencesStorage(),
+    // The token in the keychain; a token the web view's storage still holds moves there.
+    secure: keychainSecureStorage(Keychain, webSecureStorage()),
     browser: capacitorInAppBrowser(WebViewBrowser),
     camera: capacitorCamera(),
     device: capacitorDevice(),

@@ -20,6 +20,7 @@ import {
 } from './extras';
 import { realTimers, type Timers } from './timers';
 import { FakeSocialSignIn, webSocialSignIn, type SocialSignIn } from './socialSignIn';
+import { FakeNetwork, webNetwork, type Network } from './network';
 
 export type * from './storage';
 export type * from './secureStorage';
@@ -30,6 +31,7 @@ export type * from './device';
 export type * from './extras';
 export type * from './timers';
 export type * from './socialSignIn';
+export type * from './network';
 
 /** Every phone facility the app uses, each behind its own port. */
 export interface Platform {
@@ -46,6 +48,7 @@ export interface Platform {
   console: ConsoleLog;
   timers: Timers;
   social: SocialSignIn;
+  network: Network;
 }
 
 export function webPlatform(settings: { storeUrl: string }): Platform {
@@ -63,6 +66,7 @@ export function webPlatform(settings: { storeUrl: string }): Platform {
     console: browserConsole(),
     timers: realTimers(),
     social: webSocialSignIn(),
+    network: webNetwork(),
   };
 }
 
@@ -82,6 +86,7 @@ export function fakePlatform() {
     console: new MemoryConsole(),
     timers: realTimers(),
     social: new FakeSocialSignIn(),
+    network: new FakeNetwork(),
   } satisfies Platform;
 }
 export type FakePlatform = ReturnType<typeof fakePlatform>;

@@ -9,7 +9,8 @@ export interface SecureStorage {
   write(token: string): Promise<void>;
 }
 
-const TOKEN_KEY = 'auth_token';
+/** The token's one key, in the web's storage and in the phone's keychain alike. */
+export const TOKEN_KEY = 'auth_token';
 
 export function webSecureStorage(pick: () => Storage = () => localStorage): SecureStorage {
   return {

@@ -26,6 +26,8 @@ import { CHOOSER_LAYOUT } from '@/languages/chooser';
 import { firstState } from '@/kit/account';
 import { followDialogsWithFocus } from '@/kit/focusReturn';
 import { mendToolkitMarkup } from '@/kit/ionicMends';
+import { afterFirstScreen } from './firstDraw';
+import { appUpdates, runsWorker } from './appUpdates';
 
 declare global {
   interface Window {
@@ -33,9 +35,11 @@ declare global {
   }
 }
 
+const nativeShell = () => Boolean(window.Capacitor?.isNativePlatform());
+
 async function platformFor(settings: { storeUrl: string }): Promise<Platform> {
   // The phone adapters (and their plugins) load only inside the native shell.
-  if (window.Capacitor?.isNativePlatform()) return (await import('@/platform/capacitor')).nativePlatform(settings);
+  if (nativeShell()) return (await import('@/platform/capacitor')).nativePlatform(settings);
   return webPlatform(settings);
 }
 
@@ -72,6 +76,11 @@ async function main() {
   // A dialog that closes with its opener gone gives focus to the screen, not to the page's body.
   followDialogsWithFocus();
   app.mount('#app');
+  // The worker that keeps the app's files, so that it starts offline: registered once the first
+  // screen is up, as it fetches every file of the app.
+  if (runsWorker(import.meta.env.VITE_SERVICE_WORKER, nativeShell())) {
+    afterFirstScreen(() => void import('virtual:pwa-register').then(({ registerSW }) => appUpdates.start(registerSW, platform)));
+  }
   // A payment window open when the page was reloaded: its order is asked for and told; a shop
   // order checked out from the cart and found paid empties the cart (loaded only then); one paid
   // from past orders leaves the cart as it is.

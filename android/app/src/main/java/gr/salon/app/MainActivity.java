@@ -1,0 +1,5 @@
+package gr.salon.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
