@@ -5,7 +5,7 @@
  */
 import { sql, type RawBuilder } from 'kysely';
 import type { Lang } from '../lib/language.js';
-import { first, num, tr, type StoreContext } from './sql.js';
+import { compiledOnce, first, num, perLang, tr, type StoreContext } from './sql.js';
 import { amountSql, dateFormattedSql, staffImageSql } from './jsonText.js';
 import { overlapsSpan, type AppointmentsStore, type BusySpan } from './appointments.js';
 
@@ -184,7 +184,8 @@ export function customerBookingsStore(ctx: StoreContext, appointments: Appointme
        JOIN staff st ON st.id = a.staff_id
        LEFT JOIN orders o ON o.id = a.order_id
        LEFT JOIN deposit_outcomes d ON d.order_id = a.order_id`;
-  const upcomingRows = (customerId: number, lang: Lang, from: string) => sql`${upcomingColumns(lang)}
+  // The values of these pieces are numbers and texts, or the slots of a query compiled once.
+  const upcomingRows = (customerId: unknown, lang: Lang, from: unknown) => sql`${upcomingColumns(lang)}
        WHERE a.customer_id = ${customerId} AND a.start_datetime >= ${from} ORDER BY a.start_datetime, a.id`;
   // Only the columns the list's row shows; the index on (customer, start) gives the order.
   const pastColumns = (lang: Lang) => sql`SELECT a.id, ${tr('name', lang, 'si')} AS site_name,
@@ -196,7 +197,7 @@ export function customerBookingsStore(ctx: StoreContext, appointments: Appointme
        JOIN services sv ON sv.id = a.service_id
        JOIN staff st ON st.id = a.staff_id`;
   /** The customer's bookings that took place, after the cursor when there is one. */
-  const pastWhere = (customerId: number, before: string, after: PastCursor | null) => sql`WHERE a.customer_id = ${customerId}
+  const pastWhere = (customerId: unknown, before: unknown, after: { start: unknown; id: unknown } | null) => sql`WHERE a.customer_id = ${customerId}
          AND a.start_datetime < ${before} AND a.cancelled_at IS NULL
          ${after === null ? sql`` : sql`AND (a.start_datetime < ${after.start} OR (a.start_datetime = ${after.start} AND a.id < ${after.id}))`}`;
   const newestFirst = sql`ORDER BY a.start_datetime DESC, a.id DESC`;
@@ -204,12 +205,12 @@ export function customerBookingsStore(ctx: StoreContext, appointments: Appointme
   // `pastListRecord` shape them (the reply schema's order of keys), from the rows the builders
   // take. The rows reach the array in the order of their subquery, which the index gives
   // without a sort (the test of these lists holds the order to the builders').
-  const upcomingFields = (lang: Lang, nowMs: number): [string, RawBuilder<unknown>][] => {
+  const upcomingFields = (lang: Lang, nowMs: unknown): [string, RawBuilder<unknown>][] => {
     const owes = sql`(order_id IS NOT NULL AND deposit_cents > 0 AND COALESCE(order_kind, '') <> 'shop')`;
     const paid = sql`(${owes} AND COALESCE(order_status, '') = 'paid')`;
     const gone = sql`(cancelled_at IS NOT NULL)`;
     const unpaid = sql`(${owes} AND NOT ${gone} AND order_status IN ('pending', 'failed'))`;
-    const msLeft = sql`(${e.epochSeconds(sql`order_expires_at`)} * 1000 - CAST(${Math.trunc(nowMs)} AS INTEGER))`;
+    const msLeft = sql`(${e.epochSeconds(sql`order_expires_at`)} * 1000 - CAST(${nowMs} AS INTEGER))`;
     const deposit = amountSql(e, sql`deposit_cents`);
     return [
       ['id', sql`id`],
@@ -255,6 +256,29 @@ export function customerBookingsStore(ctx: StoreContext, appointments: Appointme
        JOIN services sv ON sv.id = a.service_id
        LEFT JOIN orders o ON o.id = a.order_id`;
   const sized = <T extends { visit_size: number }>(row: T): T => ({ ...row, visit_size: num(row.visit_size) });
+  // The two lists every bookings screen asks for, compiled once per language (and cursor or none).
+  type PastSlots = { customer: number; before: string; start: string; id: number; size: number };
+  const upcomingJson = perLang((lang) =>
+    compiledOnce<{ customer: number; from: string; now: number }, { list: string }>(
+      (slot) => sql`SELECT (${e.jsonArray(upcomingFields(lang, slot('now')), upcomingRows(slot('customer'), lang, slot('from')))}) AS list`,
+    ),
+  );
+  const pastQueries = (lang: Lang, cursor: boolean) => {
+    const where = (slot: <K extends keyof PastSlots & string>(name: K) => RawBuilder<PastSlots[K]>) =>
+      pastWhere(slot('customer'), slot('before'), cursor ? { start: slot('start'), id: slot('id') } : null);
+    return {
+      list: compiledOnce<PastSlots, { list: string }>(
+        (slot) =>
+          sql`SELECT (${e.jsonArray(pastFields(lang), sql`${pastColumns(lang)} ${where(slot)} ${newestFirst} LIMIT CAST(${slot('size')} AS INTEGER)`)}) AS list`,
+      ),
+      // The ids of the page's last row and of the one after it: two, and another page follows.
+      edge: compiledOnce<PastSlots, { id: number }>(
+        (slot) => sql`SELECT a.id FROM appointments a ${where(slot)} ${newestFirst} LIMIT 2 OFFSET CAST(${slot('size')} AS INTEGER) - 1`,
+      ),
+    };
+  };
+  const pastFirstJson = perLang((lang) => pastQueries(lang, false));
+  const pastAfterJson = perLang((lang) => pastQueries(lang, true));
 
   return {
     upcoming: async (customerId, lang, from) => (await sql<UpcomingBookingRow>`${upcomingRows(customerId, lang, from)}`.execute(q)).rows.map(sized),
@@ -262,16 +286,12 @@ export function customerBookingsStore(ctx: StoreContext, appointments: Appointme
       (await sql<PastBookingRow>`${pastColumns(lang)} ${pastWhere(customerId, before, after)} ${newestFirst} LIMIT ${sql.lit(Math.trunc(limit))}`.execute(q))
         .rows,
     upcomingJson: async (customerId, lang, from, nowMs) =>
-      (await sql<{ list: string }>`SELECT (${e.jsonArray(upcomingFields(lang, nowMs), upcomingRows(customerId, lang, from))}) AS list`.execute(q)).rows[0]
-        .list,
+      (await upcomingJson(lang)(q, { customer: customerId, from, now: Math.trunc(nowMs) }))[0].list,
     async pastPageJson(customerId, lang, before, after, size) {
-      const where = pastWhere(customerId, before, after);
-      const rows = sql`${pastColumns(lang)} ${where} ${newestFirst} LIMIT ${sql.lit(Math.trunc(size))}`;
-      const list = (await sql<{ list: string }>`SELECT (${e.jsonArray(pastFields(lang), rows)}) AS list`.execute(q)).rows[0].list;
-      // The ids of the page's last row and of the one after it: two, and another page follows.
-      const edge = (
-        await sql<{ id: number }>`SELECT a.id FROM appointments a ${where} ${newestFirst} LIMIT 2 OFFSET ${sql.lit(Math.max(0, Math.trunc(size) - 1))}`.execute(q)
-      ).rows;
+      const page = (after === null ? pastFirstJson : pastAfterJson)(lang);
+      const values = { customer: customerId, before, start: after?.start ?? '', id: after?.id ?? 0, size: Math.max(1, Math.trunc(size)) };
+      const list = (await page.list(q, values))[0].list;
+      const edge = await page.edge(q, values);
       return { list, next: edge.length === 2 ? edge[0].id : null };
     },
     visitRows: async (customerId, id, lang) =>

@@ -2,7 +2,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Lang } from '../lib/language.js';
 import { addDays, utcStamp } from '../lib/wallclock.js';
-import { first, tr, type StoreContext } from './sql.js';
+import { compiledOnce, first, perLang, tr, type StoreContext } from './sql.js';
 import { amountSql, jsTrimmedSql } from './jsonText.js';
 import { IMAGE_URLS, NO_IMAGE } from '../lib/paths.js';
 
@@ -89,23 +89,28 @@ export function diaryStore(ctx: StoreContext): DiaryStore {
        JOIN services sv ON sv.id = a.service_id
        JOIN sites st ON st.id = a.site_id
        LEFT JOIN appointment_marks m ON m.appointment_id = a.id`;
-  const dayRows = (staffId: number, date: string, lang: Lang) => sql`${columns(lang)}
-       WHERE a.staff_id = ${staffId} AND a.start_datetime >= ${`${date} 00:00:00`} AND a.start_datetime < ${`${addDays(date, 1)} 00:00:00`}
+  // The values are numbers and texts, or the slots of the query compiled once.
+  const dayRows = (staffId: unknown, from: unknown, to: unknown, lang: Lang) => sql`${columns(lang)}
+       WHERE a.staff_id = ${staffId} AND a.start_datetime >= ${from} AND a.start_datetime < ${to}
        ORDER BY a.start_datetime, a.id`;
+  const dayOf = (date: string) => ({ from: `${date} 00:00:00`, to: `${addDays(date, 1)} 00:00:00` });
   // The records of a day written by the database, field for field as the plugin's `record` shapes
   // them (the reply schema's order of keys), from the rows `day` reads, in the order of their
   // subquery (the index's, no sort). A photo's address is signed inside the query.
-  const dayJson = (staffId: number, date: string, lang: Lang, view: DiaryView) => {
-    const photo = (column: string): RawBuilder<unknown> =>
-      sql`CASE WHEN ${sql.ref(column)} IS NULL OR ${sql.ref(column)} = '' THEN '' ELSE ${e.signedPhoto(sql.ref(column), view.origin, view.photos.exp, view.photos.secret)} END`;
+  type DaySlots = { staff: number; from: string; to: string; origin: string; currency: string; exp: number; secret: Buffer };
+  const dayJson = perLang((lang) =>
+    compiledOnce<DaySlots, { list: string }>((slot) => {
+      const origin = slot('origin');
+      const photo = (column: string): RawBuilder<unknown> =>
+        sql`CASE WHEN ${sql.ref(column)} IS NULL OR ${sql.ref(column)} = '' THEN '' ELSE ${e.signedPhoto(sql.ref(column), origin, slot('exp'), slot('secret'))} END`;
     const fields: [string, RawBuilder<unknown>][] = [
       ['appid', sql`id`],
       ['customerName', jsTrimmedSql(e, sql`first_name || ' ' || last_name`, sql`first_name`, sql`last_name`)],
-      ['customerImage', sql`${view.origin} || ${sql.lit(IMAGE_URLS.uploads)} || COALESCE(NULLIF(customer_image, ''), ${sql.lit(NO_IMAGE)})`],
+      ['customerImage', sql`${origin} || ${sql.lit(IMAGE_URLS.uploads)} || COALESCE(NULLIF(customer_image, ''), ${sql.lit(NO_IMAGE)})`],
       ['service', sql`service`],
       ['time', sql`substr(start_datetime, 12, 5) || ' - ' || substr(end_datetime, 12, 5)`],
       ['location', sql`site`],
-      ['price', sql`${view.currency} || ${amountSql(e, sql`price_cents`)}`],
+      ['price', sql`${slot('currency')} || ${amountSql(e, sql`price_cents`)}`],
       ['app_notes', sql`notes`],
       ['staff_notes', sql`staff_notes`],
       ['staffComplete', sql`CASE WHEN staff_complete = 1 THEN 'yes' ELSE 'no' END`],
@@ -117,13 +122,27 @@ export function diaryStore(ctx: StoreContext): DiaryStore {
       ['booknextapp', sql`booknextapp`],
       ['updated_at', sql`updated_at`],
     ];
-    return e.jsonArray(fields, dayRows(staffId, date, lang));
-  };
+      return sql<{ list: string }>`SELECT (${e.jsonArray(fields, dayRows(slot('staff'), slot('from'), slot('to'), lang))}) AS list`;
+    }),
+  );
   const column = { before: 'before_image', after: 'after_image' } as const;
 
   return {
-    day: async (staffId, date, lang) => (await sql<DiaryRow>`${dayRows(staffId, date, lang)}`.execute(q)).rows,
-    dayJson: async (staffId, date, lang, view) => (await sql<{ list: string }>`SELECT (${dayJson(staffId, date, lang, view)}) AS list`.execute(q)).rows[0].list,
+    day: async (staffId, date, lang) => {
+      const { from, to } = dayOf(date);
+      return (await sql<DiaryRow>`${dayRows(staffId, from, to, lang)}`.execute(q)).rows;
+    },
+    dayJson: async (staffId, date, lang, view) =>
+      (
+        await dayJson(lang)(q, {
+          staff: staffId,
+          ...dayOf(date),
+          origin: view.origin,
+          currency: view.currency,
+          exp: view.photos.exp,
+          secret: view.photos.secret,
+        })
+      )[0].list,
     one: async (staffId, appointmentId, lang) =>
       first((await sql<DiaryRow>`${columns(lang)} WHERE a.staff_id = ${staffId} AND a.id = ${appointmentId}`.execute(q)).rows),
     target: async (appointmentId) =>

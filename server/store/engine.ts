@@ -32,9 +32,10 @@ export interface EngineSql {
   jsonArray(fields: readonly (readonly [string, RawBuilder<unknown>])[], rows: RawBuilder<unknown>): RawBuilder<string>;
   /**
    * `origin` followed by the signed address of a stored photo path (`signedPath` of
-   * `lib/photoLinks.ts`) that works until `exp` (Unix seconds), under `secret`.
+   * `lib/photoLinks.ts`) that works until `exp` (Unix seconds), under `secret` (each a value, or
+   * an expression that gives one).
    */
-  signedPhoto(path: RawBuilder<unknown>, origin: string, exp: number, secret: Buffer): RawBuilder<string>;
+  signedPhoto(path: RawBuilder<unknown>, origin: unknown, exp: unknown, secret: unknown): RawBuilder<string>;
 }
 
 /** The schema's pieces that differ by engine, for the migrations. */

@@ -1,6 +1,5 @@
 /** What every module of the store works with: the executor it is bound to and the process's kept reads. */
-import type { Kysely, RawBuilder } from 'kysely';
-import { sql } from 'kysely';
+import { CompiledQuery, sql, type Kysely, type RawBuilder } from 'kysely';
 import { localized, type Lang } from '../lib/language.js';
 import type { Engine } from './engine.js';
 import type { SalonTables } from './tables.js';
@@ -88,4 +87,32 @@ export function readMemo(engine: Engine): { root: ReadMemo; inTransaction: ReadM
     return found?.done ? (found.value as Promise<T>) : compute();
   };
   return { root, inTransaction };
+}
+
+/** A named value of a query compiled once (`compiledOnce`). */
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+/**
+ * A query built and compiled once, for the long ones every request repeats (the JSON lists):
+ * the values that change from run to run are named slots (`slot('customer')`), bound at each
+ * run. Compiled on first use, with the executor of that run (the text is the engine's either way).
+ */
+export function compiledOnce<P extends Record<string, unknown>, R>(
+  build: (slot: <K extends keyof P & string>(name: K) => RawBuilder<P[K]>) => RawBuilder<R>,
+): (q: Kysely<SalonTables>, values: P) => Promise<R[]> {
+  let compiled: CompiledQuery<R> | null = null;
+  return async (q, values) => {
+    compiled ??= build((name) => sql.val(new Slot(name)) as unknown as RawBuilder<P[typeof name]>).compile(q);
+    const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
+    return (await q.executeQuery(CompiledQuery.raw(compiled.sql, parameters) as CompiledQuery<R>)).rows;
+  };
+}
+
+/** One compiled query per interface language. */
+export function perLang<T>(make: (lang: Lang) => T): (lang: Lang) => T {
+  const en = make('en');
+  const el = make('el');
+  return (lang) => (lang === 'el' ? el : en);
 }

@@ -3,14 +3,14 @@
  * that holds SQL only SQLite speaks.
  *
  * One connection serves the process. Kysely's queries reach it through the driver below, which
- * keeps each statement prepared once (by its text), hands the connection to one query or one
- * transaction at a time in the order they asked, and begins every write transaction IMMEDIATE:
- * the write lock is taken before the first read, so a check and the writes that rely on it
- * cannot interleave with another process's on the same file.
+ * keeps each statement prepared once (by its text), lets one transaction at a time have it
+ * (the queries outside wait for its end), and begins every write transaction IMMEDIATE: the
+ * write lock is taken before the first read, so a check and the writes that rely on it cannot
+ * interleave with another process's on the same file.
  */
 import Database from 'better-sqlite3';
 import {
-  CompiledQuery,
+  type CompiledQuery,
   Kysely,
   SqliteAdapter,
   SqliteIntrospector,
@@ -36,11 +36,21 @@ const KEPT_STATEMENTS = 2000;
  */
 const bound = (value: unknown): unknown => (typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value);
 
-class SqliteConnection implements DatabaseConnection {
+/**
+ * The one connection and who may use it now. A query outside a transaction runs at once, whole
+ * (better-sqlite3 answers synchronously, so nothing runs in its middle), unless a transaction is
+ * open: then it waits for that one to end, as does another transaction. So a transaction sees
+ * only its own writes and nobody sees them before its commit, and reads never queue behind
+ * each other.
+ */
+class SqliteLink {
   private statements = new Map<string, Database.Statement>();
+  /** The handle of the open transaction, or null. */
+  private owner: SqliteHandle | null = null;
+  private waiting: (() => void)[] = [];
   constructor(readonly db: Database.Database) {}
 
-  private prepared(text: string): Database.Statement {
+  prepared(text: string): Database.Statement {
     let statement = this.statements.get(text);
     if (!statement) {
       if (this.statements.size >= KEPT_STATEMENTS) this.statements.clear();
@@ -50,8 +60,36 @@ class SqliteConnection implements DatabaseConnection {
     return statement;
   }
 
+  /** Resolves once `handle` may use the connection: no transaction is open, or it is the handle's own. */
+  async turn(handle: SqliteHandle): Promise<void> {
+    while (this.owner !== null && this.owner !== handle) await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+
+  async open(handle: SqliteHandle, begin: string): Promise<void> {
+    await this.turn(handle);
+    this.owner = handle;
+    try {
+      this.db.exec(begin);
+    } catch (err) {
+      this.close();
+      throw err;
+    }
+  }
+
+  close(): void {
+    this.owner = null;
+    // Everybody waiting looks again; the first transaction to look takes the connection.
+    for (const resume of this.waiting.splice(0)) resume();
+  }
+}
+
+/** What Kysely holds for one query or one transaction. */
+class SqliteHandle implements DatabaseConnection {
+  constructor(readonly link: SqliteLink) {}
+
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const statement = this.prepared(query.sql);
+    await this.link.turn(this);
+    const statement = this.link.prepared(query.sql);
     const parameters = query.parameters.map(bound);
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);
@@ -64,39 +102,35 @@ class SqliteConnection implements DatabaseConnection {
   }
 }
 
-/** The one connection, lent to one query or transaction at a time, first come first served. */
 class SqliteDriver implements Driver {
-  private connection: SqliteConnection;
-  private busy = false;
-  private waiting: (() => void)[] = [];
+  private link: SqliteLink;
   constructor(db: Database.Database) {
-    this.connection = new SqliteConnection(db);
+    this.link = new SqliteLink(db);
   }
   async init(): Promise<void> {}
   async acquireConnection(): Promise<DatabaseConnection> {
     refuseOutsideTransaction();
-    if (this.busy) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.busy = true;
-    return this.connection;
+    return new SqliteHandle(this.link);
   }
-  async releaseConnection(): Promise<void> {
-    // The connection goes straight to the next in line, so nobody passes it.
-    const next = this.waiting.shift();
-    if (next) next();
-    else this.busy = false;
-  }
+  async releaseConnection(): Promise<void> {}
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw(settings.accessMode === 'read only' ? 'BEGIN' : 'BEGIN IMMEDIATE'));
+    await this.link.open(connection as SqliteHandle, settings.accessMode === 'read only' ? 'BEGIN' : 'BEGIN IMMEDIATE');
   }
-  async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+  async commitTransaction(): Promise<void> {
+    // A failed commit leaves the transaction open: the rollback that follows ends it.
+    this.link.db.exec('COMMIT');
+    this.link.close();
   }
-  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    // A failed statement may have ended the transaction already.
-    if ((connection as SqliteConnection).db.inTransaction) await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+  async rollbackTransaction(): Promise<void> {
+    try {
+      // A failed statement may have ended the transaction already.
+      if (this.link.db.inTransaction) this.link.db.exec('ROLLBACK');
+    } finally {
+      this.link.close();
+    }
   }
   async destroy(): Promise<void> {
-    this.connection.db.close();
+    this.link.db.close();
   }
 }
 

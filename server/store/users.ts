@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import { utcStamp } from '../lib/wallclock.js';
 import type { SettingsStore } from './settings.js';
-import { first, type StoreContext } from './sql.js';
+import { compiledOnce, first, type StoreContext } from './sql.js';
 
 /** The signed-in user behind a login token. */
 export interface AuthUser {
@@ -86,6 +86,12 @@ function tokenHash(token: string): string {
 const stampIn = (minutes: number) => utcStamp(new Date(Date.now() + minutes * 60_000));
 
 export function usersStore({ q, engine, requireTransaction }: StoreContext, settings: SettingsStore): UsersStore {
+  // Every signed-in request asks it: compiled once.
+  const tokenUser = compiledOnce<{ hash: string; now: string }, UserRow & { last_used_at: string | null }>(
+    (slot) => sql`SELECT ${userColumns}, t.last_used_at
+      FROM tokens t JOIN users u ON u.id = t.user_id
+      WHERE t.token_hash = ${slot('hash')} AND t.expires_at > ${slot('now')}`,
+  );
   const byEmail = (email: string) =>
     q.selectFrom('users').select(['id', 'password_hash']).where('email', '=', normaliseEmail(email)).executeTakeFirst();
   return {
@@ -127,13 +133,7 @@ export function usersStore({ q, engine, requireTransaction }: StoreContext, sett
     async fromToken(token) {
       const hash = tokenHash(token);
       const now = stampIn(0);
-      const row = first(
-        (
-          await sql<UserRow & { last_used_at: string | null }>`SELECT ${userColumns}, t.last_used_at
-            FROM tokens t JOIN users u ON u.id = t.user_id
-            WHERE t.token_hash = ${hash} AND t.expires_at > ${now}`.execute(q)
-        ).rows,
-      );
+      const row = first(await tokenUser(q, { hash, now }));
       if (!row) return null;
       // A write on every signed-in request would commit (and sync) the database each time, and
       // end every read kept until the next write: the last use is written once in a while.
