@@ -84,7 +84,7 @@ function resolveSpecifier(src, from, specifier) {
   if (specifier.startsWith('@/')) base = join(src, specifier.slice(2));
   else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier);
   else return null;
-  // The server's imports name the emitted file: './db.js' is './db.ts'.
+  // The server's imports name the emitted file: './app.js' is './app.ts'.
   const bare = base.replace(/\.js$/, '');
   const candidates = [base, bare, ...EXTENSIONS.flatMap((ext) => [base + ext, bare + ext, join(base, `index${ext}`)])];
   return candidates.find((path) => existsSync(path) && statSync(path).isFile() && path.startsWith(src + sep)) ?? null;

@@ -4,7 +4,7 @@
  *
  * Loaded days are kept per site, staff member and date. A write through this store drops
  * the days it touches; a commit by another connection (another server process on the same
- * file) drops everything, seen through SQLite's `data_version`. Checks inside a booking's
+ * file) drops everything, seen through the engine's `othersMark` (SQLite's `data_version`). Checks inside a booking's
  * transaction load with `fresh`, straight from the database.
  */
 import { sql, type RawBuilder } from 'kysely';

@@ -176,7 +176,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     return { type: 'upcoming' as const, bookings };
   };
 
-  // The lists go out as the text SQLite writes (`upcomingJson`, `pastPageJson`): the same
+  // The lists go out as the text the database writes (`upcomingJson`, `pastPageJson`): the same
   // records as `upcomingListRecord` and `pastListRecord` build, with no object per value.
   app.post(
     '/getUserAppointments',
