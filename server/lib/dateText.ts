@@ -1,6 +1,8 @@
 /** Dates as the customer reads them. */
 import { tzOffset } from '@date-fns/tz';
-import { el, enGB } from 'date-fns/locale';
+// One file per language: the index of every locale would take a third of a second of each start.
+import { el } from 'date-fns/locale/el';
+import { enGB } from 'date-fns/locale/en-GB';
 import type { Locale } from 'date-fns';
 import type { Lang } from './language.js';
 

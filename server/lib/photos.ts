@@ -3,7 +3,11 @@
  * when its declared type, its Base64 text and its first bytes all agree, and it is kept only
  * as sharp writes it again (`rewritePhoto`).
  */
-import sharp from 'sharp';
+import type Sharp from 'sharp';
+
+/** sharp, loaded with the first photo: at the server's start it would take a tenth of a second. */
+let loaded: Promise<typeof Sharp> | null = null;
+const sharpOf = () => (loaded ??= import('sharp').then((m) => m.default));
 
 /** The largest photo taken, decoded. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -59,6 +63,7 @@ export type RewriteResult = { ok: true; kind: PhotoKind; bytes: Buffer } | { ok:
  * declared kind are refused, so a file that only starts like a JPEG is never stored.
  */
 export async function rewritePhoto(photo: { kind: PhotoKind; bytes: Buffer }): Promise<RewriteResult> {
+  const sharp = await sharpOf();
   try {
     const image = sharp(photo.bytes, { failOn: 'warning', limitInputPixels: MAX_PHOTO_PIXELS });
     const { format } = await image.metadata();

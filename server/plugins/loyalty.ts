@@ -7,7 +7,6 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import QRCode from 'qrcode';
 import { langOf } from '../lib/language.js';
 import { formatAmount } from '../lib/money.js';
 import { dateFormatted, salonStamp } from '../lib/dateText.js';
@@ -35,6 +34,8 @@ const loyalty: FastifyPluginAsync = async (instance) => {
       codes.set(cardId, kept);
       return kept;
     }
+    // Loaded with the first card drawn, not at the server's start.
+    const { default: QRCode } = await import('qrcode');
     const png = await QRCode.toBuffer(cardId, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 320 });
     codes.set(cardId, png);
     if (codes.size > KEPT_CODES) codes.delete(codes.keys().next().value!);

@@ -7,7 +7,8 @@
  * file) drops everything, seen through the engine's `othersMark` (SQLite's `data_version`). Checks inside a booking's
  * transaction load with `fresh`, straight from the database.
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from './kysely.js';
+import type { RawBuilder } from 'kysely';
 import { addDays, datesBetween, minutesOf, weekdayOf } from '../lib/wallclock.js';
 import { minuteOfDay, momentOf, realMinute, zoneDay } from '../schedule/zone.js';
 import { dayKey, type DayData, type ScheduleDays, type Span, type VisitMode } from '../schedule/schedule.js';

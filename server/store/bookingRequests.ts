@@ -1,5 +1,5 @@
 /** Recent bookings by request key and by what they booked, to answer a repeated request. */
-import { sql } from 'kysely';
+import { sql } from './kysely.js';
 import type { Lang } from '../lib/language.js';
 import { first, num, tr, type StoreContext } from './sql.js';
 

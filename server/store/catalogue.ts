@@ -1,5 +1,5 @@
 /** Services, categories and staff members, as lists and as the facts a booking needs. */
-import { sql } from 'kysely';
+import { sql } from './kysely.js';
 import type { Lang } from '../lib/language.js';
 import type { OfferingStaff, ServiceFacts } from '../schedule/facts.js';
 import { first, num, tr, type StoreContext } from './sql.js';

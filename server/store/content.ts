@@ -1,5 +1,5 @@
 /** The salon's content: blog posts and knowledge-base articles, each with its documents. */
-import { sql } from 'kysely';
+import { sql } from './kysely.js';
 import type { Lang } from '../lib/language.js';
 import { tr, type StoreContext } from './sql.js';
 

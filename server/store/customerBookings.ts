@@ -3,7 +3,8 @@
  * past booking, and moving or cancelling a visit. Moves and cancellations drop the kept
  * schedule data of every day they touch, old and new (`appointments.forgetDay`).
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from './kysely.js';
+import type { RawBuilder } from 'kysely';
 import type { Lang } from '../lib/language.js';
 import { compiledOnce, first, num, perLang, tr, type StoreContext } from './sql.js';
 import { amountSql, dateFormattedSql, staffImageSql } from './jsonText.js';

@@ -1,5 +1,6 @@
 /** The staff diary: a staff member's appointments of a day, their photos, notes and marks. */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from './kysely.js';
+import type { RawBuilder } from 'kysely';
 import type { Lang } from '../lib/language.js';
 import { addDays, utcStamp } from '../lib/wallclock.js';
 import { compiledOnce, first, perLang, tr, type StoreContext } from './sql.js';

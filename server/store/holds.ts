@@ -4,7 +4,7 @@
  * appointments are cancelled (which frees their time and shows them as deleted) and a shop
  * order's counted stock goes back.
  */
-import { sql } from 'kysely';
+import { sql } from './kysely.js';
 import type { AppointmentsStore } from './appointments.js';
 import type { ShopOrdersStore } from './shopOrders.js';
 import type { StoreContext } from './sql.js';

@@ -4,7 +4,8 @@
  * value and no second serialisation. Each expression gives exactly the text the record's
  * builder in JavaScript gives (`formatAmount`, `dateFormatted`, `staffImagePath`, `trim()`).
  */
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from './kysely.js';
+import type { RawBuilder } from 'kysely';
 import { dateNames } from '../lib/dateText.js';
 import type { Lang } from '../lib/language.js';
 import { IMAGE_URLS, NO_IMAGE } from '../lib/paths.js';

@@ -5,7 +5,7 @@
  * records the refund. The customer's card holds a random card id, never a login token.
  */
 import { randomBytes } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql } from './kysely.js';
 import type { Lang } from '../lib/language.js';
 import type { SettingsStore } from './settings.js';
 import { num, tr, type StoreContext } from './sql.js';

@@ -1,5 +1,5 @@
 /** Online payments: a visit's deposit or full amount, or a shop order. */
-import { sql } from 'kysely';
+import { sql } from './kysely.js';
 import type { Lang } from '../lib/language.js';
 import type { LoyaltyStore } from './loyalty.js';
 import { first, num, tr, type StoreContext } from './sql.js';

@@ -2,7 +2,7 @@
  * Shop orders, read side: a customer's past orders, one order with its lines, and what its
  * lines are worth today at its site (reorder). The write side is `shopOrders.ts`.
  */
-import { sql } from 'kysely';
+import { sql } from './kysely.js';
 import type { Lang } from '../lib/language.js';
 import { first, tr, type StoreContext } from './sql.js';
 

@@ -3,7 +3,8 @@
  * with their sites, prices and hours, closures, and the desk's marks of an appointment. No
  * route makes them; the demo seed (`server/seed/`) does.
  */
-import { sql, type Insertable, type Kysely, type Selectable, type Updateable } from 'kysely';
+import { sql } from './kysely.js';
+import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import { utcStamp } from '../lib/wallclock.js';
 import { num, type StoreContext } from './sql.js';
 import type { SalonTables, StockMark } from './tables.js';

@@ -1,5 +1,5 @@
 /** The shop: what a site sells, in its groups, and each product's option groups. */
-import { sql } from 'kysely';
+import { sql } from './kysely.js';
 import type { Lang } from '../lib/language.js';
 import { tr, type StoreContext } from './sql.js';
 

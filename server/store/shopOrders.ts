@@ -4,7 +4,7 @@
  * stock it takes, the request keys of checkouts, and the stock of an order whose payment window
  * ended unpaid going back. The checkout itself, one transaction, is `services/shopOrders.ts`.
  */
-import { sql } from 'kysely';
+import { sql } from './kysely.js';
 import type { Lang } from '../lib/language.js';
 import type { PricedLine, QuoteProduct } from '../schedule/shopQuote.js';
 import type { OrdersStore } from './orders.js';

@@ -1,5 +1,6 @@
 /** What every module of the store works with: the executor it is bound to and the process's kept reads. */
-import { CompiledQuery, sql, type Kysely, type RawBuilder } from 'kysely';
+import { CompiledQuery, sql } from './kysely.js';
+import type { Kysely, RawBuilder } from 'kysely';
 import { localized, type Lang } from '../lib/language.js';
 import type { Engine } from './engine.js';
 import type { SalonTables } from './tables.js';

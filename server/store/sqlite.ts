@@ -9,19 +9,8 @@
  * interleave with another process's on the same file.
  */
 import Database from 'better-sqlite3';
-import {
-  type CompiledQuery,
-  Kysely,
-  SqliteAdapter,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
-  sql,
-  type DatabaseConnection,
-  type Dialect,
-  type Driver,
-  type QueryResult,
-  type TransactionSettings,
-} from 'kysely';
+import { Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, sql } from './kysely.js';
+import type { CompiledQuery, DatabaseConnection, Dialect, Driver, QueryResult, TransactionSettings } from 'kysely';
 import { signedPath } from '../lib/photoLinks.js';
 import { refuseOutsideTransaction, type Engine, type EngineSchema, type EngineSql } from './engine.js';
 import type { SalonTables } from './tables.js';

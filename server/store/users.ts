@@ -1,6 +1,6 @@
 /** Accounts, login tokens and the push registrations of phones. */
 import { createHash, randomBytes } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql } from './kysely.js';
 import { utcStamp } from '../lib/wallclock.js';
 import type { SettingsStore } from './settings.js';
 import { compiledOnce, first, type StoreContext } from './sql.js';

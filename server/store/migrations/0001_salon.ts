@@ -4,7 +4,8 @@
  * and the columns added to tables after they were first made are added to a table that lacks
  * them.
  */
-import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
+import { sql } from '../kysely.js';
+import type { ColumnDefinitionBuilder, CreateTableBuilder, Kysely } from 'kysely';
 import type { EngineSchema } from '../engine.js';
 
 type Column = (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;

@@ -4,7 +4,8 @@
  * schema is a new file with the next number, added to `MIGRATIONS`; a migration that has landed
  * is never edited.
  */
-import { Migrator, type Kysely, type Migration } from 'kysely';
+import { Migrator } from '../kysely.js';
+import type { Kysely, Migration } from 'kysely';
 import type { EngineSchema } from '../engine.js';
 import * as salon from './0001_salon.js';
 
