@@ -12,7 +12,9 @@ import type { RawBuilder } from 'kysely';
 import { addDays, datesBetween, minutesOf, weekdayOf } from '../lib/wallclock.js';
 import { minuteOfDay, momentOf, realMinute, zoneDay } from '../schedule/zone.js';
 import { dayKey, type DayData, type ScheduleDays, type Span, type VisitMode } from '../schedule/schedule.js';
+import type { Insertable } from 'kysely';
 import type { StoreContext } from './sql.js';
+import type { SalonTables } from './tables.js';
 
 export interface NewAppointment {
   visitId: number;
@@ -30,6 +32,30 @@ export interface NewAppointment {
   depositCents: number;
   orderId: number | null;
   notes: string;
+}
+
+/** The row of a new appointment, booked through the app. */
+export function appointmentValues(a: NewAppointment): Insertable<SalonTables['appointments']> {
+  return {
+    visit_id: a.visitId,
+    customer_id: a.customerId,
+    site_id: a.siteId,
+    service_id: a.serviceId,
+    staff_id: a.staffId,
+    start_datetime: a.start,
+    end_datetime: a.end,
+    start_utc: a.startUtc,
+    end_utc: a.endUtc,
+    price_cents: a.priceCents,
+    deposit_cents: a.depositCents,
+    order_id: a.orderId,
+    notes: a.notes,
+    source: 'app',
+    cancelled_at: null,
+    review_stars: null,
+    before_image: null,
+    after_image: null,
+  };
 }
 
 /** A guest's two boxes of the booking form: the terms accepted, consent to be contacted. */
@@ -248,30 +274,7 @@ export function appointmentsStore(ctx: StoreContext, zoneOf: () => Promise<strin
       return row.id;
     },
     async add(a) {
-      const row = await q
-        .insertInto('appointments')
-        .values({
-          visit_id: a.visitId,
-          customer_id: a.customerId,
-          site_id: a.siteId,
-          service_id: a.serviceId,
-          staff_id: a.staffId,
-          start_datetime: a.start,
-          end_datetime: a.end,
-          start_utc: a.startUtc,
-          end_utc: a.endUtc,
-          price_cents: a.priceCents,
-          deposit_cents: a.depositCents,
-          order_id: a.orderId,
-          notes: a.notes,
-          source: 'app',
-          cancelled_at: null,
-          review_stars: null,
-          before_image: null,
-          after_image: null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const row = await q.insertInto('appointments').values(appointmentValues(a)).returning('id').executeTakeFirstOrThrow();
       forgetDay(a.staffId, a.start.slice(0, 10));
       return row.id;
     },

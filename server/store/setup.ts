@@ -6,6 +6,7 @@
 import { sql } from './kysely.js';
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import { utcStamp } from '../lib/wallclock.js';
+import { appointmentValues, type NewAppointment } from './appointments.js';
 import { num, type StoreContext } from './sql.js';
 import type { SalonTables, StockMark } from './tables.js';
 
@@ -177,28 +178,20 @@ export interface SetupStore {
   remove<T extends keyof SalonTables>(table: T, where?: RowsWhere<T>): Promise<number>;
 }
 
-/** An appointment made past the booking rules. */
-export interface DeskAppointment {
-  customerId: number;
-  siteId: number;
-  serviceId: number;
-  staffId: number;
-  start: string;
-  end: string;
-  startUtc?: string | null;
-  endUtc?: string | null;
-  priceCents?: number;
-  depositCents?: number;
-  orderId?: number | null;
-  notes?: string;
-  staffNotes?: string;
-  stars?: number | null;
-  comment?: string;
-  beforeImage?: string | null;
-  cancelledAt?: string | null;
-  /** Joins this visit; default a visit of its own. */
-  visitId?: number;
-}
+/**
+ * An appointment another channel made (the desk, an older app), past the booking rules: what
+ * it leaves out is the app's default, and it may carry what only later writes give a booking.
+ */
+export type DeskAppointment = Pick<NewAppointment, 'customerId' | 'siteId' | 'serviceId' | 'staffId' | 'start' | 'end'> &
+  Partial<Omit<NewAppointment, 'visitId'>> & {
+    /** Joins this visit; default a visit of its own. */
+    visitId?: number;
+    staffNotes?: string;
+    stars?: number | null;
+    comment?: string;
+    beforeImage?: string | null;
+    cancelledAt?: string | null;
+  };
 
 export function setupStore(ctx: StoreContext): SetupStore {
   const { q } = ctx;
@@ -305,28 +298,18 @@ export function setupStore(ctx: StoreContext): SetupStore {
     },
     async addDeskAppointment(a) {
       const visitId =
-        a.visitId ?? (await q.insertInto('visits').values({ customer_id: a.customerId, site_id: a.siteId, terms_accepted: null, contact_consent: null }).returning('id').executeTakeFirstOrThrow()).id;
+        a.visitId ??
+        (await q.insertInto('visits').values({ customer_id: a.customerId, site_id: a.siteId, terms_accepted: null, contact_consent: null }).returning('id').executeTakeFirstOrThrow())
+          .id;
+      const row = appointmentValues({ startUtc: null, endUtc: null, priceCents: 0, depositCents: 0, orderId: null, notes: '', ...a, visitId });
       const { id } = await q
         .insertInto('appointments')
         .values({
-          visit_id: visitId,
-          customer_id: a.customerId,
-          site_id: a.siteId,
-          service_id: a.serviceId,
-          staff_id: a.staffId,
-          start_datetime: a.start,
-          end_datetime: a.end,
-          start_utc: a.startUtc ?? null,
-          end_utc: a.endUtc ?? null,
-          price_cents: a.priceCents ?? 0,
-          deposit_cents: a.depositCents ?? 0,
-          order_id: a.orderId ?? null,
-          notes: a.notes ?? '',
+          ...row,
           staff_notes: a.staffNotes ?? '',
           review_stars: a.stars ?? null,
           review_comment: a.comment ?? '',
           before_image: a.beforeImage ?? null,
-          after_image: null,
           cancelled_at: a.cancelledAt ?? null,
         })
         .returning('id')
