@@ -66,6 +66,8 @@ export function run(cmd: string, args: string[], cwd = root): Promise<void> {
 
 export interface DemoServer {
   url: string;
+  /** The server's process (its memory can be read under /proc). */
+  pid: number;
   stop(): void;
 }
 
@@ -85,7 +87,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dem
   for (let i = 0; i < 100; i++) {
     try {
       const res = await fetch(`${url}/api/GetLocations`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-      if (res.ok) return { url, stop: () => child.kill() };
+      if (res.ok) return { url, pid: child.pid!, stop: () => child.kill() };
     } catch {
       /* not up yet */
     }

@@ -76,6 +76,33 @@ test('on a tall screen the FAQ asks for pages until it fills it: short rows alon
   await expect(visible(page, sel('faq-question'))).toHaveCount(13);
 });
 
+test('a link of an answer to another site opens in a tab of its own and the FAQ stays; one without its scheme leads nowhere', async ({ page, context }) => {
+  await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Bridal packages</title>' }));
+  await page.goto('/menu/accordionlist');
+  await visible(page, sel('faq-question')).filter({ hasText: 'Do you offer bridal packages?' }).click();
+  const answer = visible(page, sel('faq-answer'));
+  await expect(answer).toContainText('price list');
+  const here = page.url();
+
+  const opened = context.waitForEvent('page');
+  await answer.getByRole('link', { name: 'see the packages' }).click();
+  const tab = await opened;
+  await expect(tab).toHaveTitle('Bridal packages');
+  expect(tab.url()).toBe('https://example.com/bridal');
+  // The other site's page cannot reach back into the app's.
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await tab.close();
+  expect(page.url()).toBe(here);
+  await expect(answer).toBeVisible();
+
+  // The address without its scheme was dropped: a tap on its words goes nowhere.
+  expect(await answer.locator('a', { hasText: 'price list' }).getAttribute('href')).toBeNull();
+  await answer.getByText('price list').click();
+  await page.waitForTimeout(300);
+  expect([page.url(), context.pages().length]).toEqual([here, 1]);
+  await page.screenshot({ path: 'test-results/content/faq-links.png' });
+});
+
 test.describe('job adverts', () => {
   test('the site’s adverts a page at a time, and another site’s after a switch', async ({ page }) => {
     await page.goto('/menu/home');

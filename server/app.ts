@@ -27,7 +27,7 @@ import contentPolicy from './plugins/contentPolicy.js';
 import type { PolicyAddresses } from './lib/contentPolicy.js';
 import { LimitError } from './lib/limitError.js';
 import { langOf, type Lang } from './lib/language.js';
-import { fieldMessage, type FieldProblem } from './lib/messages.js';
+import { fieldMessage, type FieldProblem, type RecordName } from './lib/messages.js';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' in tests. Default: an in-memory database. */
@@ -85,7 +85,7 @@ interface SchemaError {
  * The refusal of a request that failed its schema: one message per member, naming the field
  * as the app's form shows it, and `field`, the first such member.
  */
-function schemaRefusal(errors: readonly SchemaError[], lang: Lang): { field: string; messages: string[] } {
+function schemaRefusal(errors: readonly SchemaError[], lang: Lang, record?: RecordName): { field: string; messages: string[] } {
   const problems = new Map<string, FieldProblem>();
   for (const e of errors) {
     const named = e.params.missingProperty ?? e.params.additionalProperty;
@@ -94,7 +94,7 @@ function schemaRefusal(errors: readonly SchemaError[], lang: Lang): { field: str
     // anyOf reports each branch: a length over the limit says the most.
     if (!problems.has(member) || problem === 'tooLong') problems.set(member, problem);
   }
-  const messages = [...new Set([...problems].map(([member, problem]) => fieldMessage(member, problem, lang)))];
+  const messages = [...new Set([...problems].map(([member, problem]) => fieldMessage(member, problem, lang, record)))];
   return { field: problems.keys().next().value ?? '', messages };
 }
 
@@ -152,7 +152,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       // The schema's words go to the log; the customer reads which field, in their language.
       const context = err.validationContext ?? 'body';
       request.log.info({ validation: err.validation.map((v) => `${context}${v.instancePath.replaceAll('/', '.')} ${v.message ?? 'is invalid'}`) }, 'request refused by its schema');
-      const refused = schemaRefusal(err.validation, langOf(request));
+      const refused = schemaRefusal(err.validation, langOf(request), request.routeOptions.config.record);
       return reply.code(400).type('application/json; charset=utf-8').send({ ...errorBody(refused.messages), field: refused.field });
     } else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
       // Fastify's own refusals (unsupported content type, body too large …).

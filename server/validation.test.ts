@@ -7,7 +7,7 @@ import { useTestApp } from './test-helper.js';
  */
 describe('refusals by the schema', () => {
   const t = useTestApp();
-  const guest = { loc_id: 1, id_services: 2, id_users_provider: 2, start_datetime: '2030-03-05 10:00:00', first_name: 'Anna', email: 'a@example.com', phone: '1', user_password: 'longenough', cnfpassword: 'longenough' };
+  const guest = { loc_id: 1, id_services: 2, id_users_provider: 2, start_datetime: '2030-03-05 10:00:00', first_name: 'Anna', email: 'a@example.com', phone: '210 000 0001', user_password: 'longenough', cnfpassword: 'longenough' };
 
   it.each([
     ['a last name too long', 'submitBooking', { ...guest, last_name: 'x'.repeat(101) }, 'last_name', 'The field "Last name" is too long. Please shorten it.', 'Το πεδίο «Επώνυμο» είναι πολύ μεγάλο. Παρακαλούμε συντομεύστε το.'],
@@ -23,6 +23,28 @@ describe('refusals by the schema', () => {
       const res = await t.call(method, body, { lang });
       expect(res.statusCode).toBe(400);
       expect(res.body).toEqual({ status: 'error', field, message: [text], error: text });
+    }
+  });
+
+  it.each([
+    ['getJobAd', 'id', 'The job advert asked for', 'Η αγγελία εργασίας που ζητήθηκε'],
+    ['applyJob', 'job_id', 'The job advert asked for', 'Η αγγελία εργασίας που ζητήθηκε', { first_name: 'A', last_name: 'B', email: 'a@example.com', phone: '210 000 0001' }],
+    ['getBlogPost', 'id', 'The post asked for', 'Η ανάρτηση που ζητήθηκε'],
+    ['getKnowledgeArticle', 'id', 'The article asked for', 'Το άρθρο που ζητήθηκε'],
+    ['getOrderDetails', 'order_id', 'The order asked for', 'Η παραγγελία που ζητήθηκε'],
+    ['getReorderItems', 'order_id', 'The order asked for', 'Η παραγγελία που ζητήθηκε'],
+    ['getOrderStatus', 'order_id', 'The order asked for', 'Η παραγγελία που ζητήθηκε'],
+    ['getUserVisit', 'id', 'The booking asked for', 'Η κράτηση που ζητήθηκε'],
+    ['reviewAppointment', 'id', 'The booking asked for', 'Η κράτηση που ζητήθηκε', { review_stars: 5 }],
+    ['updateAppointment', 'id', 'The booking asked for', 'Η κράτηση που ζητήθηκε', { start_datetime: '2030-03-05 10:00:00' }],
+    ['cancelAppointment', 'id', 'The booking asked for', 'Η κράτηση που ζητήθηκε'],
+  ] as [string, string, string, string, Record<string, unknown>?][])('%s names its own record when its %s cannot be read', async (method, member, english, greek, rest = {}) => {
+    for (const [lang, text] of [['en', english], ['el', greek]] as const) {
+      const res = await t.call(method, { ...rest, [member]: [1] }, { lang });
+      expect(res.statusCode).toBe(400);
+      expect(res.body.field).toBe(member);
+      expect(res.body.message).toHaveLength(1);
+      expect(res.body.error).toContain(text);
     }
   });
 

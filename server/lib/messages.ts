@@ -8,6 +8,10 @@ const texts = {
   emailRequired: { en: 'The Email Address field is required.', el: 'Η διεύθυνση e-mail είναι υποχρεωτική.' },
   emailInvalid: { en: 'The Email Address field must contain a valid email address.', el: 'Η διεύθυνση e-mail δεν είναι έγκυρη.' },
   phoneRequired: { en: 'The Phone field is required.', el: 'Το τηλέφωνο είναι υποχρεωτικό.' },
+  phoneInvalid: {
+    en: 'The Phone field must contain a valid phone number of 7 to 20 digits.',
+    el: 'Το τηλέφωνο πρέπει να είναι έγκυρος αριθμός με 7 έως 20 ψηφία.',
+  },
   passwordShort: {
     en: 'The Password field must be at least 8 characters in length.',
     el: 'Ο κωδικός πρόσβασης πρέπει να έχει τουλάχιστον 8 χαρακτήρες.',
@@ -72,7 +76,6 @@ const FIELD_OF_MEMBER: Record<string, FieldLine> = {
   isContachConsentTerms: 'TERMS_CONTACT_CONSENT',
   review_stars: 'RATING',
   review_comment: 'REVIEW',
-  id: 'APPOINTMENT',
   appid: 'APPOINTMENT',
   appointment_id: 'APPOINTMENT',
 };
@@ -89,6 +92,45 @@ const fieldTexts = {
   },
 } as const satisfies Record<string, Record<Lang, string>>;
 
+/**
+ * The records a method's id (`id`, `job_id`, `order_id`) may name, each told in the customer's
+ * words when the id cannot be read. A route names its own in its config (`config: { record }`).
+ */
+const recordTexts = {
+  JOB_AD: {
+    en: 'The job advert asked for could not be read. Please go back and open it again.',
+    el: 'Η αγγελία εργασίας που ζητήθηκε δεν ήταν δυνατό να διαβαστεί. Παρακαλούμε επιστρέψτε και ανοίξτε την ξανά.',
+  },
+  POST: {
+    en: 'The post asked for could not be read. Please go back and open it again.',
+    el: 'Η ανάρτηση που ζητήθηκε δεν ήταν δυνατό να διαβαστεί. Παρακαλούμε επιστρέψτε και ανοίξτε την ξανά.',
+  },
+  ARTICLE: {
+    en: 'The article asked for could not be read. Please go back and open it again.',
+    el: 'Το άρθρο που ζητήθηκε δεν ήταν δυνατό να διαβαστεί. Παρακαλούμε επιστρέψτε και ανοίξτε το ξανά.',
+  },
+  ORDER: {
+    en: 'The order asked for could not be read. Please go back and open it again.',
+    el: 'Η παραγγελία που ζητήθηκε δεν ήταν δυνατό να διαβαστεί. Παρακαλούμε επιστρέψτε και ανοίξτε την ξανά.',
+  },
+  BOOKING: {
+    en: 'The booking asked for could not be read. Please go back and open it again.',
+    el: 'Η κράτηση που ζητήθηκε δεν ήταν δυνατό να διαβαστεί. Παρακαλούμε επιστρέψτε και ανοίξτε την ξανά.',
+  },
+} as const satisfies Record<string, Record<Lang, string>>;
+
+export type RecordName = keyof typeof recordTexts;
+
+/** Members that hold the id of the record the method is about. */
+const RECORD_ID_MEMBERS = new Set(['id', 'job_id', 'order_id']);
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The record the method's id names, for its refusals (`RecordName`). */
+    record?: RecordName;
+  }
+}
+
 /** How a member failed its schema: left out, too long, or anything else. */
 export type FieldProblem = 'required' | 'tooLong' | 'invalid';
 
@@ -97,8 +139,9 @@ export function fieldLineOf(member: string): FieldLine | null {
   return FIELD_OF_MEMBER[member.replace(/^(service_id|provider_id)[0-9]+$/, '$1')] ?? null;
 }
 
-/** The customer's message about a member that failed its schema, naming its field line. */
-export function fieldMessage(member: string, problem: FieldProblem, lang: Lang): string {
+/** The customer's message about a member that failed its schema, naming its field line or the method's record. */
+export function fieldMessage(member: string, problem: FieldProblem, lang: Lang, record?: RecordName): string {
+  if (RECORD_ID_MEMBERS.has(member)) return record ? recordTexts[record][lang] : fieldTexts.unknown[lang];
   const line = fieldLineOf(member);
   if (line === null) return fieldTexts.unknown[lang];
   if (line === 'DATE') return fieldTexts.date[lang];

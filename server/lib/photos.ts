@@ -1,9 +1,10 @@
 /**
  * Photos sent as data URLs: Android phones send JPEG, iPhones PNG. A photo is taken only
  * when its declared type, its Base64 text and its first bytes all agree, and it is kept only
- * as sharp writes it again (`rewritePhoto`).
+ * as sharp writes it again (`rewritePhoto`), a few photos at a time.
  */
 import type Sharp from 'sharp';
+import { WorkGate } from './workGate.js';
 
 /** sharp, loaded with the first photo: at the server's start it would take a tenth of a second. */
 let loaded: Promise<typeof Sharp> | null = null;
@@ -54,6 +55,18 @@ export function decodePhoto(dataUrl: string): PhotoResult {
 /** The largest picture taken, in pixels: far above a phone photo, far below what would exhaust memory when decoded. */
 export const MAX_PHOTO_PIXELS = 40_000_000;
 
+/**
+ * Photos decoded at once. A picture near the pixel cap takes about 360 MB while sharp turns it
+ * upright and writes it again: up to `photo_concurrent` are decoded, up to `photo_queue` more
+ * wait, one more is refused at once (429, 3 seconds), so a burst of uploads holds the server's
+ * memory within a few pictures' worth (`bench/photo-uploads.ts` measures it).
+ */
+const decoding = new WorkGate(2, 2, 3);
+
+export function limitPhotoDecoding(limits: { concurrent: number; queue: number }): void {
+  decoding.limit(limits);
+}
+
 export type RewriteResult = { ok: true; kind: PhotoKind; bytes: Buffer } | { ok: false; reason: 'not-image' };
 
 /**
@@ -62,16 +75,18 @@ export type RewriteResult = { ok: true; kind: PhotoKind; bytes: Buffer } | { ok:
  * sharp writes none unless asked. Bytes that do not decode as a whole picture of the
  * declared kind are refused, so a file that only starts like a JPEG is never stored.
  */
-export async function rewritePhoto(photo: { kind: PhotoKind; bytes: Buffer }): Promise<RewriteResult> {
-  const sharp = await sharpOf();
-  try {
-    const image = sharp(photo.bytes, { failOn: 'warning', limitInputPixels: MAX_PHOTO_PIXELS });
-    const { format } = await image.metadata();
-    if (format !== photo.kind) return { ok: false, reason: 'not-image' };
-    const upright = image.rotate();
-    const bytes = await (photo.kind === 'png' ? upright.png() : upright.jpeg({ quality: 90 })).toBuffer();
-    return { ok: true, kind: photo.kind, bytes };
-  } catch {
-    return { ok: false, reason: 'not-image' };
-  }
+export function rewritePhoto(photo: { kind: PhotoKind; bytes: Buffer }): Promise<RewriteResult> {
+  return decoding.run(async () => {
+    const sharp = await sharpOf();
+    try {
+      const image = sharp(photo.bytes, { failOn: 'warning', limitInputPixels: MAX_PHOTO_PIXELS });
+      const { format } = await image.metadata();
+      if (format !== photo.kind) return { ok: false, reason: 'not-image' };
+      const upright = image.rotate();
+      const bytes = await (photo.kind === 'png' ? upright.png() : upright.jpeg({ quality: 90 })).toBuffer();
+      return { ok: true, kind: photo.kind, bytes };
+    } catch {
+      return { ok: false, reason: 'not-image' };
+    }
+  });
 }

@@ -248,6 +248,15 @@ describe('sign-up', () => {
     });
   });
 
+  it.each([
+    ['en', ['The Email Address field must contain a valid email address.', 'The Phone field must contain a valid phone number of 7 to 20 digits.']],
+    ['el', ['Η διεύθυνση e-mail δεν είναι έγκυρη.', 'Το τηλέφωνο πρέπει να είναι έγκυρος αριθμός με 7 έως 20 ψηφία.']],
+  ] as const)('refuses markup in the e-mail and a phone of two digits (%s), making no account', async (lang, message) => {
+    const { body } = await t.call('userRegister', newCustomer({ email: 'x<script>@example.com', phone: '12' }), { lang });
+    expect(body).toMatchObject({ status: 'error', message });
+    expect((await t.app.store.setup.rows('users')).filter((u) => u.email.startsWith('x<script>'))).toEqual([]);
+  });
+
   it('refuses a body without a field with 400', async () => {
     const { phone: _phone, ...withoutPhone } = newCustomer({ email: 'nophone@example.com' });
     const { statusCode, body } = await t.call('userRegister', withoutPhone);

@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ApiError } from '../lib/errors.js';
 import { langOf, textTable, type Lang } from '../lib/language.js';
-import { msg } from '../lib/messages.js';
+import { msg, type RecordName } from '../lib/messages.js';
 import { originOf } from '../lib/photoLinks.js';
 import { postBodySchema, postPageBodySchema, postPageReplySchema, postReplySchema } from '../schemas/content.js';
 import type { PostListRow, PostRow, Section } from '../store/content.js';
@@ -89,11 +89,11 @@ async function checkReader(app: FastifyInstance, request: FastifyRequest, sectio
 const content: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
-  const routes: [Section, string, string][] = [
-    ['blog', '/getBlogPosts', '/getBlogPost'],
-    ['knowledge', '/getKnowledgeArticles', '/getKnowledgeArticle'],
+  const routes: [Section, string, string, RecordName][] = [
+    ['blog', '/getBlogPosts', '/getBlogPost', 'POST'],
+    ['knowledge', '/getKnowledgeArticles', '/getKnowledgeArticle', 'ARTICLE'],
   ];
-  for (const [section, pageMethod, postMethod] of routes) {
+  for (const [section, pageMethod, postMethod, record] of routes) {
     app.post(pageMethod, { schema: { body: postPageBodySchema, response: postPageReplySchema } }, async (request) => {
       await checkReader(app, request, section);
       const lang = langFrom(request, request.body.lang);
@@ -102,7 +102,7 @@ const content: FastifyPluginAsync = async (instance) => {
       return { status: 'success', posts: rows.slice(0, POST_PAGE_SIZE).map(listed), more: rows.length > POST_PAGE_SIZE };
     });
 
-    app.post(postMethod, { schema: { body: postBodySchema, response: postReplySchema } }, async (request) => {
+    app.post(postMethod, { config: { record }, schema: { body: postBodySchema, response: postReplySchema } }, async (request) => {
       await checkReader(app, request, section);
       const lang = langFrom(request, request.body.lang);
       const row = await app.store.content.post(section, Number(String(request.body.id).trim()), lang);

@@ -1,22 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PDFName } from 'pdf-lib';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
 import { JOB_ADS } from '../seed/jobs.js';
 import { useTestApp } from '../test-helper.js';
-import { decodeCv } from '../lib/cv.js';
+import { CV_MAX_UNPACKED, readCv } from '../lib/cv.js';
+import { PUBLIC_DIR } from '../lib/paths.js';
+import { ACTIVE, cvWithRawObject, objectStream, plainCv, wrapped } from '../lib/testPdfs.js';
+import { PRICE_LIST_PDF } from '../seed/content.js';
 import { JOBS_PAGE, adEnded } from './jobs.js';
 
 const NOW = new Date('2030-03-04T09:00:00Z');
-/** A whole (if empty) PDF: its mark at the start, its end-of-file mark at the end. */
-export const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n', 'latin1');
 const b64 = (bytes: Buffer) => bytes.toString('base64');
 
-async function from(app: FastifyInstance, address: string, data: unknown) {
+async function from(app: FastifyInstance, address: string, data: unknown, token?: string) {
   const res = await app.inject({
     method: 'POST',
     url: '/api/applyJob',
     remoteAddress: address,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     payload: JSON.stringify(data),
   });
   return { statusCode: res.statusCode, body: res.json() };
@@ -62,18 +66,53 @@ describe('adEnded', () => {
   ])('%s before 2030-03-04: %s', (end, ended) => expect(adEnded(end, '2030-03-04')).toBe(ended));
 });
 
-describe('decodeCv', () => {
-  const big = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(2 * 1024 * 1024), Buffer.from('\n%%EOF\n')]);
+describe('readCv', () => {
+  let plain: Buffer;
+  beforeAll(async () => {
+    plain = await plainCv();
+  });
+  const outcome = async (bytes: Buffer | string) => {
+    const result = await readCv(typeof bytes === 'string' ? bytes : b64(bytes));
+    return result.ok ? true : result.reason;
+  };
+
   it.each([
-    ['a PDF', b64(PDF), true],
-    ['a PDF as a data address', `data:application/pdf;base64,${b64(PDF)}`, true],
-    ['a picture named as a PDF', `data:application/pdf;base64,${b64(Buffer.from('\x89PNG\r\n\x1a\n%%EOF'))}`, 'not-pdf'],
-    ['a PDF cut off before its end', b64(PDF.subarray(0, 20)), 'not-pdf'],
-    ['text that is no Base64', '%PDF-1.4 %%EOF', 'not-pdf'],
-    ['a PDF over 2 MB', b64(big), 'too-large'],
-  ])('%s', (_, sent, outcome) => {
-    const result = decodeCv(sent);
-    expect(result.ok ? true : result.reason).toBe(outcome);
+    ['a CV made by a word processor', () => plain, true],
+    ['a CV as a data address', () => `data:application/pdf;base64,${b64(plain)}`, true],
+    ['the seeded price list', () => readFileSync(path.join(PUBLIC_DIR, PRICE_LIST_PDF)), true],
+    ['a CV whose opening shows its first page', () => plainCv((doc) => doc.catalog.set(PDFName.of('OpenAction'), doc.context.obj([doc.getPage(0).ref, 'Fit']))), true],
+    ['a picture named as a PDF', () => Buffer.from('\x89PNG\r\n\x1a\n%%EOF'), 'not-pdf'],
+    ['a PDF cut off before its end', () => plain.subarray(0, plain.length - 200), 'not-pdf'],
+    ['text that is no Base64', () => '%PDF-1.4 %%EOF', 'not-pdf'],
+    ['a PDF over 2 MB', () => Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(2 * 1024 * 1024), Buffer.from('\n%%EOF\n')]), 'too-large'],
+    ['a program between the marks', () => wrapped(Buffer.from('MZ\x90\x00\x03\x00\x00\x00PE\x00\x00', 'latin1')), 'not-pdf'],
+    ['a web page between the marks', () => wrapped('<html><body><script>alert(1)</script></body></html>'), 'not-pdf'],
+    ['a drawing with a script between the marks', () => wrapped('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'not-pdf'],
+    ['a document without a page', () => wrapped('1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>'), 'not-pdf'],
+  ] as [string, () => Buffer | string | Promise<Buffer>, true | string][])('%s', async (_, sent, expected) => {
+    expect(await outcome(await sent())).toBe(expected);
+  });
+
+  it.each(Object.keys(ACTIVE))('refuses a CV with %s, in an object stream or not', async (kind) => {
+    expect(await outcome(await plainCv(ACTIVE[kind]))).toBe('not-pdf');
+    expect(await outcome(await plainCv(ACTIVE[kind], false))).toBe('not-pdf');
+  });
+
+  it('reads names as a PDF reader does, escapes undone in either case', async () => {
+    const named = (await plainCv(ACTIVE['a script in the document’s names'], false)).toString('latin1');
+    for (const [javaScript, js] of [['/J#61vaScript', '/J#53'], ['/#4aavaScript', '/#4a#53']]) {
+      const escaped = Buffer.from(named.replaceAll('/JavaScript', javaScript).replaceAll('/JS ', `${js} `), 'latin1');
+      expect(await outcome(escaped)).toBe('not-pdf');
+    }
+  });
+
+  it.each([
+    ['an object stream that unpacks to more than the CV may', objectStream(CV_MAX_UNPACKED), 'not-pdf'],
+    ['one packed twice that unpacks to more', objectStream(CV_MAX_UNPACKED, ['FlateDecode', 'FlateDecode']), 'not-pdf'],
+    ['one packed as hexadecimal text of Flate that unpacks to more', objectStream(CV_MAX_UNPACKED, ['ASCIIHexDecode', 'FlateDecode']), 'not-pdf'],
+    ['an object stream of a few megabytes', objectStream(4 * 1024 * 1024), true],
+  ])('%s', async (_, object, expected) => {
+    expect(await outcome(await cvWithRawObject(object))).toBe(expected);
   });
 });
 
@@ -91,8 +130,13 @@ describe('applyJob', () => {
   });
   let address = 0;
   /** Each case from an address of its own, so the limit stays out of the way. */
-  const apply = (data: unknown) => from(t.app, `10.1.0.${++address}`, data);
+  const apply = (data: unknown, token?: string) => from(t.app, `10.1.0.${++address}`, data, token);
   const count = () => t.app.store.setup.count('job_applications');
+  const signIn = async (account: { email: string; password: string }) => (await t.call('userLogin', account)).body.data.token as string;
+  let cv: Buffer;
+  beforeAll(async () => {
+    cv = await plainCv();
+  });
 
   it('gives a signed-in customer the details to start from, and a guest a 401', async () => {
     const login = await t.call('userLogin', { email: DEMO_ACCOUNTS.customer.email, password: DEMO_ACCOUNTS.customer.password });
@@ -107,18 +151,11 @@ describe('applyJob', () => {
   });
 
   it('stores an application with its CV, the advert and the time, and a signed-in customer', async () => {
-    const login = await t.call('userLogin', { email: DEMO_ACCOUNTS.customer.email, password: DEMO_ACCOUNTS.customer.password });
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/applyJob',
-      remoteAddress: '10.2.0.1',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${login.body.data.token}` },
-      payload: JSON.stringify(application({ cv: `data:application/pdf;base64,${b64(PDF)}` })),
-    });
-    expect(res.json()).toMatchObject({ status: 'success' });
-    const row = (await t.app.store.jobs.application(res.json().application_id))!;
+    const res = await apply(application({ cv: `data:application/pdf;base64,${b64(cv)}` }), await signIn(DEMO_ACCOUNTS.customer));
+    expect(res.body).toMatchObject({ status: 'success' });
+    const row = (await t.app.store.jobs.application(res.body.application_id))!;
     expect(row).toMatchObject({ job_id: open, first_name: 'Anna', email: 'anna@example.com', created_at: '2030-03-04 09:00:00' });
-    expect(Buffer.compare(row.cv!, PDF)).toBe(0);
+    expect(Buffer.compare(row.cv!, cv)).toBe(0);
     expect(row.cv_name).toMatch(/^cv-[0-9a-f-]{36}\.pdf$/);
     expect(row.user_id).not.toBeNull();
   });
@@ -128,11 +165,15 @@ describe('applyJob', () => {
     ['an advert past its last day', async () => application({ job_id: await pastId() }), 200, /^Applications for this job closed on 2030-02-2[0-9]\.$/],
     ['an unknown advert', () => application({ job_id: 9999 }), 200, /^This job advert is no longer open\.$/],
     ['a missing name and a bad e-mail', () => application({ first_name: ' ', email: 'anna' }), 200, /First Name field is required.*valid email/],
+    ['an empty phone', () => application({ phone: '' }), 200, /^The Phone field is required\.$/],
+    ['a phone of blanks', () => application({ phone: '   ' }), 200, /^The Phone field is required\.$/],
+    ['markup in the e-mail and the phone', () => application({ email: 'x<script>@example.com', phone: '+30 690<img src=x onerror=alert(1)>' }), 200, /valid email.*valid phone/],
     ['a CV that is no PDF', () => application({ cv: b64(Buffer.from('hello %%EOF')) }), 200, /^The CV must be a PDF file\.$/],
-    ['a CV over 2 MB', () => application({ cv: b64(Buffer.concat([PDF, Buffer.alloc(2 * 1024 * 1024)])) }), 200, /larger than 2 MB/],
+    ['a CV that runs a script', async () => application({ cv: b64(await plainCv(ACTIVE['a script run on opening'])) }), 200, /^The CV must be a PDF file\.$/],
+    ['a CV over 2 MB', () => application({ cv: b64(Buffer.concat([cv, Buffer.alloc(2 * 1024 * 1024)])) }), 200, /larger than 2 MB/],
     ['a message over its cap', () => application({ message: 'x'.repeat(2001) }), 400, /.+/],
     ['a name over its cap', () => application({ last_name: 'x'.repeat(101) }), 400, /"Last name" is too long/],
-  ])('refuses %s and stores nothing', async (_, body, code, reason) => {
+  ] as [string, () => unknown, number, RegExp][])('refuses %s and stores nothing', async (_, body, code, reason) => {
     const before = await count();
     const res = await apply(await body());
     expect(res.statusCode).toBe(code);
@@ -141,14 +182,39 @@ describe('applyJob', () => {
     expect(await count()).toBe(before);
   });
 
-  it('stores a repeated press with the same request key once', async () => {
-    const before = await count();
-    const body = application({ request_key: 'k'.repeat(32) });
-    const one = await apply(body);
-    const two = await apply(body);
-    expect(one.body.status).toBe('success');
-    expect(two.body.application_id).toBe(one.body.application_id);
-    expect(await count()).toBe(before + 1);
+  describe('request keys', () => {
+    let key = 0;
+    const keyed = (more: Record<string, unknown> = {}) => application({ request_key: `application-key-${++key}`, ...more });
+
+    it.each([
+      ['a guest', false],
+      ['a signed-in customer', true],
+    ])('a repeated press of %s with the same key is stored once and answered with it', async (_, signedIn) => {
+      const token = signedIn ? await signIn(DEMO_ACCOUNTS.customer) : undefined;
+      const before = await count();
+      const body = keyed({ cv: b64(cv) });
+      const one = await apply(body, token);
+      const two = await apply(body, token);
+      expect(one.body.status).toBe('success');
+      expect(two.body).toEqual({ status: 'success', application_id: one.body.application_id });
+      expect(await count()).toBe(before + 1);
+    });
+
+    it.each([
+      ['a guest with other details', undefined, { first_name: 'Mallory', email: 'mallory@example.com' }],
+      ['the same customer for another advert', 'staff', { job_id: 2 }],
+      ['a guest with the same details', undefined, {}],
+      ['another signed-in customer with the same details', 'customer', {}],
+    ] as const)('refuses the key sent again by %s, storing nothing', async (_, sender, change) => {
+      const first = keyed();
+      const made = await apply(first, await signIn(DEMO_ACCOUNTS.staff));
+      expect(made.body.status).toBe('success');
+      const before = await count();
+      const again = await apply({ ...first, ...change }, sender ? await signIn(DEMO_ACCOUNTS[sender]) : undefined);
+      expect(again.body).toMatchObject({ status: 'error', error: expect.stringContaining('already sent with other details') });
+      expect(again.body.application_id).toBeUndefined();
+      expect(await count()).toBe(before);
+    });
   });
 
   it('answers 429 past the applications of one address', async () => {

@@ -2,18 +2,20 @@
  * Job adverts by site (`getJobAds`, a page at a time by cursor), one advert (`getJobAd`) and the
  * applications the salon receives (`applyJob`): checked, then stored in one row with the CV, or
  * not at all. A CV is kept in the database under a name the server makes and is never served.
+ * A request key answers a repeat of its own request only (same sender, same details).
  * Applications per address are limited (`job_applications_address`, `plugins/limits.ts`).
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { accountProblems } from '../lib/accounts.js';
-import { decodeCv, CV_MAX_BYTES } from '../lib/cv.js';
+import { readCv, CV_MAX_BYTES } from '../lib/cv.js';
 import { refusal } from '../lib/errors.js';
 import { langOf, textTable } from '../lib/language.js';
 import { bodyLang, cursorOf, pageOf } from '../lib/paging.js';
+import { bodyHash } from '../lib/requestHash.js';
 import { resolveSiteId } from '../services/sites.js';
-import { applyForJob } from '../services/jobs.js';
+import { applyForJob, keyedAnswer } from '../services/jobs.js';
 import { parseDate, utcStamp, wallClock } from '../lib/wallclock.js';
 import { objectOrNull } from '../schemas/common.js';
 import {
@@ -40,7 +42,14 @@ const texts = textTable({
     en: `The CV is larger than ${CV_MAX_BYTES / 1024 / 1024} MB.`,
     el: `Το βιογραφικό είναι μεγαλύτερο από ${CV_MAX_BYTES / 1024 / 1024} MB.`,
   },
+  keyReused: {
+    en: 'This application was already sent with other details. Please check the form and send it again.',
+    el: 'Αυτή η αίτηση στάλθηκε ήδη με άλλα στοιχεία. Ελέγξτε τη φόρμα και στείλτε την ξανά.',
+  },
 });
+
+/** Members left out of a request's fingerprint. */
+const LEFT_OUT = new Set(['request_key']);
 
 export interface JobsOptions {
   now?: () => Date;
@@ -65,7 +74,7 @@ const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
     return { success: true, jobs: page.items, more: page.more };
   });
 
-  app.post('/getJobAd', { schema: { body: jobAdBodySchema, response: jobAdReplySchema } }, async (request) => {
+  app.post('/getJobAd', { config: { record: 'JOB_AD' }, schema: { body: jobAdBodySchema, response: jobAdReplySchema } }, async (request) => {
     const lang = bodyLang(request.body.lang, langOf(request));
     const ad = await app.store.jobs.one(cursorOf(request.body.id), lang);
     return ad ? { status: 'success', data: ad } : refusal(texts('unknownAd', lang));
@@ -84,13 +93,18 @@ const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
   app.post(
     '/applyJob',
     // Room for a CV of 2 MB in Base64 and a little more, so "too large" is told in words.
-    { bodyLimit: 4 * 1024 * 1024, schema: { body: applicationBodySchema, response: applicationReplySchema } },
+    { bodyLimit: 4 * 1024 * 1024, config: { record: 'JOB_AD' }, schema: { body: applicationBodySchema, response: applicationReplySchema } },
     async (request) => {
       const lang = langOf(request);
       const body = request.body;
       const key = body.request_key || null;
+      const user = await app.customerFromRequest(request);
+      // A key answers only its own request: the same customer (a guest: the same e-mail address,
+      // which is part of the request) and the same details.
+      const hash = key ? bodyHash(body, LEFT_OUT) : null;
       // A repeated press of the same application: the one it made, nothing stored again.
-      const made = key ? await app.store.jobs.applicationByKey(key) : null;
+      const made = key ? keyedAnswer(await app.store.jobs.applicationByKey(key), user?.id ?? null, hash) : null;
+      if (made === 'reused') return refusal(texts('keyReused', lang));
       if (made !== null) return { status: 'success', application_id: made };
 
       const ad = await app.store.jobs.one(cursorOf(body.job_id), lang);
@@ -107,11 +121,10 @@ const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
       if (problems.length > 0) return refusal(problems);
       let cv: Buffer | null = null;
       if (body.cv) {
-        const checked = decodeCv(body.cv);
+        const checked = await readCv(body.cv);
         if (!checked.ok) return refusal(texts(checked.reason === 'too-large' ? 'cvTooLarge' : 'notPdf', lang));
         cv = checked.bytes;
       }
-      const user = await app.customerFromRequest(request);
       const id = await applyForJob(app.store, {
         job_id: ad.id,
         ...fields,
@@ -120,8 +133,10 @@ const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
         cv,
         user_id: user?.id ?? null,
         request_key: key,
+        request_hash: hash,
         created_at: utcStamp(now()),
       });
+      if (id === 'reused') return refusal(texts('keyReused', lang));
       return { status: 'success', application_id: id };
     },
   );

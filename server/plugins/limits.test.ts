@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { noisyJpeg } from '../lib/testPictures.js';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
+import { MARIA } from '../seed/diary.js';
 import { useTestApp } from '../test-helper.js';
 import { LIMIT_DEFAULTS } from './limits.js';
 
@@ -85,7 +87,7 @@ describe('guest bookings per address', () => {
     first_name: 'Flood',
     last_name: 'Er',
     email: `flood${n}@example.com`,
-    phone: '1',
+    phone: '210 000 0001',
     user_password: 'longenough',
     cnfpassword: 'longenough',
   });
@@ -121,6 +123,28 @@ describe('password hashes at once', () => {
     }
     // Once the rush is over, sign-ins go through again.
     expect((await from(t.app, '10.2.1.1', 'userLogin', { email, password })).body.status).toBe('success');
+  });
+});
+
+describe('photo decodings at once', () => {
+  const t = useTestApp({ limits: { photo_concurrent: 1, photo_queue: 1 } });
+
+  it('refuses photos beyond the one decoded and the one waiting at once with a 429, and lets them through once the rush is over', async () => {
+    const { email: staff, password: staffPassword } = DEMO_ACCOUNTS.staff;
+    const token = (await t.call('userLogin', { email: staff, password: staffPassword })).body.data.token as string;
+    const [{ id: appid }] = await t.app.store.setup.rows('appointments', { staff_id: MARIA, cancelled_at: null });
+    // About 4 MB: long enough to decode that the others come while it runs.
+    const photo = `data:image/jpeg;base64,${(await noisyJpeg(2000, 1400)).toString('base64')}`;
+    const upload = () => t.call(`beforeImageUploader/${appid}`, { base64: photo }, { token });
+    const replies = await Promise.all(Array.from({ length: 8 }, upload));
+    const codes = replies.map((r) => r.statusCode);
+    expect(codes.every((c) => c === 200 || c === 429)).toBe(true);
+    expect(codes.filter((c) => c === 200).length).toBeGreaterThanOrEqual(1);
+    expect(codes.filter((c) => c === 429).length).toBeGreaterThanOrEqual(1);
+    for (const r of replies.filter((x) => x.statusCode === 429)) {
+      expect(r.body).toMatchObject({ status: 'error', retry_after: 3, message: ['We are very busy right now. Please try again in 3 seconds.'] });
+    }
+    expect((await upload()).body.status).toBe('success');
   });
 });
 

@@ -7,7 +7,7 @@
  *   further failure (up to an hour); a correct password ends the account's count;
  * - guest bookings and job applications per address (`@fastify/rate-limit`) and sign-in or
  *   sign-up requests per address, whatever their outcome;
- * - password hashes at once (`lib/hashGate.ts`).
+ * - password hashes and photo decodings at once (`lib/hashGate.ts`, `lib/photos.ts`).
  *
  * A limited caller gets HTTP 429, the usual error body with `retry_after` (seconds) and
  * the `Retry-After` header.
@@ -18,6 +18,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { langOf } from '../lib/language.js';
 import { waitMessage } from '../lib/guardTexts.js';
 import { limitHashing } from '../lib/hashGate.js';
+import { limitPhotoDecoding } from '../lib/photos.js';
 import { LimitError } from '../lib/limitError.js';
 import { normaliseEmail } from '../store/users.js';
 import type { Store } from '../store/index.js';
@@ -41,6 +42,9 @@ export const LIMIT_DEFAULTS = {
   /** Password hashes running at once, and how many more may wait. */
   hash_concurrent: 4,
   hash_queue: 64,
+  /** Uploaded photos decoded at once, and how many more may wait. */
+  photo_concurrent: 2,
+  photo_queue: 2,
 } as const;
 
 export type LimitKey = keyof typeof LIMIT_DEFAULTS;
@@ -144,6 +148,7 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
   app.addHook('onRequest', async () => {
     const settings = await current();
     limitHashing({ concurrent: settings.hash_concurrent, queue: settings.hash_queue });
+    limitPhotoDecoding({ concurrent: settings.photo_concurrent, queue: settings.photo_queue });
   });
 
   const accounts = new FailureCount();

@@ -27,8 +27,11 @@ const press = (order: number, token: string) =>
 const ledger = async () =>
   (await t.app.store.setup.rows('loyalty_points', {}, ['id'])).map(({ order_id, kind, points }) => ({ order_id, kind, points }));
 
-async function shopOrder(token: string): Promise<number> {
-  const res = await t.call('submitShopOrder', SHOP_ORDER, { token });
+/** The same delivered (3.50): 55.50, whose cents earn nothing. */
+const DELIVERED = { ...SHOP_ORDER, order_type: 'delivery', address: 'Skoufa 10', delivery_charge: '3.50' };
+
+async function shopOrder(token: string, order: Record<string, unknown> = SHOP_ORDER): Promise<number> {
+  const res = await t.call('submitShopOrder', order, { token });
   expect(res.body.status).toBe('success');
   return res.body.order_id as number;
 }
@@ -52,14 +55,16 @@ describe('loyalty points', () => {
   });
 
   it.each([
-    ['1 point per 1.00, 5 cents a point', null, null, 52, '2.60'],
-    ['2 points per 1.00, 10 cents a point', '2', '10', 104, '10.40'],
-  ])('%s', async (_name, perUnit, cents, points, value) => {
+    ['1 point per 1.00, 5 cents a point', SHOP_ORDER, null, null, 52, '2.60'],
+    ['2 points per 1.00, 10 cents a point', SHOP_ORDER, '2', '10', 104, '10.40'],
+    ['55.50 paid: whole units only, 55 points', DELIVERED, null, null, 55, '2.75'],
+    ['55.50 paid at 2 points per 1.00: 110 points', DELIVERED, '2', null, 110, '5.50'],
+  ])('%s', async (_name, order, perUnit, cents, points, value) => {
     if (perUnit) await t.app.store.settings.set(POINTS_PER_UNIT_SETTING, perUnit);
     if (cents) await t.app.store.settings.set(POINT_CENTS_SETTING, cents);
     try {
       const token = await t.signIn();
-      await press(await shopOrder(token), token);
+      await press(await shopOrder(token, order), token);
       expect((await card(token)).data).toMatchObject({ loyalty_points: points, loyalty_moneyvalue: { loyalty_moneyvalue: value } });
     } finally {
       await t.app.store.settings.set(POINTS_PER_UNIT_SETTING, '1');

@@ -171,7 +171,7 @@ const orders: FastifyPluginAsync<OrdersOptions> = async (instance, opts) => {
 
   app.post(
     '/getOrderDetails',
-    { preHandler: app.requireCustomer, schema: { body: orderBodySchema, response: orderDetailsReplySchema } },
+    { preHandler: app.requireCustomer, config: { record: 'ORDER' }, schema: { body: orderBodySchema, response: orderDetailsReplySchema } },
     async (request) => {
       const lang = langOf(request);
       const head = await ownOrder(store, request.user!.id, request.body.order_id, lang);
@@ -205,7 +205,7 @@ const orders: FastifyPluginAsync<OrdersOptions> = async (instance, opts) => {
 
   app.post(
     '/getReorderItems',
-    { preHandler: app.requireCustomer, schema: { body: orderBodySchema, response: reorderReplySchema } },
+    { preHandler: app.requireCustomer, config: { record: 'ORDER' }, schema: { body: orderBodySchema, response: reorderReplySchema } },
     async (request) => {
       const lang = langOf(request);
       const head = await ownOrder(store, request.user!.id, request.body.order_id, lang);

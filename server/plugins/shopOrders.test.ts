@@ -90,6 +90,17 @@ describe('submitShopOrder', () => {
     expect(charge.body.delivery_charge).toBe('3.50');
   });
 
+  it.each([
+    ['lower than its own', '12.00'],
+    ['higher than its own', '13.00'],
+  ])('refuses a product price %s, naming the line and the price now, and writes nothing', async (_, shown) => {
+    const res = await submit(order([line(SPRAY, '11.00', [{ choice_id: 3, price: '0.00' }]), line(SHAMPOO, shown, [{ group_id: 1, choice_id: 2, price: '8.00' }], 2)]));
+    expect(res.body).toMatchObject({ status: 'error', error: expect.stringContaining('prices have changed') });
+    expect(res.body.changed).toEqual([{ line: 1, product_id: SHAMPOO, price: '12.50', picks: [{ choice_id: 2, price: '8.00' }] }]);
+    expect(res.body.order_id).toBeUndefined();
+    expect([await shopOrders(), await t.app.store.setup.count('shop_order_lines'), await stock()]).toEqual([0, 0, 40]);
+  });
+
   it('prices every line, choice and the delivery in cents itself, and takes the counted stock', async () => {
     const res = await submit(
       order(
@@ -200,6 +211,18 @@ describe('submitShopOrder', () => {
       at(200);
       await t.call('GetLocations');
       expect(await stock()).toBe(40);
+    });
+
+    it('gives a lapsed order’s stock back once, however often it is returned', async () => {
+      const id = (await submit(order([shampoo500(4)]))).body.order_id as number;
+      at(61);
+      await t.call('GetLocations');
+      expect([(await orderRow(id)).status, await stock()]).toEqual(['expired', 40]);
+      await t.app.store.withTransaction(async (tx) => {
+        await tx.shopOrders.returnStock(id);
+        await tx.shopOrders.returnStock(id);
+      });
+      expect([await stock(), await returned(id)]).toEqual([40, 1]);
     });
 
     it('keeps a paid order and its stock past the window', async () => {

@@ -21,7 +21,7 @@ export const FAQS: FaqSetup[] = [
   ['Which products do you use?', 'Ποια προϊόντα χρησιμοποιείτε;', '<ul><li>Colour: vegan dyes</li><li>Care: sulphate-free shampoos</li></ul>', '<ul><li>Βαφή: vegan βαφές</li><li>Περιποίηση: σαμπουάν χωρίς θειικά</li></ul>'],
   ['Do you do patch tests?', 'Κάνετε τεστ ευαισθησίας;', 'Yes: a patch test is needed <b>48 hours</b> before a first colour.', 'Ναι: χρειάζεται τεστ <b>48 ώρες</b> πριν από την πρώτη βαφή.'],
   ['Where can I see your work?', 'Πού μπορώ να δω τη δουλειά σας;', 'Our pictures: <img src="x" onerror="window.__faqHandlerRan = true"> and more in the salon.', 'Οι φωτογραφίες μας: <img src="x" onerror="window.__faqHandlerRan = true"> και περισσότερες στο κατάστημα.'],
-  ['Do you offer bridal packages?', 'Έχετε πακέτα νύφης;', 'Yes: hair, make-up and a trial, <a href="https://example.com/bridal">see the packages</a>.', 'Ναι: μαλλιά, μακιγιάζ και δοκιμή, <a href="https://example.com/bridal">δείτε τα πακέτα</a>.'],
+  ['Do you offer bridal packages?', 'Έχετε πακέτα νύφης;', 'Yes: hair, make-up and a trial, <a href="https://example.com/bridal">see the packages</a> (and the <a href="//elsewhere.example/prices">price list</a>).', 'Ναι: μαλλιά, μακιγιάζ και δοκιμή, <a href="https://example.com/bridal">δείτε τα πακέτα</a> (και τον <a href="//elsewhere.example/prices">τιμοκατάλογο</a>).'],
   ['Are you open on holidays?', 'Είστε ανοιχτά τις αργίες;', 'We are closed on public holidays.', 'Είμαστε κλειστά τις επίσημες αργίες.'],
 ].map(([question_en, question_el, answer_en, answer_el]) => ({ question_en, question_el, answer_en, answer_el }));
 

@@ -36,7 +36,16 @@ export interface ApplicationInput {
   cv: Buffer | null;
   user_id: number | null;
   request_key: string | null;
+  /** SHA-256 of the request without its key, beside the key; null without one. */
+  request_hash: string | null;
   created_at: string;
+}
+
+/** What a request key was first sent with: who sent it and the fingerprint of its request. */
+export interface KeyedApplication {
+  id: number;
+  user_id: number | null;
+  request_hash: string | null;
 }
 
 export interface ApplicationRow extends Omit<ApplicationInput, 'cv'> {
@@ -51,8 +60,8 @@ export interface JobsStore {
   one(id: number, lang: Lang): Promise<JobAdRow | null>;
   /** A new advert; its id. */
   addAd(ad: JobAdSetup): Promise<number>;
-  /** The id of the application made with this request key, or null. */
-  applicationByKey(key: string): Promise<number | null>;
+  /** The application made with this request key, or null. */
+  applicationByKey(key: string): Promise<KeyedApplication | null>;
   /** Stores an application with its CV in one row: all of it or nothing. Its id. */
   addApplication(application: ApplicationInput): Promise<number>;
   /** An application as stored (tests and the salon's own tools). */
@@ -82,7 +91,8 @@ export function jobsStore({ q }: StoreContext): JobsStore {
         .execute(),
     one: async (id, lang) => (await q.selectFrom('job_ads').select(columns(lang)).where('active', '=', 1).where('id', '=', id).executeTakeFirst()) ?? null,
     addAd: async (ad) => (await q.insertInto('job_ads').values(ad).returning('id').executeTakeFirstOrThrow()).id,
-    applicationByKey: async (key) => (await q.selectFrom('job_applications').select('id').where('request_key', '=', key).executeTakeFirst())?.id ?? null,
+    applicationByKey: async (key) =>
+      (await q.selectFrom('job_applications').select(['id', 'user_id', 'request_hash']).where('request_key', '=', key).executeTakeFirst()) ?? null,
     addApplication: async (a) => (await q.insertInto('job_applications').values(a).returning('id').executeTakeFirstOrThrow()).id,
     async application(id) {
       const row = await q.selectFrom('job_applications').selectAll().where('id', '=', id).executeTakeFirst();

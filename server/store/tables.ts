@@ -378,6 +378,8 @@ export interface JobApplicationsTable {
   cv: Buffer | null;
   user_id: number | null;
   request_key: string | null;
+  /** SHA-256 of the request without its key: a key sent again with another request is refused. */
+  request_hash: string | null;
   created_at: string;
 }
 

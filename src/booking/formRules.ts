@@ -4,7 +4,7 @@
  * the screen (and the way back from the sign-in) does to the form.
  */
 import { asNumber, isSet, switchIs, textOf } from '@/kit/values';
-import { longEnoughPassword, wellFormedEmail } from '@/kit/formRules';
+import { longEnoughPassword, wellFormedEmail, wellFormedPhone } from '@/kit/formRules';
 import { amountDue } from './labels';
 import { isMultiForm, type BookingContext, type BookingForm } from './state';
 
@@ -14,6 +14,7 @@ export const GUEST_TEXTS = {
   email: 'The Email Address field is required.',
   emailForm: 'The Email Address field must contain a valid email address.',
   phone: 'The Phone field is required.',
+  phoneForm: 'The Phone field must contain a valid phone number of 7 to 20 digits.',
   password: 'The Password field is required',
   passwordLength: 'The Password field must be at least 8 characters in length.',
   confirm: 'The Password Confirmation field is required.',
@@ -108,6 +109,7 @@ export function guestLineKey(fieldKey: string, result: string): string {
   if (result === GUEST_TEXTS.passwordLength) return 'PASSWORD_MIN_LENGTH';
   if (result === GUEST_TEXTS.mismatch) return 'PASSWORDS_MISMATCH';
   if (result === GUEST_TEXTS.emailForm) return 'EMAIL_NOT_VALID';
+  if (result === GUEST_TEXTS.phoneForm) return 'PHONE_NOT_VALID';
   return fieldKey;
 }
 
@@ -125,7 +127,7 @@ export function checkGuest(m: BookingContext): boolean {
   // Something typed that is no address is told as such, not as an empty field.
   const typedOnly = !email && textOf(m.emailTyped).trim() !== '';
   m.emailErr = typedOnly ? GUEST_TEXTS.emailForm : !email ? GUEST_TEXTS.email : wellFormedEmail(email) ? '' : GUEST_TEXTS.emailForm;
-  m.phoneErr = phone ? '' : GUEST_TEXTS.phone;
+  m.phoneErr = !phone ? GUEST_TEXTS.phone : wellFormedPhone(phone) ? '' : GUEST_TEXTS.phoneForm;
   m.passErr = !password ? GUEST_TEXTS.password : !longEnoughPassword(password) ? GUEST_TEXTS.passwordLength : '';
   m.cnfPassErr = !confirm ? GUEST_TEXTS.confirm : confirm !== password ? GUEST_TEXTS.mismatch : '';
   return !(m.fnameErr || m.lnameErr || m.emailErr || m.phoneErr || m.passErr || m.cnfPassErr);

@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers());
 const GUEST = {
   first_name: 'Eva',
   last_name: 'Lind',
-  phone: '0123',
+  phone: '210 123 4567',
   email: 'eva@example.com',
   password: 'secret12',
   cnf_password: 'secret12',
@@ -207,6 +207,7 @@ describe('guest checks', () => {
     ['7-character password', { ...GUEST, password: 'secret1', cnf_password: 'secret1' }, { passErr: GUEST_TEXTS.passwordLength }],
     ['confirmation differs', { ...GUEST, cnf_password: 'secret13' }, { cnfPassErr: GUEST_TEXTS.mismatch }],
     ['malformed e-mail', { ...GUEST, email: 'eva@' }, { emailErr: GUEST_TEXTS.emailForm }],
+    ['a phone of two digits', { ...GUEST, phone: '12' }, { phoneErr: GUEST_TEXTS.phoneForm }],
   ])('%s: field lines and no request', (_name, form, errors) => {
     const s = readyScreen();
     Object.assign(s.book.dropdown, form);
@@ -265,7 +266,7 @@ describe('the booking request', () => {
       first_name: 'Eva',
       last_name: 'Lind',
       email: 'eva@example.com',
-      phone: '0123',
+      phone: '210 123 4567',
       user_password: 'secret12',
       cnfpassword: 'secret12',
     });
@@ -522,6 +523,7 @@ describe('guest field lines tell the real reason', () => {
   it.each([
     ['empty first name', { first_name: '' }, 'fnameErr', 'FIRST_REQ'],
     ['empty phone', { phone: '' }, 'phoneErr', 'FIELD_REQ'],
+    ['markup in the phone', { phone: '+30 690<img src=x>' }, 'phoneErr', 'PHONE_NOT_VALID'],
     ['empty password', { password: '', cnf_password: '' }, 'passErr', 'FIELD_REQ'],
     ['7-character password', { password: 'secret1', cnf_password: 'secret1' }, 'passErr', 'PASSWORD_MIN_LENGTH'],
     ['empty confirmation', { cnf_password: '' }, 'cnfPassErr', 'FIELD_REQ'],

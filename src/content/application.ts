@@ -1,10 +1,10 @@
 /**
  * A job application's form: its members, the field rules (the booking form's: first and last
- * name, a well-formed e-mail and a phone are required, each told on a line of its own), the CV
+ * name, a well-formed e-mail and phone are required, each told on a line of its own), the CV
  * check before sending (a PDF of at most 2 MB, told by its bytes) and the request the server takes.
  */
 import type { PickedDocument } from '@/platform';
-import { wellFormedEmail } from '@/kit/formRules';
+import { wellFormedEmail, wellFormedPhone } from '@/kit/formRules';
 
 export interface ApplicationForm {
   first_name: string;
@@ -33,6 +33,7 @@ export function formErrors(form: ApplicationForm): Partial<Record<ApplicationMem
   if (!email) errors.email = 'EMAIL_REQ';
   else if (!wellFormedEmail(email)) errors.email = 'EMAIL_NOT_VALID';
   if (!form.phone.trim()) errors.phone = 'FIELD_REQ';
+  else if (!wellFormedPhone(form.phone)) errors.phone = 'PHONE_NOT_VALID';
   return errors;
 }
 

@@ -9,7 +9,7 @@ import { cvProblem, formErrors, emptyForm } from './application';
 
 const AD = { id: 4, title: 'Barber', type: 'Full time', description: 'Cuts', hours_week: '40', wage_hour: '11.50', ad_end: '2020-01-01' };
 const PDF_URL = `data:application/pdf;base64,${btoa('%PDF-1.4 ... %%EOF')}`;
-const filled = { first_name: 'Anna', last_name: 'Papa', email: 'anna@example.com', phone: '690', message: 'Hello' };
+const filled = { first_name: 'Anna', last_name: 'Papa', email: 'anna@example.com', phone: '690 000 0000', message: 'Hello' };
 
 let t: TestKit;
 beforeEach(() => {
@@ -68,6 +68,7 @@ describe('the field rules', () => {
     [{}, { first_name: 'FIRST_REQ', last_name: 'LAST_REQ', email: 'EMAIL_REQ', phone: 'FIELD_REQ' }],
     [{ ...filled, first_name: '  ' }, { first_name: 'FIRST_REQ' }],
     [{ ...filled, email: 'anna@' }, { email: 'EMAIL_NOT_VALID' }],
+    [{ ...filled, phone: '12' }, { phone: 'PHONE_NOT_VALID' }],
     [{ ...filled, message: '' }, {}],
   ])('%j', (form, errors) => expect(formErrors({ ...emptyForm(), ...form })).toEqual(errors));
 });

@@ -341,6 +341,7 @@ export const english: Readonly<Record<string, string>> = {
   // Booking screen: field lines, same-time staff, sign-out while booking
   PASSWORD_MIN_LENGTH: 'The password must be at least 8 characters long',
   EMAIL_NOT_VALID: 'Please enter a valid email address',
+  PHONE_NOT_VALID: 'Please enter a valid phone number of 7 to 20 digits',
   SAMETIME_STAFF_TAKEN: 'Staff chosen for another service of this visit are not shown here: one person cannot do two services at the same time.',
   SIGNED_OUT_BOOK: 'You have been signed out. Sign in again to book, or book as a guest: your choices are kept.',
 

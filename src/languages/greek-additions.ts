@@ -60,6 +60,7 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   // Booking screen: field lines, same-time staff, sign-out while booking
   PASSWORD_MIN_LENGTH: 'Ο κωδικός πρόσβασης πρέπει να έχει τουλάχιστον 8 χαρακτήρες',
   EMAIL_NOT_VALID: 'Παρακαλούμε εισάγετε μια έγκυρη διεύθυνση email',
+  PHONE_NOT_VALID: 'Παρακαλούμε εισάγετε έγκυρο αριθμό τηλεφώνου με 7 έως 20 ψηφία',
   JOB_APPLY_TITLE: 'Αίτηση για αυτή τη θέση',
   JOB_MESSAGE: 'Σύντομο συνοδευτικό μήνυμα',
   JOB_CV: 'Το βιογραφικό σας (προαιρετικό): PDF έως 2 MB',

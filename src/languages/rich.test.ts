@@ -11,3 +11,19 @@ describe('safeHtml and images', () => {
     expect(safeHtml(markup)).toBe(safe);
   });
 });
+
+describe('safeHtml and links', () => {
+  it.each([
+    ['a link to another site opens a window of its own', '<a href="https://example.com/x">x</a>', '<a href="https://example.com/x" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['a path of this server stays a path', '<a href="/site/assets/documents/price-list.pdf">x</a>', '<a href="/site/assets/documents/price-list.pdf">x</a>'],
+    ['an address without its scheme is another site’s, and goes', '<a href="//evil.example/x">x</a>', '<a>x</a>'],
+    ['so is one written with a backslash', '<a href="/\\evil.example/x">x</a>', '<a>x</a>'],
+    ['and one with a blank between the slashes', '<a href="/\t/evil.example/x">x</a>', '<a>x</a>'],
+    ['a picture from another site’s address without its scheme goes', '<img src="//evil.example/p.png" alt="p">', '<img alt="p">'],
+    ['a script address goes', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['mail and phone addresses stay', '<a href="mailto:salon@example.com">m</a><a href="tel:+302100000000">t</a>', '<a href="mailto:salon@example.com">m</a><a href="tel:+302100000000">t</a>'],
+    ['a window the markup names is not kept', '<a href="#top" target="_top">x</a>', '<a href="#top">x</a>'],
+  ])('%s', (_, markup, safe) => {
+    expect(safeHtml(markup)).toBe(safe);
+  });
+});

@@ -48,6 +48,13 @@ describe('web in-app browser', () => {
     return { popup, win: win as unknown as Window };
   }
 
+  it('shows another site’s page in a tab that cannot reach back, watching nothing', () => {
+    const { win } = fakeWindow();
+    webInAppBrowser(win, 100).openOutside('https://example.com/x');
+    expect(win.open).toHaveBeenCalledWith('https://example.com/x', '_blank', 'noopener,noreferrer');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('reports each finished same-origin load once, skips pages it cannot read, and reports the close', () => {
     const { popup, win } = fakeWindow();
     const browser = webInAppBrowser(win, 100).open('https://salon.test/auth/paynow/1');

@@ -17,6 +17,8 @@ export interface BrowserWindow {
 
 export interface InAppBrowser {
   open(url: string, options?: BrowserOptions): BrowserWindow;
+  /** Shows a page of another site outside the app's window; nothing is read back from it. */
+  openOutside(url: string): void;
 }
 
 class Listeners<A extends unknown[]> {
@@ -74,6 +76,10 @@ export function webInAppBrowser(win: Window = window, pollMs = 250): InAppBrowse
         },
       };
     },
+    openOutside(url) {
+      // A tab of its own that cannot reach back into the app's page (nor learn where it came from).
+      win.open(url, '_blank', 'noopener,noreferrer');
+    },
   };
 }
 
@@ -109,5 +115,10 @@ export class FakeInAppBrowser implements InAppBrowser {
   }
   get last() {
     return this.opened[this.opened.length - 1];
+  }
+  /** The pages of other sites shown outside the app, in order. */
+  outside: string[] = [];
+  openOutside(url: string): void {
+    this.outside.push(url);
   }
 }

@@ -31,6 +31,12 @@ describe('phone in-app browser', () => {
     });
   });
 
+  it('shows another site’s page over the app with its address', () => {
+    const p = fakePlugin();
+    capacitorInAppBrowser(p.typed).openOutside('https://example.com/x');
+    expect(p.plugin.openInWebView).toHaveBeenCalledWith({ url: 'https://example.com/x', options: expect.objectContaining({ showURL: true }) });
+  });
+
   it.each([
     [{ location: true, toolbar: false, clearcache: false }, { showURL: true, showToolbar: false, clearCache: false }],
     [{ location: false }, { showURL: false, showToolbar: true, clearCache: true }],

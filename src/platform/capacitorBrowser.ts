@@ -35,7 +35,11 @@ export function webViewOptions(options: BrowserOptions = {}): WebViewOptions {
 }
 
 export function capacitorInAppBrowser(plugin: WebViewPlugin): InAppBrowser {
-  return {
+  const browser: InAppBrowser = {
+    openOutside(url) {
+      // Over the app, with the address shown: the customer sees whose page it is.
+      browser.open(url, { location: true });
+    },
     open(url, options) {
       const loads: ((u: string) => void)[] = [];
       const exits: (() => void)[] = [];
@@ -69,4 +73,5 @@ export function capacitorInAppBrowser(plugin: WebViewPlugin): InAppBrowser {
       };
     },
   };
+  return browser;
 }

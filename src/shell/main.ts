@@ -25,6 +25,7 @@ import { provideKit } from '@/kit/useKit';
 import { CHOOSER_LAYOUT } from '@/languages/chooser';
 import { firstState } from '@/kit/account';
 import { followDialogsWithFocus } from '@/kit/focusReturn';
+import { openLinksOutside } from '@/kit/outsideLinks';
 import { mendToolkitMarkup } from '@/kit/ionicMends';
 import { afterFirstScreen } from './firstDraw';
 import { appUpdates, runsWorker } from './appUpdates';
@@ -75,6 +76,8 @@ async function main() {
   }
   // A dialog that closes with its opener gone gives focus to the screen, not to the page's body.
   followDialogsWithFocus();
+  // A link of the salon's markup to another site opens outside the app, which stays on its screen.
+  openLinksOutside(document, platform.browser);
   app.mount('#app');
   // The worker that keeps the app's files, so that it starts offline: registered once the first
   // screen is up, as it fetches every file of the app.

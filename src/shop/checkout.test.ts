@@ -160,9 +160,9 @@ describe('checkout', () => {
     loginModalOf(t.kit).toSignup();
     expect(t.nav.last).toEqual({ state: 'menu.signup', params: undefined });
     t.kit.events.emit('screenEntered', 'menu.signup');
-    const { signupCtrl } = await import('@/kit/screens/loginCtrl');
+    const { signupCtrl } = await import('@/kit/screens/signupCtrl');
     const signup = new signupCtrl(t.kit);
-    Object.assign(signup.form, { first_name: 'Eva', last_name: 'Lou', email: 'eva@example.com', phone: '1', password: 'longenough', confirm: 'longenough' });
+    Object.assign(signup.form, { first_name: 'Eva', last_name: 'Lou', email: 'eva@example.com', phone: '210 000 0001', password: 'longenough', confirm: 'longenough' });
     const done = signup.doSignup();
     t.api.lastOf('userRegister').reply({ status: 'success', data: { token: 'eva-token' } });
     await done;

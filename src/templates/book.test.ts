@@ -165,6 +165,7 @@ describe('book layout', () => {
     ['cnfPassErr', GUEST_TEXTS.mismatch, 'book-err-cnf-password', 'The passwords do not match'],
     ['emailErr', GUEST_TEXTS.email, 'book-err-email', 'Email is required'],
     ['emailErr', GUEST_TEXTS.emailForm, 'book-err-email', 'Please enter a valid email address'],
+    ['phoneErr', GUEST_TEXTS.phoneForm, 'book-err-phone', 'Please enter a valid phone number of 7 to 20 digits'],
   ])('the line for %s "%s" says why', async (field, text, line, shown) => {
     const { w, m } = await draw({});
     Object.assign(m, { [field]: text });

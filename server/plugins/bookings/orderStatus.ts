@@ -34,7 +34,7 @@ export interface OrderStatusOptions {
 export function registerOrderStatus(app: FastifyInstance, opts: OrderStatusOptions): void {
   app.withTypeProvider<TypeBoxTypeProvider>().post(
     '/getOrderStatus',
-    { preHandler: app.requireCustomer, schema: { body: bodySchema, response: replySchema } },
+    { preHandler: app.requireCustomer, config: { record: 'ORDER' }, schema: { body: bodySchema, response: replySchema } },
     async (request) => {
       const lang = langOf(request);
       const id = idOf(request.body.order_id);

@@ -198,7 +198,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
 
   app.post(
     '/getUserVisit',
-    { ...signedIn, schema: { body: VisitBody, response: visitReply } },
+    { ...signedIn, config: { record: 'BOOKING' }, schema: { body: VisitBody, response: visitReply } },
     async (request) => {
       const visit = await visitOf(request, idOf(request.body.id));
       if (!visit || !visit.bookings.length) return refusal(customerBookingText('notFound', langOf(request)));
@@ -210,6 +210,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     '/reviewAppointment',
     {
       ...signedIn,
+      config: { record: 'BOOKING' },
       schema: {
         body: ReviewBody,
         response: statusReplySchema({}),
@@ -229,6 +230,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     '/updateAppointment',
     {
       ...signedIn,
+      config: { record: 'BOOKING' },
       schema: {
         body: MoveBody,
         response: statusReplySchema({ start_datetime: str, data: visitData }),
@@ -252,6 +254,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     '/cancelAppointment',
     {
       ...signedIn,
+      config: { record: 'BOOKING' },
       schema: {
         body: CancelBody,
         response: statusReplySchema({}),

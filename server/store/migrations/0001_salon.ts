@@ -24,6 +24,7 @@ export const LATER_COLUMNS: readonly { table: string; column: string; type: stri
   { table: 'appointments', column: 'updated_at', type: 'integer', define: (c) => c },
   { table: 'product_stock', column: 'quantity', type: 'integer', define: (c) => c.check(sql`quantity IS NULL OR quantity >= 0`) },
   { table: 'shop_order_lines', column: 'stock_taken', type: 'integer', define: (c) => c.notNull().defaultTo(0).check(sql`stock_taken >= 0`) },
+  { table: 'job_applications', column: 'request_hash', type: 'text', define: (c) => c },
 ];
 
 /** The columns of an appointment's record whose writes give it a new version (the photos are not among them). */
@@ -473,19 +474,23 @@ export async function up(db: Kysely<unknown>, schema: EngineSchema): Promise<voi
 
   // Applications for an advert, each in one row with its CV (a PDF, kept here and never served;
   // cv_name is the server's own name for it). request_key: one per intended application, so a
-  // repeated press stores nothing more.
-  await table('job_applications')
-    .addColumn('id', 'integer', schema.id)
-    .addColumn('job_id', 'integer', (c) => c.notNull().references('job_ads.id'))
-    .addColumn('first_name', 'text', (c) => c.notNull())
-    .addColumn('last_name', 'text', (c) => c.notNull())
-    .addColumn('email', 'text', (c) => c.notNull())
-    .addColumn('phone', 'text', (c) => c.notNull())
-    .addColumn('message', 'text', text())
-    .addColumn('cv_name', 'text')
-    .addColumn('cv', schema.bytes)
-    .addColumn('user_id', 'integer', (c) => c.references('users.id'))
-    .addColumn('request_key', 'text', (c) => c.unique())
+  // repeated press stores nothing more; request_hash, the SHA-256 of the request without its key:
+  // a key sent again with another request is refused.
+  await withLater(
+    'job_applications',
+    table('job_applications')
+      .addColumn('id', 'integer', schema.id)
+      .addColumn('job_id', 'integer', (c) => c.notNull().references('job_ads.id'))
+      .addColumn('first_name', 'text', (c) => c.notNull())
+      .addColumn('last_name', 'text', (c) => c.notNull())
+      .addColumn('email', 'text', (c) => c.notNull())
+      .addColumn('phone', 'text', (c) => c.notNull())
+      .addColumn('message', 'text', text())
+      .addColumn('cv_name', 'text')
+      .addColumn('cv', schema.bytes)
+      .addColumn('user_id', 'integer', (c) => c.references('users.id'))
+      .addColumn('request_key', 'text', (c) => c.unique()),
+  )
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
 
