@@ -211,7 +211,8 @@ export function customerBookingsStore(ctx: StoreContext, appointments: Appointme
     const paid = sql`(${owes} AND COALESCE(order_status, '') = 'paid')`;
     const gone = sql`(cancelled_at IS NOT NULL)`;
     const unpaid = sql`(${owes} AND NOT ${gone} AND order_status IN ('pending', 'failed'))`;
-    const msLeft = sql`(${e.epochSeconds(sql`order_expires_at`)} * 1000 - CAST(${nowMs} AS INTEGER))`;
+    // Milliseconds are past 32 bits: BIGINT (an integer of SQLite's too).
+    const msLeft = sql`(${e.epochSeconds(sql`order_expires_at`)} * 1000 - CAST(${nowMs} AS BIGINT))`;
     const deposit = amountSql(e, sql`deposit_cents`);
     return [
       ['id', sql`id`],

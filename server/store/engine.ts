@@ -16,7 +16,7 @@ import type { SalonTables } from './tables.js';
 export interface EngineSql {
   /** The weekday (0 = Sunday) of a 'YYYY-MM-DD' text. */
   weekday(date: RawBuilder<unknown>): RawBuilder<number>;
-  /** Unix seconds of a UTC stamp 'YYYY-MM-DD HH:MM:SS'. */
+  /** Unix seconds of a UTC stamp 'YYYY-MM-DD HH:MM:SS', as a 64-bit integer (it is multiplied into milliseconds). */
   epochSeconds(stamp: RawBuilder<unknown>): RawBuilder<number>;
   /** The code point of a text's first character (null or 0 for an empty text). */
   codePoint(text: RawBuilder<unknown>): RawBuilder<number>;
@@ -48,6 +48,8 @@ export interface EngineSchema {
   caseless(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
   /** The type of binary data (a CV). */
   readonly bytes: DataTypeExpression;
+  /** The type of a count of milliseconds since 1970 (an appointment's version): past 32 bits. */
+  readonly millis: DataTypeExpression;
   /** The check of an 'HH:MM' text column. */
   hhmm(column: string): RawBuilder<boolean>;
   /**

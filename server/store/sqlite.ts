@@ -161,6 +161,8 @@ const engineSchema: EngineSchema = {
   now: sql<string>`(datetime('now'))`,
   caseless: (column) => column.modifyEnd(sql`COLLATE NOCASE`),
   bytes: 'blob',
+  // SQLite's integers are 64 bits.
+  millis: 'integer',
   hhmm: (column) => sql<boolean>`${sql.ref(column)} GLOB '[0-2][0-9]:[0-5][0-9]'`,
   // No declared type: a mark keeps its own (a number stays a number, a text a text).
   stockMark: {

@@ -256,7 +256,7 @@ export async function up(db: Kysely<unknown>, schema: EngineSchema): Promise<voi
     .addColumn('after_image', 'text')
     .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(schema.now))
     // the record's version: milliseconds of its last write (NULL: none since)
-    .addColumn('updated_at', 'integer')
+    .addColumn('updated_at', schema.millis)
     .addCheckConstraint('appointments_order', sql`start_datetime < end_datetime`)
     .execute();
   await index('appointments_staff_time').on('appointments').columns(['staff_id', 'start_datetime']).execute();
