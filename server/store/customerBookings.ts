@@ -288,12 +288,12 @@ export function customerBookingsStore(ctx: StoreContext, appointments: Appointme
       (await sql<PastBookingRow>`${pastColumns(lang)} ${pastWhere(customerId, before, after)} ${newestFirst} LIMIT ${sql.lit(Math.trunc(limit))}`.execute(q))
         .rows,
     upcomingJson: async (customerId, lang, from, nowMs) =>
-      (await upcomingJson(lang)(q, { customer: customerId, from, now: Math.trunc(nowMs) }))[0].list,
+      (await upcomingJson(lang)(ctx, { customer: customerId, from, now: Math.trunc(nowMs) }))[0].list,
     async pastPageJson(customerId, lang, before, after, size) {
       const page = (after === null ? pastFirstJson : pastAfterJson)(lang);
       const values = { customer: customerId, before, start: after?.start ?? '', id: after?.id ?? 0, size: Math.max(1, Math.trunc(size)) };
-      const list = (await page.list(q, values))[0].list;
-      const edge = await page.edge(q, values);
+      const list = (await page.list(ctx, values))[0].list;
+      const edge = await page.edge(ctx, values);
       return { list, next: edge.length === 2 ? edge[0].id : null };
     },
     visitRows: async (customerId, id, lang) =>

@@ -135,7 +135,7 @@ export function diaryStore(ctx: StoreContext): DiaryStore {
     },
     dayJson: async (staffId, date, lang, view) =>
       (
-        await dayJson(lang)(q, {
+        await dayJson(lang)(ctx, {
           staff: staffId,
           ...dayOf(date),
           origin: view.origin,

@@ -6,7 +6,7 @@
  * database changed, and how a transaction locks what it checks.
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { ColumnDefinitionBuilder, CreateTableBuilder, Kysely, RawBuilder, Transaction } from 'kysely';
+import type { ColumnDefinitionBuilder, CompiledQuery, CreateTableBuilder, Kysely, RawBuilder, Transaction } from 'kysely';
 
 /** A column's type as the schema builder takes it. */
 export type DataTypeExpression = Parameters<CreateTableBuilder<string>['addColumn']>[1];
@@ -85,6 +85,12 @@ export interface Engine {
    * other. An engine whose write transactions already exclude each other takes none.
    */
   lock(tx: Transaction<SalonTables>, scope: string, ids: readonly number[]): Promise<void>;
+  /**
+   * Runs a compiled query outside every transaction (waiting, as any query does, for one that is
+   * open), straight through the engine's driver: for the queries every request repeats, past
+   * the work of Kysely's executor.
+   */
+  run<R>(query: Pick<CompiledQuery<R>, 'sql' | 'parameters'>): Promise<R[]>;
   /** Whether an error is a unique key's (the row exists already). */
   isUniqueViolation(err: unknown): boolean;
   close(): Promise<void>;

@@ -96,17 +96,19 @@ class Slot {
 }
 
 /**
- * A query built and compiled once, for the long ones every request repeats (the JSON lists):
- * the values that change from run to run are named slots (`slot('customer')`), bound at each
- * run. Compiled on first use, with the executor of that run (the text is the engine's either way).
+ * A query built and compiled once, for the long ones every request repeats (the JSON lists, the
+ * token's user): the values that change from run to run are named slots (`slot('customer')`),
+ * bound at each run. Compiled on first use, with the executor of that run (the text is the
+ * engine's either way); outside a transaction it runs straight through the engine (`run`).
  */
 export function compiledOnce<P extends Record<string, unknown>, R>(
   build: (slot: <K extends keyof P & string>(name: K) => RawBuilder<P[K]>) => RawBuilder<R>,
-): (q: Kysely<SalonTables>, values: P) => Promise<R[]> {
+): (ctx: StoreContext, values: P) => Promise<R[]> {
   let compiled: CompiledQuery<R> | null = null;
-  return async (q, values) => {
+  return async ({ q, engine, inTransaction }, values) => {
     compiled ??= build((name) => sql.val(new Slot(name)) as unknown as RawBuilder<P[typeof name]>).compile(q);
     const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.name] : p));
+    if (!inTransaction) return engine.run<R>({ sql: compiled.sql, parameters });
     return (await q.executeQuery(CompiledQuery.raw(compiled.sql, parameters) as CompiledQuery<R>)).rows;
   };
 }

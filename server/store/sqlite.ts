@@ -49,9 +49,14 @@ class SqliteLink {
     return statement;
   }
 
+  /** Whether `handle` must wait: a transaction is open, and not the handle's own. */
+  held(handle: SqliteHandle): boolean {
+    return this.owner !== null && this.owner !== handle;
+  }
+
   /** Resolves once `handle` may use the connection: no transaction is open, or it is the handle's own. */
   async turn(handle: SqliteHandle): Promise<void> {
-    while (this.owner !== null && this.owner !== handle) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    while (this.held(handle)) await new Promise<void>((resolve) => this.waiting.push(resolve));
   }
 
   async open(handle: SqliteHandle, begin: string): Promise<void> {
@@ -76,8 +81,8 @@ class SqliteLink {
 class SqliteHandle implements DatabaseConnection {
   constructor(readonly link: SqliteLink) {}
 
-  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    await this.link.turn(this);
+  async executeQuery<R>(query: Pick<CompiledQuery, 'sql' | 'parameters'>): Promise<QueryResult<R>> {
+    if (this.link.held(this)) await this.link.turn(this);
     const statement = this.link.prepared(query.sql);
     const parameters = query.parameters.map(bound);
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
@@ -97,9 +102,12 @@ class SqliteDriver implements Driver {
     this.link = new SqliteLink(db);
   }
   async init(): Promise<void> {}
+  handle(): SqliteHandle {
+    return new SqliteHandle(this.link);
+  }
   async acquireConnection(): Promise<DatabaseConnection> {
     refuseOutsideTransaction();
-    return new SqliteHandle(this.link);
+    return this.handle();
   }
   async releaseConnection(): Promise<void> {}
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
@@ -124,9 +132,16 @@ class SqliteDriver implements Driver {
 }
 
 class SqliteEngineDialect implements Dialect {
-  constructor(private db: Database.Database) {}
+  private driver: SqliteDriver;
+  constructor(db: Database.Database) {
+    this.driver = new SqliteDriver(db);
+  }
   createDriver(): Driver {
-    return new SqliteDriver(this.db);
+    return this.driver;
+  }
+  /** A handle of the connection for queries outside every transaction. */
+  outside(): SqliteHandle {
+    return this.driver.handle();
   }
   createQueryCompiler() {
     return new SqliteQueryCompiler();
@@ -194,7 +209,9 @@ export function openSqlite(file: string): Engine {
   );
   const mark = raw.prepare<[], string>(`SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes()`).pluck();
   const others = raw.prepare<[], number>('PRAGMA data_version').pluck();
-  const db = new Kysely<SalonTables>({ dialect: new SqliteEngineDialect(raw) });
+  const dialect = new SqliteEngineDialect(raw);
+  const db = new Kysely<SalonTables>({ dialect });
+  const outside = dialect.outside();
   return {
     name: 'sqlite',
     db,
@@ -204,6 +221,10 @@ export function openSqlite(file: string): Engine {
     othersMark: () => others.get()!,
     // IMMEDIATE transactions exclude each other: the lock is the whole database's.
     lock: async () => {},
+    run: async <R>(query: Pick<CompiledQuery<R>, 'sql' | 'parameters'>) => {
+      refuseOutsideTransaction();
+      return (await outside.executeQuery<R>(query)).rows;
+    },
     isUniqueViolation: (err) => {
       const code = (err as { code?: unknown }).code;
       return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';

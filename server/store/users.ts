@@ -85,7 +85,8 @@ function tokenHash(token: string): string {
 /** The UTC stamp of the real clock, `minutes` from now. */
 const stampIn = (minutes: number) => utcStamp(new Date(Date.now() + minutes * 60_000));
 
-export function usersStore({ q, engine, requireTransaction }: StoreContext, settings: SettingsStore): UsersStore {
+export function usersStore(ctx: StoreContext, settings: SettingsStore): UsersStore {
+  const { q, engine, requireTransaction } = ctx;
   // Every signed-in request asks it: compiled once.
   const tokenUser = compiledOnce<{ hash: string; now: string }, UserRow & { last_used_at: string | null }>(
     (slot) => sql`SELECT ${userColumns}, t.last_used_at
@@ -133,7 +134,7 @@ export function usersStore({ q, engine, requireTransaction }: StoreContext, sett
     async fromToken(token) {
       const hash = tokenHash(token);
       const now = stampIn(0);
-      const row = first(await tokenUser(q, { hash, now }));
+      const row = first(await tokenUser(ctx, { hash, now }));
       if (!row) return null;
       // A write on every signed-in request would commit (and sync) the database each time, and
       // end every read kept until the next write: the last use is written once in a while.
