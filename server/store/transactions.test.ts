@@ -91,9 +91,12 @@ describe('a transaction on the store', () => {
     expect(await store().settings.get('salon_name')).toBe('Before');
   });
 
-  it('refuses a query of the store outside it, made from inside it, rather than waiting for itself', async () => {
+  it.each<[string, (s: Store) => Promise<unknown>]>([
+    ['a query built for the call', (s) => s.sites.list('en')],
+    ['a query compiled once, run past Kysely', (s) => s.users.fromToken('no-such-token')],
+  ])('refuses %s of the store outside it, made from inside it, rather than waiting for itself', async (_, query) => {
     const outside = store();
-    await expect(outside.withTransaction(async () => outside.sites.list('en'))).rejects.toThrow(/outside its transaction/);
+    await expect(outside.withTransaction(async () => query(outside))).rejects.toThrow(/outside its transaction/);
     // The connection is free again.
     expect(await outside.sites.list('en')).toHaveLength(3);
   });
