@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, serverNow } from './fixtures';
 import { demoAccount, openSignIn, sel, signInHere } from './bookingSteps';
+import { settled } from './settle';
 
 /**
  * The staff diary against the demo salon: the demo staff member Maria and the demo admin
@@ -213,6 +214,61 @@ test.describe('staff diary', () => {
     const login = await (await request.post('/api/userLogin', { data: STAFF })).json();
     const day = await (await request.post('/api/getStaffAppointments', { data: { date: salonDate(1) }, headers: { authorization: `Bearer ${login.data.token}` } })).json();
     expect(day.data.find((r: { customerName: string }) => r.customerName === 'Irini Sotiriou').staff_notes).toBe(notes);
+  });
+
+  test('typed notes and a tick outlive a reload until saved; Back asks first; a save elsewhere meanwhile is shown beside them', async ({ page, request }) => {
+    await signIn(page, STAFF);
+    await page.goto(`/menu/stylislogin?day=${salonDate(3)}`);
+    await expectDay(page, salonDate(3), ['Christina Lamprou']);
+    await openAppointment(page, 'Christina Lamprou');
+    const field = () => visible(page, 'appointment-staff-notes').locator('textarea');
+    await field().fill('Toner 9.1, ten minutes.');
+    await visible(page, 'tick-extraproducts').click();
+    await expect(visible(page, 'appointment-draft')).toHaveCount(0);
+
+    await page.reload();
+    await expect(field()).toHaveValue('Toner 9.1, ten minutes.');
+    await expect(visible(page, 'tick-extraproducts')).toHaveClass(/checkbox-checked/);
+    await expect(visible(page, 'appointment-draft')).toHaveText('Your changes are not saved yet.');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/diary-draft-restored.png' });
+
+    // Back asks before the changes are left; "No" stays.
+    await visible(page, 'appointment-back').click();
+    const question = page.locator('ion-alert');
+    await expect(question).toContainText('Leave without saving your changes?');
+    await question.getByRole('button', { name: 'No' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page).toHaveURL(/\/menu\/stylisappoinment\/\d+$/);
+    await expect(field()).toHaveValue('Toner 9.1, ten minutes.');
+
+    // Saved at the desk meanwhile: the draft stays, the newer record shows beside it.
+    const appid = Number(page.url().split('/').pop());
+    const staff = await (await request.post('/api/userLogin', { data: STAFF })).json();
+    const desk = await request.post('/api/saveAppointmentNotes', {
+      headers: { authorization: `Bearer ${staff.data.token}` },
+      data: { appid, staff_notes: 'Booked a trim for next month.', imagespublic: 0, extraproducts: 0, booknextapp: 1 },
+    });
+    expect((await desk.json()).status).toBe('success');
+    await page.reload();
+    await expect(field()).toHaveValue('Toner 9.1, ten minutes.');
+    const newer = visible(page, 'appointment-newer');
+    await expect(newer).toContainText('Saved elsewhere meanwhile');
+    await expect(newer).toContainText('Booked a trim for next month.');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/diary-draft-newer.png', fullPage: true });
+    await newer.locator(sel('appointment-keep-mine')).click();
+    await expect(visible(page, 'appointment-newer')).toHaveCount(0);
+
+    // Saved: the draft is gone, and Back asks nothing.
+    await visible(page, 'appointment-submit').click();
+    await expect(page.locator('ion-toast')).toContainText('The appointment changes were saved');
+    await page.reload();
+    await expect(field()).toHaveValue('Toner 9.1, ten minutes.');
+    await expect(visible(page, 'appointment-draft')).toHaveCount(0);
+    await visible(page, 'appointment-back').click();
+    await expect(page).toHaveURL(/\/menu\/stylislogin/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test("after signing in, the browser's Back from the diary leaves it not for the customer home but asks to leave the app", async ({ page }) => {

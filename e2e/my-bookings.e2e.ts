@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, serverNow } from './fixtures';
 import { settled, shownStill } from './settle';
 import { demoAccount, newCustomer, sel, signIn as signInAs } from './bookingSteps';
 import { rawKeysIn } from './rawKeys';
@@ -78,6 +78,42 @@ const tokenOf = async (request: APIRequestContext, account: { email: string; pas
 /** Start times Eleni has free for a root colour on `date`, as the booking screen would offer them. */
 const eleniTimes = async (request: APIRequestContext, date: string) =>
   (await api(request, 'bookServicesTimes', { service_id: ROOT_COLOUR, provider_id: ELENI, loc_id: KOLONAKI, selected_date: date }))
+    .available_hours as string[];
+
+const MEN_CUT = 2;
+const MARIA = 1;
+const NIKOS = 2;
+
+const menCutTimes = async (request: APIRequestContext, staff: number, date: string) =>
+  (await api(request, 'bookServicesTimes', { service_id: MEN_CUT, provider_id: staff, loc_id: KOLONAKI, selected_date: date })).available_hours as string[];
+
+/** The first day from `ahead` days on with times at which both Maria and Nikos are free for a men's cut, two of them an hour apart. */
+async function menCutDay(request: APIRequestContext, ahead: number): Promise<{ day: string; times: string[] }> {
+  for (let days = ahead; days < ahead + 30; days++) {
+    const day = new Date(serverNow().getTime() + days * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Europe/Athens' });
+    const nikos = new Set(await menCutTimes(request, NIKOS, day));
+    const times = (await menCutTimes(request, MARIA, day)).filter((t) => nikos.has(t));
+    if (times.length > 1 && times[times.length - 1] >= `${String(Number(times[0].slice(0, 2)) + 1).padStart(2, '0')}${times[0].slice(2)}`) return { day, times };
+  }
+  throw new Error('no day with common free times');
+}
+
+/** Books a men's cut for the customer with a staff member; the booking's id. */
+async function menCut(request: APIRequestContext, token: string, staff: number, day: string, time: string): Promise<number> {
+  const booked = await api(
+    request,
+    'submitBookingToken',
+    { id_services: MEN_CUT, id_users_provider: staff, start_datetime: `${day} ${time}:00`, loc_id: KOLONAKI, notes: '' },
+    token,
+  );
+  expect(booked.status, JSON.stringify(booked)).toBe('success');
+  const future: { id: number; start_datetime: string; staff_name: string }[] = (await api(request, 'getUserAppointments', {}, token)).data.future;
+  return future.find((r) => r.start_datetime.startsWith(`${day} ${time}`))!.id;
+}
+
+/** The times the edit screen is offered for moving booking `id` on `day`. */
+const manageTimes = async (request: APIRequestContext, token: string, id: number, day: string) =>
+  (await api(request, 'bookServicesTimes', { manage_mode: true, appointment_id: id, selected_date: day, service_id: MEN_CUT, provider_id: MARIA, loc_id: KOLONAKI }, token))
     .available_hours as string[];
 
 async function confirmPopup(page: Page, button: RegExp): Promise<void> {
@@ -484,6 +520,67 @@ test.describe('my bookings', () => {
     expect(await eleniTimes(request, newDay)).toContain(newTime);
     expect((await ofVisit()).map((r) => r.deleted)).toEqual([1, 1]);
     await page.screenshot({ path: 'test-results/my-bookings-cancelled.png' });
+  });
+
+  test('a cancel of a visit changed since it was shown cancels nothing, shows the visit as it now stands, and the next cancel goes through', async ({ page, request }) => {
+    const account = await newCustomer(page, 'Stalecancel');
+    const customer = await tokenOf(request, account);
+    const { day, times } = await menCutDay(request, 6);
+    const visit = await menCut(request, customer, MARIA, day, times[0]);
+    await openBookings(page);
+    await shown(page).locator(sel('bookings-visit')).first().locator(sel('bookings-open-visit')).first().click();
+    await expect(shown(page).locator(sel('booking-upcoming'))).toContainText(times[0]);
+
+    // Moved on another phone meanwhile.
+    const moveTo = (await manageTimes(request, customer, visit, day)).find((t) => t !== times[0])!;
+    expect((await api(request, 'updateAppointment', { id: visit, start_datetime: `${day} ${moveTo}:00` }, customer)).status).toBe('success');
+
+    await shown(page).locator(sel('booking-cancel')).click();
+    await confirmPopup(page, /yes/i);
+    const refused = page.locator('ion-alert');
+    await expect(refused).toContainText('This booking was changed since you opened it');
+    await shownStill(refused);
+    await page.screenshot({ path: 'test-results/my-bookings-cancel-stale.png' });
+    await confirmPopup(page, /ok/i);
+    await expect(shown(page).locator(sel('booking-upcoming'))).toContainText(moveTo);
+    expect((await api(request, 'getUserAppointments', {}, customer)).data.future.map((r: { deleted: number }) => r.deleted)).toEqual([0]);
+
+    await shown(page).locator(sel('booking-cancel')).click();
+    await confirmPopup(page, /yes/i);
+    await expect(page).toHaveURL(/\/menu\/bookings$/);
+    await expect(page.locator('ion-alert')).toContainText('Your appointment has been cancelled');
+    expect((await api(request, 'getUserAppointments', {}, customer)).data.future.map((r: { deleted: number }) => r.deleted)).toEqual([1]);
+  });
+
+  test('moving a visit offers no time at which the customer has another visit', async ({ page, request }) => {
+    const account = await newCustomer(page, 'Twovisits');
+    const customer = await tokenOf(request, account);
+    // A day on which Maria and Nikos are both free at the same times.
+    const { day, times } = await menCutDay(request, 3);
+    const [first, other] = [times[0], times[times.length - 1]];
+    await menCut(request, customer, MARIA, day, first);
+    await menCut(request, customer, NIKOS, day, other);
+    // Maria is free at the other visit's time: only the customer is not.
+    expect(await menCutTimes(request, MARIA, day)).toContain(other);
+
+    await openBookings(page);
+    const visit = shown(page).locator(sel('bookings-visit')).filter({ hasText: 'Maria' });
+    await visit.locator(sel('bookings-open-visit')).first().click();
+    await shown(page).locator(sel('booking-edit')).click();
+    await expect(page).toHaveURL(/\/menu\/editbooking\//);
+    await page.locator(sel('edit-date')).click();
+    const picker = page.locator(sel('date-picker'));
+    await picker.locator(sel(`date-picker-day-${day}`)).click();
+    await expect(picker).toBeHidden();
+    await expect(page.locator(sel('edit-loading-times'))).toHaveCount(0);
+    await page.locator(sel('edit-time')).click();
+    const options = page.locator('ion-select-popover ion-item');
+    await expect(options.first()).toBeVisible();
+    const offered = (await options.allInnerTexts()).map((t) => t.trim());
+    await settled(page);
+    await page.screenshot({ path: 'test-results/my-bookings-move-own-visit.png' });
+    expect(offered).not.toContain(other);
+    expect(offered.length).toBeGreaterThan(0);
   });
 
   test('a paid visit cancelled in time: the question says the deposit is refunded, and the list then says the refund is due', async ({ page, request }) => {

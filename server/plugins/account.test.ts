@@ -43,6 +43,7 @@ describe('appSettings', () => {
       jobads_enabled: 1,
       isToggelEnabled: '2',
       payment_window_minutes: 60,
+      shop_max_per_product: 20,
     });
     expect(body.data.slideImages).toEqual([
       { display_image: 'slide1.jpg' },
@@ -51,12 +52,14 @@ describe('appSettings', () => {
     ]);
   });
 
-  it('sends a changed switch in its stored form', async () => {
+  it('sends a changed switch in its stored form, and the most of a product the checkout takes', async () => {
     await t.app.store.settings.set('serviceTiers', 1);
     await t.app.store.settings.set('isMultiBooking', '2');
+    await t.app.store.settings.set('shop_max_per_product', '12');
     const { body } = await t.call('appSettings');
     expect(body.data.switches.serviceTiers).toBe(1);
     expect(body.data.switches.isMultiBooking).toBe('2');
+    expect(body.data.switches.shop_max_per_product).toBe(12);
   });
 
   it('keeps server-side settings to itself', async () => {

@@ -127,8 +127,13 @@ const account: FastifyPluginAsync = async (app) => {
         async () => ({
           status: 'success',
           data: {
-            // The minutes a booking with a payment due is held, for the deposit notices.
-            switches: { ...(await app.store.settings.switches()), payment_window_minutes: await paymentWindowMinutes(app.store) },
+            // The minutes a booking with a payment due is held, for the deposit notices, and the
+            // most of one product an order may hold, for the cart's quantity buttons.
+            switches: {
+              ...(await app.store.settings.switches()),
+              payment_window_minutes: await paymentWindowMinutes(app.store),
+              shop_max_per_product: await app.store.shopOrders.maxPerProduct(),
+            },
             slideImages: await app.store.settings.slides(),
           },
         }),

@@ -28,6 +28,7 @@ describe('getShopProducts', () => {
       price: '12.50',
       image: 'product-shampoo.png',
       instock: 1,
+      stock: 40,
       display_cat_name: 'Hair care',
     } satisfies ProductRecord);
     for (const p of products(distmenu)) {
@@ -58,6 +59,13 @@ describe('getShopProducts', () => {
     // Another site sells other products, with marks of its own.
     expect(await marks(2)).toMatchObject({ 'Colour-care shampoo': 0, 'Repair mask': 1, 'Argan oil': '1' });
     expect(Object.keys(await marks(3))).toEqual(['Argan shampoo', 'Argan oil', 'Heat-protect spray', 'Gift card']);
+  });
+
+  it('sends the counted stock only of the products a site counts', async () => {
+    const counted = async (site: number) =>
+      Object.fromEntries(products((await menu(site)).distmenu).filter((p) => 'stock' in p).map((p) => [p.display_name, p.stock]));
+    expect(await counted(1)).toEqual({ 'Argan shampoo': 40, 'Heat-protect spray': 25 });
+    expect(await counted(3)).toEqual({});
   });
 
   it("groups the products in the salon's order; a group without a name sends the empty heading", async () => {

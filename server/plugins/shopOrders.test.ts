@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
+import { markPaid } from '../services/payments.js';
 import { useTestApp } from '../test-helper.js';
 
 const NOW = new Date('2030-03-04T06:00:00Z');
@@ -36,8 +37,8 @@ describe('submitShopOrder', () => {
   const stock = async (product = SHAMPOO) => (await t.app.store.setup.rows('product_stock', { product_id: product, site_id: SITE }))[0].quantity;
   const setStock = (quantity: number) => t.app.store.setup.change('product_stock', { product_id: SHAMPOO, site_id: SITE }, { quantity });
   const orderRow = async (id: number) => {
-    const [{ status, amount_cents }] = await t.app.store.setup.rows('orders', { id });
-    return { status, amount_cents };
+    const [row] = await t.app.store.setup.rows('orders', { id });
+    return row && { status: row.status, amount_cents: row.amount_cents };
   };
 
   it('needs a signed-in customer', async () => {
@@ -238,6 +239,83 @@ describe('submitShopOrder', () => {
       expect((await orderRow(id)).status).toBe('paid');
       expect(await stock()).toBe(36);
       expect((await t.call('getOrderStatus', { order_id: id }, { token })).body.order_status).toBe('paid');
+    });
+  });
+
+  describe('an order that replaces the cart’s earlier one', () => {
+    const place = async (lines: unknown[], over: Record<string, unknown> = {}) => {
+      const res = await submit(order(lines, over));
+      expect(res.body.status, JSON.stringify(res.body)).toBe('success');
+      return res.body.order_id as number;
+    };
+    const state = async (id: number) => (await t.call('getOrderStatus', { order_id: id }, { token })).body.order_status;
+
+    it('cancels the earlier order and gives its stock back in the step that places the new one', async () => {
+      const first = await place([shampoo500(4)]);
+      expect(await stock()).toBe(36);
+      const second = await place([shampoo500(6)], { replaces_order: first });
+      expect(second).not.toBe(first);
+      expect([await state(first), await state(second)]).toEqual(['cancelled', 'pending']);
+      expect(await stock()).toBe(34);
+      // The holds find nothing more to give back once the window ends.
+      at(61);
+      await t.call('GetLocations');
+      expect(await stock()).toBe(40);
+      const past = (await t.call('getPastOrders', {}, { token })).body.orders as { id: number; paid: string }[];
+      expect(past.filter((o) => o.paid === 'no')).toEqual([]);
+      expect(past.find((o) => o.id === first)?.paid).toBe('cancelled');
+    });
+
+    it('counts the stock the earlier order holds as free for the new one', async () => {
+      await setStock(4);
+      const first = await place([shampoo500(4)]);
+      expect(await stock()).toBe(0);
+      await place([line(SHAMPOO, '12.50', [{ group_id: 1, choice_id: 1, price: '0.00' }], 4)], { replaces_order: String(first) });
+      expect(await stock()).toBe(0);
+      expect(await state(first)).toBe('cancelled');
+    });
+
+    it('places the new order beside one that lapsed already, giving nothing back twice', async () => {
+      const first = await place([shampoo500(4)]);
+      at(61);
+      await t.call('GetLocations');
+      expect(await stock()).toBe(40);
+      await place([shampoo500(2)], { replaces_order: first });
+      expect(await stock()).toBe(38);
+      expect(await state(first)).toBe('expired');
+    });
+
+    it.each([
+      ['another customer’s order', 'missing', async () => {
+        const { email, password } = DEMO_ACCOUNTS.admin;
+        const other = (await t.call('userLogin', { email, password })).body.data.token;
+        return (await t.call('submitShopOrder', order([shampoo500(4)]), { token: other })).body.order_id as number;
+      }],
+      ['a paid order', 'paid', async () => {
+        const id = await place([shampoo500(4)]);
+        await markPaid(t.app.store, id, '2030-03-04 06:01:00');
+        return id;
+      }],
+      ['an order that does not exist', 'missing', async () => 999_999],
+      ['an id that is no number', 'missing', async () => 'order-1'],
+    ] as [string, string, () => Promise<number | string>][])('refuses to replace %s and writes nothing', async (_, status, earlier) => {
+      const id = await earlier();
+      const now = async () => ({ orders: await shopOrders(), stock: await stock(), row: typeof id === 'number' ? await orderRow(id) : undefined });
+      const before = await now();
+      const res = await submit(order([shampoo500(2)], { replaces_order: id }));
+      expect(res.body.status).toBe('error');
+      expect(res.body.replaced_status).toBe(status);
+      expect(res.body.error).toContain(status === 'paid' ? 'has been paid meanwhile' : 'could not find the earlier order');
+      expect(await now()).toEqual(before);
+    });
+
+    it('leaves the earlier order open when the new one is refused', async () => {
+      const first = await place([shampoo500(4)]);
+      const res = await submit(order([line(SHAMPOO, '12.50', [{ group_id: 1, choice_id: 2, price: '7.00' }], 2)], { replaces_order: first }));
+      expect(res.body.changed).toHaveLength(1);
+      expect(await state(first)).toBe('pending');
+      expect(await stock()).toBe(36);
+      expect(await shopOrders()).toBe(1);
     });
   });
 

@@ -4,6 +4,8 @@
  * taken), takes the counted stock and creates the order in one transaction (`services/shopOrders.ts`); the
  * order is then paid on the payment page within the payment window, or lapses and its stock
  * goes back (see `store/holds.ts`). A repeated `request_key` answers with the first order.
+ * An order that `replaces_order` names (the cart's earlier one, changed since) is cancelled and
+ * its stock returned in the same transaction, only when it is the customer's and unpaid.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -14,6 +16,7 @@ import { formatAmount } from '../lib/money.js';
 import { paymentWindowMinutes } from '../services/paymentWindow.js';
 import { checkout, type CheckoutOutcome, type ShopOrderSummary } from '../services/shopOrders.js';
 import { bodyHash } from '../lib/requestHash.js';
+import { idOf as orderIdOf } from '../services/bookings/request.js';
 import { resolveSiteId } from '../services/sites.js';
 import { utcStamp } from '../lib/wallclock.js';
 import { shopOrderBodySchema, shopOrderReplySchema } from '../schemas/shop.js';
@@ -43,6 +46,14 @@ const texts = textTable({
   keyReused: {
     en: 'This order was already sent with other details. Please check your cart and order again.',
     el: 'Αυτή η παραγγελία στάλθηκε ήδη με άλλα στοιχεία. Ελέγξτε το καλάθι σας και παραγγείλετε ξανά.',
+  },
+  replacedPaid: {
+    en: 'Your earlier order from this cart has been paid meanwhile, so it was not replaced. Your cart is kept: check out again to order these products as well.',
+    el: 'Η προηγούμενη παραγγελία αυτού του καλαθιού πληρώθηκε στο μεταξύ, οπότε δεν αντικαταστάθηκε. Το καλάθι σας διατηρείται: ολοκληρώστε ξανά την παραγγελία για να παραγγείλετε και αυτά τα προϊόντα.',
+  },
+  replacedMissing: {
+    en: 'We could not find the earlier order of this cart in your orders. Your cart is kept: please check out again.',
+    el: 'Δεν βρήκαμε την προηγούμενη παραγγελία αυτού του καλαθιού στις παραγγελίες σας. Το καλάθι σας διατηρείται: ολοκληρώστε ξανά την παραγγελία.',
   },
   lapsed: {
     en: 'This order was not paid in time and has lapsed. Please order again.',
@@ -127,6 +138,9 @@ const shopOrders: FastifyPluginAsync<ShopOrdersOptions> = async (instance, opts)
       const now = clock();
       const windowMinutes = await paymentWindowMinutes(app.store);
       const key = typeof body.request_key === 'string' && body.request_key !== '' ? body.request_key : null;
+      const named = body.replaces_order ?? '';
+      const replaces = named === '' ? null : orderIdOf(named);
+      if (named !== '' && replaces === null) return { ...refusal(texts('replacedMissing', lang)), replaced_status: 'missing' };
       const outcome = await checkout(
         app.store,
         {
@@ -148,6 +162,7 @@ const shopOrders: FastifyPluginAsync<ShopOrdersOptions> = async (instance, opts)
             })),
           })),
           key,
+          replaces,
           bodyHash: bodyHash(body, LEFT_OUT),
           now: utcStamp(now),
           expiresAt: utcStamp(new Date(now.getTime() + windowMinutes * 60_000)),
@@ -158,6 +173,8 @@ const shopOrders: FastifyPluginAsync<ShopOrdersOptions> = async (instance, opts)
       switch (outcome.kind) {
         case 'keyReused':
           return refusal(texts('keyReused', lang));
+        case 'notReplaceable':
+          return { ...refusal(texts(outcome.status === 'paid' ? 'replacedPaid' : 'replacedMissing', lang)), replaced_status: outcome.status };
         case 'refused':
           return refusedReply(outcome, lang);
         case 'repeat':

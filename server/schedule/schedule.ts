@@ -11,7 +11,7 @@
  */
 import type { OfferingStaff, ServiceFacts } from './facts.js';
 import { LAST_CALENDAR_DAY, dateOfDay, datesBetween, dayNumber, hhmm, minutesFrom, stamp, wallClock } from '../lib/wallclock.js';
-import { instantOf, realMinute, zoneDay } from './zone.js';
+import { instantOf, instantOfMinute, realMinute, zoneDay } from './zone.js';
 
 export type VisitMode = 'single' | 'oneafter' | 'sametime';
 export const ANY_STAFF = 'any';
@@ -66,6 +66,11 @@ export interface ScheduleOptions {
   ignore?: readonly number[];
   /** The instant (ms) at which holds are judged: a hold whose `until` has come is free time. */
   now?: number;
+  /**
+   * Where the customer is elsewhere, as instants (ms) [from, to): a start whose visit would
+   * overlap one is not free (a customer is in one place at a time).
+   */
+  away?: readonly Span[];
 }
 
 /** Today's booking window and notice, on the salon's wall clock. */
@@ -222,6 +227,15 @@ function tryStaff(search: Search, i: number, staffId: number): boolean {
   return false;
 }
 
+/** Whether the visit starting at real minute `start` of `date` overlaps one of the customer's `away` spans (instants). */
+function customerAway(visit: Visit, zone: string, date: string, start: number, away: readonly Span[]): boolean {
+  if (!away.length) return false;
+  const starts = rowStarts(visit, start);
+  const from = instantOfMinute(zone, date, Math.min(...starts));
+  const to = instantOfMinute(zone, date, Math.max(...starts.map((s, i) => s + visit.rows[i].service.duration)));
+  return overlapsAny(from, to, away);
+}
+
 /** The first start minute of `date` allowed by the window and the notice, or null for none. */
 function firstAllowed(rules: BookingRules, date: string): number | null {
   if (!inWindow(rules, date)) return null;
@@ -275,6 +289,7 @@ function startsOn(
   for (; start < 1440 && found.length < limit; start += rules.slot) {
     if (closer && !startAllowed(rules, date, start)) continue;
     const real = changes ? realMinute(rules.zone, date, start) : start;
+    if (options.away && customerAway(visit, rules.zone, date, real, options.away)) continue;
     if (assignStaff(days, visit, date, real, judged)) found.push({ wall: start, real });
   }
   return found;

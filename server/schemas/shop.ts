@@ -1,7 +1,7 @@
 /** Request and reply schemas of the shop's methods; the bodies as TypeBox values. */
 import { Type } from 'typebox';
 import { errorReplySchema } from '../lib/errors.js';
-import { locIdSchema, requestKeySchema } from './common.js';
+import { idSchema, locIdSchema, requestKeySchema } from './common.js';
 
 const str = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
@@ -24,6 +24,8 @@ export const productSchema = {
     image: str,
     // The stock mark keeps its type: 1 / "1" in stock, 0 / "0" / "" out of stock.
     instock: { type: ['integer', 'string'] },
+    // The counted stock, when the site counts it.
+    stock: int,
     display_cat_name: str,
   },
 } as const;
@@ -115,6 +117,8 @@ export const shopOrderBodySchema = Type.Object({
     { minItems: 1, maxItems: 100 },
   ),
   request_key: Type.Optional(requestKeySchema),
+  /** The cart's earlier order, still open, that this one replaces (cancelled, its stock back, in the same step). */
+  replaces_order: Type.Optional(idSchema),
 });
 
 const orderLineSchema = {
@@ -125,8 +129,9 @@ const orderLineSchema = {
 /**
  * `{ status: "success", order_id, order_status, subtotal, delivery_charge, total, lines,
  * payment_window_minutes }`, or a refusal (HTTP 200) that may name the lines whose prices
- * changed (`changed`, with the prices now), the delivery charge now, and the products short
- * of stock (`short`).
+ * changed (`changed`, with the prices now), the delivery charge now, the products short
+ * of stock (`short`), or why the order to replace cannot be (`replaced_status`: "paid", or
+ * "missing" for one that is not the customer's shop order).
  */
 export const shopOrderReplySchema = {
   200: {
@@ -155,6 +160,7 @@ export const shopOrderReplySchema = {
         },
       },
       short: { type: 'array', items: { type: 'object', properties: { product_id: int, name: str, available: int } } },
+      replaced_status: str,
     },
   },
 } as const;

@@ -79,11 +79,23 @@ export function scheduleVisit(visit: readonly OwnAppointment[]): Visit {
 const idsOf = (visit: readonly OwnAppointment[]) => visit.map((a) => a.id);
 const staffOf = (visit: readonly OwnAppointment[]) => [...new Set(visit.map((a) => a.staff_id))];
 
+/**
+ * What the move's schedule leaves out: the visit's own appointments (their time is the visit's to
+ * give up), and the times at which the customer has another visit on the days `from` to `to`.
+ */
+async function moveOptions(store: Store, owned: Extract<Owned, { ok: true }>, zone: string, from: string, to: string) {
+  const instant = (utc: string | null, wall: string) => (utc === null ? momentOf(zone, wall) : Date.parse(utc));
+  const away = (await store.customerBookings.elsewhere(owned.booking.customer_id, owned.booking.visit_id, from, to)).map(
+    (a): [number, number] => [instant(a.start_utc, a.start_datetime), instant(a.end_utc, a.end_datetime)],
+  );
+  return { ignore: idsOf(owned.visit), away };
+}
+
 /** Days of the booking window the visit could not move to. */
 export async function moveDates(store: Store, owned: Extract<Owned, { ok: true }>, now: Date): Promise<string[]> {
   const rules = await rulesOf(store, now);
   const days = await store.appointments.loadDays(owned.booking.site_id, staffOf(owned.visit), rules.today, rules.lastDay);
-  return unavailableDates(days, scheduleVisit(owned.visit), rules, { ignore: idsOf(owned.visit) });
+  return unavailableDates(days, scheduleVisit(owned.visit), rules, await moveOptions(store, owned, rules.zone, rules.today, rules.lastDay));
 }
 
 /** Start times ("HH:MM") of the visit's first booking on `date`. */
@@ -91,7 +103,7 @@ export async function moveTimes(store: Store, owned: Extract<Owned, { ok: true }
   const rules = await rulesOf(store, now);
   if (!inWindow(rules, date)) return [];
   const days = await store.appointments.loadDays(owned.booking.site_id, staffOf(owned.visit), date, date);
-  return freeTimes(days, scheduleVisit(owned.visit), rules, date, { ignore: idsOf(owned.visit) });
+  return freeTimes(days, scheduleVisit(owned.visit), rules, date, await moveOptions(store, owned, rules.zone, date, date));
 }
 
 export type MoveOutcome = { ok: true; start: string } | { ok: false; reply: ErrorReply; stale?: true };
@@ -167,18 +179,33 @@ export function moveVisit(
   });
 }
 
+export type CancelOutcome = { ok: true } | { ok: false; reply: ErrorReply; stale?: true };
+
 /**
  * Cancels the whole visit of booking `id` (named by `multipleId` when the app sends one). A paid
  * order of the visit stays paid; beside it the refund due or the deposit kept is recorded
  * (`bookings/refunds.ts`), judged on the visit's first start, and a refund due takes back the
- * loyalty points the order earned, in the same transaction.
+ * loyalty points the order earned, in the same transaction. With `version`, the booking's version
+ * the app showed: a booking written since is not cancelled (the app's question may have told of
+ * another deposit outcome).
  */
-export function cancelVisit(store: Store, customerId: number, id: unknown, multipleId: unknown, now: Date, lang: Lang): Promise<ErrorReply | null> {
-  return store.withTransaction(async (tx) => {
+export function cancelVisit(
+  store: Store,
+  customerId: number,
+  id: unknown,
+  multipleId: unknown,
+  now: Date,
+  lang: Lang,
+  version?: number,
+): Promise<CancelOutcome> {
+  return store.withTransaction(async (tx): Promise<CancelOutcome> => {
     const owned = await changeableVisit(tx, customerId, id, now, lang);
-    if (!owned.ok) return owned.reply;
+    if (!owned.ok) return owned;
     const blank = multipleId === null || multipleId === undefined || multipleId === '' || multipleId === 'null';
-    if (!blank && idOf(multipleId) !== owned.booking.visit_id) return refusal(customerBookingText('wrongVisit', lang));
+    if (!blank && idOf(multipleId) !== owned.booking.visit_id) return { ok: false, reply: refusal(customerBookingText('wrongVisit', lang)) };
+    if (version !== undefined && owned.booking.updated_at !== version) {
+      return { ok: false, stale: true, reply: refusal(customerBookingText('changedBeforeCancel', lang)) };
+    }
     const first = owned.visit[0] ?? owned.booking;
     const outcome = depositOutcome(await refundsOnCancel(tx), first.start_datetime, await nowStamp(tx, now, await changeNotice(tx)));
     const at = utcStamp(now);
@@ -186,7 +213,7 @@ export function cancelVisit(store: Store, customerId: number, id: unknown, multi
     if (outcome === 'refund_due') {
       for (const order of new Set(owned.visit.map((a) => a.order_id))) if (order !== null) await tx.loyalty.withdrawRefunded(order, at);
     }
-    return null;
+    return { ok: true };
   });
 }
 

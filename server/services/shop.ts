@@ -15,6 +15,8 @@ export interface ProductRecord {
   /** File name under /site/assets/images/uploads/; '' when the product has no picture. */
   image: string;
   instock: number | string;
+  /** How many the site has left, when it counts them (left out when it does not). */
+  stock?: number;
   display_cat_name: string;
 }
 
@@ -43,6 +45,7 @@ function productRecord(row: ProductRow): ProductRecord {
     price: formatAmount(row.price_cents),
     image: row.image,
     instock: row.instock,
+    ...(row.stock === null ? {} : { stock: row.stock }),
     display_cat_name: row.display_cat_name,
   };
 }

@@ -19,6 +19,8 @@ export interface CheckoutRequest extends AskedOrder {
   notes: string;
   /** The app's request key; null without one. */
   key: string | null;
+  /** The customer's earlier open order this one replaces (cancelled and its stock back, in the same transaction); null for none. */
+  replaces: number | null;
   /** SHA-256 of the request without its key: a key sent again with another request is refused. */
   bodyHash: string;
   /** UTC stamps 'YYYY-MM-DD HH:MM:SS'. */
@@ -34,6 +36,8 @@ export type CheckoutOutcome =
   | { kind: 'repeat'; order: ShopOrderSummary }
   /** The key was sent before with another request or by another customer. */
   | { kind: 'keyReused' }
+  /** The order to replace is paid, or is no shop order of this customer's: nothing is written. */
+  | { kind: 'notReplaceable'; status: 'paid' | 'missing' }
   | { kind: 'refused'; problems: LineProblem[]; changed: ChangedLine[]; delivery_changed: number | null; short: ShortProduct[] };
 
 /** An order placed without the app: the seed's (the demo customer's past orders). Priced by the server. */
@@ -66,9 +70,22 @@ export function checkout(store: Store, request: CheckoutRequest, lang: Lang): Pr
         if (order) return { kind: 'repeat', order };
       }
     }
-    const catalogue = await tx.shopOrders.catalogue(request.siteId, request.lines.map((l) => l.product_id), lang);
+    // The order replaced is the customer's own and unpaid; its counted stock counts as back.
+    let cancels: number | null = null;
+    let heldBack = new Map<number, number>();
+    if (request.replaces !== null) {
+      const old = await tx.shopOrders.replaceable(request.replaces);
+      if (!old || old.customer_id !== request.customerId) return { kind: 'notReplaceable', status: 'missing' };
+      if (old.status === 'paid') return { kind: 'notReplaceable', status: 'paid' };
+      if (old.status === 'pending' || old.status === 'failed') {
+        cancels = request.replaces;
+        if (old.stock_returned === 0 && old.site_id === request.siteId) heldBack = await tx.shopOrders.stockHeld(cancels);
+      }
+    }
+    const catalogue = await tx.shopOrders.catalogue(request.siteId, request.lines.map((l) => l.product_id), lang, heldBack);
     const quote = quoteShopOrder(request, catalogue, await tx.shopOrders.rules());
     if (!quote.ok) return { kind: 'refused', ...quote };
+    if (cancels !== null) await tx.shopOrders.cancelReplaced(cancels);
     const id = await tx.shopOrders.create({
       customerId: request.customerId,
       siteId: request.siteId,

@@ -6,6 +6,7 @@
 import { sql } from './kysely.js';
 import type { RawBuilder } from 'kysely';
 import type { Lang } from '../lib/language.js';
+import { addDays } from '../lib/wallclock.js';
 import { compiledOnce, first, num, perLang, tr, type StoreContext } from './sql.js';
 import { amountSql, dateFormattedSql, staffImageSql } from './jsonText.js';
 import { overlapsSpan, type AppointmentsStore, type BusySpan } from './appointments.js';
@@ -103,6 +104,14 @@ export interface OwnAppointment {
   updated_at: number;
 }
 
+/** An appointment's times: the wall-clock stamps and, when recorded, the same moments in UTC. */
+export interface TimeSpanRow {
+  start_datetime: string;
+  end_datetime: string;
+  start_utc: string | null;
+  end_utc: string | null;
+}
+
 export interface MovedAppointment {
   id: number;
   staffId: number;
@@ -140,6 +149,8 @@ export interface CustomerBookingsStore {
   activeOfVisit(visitId: number): Promise<OwnAppointment[]>;
   /** The customer has an active appointment outside `visitId` overlapping the span. */
   busyOutside(customerId: number, visitId: number, span: BusySpan): Promise<boolean>;
+  /** The customer's active appointments outside `visitId` that start on the days `from` to `to` ('YYYY-MM-DD', salon days) or the day before. */
+  elsewhere(customerId: number, visitId: number, from: string, to: string): Promise<TimeSpanRow[]>;
   /** Writes stars and, when given, the review text. */
   review(id: number, stars: number, comment: string | null): Promise<void>;
   /** New times of appointments (one visit); the kept days they leave and reach are dropped. */
@@ -305,6 +316,13 @@ export function customerBookingsStore(ctx: StoreContext, appointments: Appointme
     byId: async (id) => first((await sql<OwnAppointment>`SELECT ${ownColumns} WHERE a.id = ${id}`.execute(q)).rows),
     activeOfVisit: async (visitId) =>
       (await sql<OwnAppointment>`SELECT ${ownColumns} WHERE a.visit_id = ${visitId} AND a.cancelled_at IS NULL ORDER BY a.start_datetime, a.id`.execute(q)).rows,
+    elsewhere: async (customerId, visitId, from, to) =>
+      (
+        await sql<TimeSpanRow>`SELECT a.start_datetime, a.end_datetime, a.start_utc, a.end_utc FROM appointments a
+     WHERE a.customer_id = ${customerId} AND a.visit_id <> ${visitId} AND a.cancelled_at IS NULL
+       AND a.start_datetime >= ${addDays(from, -1)} AND a.start_datetime < ${addDays(to, 1)}
+     ORDER BY a.start_datetime`.execute(q)
+      ).rows,
     busyOutside: async (customerId, visitId, span) =>
       (
         await sql`SELECT 1 AS busy FROM appointments a

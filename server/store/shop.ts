@@ -21,6 +21,8 @@ export interface ProductRow {
   image: string;
   price_cents: number;
   instock: StockMark;
+  /** The site's counted stock; null when the site does not count it. */
+  stock: number | null;
 }
 
 export interface ProductCategoryRow {
@@ -67,7 +69,7 @@ export function shopStore({ q }: StoreContext): ShopStore {
   return {
     products: async (siteId, lang) =>
       (
-        await sql<ProductRow & { quantity: number | null }>`SELECT p.id, c.id AS catid, g.id AS group_id,
+        await sql<Omit<ProductRow, 'stock'> & { quantity: number | null }>`SELECT p.id, c.id AS catid, g.id AS group_id,
               ${tr('name', lang, 'g')} AS group_name,
               ${tr('name', lang, 'c')} AS display_cat_name,
               ${tr('name', lang, 'p')} AS display_name,
@@ -75,7 +77,7 @@ export function shopStore({ q }: StoreContext): ShopStore {
               p.image, p.price_cents, k.instock, k.quantity
        ${sold(siteId)}
        ORDER BY c.sort_order, c.id, g.sort_order, g.id, p.sort_order, p.id`.execute(q)
-      ).rows.map(({ quantity, ...row }) => ({ ...row, instock: shownMark(row.instock, quantity) })),
+      ).rows.map(({ quantity, ...row }) => ({ ...row, instock: shownMark(row.instock, quantity), stock: quantity })),
     categories: async (siteId, lang) =>
       (
         await sql<ProductCategoryRow>`SELECT pc.id, ${tr('name', lang, 'pc')} AS display_cat_name

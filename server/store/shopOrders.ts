@@ -10,7 +10,7 @@ import type { PricedLine, QuoteProduct } from '../schedule/shopQuote.js';
 import type { OrdersStore } from './orders.js';
 import type { SettingsStore } from './settings.js';
 import { DELIVERY_SETTING } from './shop.js';
-import { tr, type StoreContext } from './sql.js';
+import { num, tr, type StoreContext } from './sql.js';
 
 /** The server-side setting: the most of one product in one order. */
 export const MAX_PER_PRODUCT_SETTING = 'shop_max_per_product';
@@ -66,10 +66,29 @@ export interface KeyedCheckout {
   order_id: number;
 }
 
+/** An order as a replacement of it sees it: whose, how it stands, where, whether its stock went back. */
+export interface ReplacedOrder {
+  customer_id: number;
+  status: ShopOrderStatus;
+  site_id: number;
+  stock_returned: number;
+}
+
 export interface ShopOrdersStore {
-  /** The products asked for as the site sells them now, with their option groups and stock. */
-  catalogue(siteId: number, productIds: number[], lang: Lang): Promise<Map<number, QuoteProduct>>;
+  /**
+   * The products asked for as the site sells them now, with their option groups and stock;
+   * `heldBack`: counted stock an order being replaced holds, by product, counted as back.
+   */
+  catalogue(siteId: number, productIds: number[], lang: Lang, heldBack?: ReadonlyMap<number, number>): Promise<Map<number, QuoteProduct>>;
   rules(): Promise<ShopRules>;
+  /** The most of one product an order may hold (setting `shop_max_per_product`). */
+  maxPerProduct(): Promise<number>;
+  /** A shop order as its replacement checks it, or null. */
+  replaceable(orderId: number): Promise<ReplacedOrder | null>;
+  /** The counted stock an order took, by product. */
+  stockHeld(orderId: number): Promise<Map<number, number>>;
+  /** Cancels an unpaid order a new one replaces, its stock back. Inside a transaction. */
+  cancelReplaced(orderId: number): Promise<void>;
   /** Writes a priced order (orders, shop_orders, lines) and takes its counted stock. Inside a transaction. */
   create(order: PricedShopOrder): Promise<number>;
   summary(orderId: number): Promise<ShopOrderSummary | null>;
@@ -104,8 +123,9 @@ const inStock = (mark: number | string) => mark === 1 || mark === '1';
 
 export function shopOrdersStore(ctx: StoreContext, orders: OrdersStore, settings: SettingsStore): ShopOrdersStore {
   const { q } = ctx;
-  return {
-    async catalogue(siteId, productIds, lang) {
+  const maxPerProduct = async () => Math.max(1, Math.round(await settings.number(MAX_PER_PRODUCT_SETTING, MAX_PER_PRODUCT_DEFAULT)));
+  const api: ShopOrdersStore = {
+    async catalogue(siteId, productIds, lang, heldBack) {
       const found = new Map<number, QuoteProduct>();
       for (const id of new Set(productIds)) {
         const row = (
@@ -127,7 +147,7 @@ export function shopOrdersStore(ctx: StoreContext, orders: OrdersStore, settings
           }
           if (c.id !== null) group.choices.push({ id: c.id, name: c.name ?? '', price_cents: c.price_cents ?? 0, userinput: c.userinput === 1 });
         }
-        const available = !inStock(row.instock) ? 0 : row.quantity;
+        const available = !inStock(row.instock) ? 0 : row.quantity === null ? null : row.quantity + (heldBack?.get(id) ?? 0);
         found.set(id, { id, name: row.name, price_cents: row.price_cents, available, groups });
       }
       return found;
@@ -135,8 +155,30 @@ export function shopOrdersStore(ctx: StoreContext, orders: OrdersStore, settings
 
     rules: async () => ({
       deliveryCents: Math.max(0, Math.round(await settings.number(DELIVERY_SETTING, 0))),
-      maxPerProduct: Math.max(1, Math.round(await settings.number(MAX_PER_PRODUCT_SETTING, MAX_PER_PRODUCT_DEFAULT))),
+      maxPerProduct: await maxPerProduct(),
     }),
+
+    maxPerProduct,
+
+    replaceable: async (orderId) =>
+      (await q
+        .selectFrom('orders as o')
+        .innerJoin('shop_orders as s', 's.order_id', 'o.id')
+        .select(['o.customer_id', 'o.status', 's.site_id', 's.stock_returned'])
+        .where('o.id', '=', orderId)
+        .executeTakeFirst()) ?? null,
+
+    async stockHeld(orderId) {
+      const rows = await sql<{ product_id: number; taken: number }>`SELECT product_id, SUM(stock_taken) AS taken FROM shop_order_lines
+        WHERE order_id = ${orderId} AND stock_taken > 0 GROUP BY product_id`.execute(q);
+      return new Map(rows.rows.map((r) => [r.product_id, num(r.taken)]));
+    },
+
+    async cancelReplaced(orderId) {
+      ctx.requireTransaction('shopOrders.cancelReplaced');
+      await q.updateTable('orders').set({ status: 'cancelled' }).where('id', '=', orderId).execute();
+      await api.returnStock(orderId);
+    },
 
     async create(order) {
       ctx.requireTransaction('shopOrders.create');
@@ -240,4 +282,5 @@ export function shopOrdersStore(ctx: StoreContext, orders: OrdersStore, settings
        AND product_id IN (SELECT product_id FROM shop_order_lines WHERE order_id = ${orderId} AND stock_taken > 0)`.execute(q);
     },
   };
+  return api;
 }

@@ -7,7 +7,7 @@
  */
 import type { Kit } from '@/kit/Kit';
 import { KEYS } from '@/kit/storageKeys';
-import { isSet, recordOf, recordsOf, textOf } from '@/kit/values';
+import { isSet, recordOf, recordsOf, storedRecord, textOf } from '@/kit/values';
 import type { GuestEntries, ReplayChoices, RowChoice } from './rebookSteps';
 import { isMultiForm, type BookingContext, type BoxMember } from './state';
 
@@ -38,14 +38,8 @@ export function draftOf(m: BookingContext): ReplayChoices {
 
 /** A stored draft read back; null for nothing stored or anything that is not one. */
 export function draftFromText(text: string | null): ReplayChoices | null {
-  if (!text) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const r = recordOf(parsed);
+  const r = storedRecord(text);
+  if (!r) return null;
   const rows = recordsOf(r.rows).map((row) => ({ cat: textOf(row.cat), service: textOf(row.service), staff: textOf(row.staff) }));
   if (!textOf(r.loc_id) || !rows.length) return null;
   const storedGuest = recordOf(r.guest);

@@ -221,15 +221,19 @@ describe('appointment record', () => {
     expect(t.api.lastOf('saveAppointmentNotes').data).toMatchObject({ updated_at: 8 });
   });
 
-  it('a save refused as saved elsewhere shows the newer record and the server words', async () => {
+  it('a save refused as saved elsewhere keeps the changes, shows the newer record beside them and the server words', async () => {
     const t = testKit();
     const m = await open(t, { ...RECORD, updated_at: 5 });
-    m.stylisbooking.staff_notes = '';
+    m.typeNotes('Mine');
     m.savestaffInfo();
     t.api.lastOf('saveAppointmentNotes').reply({ status: 'error', error: 'Saved elsewhere.', data: { ...RECORD, staff_notes: 'Newer notes', updated_at: 9 } });
     await flush();
-    expect([m.stylisbooking.staff_notes, m.stylisbooking.updated_at]).toEqual(['Newer notes', 9]);
+    expect([m.stylisbooking.staff_notes, m.stylisbooking.updated_at, m.newer?.staff_notes]).toEqual(['Mine', 5, 'Newer notes']);
     expect(t.dialogs.alerts.at(-1)).toEqual({ kind: 'alert', header: 'Error!', body: 'Saved elsewhere.' });
+    // Kept over the newer record: the next save is on its version.
+    m.keepMine();
+    m.savestaffInfo();
+    expect(t.api.lastOf('saveAppointmentNotes').data).toMatchObject({ staff_notes: 'Mine', updated_at: 9 });
   });
 
   it.each([
@@ -242,5 +246,86 @@ describe('appointment record', () => {
     answer(t.api.lastOf('getStaffAppointment'));
     await flush();
     expect([m.found, m.loadFailed]).toEqual(expected);
+  });
+});
+
+describe('notes and marks not saved yet', () => {
+  const DRAFT_KEY = 'appointment_draft:41';
+  const drafted = (t: TestKit) => JSON.parse(t.platform.runStorage.entries.get(DRAFT_KEY) ?? 'null');
+  /** The same appointment opened in the next run: the per-run storage as the reload left it. */
+  async function reopened(t: TestKit, record: object) {
+    const next = testKit();
+    for (const [k, v] of t.platform.runStorage.entries) next.platform.runStorage.entries.set(k, v);
+    return { next, m: await open(next, record) };
+  }
+
+  it('are kept per appointment as they change, and shown again after a reload with a word that they are not saved', async () => {
+    const t = testKit();
+    const m = await open(t, { ...RECORD, updated_at: 5 });
+    expect([m.unsaved, m.draftRestored]).toEqual([false, false]);
+    m.typeNotes('Toner 9.1');
+    m.tick('extraproducts');
+    await flush();
+    expect(drafted(t)).toEqual({ version: 5, staff_notes: 'Toner 9.1', imagespublic: 0, extraproducts: 1, booknextapp: 0 });
+    const { m: again } = await reopened(t, { ...RECORD, updated_at: 5 });
+    expect([again.stylisbooking.staff_notes, again.extraproducts, again.isPersonlaInfo.extraproducts]).toEqual(['Toner 9.1', true, 1]);
+    expect([again.draftRestored, again.newer, again.unsaved]).toEqual([true, null, true]);
+  });
+
+  it('changed back to what the server holds, or saved, leave no draft', async () => {
+    const t = testKit();
+    const m = await open(t);
+    m.typeNotes('Short, then long');
+    m.tick('imagespublic');
+    await flush();
+    expect(drafted(t)).not.toBeNull();
+    m.typeNotes('Short');
+    m.tick('imagespublic');
+    await flush();
+    expect([drafted(t), m.unsaved]).toEqual([null, false]);
+    m.typeNotes('Short, saved');
+    m.savestaffInfo();
+    t.api.lastOf('saveAppointmentNotes').reply({ status: 'success', updated_at: 8 });
+    await flush();
+    expect([drafted(t), m.unsaved, m.draftRestored]).toEqual([null, false, false]);
+  });
+
+  it('over a record saved elsewhere since: the draft stays, the newer record shows beside it, and the stylist chooses', async () => {
+    const t = testKit();
+    const m = await open(t, { ...RECORD, updated_at: 5 });
+    m.typeNotes('Mine');
+    await flush();
+    const newer = { ...RECORD, staff_notes: 'From the desk', booknextapp: 1, updated_at: 9 };
+    const { next, m: again } = await reopened(t, newer);
+    expect([again.stylisbooking.staff_notes, again.newer?.staff_notes, again.newerTicked('bookNextApp'), again.newerTicked('imagespublic')]).toEqual([
+      'Mine',
+      'From the desk',
+      true,
+      false,
+    ]);
+    again.savestaffInfo();
+    expect(next.api.lastOf('saveAppointmentNotes').data).toMatchObject({ updated_at: 5 });
+    const { next: other, m: taking } = await reopened(t, newer);
+    taking.takeNewer();
+    await flush();
+    expect([taking.stylisbooking.staff_notes, taking.bookNextApp, taking.newer, taking.unsaved, drafted(other)]).toEqual(['From the desk', true, null, false, null]);
+  });
+
+  it.each([
+    ['with nothing changed, nothing is asked', false, true, 0],
+    ['with changes, "no" stays', true, false, 1],
+    ['with changes, "yes" leaves them', true, true, 1],
+  ])('leaving %s', async (_name, change, answer, asked) => {
+    const t = testKit();
+    const m = await open(t);
+    if (change) m.typeNotes('Not saved');
+    await flush();
+    t.dialogs.answer = answer;
+    const leaves = await m.mayLeave();
+    await flush();
+    expect([leaves, t.dialogs.calls.length]).toEqual([answer, asked]);
+    if (asked) expect(t.dialogs.calls[0].body).toBe('Leave without saving your changes?');
+    expect(drafted(t) === null).toBe(!change || answer);
+    expect(m.stylisbooking.staff_notes).toBe(change && !answer ? 'Not saved' : 'Short');
   });
 });

@@ -7,6 +7,7 @@ import { plainText } from '@/kit/dialogs';
 import { RecordDetailScreen, serverLoader } from '@/kit/detailScreen';
 import { recordOf, textOf, type ServerRecord } from '@/kit/values';
 import { photoUploadsOf, type PhotoBox, type PhotoUpload, type UploadState } from './photoUploads';
+import { dropNotesDraft, readNotesDraft, saveNotesDraft, type NotesDraft } from './notesDraft';
 
 /** Camera settings by phone platform; other platforms take no photo. */
 export const CAMERA_SETTINGS: Record<string, CameraOptions> = {
@@ -37,10 +38,15 @@ function markOf(value: unknown): boolean {
 
 const boxOf = (type: unknown): PhotoBox => (type === 'before' ? 'before' : 'after');
 
+/** The notes and marks of a form or a record, to compare. */
+const formOf = (notes: unknown, info: PersonalInfo) => JSON.stringify([textOf(notes), info.imagespublic, info.extraproducts, info.booknextapp]);
+
 /**
  * The appointment record of the diary: the client's before and after photos, notes and marks.
  * The address holds the appointment's id; the record comes from the server on every entry, and a
- * save sends the version it was loaded with.
+ * save sends the version it was loaded with. Notes typed and boxes ticked are kept as a draft
+ * (`notesDraft.ts`) until saved: a reload shows them again, saying they are not saved yet, and a
+ * record saved elsewhere meanwhile is shown beside them for the stylist to choose.
  */
 export class stylisAppoinmentDetailsCntrl extends RecordDetailScreen {
   stylisbooking: ServerRecord = {};
@@ -53,12 +59,26 @@ export class stylisAppoinmentDetailsCntrl extends RecordDetailScreen {
   /** The iOS picture waiting for its crop. */
   cropRequest: { box: PhotoBox; picture: string } | null = null;
   isSaving = false;
+  /** The form shows a draft of this run or an earlier one that is not saved yet. */
+  draftRestored = false;
+  /** The record as it was saved elsewhere after the draft was begun: shown beside the draft. */
+  newer: ServerRecord | null = null;
+  /** The notes and marks the server holds, as last loaded or saved: the form differs from them while unsaved. */
+  private savedForm = '';
 
   constructor(
     protected override readonly kit: FullKit,
-    id: string,
+    private readonly appointmentId: string,
   ) {
-    super(kit, { id, load: serverLoader(kit, 'getStaffAppointment', (appid) => ({ appid }), (reply) => recordOf(reply.data)) });
+    super(kit, { id: appointmentId, load: serverLoader(kit, 'getStaffAppointment', (appid) => ({ appid }), (reply) => recordOf(reply.data)) });
+  }
+
+  /** Each load also reads the draft the stylist left, and shows it over the record once that has come. */
+  override async reload(): Promise<void> {
+    const draft = readNotesDraft(this.kit, this.appointmentId);
+    await super.reload();
+    const kept = await draft;
+    if (this.found && kept) this.takeDraft(kept, this.serviceDetailArr);
   }
 
   get root() {
@@ -69,19 +89,109 @@ export class stylisAppoinmentDetailsCntrl extends RecordDetailScreen {
     return `${this.kit.baseUrl}/site/assets/images/uploads/no-image-yet.jpg`;
   }
 
+  /** The record from the server, as it is. */
   protected override received(record: ServerRecord): void {
+    this.show(record);
+    this.savedForm = formOf(this.stylisbooking.staff_notes, this.isPersonlaInfo);
+    this.newer = null;
+    this.draftRestored = false;
+  }
+
+  private show(record: ServerRecord): void {
     this.stylisbooking = { ...record };
     if (!isSet(this.stylisbooking.staff_notes)) this.stylisbooking.staff_notes = '';
     this.userBeforeImage = this.startingPicture('before');
     this.userAfterImage = this.startingPicture('after');
-    this.imagespublic = markOf(this.stylisbooking.imagespublic);
-    this.extraproducts = markOf(this.stylisbooking.extraproducts);
-    this.bookNextApp = markOf(this.stylisbooking.booknextapp);
-    this.isPersonlaInfo = {
-      imagespublic: this.imagespublic ? 1 : 0,
-      extraproducts: this.extraproducts ? 1 : 0,
-      booknextapp: this.bookNextApp ? 1 : 0,
-    };
+    this.setMarks({
+      imagespublic: markOf(this.stylisbooking.imagespublic) ? 1 : 0,
+      extraproducts: markOf(this.stylisbooking.extraproducts) ? 1 : 0,
+      booknextapp: markOf(this.stylisbooking.booknextapp) ? 1 : 0,
+    });
+  }
+
+  private setMarks(info: PersonalInfo): void {
+    this.isPersonlaInfo = { ...info };
+    this.imagespublic = info.imagespublic === 1;
+    this.extraproducts = info.extraproducts === 1;
+    this.bookNextApp = info.booknextapp === 1;
+  }
+
+  /**
+   * The draft's notes and marks over the record, on the version the draft was made on; a record
+   * written since is shown beside them.
+   */
+  private takeDraft(draft: NotesDraft, record: ServerRecord): void {
+    const version = typeof record.updated_at === 'number' ? record.updated_at : null;
+    if (draft.version !== version) this.newer = { ...record };
+    this.stylisbooking.staff_notes = draft.staff_notes;
+    this.stylisbooking.updated_at = draft.version ?? undefined;
+    this.setMarks(draft);
+    this.draftRestored = true;
+  }
+
+  /** The form differs from what the server holds (or a newer record waits beside it). */
+  get unsaved(): boolean {
+    return this.newer !== null || formOf(this.stylisbooking.staff_notes, this.isPersonlaInfo) !== this.savedForm;
+  }
+
+  /** Keeps the form as a draft while it differs from what the server holds; drops it once it does not. */
+  private draftChanged(): void {
+    if (!this.found) return;
+    if (!this.unsaved) {
+      dropNotesDraft(this.kit, this.appointmentId);
+      return;
+    }
+    const version = this.stylisbooking.updated_at;
+    saveNotesDraft(this.kit, this.appointmentId, {
+      version: typeof version === 'number' ? version : null,
+      staff_notes: textOf(this.stylisbooking.staff_notes),
+      ...this.isPersonlaInfo,
+    });
+  }
+
+  /** The notes field: every change is kept as the draft. */
+  typeNotes(text: unknown): void {
+    this.stylisbooking.staff_notes = textOf(text);
+    this.draftChanged();
+  }
+
+  /** A mark ticked in the record saved elsewhere. */
+  newerTicked(mark: Mark): boolean {
+    return this.newer !== null && markOf(this.newer[FIELD_OF[mark]]);
+  }
+
+  /** The stylist keeps her changes over the record saved meanwhile: the next save replaces it. */
+  keepMine(): void {
+    const newer = this.newer;
+    if (!newer) return;
+    this.newer = null;
+    this.savedForm = formOf(newer.staff_notes, {
+      imagespublic: markOf(newer.imagespublic) ? 1 : 0,
+      extraproducts: markOf(newer.extraproducts) ? 1 : 0,
+      booknextapp: markOf(newer.booknextapp) ? 1 : 0,
+    });
+    this.stylisbooking.updated_at = newer.updated_at;
+    this.draftChanged();
+  }
+
+  /** The stylist takes the record saved meanwhile: her changes are dropped. */
+  takeNewer(): void {
+    const newer = this.newer;
+    if (!newer) return;
+    dropNotesDraft(this.kit, this.appointmentId);
+    this.received(newer);
+  }
+
+  /** Leaving with changes not saved asks first; a yes drops them. */
+  async mayLeave(): Promise<boolean> {
+    if (!this.found || !this.unsaved) return true;
+    if (!(await this.kit.Message.confirm('LEAVE_UNSAVED'))) return false;
+    dropNotesDraft(this.kit, this.appointmentId);
+    this.show({ ...this.serviceDetailArr });
+    this.savedForm = formOf(this.stylisbooking.staff_notes, this.isPersonlaInfo);
+    this.newer = null;
+    this.draftRestored = false;
+    return true;
   }
 
   /** A photo taken in this run wins over the record's (it may not have reached the server yet). */
@@ -155,6 +265,7 @@ export class stylisAppoinmentDetailsCntrl extends RecordDetailScreen {
   tick(mark: Mark): void {
     this.isPersonlaInfo[FIELD_OF[mark]] = this.isCheckedVal(this[mark]);
     this[mark] = !this[mark];
+    this.draftChanged();
   }
 
   savestaffInfo(): void {
@@ -175,12 +286,17 @@ export class stylisAppoinmentDetailsCntrl extends RecordDetailScreen {
         this.isSaving = false;
         if (reply.status === 'success') {
           if (typeof reply.updated_at === 'number') this.stylisbooking.updated_at = reply.updated_at;
+          this.savedForm = formOf(this.stylisbooking.staff_notes, this.isPersonlaInfo);
+          this.serviceDetailArr = { ...this.stylisbooking, ...this.isPersonlaInfo };
+          this.draftRestored = false;
+          this.newer = null;
+          dropNotesDraft(this.kit, this.appointmentId);
           void this.kit.Message.success('APPOINTMENT_CHANGES_SAVED');
           return;
         }
-        // Saved elsewhere since this was loaded: the newer record is shown in place of this one.
+        // Saved elsewhere since this was loaded: the newer record is shown beside the changes, which stay.
         const newer = recordOf(reply.data);
-        if (Object.keys(newer).length) this.received(newer);
+        if (Object.keys(newer).length) this.newer = newer;
         const message = replyMessage(reply);
         void this.kit.dialogs.alert('Error!', message ? plainText(message) : this.kit.i18n.t('OOPS_SOMETHING_WENT_WRONG'));
       },

@@ -10,7 +10,8 @@ export type SignOutReason = 'requested' | 'expired';
 /**
  * The app's own events: language changed, screen entered (with its state name),
  * cartUpdate, signedOut (with its reason) once the token has been dropped, signedIn
- * once a new token is kept, and connectionBack when the phone is online again.
+ * once a new token is kept, connectionBack when the phone is online again, and orderPaid once an
+ * order is known to be paid.
  */
 export interface AppEvents {
   languageChanged: void;
@@ -23,6 +24,8 @@ export interface AppEvents {
   historyBackRefused: string;
   /** The phone is online again after it was not: what failed for want of a connection may try again. */
   connectionBack: void;
+  /** An order is paid: on its payment page, or found paid after a restart or on the app's return to the foreground. */
+  orderPaid: { orderId: string; subject: 'booking' | 'order' };
 }
 
 type Handler<T> = (payload: T) => void;

@@ -25,6 +25,8 @@ export interface RootValues {
   jobads_enabled: Switch;
   showprofile: boolean;
   isToggelEnabled: Switch;
+  /** The most of one product a shop order may hold (the server's setting). */
+  shop_max_per_product: Switch;
 }
 
 /** The feature switches the server's settings (or a build setting) may set. */
@@ -42,6 +44,7 @@ export const SWITCH_NAMES = [
   'faq_enabled',
   'jobads_enabled',
   'isToggelEnabled',
+  'shop_max_per_product',
 ] as const satisfies readonly (keyof RootValues)[];
 
 export function createRoot(start: Partial<RootValues> = {}): RootValues {
@@ -66,6 +69,7 @@ export function createRoot(start: Partial<RootValues> = {}): RootValues {
     jobads_enabled: undefined,
     showprofile: false,
     isToggelEnabled: undefined,
+    shop_max_per_product: undefined,
     ...start,
   });
 }

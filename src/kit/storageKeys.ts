@@ -18,6 +18,8 @@ export const KEYS = {
   payingOrder: 'paying_order',
   /** The booking form's choices while it is filled in (per-run storage; never a password). */
   bookingDraft: 'booking_draft',
+  /** An appointment's notes and marks until they are saved (per-run storage), followed by the appointment's id. */
+  appointmentDraft: 'appointment_draft:',
   /** The kit's own keys. */
   language: LANGUAGE_KEY,
   settings: 'kit_settings',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asNumber, dateString, idRecordsOf, isSet, recordsOf, sameId, switchIs, textOf, textsOf } from './values';
+import { asNumber, dateString, idRecordsOf, isSet, recordsOf, sameId, storedRecord, switchIs, textOf, textsOf } from './values';
 
 describe('isSet', () => {
   it.each([
@@ -79,5 +79,18 @@ describe('reply lists', () => {
   it('textsOf keeps texts and numbers of a list, as texts', () => {
     expect(textsOf(['10:00', '', 930, null, { t: 1 }, '11:30'])).toEqual(['10:00', '930', '11:30']);
     expect(textsOf('10:00')).toEqual([]);
+  });
+});
+
+describe('storedRecord', () => {
+  it.each([
+    [null, null],
+    ['', null],
+    ['{"a":', null],
+    ['[1]', null],
+    ['"text"', null],
+    ['{"a":1}', { a: 1 }],
+  ])('%j reads as %j', (text, record) => {
+    expect(storedRecord(text)).toEqual(record);
   });
 });

@@ -58,6 +58,17 @@ export function isRecord(value: unknown): value is ServerRecord {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The record a stored JSON text holds; null for nothing stored, a text that is not JSON, or JSON that is no record. */
+export function storedRecord(text: string | null): ServerRecord | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The records of a reply's list field; anything that is not a list, and entries that are not records, are left out. */
 export function recordsOf<T = ServerRecord>(value: unknown): T[] {
   return listOf<unknown>(value).filter(isRecord) as T[];

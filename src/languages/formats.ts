@@ -32,3 +32,23 @@ export function dayLabel(day: Date | string, lang: string): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * A moment as a customer reads "until when" in the language: the hour alone ("14:35") on the day
+ * of `now`, else with its day ("Wed 30 Dec 14:35", "Τετ 30 Δεκ 14:35"), on the phone's clock.
+ */
+export function momentLabel(moment: Date, lang: string, now: Date): string {
+  const locale = LOCALE[lang] ?? LOCALE.en;
+  let clock = clockFormats.get(locale);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    clockFormats.set(locale, clock);
+  }
+  const time = clock.format(moment);
+  const sameDay = moment.getFullYear() === now.getFullYear() && moment.getMonth() === now.getMonth() && moment.getDate() === now.getDate();
+  if (sameDay) return time;
+  // The day without its year: "Tue 29 Dec 2026" → "Tue 29 Dec".
+  return `${dayLabel(moment, lang).replace(/\s\d{4}$/, '')} ${time}`;
+}

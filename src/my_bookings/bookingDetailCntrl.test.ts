@@ -200,7 +200,8 @@ describe('cancelling a visit', () => {
   it('yes cancels the whole visit, says so and the bookings list follows', async () => {
     const { model, api, dialogs, nav } = await open(visit, 'upcoming');
     await model.cancelBooking(model.multiBookingId);
-    expect(api.lastOf('cancelAppointment').data).toEqual({ id: 41, multiple_id: '9' });
+    // With the version the question was asked on.
+    expect(api.lastOf('cancelAppointment').data).toEqual({ id: 41, multiple_id: '9', updated_at: 7 });
     api.lastOf('cancelAppointment').reply({ status: 'success' });
     await flushPromises();
     expect(dialogs.calls.at(-1)).toEqual({
@@ -222,10 +223,24 @@ describe('cancelling a visit', () => {
     expect(dialogs.alerts.at(-1)?.body.split('\n').at(-1)).toBe(line);
   });
 
-  it('a booking of its own is cancelled by its id alone', async () => {
-    const { model, api } = await open([{ ...visit[0], multiple_id: null }], 'upcoming');
+  it('a booking of its own is cancelled by its id alone, and a record without a version is cancelled without one', async () => {
+    const { model, api } = await open([{ ...visit[0], multiple_id: null, updated_at: undefined }], 'upcoming');
     await model.cancelBooking(model.multiBookingId);
     expect(api.lastOf('cancelAppointment').data).toEqual({ id: 41, multiple_id: null });
+  });
+
+  it('a visit changed since it was shown: nothing goes on, the visit shows as it now stands, and the next yes names its new version', async () => {
+    const { model, api, dialogs, nav } = await open(visit, 'upcoming');
+    await model.cancelBooking(model.multiBookingId);
+    const moved = [{ ...visit[0], date_formatted: 'Wed 6 Mar 2030 14:00', deposit_on_cancel: 'kept', updated_at: 8 }];
+    api.lastOf('cancelAppointment').reply({ status: 'error', error: 'This booking was changed since you opened it.', data: { type: 'upcoming', bookings: moved } });
+    await flushPromises();
+    expect(dialogs.alerts.at(-1)).toEqual({ kind: 'alert', header: 'Error!', body: 'This booking was changed since you opened it.' });
+    expect(model.records.map((r) => r.date_formatted)).toEqual(['Wed 6 Mar 2030 14:00']);
+    expect(nav.visits).toEqual([]);
+    await model.cancelBooking(model.multiBookingId);
+    expect(dialogs.calls.at(-1)).toMatchObject({ kind: 'confirm', body: 'Are you sure you want to cancel? It is too late for a refund: the salon keeps the amount you paid.' });
+    expect(api.lastOf('cancelAppointment').data).toMatchObject({ id: 41, updated_at: 8 });
   });
 
   it.each([

@@ -201,19 +201,27 @@ export class bookingDetailCntrl extends RecordDetailScreen {
     this.kit.nav.go(EDIT_BOOKING_STATE, { id: String(record.id) });
   }
 
-  /** Cancels the whole visit after a yes to a question that says what becomes of a paid deposit; the bookings list follows and says so. */
+  /**
+   * Cancels the whole visit after a yes to a question that says what becomes of a paid deposit;
+   * the bookings list follows and says so. The cancel names the version the question was asked
+   * on: a visit changed since is not cancelled, and is shown as it now stands.
+   */
   async cancelBooking(multiBookingId: unknown): Promise<void> {
     if (this.sending) return;
     const first = this.records[0];
     if (!first || !isSet(first.id)) return;
     if (!(await this.kit.Message.confirm(cancelQuestionKey(this.records)))) return;
     this.sending = true;
+    const version = first.updated_at;
     this.kit.ApiCaller.callAPI(
       'cancelAppointment',
-      { id: first.id, multiple_id: isSet(multiBookingId) ? multiBookingId : null },
+      { id: first.id, multiple_id: isSet(multiBookingId) ? multiBookingId : null, ...(typeof version === 'number' ? { updated_at: version } : {}) },
       (reply) => {
         this.sending = false;
         if (!succeeded(reply)) {
+          // Changed since it was shown: the visit as it now stands, before the customer is asked again.
+          const newer = recordOf(reply.data);
+          if (recordsOf(newer.bookings).length) this.received(newer);
           void showRefusal(this.kit, reply);
           return;
         }

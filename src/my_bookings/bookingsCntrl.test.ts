@@ -220,6 +220,16 @@ describe('paying a pending deposit', () => {
     expect(t.platform.browser.opened).toHaveLength(2);
   });
 
+  it.each([
+    ['a deposit found paid after a restart or on a return asks for the list again', 'booking', 2],
+    ['a shop order found paid leaves the list', 'order', 1],
+  ] as const)('%s', (_name, subject, loads) => {
+    open();
+    answer(good([upcoming(1, null, { deposit_paid: 'no', deposit_orderid: 55 })]));
+    t.kit.events.emit('orderPaid', { orderId: '55', subject });
+    expect(t.api.of('getUserAppointments')).toHaveLength(loads);
+  });
+
   it.each([null, undefined, '', 0])('no order id (%j) opens nothing', (orderid) => {
     const { model } = open();
     model.payNowPendingDeposit(orderid);

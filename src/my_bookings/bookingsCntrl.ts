@@ -60,6 +60,10 @@ export class bookingsCntrl {
       if (state === BOOKINGS_STATE) this.refresh();
     });
     this.kit.events.on('languageChanged', () => this.resetItems());
+    // A deposit found paid after a restart or on the app's return: its "Pay now" goes (this screen's own payment reloads by itself).
+    this.kit.events.on('orderPaid', ({ subject }) => {
+      if (subject === 'booking' && !this.paying) this.refresh();
+    });
   }
 
   /** Empties the lists and asks the server again. */

@@ -65,6 +65,10 @@ function capacitorDevice(): Device {
       const sub = App.addListener('backButton', () => handler(() => window.history.back()));
       return () => void sub.then((l) => l.remove());
     },
+    onResume(handler) {
+      const sub = App.addListener('resume', handler);
+      return () => void sub.then((l) => l.remove());
+    },
     exitApp: () => void App.exitApp(),
     restart: () => window.location.assign('/'),
   };

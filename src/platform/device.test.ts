@@ -22,3 +22,20 @@ describe('web device', () => {
     expect(assign).toHaveBeenCalledWith('/');
   });
 });
+
+describe('the web page back in front', () => {
+  it('tells each time the page is shown again, not when it is hidden, and stops when asked', () => {
+    const document = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    const win = { document } as unknown as Window;
+    const resumed = vi.fn();
+    const stop = webDevice(win, '/').onResume(resumed);
+    for (const state of ['hidden', 'visible', 'hidden', 'visible']) {
+      document.visibilityState = state;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    expect(resumed).toHaveBeenCalledTimes(2);
+    stop();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(resumed).toHaveBeenCalledTimes(2);
+  });
+});

@@ -15,6 +15,11 @@ export interface Device {
    * Returns a function that gives the button back.
    */
   onBackButton(handler: (goBack: () => void) => void): () => void;
+  /**
+   * Calls `handler` each time the app comes back to the foreground (the phone's resume; on the
+   * web, the page shown again). Returns a function that stops it.
+   */
+  onResume(handler: () => void): () => void;
   exitApp(): void;
   /** Starts the app again from its start page, dropping all run state. */
   restart(): void;
@@ -34,6 +39,13 @@ export function webDevice(win: Window = window, startPage: string = import.meta.
     ready: async () => undefined,
     // A browser has no hardware back button; its own back button drives the router.
     onBackButton: () => () => undefined,
+    onResume(handler) {
+      const shown = () => {
+        if (win.document.visibilityState === 'visible') handler();
+      };
+      win.document.addEventListener('visibilitychange', shown);
+      return () => win.document.removeEventListener('visibilitychange', shown);
+    },
     exitApp() {
       win.close();
     },
@@ -47,6 +59,7 @@ export function webDevice(win: Window = window, startPage: string = import.meta.
 export class FakeDevice implements Device {
   infoValue: DeviceInfo = { platform: 'web', osVersion: '' };
   backHandlers: ((goBack: () => void) => void)[] = [];
+  resumeHandlers: (() => void)[] = [];
   exited = 0;
   restarted = 0;
   wentBack = 0;
@@ -65,6 +78,16 @@ export class FakeDevice implements Device {
     const h = this.backHandlers[this.backHandlers.length - 1];
     if (h) h(() => this.wentBack++);
     else this.wentBack++;
+  }
+  onResume(handler: () => void) {
+    this.resumeHandlers.push(handler);
+    return () => {
+      this.resumeHandlers = this.resumeHandlers.filter((h) => h !== handler);
+    };
+  }
+  /** Simulates the app coming back to the foreground. */
+  resume() {
+    for (const h of [...this.resumeHandlers]) h();
   }
   exitApp() {
     this.exited++;

@@ -1,25 +1,31 @@
 /**
- * Online payment of an order on the server's payment page, in the in-app
- * browser. Both ways in (right after a booking, and a pending deposit on the
- * bookings screen) run this one flow; they differ only in their two actions.
+ * Online payment of an order on the server's payment page, in the in-app browser. Every way
+ * in (right after a booking, a pending deposit on the bookings screen, a shop order from the
+ * cart or from past orders) runs this one flow; they differ only in their actions.
+ *
+ * The order being paid is kept in the per-run storage until the server says it is paid, lapsed
+ * or cancelled: the app may be ended while the customer is away in a bank's app, or come back
+ * to the foreground after paying there. At start and at each return to the foreground the
+ * server is asked again (`watchPayments`), and the customer is told what changed.
  */
 import type { Kit } from '@/kit/Kit';
 import type { ApiReply } from '@/kit/ApiCaller';
+import { plainText } from '@/kit/dialogs';
 import { KEYS } from '@/kit/storageKeys';
+import { storedRecord } from '@/kit/values';
+import { momentLabel } from '@/languages/formats';
 
 export interface PaymentActions {
-  /** Runs when the browser reaches the success address, before the message. */
+  /** Runs when the order is paid (the success address, or the server says so), before the message. */
   onSuccess(): void;
   /** Runs once the browser window is gone, whoever closed it. */
   onClosed(): void;
   /** The kit's order refresh; nothing by default. */
   getOrders?: () => void;
-  /** A window closed without an outcome, and the server told how the unpaid order stands (null: it could not). */
+  /** The payment ended unpaid and the server told how the order stands (null: it could not). */
   onUnpaid?: (state: Exclude<OrderState, 'paid'> | null) => void;
   /** What is paid for: a booking's deposit (the default) or a shop order; the messages speak of it. */
   subject?: PaymentSubject;
-  /** A shop order checked out from the cart now (not one paid later from past orders). */
-  fromCart?: boolean;
 }
 
 export type PaymentSubject = 'booking' | 'order';
@@ -46,64 +52,145 @@ export function paymentAddress(kit: Pick<Kit, 'baseUrl' | 'TokenService' | 'Stor
 /** The states `getOrderStatus` gives an order in its `order_status`. */
 export type OrderState = 'paid' | 'pending' | 'expired' | 'cancelled';
 
-/** What the customer is told of an order whose payment page closed without an outcome, by what was paid for. */
-export const ORDER_STATE_MESSAGES: Readonly<Record<PaymentSubject, Record<Exclude<OrderState, 'paid'> | 'unknown', string>>> = {
+/**
+ * What a `getOrderStatus` reply tells: the order's state (null for a refusal or a state the app
+ * does not know) and, for a payable order, until when (`pay_until`). The request is
+ * `{ order_id }`; a good reply is `{ status: "success", order_status, pay_until? }`.
+ */
+export interface OrderStanding {
+  state: OrderState | null;
+  payUntil: Date | null;
+}
+
+export function orderStanding(reply: ApiReply): OrderStanding {
+  const state = reply.status === 'success' ? reply.order_status : null;
+  const known = state === 'paid' || state === 'pending' || state === 'expired' || state === 'cancelled' ? state : null;
+  const until = known === 'pending' && typeof reply.pay_until === 'string' ? new Date(reply.pay_until) : null;
+  return { state: known, payUntil: until && !Number.isNaN(until.getTime()) ? until : null };
+}
+
+type UnpaidWords = 'notCompleted' | 'payCancelled' | 'expired' | 'cancelled' | 'unknown';
+
+/**
+ * What the customer is told of an unpaid order, by what was paid for: a payment not completed
+ * (the window closed) or cancelled on the payment page, each with until when it can still be
+ * paid when the server said (`…Until`, the moment follows the text); the order lapsed or
+ * cancelled; or no answer, an error reply, a state the app does not know.
+ */
+export const ORDER_STATE_MESSAGES: Readonly<Record<PaymentSubject, Record<UnpaidWords | 'notCompletedUntil' | 'payCancelledUntil', string>>> = {
   booking: {
-    pending: 'PAY_NOT_COMPLETED',
+    notCompleted: 'PAY_NOT_COMPLETED',
+    notCompletedUntil: 'PAY_NOT_COMPLETED_UNTIL',
+    payCancelled: 'PAY_CANCELLED',
+    payCancelledUntil: 'PAY_CANCELLED_UNTIL',
     expired: 'PAY_TIME_EXPIRED',
     cancelled: 'PAY_ORDER_CANCELLED',
-    // No answer, an error reply, or a state the app does not know.
     unknown: 'PAY_STATUS_UNKNOWN',
   },
   order: {
-    pending: 'SHOP_PAY_NOT_COMPLETED',
+    notCompleted: 'SHOP_PAY_NOT_COMPLETED',
+    notCompletedUntil: 'SHOP_PAY_NOT_COMPLETED_UNTIL',
+    payCancelled: 'SHOP_PAY_CANCELLED',
+    payCancelledUntil: 'SHOP_PAY_CANCELLED_UNTIL',
     expired: 'SHOP_PAY_TIME_EXPIRED',
     cancelled: 'SHOP_PAY_ORDER_CANCELLED',
     unknown: 'SHOP_PAY_STATUS_UNKNOWN',
   },
 };
-/** No answer about a booking's payment, an error reply, or a state the app does not know. */
-export const ORDER_STATE_UNKNOWN = ORDER_STATE_MESSAGES.booking.unknown;
 
-/** The per-run record of the order being paid: a shop order's id is marked, so a reload speaks of an order. */
-const SHOP_MARK = 'order:';
-/** A shop order checked out from the cart: only its payment found paid empties the cart. */
-const CART_MARK = 'cart:';
-const keptOrder = (orderId: unknown, subject: PaymentSubject, fromCart: boolean) =>
-  `${subject === 'order' ? (fromCart ? CART_MARK : SHOP_MARK) : ''}${String(orderId ?? '')}`;
-
-/**
- * The order's state from a `getOrderStatus` reply, or null when the reply does
- * not tell one. The request is `{ order_id }`; a good reply is
- * `{ status: "success", order_status: "paid" | "pending" | "expired" | "cancelled" }`.
- */
-export function orderState(reply: ApiReply | null): OrderState | null {
-  if (!reply || reply.status !== 'success') return null;
-  const state = reply.order_status;
-  return state === 'paid' || state === 'pending' || state === 'expired' || state === 'cancelled' ? state : null;
+/** The words of an unpaid order, as plain text: a payable one says until when it can still be paid. */
+export function unpaidText(kit: Pick<Kit, 'i18n'>, subject: PaymentSubject, standing: OrderStanding, cancelledOnPage: boolean, now = new Date()): string {
+  const words = ORDER_STATE_MESSAGES[subject];
+  const t = (key: string) => plainText(kit.i18n.t(key));
+  if (standing.state === 'expired' || standing.state === 'cancelled') return t(words[standing.state]);
+  if (standing.state !== 'pending') return t(words.unknown);
+  const which = cancelledOnPage ? 'payCancelled' : 'notCompleted';
+  if (!standing.payUntil) return t(words[which]);
+  return `${t(words[`${which}Until`])} ${momentLabel(standing.payUntil, kit.i18n.language.value, now)}.`;
 }
 
+/** The order being paid, kept in the per-run storage until the server says how it ended. */
+interface WatchedOrder {
+  id: string;
+  subject: PaymentSubject;
+  /** The customer has been told it is not paid yet: only a change is told now. */
+  told: boolean;
+}
+
+function readWatched(text: string | null): WatchedOrder | null {
+  const value = storedRecord(text);
+  if (!value || typeof value.id !== 'string' || value.id === '') return null;
+  if (value.subject !== 'booking' && value.subject !== 'order') return null;
+  return { id: value.id, subject: value.subject, told: value.told === true };
+}
+
+const keep = (kit: Kit, order: WatchedOrder) => kit.platform.runStorage.set(KEYS.payingOrder, JSON.stringify(order)).catch(() => undefined);
+
+/** Forgets the watched order, unless another one has taken its place meanwhile. */
+async function forget(kit: Kit, id: string): Promise<void> {
+  const now = readWatched(await kit.platform.runStorage.get(KEYS.payingOrder).catch(() => null));
+  if (!now || now.id === id) await kit.platform.runStorage.remove(KEYS.payingOrder).catch(() => undefined);
+}
+
+/** Payment windows open in this run, by kit: while one is, its own events tell the outcome. */
+const openWindows = new WeakMap<object, number>();
+const windowsOpen = (kit: Kit) => openWindows.get(kit) ?? 0;
+const windowMoved = (kit: Kit, by: number) => openWindows.set(kit, windowsOpen(kit) + by);
+
+/** Asks the server how an order stands; null when no answer came (the caller has logged the failure). */
+function askOrder(kit: Kit, orderId: unknown): Promise<OrderStanding | null> {
+  return new Promise((resolve) => kit.ApiCaller.callAPI('getOrderStatus', { order_id: orderId }, (reply) => resolve(orderStanding(reply)), () => resolve(null)));
+}
+
+/** An order found paid: whoever waits for it hears so (the bookings, past orders, the cart). */
+function announcePaid(kit: Kit, orderId: string, subject: PaymentSubject): void {
+  kit.events.emit('orderPaid', { orderId, subject });
+}
+
+const alertText = (kit: Kit, text: string) => kit.dialogs.alert('', text, 'OK');
+
 /**
- * Opens the payment page and returns at once. Every page load that reaches the
- * success or failure address shows the outcome and closes the window 1500 ms
- * later; the closed action follows every closing. A window that closes before
- * either address was seen (closed by hand, or a page the browser could not
- * report) leaves the outcome open: the server is asked for the order's state,
- * and a paid order takes the success path, any other state a message saying
- * where the booking stands.
+ * Opens the payment page and returns at once. The success address tells the outcome; the failure
+ * address (the customer cancelled there) and a window that closes before either address was
+ * seen (closed by hand, or a page the browser could not report) leave the order to the server,
+ * which is asked how it stands: a paid order takes the success path, any other state a message
+ * saying where the order stands and, while it can still be paid, until when. The window closes
+ * 1500 ms after either address; the closed action follows every closing.
  */
 export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): void {
   const { SUCCESS, FAILURE } = kit.URL;
-  // While the window is open, and until its outcome is told, no popup of its own accord comes.
-  const release = kit.dialogs.hold();
-  // A reload while the window is open ends this run: the next start finds the order by its id.
   const subject = actions.subject ?? 'booking';
-  const kept = kit.platform.runStorage.set(KEYS.payingOrder, keptOrder(orderId, subject, actions.fromCart === true));
+  const id = String(orderId ?? '');
+  // Until the window is gone and its outcome told, no popup of its own accord comes.
+  const release = kit.dialogs.hold();
+  let waiting = 2;
+  const settled = () => {
+    if (--waiting <= 0) release();
+  };
+  // A reload while the window is open ends this run: the next start finds the order by its id.
+  void keep(kit, { id, subject, told: false });
+  windowMoved(kit, 1);
   let outcomeSeen = false;
-  const outcome = (succeeded: boolean) => {
-    if (succeeded) actions.onSuccess();
+  // The window's own outcome, until it is told and stored: the window counts as open till then,
+  // so that a return to the foreground meanwhile (the window closing shows the app again) does
+  // not ask and tell the same order a second time.
+  let telling: Promise<void> = Promise.resolve();
+  const paid = () => {
+    actions.onSuccess();
     actions.getOrders?.();
-    void kit.Message.success(succeeded ? 'ORDER_SUBMITTED' : 'PAY_FAIL');
+    announcePaid(kit, id, subject);
+    void kit.Message.success('ORDER_SUBMITTED');
+    return forget(kit, id);
+  };
+  const askAndTell = (cancelledOnPage: boolean) => {
+    telling = askOrder(kit, orderId).then(async (standing) => {
+      if (standing?.state === 'paid') await paid();
+      else {
+        actions.onUnpaid?.(standing?.state ?? null);
+        await told(kit, { id, subject, told: false }, standing, cancelledOnPage);
+      }
+      settled();
+    });
   };
   // The address carries the customer's token: it is never written to the log.
   const page = kit.platform.browser.open(paymentAddress(kit, orderId), PAGE_OPTIONS);
@@ -111,76 +198,80 @@ export function payOrder(kit: Kit, orderId: unknown, actions: PaymentActions): v
     const url = String(address ?? '');
     const succeeded = url.includes(SUCCESS);
     if (!succeeded && !url.includes(FAILURE)) return;
+    if (succeeded) {
+      telling = paid();
+      if (!outcomeSeen) settled();
+    } else {
+      actions.getOrders?.();
+      if (!outcomeSeen) askAndTell(true);
+    }
     outcomeSeen = true;
-    outcome(succeeded);
     kit.platform.timers.setTimeout(() => page.close(), PAYMENT_CLOSE_DELAY);
   });
   page.onExit(() => {
-    void kept.then(() => kit.platform.runStorage.remove(KEYS.payingOrder));
     actions.onClosed();
-    if (outcomeSeen) {
-      release();
-      return;
-    }
-    tellOrderState(kit, orderId, subject, () => outcome(true), release, actions.onUnpaid);
+    if (!outcomeSeen) askAndTell(false);
+    const closed = () => windowMoved(kit, -1);
+    void telling.then(closed, closed);
+    settled();
   });
 }
 
 /**
- * Asks the server how an order stands whose payment ended unseen: a paid order
- * takes `onPaid`, any other state (or no answer) an alert saying where the
- * booking stands; `done` follows the telling.
+ * Tells the customer how an unpaid order stands, and keeps watching it while it can still be
+ * paid: told once, a pending order is asked about quietly after that. A lapsed or cancelled order,
+ * or one the server does not know, is forgotten; one it could not be asked about is kept.
  */
-function tellOrderState(
-  kit: Kit,
-  orderId: unknown,
-  subject: PaymentSubject,
-  onPaid: () => void,
-  done: () => void,
-  onUnpaid: (state: Exclude<OrderState, 'paid'> | null) => void = () => undefined,
-): void {
-  const told = (reply: ApiReply | null) => {
-    const state = orderState(reply);
-    if (state === 'paid') onPaid();
-    else {
-      onUnpaid(state);
-      void kit.Message.alert(ORDER_STATE_MESSAGES[subject][state ?? 'unknown']);
+async function told(kit: Kit, order: WatchedOrder, standing: OrderStanding | null, cancelledOnPage = false): Promise<void> {
+  const open = standing === null || standing.state === 'pending';
+  const change = standing?.state === 'expired' || standing?.state === 'cancelled';
+  if (!order.told || change) void alertText(kit, unpaidText(kit, order.subject, standing ?? { state: null, payUntil: null }, cancelledOnPage));
+  if (open) await keep(kit, { ...order, told: true });
+  else await forget(kit, order.id);
+}
+
+/** Asks once more about the watched order, if there is one; checks do not overlap. */
+async function checkWatched(kit: Kit, checking: Set<object>): Promise<void> {
+  if (checking.has(kit)) return;
+  checking.add(kit);
+  try {
+    const order = readWatched(await kit.platform.runStorage.get(KEYS.payingOrder).catch(() => null));
+    if (!order) {
+      await kit.platform.runStorage.remove(KEYS.payingOrder).catch(() => undefined);
+      return;
     }
-    done();
-  };
-  // A failed call is logged by the caller; the customer still hears where things stand.
-  kit.ApiCaller.callAPI('getOrderStatus', { order_id: orderId }, told, () => told(null));
+    if (!kit.TokenService.getToken()) {
+      await forget(kit, order.id);
+      return;
+    }
+    const release = kit.dialogs.hold();
+    try {
+      const standing = await askOrder(kit, order.id);
+      if (standing?.state === 'paid') {
+        await forget(kit, order.id);
+        announcePaid(kit, order.id, order.subject);
+        void kit.Message.success('ORDER_SUBMITTED');
+      } else await told(kit, order, standing);
+    } finally {
+      release();
+    }
+  } finally {
+    checking.delete(kit);
+  }
 }
 
 /**
- * At start: a payment window that was open when the app was reloaded (or its run
- * otherwise ended) left its order's id behind. The order is asked for once, and
- * the customer told how it stands as after a window closed without an outcome
- * (`paid` hears of a paid one, with what it paid for and whether it came from the cart); without a signed-in
- * customer the id is only forgotten.
+ * At start: a payment window that was open when the app was ended (a reload, or the phone
+ * ending the app while the customer was away in a bank's app) left its order behind. The order
+ * is asked for, and again each time the app comes back to the foreground while no payment
+ * window of this run is open, until the server says it is paid, lapsed or cancelled; the
+ * customer is told what changed. Without a signed-in customer the order is only forgotten.
+ * Resolves once the first check is done; `stop` ends the watch.
  */
-export async function resumePayment(
-  kit: Kit,
-  paid: (subject: PaymentSubject, fromCart: boolean) => void = () => undefined,
-): Promise<void> {
-  const kept = await kit.platform.runStorage.get(KEYS.payingOrder);
-  if (kept === null) return;
-  await kit.platform.runStorage.remove(KEYS.payingOrder);
-  const mark = [CART_MARK, SHOP_MARK].find((m) => kept.startsWith(m)) ?? '';
-  const subject: PaymentSubject = mark ? 'order' : 'booking';
-  const fromCart = mark === CART_MARK;
-  const orderId = kept.slice(mark.length);
-  if (!orderId || !kit.TokenService.getToken()) return;
-  kit.platform.console.log(`payment of order ${orderId} was open at the last start`);
-  const release = kit.dialogs.hold();
-  tellOrderState(
-    kit,
-    orderId,
-    subject,
-    () => {
-      paid(subject, fromCart);
-      void kit.Message.success('ORDER_SUBMITTED');
-    },
-    release,
-  );
+export function watchPayments(kit: Kit): { started: Promise<void>; stop: () => void } {
+  const checking = new Set<object>();
+  const stop = kit.platform.device.onResume(() => {
+    if (windowsOpen(kit) === 0) void checkWatched(kit, checking);
+  });
+  return { started: checkWatched(kit, checking), stop };
 }

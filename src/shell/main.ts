@@ -19,7 +19,7 @@ import { ionicDialogs } from '@/kit/ionicDialogs';
 import { DialogQueue } from '@/kit/dialogQueue';
 import { guardStaffHistory } from './staffHistory';
 import { routerNavigator } from '@/kit/routerNavigator';
-import { resumePayment } from '@/shared/payment';
+import { followCart } from '@/shop/cartEvents';
 import { ionicSideMenu } from '@/kit/ionicSideMenu';
 import { provideKit } from '@/kit/useKit';
 import { CHOOSER_LAYOUT } from '@/languages/chooser';
@@ -84,12 +84,11 @@ async function main() {
   if (runsWorker(import.meta.env.VITE_SERVICE_WORKER, nativeShell())) {
     afterFirstScreen(() => void import('virtual:pwa-register').then(({ registerSW }) => appUpdates.start(registerSW, platform)));
   }
-  // A payment window open when the page was reloaded: its order is asked for and told; a shop
-  // order checked out from the cart and found paid empties the cart (loaded only then); one paid
-  // from past orders leaves the cart as it is.
-  void resumePayment(kit, (subject, fromCart) => {
-    if (subject === 'order' && fromCart) void import('@/shop/cart').then(({ cartOf }) => cartOf(kit).ready.then(() => cartOf(kit).takeOrder()));
-  });
+  // The cart hears of paid orders and of the customer's sign-out.
+  followCart(kit);
+  // A payment window open when the app was ended: its order is asked for once the first screen is
+  // up, and on each return to the foreground, until the server says how it ended.
+  afterFirstScreen(() => void import('@/shared/payment').then(({ watchPayments }) => watchPayments(kit)));
 }
 
 void main();

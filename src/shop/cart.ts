@@ -1,14 +1,16 @@
 /**
  * The shop's cart: one line per product and picks, the order's type, delivery address and
- * notes. Amounts are whole cents made from the server's prices. The cart is kept in the
- * phone's storage (`CART_KEY`) and belongs to the site it was filled at; a stored cart of
- * another form, or one that cannot be read, is dropped with `CART_DROPPED`.
+ * notes, and the one order the cart has open on the server with its checkout's request key.
+ * Amounts are whole cents made from the server's prices. The cart is kept in the phone's
+ * storage (`CART_KEY`) and belongs to the site it was filled at; a stored cart of another
+ * form, or one that cannot be read, is dropped with `CART_DROPPED`.
  */
 import { markRaw, reactive, toRaw } from 'vue';
 import type { Kit } from '@/kit/Kit';
 import { KEYS } from '@/kit/storageKeys';
 import type { KeyValueStorage } from '@/platform';
-import { isRecord, sameId, textOf, type ServerRecord } from '@/kit/values';
+import { asNumber, isRecord, sameId, storedRecord, textOf, type ServerRecord } from '@/kit/values';
+import type { RequestKeyMemo } from '@/shared/requestKey';
 import { amountText, centsOf } from './money';
 import { idOf, TYPED_MAX, type CartPick } from './options';
 
@@ -33,6 +35,10 @@ export interface CartLine {
   cents: number;
   picks: CartPick[];
   quantity: number;
+  /** The language the name and the picks' words are in ('' when not known). */
+  lang: string;
+  /** How many the site had left when the shop last listed the product, when it counts them. */
+  stock?: number;
   /** The line's amount for one before the server's prices came in (a checkout refused for changed prices); not stored. */
   changedFrom?: number;
   /** How many the site has left of this product, when a checkout found too few; not stored. */
@@ -64,8 +70,34 @@ export interface CartOrder {
   }[];
 }
 
-/** What adding a product came to. */
-export type AddOutcome = 'added' | 'unpriced';
+/** An order the server made for the cart: its amounts are the server's, and what the payment page asks. */
+export interface PlacedOrder {
+  order_id: number | string;
+  /** 'paid' when there was nothing to pay. */
+  order_status: string;
+  subtotal: string;
+  delivery_charge: string;
+  total: string;
+  /** The cart's order it was made for (JSON): a cart changed since is another order. */
+  sent: string;
+  /** Until when it can be paid (an ISO instant; '' when not known). */
+  pay_until: string;
+}
+
+/** What adding a product came to: added whole, not at all (its price cannot be read), or only up to the most one order may hold. */
+export type AddOutcome = 'added' | 'unpriced' | 'atMost';
+
+/** A product's option groups' and choices' words in one language, by their ids. */
+export interface LineWords {
+  groups: ReadonlyMap<string, string>;
+  choices: ReadonlyMap<string, string>;
+}
+
+/** The most of one product an order may hold, and why: the salon's limit or the stock left. */
+export interface ProductLimit {
+  most: number;
+  why: 'salon' | 'stock';
+}
 
 function lineKey(productId: unknown, picks: CartPick[]): string {
   const parts = picks.map((p) => [String(p.group_id), String(p.choice_id), p.text]).sort((a, b) => (a.join('\u0000') < b.join('\u0000') ? -1 : 1));
@@ -94,25 +126,35 @@ function pickOf(value: unknown): CartPick | null {
 
 function lineOf(value: unknown): CartLine | null {
   if (!isRecord(value)) return null;
-  const { product_id, name, image, cents, quantity, picks } = value;
+  const { product_id, name, image, cents, quantity, picks, lang, stock } = value;
   if (!isId(product_id) || !isText(name) || !isText(image) || !isCents(cents)) return null;
   if (!Number.isInteger(quantity) || (quantity as number) < 1 || (quantity as number) > MAX_QUANTITY) return null;
   if (!Array.isArray(picks)) return null;
   const read = picks.map(pickOf);
   if (read.some((p) => p === null)) return null;
   const all = read as CartPick[];
-  return { key: lineKey(product_id, all), product_id, name, image, cents, picks: all, quantity: quantity as number };
+  const line: CartLine = { key: lineKey(product_id, all), product_id, name, image, cents, picks: all, quantity: quantity as number, lang: isText(lang, 10) ? lang : '' };
+  if (isCents(stock)) line.stock = stock;
+  return line;
+}
+
+/** A stored open order; null for none or one that cannot be read (the cart itself is kept). */
+function placedOf(value: unknown): PlacedOrder | null {
+  if (!isRecord(value) || !isId(value.order_id)) return null;
+  const { order_id, order_status, subtotal, delivery_charge, total, sent, pay_until } = value;
+  const texts = [order_status, subtotal, delivery_charge, total, sent, pay_until];
+  if (!texts.every((t) => isText(t, 100_000))) return null;
+  return { order_id, order_status, subtotal, delivery_charge, total, sent, pay_until } as PlacedOrder;
+}
+
+function keyOf(value: unknown): RequestKeyMemo {
+  return isRecord(value) && isText(value.key, 200) && isText(value.fingerprint, 100_000) ? { key: value.key, fingerprint: value.fingerprint } : { key: '', fingerprint: '' };
 }
 
 /** The stored cart's fields, or null when it is of another form or cannot be read. */
 export function readStoredCart(text: string): Omit<StoredCart, 'form'> | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value) || value.form !== CART_FORM) return null;
+  const value = storedRecord(text);
+  if (!value || value.form !== CART_FORM) return null;
   const { site, lines, order_type, address, notes, delivery_cents } = value;
   if (!isId(site) || !Array.isArray(lines) || (order_type !== 'takeaway' && order_type !== 'delivery')) return null;
   if (!isText(address, ADDRESS_MAX) || !isText(notes, NOTES_MAX) || !isCents(delivery_cents)) return null;
@@ -121,7 +163,7 @@ export function readStoredCart(text: string): Omit<StoredCart, 'form'> | null {
   const all = read as CartLine[];
   // Two lines of one product and picks would be one line.
   if (new Set(all.map((l) => l.key)).size !== all.length) return null;
-  return { site, lines: all, order_type, address, notes, delivery_cents };
+  return { site, lines: all, order_type, address, notes, delivery_cents, placed: placedOf(value.placed), checkoutKey: keyOf(value.checkoutKey) };
 }
 
 interface StoredCart {
@@ -132,13 +174,21 @@ interface StoredCart {
   address: string;
   notes: string;
   delivery_cents: number;
+  placed: PlacedOrder | null;
+  checkoutKey: RequestKeyMemo;
 }
 
-/** What the cart needs of the kit: the storage port, a message, and the event that tells the screens it changed. */
+/**
+ * What the cart needs of the kit: the storage port, a message, the event that tells the screens
+ * it changed, the language on screen, and the most of one product an order may hold (the salon's
+ * setting; null when it sent none).
+ */
 export interface CartPorts {
   storage: KeyValueStorage;
   alert(key: string): void;
   changed(): void;
+  language(): string;
+  maxPerProduct(): number | null;
 }
 
 export class ShopCart {
@@ -150,6 +200,15 @@ export class ShopCart {
   notes = '';
   /** The delivery charge of the cart's site, as its shop last sent it. */
   delivery_cents = 0;
+  /**
+   * The order the cart last placed and has not seen paid: offered for payment while the cart is
+   * as it was ordered (`offered`), replaced by the next checkout once the cart changed.
+   */
+  placed: PlacedOrder | null = null;
+  /** The checkout's request key: kept with the cart, so that a press repeated after a reload is the same request. */
+  checkoutKey: RequestKeyMemo = { key: '', fingerprint: '' };
+  /** The order paid last, for its confirmation (this run only). */
+  confirmed: { order_id: number | string; total: string } | null = null;
   /** The site a `cartUpdate` last announced; the shop and the cart compare when next opened. */
   notedSite: unknown = null;
   /** The site at which the customer last chose to keep a cart of another site. */
@@ -195,8 +254,13 @@ export class ShopCart {
     else this.lines.push(line);
   }
 
-  /** Writes the cart, one write after another, and tells the screens. */
-  private changed(): void {
+  /** The checkout's request key changed (a new one made, or its request answered): it is stored with the cart. */
+  keyChanged(): void {
+    this.changed(false);
+  }
+
+  /** Writes the cart, one write after another, and tells the screens (unless only its key changed). */
+  private changed(announce = true): void {
     const stored: StoredCart = {
       form: CART_FORM,
       site: this.site,
@@ -209,10 +273,12 @@ export class ShopCart {
       address: this.address,
       notes: this.notes,
       delivery_cents: this.delivery_cents,
+      placed: this.placed ? { ...toRaw(this.placed) } : null,
+      checkoutKey: { ...toRaw(this.checkoutKey) },
     };
     const text = JSON.stringify(stored);
     this.writes = this.writes.then(() => this.ports.storage.set(CART_KEY, text));
-    this.ports.changed();
+    if (announce) this.ports.changed();
   }
 
   /** Resolves once every change so far is stored. */
@@ -242,14 +308,15 @@ export class ShopCart {
   }
 
   /**
-   * The product with its picks, bought at `site`: a new line, or one more on the line of the
-   * same product and picks (`quantity` of it, one by default). A product whose price cannot be
-   * read is not added.
+   * The product with its picks, bought at `site`: a new line, or more on the line of the same
+   * product and picks (`quantity` of it, one by default), up to the most one order may hold of
+   * the product. A product whose price cannot be read is not added.
    */
   add(product: ServerRecord, picks: CartPick[], site: number | string, quantity = 1): AddOutcome {
     const cents = centsOf(product.price);
     if (cents === null) return 'unpriced';
     if (this.lines.length === 0) this.site = site;
+    const asked = Number.isInteger(quantity) ? Math.min(MAX_QUANTITY, Math.max(1, quantity)) : 1;
     const line: CartLine = {
       key: lineKey(product.id, picks),
       product_id: idOf(product.id),
@@ -257,25 +324,108 @@ export class ShopCart {
       image: textOf(product.image),
       cents,
       picks,
-      quantity: Number.isInteger(quantity) ? Math.min(MAX_QUANTITY, Math.max(1, quantity)) : 1,
+      quantity: asked,
+      lang: this.ports.language(),
     };
+    const stock = asNumber(product.stock);
+    if (isCents(stock)) line.stock = stock;
+    const same = this.lineBy(line.key);
+    // What the shop lists now is what the site has left.
+    if (same && line.stock !== undefined) same.stock = line.stock;
+    const room = Math.max(0, this.limitOf(line.product_id, same ? [] : [line]).most - this.countOf(line.product_id));
+    if (room === 0) {
+      if (same) this.changed();
+      return 'atMost';
+    }
+    line.quantity = Math.min(asked, room);
     this.merge(line);
     this.changed();
-    return 'added';
+    return line.quantity < asked ? 'atMost' : 'added';
+  }
+
+  /** How many of the product the cart holds, over all its lines. */
+  countOf(productId: unknown): number {
+    return this.lines.reduce((sum, l) => (sameId(l.product_id, productId) ? sum + l.quantity : sum), 0);
+  }
+
+  /**
+   * The most of the product one order may hold: the salon's limit, or fewer when the site has
+   * fewer left (as the shop listed them, or a checkout found), over all lines of the product.
+   */
+  limitOf(productId: unknown, more: CartLine[] = []): ProductLimit {
+    const salon = Math.min(MAX_QUANTITY, this.ports.maxPerProduct() ?? MAX_QUANTITY);
+    let stock = Infinity;
+    for (const l of [...this.lines, ...more]) {
+      if (!sameId(l.product_id, productId)) continue;
+      const left = l.available ?? l.stock;
+      if (left !== undefined) stock = Math.min(stock, left);
+    }
+    return stock < salon ? { most: stock, why: 'stock' } : { most: salon, why: 'salon' };
+  }
+
+  /** Whether the line may take one more. */
+  mayAddTo(key: string): boolean {
+    const line = this.lineBy(key);
+    return line !== undefined && this.countOf(line.product_id) < this.limitOf(line.product_id).most;
   }
 
   private lineBy(key: string): CartLine | undefined {
     return this.lines.find((l) => l.key === key);
   }
 
-  /** The line's quantity, kept between 1 and `MAX_QUANTITY`. */
+  /** The line's quantity, kept from 1 up to the most of its product one order may hold (a cart holding more may go down). */
   setQuantity(key: string, quantity: number): void {
     const line = this.lineBy(key);
     if (!line || !Number.isInteger(quantity)) return;
-    const next = Math.min(MAX_QUANTITY, Math.max(1, quantity));
+    let next = Math.min(MAX_QUANTITY, Math.max(1, quantity));
+    if (next > line.quantity) {
+      const others = this.countOf(line.product_id) - line.quantity;
+      next = Math.max(line.quantity, Math.min(next, this.limitOf(line.product_id).most - others));
+    }
     if (next === line.quantity) return;
     line.quantity = next;
     this.changed();
+  }
+
+  /** The stock the shop lists now for the cart's own site, on the lines of those products. */
+  noteStock(site: unknown, products: ServerRecord[]): void {
+    if (!sameId(site, this.site)) return;
+    let any = false;
+    for (const line of this.lines) {
+      const product = products.find((p) => sameId(p.id, line.product_id));
+      if (!product) continue;
+      const stock = asNumber(product.stock);
+      const next = isCents(stock) ? stock : undefined;
+      if (next === line.stock) continue;
+      if (next === undefined) delete line.stock;
+      else line.stock = next;
+      any = true;
+    }
+    if (any) this.changed();
+  }
+
+  /**
+   * Names and picks' words in `lang`, as the shop sends them now: product names by product id,
+   * and each product's option groups' and choices' words by their ids. A line whose words all
+   * came is in `lang` from then on.
+   */
+  rename(lang: string, names: ReadonlyMap<string, string>, words: ReadonlyMap<string, LineWords>): void {
+    let any = false;
+    for (const line of this.lines) {
+      if (line.lang === lang) continue;
+      const name = names.get(String(line.product_id));
+      const options = words.get(String(line.product_id));
+      if (name === undefined || (line.picks.length > 0 && options === undefined)) continue;
+      line.name = name;
+      line.picks = line.picks.map((p) => ({
+        ...p,
+        group_name: options?.groups.get(String(p.group_id)) ?? p.group_name,
+        label: options?.choices.get(String(p.choice_id)) ?? p.label,
+      }));
+      line.lang = lang;
+      any = true;
+    }
+    if (any) this.changed();
   }
 
   remove(key: string): void {
@@ -284,12 +434,62 @@ export class ShopCart {
     if (this.lines.length !== before) this.changed();
   }
 
-  /** Empties the cart; it then belongs to `site` (or to none). */
+  /** Empties the cart; it then belongs to `site` (or to none). Its open order stays its own, to be replaced by the next. */
   empty(site: number | string = ''): void {
     this.lines = [];
     this.site = site;
     this.notes = '';
     this.changed();
+  }
+
+  /** The customer signs out: nothing of theirs stays for the next one, neither lines, words, address nor order. */
+  forget(): void {
+    this.lines = [];
+    this.site = '';
+    this.notes = '';
+    this.address = '';
+    this.order_type = 'takeaway';
+    this.placed = null;
+    this.checkoutKey = { key: '', fingerprint: '' };
+    this.confirmed = null;
+    this.keptAt = null;
+    this.changed();
+  }
+
+  /** The open order, while the cart is as it was ordered: the one its payment is for. */
+  get offered(): PlacedOrder | null {
+    const placed = this.placed;
+    return placed && this.lines.length > 0 && placed.sent === JSON.stringify(this.order()) ? placed : null;
+  }
+
+  /** The order the server made for the cart; it takes the place of any earlier one. */
+  takePlaced(order: PlacedOrder): void {
+    this.placed = order;
+    this.confirmed = null;
+    this.changed();
+  }
+
+  /** The open order can no longer be paid (lapsed, cancelled, or not the customer's): the next checkout makes a new one. */
+  dropPlaced(orderId: unknown): void {
+    if (!this.placed || !sameId(this.placed.order_id, orderId)) return;
+    this.placed = null;
+    this.changed();
+  }
+
+  /**
+   * An order is paid, wherever it was paid (the cart, past orders, after a restart): only the
+   * cart's own open order empties the cart, with its confirmation. True when it did.
+   */
+  orderPaid(orderId: unknown): boolean {
+    const placed = this.placed;
+    if (!placed || !sameId(placed.order_id, orderId)) return false;
+    this.lines = [];
+    this.notes = '';
+    this.placed = null;
+    this.checkoutKey = { key: '', fingerprint: '' };
+    this.confirmed = { order_id: placed.order_id, total: placed.total };
+    this.changed();
+    return true;
   }
 
   chooseOrderType(type: OrderType): void {
@@ -381,13 +581,6 @@ export class ShopCart {
       for (const line of this.lines) if (sameId(line.product_id, entry.product_id)) line.available = available;
     }
   }
-
-  /** Hands the order over and empties the cart (an order placed). */
-  takeOrder(): CartOrder {
-    const order = this.order();
-    this.empty(this.site);
-    return order;
-  }
 }
 
 /** Whether a line holds the picks a sent line named (choices and typed texts). */
@@ -408,6 +601,11 @@ export function cartOf(kit: Kit): ShopCart {
         storage: key.platform.storage,
         alert: (text) => void key.Message.alert(text),
         changed: () => key.events.emit('cartUpdate'),
+        language: () => key.i18n.language.value,
+        maxPerProduct: () => {
+          const most = asNumber(key.root.shop_max_per_product);
+          return Number.isInteger(most) && most >= 1 ? most : null;
+        },
       }),
     ) as ShopCart;
     carts.set(key, cart);

@@ -19,6 +19,18 @@ const placedReply = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+/** The cart screen of the next run, on the phone's storage as the first one left it. */
+async function restart(first: ReturnType<typeof testKit>) {
+  const t = testKit();
+  for (const [k, v] of first.platform.storage.entries) t.platform.storage.entries.set(k, v);
+  t.kit.TokenService.saveToken('tok');
+  await cartOf(t.kit).ready;
+  const model = started(new shoppingCartCntrl(t.kit));
+  await flushPromises();
+  const sent = () => t.api.of('submitShopOrder').map((c) => c.data as Record<string, unknown>);
+  return { t, model, sent, keys: () => sent().map((d) => d.request_key) };
+}
+
 async function cartScreen({ signedIn = true } = {}) {
   const t = testKit();
   if (signedIn) t.kit.TokenService.saveToken('tok');
@@ -80,9 +92,11 @@ describe('checkout', () => {
     expect(cart.lines).toHaveLength(1);
     model.payPlaced();
     expect(t.platform.browser.last.url).toBe('https://salon.test/auth/paynow/41?token=tok&lang=english');
-    // Marked as the cart's own, so that a payment found paid after a restart empties the cart.
-    expect(await t.platform.runStorage.get(KEYS.payingOrder)).toBe('cart:41');
+    // Watched as a shop order, so that a payment found paid after a restart says so.
+    expect(JSON.parse((await t.platform.runStorage.get(KEYS.payingOrder))!)).toMatchObject({ id: '41', subject: 'order' });
     t.platform.browser.last.load('https://salon.test/auth/paynow/failure?order=41');
+    t.api.lastOf('getOrderStatus').reply({ status: 'success', order_status: 'pending' });
+    await flushPromises();
     expect(cart.lines).toHaveLength(1);
     expect(model.placed).not.toBeNull();
     t.platform.browser.last.load('https://salon.test/auth/paynow/success?order=41');
@@ -102,6 +116,71 @@ describe('checkout', () => {
     // It can no longer be paid: the cart, still full, checks out anew.
     expect(model.placed).toBeNull();
     expect(model.canCheckout).toBe(true);
+  });
+
+  it('the order and its key are kept with the cart: after a restart the same cart offers the same order, its key unchanged', async () => {
+    const s = await cartScreen();
+    s.model.checkout();
+    s.t.api.lastOf('submitShopOrder').reply(placedReply({ payment_window_minutes: 60 }));
+    await s.cart.stored();
+    const next = await restart(s.t);
+    expect([next.model.placed?.order_id, next.model.placed?.pay_until]).toEqual([41, expect.stringMatching(/Z$/)]);
+    // Offered again: no second order.
+    next.model.checkout();
+    expect(next.sent()).toHaveLength(0);
+  });
+
+  it('a press without an answer and a restart send the same request with the same key', async () => {
+    const s = await cartScreen();
+    s.model.checkout();
+    s.t.api.lastOf('submitShopOrder').fail();
+    await s.cart.stored();
+    const next = await restart(s.t);
+    next.model.checkout();
+    expect(next.keys()).toEqual(s.keys());
+  });
+
+  it('a cart changed since its order replaces that order at the next checkout', async () => {
+    const s = await cartScreen();
+    s.model.checkout();
+    s.t.api.lastOf('submitShopOrder').reply(placedReply());
+    s.model.more(s.cart.lines[0].key);
+    expect(s.model.placed).toBeNull();
+    s.model.checkout();
+    expect(s.sent()[1]).toMatchObject({ replaces_order: 41, lines: [{ quantity: 2 }] });
+    expect(s.keys()[1]).not.toBe(s.keys()[0]);
+    s.t.api.lastOf('submitShopOrder').reply(placedReply({ order_id: 42, total: '41.00' }));
+    expect([s.model.placed?.order_id, s.cart.placed?.order_id]).toEqual([42, 42]);
+  });
+
+  it.each(['paid', 'missing'])('an earlier order that cannot be replaced (%s) is let go: the next checkout replaces nothing', async (status) => {
+    const s = await cartScreen();
+    s.model.checkout();
+    s.t.api.lastOf('submitShopOrder').reply(placedReply());
+    s.model.more(s.cart.lines[0].key);
+    s.model.checkout();
+    s.t.api.lastOf('submitShopOrder').reply({ status: 'error', message: ['Your earlier order has been paid meanwhile.'], replaced_status: status });
+    expect(s.t.dialogs.alerts.map((a) => a.body)).toEqual(['Your earlier order has been paid meanwhile.']);
+    s.model.checkout();
+    expect(s.sent()[2]).not.toHaveProperty('replaces_order');
+  });
+
+  it.each([
+    ['paid elsewhere: the cart empties with its confirmation', { status: 'success', order_status: 'paid' }, [0, null, 41]],
+    ['lapsed: the next checkout makes a new order', { status: 'success', order_status: 'expired' }, [1, null, null]],
+    ['still payable: offered as before', { status: 'success', order_status: 'pending' }, [1, 41, null]],
+    ['not answered: offered as before', null, [1, 41, null]],
+  ])('opened again, the cart asks how its order stands: %s', async (_name, reply, [lines, offered, confirmed]) => {
+    const s = await cartScreen();
+    s.model.checkout();
+    s.t.api.lastOf('submitShopOrder').reply(placedReply());
+    s.t.kit.events.emit('screenEntered', 'menu.shoppingCart');
+    await flushPromises();
+    const asked = s.t.api.lastOf('getOrderStatus');
+    expect(asked.data).toEqual({ order_id: 41 });
+    if (reply) asked.reply(reply);
+    else asked.fail();
+    expect([s.cart.lines.length, s.model.placed?.order_id ?? null, s.model.confirmed?.order_id ?? null]).toEqual([lines, offered, confirmed]);
   });
 
   it('a window closed before paying keeps the order payable while the server says it is', async () => {

@@ -1,30 +1,22 @@
 /**
  * The cart's checkout: the request `submitShopOrder` takes (the lines with the prices the
- * cart shows, which the server only compares with its own), and what its reply says: the
- * order with the server's amounts, or a refusal that may name changed prices and products
- * short of stock.
+ * cart shows, which the server only compares with its own, and the cart's earlier open order
+ * it replaces), and what its reply says: the order with the server's amounts, or a refusal
+ * that may name changed prices, products short of stock, or an earlier order that cannot be
+ * replaced.
  */
 import type { ApiReply } from '@/kit/ApiCaller';
-import { recordsOf, textOf } from '@/kit/values';
-import type { CartOrder, ServerPrices } from './cart';
+import { asNumber, recordsOf, textOf } from '@/kit/values';
+import type { CartOrder, PlacedOrder, ServerPrices } from './cart';
 import { centsOf } from './money';
 
 export const CHECKOUT_METHOD = 'submitShopOrder';
 
-/** An order the server made: its amounts are the server's, and what the payment page asks. */
-export interface PlacedOrder {
-  order_id: number | string;
-  /** 'paid' when there was nothing to pay. */
-  order_status: string;
-  subtotal: string;
-  delivery_charge: string;
-  total: string;
-  /** The cart's order it was made for (JSON): a cart changed since is another order. */
-  sent: string;
-}
-
-/** The request of a checkout: the delivery charge goes only with a delivery. */
-export function checkoutRequest(order: CartOrder): Record<string, unknown> {
+/**
+ * The request of a checkout: the delivery charge goes only with a delivery, and the cart's
+ * earlier open order (`replaces`), changed since, is named to be replaced.
+ */
+export function checkoutRequest(order: CartOrder, replaces: number | string | null = null): Record<string, unknown> {
   const { site, order_type, address, notes, delivery_charge, lines } = order;
   return {
     loc_id: site,
@@ -33,6 +25,7 @@ export function checkoutRequest(order: CartOrder): Record<string, unknown> {
     notes,
     ...(order_type === 'delivery' ? { delivery_charge } : {}),
     lines,
+    ...(replaces !== null ? { replaces_order: replaces } : {}),
   };
 }
 
@@ -45,18 +38,25 @@ export type CheckoutAnswer =
       /** The delivery charge now, when the server named one. */
       delivery_charge: string | null;
       short: { product_id: unknown; available: unknown }[];
+      /** The earlier order named to be replaced cannot be: paid meanwhile, or not the customer's. */
+      notReplaced: boolean;
     };
 
 const amount = (value: unknown) => (centsOf(value) === null ? null : textOf(value));
 
-/** What a reply says; a success without an order id or readable amounts counts as a refusal. */
-export function readCheckoutReply(reply: ApiReply, sent: CartOrder, fallback: string): CheckoutAnswer {
+/**
+ * What a reply says; a success without an order id or readable amounts counts as a refusal. An
+ * order's payment window (`payment_window_minutes`) ends that many minutes after `now`.
+ */
+export function readCheckoutReply(reply: ApiReply, sent: CartOrder, fallback: string, now = new Date()): CheckoutAnswer {
   const id = reply.order_id;
   const [subtotal, delivery, total] = [amount(reply.subtotal), amount(reply.delivery_charge), amount(reply.total)];
   if (reply.status === 'success' && (typeof id === 'number' || (typeof id === 'string' && id !== '')) && subtotal && delivery && total) {
+    const minutes = asNumber(reply.payment_window_minutes);
+    const payUntil = Number.isFinite(minutes) && minutes > 0 ? new Date(now.getTime() + minutes * 60_000).toISOString() : '';
     return {
       kind: 'placed',
-      order: { order_id: id, order_status: textOf(reply.order_status), subtotal, delivery_charge: delivery, total, sent: JSON.stringify(sent) },
+      order: { order_id: id, order_status: textOf(reply.order_status), subtotal, delivery_charge: delivery, total, sent: JSON.stringify(sent), pay_until: payUntil },
     };
   }
   const messages = Array.isArray(reply.message) ? reply.message.filter((m): m is string => typeof m === 'string' && m !== '') : [];
@@ -73,5 +73,6 @@ export function readCheckoutReply(reply: ApiReply, sent: CartOrder, fallback: st
     changed: changed.filter((c) => Number.isInteger(c.line) && c.line >= 0),
     delivery_charge: amount(reply.delivery_charge),
     short: recordsOf(reply.short),
+    notReplaced: reply.replaced_status === 'paid' || reply.replaced_status === 'missing',
   };
 }

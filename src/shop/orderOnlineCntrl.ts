@@ -115,6 +115,7 @@ export class orderOnlineCntrl extends SiteListScreen {
       this.distmenu = groupsOf(reply.distmenu);
       this.categories = recordsOf(reply.categories);
       this.cart.takeDeliveryCharge(this.locationServiceId, reply.delivery_charge);
+      this.cart.noteStock(this.locationServiceId, this.products);
       const chosen = this.formselect.category;
       this.formselect.category = chosen ? (this.categories.find((c) => sameId(c.id, chosen.id)) ?? null) : null;
       // A search still typed answers from the new products.
@@ -273,13 +274,20 @@ export class orderOnlineCntrl extends SiteListScreen {
     const site = this.locationServiceId;
     void settleCartSite(this.kit, this.cart, site, true).then((mayAdd) => {
       if (!mayAdd) return;
-      if (this.cart.add(product, picks, site) === 'unpriced') {
+      const outcome = this.cart.add(product, picks, site);
+      if (outcome === 'unpriced') {
         void this.kit.Message.alert('PRICE_UNREADABLE');
         return;
       }
       this.dialogClosed();
       this.optionShow = true;
-      void this.kit.Message.success('ADDED');
+      if (outcome === 'added') {
+        void this.kit.Message.success('ADDED');
+        return;
+      }
+      // No more of it fits one order: the customer hears how many it may hold.
+      const { most, why } = this.cart.limitOf(product.id);
+      void this.kit.dialogs.alert('', `${this.kit.i18n.t(why === 'stock' ? 'CART_MOST_STOCK' : 'CART_MOST_SALON')} ${most}`, 'OK');
     });
   }
 

@@ -139,4 +139,14 @@ describe('paying an unpaid order', () => {
     opened[0].userClose();
     expect([t.api.of('getPastOrders').length, model.paying]).toEqual([3, false]);
   });
+
+  it.each([
+    ['a shop order found paid elsewhere asks for the list again', 'order', 2],
+    ['a deposit found paid leaves the list', 'booking', 1],
+  ] as const)('%s', async (_name, subject, loads) => {
+    const { t } = await screen();
+    t.api.lastOf('getPastOrders').reply({ status: 'success', orders: [{ id: 8, paid: 'no' }] });
+    t.kit.events.emit('orderPaid', { orderId: '8', subject });
+    expect(t.api.of('getPastOrders')).toHaveLength(loads);
+  });
 });

@@ -87,6 +87,10 @@ export class pastOrdersCntrl {
       this.load();
       if (this.detailOpen) this.loadDetail();
     });
+    // An order found paid elsewhere (after a restart, on the app's return, from the cart): its "Pay now" goes.
+    this.kit.events.on('orderPaid', ({ subject }) => {
+      if (subject === 'order' && !this.paying) this.load();
+    });
   }
 
   /** Empties the list and asks the server again. */

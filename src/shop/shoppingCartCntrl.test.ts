@@ -60,3 +60,45 @@ describe('the cart screen', () => {
     expect([model.addressMissing, cart.readyToOrder]).toEqual([false, true]);
   });
 });
+
+describe('the lines in the language on screen', () => {
+  const HOLD = { group_id: 2, group_name: 'Hold', choice_id: 3, label: 'Light', cents: 0, text: '' };
+  const greekProducts = { success: true, distmenu: [{ list: [{ id: 7, display_name: 'Σπρέι θερμοπροστασίας' }, { id: 1, display_name: 'Κερί' }] }] };
+  const greekOptions = { success: true, options: [{ id: 2, option_name: 'Κράτημα', prodoptions: [{ id: 3, display_name: 'Ελαφρύ' }] }] };
+
+  async function sprayCart() {
+    const s = await cartScreen(true);
+    s.cart.add({ id: 7, display_name: 'Heat-protect spray', price: '11.00' }, [HOLD], 1);
+    return s;
+  }
+
+  it('a change of language asks the shop for the words of the lines and shows them', async () => {
+    const { t, cart } = await sprayCart();
+    expect(t.api.of('getShopProducts')).toEqual([]);
+    await t.kit.i18n.use('el');
+    expect(t.api.lastOf('getShopProducts').data).toEqual({ loc_id: 1 });
+    // Options only for the line with picks.
+    expect(t.api.of('getProductOptions').map((c) => c.data)).toEqual([{ product_id: '7' }]);
+    t.api.lastOf('getShopProducts').reply(greekProducts);
+    t.api.lastOf('getProductOptions').reply(greekOptions);
+    await flushPromises();
+    expect(cart.lines.map((l) => [l.name, l.picks.map((p) => `${p.group_name}: ${p.label}`)])).toEqual([
+      ['Κερί', []],
+      ['Σπρέι θερμοπροστασίας', ['Κράτημα: Ελαφρύ']],
+    ]);
+    // In Greek now: entering the cart again asks nothing.
+    t.kit.events.emit('screenEntered', 'menu.shoppingCart');
+    await flushPromises();
+    expect(t.api.of('getShopProducts')).toHaveLength(1);
+  });
+
+  it('words that come once the language changed again are not taken', async () => {
+    const { t, cart } = await sprayCart();
+    await t.kit.i18n.use('el');
+    await t.kit.i18n.use('en');
+    t.api.lastOf('getShopProducts').reply(greekProducts);
+    t.api.lastOf('getProductOptions').reply(greekOptions);
+    await flushPromises();
+    expect(cart.lines.map((l) => l.name)).toEqual(['Wax', 'Heat-protect spray']);
+  });
+});

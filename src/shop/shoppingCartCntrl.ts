@@ -1,10 +1,12 @@
 import type { Kit } from '@/kit/Kit';
+import type { ApiReply } from '@/kit/ApiCaller';
 import { loginModalOf } from '@/kit/screens/loginModal';
+import { isSet, recordsOf, textOf } from '@/kit/values';
 import { noSiteChosen } from '@/shared/currentSite';
-import { payOrder } from '@/shared/payment';
-import { answered, withRequestKey, type RequestKeyMemo } from '@/shared/requestKey';
-import { cartOf, settleCartSite, type OrderType, type ShopCart } from './cart';
-import { CHECKOUT_METHOD, checkoutRequest, readCheckoutReply, type PlacedOrder } from './checkout';
+import { orderStanding, payOrder } from '@/shared/payment';
+import { answered, withRequestKey } from '@/shared/requestKey';
+import { cartOf, settleCartSite, type LineWords, type OrderType, type PlacedOrder, type ProductLimit, type ShopCart } from './cart';
+import { CHECKOUT_METHOD, checkoutRequest, readCheckoutReply } from './checkout';
 
 /** Where a customer may go while a checkout waits for the sign-in: the sign-up, and back. */
 const SIGN_IN_STATES = new Set(['menu.shoppingCart', 'menu.signup']);
@@ -13,34 +15,29 @@ const SIGN_IN_STATES = new Set(['menu.shoppingCart', 'menu.signup']);
  * The cart screen: the cart's lines with their picks and quantities, takeaway or delivery
  * with the address and the salon's delivery charge, the order's notes and the totals, and
  * the checkout. The cart itself is `cartOf(kit)`, shared with the listing and kept in the
- * phone's storage.
+ * phone's storage, with the one order it has open on the server.
  *
  * Checkout: a guest is asked to sign in first (the sign-in dialog; signing up from it comes
  * back here) and the checkout goes on once signed in. The order goes with a request key, one
- * per intended order (kept for a retry that got no answer, new once the cart changes); the
- * server's amounts are shown before its payment page opens, and the cart empties once the
- * order is paid.
+ * per intended order (kept with the cart for a retry that got no answer, new once the cart
+ * changes). The server's amounts are shown before its payment page opens; the same cart offers
+ * the same order again (also after a reload), and a changed cart's checkout replaces it. The
+ * cart empties once its order is paid.
  */
 export class shoppingCartCntrl {
   /** A checkout is being sent. */
   busy = false;
-  /** The order the server made, with its amounts, waiting to be paid. */
-  placed: PlacedOrder | null = null;
-  /** The order paid last, for its confirmation. */
-  confirmed: { order_id: number | string; total: string } | null = null;
   /** The checkout waits for the customer to sign in. */
   waitingForSignIn = false;
-  checkoutKey: RequestKeyMemo = { key: '', fingerprint: '' };
+  /** The language whose words of the lines are on their way ('' none). */
+  private renaming = '';
 
   constructor(protected readonly kit: Kit) {}
 
   start(): void {
-    this.checkSite();
+    this.entered();
     this.kit.events.on('screenEntered', (state) => {
-      if (state === 'menu.shoppingCart') {
-        this.checkSite();
-        if (this.cart.lines.length > 0) this.confirmed = null;
-      }
+      if (state === 'menu.shoppingCart') this.entered();
       if (!SIGN_IN_STATES.has(state)) this.waitingForSignIn = false;
     });
     this.kit.events.on('signedIn', () => {
@@ -48,10 +45,18 @@ export class shoppingCartCntrl {
       this.waitingForSignIn = false;
       this.checkout();
     });
-    // A cart changed after the order was made is another order: its amounts no longer hold.
     this.kit.events.on('cartUpdate', () => {
-      if (this.placed && this.placed.sent !== JSON.stringify(this.cart.order())) this.placed = null;
-      if (this.cart.lines.length > 0) this.confirmed = null;
+      if (this.cart.lines.length > 0) this.cart.confirmed = null;
+    });
+    this.kit.events.on('languageChanged', () => this.renameLines());
+  }
+
+  private entered(): void {
+    this.checkSite();
+    void this.cart.ready.then(() => {
+      if (this.cart.lines.length > 0) this.cart.confirmed = null;
+      this.renameLines();
+      this.checkPlaced();
     });
   }
 
@@ -59,10 +64,75 @@ export class shoppingCartCntrl {
     return cartOf(this.kit);
   }
 
+  /** The order the server made for the cart as it is, waiting to be paid. */
+  get placed(): PlacedOrder | null {
+    return this.cart.offered;
+  }
+
+  /** The order paid last, for its confirmation. */
+  get confirmed(): { order_id: number | string; total: string } | null {
+    return this.cart.confirmed;
+  }
+
   /** Opened at another site than the cart's: the customer is asked before it is emptied. */
   private checkSite(): void {
     const site = this.kit.root.loc_id;
     if (!noSiteChosen(site)) void settleCartSite(this.kit, this.cart, site);
+  }
+
+  /**
+   * The cart's open order as the server holds it now: paid elsewhere (past orders, another
+   * device) it empties the cart; lapsed or cancelled, the next checkout makes a new one.
+   */
+  private checkPlaced(): void {
+    const placed = this.cart.placed;
+    if (!placed || !this.kit.TokenService.getToken()) return;
+    this.kit.ApiCaller.callAPI(
+      'getOrderStatus',
+      { order_id: placed.order_id },
+      (reply) => {
+        const { state } = orderStanding(reply);
+        if (state === 'paid') this.cart.orderPaid(placed.order_id);
+        else if (state === 'expired' || state === 'cancelled' || (reply.status === 'error' && state === null)) this.cart.dropPlaced(placed.order_id);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The lines' names and choices in the language on screen: asked for once more from the shop
+   * (the site's products, and each product's options) when a line was filled in another.
+   */
+  renameLines(): void {
+    const lang = this.kit.i18n.language.value;
+    const stale = this.cart.lines.filter((l) => l.lang !== lang);
+    if (!stale.length || this.renaming === lang) return;
+    this.renaming = lang;
+    const ask = (method: string, data: Record<string, unknown>) =>
+      new Promise<ApiReply | null>((resolve) => this.kit.ApiCaller.callAPI(method, data, resolve, () => resolve(null)));
+    const withPicks = [...new Set(stale.filter((l) => l.picks.length).map((l) => String(l.product_id)))];
+    void Promise.all([
+      ask('getShopProducts', { loc_id: this.cart.site }),
+      ...withPicks.map((product) => ask('getProductOptions', { product_id: product })),
+    ]).then(([products, ...options]) => {
+      if (this.renaming === lang) this.renaming = '';
+      // A reply in a language no longer on screen is not taken.
+      if (this.kit.i18n.language.value !== lang || !products) return;
+      const names = new Map<string, string>();
+      for (const group of recordsOf(products.distmenu)) for (const p of recordsOf(group.list)) names.set(String(p.id), textOf(p.display_name));
+      const words = new Map<string, LineWords>();
+      options.forEach((reply, i) => {
+        if (!reply || !isSet(reply.success)) return;
+        const groups = new Map<string, string>();
+        const choices = new Map<string, string>();
+        for (const group of recordsOf(reply.options)) {
+          groups.set(String(group.id), textOf(group.option_name));
+          for (const choice of recordsOf(group.prodoptions)) choices.set(String(choice.id), textOf(choice.display_name));
+        }
+        words.set(withPicks[i], { groups, choices });
+      });
+      this.cart.rename(lang, names, words);
+    });
   }
 
   more(key: string): void {
@@ -73,6 +143,18 @@ export class shoppingCartCntrl {
   less(key: string): void {
     const line = this.cart.lines.find((l) => l.key === key);
     if (line) this.cart.setQuantity(key, line.quantity - 1);
+  }
+
+  /** Whether the line may take one more ("+"). */
+  mayAddTo(key: string): boolean {
+    return this.cart.mayAddTo(key);
+  }
+
+  /** The most of the line's product one order may hold, once the cart holds that many; null before. */
+  limitReached(key: string): ProductLimit | null {
+    const line = this.cart.lines.find((l) => l.key === key);
+    if (!line || this.cart.mayAddTo(key)) return null;
+    return this.cart.limitOf(line.product_id);
   }
 
   /** Removes the line once the customer agrees. */
@@ -105,7 +187,10 @@ export class shoppingCartCntrl {
     return !this.busy && this.cart.readyToOrder;
   }
 
-  /** The checkout button: a guest signs in first; then the order is sent. */
+  /**
+   * The checkout button: a guest signs in first; then the order is sent, naming the cart's
+   * earlier open order, when it has one, to be replaced by it.
+   */
   checkout(): void {
     if (!this.canCheckout) return;
     if (this.kit.TokenService.getToken() === '') {
@@ -113,28 +198,36 @@ export class shoppingCartCntrl {
       loginModalOf(this.kit).open('ORDER_SIGN_IN_FIRST');
       return;
     }
-    const order = this.cart.order();
-    this.cart.clearMarks();
-    this.placed = null;
+    const cart = this.cart;
+    // The same cart as ordered: that order is offered again.
+    if (cart.offered) return;
+    const order = cart.order();
+    const earlier = cart.placed?.order_id ?? null;
+    cart.clearMarks();
     this.busy = true;
+    const request = withRequestKey(cart.checkoutKey, CHECKOUT_METHOD, checkoutRequest(order, earlier));
+    // The key is kept with the cart: a reload before the answer sends the same request again.
+    cart.keyChanged();
     this.kit.ApiCaller.callAPI(
       CHECKOUT_METHOD,
-      withRequestKey(this.checkoutKey, CHECKOUT_METHOD, checkoutRequest(order)),
+      request,
       (reply) => {
         this.busy = false;
-        answered(this.checkoutKey);
+        answered(cart.checkoutKey);
+        cart.keyChanged();
         const answer = readCheckoutReply(reply, order, this.kit.i18n.t('OOPS_SOMETHING_WENT_WRONG'));
         if (answer.kind === 'placed') {
-          this.placed = answer.order;
+          cart.takePlaced(answer.order);
           // Nothing to pay: the order is confirmed as it is made.
-          if (answer.order.order_status === 'paid') this.orderPaid();
+          if (answer.order.order_status === 'paid') cart.orderPaid(answer.order.order_id);
           return;
         }
         // The server refused the token and the app signed out: the next press asks for a sign-in.
         if (this.kit.TokenService.getToken() === '') return;
-        this.cart.takeServerPrices(answer.changed, order.lines);
-        if (answer.delivery_charge !== null) this.cart.takeDeliveryCharge(order.site, answer.delivery_charge);
-        this.cart.markShort(answer.short);
+        if (answer.notReplaced && earlier !== null) cart.dropPlaced(earlier);
+        cart.takeServerPrices(answer.changed, order.lines);
+        if (answer.delivery_charge !== null) cart.takeDeliveryCharge(order.site, answer.delivery_charge);
+        cart.markShort(answer.short);
         void this.kit.dialogs.alert('Error!', answer.message);
       },
       () => {
@@ -151,22 +244,12 @@ export class shoppingCartCntrl {
     if (!placed) return;
     payOrder(this.kit, placed.order_id, {
       subject: 'order',
-      fromCart: true,
-      onSuccess: () => this.orderPaid(),
+      onSuccess: () => this.cart.orderPaid(placed.order_id),
       onClosed: () => undefined,
       // An order that lapsed or was cancelled can no longer be paid: the next checkout makes a new one.
       onUnpaid: (state) => {
-        if ((state === 'expired' || state === 'cancelled') && this.placed === placed) this.placed = null;
+        if (state === 'expired' || state === 'cancelled') this.cart.dropPlaced(placed.order_id);
       },
     });
-  }
-
-  /** The order is paid: the cart empties and the screen confirms it. */
-  private orderPaid(): void {
-    const placed = this.placed;
-    if (!placed) return;
-    this.placed = null;
-    this.cart.takeOrder();
-    this.confirmed = { order_id: placed.order_id, total: placed.total };
   }
 }

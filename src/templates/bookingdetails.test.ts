@@ -122,7 +122,7 @@ describe('bookingdetails layout', () => {
     expect(d.nav.last?.state).toBe('menu.editbooking');
     await $(d, 'booking-cancel').trigger('click');
     await flushPromises();
-    expect(d.api.lastOf('cancelAppointment').data).toEqual({ id: 41, multiple_id: '9' });
+    expect(d.api.lastOf('cancelAppointment').data).toEqual({ id: 41, multiple_id: '9', updated_at: 7 });
   });
 
   it('while the record loads a spinner shows; a load without an answer offers a retry that loads again', async () => {

@@ -34,6 +34,10 @@ const texts = {
     en: 'It is too late to change this booking online. Please call the salon.',
     el: 'Είναι πολύ αργά για να αλλάξετε αυτή την κράτηση online. Παρακαλούμε καλέστε το κατάστημα.',
   },
+  changedBeforeCancel: {
+    en: 'This booking was changed since you opened it, so nothing was cancelled. It is shown as it is now: please look at it again before you cancel.',
+    el: 'Αυτή η κράτηση άλλαξε αφού την ανοίξατε, οπότε δεν ακυρώθηκε τίποτα. Εμφανίζεται όπως είναι τώρα: δείτε την ξανά πριν την ακυρώσετε.',
+  },
   changedMeanwhile: {
     en: 'This booking was changed since you opened it. Its times as they are now are shown: please choose again.',
     el: 'Αυτή η κράτηση άλλαξε αφού την ανοίξατε. Εμφανίζονται οι ώρες της όπως είναι τώρα: παρακαλούμε επιλέξτε ξανά.',

@@ -1,6 +1,8 @@
 /**
  * `getOrderStatus` (token): where an order of the signed-in customer stands, for the app
- * when its payment window closed before the success or failure page was seen.
+ * when its payment window closed before the success or failure page was seen, after a
+ * restart and when it comes back to the foreground; a payable order with a window says when
+ * it ends (`pay_until`).
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
@@ -25,7 +27,11 @@ const bodySchema = Type.Object({ order_id: Type.Union([Type.Integer({ minimum: 0
 
 const replySchema = statusReplySchema({
   order_status: Type.Unsafe<OrderStatus>({ type: 'string', enum: ['paid', 'pending', 'expired', 'cancelled'] }),
+  pay_until: Type.String(),
 });
+
+/** A stored UTC stamp 'YYYY-MM-DD HH:MM:SS' as an ISO instant. */
+const isoOf = (stamp: string) => `${stamp.replace(' ', 'T')}Z`;
 
 export interface OrderStatusOptions {
   now: () => Date;
@@ -40,7 +46,9 @@ export function registerOrderStatus(app: FastifyInstance, opts: OrderStatusOptio
       const id = idOf(request.body.order_id);
       const found = id === null ? { state: 'missing' as const } : await customerOrderState(app.store, lang, id, request.user!.id, opts.now());
       if (found.state === 'missing') return refusal(bookingText('orderNotFound', lang));
-      return { status: 'success', order_status: STATUS[found.state] };
+      // An order still payable says until when, so the app can tell the customer.
+      const until = found.state === 'payable' && found.order.expires_at !== null ? { pay_until: isoOf(found.order.expires_at) } : {};
+      return { status: 'success', order_status: STATUS[found.state], ...until };
     },
   );
 }

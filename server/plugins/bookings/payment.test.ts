@@ -154,22 +154,27 @@ describe('getOrderStatus', () => {
       payload: new URLSearchParams({ token, lang: 'english' }).toString(),
     });
 
+  /** The end of the payment window of an order booked now, as `pay_until` writes it. */
+  const windowEnd = () => new Date(t.clock.at.getTime() + 60 * 60_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+
   it.each([
-    ['a new order', async () => undefined, 'pending'],
-    ['a paid order', async (order: number, token: string) => void (await press(order, 'pay', token)), 'paid'],
-    ['an order whose payment was cancelled, still payable', async (order: number, token: string) => void (await press(order, 'cancel', token)), 'pending'],
-    ['an order past its payment window', async () => void (t.clock.at = new Date(t.clock.at.getTime() + 61 * 60_000)), 'expired'],
+    ['a new order', async () => undefined, 'pending', true],
+    ['a paid order', async (order: number, token: string) => void (await press(order, 'pay', token)), 'paid', false],
+    ['an order whose payment was cancelled, still payable', async (order: number, token: string) => void (await press(order, 'cancel', token)), 'pending', true],
+    ['an order past its payment window', async () => void (t.clock.at = new Date(t.clock.at.getTime() + 61 * 60_000)), 'expired', false],
     [
       'an order of a cancelled booking',
       async (order: number) => void (await t.store.setup.change('appointments', { order_id: order }, { cancelled_at: '2030-03-04 07:00:00' })),
       'cancelled',
+      false,
     ],
-  ])('tells the state of %s', async (_, before, state) => {
+  ])('tells the state of %s, and until when a payable one can be paid', async (_, before, state, payable) => {
     const { token, order } = await bookedOrder();
+    const until = windowEnd();
     await before(order, token);
     const res = await t.call('getOrderStatus', { order_id: order }, { token });
     expect(res.statusCode).toBe(200);
-    expect(res.body).toEqual({ status: 'success', order_status: state });
+    expect(res.body).toEqual({ status: 'success', order_status: state, ...(payable ? { pay_until: until } : {}) });
   });
 
   it('takes the order id as its text too', async () => {

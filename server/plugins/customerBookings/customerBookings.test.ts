@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addAppointment, customerId, ELENI, MENS_CUT, NIKOS, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../../test-bookings.js';
+import { addAppointment, customerId, ELENI, MARIA, MENS_CUT, NIKOS, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../../test-bookings.js';
 import { DEMO_ACCOUNTS } from '../../seed/data.js';
 import { markPaid } from '../../services/payments.js';
 
@@ -325,6 +325,26 @@ describe('moving a visit', () => {
     expect(await rowsOf()).toEqual(before);
   });
 
+  it('leaves out the times and days at which the customer has another visit, as a booking of them would be refused', async () => {
+    const token = await t.signIn();
+    await bookVisit(token);
+    const id = await firstId(token);
+    // Maria (not of this visit) does a men's cut for the customer on Wednesday at 10:00, and keeps
+    // the customer all of Thursday; the visit's own staff are free then.
+    await addAppointment(t.store, { staff: MARIA, service: MENS_CUT, start: '2030-03-06 10:00:00', end: '2030-03-06 10:30:00' });
+    await addAppointment(t.store, { staff: MARIA, service: MENS_CUT, start: '2030-03-07 08:00:00', end: '2030-03-07 21:00:00' });
+    const wednesday = (await manageTimes(token, id, '2030-03-06')).body.available_hours as string[];
+    // The visit runs two hours from Eleni's first hour, 09:00: it may start once the other one has ended.
+    expect(wednesday[0]).toBe('10:30');
+    expect(await times(ROOT_COLOUR, ELENI, '2030-03-06')).toContain('10:00');
+    expect((await manageDates(token, id)).body.unavailable_dates).toContain('2030-03-07');
+    expect((await manageTimes(token, id, '2030-03-07')).body.available_hours).toEqual([]);
+    // Another customer's visits take no time from this one.
+    await t.store.setup.change('appointments', { staff_id: MARIA }, { customer_id: await customerId(t.store, 'admin@example.com') });
+    expect((await manageTimes(token, id, '2030-03-06')).body.available_hours).toContain('09:00');
+    expect((await manageDates(token, id)).body.unavailable_dates).not.toContain('2030-03-07');
+  });
+
   it('refuses a move onto another visit of the same customer', async () => {
     const token = await t.signIn();
     await bookVisit(token);
@@ -393,6 +413,27 @@ describe('a move chosen on an older version', () => {
     const newer = stale.body.data.bookings[0].updated_at as number;
     expect(newer).toBeGreaterThan(loaded);
     expect((await t.call('updateAppointment', { id: first.id, start_datetime: '2030-03-07 10:00:00', updated_at: newer }, { token })).body.status).toBe('success');
+  });
+});
+
+describe('a cancel asked on an older version', () => {
+  it('cancels nothing and records no deposit outcome once the booking was written since; the newer version cancels', async () => {
+    const token = await t.signIn();
+    const order = await bookVisit(token);
+    await markPaid(t.app.store, order, '2030-03-04 06:05:00');
+    const [first] = await firstVisit(token);
+    const loaded = first.updated_at as number;
+    expect((await t.call('updateAppointment', { id: first.id, start_datetime: '2030-03-06 14:00:00' }, { token })).body.status).toBe('success');
+    const before = await rowsOf();
+    const stale = await t.call('cancelAppointment', { id: first.id, multiple_id: first.multiple_id, updated_at: loaded }, { token });
+    expect(stale.body.status).toBe('error');
+    expect(stale.body.error).toContain('changed since you opened it, so nothing was cancelled');
+    expect(stale.body.data.bookings.map((r: { start_datetime: string }) => r.start_datetime)).toEqual(['2030-03-06 14:00:00', '2030-03-06 15:30:00']);
+    expect(await rowsOf()).toEqual(before);
+    expect(await t.store.setup.count('deposit_outcomes')).toBe(0);
+    const newer = stale.body.data.bookings[0].updated_at as number;
+    expect((await t.call('cancelAppointment', { id: first.id, multiple_id: first.multiple_id, updated_at: newer }, { token })).body.status).toBe('success');
+    expect((await lists(token)).future.map((r: { deleted: number }) => r.deleted)).toEqual([1, 1]);
   });
 });
 
@@ -557,7 +598,7 @@ describe('getOrderStatus', () => {
     const token = await t.signIn();
     const order = await bookVisit(token);
     const state = async (who = token) => (await t.call('getOrderStatus', { order_id: order }, { token: who })).body;
-    expect(await state()).toEqual({ status: 'success', order_status: 'pending' });
+    expect(await state()).toEqual({ status: 'success', order_status: 'pending', pay_until: '2030-03-04T07:00:00Z' });
     expect((await state(await t.signIn('admin'))).status).toBe('error');
     t.clock.at = new Date(t.clock.at.getTime() + 61 * 60_000);
     expect((await state()).order_status).toBe('expired');

@@ -113,7 +113,12 @@ const MoveBody = Type.Object({
   updated_at: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Null()])),
 });
 
-const CancelBody = Type.Object({ id: idSchema, multiple_id: Type.Optional(idSchema) });
+const CancelBody = Type.Object({
+  id: idSchema,
+  multiple_id: Type.Optional(idSchema),
+  /** The version of booking `id` the cancel was asked on; without it the cancel is not checked against newer writes. */
+  updated_at: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Null()])),
+});
 
 const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (instance, opts) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -174,6 +179,11 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     }
     const bookings = rows.filter((row) => row.start_datetime >= cut).map((row) => bookingRecord(row, lang, at, false, context));
     return { type: 'upcoming' as const, bookings };
+  };
+  /** The visit of booking `id` as it now stands, for a refusal of a change asked on an older version. */
+  const upcomingVisitOf = async (request: FastifyRequest, id: number | null) => {
+    const visit = await visitOf(request, id);
+    return { type: 'upcoming' as const, bookings: visit?.type === 'upcoming' ? visit.bookings : [] };
   };
 
   // The lists go out as the text the database writes (`upcomingJson`, `pastPageJson`): the same
@@ -245,8 +255,7 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
       if (outcome.ok) return { status: 'success', start_datetime: outcome.start };
       if (!outcome.stale) return outcome.reply;
       // Changed since the customer opened it: nothing moved, and the visit as it now stands comes along.
-      const visit = await visitOf(request, idOf(request.body.id));
-      return { ...outcome.reply, data: { type: 'upcoming' as const, bookings: visit?.type === 'upcoming' ? visit.bookings : [] } };
+      return { ...outcome.reply, data: await upcomingVisitOf(request, idOf(request.body.id)) };
     },
   );
 
@@ -257,12 +266,16 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
       config: { record: 'BOOKING' },
       schema: {
         body: CancelBody,
-        response: statusReplySchema({}),
+        response: statusReplySchema({ data: visitData }),
       },
     },
     async (request) => {
-      const refused = await cancelVisit(store, request.user!.id, request.body.id, request.body.multiple_id, now(), langOf(request));
-      return refused ?? { status: 'success' };
+      const lang = langOf(request);
+      const version = typeof request.body.updated_at === 'number' ? request.body.updated_at : undefined;
+      const outcome = await cancelVisit(store, request.user!.id, request.body.id, request.body.multiple_id, now(), lang, version);
+      if (outcome.ok) return { status: 'success' };
+      if (!outcome.stale) return outcome.reply;
+      return { ...outcome.reply, data: await upcomingVisitOf(request, idOf(request.body.id)) };
     },
   );
 };
