@@ -4,11 +4,12 @@
  * schedule data of every day they touch, old and new (`appointments.forgetDay`).
  */
 import { sql } from './kysely.js';
-import type { RawBuilder } from 'kysely';
+import type { RawBuilder, Selectable } from 'kysely';
 import type { Lang } from '../lib/language.js';
 import { addDays } from '../lib/wallclock.js';
 import { compiledOnce, first, num, perLang, tr, type StoreContext } from './sql.js';
 import { amountSql, dateFormattedSql, staffImageSql } from './jsonText.js';
+import type { AppointmentsTable, OrderStatus } from './tables.js';
 import { overlapsSpan, type AppointmentsStore, type BusySpan } from './appointments.js';
 
 /** What a cancellation recorded of the visit's paid order. */
@@ -42,7 +43,7 @@ export interface CustomerBookingRow {
   after_image: string | null;
   order_id: number | null;
   order_kind: 'deposit' | 'fullamount' | 'shop' | null;
-  order_status: 'pending' | 'paid' | 'failed' | 'cancelled' | 'expired' | null;
+  order_status: OrderStatus | null;
   order_expires_at: string | null;
   /** Recorded when the visit was cancelled with its order paid; null otherwise. */
   deposit_outcome: DepositOutcome | null;
@@ -78,24 +79,26 @@ export interface PastCursor {
 }
 
 /** What the checks of a review, a move or a cancellation need of one appointment. */
-export interface OwnAppointment {
-  id: number;
-  visit_id: number;
-  customer_id: number;
-  site_id: number;
+export interface OwnAppointment
+  extends Pick<
+    Selectable<AppointmentsTable>,
+    | 'id'
+    | 'visit_id'
+    | 'customer_id'
+    | 'site_id'
+    | 'service_id'
+    | 'staff_id'
+    | 'start_datetime'
+    | 'end_datetime'
+    | 'start_utc'
+    | 'end_utc'
+    | 'cancelled_at'
+    | 'review_stars'
+    | 'review_comment'
+    | 'order_id'
+  > {
   site_phone: string;
-  service_id: number;
-  staff_id: number;
-  start_datetime: string;
-  end_datetime: string;
-  /** The same moments as UTC instants (null on rows written before they were kept). */
-  start_utc: string | null;
-  end_utc: string | null;
-  cancelled_at: string | null;
-  review_stars: number | null;
-  review_comment: string;
-  order_id: number | null;
-  order_status: 'pending' | 'paid' | 'failed' | 'cancelled' | 'expired' | null;
+  order_status: OrderStatus | null;
   order_expires_at: string | null;
   /** The service's length and buffer, for the schedule. */
   duration: number;

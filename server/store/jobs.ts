@@ -1,6 +1,8 @@
 /** Job adverts by site, and the applications the salon receives for them. */
 import type { Lang } from '../lib/language.js';
+import type { Selectable } from 'kysely';
 import { tr, type StoreContext } from './sql.js';
+import type { JobApplicationsTable } from './tables.js';
 
 export interface JobAdRow {
   id: number;
@@ -25,21 +27,8 @@ export interface JobAdSetup {
   ad_end: string;
 }
 
-export interface ApplicationInput {
-  job_id: number;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  message: string;
-  cv_name: string | null;
-  cv: Buffer | null;
-  user_id: number | null;
-  request_key: string | null;
-  /** SHA-256 of the request without its key, beside the key; null without one. */
-  request_hash: string | null;
-  created_at: string;
-}
+/** An application as it is written: every column but its id. */
+export type ApplicationInput = Omit<Selectable<JobApplicationsTable>, 'id'>;
 
 /** What a request key was first sent with: who sent it and the fingerprint of its request. */
 export interface KeyedApplication {
@@ -48,10 +37,7 @@ export interface KeyedApplication {
   request_hash: string | null;
 }
 
-export interface ApplicationRow extends Omit<ApplicationInput, 'cv'> {
-  id: number;
-  cv: Buffer | null;
-}
+export type ApplicationRow = Selectable<JobApplicationsTable>;
 
 export interface JobsStore {
   /** Up to `limit` active adverts of the site after the advert `after` (0: from the start), by id. */
