@@ -42,7 +42,9 @@ test.describe('the options panel and the cart', () => {
     await expect(group(page, 'Hold').locator(sel('option-reminder'))).toBeVisible();
     await expect(group(page, 'Extras').locator(sel('option-reminder'))).toHaveCount(0);
     await panel(page).locator(sel('popoption-add')).click();
-    await expect(group(page, 'Hold').locator(sel('option-err'))).toHaveText('Please select at least one option');
+    // Said once: the reminder becomes the alert, and no error line repeats it.
+    await expect(group(page, 'Hold').locator(sel('option-reminder'))).toHaveAttribute('role', 'alert');
+    await expect(group(page, 'Hold').getByText('Please select at least one option')).toHaveCount(1);
     await expect(panel(page)).toBeVisible();
     // One choice at a time: a second pick takes the first one's place.
     await choice(page, 'Hold', 'Light').click();

@@ -49,7 +49,7 @@ test.describe('the blog', () => {
     await picturesSettled(visible(page, 'post-text').locator('img'));
     expect(await visible(page, 'post-text').locator('img').getAttribute('onerror')).toBeNull();
     expect(await page.title()).not.toBe('script ran');
-    await expect(visible(page, 'post-date')).toHaveText('THU 03/12/2026');
+    await expect(visible(page, 'post-date')).toHaveText('Thu 3 Dec 2026');
     await expect(visible(page, 'post-document')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/blog-picture.png' });
 

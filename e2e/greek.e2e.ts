@@ -34,9 +34,9 @@ test('with Greek chosen, every screen shows Greek texts and no raw key', async (
 
   // The job advert and its application form.
   await page.goto('/menu/jobadslist');
-  await page.locator(sel('job-row')).filter({ hasText: 'Τεχνικός χρώματος' }).click();
-  await expect(page.locator(sel('job-line'))).toHaveText('38 Ώρες την εβδομάδα | € 11.00 /ώρα');
-  await expect(page.locator(sel('job-expires'))).toHaveText(/^ΛΗΓΕΙ \d{4}-\d{2}-\d{2}$/);
+  await page.locator(sel('job-row')).filter({ hasText: 'Έμπειρος κομμωτής' }).click();
+  await expect(page.locator(sel('job-line'))).toHaveText('40 Ώρες την εβδομάδα | € 12.50 /ώρα');
+  await expect(page.locator(sel('job-expires'))).toHaveText(/^ΛΗΓΕΙ \d{2}\/\d{2}\/\d{4}$/);
   await page.locator(sel('job-apply')).click();
   await page.locator(sel('apply-send')).click();
   await expect(page.locator(sel('apply-first_name-error'))).toBeVisible();

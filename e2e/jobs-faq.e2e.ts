@@ -128,7 +128,7 @@ test.describe('job adverts', () => {
     await page.reload();
     await expect(visible(page, sel('job-title'))).toHaveText('Senior stylist');
     await expect(visible(page, sel('job-line'))).toHaveText('40 Hours a week | € 12.50 /hour');
-    await expect(visible(page, sel('job-expires'))).toHaveText(/^EXPIRES \d{4}-\d{2}-\d{2}$/);
+    await expect(visible(page, sel('job-expires'))).toHaveText(/^EXPIRES \d{2}\/\d{2}\/\d{4}$/);
     await visible(page, sel('job-apply')).click();
 
     await visible(page, sel('apply-send')).click();
@@ -156,19 +156,19 @@ test.describe('job adverts', () => {
     await page.screenshot({ path: 'test-results/content/apply-thanks.png', fullPage: true });
   });
 
-  test('a past advert still offers the button; applying tells why it is refused, the form kept', async ({ page }) => {
+  test('a past advert says it is closed on the list and at once on the advert; Apply, still there, says so before any form', async ({ page }) => {
     await page.goto('/menu/jobadslist');
-    await visible(page, sel('job-row')).filter({ hasText: 'Colour technician' }).click();
-    await expect(visible(page, sel('job-expires'))).toBeVisible();
+    const past = visible(page, sel('job-row')).filter({ hasText: 'Colour technician' });
+    await expect(past.locator(sel('job-row-closed'))).toHaveText('Closed');
+    await expect(visible(page, sel('job-row')).filter({ hasText: 'Senior stylist' }).locator(sel('job-row-closed'))).toHaveCount(0);
+    await past.click();
+    const closedOn = /^Applications for this job closed on \d{2}\/\d{2}\/\d{4}\.$/;
+    await expect(visible(page, sel('job-closed'))).toHaveText(closedOn);
+    await expect(visible(page, sel('job-expires'))).toHaveText(/^EXPIRES \d{2}\/\d{2}\/\d{4}$/);
     await visible(page, sel('job-apply')).click();
-    await visible(page, `${sel('apply-first_name')} input`).fill('Nikos');
-    await visible(page, `${sel('apply-last_name')} input`).fill('Pappas');
-    await visible(page, `${sel('apply-email')} input`).fill('nikos@example.com');
-    await visible(page, `${sel('apply-phone')} input`).fill('6922222222');
-    await visible(page, sel('apply-send')).click();
-    await expect(visible(page, sel('apply-refusal'))).toHaveText(/^Applications for this job closed on \d{4}-\d{2}-\d{2}\.$/);
-    await expect(visible(page, `${sel('apply-first_name')} input`)).toHaveValue('Nikos');
-    await page.screenshot({ path: 'test-results/content/apply-refused.png', fullPage: true });
+    await expect(visible(page, sel('apply-closed'))).toHaveText(closedOn);
+    await expect(page.locator(sel('apply-form'))).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/content/apply-closed.png', fullPage: true });
   });
 
   test('a signed-in customer finds the details filled in; an unknown advert shows the not-found frame', async ({ page }) => {

@@ -3,6 +3,7 @@ import { test, expect, serverNow } from './fixtures';
 import { settled, shownStill } from './settle';
 import { demoAccount, newCustomer, sel, signIn as signInAs } from './bookingSteps';
 import { rawKeysIn } from './rawKeys';
+import { dayLabel } from '../src/languages/formats';
 
 /**
  * The bookings screen, its detail and edit screens, against the demo salon: the seeded
@@ -473,14 +474,14 @@ test.describe('my bookings', () => {
     // Both services of the visit, each with its time now and after the move.
     await expect(page.locator(sel('edit-visit-line'))).toHaveCount(2);
     await expect(page.locator(sel('edit-visit-line')).nth(1)).toContainText('Blow-dry');
-    await expect(page.locator(sel('edit-visit-after')).first()).toHaveText(`${newDay} ${newTime}`);
+    await expect(page.locator(sel('edit-visit-after')).first()).toHaveText(`${dayLabel(newDay, 'en')} ${newTime}`);
     await page.locator(sel('edit-save')).click();
     await expect(page).toHaveURL(/\/menu\/bookings$/);
     // The notice names every service of the visit with its new time.
     const notice = page.locator('ion-alert');
     await expect(notice).toContainText('Your appointment has been updated');
-    await expect(notice).toContainText(`Root colour: ${newDay} ${newTime}`);
-    await expect(notice).toContainText(new RegExp(`Blow-dry: ${newDay} \\d{2}:\\d{2}`));
+    await expect(notice).toContainText(`Root colour: ${dayLabel(newDay, 'en')} ${newTime}`);
+    await expect(notice).toContainText(new RegExp(`Blow-dry: ${dayLabel(newDay, 'en')} \\d{2}:\\d{2}`));
     await shownStill(notice);
     await page.screenshot({ path: 'test-results/my-bookings-moved-en.png' });
     await confirmPopup(page, /ok/i);

@@ -6,16 +6,22 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, serverNow, test } from './fixtures';
-import { newCustomer, sel } from './bookingSteps';
+import { demoAccount, newCustomer, sel, signIn } from './bookingSteps';
+import { LANGUAGES, inLanguage, photograph } from './photos';
 import { onServerStore } from './serverDb';
 import { paidOrderThroughCheckout, shopOrderThroughServer } from './shopOrderSteps';
 import { settled, shownStill } from './settle';
 import { rawKeysIn } from './rawKeys';
 
 const SHOTS = 'test-results/past-orders';
+const WORDS = {
+  en: { waiting: 'Waiting for payment until', paid: 'Paid', type: 'Order type', takeaway: 'Takeaway', delivery: 'Delivery' },
+  el: { waiting: 'Αναμένεται πληρωμή έως', paid: 'Πληρώθηκε', type: 'Τύπος παραγγελίας', takeaway: 'Πακέτο', delivery: 'Παράδοση' },
+} as const;
 const COLOUR_SHAMPOO = 2;
 
-const salonToday = () => serverNow().toLocaleDateString('en-CA', { timeZone: 'Europe/Athens' });
+/** The salon's today in the short style, "24/12/2026". */
+const salonToday = () => serverNow().toLocaleDateString('en-GB', { timeZone: 'Europe/Athens' });
 const orderRow = (page: Page, id: number) => page.locator(`${sel('orders-order')}[data-order="${id}"]`);
 
 async function openPastOrders(page: Page): Promise<void> {
@@ -47,8 +53,8 @@ test.describe('past orders', () => {
     // The details: the whole date and time, a takeaway without delivery charge, what was paid, the lines.
     await row.locator(sel('orders-view')).click();
     const detail = page.locator(sel('order-detail'));
-    await expect(detail.locator(sel('order-date'))).toHaveText(new RegExp(`^Order date: ${salonToday()} \\d\\d:\\d\\d:\\d\\d$`));
-    await expect(detail.locator(sel('order-type'))).toHaveText('Order type: takeaway');
+    await expect(detail.locator(sel('order-date'))).toHaveText(new RegExp(`^Order date: ${salonToday()} \\d\\d:\\d\\d$`));
+    await expect(detail.locator(sel('order-type'))).toHaveText('Order type: Takeaway');
     await expect(detail.locator(sel('order-location'))).toHaveText(/^Location: Kolonaki \(.+\)$/);
     await expect(detail.locator(sel('order-before-discount'))).toHaveText('Total before discount: €34.50');
     await expect(detail.locator(sel('order-total'))).toHaveText('Order total: €34.50');
@@ -103,7 +109,8 @@ test.describe('past orders', () => {
     await expect(row.locator(sel('orders-amount'))).toHaveText('Amount due: €52.00');
     await expect(row.locator(sel('orders-paynow'))).toBeVisible();
     await expect(row.locator(sel('orders-reorder'))).toHaveCount(0);
-    await expect(row.locator(sel('orders-state'))).toHaveCount(0);
+    // Its hour to pay ends today, or just after midnight.
+    await expect(row.locator(sel('orders-state'))).toHaveText(/^Waiting for payment until ([A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} \d{4} )?\d\d:\d\d$/);
 
     const payPage = context.waitForEvent('page');
     await row.locator(sel('orders-paynow')).click();
@@ -115,6 +122,36 @@ test.describe('past orders', () => {
     await expect(row.locator(sel('orders-amount'))).toHaveText('Amount due: €0.00');
     await expect(row.locator(sel('orders-state'))).toHaveText('Paid');
   });
+
+  for (const { code, name } of LANGUAGES) {
+    test(`in ${name}, the demo customer’s orders say their state and kind in words`, async ({ page }, testInfo) => {
+      const w = WORDS[code];
+      await inLanguage(page, code);
+      await signIn(page, demoAccount('customer'));
+      await openPastOrders(page);
+      await expect(page.locator(sel('orders-order')).first()).toBeVisible();
+      // The seeded three, oldest last (other tests may have added newer ones): the unpaid order,
+      // payable for two days from the seeding, then the paid delivery and the paid takeaway.
+      const seeded = (await page.locator(sel('orders-order')).evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-order'))))).slice(-3);
+      const states = seeded.map((id) => orderRow(page, id).locator(sel('orders-state')));
+      await expect(states[0]).toHaveText(new RegExp(`^${w.waiting} \\S+ \\d{1,2} \\S+ \\d{4} \\d\\d:\\d\\d$`));
+      await expect(states[1]).toHaveText(w.paid);
+      await expect(states[2]).toHaveText(w.paid);
+      await states[0].scrollIntoViewIfNeeded();
+      await photograph(page, testInfo, `order-states-${code}`);
+      const types: string[] = [];
+      for (const id of seeded) {
+        await orderRow(page, Number(id)).locator(sel('orders-view')).click();
+        const detail = page.locator(sel('order-detail'));
+        await expect(detail.locator(sel('order-type'))).toBeVisible();
+        types.push(await detail.locator(sel('order-type')).innerText());
+        if (types.length === 2) await photograph(page, testInfo, `order-kind-${code}`);
+        await detail.locator(sel('order-close')).click();
+        await expect(detail).toBeHidden();
+      }
+      expect(types).toEqual([`${w.type}: ${w.takeaway}`, `${w.type}: ${w.delivery}`, `${w.type}: ${w.takeaway}`]);
+    });
+  }
 
   test('the demo customer’s seeded orders; a customer without orders is told so', async ({ page }) => {
     await newCustomer(page, 'Noorders');

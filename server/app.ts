@@ -197,7 +197,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     setHeaders: (res) => res.setHeader('cache-control', PICTURE_CACHING),
   });
 
-  await app.register(sites, { prefix: '/api' });
+  await app.register(sites, { prefix: '/api', now: opts.now });
   await app.register(account);
   await app.register(catalogue, { prefix: '/api' });
   await app.register(shop, { prefix: '/api' });

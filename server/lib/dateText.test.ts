@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { el, enGB } from 'date-fns/locale';
-import { dateFormatted } from './dateText.js';
+import { dateFormatted, dayMonthYear, shortDay, shortStamp } from './dateText.js';
 
 /** What date-fns writes for the stamp's own fields: the form the app and the e-mails know. */
 function reference(stamp: string, lang: 'en' | 'el'): string {
@@ -29,5 +29,25 @@ describe('dateFormatted', () => {
     ['el', 'Τρί 5 Μαρ 2030 10:00'],
   ] as const)('writes the day and month names of %s', (lang, text) => {
     expect(dateFormatted('2030-03-05 10:00:00', lang)).toBe(text);
+  });
+});
+
+describe('the short style and the long style without its weekday', () => {
+  it.each([
+    ['a day', shortDay, '2026-12-24', '24/12/2026'],
+    ['a day that is none', shortDay, '0000-00-00', '0000-00-00'],
+    ['no day at all', shortDay, '', ''],
+    ['a stamp, its seconds left out', shortStamp, '2027-01-03 05:11:11', '03/01/2027 05:11'],
+    ['a stamp that is none', shortStamp, 'soon', 'soon'],
+  ] as const)('%s', (_, write, given, written) => {
+    expect(write(given)).toBe(written);
+  });
+
+  it.each([
+    ['en', '2026-09-01', '1 Sep 2026'],
+    ['el', '2026-05-15', '15 Μαΐ 2026'],
+    ['en', 'someday', 'someday'],
+  ] as const)('in %s, %s after its weekday is %s', (lang, day, written) => {
+    expect(dayMonthYear(day, lang)).toBe(written);
   });
 });

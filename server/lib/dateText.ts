@@ -1,10 +1,15 @@
-/** Dates as the customer reads them. */
+/**
+ * Dates as the customer reads them, in the app's two styles: a long one with the weekday for a
+ * visit or a post ("Mon 4 Mar 2030 10:00", Greek names in Greek) and a short numeric one for a
+ * record ("04/03/2030 10:00", the same in both languages); never with seconds.
+ */
 import { tzOffset } from '@date-fns/tz';
 // One file per language: the index of every locale would take a third of a second of each start.
 import { el } from 'date-fns/locale/el';
 import { enGB } from 'date-fns/locale/en-GB';
 import type { Locale } from 'date-fns';
 import type { Lang } from './language.js';
+import { parseDate } from './wallclock.js';
 
 interface Names {
   days: string[];
@@ -42,6 +47,28 @@ export function dateFormatted(stampText: string, lang: Lang): string {
   const { days, months } = dateNames(lang);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${days[at.getUTCDay()]} ${at.getUTCDate()} ${months[at.getUTCMonth()]} ${String(at.getUTCFullYear()).padStart(4, '0')} ${two(h)}:${two(mi)}`;
+}
+
+const STAMP = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
+
+/** A day "2026-12-24" in the short style, "24/12/2026"; a text that is no day ("0000-00-00", "") comes back as it is. */
+export function shortDay(day: string): string {
+  if (parseDate(day) === null) return day;
+  const [y, m, d] = day.split('-');
+  return `${d}/${m}/${y}`;
+}
+
+/** A wall-clock stamp "2026-12-24 11:00:00" in the short style with its time, "24/12/2026 11:00"; other texts as they are. */
+export function shortStamp(stamp: string): string {
+  const m = STAMP.exec(stamp);
+  return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : stamp;
+}
+
+/** A day "2026-12-24" as the long style writes it after its weekday: "24 Dec 2026", "24 Δεκ 2026". */
+export function dayMonthYear(day: string, lang: Lang): string {
+  if (parseDate(day) === null) return day;
+  const [y, m, d] = day.split('-');
+  return `${Number(d)} ${dateNames(lang).months[Number(m) - 1]} ${y}`;
 }
 
 /**

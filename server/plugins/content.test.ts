@@ -59,6 +59,9 @@ describe('blog pages', () => {
     expect(byHeader.body.posts).toEqual(byBody.body.posts);
     const last = await t.call('getBlogPosts', { lang: 'el', after: await blogIdOf('Kids cut Saturdays') });
     expect(titles(last.body.posts)).toEqual(['Gift cards are back', 'We are open on Sundays']);
+    // Each row's day as the long style writes it after its weekday's name, in the language asked for.
+    const threeLooks = byBody.body.posts.find((p: Listed) => p.BlogTitle === BLOG_POSTS[2].title_el);
+    expect([threeLooks.addedat, threeLooks.newDayKey]).toEqual(['12 Δεκ 2026', 'WEEKDAY_SAT']);
   });
 
   it('after a post that is not the blog\'s give nothing more', async () => {
@@ -80,8 +83,8 @@ describe('one post', () => {
       slide1: 'post-slide-1.svg',
       slide6: 'post-slide-6.svg',
       author: 'Nikos Georgiou',
-      addedat: '12/12/2026',
-      newDayKey: 'SAT',
+      addedat: '12 Dec 2026',
+      newDayKey: 'WEEKDAY_SAT',
     });
     expect(post.inappPdf.map((d: { name: string }) => d.name)).toEqual(['Price list', 'Aftercare guide', 'Gift vouchers']);
     expect(post.inappPdf[0].address).toMatch(new RegExp(`^http://[^/]+${PRICE_LIST_PDF}$`));
@@ -160,8 +163,8 @@ describe('the files the posts name', () => {
 
 describe('dayKey', () => {
   it.each([
-    ['2026-12-13', 'SUN'],
-    ['2026-12-18', 'FRI'],
-    ['2027-01-02', 'SAT'],
+    ['2026-12-13', 'WEEKDAY_SUN'],
+    ['2026-12-18', 'WEEKDAY_FRI'],
+    ['2027-01-02', 'WEEKDAY_SAT'],
   ])('%s is %s', (day, key) => expect(dayKey(day)).toBe(key));
 });

@@ -8,6 +8,7 @@
  */
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { dayMonthYear } from '../lib/dateText.js';
 import { ApiError } from '../lib/errors.js';
 import { langOf, textTable, type Lang } from '../lib/language.js';
 import { msg, type RecordName } from '../lib/messages.js';
@@ -18,8 +19,8 @@ import type { PostListRow, PostRow, Section } from '../store/content.js';
 /** Posts in one page. */
 export const POST_PAGE_SIZE = 5;
 
-/** The weekday keys the app's tables hold, Sunday first. */
-const DAY_KEYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
+/** The keys of the weekdays' names as the app writes them before a date ("Sun", "Κυρ"), Sunday first. */
+const DAY_KEYS = ['WEEKDAY_SUN', 'WEEKDAY_MON', 'WEEKDAY_TUE', 'WEEKDAY_WED', 'WEEKDAY_THU', 'WEEKDAY_FRI', 'WEEKDAY_SAT'] as const;
 
 const texts = textTable({
   noPost: { en: 'This post is no longer there.', el: 'Αυτή η ανάρτηση δεν υπάρχει πια.' },
@@ -32,13 +33,7 @@ function langFrom(request: FastifyRequest, asked: string | undefined): Lang {
   return asked.trim().toLowerCase().startsWith('el') ? 'el' : 'en';
 }
 
-/** "2026-12-24" → "24/12/2026", the post's date as the screens show it. */
-export function dateText(day: string): string {
-  const [y, m, d] = day.split('-');
-  return `${d}/${m}/${y}`;
-}
-
-/** The weekday key of a calendar day ("2026-12-24" → "THU"). */
+/** The weekday key of a calendar day ("2026-12-24" → "WEEKDAY_THU"): its text and `addedat` make the day's long style. */
 export function dayKey(day: string): string {
   const [y, m, d] = day.split('-').map(Number);
   return DAY_KEYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()];
@@ -58,13 +53,20 @@ function slidesOf(json: string): string[] {
   }
 }
 
-const listed = (row: PostListRow) => ({ id: row.id, BlogTitle: row.title, picture: row.picture, addedat: dateText(row.published_on) });
+/** The post's day as the screens show it, after the text of `newDayKey`: "Thu" and "24 Dec 2026". */
+const listed = (row: PostListRow, lang: Lang) => ({
+  id: row.id,
+  BlogTitle: row.title,
+  picture: row.picture,
+  addedat: dayMonthYear(row.published_on, lang),
+  newDayKey: dayKey(row.published_on),
+});
 
 async function postOf(app: FastifyInstance, request: FastifyRequest, row: PostRow, lang: Lang) {
   const slides = slidesOf(row.slides);
   const slideFields = Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`slide${n}`, slides[n - 1] ?? '']));
   return {
-    ...listed(row),
+    ...listed(row, lang),
     blogType: row.kind,
     design: row.design,
     url: row.video ? addressOf(request, row.video) : '',
@@ -73,7 +75,6 @@ async function postOf(app: FastifyInstance, request: FastifyRequest, row: PostRo
     // A post that names no author picture sends none (the app shows its own).
     ...(row.author_image === null ? {} : { author_image: row.author_image }),
     blogMainContent: row.body,
-    newDayKey: dayKey(row.published_on),
     inappPdf: (await app.store.content.documents(row.id, lang)).map((d) => ({ name: d.name, address: addressOf(request, d.address) })),
   };
 }
@@ -99,7 +100,7 @@ const content: FastifyPluginAsync = async (instance) => {
       const lang = langFrom(request, request.body.lang);
       const after = request.body.after === undefined ? null : Number(String(request.body.after).trim());
       const rows = await app.store.content.page(section, lang, after, POST_PAGE_SIZE + 1);
-      return { status: 'success', posts: rows.slice(0, POST_PAGE_SIZE).map(listed), more: rows.length > POST_PAGE_SIZE };
+      return { status: 'success', posts: rows.slice(0, POST_PAGE_SIZE).map((row) => listed(row, lang)), more: rows.length > POST_PAGE_SIZE };
     });
 
     app.post(postMethod, { config: { record }, schema: { body: postBodySchema, response: postReplySchema } }, async (request) => {

@@ -52,6 +52,18 @@ describe('job adverts', () => {
     const none = await t.call('getJobAd', { id: 9999 }, { lang: 'el' });
     expect(none.body).toMatchObject({ status: 'error', error: 'Αυτή η αγγελία εργασίας δεν είναι πλέον ανοιχτή.' });
   });
+
+  it('writes each last day in the short style, keeps the forms of none, and says which adverts are closed', async () => {
+    const ads = (await t.call('getJobAds', { loc_id: 1 })).body.jobs as { title: string; ad_end: string; closed: boolean }[];
+    expect(ads.map((a) => [a.title, a.ad_end, a.closed])).toEqual([
+      ['Senior stylist', '03/05/2030', false],
+      ['Receptionist', '0000-00-00', false],
+      ['Colour technician', '22/02/2030', true],
+      ['Apprentice', '', false],
+    ]);
+    const past = ads[2] as unknown as { id: number };
+    expect((await t.call('getJobAd', { id: past.id })).body.data).toMatchObject({ closed: true, ad_end: '22/02/2030' });
+  });
 });
 
 describe('adEnded', () => {
@@ -162,7 +174,7 @@ describe('applyJob', () => {
 
   const pastId = async () => (await t.app.store.jobs.page(1, 0, 10, 'en')).find((j) => j.title === 'Colour technician')!.id;
   it.each([
-    ['an advert past its last day', async () => application({ job_id: await pastId() }), 200, /^Applications for this job closed on 2030-02-2[0-9]\.$/],
+    ['an advert past its last day', async () => application({ job_id: await pastId() }), 200, 'Applications for this job closed on 22/02/2030.'],
     ['an unknown advert', () => application({ job_id: 9999 }), 200, /^This job advert is no longer open\.$/],
     ['a missing name and a bad e-mail', () => application({ first_name: ' ', email: 'anna' }), 200, /First Name field is required.*valid email/],
     ['an empty phone', () => application({ phone: '' }), 200, /^The Phone field is required\.$/],

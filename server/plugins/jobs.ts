@@ -10,6 +10,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { accountProblems } from '../lib/accounts.js';
 import { readCv, CV_MAX_BYTES } from '../lib/cv.js';
+import { shortDay } from '../lib/dateText.js';
 import { refusal } from '../lib/errors.js';
 import { langOf, textTable } from '../lib/language.js';
 import { bodyLang, cursorOf, pageOf } from '../lib/paging.js';
@@ -27,6 +28,7 @@ import {
   jobAdsBodySchema,
   jobAdsReplySchema,
 } from '../schemas/jobs.js';
+import type { JobAdRow } from '../store/jobs.js';
 
 /** Adverts per page. */
 export const JOBS_PAGE = 4;
@@ -61,6 +63,11 @@ export function adEnded(adEnd: string, today: string): boolean {
   return day !== null && day < today;
 }
 
+/** An advert as the app shows it: its last day in the short style (the forms of none as stored), and whether it has passed. */
+function shownAd(ad: JobAdRow, today: string) {
+  return { ...ad, ad_end: shortDay(ad.ad_end), closed: adEnded(ad.ad_end, today) };
+}
+
 const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const now = opts.now ?? (() => new Date());
@@ -71,13 +78,14 @@ const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
     const siteId = await resolveSiteId(app.store, request.body.loc_id);
     if (siteId === null) return { success: true, jobs: [], more: false };
     const page = pageOf(await app.store.jobs.page(siteId, cursorOf(request.body.after), JOBS_PAGE + 1, lang), JOBS_PAGE);
-    return { success: true, jobs: page.items, more: page.more };
+    const day = await today();
+    return { success: true, jobs: page.items.map((ad) => shownAd(ad, day)), more: page.more };
   });
 
   app.post('/getJobAd', { config: { record: 'JOB_AD' }, schema: { body: jobAdBodySchema, response: jobAdReplySchema } }, async (request) => {
     const lang = bodyLang(request.body.lang, langOf(request));
     const ad = await app.store.jobs.one(cursorOf(request.body.id), lang);
-    return ad ? { status: 'success', data: ad } : refusal(texts('unknownAd', lang));
+    return ad ? { status: 'success', data: shownAd(ad, await today()) } : refusal(texts('unknownAd', lang));
   });
 
   // The signed-in customer's details, for the application form to start from.
@@ -109,7 +117,7 @@ const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
 
       const ad = await app.store.jobs.one(cursorOf(body.job_id), lang);
       if (!ad) return refusal(texts('unknownAd', lang));
-      if (adEnded(ad.ad_end, await today())) return refusal(texts('adEnded', lang).replace('{date}', ad.ad_end));
+      if (adEnded(ad.ad_end, await today())) return refusal(texts('adEnded', lang).replace('{date}', shortDay(ad.ad_end)));
       const fields = {
         first_name: body.first_name.trim(),
         last_name: body.last_name.trim(),

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { markPaid } from '../services/payments.js';
 import { ELENI, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../test-bookings.js';
 import { POINT_CENTS_SETTING, POINTS_PER_UNIT_SETTING } from '../store/loyalty.js';
+import sharp from 'sharp';
 import { decodeQrPng } from '../testQr.js';
+import { CODE_WIDTH } from './loyalty.js';
 
 const t = useBookingApp();
 
@@ -51,7 +53,7 @@ describe('loyalty points', () => {
     const data = (await card(token)).data;
     expect(data.loyalty_points).toBe(start + 52);
     expect(data.loyalty_moneyvalue).toEqual({ loyalty_moneyvalue: '2.60' });
-    expect(data.history[0]).toMatchObject({ kind: 'earned', points: 52, source: 'shop', order_id: order, date: 'Mon 4 Mar 2030 08:00' });
+    expect(data.history[0]).toMatchObject({ kind: 'earned', points: 52, source: 'shop', order_id: order, date: '04/03/2030 08:00' });
   });
 
   it.each([
@@ -126,9 +128,22 @@ describe('the loyalty card', () => {
     expect(other).not.toBe(address);
   });
 
+  it('draws the code at 2× and 3× its width for the phone’s screen, each the same card', async () => {
+    const address: string = (await card(await t.signIn())).data.qrcode_image;
+    const path = new URL(address).pathname;
+    const cardId = /([A-Za-z0-9_-]{43})\.png$/.exec(path)![1];
+    for (const [suffix, width] of [['', CODE_WIDTH], ['@2x', CODE_WIDTH * 2], ['@3x', CODE_WIDTH * 3]] as const) {
+      const res = await t.app.inject({ method: 'GET', url: path.replace('.png', `${suffix}.png`) });
+      expect(res.statusCode).toBe(200);
+      expect((await sharp(res.rawPayload).metadata()).width).toBe(width);
+      expect(await decodeQrPng(res.rawPayload)).toBe(cardId);
+    }
+  });
+
   it('an unknown or malformed card address gets 404; the method without a token 401', async () => {
     const unknown = 'A'.repeat(43);
-    for (const file of [`${unknown}.png`, 'x.png', `${unknown}.svg`, '..%2F..%2Fdb.png']) {
+    const own = /([A-Za-z0-9_-]{43})\.png$/.exec((await card(await t.signIn())).data.qrcode_image)![1];
+    for (const file of [`${unknown}.png`, 'x.png', `${unknown}.svg`, '..%2F..%2Fdb.png', `${own}@4x.png`, `${own}@1x.png`, `${own}@2x.jpg`]) {
       expect((await t.app.inject({ method: 'GET', url: `/site/loyalty/${file}` })).statusCode).toBe(404);
     }
     expect((await t.call('getLoyaltyPoints', {})).statusCode).toBe(401);

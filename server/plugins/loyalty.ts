@@ -9,7 +9,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { langOf } from '../lib/language.js';
 import { formatAmount } from '../lib/money.js';
-import { dateFormatted, salonStamp } from '../lib/dateText.js';
+import { dateFormatted, salonStamp, shortStamp } from '../lib/dateText.js';
 import { originOf } from '../lib/photoLinks.js';
 import { cardParamsSchema, loyaltyReplySchema } from '../schemas/loyalty.js';
 import { POINT_CENTS_DEFAULT, POINT_CENTS_SETTING } from '../store/loyalty.js';
@@ -18,8 +18,11 @@ import { POINT_CENTS_DEFAULT, POINT_CENTS_SETTING } from '../store/loyalty.js';
 export const CARD_URL = '/site/loyalty/';
 /** The most history lines sent: the newest. */
 export const HISTORY_LIMIT = 50;
-const CARD_FILE = /^([A-Za-z0-9_-]{43})\.png$/;
-/** Drawn codes kept in memory (about 2 KB each): drawing one takes some 10 ms of the one thread. */
+/** The card's picture: its id, then "@2x" or "@3x" for the picture drawn at that pixel ratio, and ".png". */
+const CARD_FILE = /^([A-Za-z0-9_-]{43})(?:@([23])x)?\.png$/;
+/** The code's width at 1×, in pixels; "@2x" and "@3x" draw it that many times wider, for the phone's screen. */
+export const CODE_WIDTH = 320;
+/** Drawn codes kept in memory (2 to 20 KB each): drawing one takes some 10 ms of the one thread. */
 const KEPT_CODES = 500;
 
 const loyalty: FastifyPluginAsync = async (instance) => {
@@ -27,17 +30,18 @@ const loyalty: FastifyPluginAsync = async (instance) => {
   const store = app.store;
   // The newest last: a hit moves to the end, the oldest goes first when the cache is full.
   const codes = new Map<string, Buffer>();
-  const codeOf = async (cardId: string): Promise<Buffer> => {
-    const kept = codes.get(cardId);
+  const codeOf = async (cardId: string, scale: number): Promise<Buffer> => {
+    const key = `${cardId}@${scale}`;
+    const kept = codes.get(key);
     if (kept) {
-      codes.delete(cardId);
-      codes.set(cardId, kept);
+      codes.delete(key);
+      codes.set(key, kept);
       return kept;
     }
     // Loaded with the first card drawn, not at the server's start.
     const { default: QRCode } = await import('qrcode');
-    const png = await QRCode.toBuffer(cardId, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 320 });
-    codes.set(cardId, png);
+    const png = await QRCode.toBuffer(cardId, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: CODE_WIDTH * scale });
+    codes.set(key, png);
     if (codes.size > KEPT_CODES) codes.delete(codes.keys().next().value!);
     return png;
   };
@@ -57,7 +61,7 @@ const loyalty: FastifyPluginAsync = async (instance) => {
         history: (await store.loyalty.history(customer, lang, HISTORY_LIMIT)).map((e) => ({
           kind: e.kind,
           points: e.points,
-          date: dateFormatted(salonStamp(e.created_at, zone), lang),
+          date: shortStamp(salonStamp(e.created_at, zone)),
           source: e.order_kind === 'shop' ? 'shop' : 'visit',
           order_id: e.order_id,
           service_name: e.service_name ?? '',
@@ -72,7 +76,7 @@ const loyalty: FastifyPluginAsync = async (instance) => {
     if (!match || !(await store.loyalty.cardExists(match[1]))) {
       return reply.code(404).send({ status: 'error', message: ['Not found'], error: 'Not found' });
     }
-    const png = await codeOf(match[1]);
+    const png = await codeOf(match[1], Number(match[2] ?? 1));
     return reply.header('content-type', 'image/png').header('cache-control', 'private, max-age=86400').send(png);
   });
 };

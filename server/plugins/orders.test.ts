@@ -15,14 +15,14 @@ const signIn = async (who: keyof typeof DEMO_ACCOUNTS = 'customer') => {
 const pastOrders = async (token: string) => (await t.call('getPastOrders', {}, { token })).body;
 
 describe('getPastOrders', () => {
-  it('lists the seeded orders newest first: the unpaid one payable, dates on the salon clock, nothing due once paid', async () => {
+  it('lists the seeded orders newest first: the unpaid one payable until its time ends, dates on the salon clock in the short style, nothing due once paid', async () => {
     clock.at = SEEDED;
     const body = await pastOrders(await signIn());
     expect(body.status).toBe('success');
     expect(body.orders).toEqual([
-      { id: expect.any(Number), date_ordered: '2026-12-24 11:00:00', location: 'Kolonaki', amountdue: '12.50', paid: 'no' },
-      { id: expect.any(Number), date_ordered: '2026-12-16 12:00:00', location: 'Kolonaki', amountdue: '0.00', paid: 'yes' },
-      { id: expect.any(Number), date_ordered: '2026-12-04 12:00:00', location: 'Kolonaki', amountdue: '0.00', paid: 'yes' },
+      { id: expect.any(Number), date_ordered: '24/12/2026 11:00', location: 'Kolonaki', amountdue: '12.50', paid: 'no', pay_until: '2026-12-26 12:00' },
+      { id: expect.any(Number), date_ordered: '16/12/2026 12:00', location: 'Kolonaki', amountdue: '0.00', paid: 'yes', pay_until: '' },
+      { id: expect.any(Number), date_ordered: '04/12/2026 12:00', location: 'Kolonaki', amountdue: '0.00', paid: 'yes', pay_until: '' },
     ]);
   });
 
@@ -40,7 +40,7 @@ describe('getOrderDetails', () => {
     const [, delivery] = await orderIds(token);
     const body = (await t.call('getOrderDetails', { order_id: String(delivery) }, { token })).body;
     expect(body.modalorder).toMatchObject({
-      date_ordered: '2026-12-16 12:00:00',
+      date_ordered: '16/12/2026 12:00',
       ordertype: 'delivery',
       location: 'Kolonaki',
       loc_phone: expect.stringMatching(/\d/),

@@ -8,7 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { refusal } from '../lib/errors.js';
 import { langOf, textTable, type Lang } from '../lib/language.js';
 import { formatAmount } from '../lib/money.js';
-import { salonStamp } from '../lib/dateText.js';
+import { salonStamp, shortStamp } from '../lib/dateText.js';
 import { utcStamp } from '../lib/wallclock.js';
 import { idOf } from '../services/bookings/request.js';
 import { orderBodySchema, orderDetailsReplySchema, pastOrdersReplySchema, reorderReplySchema } from '../schemas/orders.js';
@@ -160,10 +160,12 @@ const orders: FastifyPluginAsync<OrdersOptions> = async (instance, opts) => {
         const paid = paidMark(o, nowUtc);
         return {
           id: o.id,
-          date_ordered: salonStamp(o.created_at, zone),
+          date_ordered: shortStamp(salonStamp(o.created_at, zone)),
           location: o.location,
           amountdue: formatAmount(paid === 'no' ? o.amount_cents : 0),
           paid,
+          // While it can be paid: the end of its time to pay on the salon's clock ("YYYY-MM-DD HH:MM").
+          pay_until: paid === 'no' && o.expires_at !== null ? salonStamp(o.expires_at, zone).slice(0, 16) : '',
         };
       }),
     };
@@ -182,7 +184,7 @@ const orders: FastifyPluginAsync<OrdersOptions> = async (instance, opts) => {
         status: 'success',
         modalorder: {
           id: head.id,
-          date_ordered: salonStamp(head.created_at, await zoneOf(store)),
+          date_ordered: shortStamp(salonStamp(head.created_at, await zoneOf(store))),
           ordertype: head.ordertype,
           location: head.location,
           loc_phone: head.loc_phone,

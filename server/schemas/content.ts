@@ -19,7 +19,7 @@ export const postBodySchema = Type.Object({ id: postIdSchema, lang: langSchema }
 
 const listedPostSchema = {
   type: 'object',
-  properties: { id: int, BlogTitle: str, picture: str, addedat: str },
+  properties: { id: int, BlogTitle: str, picture: str, addedat: str, newDayKey: str },
 } as const;
 
 export const postPageReplySchema = {

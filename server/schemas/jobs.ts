@@ -27,7 +27,10 @@ export const jobAdSchema = Type.Object({
   description: Type.String(),
   hours_week: Type.String(),
   wage_hour: Type.String(),
+  /** The last day in the short style ("24/12/2026"); "0000-00-00", "" or "0" for none. */
   ad_end: Type.String(),
+  /** The last day has passed: applications are closed. */
+  closed: Type.Boolean(),
 });
 
 export const jobAdsBodySchema = Type.Object({

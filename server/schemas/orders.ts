@@ -17,7 +17,7 @@ export const pastOrdersReplySchema = statusReplySchema({
     type: 'array',
     items: {
       type: 'object',
-      properties: { id: int, date_ordered: str, location: str, amountdue: str, paid: str },
+      properties: { id: int, date_ordered: str, location: str, amountdue: str, paid: str, pay_until: str },
     },
   },
 });

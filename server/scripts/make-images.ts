@@ -5,7 +5,8 @@
  *
  * Every picture is drawn as an SVG illustration and rendered by resvg: PNG for the staff,
  * service and product pictures, and JPEG (through sharp) for the names the app asks as .jpg
- * (the slides and the two fixed placeholders).
+ * (the slides and the two fixed placeholders). The product pictures are rendered at 1×, 2× and
+ * 3× (`name.png`, `name@2x.png`, `name@3x.png`), which the app offers by the screen's pixel ratio.
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -13,7 +14,7 @@ import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { PUBLIC_DIR } from '../lib/paths.js';
 import { CATEGORIES, FIXED_UPLOADS, SERVICES, SLIDES, STAFF } from '../seed/data.js';
-import { PRODUCT_IMAGES } from '../seed/shop.js';
+import { PICTURE_SCALES, PRODUCT_IMAGES, scaledName } from '../seed/shop.js';
 import { CONTENT_PICTURES } from '../seed/content.js';
 
 type RGB = [number, number, number];
@@ -118,9 +119,9 @@ ${circles}
 `;
 }
 
-/** An SVG drawing as PNG. */
-function png(svg: string): Buffer {
-  return new Resvg(svg, { font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' } }).render().asPng();
+/** An SVG drawing as PNG, at `scale` times its size. */
+function png(svg: string, scale = 1): Buffer {
+  return new Resvg(svg, { fitTo: { mode: 'zoom', value: scale }, font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' } }).render().asPng();
 }
 
 /** An SVG drawing as JPEG (rendered as PNG, then encoded). */
@@ -138,10 +139,11 @@ const dirs = {
 for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
 
 const written: string[] = [];
-async function put(dir: string, name: string, svg: string): Promise<void> {
-  const content = /\.jpe?g$/i.test(name) ? await jpeg(svg) : /\.png$/i.test(name) ? png(svg) : svg;
-  writeFileSync(path.join(dir, name), content);
-  written.push(path.relative(PUBLIC_DIR, path.join(dir, name)));
+async function put(dir: string, name: string, svg: string, scale = 1): Promise<void> {
+  const content = /\.jpe?g$/i.test(name) ? await jpeg(svg) : /\.png$/i.test(name) ? png(svg, scale) : svg;
+  const file = scale === 1 ? name : scaledName(name, scale);
+  writeFileSync(path.join(dir, file), content);
+  written.push(path.relative(PUBLIC_DIR, path.join(dir, file)));
 }
 
 // Pictures of names the seed no longer holds (an earlier drawing's) go.
@@ -155,7 +157,11 @@ await put(dirs.uploads, teamName, teamAnySvg());
 
 for (const [i, m] of STAFF.entries()) await put(dirs.uploads, m.image, staffSvg(m.name_en, PALETTE[i % PALETTE.length]));
 
-for (const [i, { name, label }] of PRODUCT_IMAGES.entries()) await put(dirs.uploads, name, productSvg(label, PALETTE[(i + 3) % PALETTE.length]));
+for (const [i, { name, label }] of PRODUCT_IMAGES.entries()) {
+  const svg = productSvg(label, PALETTE[(i + 3) % PALETTE.length]);
+  await put(dirs.uploads, name, svg);
+  for (const scale of PICTURE_SCALES) await put(dirs.uploads, name, svg, scale);
+}
 
 for (const s of SERVICES) {
   const categoryIndex = CATEGORIES.findIndex((c) => c.id === s.category);

@@ -3,6 +3,7 @@
  * demo sign-ins. `seedSalon` (`seed/index.ts`) writes this into an empty database; the image script in
  * scripts/ draws a picture for every file name used here.
  */
+import { ABOUT_SETTING } from '../store/sites.js';
 
 /** Demo sign-ins, cited by the README. Demo data only. */
 export const DEMO_ACCOUNTS = {
@@ -60,6 +61,19 @@ export const SWITCHES: { key: string; value: string; text: boolean }[] = [
 ];
 
 /** Server-side settings, never sent to the app. */
+const ABOUT_TEXT = {
+  en: [
+    'We are a family salon in Athens, cutting, colouring and styling hair since 1998, with three sites: Kolonaki, Glyfada and Kifisia.',
+    'Our stylists train every season, and every visit starts with a consultation: we listen first, then cut.',
+    'We use vegan colours and products of small Greek makers, and we recycle the foils, tubes and hair we use.',
+  ].join('\n\n'),
+  el: [
+    'Είμαστε ένα οικογενειακό κομμωτήριο στην Αθήνα: κούρεμα, βαφή και χτένισμα από το 1998, σε τρία καταστήματα, στο Κολωνάκι, στη Γλυφάδα και στην Κηφισιά.',
+    'Οι κομμωτές μας εκπαιδεύονται κάθε σεζόν και κάθε επίσκεψη ξεκινά με μια συζήτηση: πρώτα ακούμε, μετά κόβουμε.',
+    'Χρησιμοποιούμε vegan βαφές και προϊόντα μικρών ελληνικών παραγωγών, και ανακυκλώνουμε τα αλουμινόχαρτα, τα σωληνάρια και τα μαλλιά.',
+  ].join('\n\n'),
+};
+
 export const SERVER_SETTINGS: { key: string; value: string }[] = [
   // Wall-clock zone of every appointment time stored in the database.
   { key: 'timezone', value: 'Europe/Athens' },
@@ -74,6 +88,9 @@ export const SERVER_SETTINGS: { key: string; value: string }[] = [
   // 1: a paid deposit is owed back when the visit is cancelled at least `change_notice_minutes`
   // (120 when unset) before it starts, kept on a later cancellation; 0: always kept.
   { key: 'deposit_refund_on_cancel', value: '1' },
+  // The about screen's text in each language: paragraphs parted by an empty line.
+  { key: ABOUT_SETTING.en, value: ABOUT_TEXT.en },
+  { key: ABOUT_SETTING.el, value: ABOUT_TEXT.el },
 ];
 
 export const SLIDES = ['slide1.jpg', 'slide2.jpg', 'slide3.jpg'];
@@ -88,6 +105,7 @@ export interface SeedSite {
   address_en: string;
   address_el: string;
   phone: string;
+  email: string;
   appointments_enabled: 0 | 1;
 }
 
@@ -99,6 +117,7 @@ export const SITES: SeedSite[] = [
     address_en: '12 Skoufa St, Athens',
     address_el: 'Σκουφά 12, Αθήνα',
     phone: '+30 210 360 0001',
+    email: 'kolonaki@salon.example.com',
     appointments_enabled: 1,
   },
   {
@@ -108,6 +127,7 @@ export const SITES: SeedSite[] = [
     address_en: '40 Metaxa St, Glyfada',
     address_el: 'Μεταξά 40, Γλυφάδα',
     phone: '+30 210 960 0002',
+    email: 'glyfada@salon.example.com',
     appointments_enabled: 1,
   },
   {
@@ -118,6 +138,7 @@ export const SITES: SeedSite[] = [
     address_en: '5 Kassaveti St, Kifisia',
     address_el: 'Κασσαβέτη 5, Κηφισιά',
     phone: '+30 210 620 0003',
+    email: 'kifisia@salon.example.com',
     appointments_enabled: 0,
   },
 ];

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { PUBLIC_DIR } from '../lib/paths.js';
 import { FIXED_UPLOADS, SERVICES, SLIDES, STAFF } from './data.js';
-import { PRODUCT_IMAGES } from './shop.js';
+import { PICTURE_SCALES, PRODUCT_IMAGES, scaledName } from './shop.js';
 
 /**
  * The pictures the seed names, as `scripts/make-images.ts` draws them: illustrations rendered
@@ -47,6 +47,21 @@ describe('the seed pictures', () => {
     expect(width).toBeGreaterThanOrEqual(640);
     expect(await colours(name, 5)).toBeGreaterThan(60);
   });
+
+  it.each(PRODUCT_IMAGES.flatMap((p) => PICTURE_SCALES.map((scale) => [p.name, scale] as const)))(
+    '%s comes at %i× its size too: the same drawing with that many pixels',
+    async (name, scale) => {
+      const own = await sharp(file(`uploads/${name}`)).metadata();
+      const scaled = `uploads/${scaledName(name, scale)}`;
+      expect([...readFileSync(file(scaled)).subarray(0, 4)]).toEqual(PNG);
+      expect(await sharp(file(scaled)).metadata()).toMatchObject({ width: own.width! * scale, height: own.height! * scale });
+      // Brought back to the small one's size, it is the small one.
+      const small = await sharp(file(`uploads/${name}`)).removeAlpha().raw().toBuffer();
+      const back = await sharp(file(scaled)).resize(own.width, own.height).removeAlpha().raw().toBuffer();
+      const difference = small.reduce((sum, v, i) => sum + Math.abs(v - back[i]), 0) / small.length;
+      expect(difference).toBeLessThan(6);
+    },
+  );
 
   it.each(PICTURES)('%s has soft edges: it was rendered with anti-aliasing', async (name) => {
     expect(await colours(name)).toBeGreaterThan(12);

@@ -219,6 +219,10 @@ export const PRODUCTS: SeedProduct[] = [
 /** Every product picture the seed names. */
 export const PRODUCT_IMAGES = PRODUCTS.filter((p) => p.image !== '').map((p) => ({ name: p.image, label: p.name_en }));
 
+/** The pixel ratios a product picture comes at beside its own, each under its name with "@2x", "@3x" before the extension. */
+export const PICTURE_SCALES = [2, 3] as const;
+export const scaledName = (name: string, scale: number) => name.replace(/(\.[a-z]+)$/i, `@${scale}x$1`);
+
 /** Writes the shop through the store (inside the seeding transaction). */
 export async function seedShop(store: Store): Promise<void> {
   const { setup } = store;

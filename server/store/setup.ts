@@ -25,6 +25,7 @@ export interface SiteSetup {
   address_en: string;
   address_el: string;
   phone: string;
+  email: string;
   appointments_enabled: 0 | 1;
   sort_order: number;
 }

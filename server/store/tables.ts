@@ -44,6 +44,7 @@ export interface SitesTable {
   address_en: Generated<string>;
   address_el: Generated<string>;
   phone: Generated<string>;
+  email: Generated<string>;
   display: Generated<Flag>;
   appointments_enabled: Generated<Flag>;
   sort_order: Generated<number>;

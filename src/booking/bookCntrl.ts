@@ -101,6 +101,11 @@ export class bookCntrl extends BookingState implements BookingContext {
   resetItems(): void {
     cascade.resetItems(this);
   }
+  /** The form's retry of the lists that got no answer. */
+  retryFailedCalls(): void {
+    cascade.retryFailedCalls(this);
+  }
+
   getLocations(): void {
     cascade.getLocations(this);
   }

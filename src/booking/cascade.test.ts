@@ -188,7 +188,7 @@ describe('the cascade', () => {
     expect(s.book.bookServiceStaffData).toEqual([]);
   });
 
-  it('a failed call is only logged', () => {
+  it('a failed call is logged and kept for the form to offer again, the same request; its answer ends it', () => {
     const s = bookingScreen();
     answerStart(s);
     s.book.dropdown.selectedService = 11;
@@ -196,6 +196,37 @@ describe('the cascade', () => {
     s.api.lastOf('bookServicesStaff').fail();
     expect(s.dialogs.calls).toEqual([]);
     expect(s.platform.console.lines.join()).toContain('bookServicesStaff failed');
+    expect(s.book.failedCalls.map((f) => f.kind)).toEqual(['staff']);
+    s.book.retryFailedCalls();
+    expect(s.book.failedCalls).toEqual([]);
+    expect(s.api.of('bookServicesStaff').map((c) => c.data)).toEqual([{ service_id: 11, loc_id: 4 }, { service_id: 11, loc_id: 4 }]);
+    s.api.lastOf('bookServicesStaff').reply({ status: 'success', staff: STAFF });
+    expect(s.book.bookServiceStaffData).toHaveLength(STAFF.length);
+  });
+
+  it('a new choice asks anew: the failure of its list goes while the new request is on its way', () => {
+    const s = bookingScreen();
+    answerStart(s);
+    s.book.dropdown.selectedService = 11;
+    s.book.serviceChanged();
+    s.api.lastOf('bookServicesStaff').fail();
+    s.book.dropdown.selectedService = 12;
+    s.book.serviceChanged();
+    expect(s.book.failedCalls).toEqual([]);
+  });
+
+  it('the sites and the services both without an answer: one retry asks for both again; a site change ends the failure', () => {
+    const s = bookingScreen();
+    s.api.lastOf('GetLocations').fail();
+    s.api.lastOf('getBookableServicesList').fail();
+    expect(s.book.failedCalls.map((f) => f.kind)).toEqual(['sites', 'services']);
+    s.book.retryFailedCalls();
+    expect([s.api.of('GetLocations').length, s.api.of('getBookableServicesList').length]).toEqual([2, 2]);
+    s.api.lastOf('GetLocations').reply({ status: 'success', data: { locations: SITES } });
+    s.api.lastOf('getBookableServicesList').fail();
+    expect(s.book.failedCalls.map((f) => f.kind)).toEqual(['services']);
+    s.book.loationChange(4);
+    expect(s.book.failedCalls).toEqual([]);
   });
 
   it('survives malformed staff, dates and times replies', () => {

@@ -40,7 +40,10 @@ export function cascadeAlert(m: BookingContext, reply: ApiReply): void {
   void m.kit.dialogs.alert('Error!', cascadeErrorBody(reply));
 }
 
-/** A server call of the screen whose reply counts only while it answers the newest request of `kind`. */
+/**
+ * A server call of the screen whose reply counts only while it answers the newest request of
+ * `kind`. One without an answer is kept as the form's failed call, to be sent again by its retry.
+ */
 export function call(
   m: BookingContext,
   kind: string,
@@ -48,15 +51,34 @@ export function call(
   data: Record<string, unknown> | null,
   onReply: (reply: ApiReply) => void,
 ): void {
-  latestCall(m.latest, m.kit.ApiCaller, kind, method, data, (reply) => {
-    onReply(reply);
-    m.replied?.(kind, reply);
-  });
+  m.failedCalls = m.failedCalls.filter((f) => f.kind !== kind);
+  latestCall(
+    m.latest,
+    m.kit.ApiCaller,
+    kind,
+    method,
+    data,
+    (reply) => {
+      onReply(reply);
+      m.replied?.(kind, reply);
+    },
+    () => {
+      m.failedCalls = [...m.failedCalls.filter((f) => f.kind !== kind), { kind, again: () => call(m, kind, method, data, onReply) }];
+    },
+  );
+}
+
+/** Sends every failed call again (the form's retry). */
+export function retryFailedCalls(m: BookingContext): void {
+  const failed = m.failedCalls;
+  m.failedCalls = [];
+  for (const f of failed) f.again();
 }
 
 /** What every reset and site change clears, the form replaced by `form`. */
 function clearAll(m: BookingContext, form: BookingForm): void {
   for (const kind of ['sites', 'services', 'staff', 'dates', 'times']) m.latest.drop(kind);
+  m.failedCalls = [];
   dropRowRequests(m, 0);
   m.dropdown = form;
   m.bookServiceData = [];

@@ -166,6 +166,11 @@ export class BookingState {
   signInOffered = false;
   /** The customer went to the sign-in from the offer: the next entry keeps the form. */
   keepFormOnEntry = false;
+  /**
+   * The lists the form asked for that got no answer (sites, services, staff, free dates or times),
+   * by kind, each with the same request again: the form's "No connection" and its retry.
+   */
+  failedCalls: { kind: string; again: () => void }[] = [];
   /** The request key of the booking being tried (`requestKey.ts`). */
   bookingKey: RequestKeyMemo = { key: '', fingerprint: '' };
 

@@ -17,6 +17,14 @@ export const SECTIONS = {
   knowledge: { page: 'getKnowledgeArticles', post: 'getKnowledgeArticle', detail: 'menu.knowledgedetails' },
 } as const satisfies Record<Section, { page: string; post: string; detail: string }>;
 
+/**
+ * Whether the signed-in user may read the section: anyone the blog, a signed-in staff member the
+ * knowledge base (the server refuses anyone else, and the screens ask it nothing for them).
+ */
+export function mayRead(kit: Pick<Kit, 'root' | 'TokenService'>, section: Section): boolean {
+  return section === 'blog' || (kit.root.isStaffMember === true && kit.TokenService.getToken() !== '');
+}
+
 /** A document attached to a post. */
 export interface PostDocument {
   name: string;
@@ -57,9 +65,33 @@ export class BlogDetailsCtrl extends RecordDetailScreen {
     super(kit, postSource(kit, section, id));
   }
 
+  /** The section is not for this user (a customer, a guest, or staff signed out): it says so and asks nothing. */
+  get forStaffOnly(): boolean {
+    return !mayRead(this.kit, this.section);
+  }
+
+  override async reload(): Promise<void> {
+    if (this.forStaffOnly) {
+      this.forget();
+      return;
+    }
+    await super.reload();
+  }
+
+  /** The post leaves the screen (and memory): after a sign-out an article is no longer shown. */
+  private forget(): void {
+    this.blog = {};
+    this.found = false;
+    this.loading = false;
+  }
+
   override start(): void {
     super.start();
+    this.kit.events.on('signedOut', () => {
+      if (this.forStaffOnly) this.forget();
+    });
     this.kit.events.on('languageChanged', () => {
+      if (this.forStaffOnly) return;
       // The post in the old language goes at once; the new one follows the catalogue's wait.
       this.blog = {};
       this.found = false;

@@ -18,11 +18,11 @@ beforeEach(() => {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-async function opened(id = '4') {
+async function opened(id = '4', ad: Record<string, unknown> = AD) {
   const model = reactive(new jobDetailCntrl(t.kit, id)) as jobDetailCntrl;
   model.start();
   expect(t.api.lastOf('getJobAd').data).toEqual({ id, lang: 'en' });
-  t.api.lastOf('getJobAd').reply({ status: 'success', data: AD });
+  t.api.lastOf('getJobAd').reply({ status: 'success', data: ad });
   await flush();
   return model;
 }
@@ -102,6 +102,17 @@ describe('applyJob', () => {
     model.applyJob(model.jobdetailArr);
     t.api.lastOf('getApplicantDetails').reply({ status: 'success', data: { first_name: 'Maria', last_name: 'K', email: 'm@x.gr', phone: '69' } });
     expect(model.form).toMatchObject({ first_name: 'Typed', last_name: 'K', email: 'm@x.gr', phone: '69' });
+  });
+
+  it.each([
+    ['a closed advert says so and opens no form, whoever asks', { closed: true }, 'tok', false, 0],
+    ['an open one opens it', { closed: false }, 'tok', true, 1],
+    ['one the server marks not at all opens it', {}, '', true, 0],
+  ])('%s', async (_, mark, token, form, asked) => {
+    if (token) t.kit.TokenService.saveToken(token);
+    const model = await opened('4', { ...AD, ...mark });
+    model.applyJob(model.jobdetailArr);
+    expect([model.applying, model.closedTold, t.api.of('getApplicantDetails').length]).toEqual([form, !form, asked]);
   });
 
   it('asks a guest nothing', async () => {

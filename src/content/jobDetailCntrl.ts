@@ -20,6 +20,7 @@ import {
   type ApplicationForm,
   type ApplicationMember,
 } from './application';
+import { isClosed } from './labels';
 import type { PickedDocument } from '@/platform';
 
 export function jobSource(kit: Kit, id: string): RecordSource {
@@ -43,6 +44,8 @@ export class jobDetailCntrl extends RecordDetailScreen {
   /** A text key for an application without an answer, or over the limit. */
   failure = '';
   requestKey: RequestKeyMemo = { key: '', fingerprint: '' };
+  /** Apply was pressed on a closed advert: it says so instead of opening the form. */
+  closedTold = false;
 
   constructor(kit: Kit, id: string) {
     super(kit, jobSource(kit, id));
@@ -67,9 +70,21 @@ export class jobDetailCntrl extends RecordDetailScreen {
     return this.serviceDetailArr;
   }
 
-  /** Opens the application form for the advert; a signed-in customer's details fill the empty members. */
+  /** The advert's last day has passed (the server's word): no application is taken. */
+  get closed(): boolean {
+    return isClosed(this.serviceDetailArr);
+  }
+
+  /**
+   * Opens the application form for the advert; a signed-in customer's details fill the empty
+   * members. A closed advert says so at once instead, before anything is typed.
+   */
   applyJob(jobdetailArr: ServerRecord): void {
     void jobdetailArr;
+    if (this.closed) {
+      this.closedTold = true;
+      return;
+    }
     this.applying = true;
     this.sent = false;
     if (!this.kit.TokenService.getToken()) return;

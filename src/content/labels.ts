@@ -29,6 +29,11 @@ export function showsExpiry(adEnd: unknown): boolean {
   return text !== '0000-00-00' && Number(text) !== 0;
 }
 
+/** The server says the advert's last day has passed: applications are closed. */
+export function isClosed(job: ServerRecord): boolean {
+  return job.closed === true;
+}
+
 /** The expiry line in capitals (Greek ones without accents): the word and the last day. */
 export function expiryLine(word: string, adEnd: unknown): string {
   return headingOf(`${word} ${textOf(adEnd)}`);

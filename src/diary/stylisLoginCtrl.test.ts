@@ -39,6 +39,22 @@ describe('staff diary', () => {
     expect(t.platform.device.exited).toBe(1);
   });
 
+  it.each([
+    ['a staff member, the knowledge base on', { isStaffMember: true }, 1, 'tok', true],
+    ['as a text', { isStaffMember: true }, '1', 'tok', true],
+    ['the knowledge base off', { isStaffMember: true }, 0, 'tok', false],
+    ['an admin, who has it on home as well', { isStaffMember: true, isAdminMember: true }, 1, 'tok', true],
+    ['signed out', { isStaffMember: true }, 1, '', false],
+  ])('the bar’s knowledge base button, %s: %j', (_, roles, enabled, token, shown) => {
+    const t = diary(roles);
+    t.kit.root.knowledgebase_enabled = enabled;
+    t.kit.TokenService.saveToken(token);
+    expect(t.m.showsKnowledgeBase).toBe(shown);
+    if (!shown) return;
+    t.m.openKnowledgeBase();
+    expect(t.nav.visits.at(-1)).toEqual({ state: 'menu.knowledge' });
+  });
+
   it("the browser's Back refused on the diary asks to leave, as the phone's back button does", async () => {
     const t = diary();
     await flush();

@@ -198,6 +198,15 @@ export class stylisLoginCtrl {
     this.kit.nav.go(APPOINTMENT_STATE, { id: String(record.appid ?? '') });
   }
 
+  /** The knowledge base's button on the bar: a staff member's only way to it, as the diary is their first screen. */
+  get showsKnowledgeBase(): boolean {
+    return this.kit.root.isStaffMember === true && switchIs(this.kit.root.knowledgebase_enabled, 1) && this.kit.TokenService.getToken() !== '';
+  }
+
+  openKnowledgeBase(): void {
+    this.kit.nav.go('menu.knowledge');
+  }
+
   backFromLogin(): void {
     this.kit.nav.go('menu.home');
   }

@@ -10,6 +10,11 @@ export interface Connection {
   offline: boolean;
 }
 
+/** The words of a failed load or call: "No connection" while the server is out of reach, else `faultKey`. */
+export function failureKey(kit: { connection: Connection }, faultKey: string): string {
+  return kit.connection.offline ? 'NO_CONNECTION' : faultKey;
+}
+
 /**
  * What a failed call tells of the connection: lost (no answer for want of a network), there
  * (the server answered, if not with a reply the app could read), or nothing (no answer in

@@ -1,4 +1,5 @@
 import { computed, onUnmounted, type ComputedRef } from 'vue';
+import { failureKey } from './connection';
 import { useKit } from './useKit';
 
 /**
@@ -13,5 +14,5 @@ export function useLoadFailure(failed: () => boolean, retry: () => void, faultKe
       if (failed()) retry();
     }),
   );
-  return computed(() => (kit.connection.offline ? 'NO_CONNECTION' : faultKey));
+  return computed(() => failureKey(kit, faultKey));
 }

@@ -48,6 +48,15 @@ export class PagedList {
     this.load(this.cursor());
   }
 
+  /** Empties the list and drops a page on its way: nothing shows until `first()` asks again. */
+  clear(): void {
+    this.latest.drop('page');
+    this.rows = [];
+    this.more = false;
+    this.loading = false;
+    this.failed = false;
+  }
+
   /** Asks again for the page that failed (the first one when the list is empty). */
   retry(): void {
     this.load(this.rows.length ? this.cursor() : undefined);
@@ -60,10 +69,12 @@ export class PagedList {
 
   /**
    * On each language change: the rows go at once, a page on its way is dropped, and the first
-   * page comes `LANGUAGE_RELOAD_DELAY` ms later (once for changes in quick succession).
+   * page comes `LANGUAGE_RELOAD_DELAY` ms later (once for changes in quick succession). A list
+   * that may not be asked for now (`askable` false: its reader signed out) is left empty.
    */
-  reloadOnLanguageChange(): void {
+  reloadOnLanguageChange(askable: () => boolean = () => true): void {
     this.kit.events.on('languageChanged', () => {
+      if (!askable()) return;
       this.latest.drop('page');
       this.rows = [];
       this.more = false;
@@ -73,7 +84,8 @@ export class PagedList {
       if (this.languageTimer !== null) timers.clearTimeout(this.languageTimer);
       this.languageTimer = timers.setTimeout(() => {
         this.languageTimer = null;
-        this.first();
+        if (askable()) this.first();
+        else this.clear();
       }, LANGUAGE_RELOAD_DELAY);
     });
   }

@@ -35,8 +35,9 @@ export const greekAdditions: Readonly<Record<string, string>> = {
 
   // Past orders, reorder and the loyalty card
   ORDER_STATE_PAID: 'Πληρώθηκε',
-  ORDER_STATE_EXPIRED: 'Ο χρόνος πληρωμής αυτής της παραγγελίας έληξε',
-  ORDER_STATE_CANCELLED: 'Αυτή η παραγγελία ακυρώθηκε',
+  ORDER_STATE_EXPIRED: 'Έληξε',
+  ORDER_STATE_CANCELLED: 'Ακυρώθηκε',
+  ORDER_STATE_WAITING: 'Αναμένεται πληρωμή έως',
   ORDERS_SIGN_IN: 'Συνδεθείτε για να δείτε τις παλαιότερες παραγγελίες σας.',
   REORDER_ADDED: 'Τα προϊόντα είναι στο καλάθι σας',
   REORDER_LEFT_OUT: 'Δεν διατίθενται πλέον, παραλείφθηκαν',
@@ -71,6 +72,13 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   JOB_APPLY_SEND: 'Αποστολή αίτησης',
   JOB_APPLY_THANKS: 'Ευχαριστούμε! Η αίτησή σας έφτασε στο κατάστημα· θα επικοινωνήσουμε μαζί σας.',
   JOB_APPLY_LIMIT: 'Στάλθηκαν πάρα πολλές αιτήσεις από εδώ. Παρακαλούμε δοκιμάστε ξανά αργότερα.',
+  JOB_CLOSED: 'Έκλεισε',
+  KNOWLEDGE_STAFF_ONLY: 'Η βάση γνώσεων είναι για το προσωπικό του κομμωτηρίου.',
+  KNOWLEDGE_STAFF_SIGN_IN: 'Τα μέλη του προσωπικού συνδέονται με τον λογαριασμό τους για να τη διαβάσουν.',
+  OPENING_HOURS: 'Ωράριο λειτουργίας',
+  OPEN_TODAY: 'Ανοιχτά σήμερα',
+  CLOSED_TODAY: 'Κλειστά σήμερα',
+  JOB_CLOSED_ON: 'Οι αιτήσεις για αυτή τη θέση έκλεισαν στις',
   SAMETIME_STAFF_TAKEN: 'Όσοι επιλέχθηκαν για άλλη υπηρεσία αυτής της επίσκεψης δεν εμφανίζονται εδώ: ένα άτομο δεν μπορεί να κάνει δύο υπηρεσίες την ίδια ώρα.',
   SIGNED_OUT_BOOK: 'Αποσυνδεθήκατε. Συνδεθείτε ξανά για να κλείσετε το ραντεβού ή κλείστε το ως επισκέπτης: οι επιλογές σας διατηρούνται.',
 
@@ -160,4 +168,12 @@ export const greekAdditions: Readonly<Record<string, string>> = {
   PREVIOUS_PICTURE: 'Προηγούμενη εικόνα',
   NEXT_PICTURE: 'Επόμενη εικόνα',
   REMOVE_SERVICE: 'Αφαίρεση αυτής της υπηρεσίας',
+  // A post's weekday before its day (the server names the key): the long style's names
+  WEEKDAY_SUN: 'Κυρ',
+  WEEKDAY_MON: 'Δευ',
+  WEEKDAY_TUE: 'Τρί',
+  WEEKDAY_WED: 'Τετ',
+  WEEKDAY_THU: 'Πέμ',
+  WEEKDAY_FRI: 'Παρ',
+  WEEKDAY_SAT: 'Σάβ',
 };

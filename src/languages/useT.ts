@@ -20,8 +20,10 @@ export function useT() {
       void i18n.language.value;
       return i18n.t(key);
     },
-    /** A day ("YYYY-MM-DD" or a date) written as the app writes days in the current language. */
+    /** A day ("YYYY-MM-DD" or a date) in the long style of the current language. */
     day: (value: Date | string) => dayLabel(value, i18n.language.value),
+    /** The current language's code, for the writing of dates and names (`formats.ts`). */
+    lang: () => i18n.language.value,
     /** Rich text of one of the four rich-text keys, made safe; any other key is escaped as plain text. */
     rich: (key: string) => {
       void i18n.language.value;

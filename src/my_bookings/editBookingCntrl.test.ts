@@ -125,7 +125,7 @@ describe('moving a visit', () => {
     expect(dialogs.calls.at(-1)).toEqual({
       kind: 'alert',
       header: 'Your appointment has been updated',
-      body: 'Cut & Blow-dry: 2030-03-06 09:30\nColour: 2030-03-06 10:30',
+      body: 'Cut & Blow-dry: Wed 6 Mar 2030 09:30\nColour: Wed 6 Mar 2030 10:30',
     });
     expect(nav.last).toEqual({ state: 'menu.bookings', root: true });
   });
@@ -163,6 +163,16 @@ describe('moving a visit', () => {
     expect(model.loadingTimes).toBe(false);
   });
 
+  it('a times call without an answer while the server is out of reach says so', async () => {
+    const { api, model, dialogs, kit } = await edit();
+    api.lastOf('bookServicesDates').reply({ status: 'success', unavailable_dates: [] });
+    await pick(model, new Date(2030, 2, 6));
+    kit.connection.offline = true;
+    api.lastOf('bookServicesTimes').fail();
+    await flushPromises();
+    expect(dialogs.alerts.map((a) => a.body)).toEqual(['No connection']);
+  });
+
   it.each([
     ['no id in the address', '', undefined],
     ['a visit without that booking', '41', [{ ...visit[1] }]],
@@ -186,7 +196,7 @@ describe('moving a visit', () => {
     ]);
     await pick(model, new Date(2030, 2, 6));
     model.timeChosen('09:30');
-    expect(model.lines.map((l) => l.after)).toEqual(['2030-03-06 09:30', '2030-03-06 10:30']);
+    expect(model.lines.map((l) => l.after)).toEqual(['Wed 6 Mar 2030 09:30', 'Wed 6 Mar 2030 10:30']);
   });
 
   it('a move refused as changed meanwhile shows the visit as it now stands', async () => {
@@ -199,7 +209,7 @@ describe('moving a visit', () => {
     await flushPromises();
     expect(dialogs.alerts.at(-1)?.body).toBe('This booking was changed since you opened it.');
     expect(model.lines[0].before).toBe('Fri 8 Mar 2030 12:00');
-    expect(model.lines[0].after).toBe('2030-03-06 09:30');
+    expect(model.lines[0].after).toBe('Wed 6 Mar 2030 09:30');
     model.updateBooking();
     expect(api.lastOf('updateAppointment').data).toMatchObject({ updated_at: 9 });
   });

@@ -16,6 +16,7 @@ import { bookingPickerSettings, dateToStrYYYYMMDD, type DatePickerSettings } fro
 import { splitFormatted } from './bookingTimes';
 import { bookingsChanged, visitSource } from './bookingDetailCntrl';
 import { shiftedStart } from './bookingTimes';
+import { dayTimeLabel } from '@/languages/formats';
 import { showFailure, showRefusal, succeeded } from './replies';
 
 const MONTH_KEYS = [
@@ -49,7 +50,7 @@ export interface VisitLine {
   service: string;
   staff: string;
   before: string;
-  /** Its start after the chosen move ("YYYY-MM-DD HH:MM"), '' until a new date and time are chosen. */
+  /** Its start after the chosen move, in the long style as `before` ("Wed 6 Mar 2030 09:30"), '' until a new date and time are chosen. */
   after: string;
 }
 
@@ -99,7 +100,7 @@ export class editBookingCntrl extends RecordDetailScreen {
       service: textOf(r.service_name),
       staff: textOf(r.staff_name),
       before: textOf(r.date_formatted),
-      after: target ? shiftedStart(textOf(r.start_datetime), textOf(this.editBookingArr.start_datetime), target) : '',
+      after: target ? dayTimeLabel(shiftedStart(textOf(r.start_datetime), textOf(this.editBookingArr.start_datetime), target), this.kit.i18n.language.value) : '',
     }));
   }
 

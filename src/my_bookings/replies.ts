@@ -2,6 +2,7 @@
 import type { Kit } from '@/kit/Kit';
 import type { ApiReply } from '@/kit/ApiCaller';
 import { plainText } from '@/kit/dialogs';
+import { failureKey } from '@/kit/connection';
 import { listOf, recordOf } from '@/kit/values';
 
 /** `status` "success" (or true), or `success` true; an `error` always means no. */
@@ -37,5 +38,5 @@ export function showRefusal(kit: Kit, reply: ApiReply): Promise<void> {
 
 /** A call that never got an answer (the caller has logged it): the customer is told to try again. */
 export function showFailure(kit: Kit): Promise<void> {
-  return kit.Message.alert('REQUEST_FAIL_ERROR');
+  return kit.Message.alert(failureKey(kit, 'REQUEST_FAIL_ERROR'));
 }

@@ -364,7 +364,7 @@ describe('the order watched across a restart and a return to the foreground', ()
 describe('the words of an unpaid order', () => {
   const { kit } = testKit();
   it.each([
-    ['a day later', new Date(2030, 2, 5, 9, 0), 'booking', `${english('PAY_NOT_COMPLETED_UNTIL')} Tue 5 Mar 09:00.`],
+    ['a day later', new Date(2030, 2, 5, 9, 0), 'booking', `${english('PAY_NOT_COMPLETED_UNTIL')} Tue 5 Mar 2030 09:00.`],
     ['the same day', new Date(2030, 2, 4, 23, 59), 'order', `${english('SHOP_PAY_NOT_COMPLETED_UNTIL')} 23:59.`],
   ] as const)('a payable order says until when, with its day when it is not today: %s', (_name, until, subject, text) => {
     expect(unpaidText(kit, subject, { state: 'pending', payUntil: until }, false, NOW)).toBe(text);

@@ -18,6 +18,8 @@ import { createKit, startKit } from '@/kit/createKit';
 import { ionicDialogs } from '@/kit/ionicDialogs';
 import { DialogQueue } from '@/kit/dialogQueue';
 import { guardStaffHistory } from './staffHistory';
+import { historyMoves } from './historyMoves';
+import { closeDialogsOnNavigation } from './dialogsOnNavigation';
 import { routerNavigator } from '@/kit/routerNavigator';
 import { followCart } from '@/shop/cartEvents';
 import { ionicSideMenu } from '@/kit/ionicSideMenu';
@@ -50,7 +52,10 @@ async function main() {
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: states });
   const kit = createKit({ platform, settings, dialogs: new DialogQueue(ionicDialogs), nav: routerNavigator(router), menu: ionicSideMenu });
 
-  guardStaffHistory(router, kit);
+  // Back closes a dialog before it leaves a screen, the diary's included.
+  const throughHistory = historyMoves(router);
+  closeDialogsOnNavigation(router, throughHistory);
+  guardStaffHistory(router, kit, throughHistory);
   router.afterEach((to, from, failure) => {
     // A navigation that did not take place (to the screen already shown, or refused) enters nothing,
     // nor does a screen writing its own query into the address (`nav.setQuery`).

@@ -4,6 +4,7 @@ import { defineComponent } from 'vue';
 import { testKit } from '@/kit/testKit';
 import { DIARY_STATE } from '@/diary/stylisLoginCtrl';
 import { guardStaffHistory } from './staffHistory';
+import { historyMoves } from './historyMoves';
 
 const page = defineComponent({ render: () => null });
 
@@ -18,7 +19,7 @@ async function signedIn(staff: boolean) {
       { name: 'menu.stylisappoinment', path: '/menu/stylisappoinment/:id?', component: page },
     ],
   });
-  guardStaffHistory(router, t.kit);
+  guardStaffHistory(router, t.kit, historyMoves(router));
   const refused: string[] = [];
   t.kit.events.on('historyBackRefused', (state) => refused.push(state));
   await router.push('/menu/home');

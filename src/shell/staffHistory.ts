@@ -9,16 +9,9 @@ const DIARY_STATE = 'menu.stylislogin';
  * home the sign-in left behind, or anything before it) leaves nothing, and the diary asks whether
  * to leave the app, as the phone's back button does (`historyBackRefused` with the diary's state).
  */
-export function guardStaffHistory(router: Router, kit: Pick<Kit, 'root' | 'events'>): void {
-  let popped = false;
-  // Called for a move through the history (Back, Forward), not for the app's own navigation.
-  router.options.history.listen(() => {
-    popped = true;
-  });
+export function guardStaffHistory(router: Router, kit: Pick<Kit, 'root' | 'events'>, throughHistory: () => boolean): void {
   router.beforeEach((to, from) => {
-    const throughHistory = popped;
-    popped = false;
-    if (!throughHistory || from.name !== DIARY_STATE || to.name === DIARY_STATE || !kit.root.isStaffMember) return true;
+    if (!throughHistory() || from.name !== DIARY_STATE || to.name === DIARY_STATE || !kit.root.isStaffMember) return true;
     kit.events.emit('historyBackRefused', DIARY_STATE);
     return false;
   });

@@ -99,11 +99,12 @@ describe('the option rules', () => {
     expect(p.picked).toEqual({});
   });
 
-  it('refuses while a required group has no pick, shows its reminder, and says why in its err', () => {
+  it('refuses while a required group has no pick, shows its reminder, and says why once: its reminder, no error line beside it', () => {
     const { p, saved, group } = panel();
     expect([p.showOptErr(1), p.showOptErr(2), p.showOptErr(3)]).toEqual([false, true, true]);
     expect(p.saveSelections()).toBeNull();
     expect([group(1).err, group(2).err, saved]).toEqual(['SELECT_ONE_OPT_MSG', '', []]);
+    expect([p.reminds(group(1)), p.errorLine(group(1))]).toEqual([true, '']);
     tap(p, 1, 12);
     expect([p.showOptErr(1), group(1).err]).toEqual([true, '']);
     expect(p.saveSelections()).not.toBeNull();
@@ -115,6 +116,7 @@ describe('the option rules', () => {
     tap(p, 1, 11);
     expect(p.saveSelections()).toBeNull();
     expect(group(4).err).toBe('SELECT_ONE_OPT_MSG');
+    expect([p.reminds(group(4)), p.errorLine(group(4))]).toEqual([false, 'SELECT_ONE_OPT_MSG']);
   });
 
   it('takes the picks in the order of the groups and choices, with their prices in cents', () => {

@@ -183,6 +183,16 @@ export class OptionsPanel {
     return !group || !isRequired(group) || this.hasPick(group);
   }
 
+  /** The group's reminder bar shows: a named group (not "Size" or "Γαλα") that needs a pick and has none. */
+  reminds(group: OptionGroup): boolean {
+    return showsHint(group) && !this.showOptErr(group.id);
+  }
+
+  /** The group's error line; none while its reminder bar already says the same (it is then the alert). */
+  errorLine(group: OptionGroup): string {
+    return group.err === 'SELECT_ONE_OPT_MSG' && this.reminds(group) ? '' : group.err;
+  }
+
   /**
    * The picks, in the groups' and choices' order; null (and the group's `err` set) while a
    * required group has none, or when a price cannot be read.

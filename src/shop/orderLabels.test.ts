@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { locationLine, orderDay, orderStateKey, showsAddToCart, showsAmountPaid, showsDeliveryCharge, showsPay, showsReorder } from './orderLabels';
+import { locationLine, orderDay, orderStateKey, orderTypeKey, payUntilText, showsAddToCart, showsAmountPaid, showsDeliveryCharge, showsPay, showsReorder } from './orderLabels';
 
 describe('a past order’s line', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('a past order’s line', () => {
   });
 
   it.each([
-    ['no', true, null],
+    ['no', true, 'ORDER_STATE_WAITING'],
     ['yes', false, 'ORDER_STATE_PAID'],
     ['expired', false, 'ORDER_STATE_EXPIRED'],
     ['cancelled', false, 'ORDER_STATE_CANCELLED'],
@@ -26,9 +26,26 @@ describe('a past order’s line', () => {
     const order = paid === undefined ? {} : { paid };
     expect([showsPay(order), showsReorder(order), orderStateKey(order)]).toEqual([pay, !pay, state]);
   });
+
+  // On Sunday 3 January 2027 at 09:00.
+  const today = new Date(2027, 0, 3, 9, 0);
+  it.each([
+    ['payable until later today', { paid: 'no', pay_until: '2027-01-03 14:00' }, '14:00'],
+    ['payable until another day', { paid: 'no', pay_until: '2027-01-05 06:52' }, 'Tue 5 Jan 2027 06:52'],
+    ['payable with no end named', { paid: 'no', pay_until: '' }, ''],
+    ['paid, an end sent all the same', { paid: 'yes', pay_until: '2027-01-03 14:00' }, ''],
+  ])('%s: until %j', (_, order, until) => {
+    expect(payUntilText(order, 'en', today)).toBe(until);
+  });
 });
 
 describe('the order details dialog', () => {
+  it.each([
+    ['takeaway', 'TAKEAWAY'],
+    ['delivery', 'DELIVERY'],
+    ['drone', null],
+  ])('ordertype %j reads as %j', (ordertype, key) => expect(orderTypeKey(ordertype)).toBe(key));
+
   it.each([
     ['takeaway', false],
     ['delivery', true],

@@ -3,6 +3,7 @@
  * order, by the server's fields as they come.
  */
 import { isSet, switchIs, textOf, type ServerRecord } from '@/kit/values';
+import { momentLabel } from '@/languages/formats';
 
 /** The date of `date_ordered`: the part before its first space (all of it when it holds none). */
 export function orderDay(dateOrdered: unknown): string {
@@ -20,9 +21,11 @@ export function showsReorder(order: ServerRecord): boolean {
   return !showsPay(order);
 }
 
-/** The key of an order's state on its row: paid, its time to pay over, or cancelled; none while payable. */
+/** The key of an order's state on its row: waiting for its payment, paid, its time to pay over, or cancelled. */
 export function orderStateKey(order: ServerRecord): string | null {
   switch (order.paid) {
+    case 'no':
+      return 'ORDER_STATE_WAITING';
     case 'yes':
       return 'ORDER_STATE_PAID';
     case 'expired':
@@ -32,6 +35,26 @@ export function orderStateKey(order: ServerRecord): string | null {
     default:
       return null;
   }
+}
+
+/**
+ * Until when an unpaid order can be paid, after the words of its state, as the payment's own
+ * messages say it (`momentLabel`): the time alone on the day it ends ("14:00"), else that day in
+ * the long style with its time; '' when the server names no end. `pay_until` is the salon's wall
+ * clock, "YYYY-MM-DD HH:MM", read as the phone's.
+ */
+export function payUntilText(order: ServerRecord, lang: string, now: Date): string {
+  if (order.paid !== 'no') return '';
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(textOf(order.pay_until));
+  if (!m) return '';
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  return momentLabel(new Date(y, mo - 1, d, h, mi), lang, now);
+}
+
+/** The key of the words for an order's kind (the cart's own); null for a kind the app does not know, shown as sent. */
+export function orderTypeKey(ordertype: unknown): string | null {
+  const kind = textOf(ordertype);
+  return kind === 'takeaway' ? 'TAKEAWAY' : kind === 'delivery' ? 'DELIVERY' : null;
 }
 
 /** The delivery charge line shows unless the order is a takeaway. */

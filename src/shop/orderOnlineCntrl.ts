@@ -3,6 +3,7 @@ import { SiteListScreen, noSiteChosen } from '@/shared/currentSite';
 import { isRecord, isSet, listOf, recordsOf, sameId, textOf, type ServerRecord } from '@/kit/values';
 import { latestCall } from '@/kit/latest';
 import { plainText } from '@/kit/dialogs';
+import { failureKey } from '@/kit/connection';
 import { cartOf, settleCartSite, type ShopCart } from './cart';
 import { nameMatches, searchFold, soldOut, takesOrders, type ProductGroup } from './labels';
 import { OptionsPanel, optionGroupsOf, type CartPick, type OptionGroup } from './options';
@@ -254,7 +255,7 @@ export class orderOnlineCntrl extends SiteListScreen {
         }
         then(optionGroupsOf(reply.options));
       },
-      () => void this.kit.Message.alert('OOPS_SOMETHING_WENT_WRONG'),
+      () => void this.kit.Message.alert(failureKey(this.kit, 'OOPS_SOMETHING_WENT_WRONG')),
     );
   }
 

@@ -3,6 +3,7 @@ import type { Kit } from '@/kit/Kit';
 import type { ApiReply } from '@/kit/ApiCaller';
 import { LatestOnly, latestCall } from '@/kit/latest';
 import { plainText } from '@/kit/dialogs';
+import { failureKey } from '@/kit/connection';
 import { plainOf } from '@/kit/markup';
 import { KEYS } from '@/kit/storageKeys';
 import { isRecord, isSet, recordOf, recordsOf, sameId, textOf, type ServerRecord } from '@/kit/values';
@@ -236,7 +237,7 @@ export class pastOrdersCntrl {
       },
       () => {
         this.reordering = false;
-        void this.kit.Message.alert('REORDER_NOT_LOADED');
+        void this.kit.Message.alert(failureKey(this.kit, 'REORDER_NOT_LOADED'));
       },
     );
   }

@@ -38,14 +38,14 @@ describe('bookingdetails layout', () => {
     const d = await draw(bookingDetailParams({ ...pastCut, notes: 'Short', paid: '25.00', review_stars: 4, review_comment: 'Great' }, 'past'));
     expect($(d, 'booking-id').text()).toBe('Booking ID: 31');
     expect(lines(d)).toEqual([
-      'Date: 2026-11-02',
+      'Date: Mon 2 Nov 2026',
       'Time: 10:30',
       'Location: Kolonaki (210 555 0101)',
       'Service: Cut & Blow-dry',
       'Staff: Maria',
       'Price: €25.00',
       'Notes: Short',
-      'Amount paid: 25.00',
+      'Amount paid: €25.00',
       'Review: Great',
     ]);
     expect($(d, 'staff-picture').attributes('src')).toBe('https://img.test/img/maria.jpg');
@@ -53,7 +53,7 @@ describe('bookingdetails layout', () => {
 
   it('a past booking without staff picture, staff, notes, amount paid or review shows none of those lines', async () => {
     const d = await draw(bookingDetailParams({ ...pastCut, staff_image: '', staff_name: null, loc_phone: '' }, 'past'));
-    expect(lines(d)).toEqual(['Date: 2026-11-02', 'Time: 10:30', 'Location: Kolonaki', 'Service: Cut & Blow-dry', 'Price: €25.00']);
+    expect(lines(d)).toEqual(['Date: Mon 2 Nov 2026', 'Time: 10:30', 'Location: Kolonaki', 'Service: Cut & Blow-dry', 'Price: €25.00']);
     expect($(d, 'staff-picture').exists()).toBe(false);
     expect($(d, 'before-photo').exists()).toBe(false);
     expect($(d, 'after-photo').exists()).toBe(false);

@@ -100,7 +100,7 @@ describe('editbooking layout', () => {
     d.m.dropdown.selectedDate = '2030-03-06';
     d.m.timeChosen('09:30');
     await flushPromises();
-    expect(d.w.findAll('[data-test="edit-visit-after"]').map((l) => l.text())).toEqual(['2030-03-06 09:30', '2030-03-06 10:30']);
+    expect(d.w.findAll('[data-test="edit-visit-after"]').map((l) => l.text())).toEqual(['Wed 6 Mar 2030 09:30', 'Wed 6 Mar 2030 10:30']);
   });
 
   it('a reload of the address without its booking shows the not-found frame with a way back', async () => {

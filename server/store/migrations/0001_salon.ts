@@ -25,6 +25,7 @@ export const LATER_COLUMNS: readonly { table: string; column: string; type: stri
   { table: 'product_stock', column: 'quantity', type: 'integer', define: (c) => c.check(sql`quantity IS NULL OR quantity >= 0`) },
   { table: 'shop_order_lines', column: 'stock_taken', type: 'integer', define: (c) => c.notNull().defaultTo(0).check(sql`stock_taken >= 0`) },
   { table: 'job_applications', column: 'request_hash', type: 'text', define: (c) => c },
+  { table: 'sites', column: 'email', type: 'text', define: text() },
 ];
 
 /** The columns of an appointment's record whose writes give it a new version (the photos are not among them). */
@@ -55,7 +56,7 @@ export async function up(db: Kysely<unknown>, schema: EngineSchema): Promise<voi
     .addColumn('sort_order', 'integer', order)
     .execute();
 
-  await table('sites')
+  await withLater('sites', table('sites')
     .addColumn('id', 'integer', schema.id)
     .addColumn('name_en', 'text', (c) => c.notNull())
     .addColumn('name_el', 'text', text())
@@ -64,7 +65,7 @@ export async function up(db: Kysely<unknown>, schema: EngineSchema): Promise<voi
     .addColumn('phone', 'text', text())
     .addColumn('display', 'integer', flag('display', 1))
     .addColumn('appointments_enabled', 'integer', flag('appointments_enabled', 1))
-    .addColumn('sort_order', 'integer', order)
+    .addColumn('sort_order', 'integer', order))
     .execute();
 
   // Customers, staff members and admins alike; guests who book get an account too.
