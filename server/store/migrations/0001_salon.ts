@@ -56,17 +56,19 @@ export async function up(db: Kysely<unknown>, schema: EngineSchema): Promise<voi
     .addColumn('sort_order', 'integer', order)
     .execute();
 
-  await withLater('sites', table('sites')
-    .addColumn('id', 'integer', schema.id)
-    .addColumn('name_en', 'text', (c) => c.notNull())
-    .addColumn('name_el', 'text', text())
-    .addColumn('address_en', 'text', text())
-    .addColumn('address_el', 'text', text())
-    .addColumn('phone', 'text', text())
-    .addColumn('display', 'integer', flag('display', 1))
-    .addColumn('appointments_enabled', 'integer', flag('appointments_enabled', 1))
-    .addColumn('sort_order', 'integer', order))
-    .execute();
+  await withLater(
+    'sites',
+    table('sites')
+      .addColumn('id', 'integer', schema.id)
+      .addColumn('name_en', 'text', (c) => c.notNull())
+      .addColumn('name_el', 'text', text())
+      .addColumn('address_en', 'text', text())
+      .addColumn('address_el', 'text', text())
+      .addColumn('phone', 'text', text())
+      .addColumn('display', 'integer', flag('display', 1))
+      .addColumn('appointments_enabled', 'integer', flag('appointments_enabled', 1))
+      .addColumn('sort_order', 'integer', order),
+  ).execute();
 
   // Customers, staff members and admins alike; guests who book get an account too.
   await table('users')
