@@ -55,7 +55,7 @@ export default tseslint.config(
                 'IonPopover',
                 'popoverController',
               ],
-              message: 'Import these from @/kit/ionic/ (input, textarea, select, checkbox, radio, items, modal, popover, menu, search, infiniteScroll; popups from @ionic/core/components), so they load with the code using them and not at start.',
+              message: 'Import these from @/kit/ionic/ (input, textarea, select, checkbox, radio, items, spinner, modal, popover, menu, search, infiniteScroll; popups from @ionic/core/components), so they load with the code using them and not at start.',
             },
           ],
         },

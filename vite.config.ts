@@ -5,13 +5,14 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './scripts/precompress.js';
 import { webApp } from './scripts/webApp.js';
+import { inlineStartCss } from './scripts/inlineStartCss.js';
 
 // Ionic's component modules declare no side effects of their own, but the package does not
 // say so; telling the bundler lets it drop every component the app never imports.
 const ionicComponentModule = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|vue[\\/]dist)[\\/]/;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), ...webApp(loadEnv(mode, process.cwd(), 'VITE_'), readFileSync(new URL('./src/shell/theme.css', import.meta.url), 'utf8')), precompress()],
+  plugins: [vue(), ...webApp(loadEnv(mode, process.cwd(), 'VITE_'), readFileSync(new URL('./src/shell/theme.css', import.meta.url), 'utf8')), inlineStartCss(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8100', '/auth': 'http://127.0.0.1:8100', '/site': 'http://127.0.0.1:8100' } },
   build: {

@@ -97,6 +97,14 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dem
   throw new Error('demo server did not start');
 }
 
+/** A login token of the account, from the server's sign-in method. */
+export async function tokenOf(url: string, account: { email: string; password: string }): Promise<string> {
+  const res = await fetch(`${url}/api/userLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: account.email, password: account.password }) });
+  const reply = (await res.json()) as { data?: { token?: string } };
+  if (!reply.data?.token) throw new Error(`no token for ${account.email}`);
+  return reply.data.token;
+}
+
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -2,16 +2,18 @@
  * The demo server under load: 100 concurrent connections for 20 s per phase against the
  * server of `npm start` (server/main.ts, request log on) with a freshly seeded database.
  *
- * Phases: the yardstick `GetLocations` at rest; then each loaded method at 100 connections
- * alone, and again while 10 more connections call `GetLocations`, whose p99 tells what
- * everybody else waits meanwhile. The methods: `bookServicesTimes`, `bookServicesDates` (cycling
- * through several services, staff choices and days), `getUserAppointments` of a customer with
- * 220 bookings (200 past, 20 upcoming; the call of the bookings screen's entry, with no data)
- * and `getStaffAppointments` of a diary day of 60 appointments. The database is the seed grown
- * by `server/scripts/grow-bookings.ts`.
+ * The yardstick is the server's floor: a small static file (one of the seed's pictures,
+ * 0.4 KB) fetched at rest, what any request costs before a method's own work. Then each method
+ * at 100 connections alone, and again while 10 more connections fetch the floor's file, whose
+ * p99 tells what everybody else waits meanwhile. The methods: `GetLocations` (the smallest
+ * one), `bookServicesTimes`, `bookServicesDates` (cycling through several services, staff
+ * choices and days), `getUserAppointments` of a customer with 220 bookings (200 past, 20
+ * upcoming; the call of the bookings screen's entry, with no data) and `getStaffAppointments`
+ * of a diary day of 60 appointments. The database is the seed grown by
+ * `server/scripts/grow-bookings.ts`.
  *
- * Goal: each method's p99 ≤ 2× the yardstick's p99 at rest; the yardstick beside each load
- * ≤ 2× itself at rest; every call answered (errors, timeouts and non-2xx replies are counted).
+ * Goal: each method's p99 ≤ 2× the floor's p99 at rest; the floor beside each load ≤ 2× itself
+ * at rest; every call answered (errors, timeouts and non-2xx replies are counted).
  *
  * Run: node --import tsx bench/server-load.ts   (DURATION=5 for a quick look)
  */
@@ -20,12 +22,17 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
-import { freePort, root, run } from './lib';
+import { freePort, root, run, tokenOf } from './lib';
 
 const DURATION = Number(process.env.DURATION ?? 20);
 const CONNECTIONS = 100;
 
-const json = (method: string, body: unknown, token?: string) => ({
+/** One of the seed's pictures, served as a file: the floor of a request's cost. */
+const FLOOR_FILE = '/site/assets/images/uploads/post-nails.svg';
+
+type Request = { method: 'GET' | 'POST'; path: string; headers?: Record<string, string>; body?: string };
+
+const json = (method: string, body: unknown, token?: string): Request => ({
   method: 'POST' as const,
   path: `/api/${method}`,
   headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -86,18 +93,11 @@ async function grow(file: string): Promise<Grown> {
   return JSON.parse(readFileSync(out, 'utf8')) as Grown;
 }
 
-async function tokenOf(url: string, account: { email: string; password: string }): Promise<string> {
-  const res = await fetch(`${url}/api/userLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(account) });
-  const reply = (await res.json()) as { data?: { token?: string } };
-  if (!reply.data?.token) throw new Error(`no token for ${account.email}`);
-  return reply.data.token;
-}
-
 /**
  * One phase. The requests are fired from worker threads, so that the load of one phase does
  * not slow down the client of the other (the probe would measure its own client's waits).
  */
-function load(url: string, requests: ReturnType<typeof json>[], connections = CONNECTIONS): Promise<Result> {
+function load(url: string, requests: Request[], connections = CONNECTIONS): Promise<Result> {
   return autocannon({ url, connections, duration: DURATION, requests, timeout: 30, workers: 2 });
 }
 
@@ -126,7 +126,8 @@ try {
     days.map((selected_date) => json('bookServicesTimes', { loc_id: 1, service_id, provider_id, selected_date })),
   );
   const datesRequests = CHOICES.map(([service_id, provider_id]) => json('bookServicesDates', { loc_id: 1, service_id, provider_id }));
-  const yardstick = [json('GetLocations', {})];
+  const floor: Request[] = [{ method: 'GET', path: FLOOR_FILE }];
+  const locationsRequests = [json('GetLocations', {})];
   const customer = await tokenOf(server.url, server.grown);
   const staff = await tokenOf(server.url, { email: 'staff@example.com', password: 'staff1234' });
   const bookingsRequests = [json('getUserAppointments', {}, customer)];
@@ -137,25 +138,26 @@ try {
   console.log(`reply sizes: getUserAppointments ${(sizes[0].length / 1024).toFixed(1)} KB, getStaffAppointments ${(sizes[1].length / 1024).toFixed(1)} KB (${(JSON.parse(sizes[1]).data ?? []).length} appointments)`);
 
   // Warm-up, so the first phase does not pay for compiling.
-  await autocannon({ url: server.url, connections: 10, duration: 2, requests: [...yardstick, ...datesRequests, ...timesRequests, ...bookingsRequests, ...diaryRequests] });
+  await autocannon({ url: server.url, connections: 10, duration: 2, requests: [...floor, ...locationsRequests, ...datesRequests, ...timesRequests, ...bookingsRequests, ...diaryRequests] });
 
   const lines: Line[] = [];
-  lines.push({ name: 'GetLocations at rest', result: await load(server.url, yardstick) });
+  lines.push({ name: 'the floor (a static file) at rest', result: await load(server.url, floor) });
   const rest = lines[0].result.latency.p99;
   const verdicts: [string, number, boolean][] = [];
   for (const [name, requests] of [
+    ['GetLocations', locationsRequests],
     ['bookServicesTimes', timesRequests],
     ['bookServicesDates', datesRequests],
     ['getUserAppointments (220 bookings)', bookingsRequests],
     ['getStaffAppointments (60 a day)', diaryRequests],
   ] as const) {
     const alone = await load(server.url, [...requests]);
-    const [beside, probe] = await Promise.all([load(server.url, [...requests]), load(server.url, yardstick, 10)]);
+    const [beside, probe] = await Promise.all([load(server.url, [...requests]), load(server.url, floor, 10)]);
     lines.push({ name, result: alone });
     lines.push({ name: `${name} (with the probe)`, result: beside });
-    lines.push({ name: `GetLocations beside ${name.split(' ')[0]}`, result: probe });
-    verdicts.push([`${name} p99 / yardstick p99 at rest (goal ≤ 2×)`, alone.latency.p99 / rest, alone.latency.p99 <= 2 * rest]);
-    verdicts.push([`GetLocations beside ${name.split(' ')[0]} / at rest (goal ≤ 2×)`, probe.latency.p99 / rest, probe.latency.p99 <= 2 * rest]);
+    lines.push({ name: `the floor beside ${name.split(' ')[0]}`, result: probe });
+    verdicts.push([`${name} p99 / the floor's p99 at rest (goal ≤ 2×)`, alone.latency.p99 / rest, alone.latency.p99 <= 2 * rest]);
+    verdicts.push([`the floor beside ${name.split(' ')[0]} / at rest (goal ≤ 2×)`, probe.latency.p99 / rest, probe.latency.p99 <= 2 * rest]);
   }
   print(lines);
 

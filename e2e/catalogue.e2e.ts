@@ -11,7 +11,7 @@ async function listOf(page: Page, method: string, loc_id: number, lang = 'en'): 
 }
 
 async function pickSite(page: Page, name: string) {
-  await page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${sel('site-selector')} ion-select`).click();
+  await page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${sel('site-select')}`).click();
   await page.locator('ion-action-sheet button', { hasText: name }).click();
 }
 

@@ -26,15 +26,18 @@ async function openPost(page: Page, title: string): Promise<void> {
 const visible = (page: Page, name: string) => page.locator(`${sel(name)} >> visible=true`);
 
 test.describe('the blog', () => {
-  test('opens from home and pages to its third page as it scrolls', async ({ page }) => {
+  test('opens from home with its twelve posts on one page of twenty, and asks for no other', async ({ page }) => {
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/getBlogPosts')) pages.push(request.postData() ?? '');
+    });
     await page.goto('/');
     await page.locator(sel('home-BLOG_APP')).click();
     await expect(rows(page).first()).toContainText('Balayage for the winter');
-    // A page that does not fill the screen brings the next one at once; the rest come by scrolling.
-    await expect(rows(page)).toHaveCount(10);
-    await page.locator('ion-content:visible').last().evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await expect(rows(page)).toHaveCount(12);
     await expect(rows(page).last()).toContainText('We are open on Sundays');
+    // Without scrolling (pages by scrolling: the FAQ's, in jobs-faq.e2e.ts; the server's paging: content.test.ts).
+    expect(pages).toHaveLength(1);
     await page.screenshot({ path: 'test-results/blog-list.png' });
   });
 

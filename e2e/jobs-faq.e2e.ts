@@ -28,7 +28,7 @@ async function pickFile(page: Page, file: { name: string; mimeType: string; buff
 }
 
 async function pickSite(page: Page, name: string) {
-  await visible(page, `${sel('site-selector')} ion-select`).click();
+  await visible(page, `${sel('site-select')}`).click();
   await page.locator('ion-action-sheet button', { hasText: name }).click();
 }
 

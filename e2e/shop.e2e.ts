@@ -157,3 +157,63 @@ test.describe('the shop listing', () => {
     await expect(page.locator(`${sel('shop-search')}, ${sel('shop-row')}, ${sel('shop-checkout')}`)).toHaveCount(0);
   });
 });
+
+/**
+ * Runs in the page before its own scripts: every layout shift, with what moved. Those the
+ * browser marks as after input count too: the test gives none, yet a navigation it starts marks
+ * the next half second so.
+ */
+function watchShifts(): void {
+  const shifts: { value: number; moved: string[] }[] = [];
+  (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as unknown as { value: number; sources: { node?: Node }[] }[]) {
+      const moved = entry.sources.map(({ node }) => (node instanceof HTMLElement ? (node.dataset.test ?? node.tagName.toLowerCase()) : String(node?.nodeName)));
+      shifts.push({ value: entry.value, moved });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+/** Two frames drawn: what is in the page now has been painted. */
+const twoFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+test.describe('the shop holds its place', () => {
+  for (const [shopLayout, layout] of [
+    [0, 'buttons'],
+    [1, 'tap'],
+    [2, 'grid'],
+  ] as const) {
+    test(`shopLayout ${shopLayout}: nothing on screen moves from the first paint to the listing drawn with its pictures`, async ({ page }) => {
+      await withSwitches(page, { shopLayout, onlineordering: '1' });
+      await page.addInitScript(watchShifts);
+      // The products held back until the loading state shows, as on a slow network.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/getShopProducts', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/menu/orderOnline');
+      // Painted: the toolkit shows a page (until then transparent, where nothing counts as moved).
+      await expect(page.locator(`.ion-page:not(.ion-page-invisible) ${sel('shop-loading')}`)).toBeVisible();
+      await expect(page.locator(sel('shop-checkout'))).toHaveCount(0);
+      const frame = page.locator(sel(`shop-layout-${layout}`));
+      const before = await frame.boundingBox();
+      await twoFrames(page);
+      release();
+      await expect(page.locator(sel('shop-row')).first()).toBeVisible();
+      await expect(page.locator(sel('shop-loading'))).toHaveCount(0);
+      // Every picture on screen decoded, and two frames drawn since.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-test="shop-row"] img')]
+          .filter((img) => img.getBoundingClientRect().top < innerHeight)
+          .every((img) => img.complete && img.naturalWidth > 0),
+      );
+      await twoFrames(page);
+      const shifts = await page.evaluate(() => (window as unknown as { __shifts: { value: number; moved: string[] }[] }).__shifts);
+      const total = shifts.reduce((sum, s) => sum + s.value, 0);
+      expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(0.1);
+      expect((await frame.boundingBox())?.y).toBe(before?.y);
+    });
+  }
+});

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
 import { BLOG_POSTS, KNOWLEDGE_ARTICLES, PRICE_LIST_PDF, SALON_CLIP } from '../seed/content.js';
 import { useTestApp } from '../test-helper.js';
-import { dayKey, POST_PAGE_SIZE } from './content.js';
+import { dayKey, POST_PAGE_DEFAULT, POST_PAGE_SETTING } from './content.js';
 
-const t = useTestApp();
+/** The paging is tested on pages of five: the seed's twelve posts make three. */
+const POST_PAGE_SIZE = 5;
+const t = useTestApp({}, (app) => app.store.settings.set(POST_PAGE_SETTING, POST_PAGE_SIZE));
 
 async function tokenOf(who: keyof typeof DEMO_ACCOUNTS): Promise<string> {
   const { email, password } = DEMO_ACCOUNTS[who];
@@ -68,6 +70,34 @@ describe('blog pages', () => {
     const staff = await tokenOf('staff');
     const article = (await t.call('getKnowledgeArticles', { lang: 'en' }, { token: staff })).body.posts[0].id;
     expect((await t.call('getBlogPosts', { after: article })).body).toEqual({ status: 'success', posts: [], more: false });
+  });
+});
+
+describe('the page size setting', () => {
+  afterEach(() => t.app.store.settings.set(POST_PAGE_SETTING, POST_PAGE_SIZE));
+
+  /** The blog's posts (the seed's twelve, and any a test added), all of which fit one page of twenty. */
+  const all = () => t.app.store.setup.count('posts', { section: 'blog' });
+
+  it.each([
+    // setting, posts on the first page ('all': every post, and no more after them)
+    [String(POST_PAGE_DEFAULT), 'all'],
+    ['3', 3],
+    ['0', 1],
+    ['-4', 1],
+    ['7.9', 7],
+    ['500', 'all'],
+    ['many', 'all'],
+  ] as const)('%j: %j posts on the first page', async (setting, count) => {
+    await t.app.store.settings.set(POST_PAGE_SETTING, setting);
+    const { posts, more } = (await t.call('getBlogPosts', { lang: 'en' })).body as { posts: Listed[]; more: boolean };
+    expect([posts.length, more]).toEqual(count === 'all' ? [await all(), false] : [count, true]);
+  });
+
+  it('without the setting, pages of twenty', async () => {
+    await t.app.store.settings.remove(POST_PAGE_SETTING);
+    expect(POST_PAGE_DEFAULT).toBe(20);
+    expect((await t.call('getBlogPosts', { lang: 'en' })).body.posts).toHaveLength(await all());
   });
 });
 

@@ -16,8 +16,19 @@ import { originOf } from '../lib/photoLinks.js';
 import { postBodySchema, postPageBodySchema, postPageReplySchema, postReplySchema } from '../schemas/content.js';
 import type { PostListRow, PostRow, Section } from '../store/content.js';
 
-/** Posts in one page. */
-export const POST_PAGE_SIZE = 5;
+/**
+ * Posts in one page: the setting, else more than a phone's screen holds, so that the first page
+ * fills it and the next is asked for only as the list scrolls. A setting outside 1 to 50 (or not
+ * a number) is taken as the nearest of them.
+ */
+export const POST_PAGE_SETTING = 'post_page_size';
+export const POST_PAGE_DEFAULT = 20;
+const POST_PAGE_MAX = 50;
+
+async function postPageSize(app: FastifyInstance): Promise<number> {
+  const size = Math.floor(await app.store.settings.number(POST_PAGE_SETTING, POST_PAGE_DEFAULT));
+  return Number.isFinite(size) ? Math.min(POST_PAGE_MAX, Math.max(1, size)) : POST_PAGE_DEFAULT;
+}
 
 /** The keys of the weekdays' names as the app writes them before a date ("Sun", "Κυρ"), Sunday first. */
 const DAY_KEYS = ['WEEKDAY_SUN', 'WEEKDAY_MON', 'WEEKDAY_TUE', 'WEEKDAY_WED', 'WEEKDAY_THU', 'WEEKDAY_FRI', 'WEEKDAY_SAT'] as const;
@@ -99,8 +110,9 @@ const content: FastifyPluginAsync = async (instance) => {
       await checkReader(app, request, section);
       const lang = langFrom(request, request.body.lang);
       const after = request.body.after === undefined ? null : Number(String(request.body.after).trim());
-      const rows = await app.store.content.page(section, lang, after, POST_PAGE_SIZE + 1);
-      return { status: 'success', posts: rows.slice(0, POST_PAGE_SIZE).map((row) => listed(row, lang)), more: rows.length > POST_PAGE_SIZE };
+      const size = await postPageSize(app);
+      const rows = await app.store.content.page(section, lang, after, size + 1);
+      return { status: 'success', posts: rows.slice(0, size).map((row) => listed(row, lang)), more: rows.length > size };
     });
 
     app.post(postMethod, { config: { record }, schema: { body: postBodySchema, response: postReplySchema } }, async (request) => {

@@ -183,10 +183,12 @@ const routes =
         const date = parseDate(request.body.date);
         if (!date) throw new ApiError(400, texts('badDate', langOf(request)));
         // The day goes out as the text the database writes: the same records as `record` builds, with no object per value.
+        const at = now();
         const day = await app.store.diary.dayJson(staff.staffId, date, langOf(request), {
           origin: originOf(request),
           currency: await app.store.settings.currencySign(),
-          photos: await photoSigning(app.store, now()),
+          photos: await photoSigning(app.store, at),
+          minute: Math.floor(at.getTime() / 60_000) * 60_000,
         });
         return sendJsonText(reply, `{"status":"success","data":${day}}`);
       },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { noisyJpeg } from '../lib/testPictures.js';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
@@ -165,5 +165,16 @@ describe('limits changed in the settings table', () => {
     } finally {
       await t.app.store.settings.set(key, LIMIT_DEFAULTS[key]);
     }
+  });
+});
+
+describe('the limits of a request', () => {
+  const t = useTestApp();
+
+  it('are read once, however many of its steps take them: a failed sign-in, counted and failed', async () => {
+    const reads = vi.spyOn(t.app.store.settings, 'all');
+    const reply = await from(t.app, '10.4.0.1', 'userLogin', { email, password: 'not-the-password' });
+    expect(reply.body.status).toBe('error');
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 });

@@ -50,7 +50,7 @@ export const LIMIT_DEFAULTS = {
 export type LimitKey = keyof typeof LIMIT_DEFAULTS;
 export type LimitSettings = Record<LimitKey, number>;
 
-/** The limits in force: the given ones, else the settings table, else the defaults. */
+/** The limits in force: the given ones, else the settings table, else the defaults (one read of the kept settings). */
 export async function limitSettings(store: Store, given: Partial<LimitSettings> = {}): Promise<LimitSettings> {
   const out = {} as LimitSettings;
   const stored = await store.settings.all();
@@ -141,12 +141,17 @@ const COUNTED: Record<string, 'guest' | 'signin' | 'jobs'> = {
 };
 
 const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
-  // Read on every use: a change of the settings table takes effect without a restart (the
-  // reads are kept until the next write of the database, see `readMemo`).
+  // Read once per request: a change of the settings table takes effect without a restart (the
+  // read is kept until the next write of the database, see `readMemo`).
   const current = () => limitSettings(app.store, opts.limits);
+  const ofRequest = new WeakMap<FastifyRequest, Promise<LimitSettings>>();
+  /** The limits a request was taken in with. */
+  const of = (request: FastifyRequest) => ofRequest.get(request) ?? current();
   app.decorate('limits', current);
-  app.addHook('onRequest', async () => {
-    const settings = await current();
+  app.addHook('onRequest', async (request) => {
+    const read = current();
+    ofRequest.set(request, read);
+    const settings = await read;
     limitHashing({ concurrent: settings.hash_concurrent, queue: settings.hash_queue });
     limitPhotoDecoding({ concurrent: settings.photo_concurrent, queue: settings.photo_queue });
   });
@@ -163,7 +168,7 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
     },
     async failed(request, email) {
       const now = opts.now().getTime();
-      const settings = await current();
+      const settings = await of(request);
       const windowMs = settings.signin_failure_window_minutes * 60_000;
       const lockMs = settings.signin_lock_minutes * 60_000;
       const locked = Math.max(
@@ -180,14 +185,14 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
   await app.register(rateLimit, { global: false });
   // One count per kind and address, shared by the kind's routes; the limits as they are now.
   const maxOf = {
-    guest: async () => (await current()).guest_bookings_address,
-    signin: async () => (await current()).signin_requests_address_minute,
-    jobs: async () => (await current()).job_applications_address,
+    guest: async (request: FastifyRequest) => (await of(request)).guest_bookings_address,
+    signin: async (request: FastifyRequest) => (await of(request)).signin_requests_address_minute,
+    jobs: async (request: FastifyRequest) => (await of(request)).job_applications_address,
   };
   const counters = {
     guest: app.createRateLimit({
       max: maxOf.guest,
-      timeWindow: async () => (await current()).guest_bookings_window_minutes * 60_000,
+      timeWindow: async (request) => (await of(request)).guest_bookings_window_minutes * 60_000,
       keyGenerator: (request) => `guest ${request.ip}`,
     }),
     signin: app.createRateLimit({
@@ -197,7 +202,7 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
     }),
     jobs: app.createRateLimit({
       max: maxOf.jobs,
-      timeWindow: async () => (await current()).job_applications_window_minutes * 60_000,
+      timeWindow: async (request) => (await of(request)).job_applications_window_minutes * 60_000,
       keyGenerator: (request) => `jobs ${request.ip}`,
     }),
   };
@@ -206,7 +211,7 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
     if (!kind) return;
     const count = async (request: FastifyRequest) => {
       // A limit of 0 counts nothing.
-      if ((await maxOf[kind]()) <= 0) return;
+      if ((await maxOf[kind](request)) <= 0) return;
       const result = await counters[kind](request);
       if (!result.isAllowed && result.isExceeded) throw limitError(result.ttl, request, 'tooManyRequests');
     };

@@ -1,19 +1,23 @@
 /**
  * Grows a demo database for the list benchmarks: the seed, then at the first site enough
- * services (in their own categories) and staff members to make the lists that long, each
- * with one of the seed's own pictures.
- * Run: node --import tsx server/scripts/grow-lists.ts FILE [SERVICES] [CATEGORIES] [STAFF]
+ * services (in their own categories), staff members and shop products (in groups of 20, some
+ * sold out, one in five with a description beyond bare formatting) to make the lists that long,
+ * each with one of the seed's own pictures.
+ * Run: node --import tsx server/scripts/grow-lists.ts FILE [SERVICES] [CATEGORIES] [STAFF] [PRODUCTS]
  */
 import { openSeededStore } from '../seed/index.js';
 
 const SITE = 1;
+const PRODUCTS_A_GROUP = 20;
 
-async function growLists(file: string, services: number, categories: number, staff: number): Promise<void> {
+async function growLists(file: string, services: number, categories: number, staff: number, products: number): Promise<void> {
   const store = await openSeededStore(file);
   const shownServices = await store.catalogue.services(SITE, 'en');
   const shownStaff = await store.catalogue.staff(SITE, 'en');
   const serviceImages = [...new Set(shownServices.map((s) => s.display_image).filter(Boolean))];
   const staffImages = [...new Set(shownStaff.map((m) => m.image).filter(Boolean))];
+  const shownProducts = await store.shop.products(SITE, 'en');
+  const productImages = [...new Set(shownProducts.map((p) => p.image).filter(Boolean))];
   // Ids well past the seed's.
   const FIRST_ID = 10_000;
   await store.withTransaction(async ({ setup }) => {
@@ -59,10 +63,31 @@ async function growLists(file: string, services: number, categories: number, sta
         hours: [],
       });
     }
+    const firstGroup = FIRST_ID;
+    const groups = Math.ceil(Math.max(0, products - shownProducts.length) / PRODUCTS_A_GROUP);
+    for (let g = 0; g < groups; g++) {
+      await setup.addProductCategory({ id: firstGroup + g, name_en: `Range ${g + 1}`, name_el: `Σειρά ${g + 1}`, sortOrder: 100 + g });
+      await setup.addProductGroup({ id: firstGroup + g, category: firstGroup + g, name_en: `Range ${g + 1} products`, name_el: `Προϊόντα σειράς ${g + 1}`, sortOrder: 100 + g });
+    }
+    for (let i = 0; shownProducts.length + i < products; i++) {
+      await setup.addProduct({
+        id: FIRST_ID + i,
+        group: firstGroup + Math.floor(i / PRODUCTS_A_GROUP),
+        name_en: `Product number ${i + 1} for hair`,
+        name_el: `Προϊόν ${i + 1}`,
+        description_en: i % 5 === 4 ? `<p class="note">Salon size, <a href="/site/assets/documents/care.pdf">care notes</a>.</p>` : `<b>Gentle</b> care, 250 ml.<br>For every hair type.`,
+        description_el: '',
+        image: productImages[i % productImages.length],
+        cents: 800 + (i % 40) * 50,
+        sortOrder: 100 + i,
+        stock: { [SITE]: i % 9 === 8 ? 0 : 1 },
+        options: [],
+      });
+    }
   });
   await store.close();
 }
 
-const [file, services = '1000', categories = '40', staff = '200'] = process.argv.slice(2);
-if (!file) throw new Error('usage: grow-lists.ts FILE [SERVICES] [CATEGORIES] [STAFF]');
-await growLists(file, Number(services), Number(categories), Number(staff));
+const [file, services = '1000', categories = '40', staff = '200', products = '500'] = process.argv.slice(2);
+if (!file) throw new Error('usage: grow-lists.ts FILE [SERVICES] [CATEGORIES] [STAFF] [PRODUCTS]');
+await growLists(file, Number(services), Number(categories), Number(staff), Number(products));

@@ -1,7 +1,7 @@
 /**
  * The demo blog and knowledge base: posts of each media kind and one of a kind the app does not
  * know, with no, one and three documents, an empty and a missing author picture, and enough
- * blog posts for three pages. Two posts carry what the app must not take as it comes: a style
+ * blog posts for three pages of five. Two posts carry what the app must not take as it comes: a style
  * that would cover the screen and an image whose error handler would run a script; two more a
  * video and a document at addresses the app does not open.
  */

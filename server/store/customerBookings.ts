@@ -136,12 +136,14 @@ export interface CustomerBookingsStore {
   pastPage(customerId: number, lang: Lang, before: string, after: PastCursor | null, limit: number): Promise<PastBookingRow[]>;
   /**
    * The same upcoming bookings as the list's records (`upcomingListRecord` at `nowMs`), as one
-   * JSON array text written by the database.
+   * JSON array text written by the database; kept until the next write of the database (for that
+   * `nowMs`: the caller asks at the start of the minute, whose minutes left it tells).
    */
   upcomingJson(customerId: number, lang: Lang, from: string, nowMs: number): Promise<string>;
   /**
    * The same page as `pastPage` with `size` + 1, as the list's records (`pastListRecord`) of
    * its first `size` rows in one JSON array text; `next` is the last one's id when more follow.
+   * Kept until the next write of the database.
    */
   pastPageJson(customerId: number, lang: Lang, before: string, after: PastCursor | null, size: number): Promise<{ list: string; next: number | null }>;
   /** Every appointment of the visit of appointment `id` (cancelled ones too), earliest first; none when it is not the customer's. */
@@ -301,15 +303,18 @@ export function customerBookingsStore(ctx: StoreContext, appointments: Appointme
     pastPage: async (customerId, lang, before, after, limit) =>
       (await sql<PastBookingRow>`${pastColumns(lang)} ${pastWhere(customerId, before, after)} ${newestFirst} LIMIT ${sql.lit(Math.trunc(limit))}`.execute(q))
         .rows,
-    upcomingJson: async (customerId, lang, from, nowMs) =>
-      (await upcomingJson(lang)(ctx, { customer: customerId, from, now: Math.trunc(nowMs) }))[0].list,
-    async pastPageJson(customerId, lang, before, after, size) {
-      const page = (after === null ? pastFirstJson : pastAfterJson)(lang);
-      const values = { customer: customerId, before, start: after?.start ?? '', id: after?.id ?? 0, size: Math.max(1, Math.trunc(size)) };
-      const list = (await page.list(ctx, values))[0].list;
-      const edge = await page.edge(ctx, values);
-      return { list, next: edge.length === 2 ? edge[0].id : null };
-    },
+    upcomingJson: (customerId, lang, from, nowMs) =>
+      ctx.lists(`upcoming ${customerId} ${lang} ${from} ${nowMs}`, async () =>
+        (await upcomingJson(lang)(ctx, { customer: customerId, from, now: Math.trunc(nowMs) }))[0].list,
+      ),
+    pastPageJson: (customerId, lang, before, after, size) =>
+      ctx.lists(`past ${customerId} ${lang} ${before} ${after ? `${after.start} ${after.id}` : '-'} ${size}`, async () => {
+        const page = (after === null ? pastFirstJson : pastAfterJson)(lang);
+        const values = { customer: customerId, before, start: after?.start ?? '', id: after?.id ?? 0, size: Math.max(1, Math.trunc(size)) };
+        const list = (await page.list(ctx, values))[0].list;
+        const edge = await page.edge(ctx, values);
+        return { list, next: edge.length === 2 ? edge[0].id : null };
+      }),
     visitRows: async (customerId, id, lang) =>
       (
         await sql<CustomerBookingRow>`${rowColumns(lang)}

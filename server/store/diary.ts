@@ -4,7 +4,7 @@ import type { RawBuilder } from 'kysely';
 import type { Lang } from '../lib/language.js';
 import { addDays, utcStamp } from '../lib/wallclock.js';
 import { compiledOnce, first, perLang, tr, type StoreContext } from './sql.js';
-import { amountSql, jsTrimmedSql } from './jsonText.js';
+import { amountSql } from './jsonText.js';
 import { IMAGE_URLS, NO_IMAGE } from '../lib/paths.js';
 
 export type PhotoBox = 'before' | 'after';
@@ -14,6 +14,8 @@ export interface DiaryRow {
   id: number;
   first_name: string;
   last_name: string;
+  /** First and last name, trimmed: written by the database with the name. */
+  full_name: string;
   /** File under /site/assets/images/uploads/, or null. */
   customer_image: string | null;
   service: string;
@@ -57,12 +59,20 @@ export interface DiaryView {
   currency: string;
   /** The photos' signed addresses: their end (Unix seconds) and the key they are signed with. */
   photos: { exp: number; secret: Buffer };
+  /**
+   * The minute of the reply (milliseconds since 1970 at its start), in which the photos'
+   * addresses are signed: the day's text is kept for that minute, until the next write.
+   */
+  minute: number;
 }
 
 export interface DiaryStore {
   /** The staff member's appointments starting on the wall-clock date, cancelled ones too, by start. */
   day(staffId: number, date: string, lang: Lang): Promise<DiaryRow[]>;
-  /** The same day as the diary's records (the plugin's `record`), as one JSON array text written by the database. */
+  /**
+   * The same day as the diary's records (the plugin's `record`), as one JSON array text written by
+   * the database; kept until the next write of the database, within the view's minute.
+   */
   dayJson(staffId: number, date: string, lang: Lang, view: DiaryView): Promise<string>;
   /** One appointment of the staff member, cancelled or not; null when it is not theirs. */
   one(staffId: number, appointmentId: number, lang: Lang): Promise<DiaryRow | null>;
@@ -79,7 +89,7 @@ export interface DiaryStore {
 export function diaryStore(ctx: StoreContext): DiaryStore {
   const { q, engine } = ctx;
   const e = engine.sql;
-  const columns = (lang: Lang) => sql`SELECT a.id, u.first_name, u.last_name, u.image AS customer_image,
+  const columns = (lang: Lang) => sql`SELECT a.id, u.first_name, u.last_name, u.full_name, u.image AS customer_image,
          ${tr('name', lang, 'sv')} AS service, ${tr('name', lang, 'st')} AS site,
          a.start_datetime, a.end_datetime, a.price_cents, a.notes, a.staff_notes, a.staff_complete,
          CASE WHEN a.cancelled_at IS NOT NULL THEN 1 ELSE 0 END AS cancelled, a.before_image, a.after_image,
@@ -106,7 +116,7 @@ export function diaryStore(ctx: StoreContext): DiaryStore {
         sql`CASE WHEN ${sql.ref(column)} IS NULL OR ${sql.ref(column)} = '' THEN '' ELSE ${e.signedPhoto(sql.ref(column), origin, slot('exp'), slot('secret'))} END`;
     const fields: [string, RawBuilder<unknown>][] = [
       ['appid', sql`id`],
-      ['customerName', jsTrimmedSql(e, sql`first_name || ' ' || last_name`, sql`first_name`, sql`last_name`)],
+      ['customerName', sql`full_name`],
       ['customerImage', sql`${origin} || ${sql.lit(IMAGE_URLS.uploads)} || COALESCE(NULLIF(customer_image, ''), ${sql.lit(NO_IMAGE)})`],
       ['service', sql`service`],
       ['time', sql`substr(start_datetime, 12, 5) || ' - ' || substr(end_datetime, 12, 5)`],
@@ -133,17 +143,19 @@ export function diaryStore(ctx: StoreContext): DiaryStore {
       const { from, to } = dayOf(date);
       return (await sql<DiaryRow>`${dayRows(staffId, from, to, lang)}`.execute(q)).rows;
     },
-    dayJson: async (staffId, date, lang, view) =>
-      (
-        await dayJson(lang)(ctx, {
-          staff: staffId,
-          ...dayOf(date),
-          origin: view.origin,
-          currency: view.currency,
-          exp: view.photos.exp,
-          secret: view.photos.secret,
-        })
-      )[0].list,
+    dayJson: (staffId, date, lang, view) =>
+      ctx.lists(`diary ${staffId} ${date} ${lang} ${view.minute} ${view.origin} ${view.currency}`, async () =>
+        (
+          await dayJson(lang)(ctx, {
+            staff: staffId,
+            ...dayOf(date),
+            origin: view.origin,
+            currency: view.currency,
+            exp: view.photos.exp,
+            secret: view.photos.secret,
+          })
+        )[0].list,
+      ),
     one: async (staffId, appointmentId, lang) =>
       first((await sql<DiaryRow>`${columns(lang)} WHERE a.staff_id = ${staffId} AND a.id = ${appointmentId}`.execute(q)).rows),
     target: async (appointmentId) =>

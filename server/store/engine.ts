@@ -38,6 +38,17 @@ export interface EngineSql {
   signedPhoto(path: RawBuilder<unknown>, origin: unknown, exp: unknown, secret: unknown): RawBuilder<string>;
 }
 
+/** A column the database writes itself from others of its row (see `EngineSchema.derivedColumn`). */
+export interface DerivedColumn {
+  table: string;
+  column: string;
+  type: DataTypeExpression;
+  /** The columns its value is made of. */
+  from: readonly string[];
+  /** Its value: an SQL expression over the row's columns by their bare names, in literals only (no bound values). */
+  value(e: EngineSql): RawBuilder<unknown>;
+}
+
 /** The schema's pieces that differ by engine, for the migrations. */
 export interface EngineSchema {
   /** The id column of a table: a whole number the database makes for a new row. */
@@ -63,6 +74,12 @@ export interface EngineSchema {
    * the version itself.
    */
   versionTrigger(db: Kysely<unknown>, versioned: readonly string[]): Promise<void>;
+  /**
+   * Adds a column, unless the table has it, that the database writes itself on every write of
+   * the columns it is made of, whoever writes them (another process, the salon's own systems),
+   * and writes it at once for the rows there are.
+   */
+  derivedColumn(db: Kysely<unknown>, column: DerivedColumn): Promise<void>;
 }
 
 /** A database opened for the store. */

@@ -82,9 +82,14 @@ export interface Store {
   close(): Promise<void>;
 }
 
+/** Diary days and bookings lists kept at most. */
+const LISTS_KEPT = 300;
+
 /** What the stores of one database keep for the process, whichever executor they are bound to. */
 interface Kept {
   memo: { root: ReadMemo; inTransaction: ReadMemo };
+  /** Diary days and bookings lists kept as their reply's text until the next write. */
+  lists: { root: ReadMemo; inTransaction: ReadMemo };
   days: KeptDays;
   expiry: KnownExpiry;
   secrets: Map<string, Buffer>;
@@ -109,6 +114,7 @@ class BoundStore implements Store {
       engine,
       inTransaction: this.inTransaction,
       memo: this.inTransaction ? kept.memo.inTransaction : kept.memo.root,
+      lists: this.inTransaction ? kept.lists.inTransaction : kept.lists.root,
       forget: (drop) => {
         drop();
         committed?.push(drop);
@@ -208,7 +214,14 @@ class BoundStore implements Store {
 
 /** The store of an opened database (see `open.ts`). */
 export function createStore(engine: Engine): Store {
-  const kept: Kept = { memo: readMemo(engine), days: keptDays(), expiry: { value: null }, secrets: new Map() };
+  const kept: Kept = {
+    memo: readMemo(engine),
+    // The long lists' texts, each some kilobytes: a few hundred at most.
+    lists: readMemo(engine, LISTS_KEPT),
+    days: keptDays(),
+    expiry: { value: null },
+    secrets: new Map(),
+  };
   return new BoundStore(engine, engine.db, kept, null);
 }
 

@@ -169,7 +169,7 @@ describe('the lists written by the database', () => {
     );
     expect(JSON.parse(built).length).toBeGreaterThan(5);
     expect(built).toContain('/site/assets/images/photos/a.jpg?exp=');
-    const json = await store.diary.dayJson(NIKOS, '2030-03-05', lang, { origin, currency, photos });
+    const json = await store.diary.dayJson(NIKOS, '2030-03-05', lang, { origin, currency, photos, minute: t.clock.at.getTime() });
     expect(json).toBe(built);
   });
 
@@ -178,6 +178,6 @@ describe('the lists written by the database', () => {
     const customer = await customerId(store);
     expect(await store.customerBookings.upcomingJson(customer, 'en', '2030-03-04 08:00:00', t.clock.at.getTime())).toBe('[]');
     expect(await store.customerBookings.pastPageJson(customer, 'en', '2030-03-04 08:00:00', null, 10)).toEqual({ list: '[]', next: null });
-    expect(await store.diary.dayJson(NIKOS, '2030-03-05', 'en', { origin: '', currency: '', photos: await photoSigning(store, t.clock.at) })).toBe('[]');
+    expect(await store.diary.dayJson(NIKOS, '2030-03-05', 'en', { origin: '', currency: '', photos: await photoSigning(store, t.clock.at), minute: 0 })).toBe('[]');
   });
 });

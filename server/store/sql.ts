@@ -19,6 +19,8 @@ export interface StoreContext {
   readonly inTransaction: boolean;
   /** Small reads kept until the next write (see `readMemo`). */
   readonly memo: ReadMemo;
+  /** The long lists' texts (a diary day, a customer's bookings), kept until the next write in a memo of few entries. */
+  readonly lists: ReadMemo;
   /**
    * Runs `drop` now and, for a store bound to a transaction, once more when it has committed: what
    * was kept in memory of rows the transaction wrote is dropped, and nobody keeps it anew from a
@@ -42,13 +44,16 @@ export const first = <T>(rows: readonly T[]): T | null => rows[0] ?? null;
 
 /**
  * Read results kept until the next write of the database: by this process (whatever wrote) or
- * by another one (the engine's `changeMark`). For the small reads every booking request repeats
- * (settings, the site, the service and its staff). An engine without such a mark keeps nothing.
+ * by another one (the engine's `changeMark`), so that they stay right with other server
+ * processes on the database. For the small reads every booking request repeats (settings, the
+ * site, the service and its staff), and, in a memo of few entries, the long lists' texts (a
+ * diary day, a customer's bookings). At most `entries` are kept. An engine without such a mark
+ * keeps nothing: every read is fresh.
  *
  * A store bound to a transaction takes what is kept but keeps nothing it reads itself: the
  * transaction may write and then roll back what it read.
  */
-export function readMemo(engine: Engine): { root: ReadMemo; inTransaction: ReadMemo } {
+export function readMemo(engine: Engine, entries = 10_000): { root: ReadMemo; inTransaction: ReadMemo } {
   interface Kept {
     value: Promise<unknown>;
     /** The read has answered: a transaction may take it (waiting on a read queued behind the transaction would never end). */
@@ -59,7 +64,7 @@ export function readMemo(engine: Engine): { root: ReadMemo; inTransaction: ReadM
   const current = (): Map<string, Kept> | null => {
     const mark = engine.changeMark();
     if (mark === null) return null;
-    if (mark !== keptMark || kept.size > 10_000) {
+    if (mark !== keptMark || kept.size >= entries) {
       kept = new Map();
       keptMark = mark;
     }

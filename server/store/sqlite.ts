@@ -195,6 +195,22 @@ BEGIN
   WHERE id = NEW.id;
 END`.execute(db);
   },
+  // Two triggers, one for new rows and one for changed ones (named after the column), and the
+  // rows written before them.
+  async derivedColumn(db, { table, column, type, from, value }) {
+    const found = (await db.introspection.getTables()).find((t) => t.name === table);
+    if (found && !found.columns.some((c) => c.name === column)) await db.schema.alterTable(table).addColumn(column, type).execute();
+    const write = sql`UPDATE ${sql.table(table)} SET ${sql.ref(column)} = ${value(engineSql)}`;
+    await sql`CREATE TRIGGER IF NOT EXISTS ${sql.id(`${table}_${column}_new`)} AFTER INSERT ON ${sql.table(table)}
+BEGIN
+  ${write} WHERE rowid = NEW.rowid;
+END`.execute(db);
+    await sql`CREATE TRIGGER IF NOT EXISTS ${sql.id(`${table}_${column}`)} AFTER UPDATE OF ${sql.join(from.map((c) => sql.ref(c)))} ON ${sql.table(table)}
+BEGIN
+  ${write} WHERE rowid = NEW.rowid;
+END`.execute(db);
+    await sql`${write} WHERE ${sql.ref(column)} IS NULL`.execute(db);
+  },
 };
 
 /** A SQLite file (or ':memory:'), opened for the store: WAL, foreign keys, a wait of 5 s for another process's lock. */

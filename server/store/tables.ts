@@ -15,7 +15,7 @@
  *   the English one (lib/language.ts `localized`);
  * - flags are 0 or 1.
  */
-import type { Generated } from 'kysely';
+import type { Generated, GeneratedAlways } from 'kysely';
 
 type Flag = 0 | 1;
 export type OrderKind = 'deposit' | 'fullamount' | 'shop';
@@ -63,6 +63,8 @@ export interface UsersTable {
   is_staff: Generated<Flag>;
   is_admin: Generated<Flag>;
   created_at: Generated<string>;
+  /** First and last name, trimmed: the database writes it with them. */
+  full_name: GeneratedAlways<string>;
 }
 
 /** Login tokens: only the SHA-256 of a token is kept. */

@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { amountDue, idFrom, paymentLines, serviceLabel, siteLabel, submitLabel, weekendSuffix } from './labels';
+import { loadSanitiser } from '@/languages/richText';
+
+// Markup beyond bare formatting is drawn sanitised once the sanitiser has loaded, as in the app.
+beforeAll(() => loadSanitiser());
 
 describe('booking labels', () => {
   it.each([

@@ -5,12 +5,8 @@
  */
 import { asNumber, isSet, sameId, switchIs, textOf, type ServerRecord } from '@/kit/values';
 import { escapeHtml, moneyHtml, plainOf, safeMarkup, weekendText } from '@/kit/markup';
+import type { SelectChoice } from '@/kit/SelectField.vue';
 
-/** One option of a select: its value and the plain text it shows. */
-export interface Choice {
-  value: string;
-  text: string;
-}
 
 /** An amount the server gave: set and not the text "0.00" (which means no amount). */
 export function amountGiven(value: unknown): boolean {
@@ -51,12 +47,12 @@ export function serviceLabel(service: ServerRecord, prices: PriceSettings): stri
 }
 
 /** The options of a category select: the categories' plain names. */
-export function categoryChoices(categories: readonly ServerRecord[] | null | undefined): Choice[] {
+export function categoryChoices(categories: readonly ServerRecord[] | null | undefined): SelectChoice[] {
   return (categories ?? []).map((cat) => ({ value: String(cat.id), text: plainOf(textOf(cat.display_cat_name)) }));
 }
 
 /** The options of a service select. */
-export function serviceChoices(services: readonly ServerRecord[], prices: PriceSettings): Choice[] {
+export function serviceChoices(services: readonly ServerRecord[], prices: PriceSettings): SelectChoice[] {
   return services.map((service) => ({ value: String(service.id), text: serviceLabel(service, prices) }));
 }
 

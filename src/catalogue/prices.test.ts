@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { detailPriceHtml, hasWeekendPrice, listPriceHtml, weekendHtml } from './prices';
+import { loadSanitiser } from '@/languages/richText';
+
+// Markup beyond bare formatting is drawn sanitised once the sanitiser has loaded, as in the app.
+beforeAll(() => loadSanitiser());
 
 const service = { display_price: '25.00', price_range: '<b>€20</b> – €40', price_weekend: '30.00' };
 

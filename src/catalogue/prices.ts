@@ -1,5 +1,4 @@
 import { switchIs, textOf, type ServerRecord } from '@/kit/values';
-import { safeHtml } from '@/languages/rich';
 import { escapeHtml, moneyHtml, safeMarkup, weekendText } from '@/kit/markup';
 
 interface PriceRoot {
@@ -12,7 +11,7 @@ interface PriceRoot {
  * server's `price_range` markup, otherwise the currency sign, a blank and `display_price`.
  */
 export function listPriceHtml(service: ServerRecord, root: PriceRoot): string {
-  if (switchIs(root.serviceTiers, 1)) return safeHtml(textOf(service.price_range));
+  if (switchIs(root.serviceTiers, 1)) return safeMarkup(service.price_range);
   return `${safeMarkup(root.currenceVal)} ${escapeHtml(textOf(service.display_price))}`;
 }
 

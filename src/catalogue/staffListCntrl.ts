@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { Kit } from '@/kit/Kit';
 import { SiteListScreen } from '@/shared/currentSite';
 import { recordsOf, textOf, type ServerRecord } from '@/kit/values';
@@ -40,7 +41,8 @@ export class staffListCntrl extends SiteListScreen {
 
   getStaffList(): void {
     this.loadOwnList('staff', 'getStaffList', (reply) => {
-      this.staffListArr = recordsOf(reply.staff);
+      // Only read, and replaced whole by the next reply: the records are not each made reactive.
+      this.staffListArr = markRaw(recordsOf(reply.staff));
     });
   }
 

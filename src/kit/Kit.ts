@@ -10,6 +10,7 @@ import type { KitDialogs } from './dialogs';
 import type { Navigator } from './Navigator';
 import type { SideMenuControl } from './sideMenu';
 import type { Connection } from './connection';
+import type { CallsOut } from './callsOut';
 
 /** The language store: `getStorage` gives the current language code ("el" for Greek). */
 export interface LangStore {
@@ -44,6 +45,8 @@ export interface Kit {
   settings: KitSettings;
   /** Whether the last call that could tell found the server out of reach (reactive). */
   connection: Connection;
+  /** The calls on their way: `whenQuiet(ms)` once none has been for `ms`. */
+  calls: Pick<CallsOut, 'whenQuiet'>;
 }
 
 /** Build settings (from `import.meta.env` in the app, plain values in tests). */

@@ -13,6 +13,7 @@ import type { Navigator } from './Navigator';
 import { noSideMenu, type SideMenuControl } from './sideMenu';
 import type { Kit, KitSettings } from './Kit';
 import { recordOf, listOf } from './values';
+import { CallsOut } from './callsOut';
 import { watchConnection, type Connection } from './connection';
 
 export interface SlideRecord {
@@ -65,13 +66,15 @@ export function createKit(parts: KitParts): FullKit {
       onUnauthorized: (sent) => built && tokenRejected(built, sent),
     });
   const connection = reactive<Connection>({ offline: false });
+  const calls = new CallsOut(platform.timers);
   platform.network.onOnline(() => events.emit('connectionBack'));
   const root = createRoot({ currentUrl: settings.currentUrl });
   const state = reactive<KitState>({ slideImages: [], settingsKnown: false });
   // Screen models are wrapped reactive; the kit they hold must stay itself, or its
   // refs (the token, the language) would be unwrapped under them.
   built = markRaw({
-    ApiCaller: watchConnection(api, connection),
+    ApiCaller: calls.watch(watchConnection(api, connection)),
+    calls,
     TokenService: tokens,
     Message: new Message(parts.dialogs, i18n),
     URL: kitURL(settings.baseUrl),

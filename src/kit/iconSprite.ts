@@ -4,7 +4,19 @@
  * a toolkit element (and its set-up) per icon. The pictures are the toolkit's icon set, whose
  * outline classes are turned into plain attributes (a `<use>` copy takes no page styles).
  */
-import { cashOutline, cutOutline, locationOutline, personOutline, star, starOutline, timeOutline } from 'ionicons/icons';
+import {
+  cartOutline,
+  cashOutline,
+  chevronExpand,
+  chevronForward,
+  cutOutline,
+  informationCircleOutline,
+  locationOutline,
+  personOutline,
+  star,
+  starOutline,
+  timeOutline,
+} from 'ionicons/icons';
 
 const PICTURES = {
   cut: cutOutline,
@@ -14,6 +26,10 @@ const PICTURES = {
   money: cashOutline,
   star,
   starOutline,
+  cart: cartOutline,
+  info: informationCircleOutline,
+  chevron: chevronForward,
+  expand: chevronExpand,
 } as const;
 
 export type SpriteIcon = keyof typeof PICTURES;
@@ -31,10 +47,13 @@ export function symbolOf(icon: SpriteIcon): string {
     .replace(/^<svg[^>]*>/, '')
     .replace(/<\/svg>$/, '')
     .replace(/class='([^']*)'/g, (_, classes: string) => {
+      // The toolkit's styles draw an outline in the text's colour, 32 units wide unless the
+      // drawing says otherwise (the chevron's own 48).
       const list = classes.split(/\s+/);
       const attrs: string[] = [];
       if (list.includes('ionicon-fill-none')) attrs.push("fill='none'");
-      if (list.includes('ionicon-stroke-width')) attrs.push("stroke='currentColor' stroke-width='32'");
+      if (list.includes('ionicon-fill-none') || list.includes('ionicon-stroke-width')) attrs.push("stroke='currentColor'");
+      if (list.includes('ionicon-stroke-width')) attrs.push("stroke-width='32'");
       return attrs.join(' ');
     });
   return `<symbol id='${symbolId(icon)}' viewBox='${viewBox}'>${body}</symbol>`;

@@ -21,3 +21,16 @@ export function started<M extends { start(): void }>(model: M): M {
   proxy.start();
   return proxy;
 }
+
+/**
+ * jsdom lays nothing out: a stand-in for the page's scroll element `height` px high (the test
+ * sets its `scrollTop`), for a list that draws only the rows on screen (`VirtualRows`). Its
+ * rows keep their estimated heights. A test hands it out in place of the toolkit's:
+ * `vi.mock('@/kit/scrollElement', () => ({ scrollElementOf: async () => scroller }))`.
+ */
+export function standInScroller(height: number, width = 390): HTMLElement {
+  const scroller = document.createElement('div');
+  scroller.getBoundingClientRect = () => ({ x: 0, y: 0, top: 0, left: 0, bottom: height, right: width, width, height, toJSON: () => ({}) });
+  Object.defineProperty(scroller, 'clientHeight', { value: height });
+  return scroller;
+}

@@ -19,8 +19,16 @@ const OTHER_SITE = /^\s*https?:/i;
 // would otherwise read out its address. A link to another site opens in a window of its own,
 // which gets no hold on the app's window (`src/kit/outsideLinks.ts` opens it outside the app);
 // markup names no window of its own for any link.
+/** What markup may hold; set once: given with every call, it would be read again each time. */
+const CONFIG = {
+  ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 'small', 'br', 'p', 'span', 'div', 'ul', 'ol', 'li', 'a', 'h1', 'h2', 'h3', 'h4', 'img', 'sup', 'sub'],
+  ALLOWED_ATTR: ['href', 'src', 'alt', 'class'],
+  ALLOWED_URI_REGEXP: ALLOWED_ADDRESS,
+};
+
 // (Without a page, as in the server's tests, there is nothing to sanitise with.)
 if (DOMPurify.isSupported) {
+  DOMPurify.setConfig(CONFIG);
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
     if (node.tagName === 'A' && OTHER_SITE.test(node.getAttribute('href') ?? '')) {
@@ -32,9 +40,5 @@ if (DOMPurify.isSupported) {
 
 export function safeHtml(html: unknown): string {
   if (html === null || html === undefined) return '';
-  return DOMPurify.sanitize(String(html), {
-    ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 'small', 'br', 'p', 'span', 'div', 'ul', 'ol', 'li', 'a', 'h1', 'h2', 'h3', 'h4', 'img', 'sup', 'sub'],
-    ALLOWED_ATTR: ['href', 'src', 'alt', 'class'],
-    ALLOWED_URI_REGEXP: ALLOWED_ADDRESS,
-  });
+  return DOMPurify.sanitize(String(html));
 }

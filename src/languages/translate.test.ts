@@ -105,6 +105,20 @@ describe('the Greek additions', () => {
     }
   });
 
+  it.each([
+    ['the additions', async () => greekTable, async () => Promise.reject(new Error('offline'))],
+    ['the table', async () => Promise.reject(new Error('offline')), async () => greekAdditions],
+  ])('come with the table: when %s cannot load, the app stays in English', async (_, table, additions) => {
+    const storage = new MemoryStorage();
+    const tr = new Translator(new EventBus(), storage, table, additions);
+    await expect(tr.use('el')).rejects.toThrow('offline');
+    expect([tr.language.value, tr.t('BOOKING_NOT_SENT')]).toEqual(['en', english.BOOKING_NOT_SENT]);
+    await storage.set('kit_language', 'el');
+    const restored = new Translator(new EventBus(), storage, table, additions);
+    await restored.restore();
+    expect(restored.language.value).toBe('en');
+  });
+
   it('are not used in English', async () => {
     const { tr } = greekTranslator();
     await tr.use('en');

@@ -1,7 +1,6 @@
 import { ref, type Ref } from 'vue';
 import type { KeyValueStorage } from '@/platform';
 import { english } from './english';
-import { greekAdditions } from './greek-additions';
 
 export type LanguageCode = 'en' | 'el';
 
@@ -28,6 +27,14 @@ export async function loadGreek(): Promise<TextTable> {
   return globalThis.greek ?? greekTable;
 }
 
+/**
+ * Loads the Greek texts of the keys the app adds beyond the Greek table, in a chunk of their
+ * own fetched beside the table's: the start-up bundle, drawn in English, carries neither.
+ */
+export async function loadGreekAdditions(): Promise<TextTable> {
+  return (await import('./greek-additions')).greekAdditions;
+}
+
 export interface Lookup {
   texts: Record<string, string>;
   /** Keys that the current table has no text for. */
@@ -41,20 +48,27 @@ export interface Lookup {
  */
 export class Translator {
   readonly language: Ref<LanguageCode> = ref('en');
-  private greekTable: TextTable | null = null;
+  /** The Greek table and the app's additions after it, once both have loaded. */
+  private greekTables: { table: TextTable; additions: TextTable } | null = null;
 
   constructor(
     private readonly events: LanguageEvents,
     private readonly storage: KeyValueStorage,
     private readonly loadGreekTable: () => Promise<TextTable> = loadGreek,
+    private readonly loadAdditions: () => Promise<TextTable> = loadGreekAdditions,
   ) {}
+
+  private async loadGreekTables(): Promise<void> {
+    const [table, additions] = await Promise.all([this.loadGreekTable(), this.loadAdditions()]);
+    this.greekTables = { table, additions };
+  }
 
   /** Restores the language chosen in an earlier run. */
   async restore(): Promise<void> {
     const saved = await this.storage.get(LANGUAGE_KEY).catch(() => null);
     if (saved === 'el') {
       try {
-        this.greekTable = await this.loadGreekTable();
+        await this.loadGreekTables();
         this.language.value = 'el';
       } catch {
         this.language.value = 'en';
@@ -62,17 +76,19 @@ export class Translator {
     }
   }
 
+  /** The Greek tables while Greek is the language (they have loaded before it became one). */
+  private greek(): { table: TextTable; additions: TextTable } | null {
+    return this.language.value === 'el' ? this.greekTables : null;
+  }
+
   private table(): TextTable {
-    return this.language.value === 'el' && this.greekTable ? this.greekTable : english;
+    return this.greek()?.table ?? english;
   }
 
   has(key: string): boolean {
     const own = Object.prototype.hasOwnProperty;
-    return own.call(this.table(), key) || (this.greekActive() && own.call(greekAdditions, key));
-  }
-
-  private greekActive(): boolean {
-    return this.language.value === 'el' && this.greekTable !== null;
+    const additions = this.greek()?.additions;
+    return own.call(this.table(), key) || (additions !== undefined && own.call(additions, key));
   }
 
   /**
@@ -84,7 +100,8 @@ export class Translator {
     const own = Object.prototype.hasOwnProperty;
     const table = this.table();
     if (own.call(table, key)) return table[key];
-    if (this.greekActive() && own.call(greekAdditions, key)) return greekAdditions[key];
+    const additions = this.greek()?.additions;
+    if (additions && own.call(additions, key)) return additions[key];
     return own.call(english, key) ? english[key] : key;
   }
 
@@ -106,7 +123,7 @@ export class Translator {
   /** Switches language; the changed event follows once the new table is in place. */
   async use(code: string): Promise<void> {
     const next: LanguageCode = code === 'el' ? 'el' : 'en';
-    if (next === 'el' && !this.greekTable) this.greekTable = await this.loadGreekTable();
+    if (next === 'el' && !this.greekTables) await this.loadGreekTables();
     this.language.value = next;
     await this.storage.set(LANGUAGE_KEY, next).catch(() => undefined);
     this.events.emit('languageChanged');

@@ -1,3 +1,5 @@
+// First: it writes what the router reads as it loads (see the module).
+import './routerScrollKey';
 import { createApp, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
@@ -29,7 +31,7 @@ import { firstState } from '@/kit/account';
 import { followDialogsWithFocus } from '@/kit/focusReturn';
 import { openLinksOutside } from '@/kit/outsideLinks';
 import { mendToolkitMarkup } from '@/kit/ionicMends';
-import { afterFirstScreen } from './firstDraw';
+import { afterFirstScreen, WITHOUT_REPLIES } from './firstDraw';
 import { appUpdates, runsWorker } from './appUpdates';
 
 declare global {
@@ -87,13 +89,17 @@ async function main() {
   // The worker that keeps the app's files, so that it starts offline: registered once the first
   // screen is up, as it fetches every file of the app.
   if (runsWorker(import.meta.env.VITE_SERVICE_WORKER, nativeShell())) {
-    afterFirstScreen(() => void import('virtual:pwa-register').then(({ registerSW }) => appUpdates.start(registerSW, platform)));
+    afterFirstScreen(
+      () => void import('virtual:pwa-register').then(({ registerSW }) => appUpdates.start(registerSW, platform)),
+      kit.calls,
+    );
   }
   // The cart hears of paid orders and of the customer's sign-out.
   followCart(kit);
   // A payment window open when the app was ended: its order is asked for once the first screen is
-  // up, and on each return to the foreground, until the server says how it ended.
-  afterFirstScreen(() => void import('@/shared/payment').then(({ watchPayments }) => watchPayments(kit)));
+  // up, and on each return to the foreground, until the server says how it ended. The first look
+  // does not wait for the screen's replies: it must come before a payment of this run can start.
+  afterFirstScreen(() => void import('@/shared/payment').then(({ watchPayments }) => watchPayments(kit)), WITHOUT_REPLIES);
 }
 
 void main();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   capitalHeading,
   choiceLabelHtml,
@@ -17,6 +17,10 @@ import {
   showCheckout,
   takesOrders,
 } from './labels';
+import { loadSanitiser } from '@/languages/richText';
+
+// Markup beyond bare formatting is drawn sanitised once the sanitiser has loaded, as in the app.
+beforeAll(() => loadSanitiser());
 
 describe('layout and buttons by switch', () => {
   it.each([

@@ -105,10 +105,27 @@ export function searchFold(text: string): string {
     .trim();
 }
 
+/** Product names as the search compares them, folded once per product (a search runs on every key). */
+const foldedNames = new WeakMap<object, string>();
+
+function foldedName(product: ServerRecord): string {
+  let folded = foldedNames.get(product);
+  if (folded === undefined) {
+    folded = searchFold(textOf(product.display_name));
+    foldedNames.set(product, folded);
+  }
+  return folded;
+}
+
 /** Whether a product's name holds the searched text, folded alike. */
 export function nameMatches(product: ServerRecord, search: string): boolean {
+  return nameMatcher(search)(product);
+}
+
+/** The test of `nameMatches` for one searched text, folded once. */
+export function nameMatcher(search: string): (product: ServerRecord) => boolean {
   const wanted = searchFold(search);
-  return wanted !== '' && searchFold(textOf(product.display_name)).includes(wanted);
+  return (product) => wanted !== '' && foldedName(product).includes(wanted);
 }
 
 /** A choice's price is shown unless it is the text "0.00" or the number 0 (so the text "0" shows). */

@@ -102,6 +102,16 @@ describe('item search and category chooser', () => {
     expect(model.isCategorySearch).toBe(true);
   });
 
+  it("searches once for a key's change and its release: the list is not drawn twice", () => {
+    const model = open();
+    model.getItemsForSearch(keyUp('sham'));
+    const found = model.menuSearch;
+    model.getItemsForSearch(keyUp('sham'));
+    expect(model.menuSearch).toBe(found);
+    model.getItemsForSearch(keyUp('shamp'));
+    expect(model.menuSearch).not.toBe(found);
+  });
+
   it('answers a search still typed from the products of a new reply', () => {
     const model = open();
     model.getItemsForSearch('mask');

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { Kit } from '@/kit/Kit';
 import { SiteListScreen, noSiteChosen } from '@/shared/currentSite';
 import { isRecord, isSet, listOf, recordsOf, sameId, textOf, type ServerRecord } from '@/kit/values';
@@ -5,7 +6,7 @@ import { latestCall } from '@/kit/latest';
 import { plainText } from '@/kit/dialogs';
 import { failureKey } from '@/kit/connection';
 import { cartOf, settleCartSite, type ShopCart } from './cart';
-import { nameMatches, searchFold, soldOut, takesOrders, type ProductGroup } from './labels';
+import { nameMatcher, searchFold, soldOut, takesOrders, type ProductGroup } from './labels';
 import { OptionsPanel, optionGroupsOf, type CartPick, type OptionGroup } from './options';
 
 /** What a key release in the item-search field hands over: the event (its field's text) or the text itself. */
@@ -113,14 +114,16 @@ export class orderOnlineCntrl extends SiteListScreen {
 
   getMenu(): void {
     this.loadOwnList('menu', 'getShopProducts', (reply) => {
-      this.distmenu = groupsOf(reply.distmenu);
+      // The products are only read, and replaced whole by the next reply: hundreds of them are
+      // not each made reactive.
+      this.distmenu = markRaw(groupsOf(reply.distmenu));
       this.categories = recordsOf(reply.categories);
       this.cart.takeDeliveryCharge(this.locationServiceId, reply.delivery_charge);
       this.cart.noteStock(this.locationServiceId, this.products);
       const chosen = this.formselect.category;
       this.formselect.category = chosen ? (this.categories.find((c) => sameId(c.id, chosen.id)) ?? null) : null;
       // A search still typed answers from the new products.
-      if (!this.isCategorySearch) this.getItemsForSearch(this.searchText);
+      if (!this.isCategorySearch) this.search(this.searchText);
     });
   }
 
@@ -156,9 +159,17 @@ export class orderOnlineCntrl extends SiteListScreen {
     this.formselect.category = this.categories.find((c) => sameId(c.id, id)) ?? null;
   }
 
-  /** The item search, on every key release: the products whose name holds the text; none typed, the groups again. */
+  /**
+   * The item search, on every key release: the products whose name holds the text; none typed,
+   * the groups again. A key's release comes after the field's own change for the same text,
+   * which has searched already: a text the results answer is not searched again.
+   */
   getItemsForSearch(event: SearchEvent): void {
     const text = searchedText(event);
+    if (text !== this.searchText) this.search(text);
+  }
+
+  private search(text: string): void {
     this.searchText = text;
     if (searchFold(text) === '') {
       this.isCategorySearch = true;
@@ -166,7 +177,7 @@ export class orderOnlineCntrl extends SiteListScreen {
       return;
     }
     this.isCategorySearch = false;
-    this.menuSearch = this.products.filter((p) => nameMatches(p, text));
+    this.menuSearch = markRaw(this.products.filter(nameMatcher(text)));
   }
 
   private productById(id: unknown): ServerRecord | null {

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import accordionlist from './accordionlist.vue';
 import { testKit } from '@/kit/testKit';
 import { provideKit } from '@/kit/useKit';
 import { resetScreenModels } from '@/kit/screens';
+import { loadSanitiser } from '@/languages/richText';
+
+// Markup beyond bare formatting is drawn sanitised once the sanitiser has loaded, as in the app.
+beforeAll(() => loadSanitiser());
 
 const FAQS = [
   { id: 1, faq_ques: 'Parking?', faq_ans: '<b>Yes</b> <img src="x" onerror="alert(1)">' },

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, beforeEach } from 'vitest';
+import { beforeAll, describe, expect, it, beforeEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import book from './book.vue';
@@ -10,6 +10,10 @@ import type { bookCntrl } from '@/booking/bookCntrl';
 import { emptyForm } from '@/booking/state';
 import { GUEST_TEXTS } from '@/booking/formRules';
 import type { RootValues } from '@/kit/root';
+import { loadToolkitSelect } from '@/kit/SelectField.vue';
+
+// The form's selects as they are once the toolkit's select has loaded (its stand-in: SelectField.test.ts).
+beforeAll(() => loadToolkitSelect());
 
 const SITES = [
   { id: 1, site_name: 'Kolonaki', display: 1, appointments_enabled: 1 },

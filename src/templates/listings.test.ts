@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import listings from './listings.vue';
@@ -7,6 +7,14 @@ import { testKit } from '@/kit/testKit';
 import { provideKit } from '@/kit/useKit';
 import { resetScreenModels, screenModel } from '@/kit/screens';
 import type { orderOnlineCntrl } from '@/shop/orderOnlineCntrl';
+import { standInScroller } from '@/kit/listTesting';
+
+// The dialogs' code comes with their first opening: here it is fetched before the tests open them.
+beforeAll(() => Promise.all([import('./productinfo.vue'), import('./itemdetails.vue'), import('./popOption.vue')]));
+
+// The listing draws the rows on a phone's screen: a stand-in for the page's scroll element.
+const scroller = standInScroller(844);
+vi.mock('@/kit/scrollElement', () => ({ scrollElementOf: async () => scroller }));
 
 const product = (id: number, name: string, instock: unknown, extra: Record<string, unknown> = {}) => ({
   id,
@@ -29,12 +37,12 @@ const MENU = {
   categories: [{ id: 1, display_cat_name: 'Hair care' }],
 };
 
-async function draw(root: Record<string, unknown>) {
+async function draw(root: Record<string, unknown>, menu: Record<string, unknown> | null = MENU) {
   const t = testKit();
   Object.assign(t.kit.root, { currenceVal: '&euro;', currentUrl: 'https://img.test', ...root });
   const w = mount(listings, { global: { plugins: [IonicVue, provideKit(t.kit)] } });
   await flushPromises();
-  t.api.lastOf('getShopProducts').reply(MENU);
+  if (menu) t.api.lastOf('getShopProducts').reply(menu);
   await flushPromises();
   // The layout's own model, from the registry.
   const model = screenModel<orderOnlineCntrl>('orderOnlineCntrl', () => {
@@ -95,6 +103,63 @@ describe('the shop listing by switch', () => {
     const description = row.find('[data-test="shop-description"]');
     expect(description.find('b').text()).toBe('Rich');
     expect(description.html()).not.toMatch(/onerror/);
+  });
+});
+
+describe('the listing holds its place', () => {
+  beforeEach(() => resetScreenModels());
+
+  it.each([0, 1, 2])('shopLayout %j: the loading state is where the rows come, and the checkout button comes with them', async (shopLayout) => {
+    const { w, api } = await draw({ shopLayout, onlineordering: 1 }, null);
+    const layout = w.find('[data-test^="shop-layout-"]');
+    expect(layout.find('[data-test="shop-loading"]').exists()).toBe(true);
+    // Below the state, nothing that the rows would push down.
+    expect(count(w, 'shop-checkout')).toBe(0);
+    api.lastOf('getShopProducts').reply(MENU);
+    await flushPromises();
+    expect(count(w, 'shop-loading')).toBe(0);
+    const order = [...w.element.querySelectorAll('[data-test="shop-row"], [data-test="shop-checkout"]')].map((e) => e.getAttribute('data-test'));
+    expect(order.at(-1)).toBe('shop-checkout');
+    expect(order.filter((name) => name === 'shop-row')).toHaveLength(4);
+  });
+
+  it('a listing that failed gives the retry in the same place, and the checkout button for a cart filled before', async () => {
+    const { w, api } = await draw({ shopLayout: 0, onlineordering: 1 }, null);
+    api.lastOf('getShopProducts').fail();
+    await flushPromises();
+    expect(w.find('[data-test="shop-layout-buttons"] [data-test="shop-failed"]').exists()).toBe(true);
+    expect(count(w, 'shop-checkout')).toBe(1);
+  });
+});
+
+describe('a listing of 500 products', () => {
+  beforeEach(() => {
+    resetScreenModels();
+    scroller.scrollTop = 0;
+  });
+  const many = {
+    ...MENU,
+    distmenu: Array.from({ length: 25 }, (_, g) => ({ catid: 1, sub_cat_name: `Range ${g + 1}`, list: Array.from({ length: 20 }, (_, i) => product(g * 20 + i + 1, `Product ${g * 20 + i + 1}`, 1)) })),
+  };
+
+  it.each([0, 1, 2])('shopLayout %j draws the rows on screen, and the last ones once scrolled to the end', async (shopLayout) => {
+    const { w } = await draw({ shopLayout, onlineordering: 1 }, many);
+    const names = () => w.findAll('[data-test="shop-name"]').map((n) => n.text());
+    expect(names()[0]).toBe('Product 1');
+    expect(names().length).toBeLessThan(40);
+    scroller.scrollTop = Number.parseFloat(w.find('.virtual-rows').attributes('style')!.replace(/.*height:\s*/, ''));
+    scroller.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(names()).toContain('Product 500');
+    expect(names()).not.toContain('Product 1');
+  });
+
+  it('a search draws its results the same way', async () => {
+    const { w, model } = await draw({ shopLayout: 0, onlineordering: 1 }, many);
+    model.getItemsForSearch('product');
+    await flushPromises();
+    expect(model.menuSearch).toHaveLength(500);
+    expect(w.findAll('[data-test="shop-row"]').length).toBeLessThan(40);
   });
 });
 

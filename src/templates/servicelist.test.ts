@@ -6,16 +6,15 @@ import servicelist from './servicelist.vue';
 import { testKit } from '@/kit/testKit';
 import { provideKit } from '@/kit/useKit';
 import { resetScreenModels } from '@/kit/screens';
+import { standInScroller } from '@/kit/listTesting';
 
 /*
  * jsdom lays nothing out: the page's scroll element is a stand-in 844 px high whose offset
  * the test sets, and every row keeps its estimated height (a heading 40 px, a service 77 px).
  */
 const VIEW = 844;
-const scroller = document.createElement('div');
+const scroller = standInScroller(VIEW);
 vi.mock('@/kit/scrollElement', () => ({ scrollElementOf: async () => scroller }));
-scroller.getBoundingClientRect = () => ({ x: 0, y: 0, top: 0, left: 0, bottom: VIEW, right: 390, width: 390, height: VIEW, toJSON: () => ({}) });
-Object.defineProperty(scroller, 'clientHeight', { value: VIEW });
 
 /** 1000 services, 25 to a category: category c's heading is row 26c, its service s row 26c + s + 1. */
 const services = Array.from({ length: 1000 }, (_, i) => ({

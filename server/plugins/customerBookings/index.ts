@@ -201,7 +201,9 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
         return sendJsonText(reply, `{"status":"success","data":{"past":${list},"past_next":${next ?? 'null'}}}`);
       }
       const { list, next } = await pastPage(request, cut, undefined);
-      const future = await store.customerBookings.upcomingJson(request.user!.id, langOf(request), cut, at.getTime());
+      // As at the start of the minute (whose minutes left the entries tell): one text for every call in it.
+      const minute = Math.floor(at.getTime() / 60_000) * 60_000;
+      const future = await store.customerBookings.upcomingJson(request.user!.id, langOf(request), cut, minute);
       return sendJsonText(reply, `{"status":"success","data":{"future":${future},"past":${list},"past_next":${next ?? 'null'}}}`);
     },
   );

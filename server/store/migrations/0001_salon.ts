@@ -7,6 +7,7 @@
 import { sql } from '../kysely.js';
 import type { ColumnDefinitionBuilder, CreateTableBuilder, Kysely } from 'kysely';
 import type { EngineSchema } from '../engine.js';
+import { jsTrimmedSql } from '../jsonText.js';
 
 type Column = (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
 
@@ -553,4 +554,13 @@ export async function up(db: Kysely<unknown>, schema: EngineSchema): Promise<voi
   }
 
   await schema.versionTrigger(db, VERSIONED_COLUMNS);
+  // A user's name as the diary shows it, first and last name trimmed as JavaScript trims: written
+  // once with the name rather than on every read of a day.
+  await schema.derivedColumn(db, {
+    table: 'users',
+    column: 'full_name',
+    type: 'text',
+    from: ['first_name', 'last_name'],
+    value: (e) => jsTrimmedSql(e, sql`first_name || ' ' || last_name`, sql`first_name`, sql`last_name`),
+  });
 }

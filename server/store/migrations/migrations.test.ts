@@ -14,6 +14,7 @@ import type { Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.js';
 import { DEMO_ACCOUNTS } from '../../seed/data.js';
+import { openSeededStore } from '../../seed/index.js';
 import { callApi } from '../../test-helper.js';
 import { openDatabase } from '../open.js';
 import { openSqlite } from '../sqlite.js';
@@ -133,6 +134,27 @@ describe.each(FIXTURES)('a file made by an earlier version (%s)', (fixture) => {
     expect(await again.store.settings.get('salon_name')).toBe('Kept');
     expect(await again.store.setup.count('users')).toBe(users);
     await again.close();
+  });
+});
+
+describe("a user's full name", () => {
+  it('is written for the users of a file made before it, and with the name by every writer, another process too', async () => {
+    const file = tempFile('last-unnumbered');
+    const app = await started(file);
+    try {
+      const users = await app.store.setup.rows('users');
+      expect(users.length).toBeGreaterThan(3);
+      for (const u of users) expect(u.full_name).toBe(`${u.first_name} ${u.last_name}`.trim());
+      const nameOf = async (email: string) => (await app.store.setup.rows('users', { email }))[0].full_name;
+      // Another process on the file (the salon's own desk system, say): a new user, a renamed one.
+      const other = await openSeededStore(file, { seed: false });
+      await other.setup.addAccount({ email: 'x@example.com', passwordHash: '-', first_name: '', last_name: '\u00a0Nikos\t', phone: '', is_staff: 0, is_admin: 0 });
+      await other.setup.change('users', { email: DEMO_ACCOUNTS.customer.email }, { first_name: '\u3000Elena', last_name: ' ' });
+      await other.close();
+      expect([await nameOf('x@example.com'), await nameOf(DEMO_ACCOUNTS.customer.email)]).toEqual(['Nikos', 'Elena']);
+    } finally {
+      await app.close();
+    }
   });
 });
 

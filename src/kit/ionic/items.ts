@@ -1,5 +1,5 @@
 /**
- * List, item, card and spinner elements, which the home screen does not draw:
+ * List, item, label, note and card elements, which the home screen does not draw:
  * they load with the screens using them (see lazyElement.ts for why). Use them
  * like the toolkit's own; `router-link` is not carried (navigate with `kit.nav`).
  */
@@ -9,7 +9,6 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { lazyElement } from './lazyElement';
 
 export const IonList = lazyElement('ion-list', defineList);
@@ -18,4 +17,3 @@ export const IonLabel = lazyElement('ion-label', defineLabel);
 export const IonNote = lazyElement('ion-note', defineNote);
 export const IonCard = lazyElement('ion-card', defineCard);
 export const IonCardContent = lazyElement('ion-card-content', defineCardContent);
-export const IonSpinner = lazyElement('ion-spinner', defineSpinner);
