@@ -24,16 +24,13 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
-import { freePort, median, releasePort, root, run, tokenOf } from './lib';
+import { apiCall, BOOKING_CHOICES, FLOOR_FILE, freePort, median, nextDays, releasePort, root, run, tokenOf, type LoadRequest } from './lib';
 
 const BEFORE = process.env.BEFORE ?? 'main';
 const DURATION = Number(process.env.DURATION ?? 5);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const STARTS = Number(process.env.STARTS ?? 5);
 const CONNECTIONS = 100;
-
-/** One of the seed's pictures, served as a file. */
-const FLOOR_FILE = '/site/assets/images/uploads/post-nails.svg';
 
 interface Tree {
   name: string;
@@ -139,29 +136,6 @@ async function startUps(trees: Tree[]): Promise<void> {
   console.log(`after / before: new file ${(median(b.fresh) / median(a.fresh)).toFixed(2)}×, file made before ${(median(b.again) / median(a.again)).toFixed(2)}×`);
 }
 
-type Request = { method: 'GET' | 'POST'; path: string; headers?: Record<string, string>; body?: string };
-
-const json = (method: string, body: unknown, token?: string): Request => ({
-  method: 'POST',
-  path: `/api/${method}`,
-  headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-  body: JSON.stringify(body),
-});
-
-/** Service and staff choices of the first site (ids of the seed). */
-const CHOICES: [number, number | 'any'][] = [
-  [2, 'any'], [2, 2], [1, 1], [5, 3], [10, 'any'], [13, 'any'], [6, 3], [4, 2],
-];
-
-function nextDays(count: number): string[] {
-  const days: string[] = [];
-  for (let i = 1; days.length < count; i++) {
-    const d = new Date(Date.now() + i * 86_400_000);
-    if (d.getUTCDay() !== 0) days.push(d.toISOString().slice(0, 10));
-  }
-  return days;
-}
-
 /** A tree's server on its seed grown by its own script, and the requests of each phase. */
 async function loaded(tree: Tree, dir: string) {
   const file = join(dir, `${tree.name.replace(/\W+/g, '-')}.sqlite`);
@@ -172,13 +146,13 @@ async function loaded(tree: Tree, dir: string) {
   const customer = await tokenOf(server.url, grown);
   const staff = await tokenOf(server.url, { email: 'staff@example.com', password: 'staff1234' });
   const days = nextDays(6);
-  const phases: [string, Request[]][] = [
+  const phases: [string, LoadRequest[]][] = [
     ['a static file', [{ method: 'GET', path: FLOOR_FILE }]],
-    ['GetLocations', [json('GetLocations', {})]],
-    ['bookServicesTimes', CHOICES.flatMap(([service_id, provider_id]) => days.map((selected_date) => json('bookServicesTimes', { loc_id: 1, service_id, provider_id, selected_date })))],
-    ['bookServicesDates', CHOICES.map(([service_id, provider_id]) => json('bookServicesDates', { loc_id: 1, service_id, provider_id }))],
-    ['getUserAppointments (220)', [json('getUserAppointments', {}, customer)]],
-    ['getStaffAppointments (60)', [json('getStaffAppointments', { date: grown.diaryDay }, staff)]],
+    ['GetLocations', [apiCall('GetLocations', {})]],
+    ['bookServicesTimes', BOOKING_CHOICES.flatMap(([service_id, provider_id]) => days.map((selected_date) => apiCall('bookServicesTimes', { loc_id: 1, service_id, provider_id, selected_date })))],
+    ['bookServicesDates', BOOKING_CHOICES.map(([service_id, provider_id]) => apiCall('bookServicesDates', { loc_id: 1, service_id, provider_id }))],
+    ['getUserAppointments (220)', [apiCall('getUserAppointments', {}, customer)]],
+    ['getStaffAppointments (60)', [apiCall('getStaffAppointments', { date: grown.diaryDay }, staff)]],
   ];
   return { tree, server, phases };
 }
