@@ -71,7 +71,7 @@ for (const { code, name } of LANGUAGES) {
       for (const shopLayout of [0, 1, 2]) {
         await page.unrouteAll();
         await withSwitches(page, { shopLayout, onlineordering: 1 });
-        await visit(page, code, '/menu/orderOnline', 'shop-group');
+        await visit(page, code, '/menu/orderOnline', 'shop-row');
       }
       await page.unrouteAll();
       await withSwitches(page, { shopLayout: 0, onlineordering: 1 });
