@@ -97,6 +97,35 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dem
   throw new Error('demo server did not start');
 }
 
+/** One request of a load phase, as autocannon takes it. */
+export type LoadRequest = { method: 'GET' | 'POST'; path: string; headers?: Record<string, string>; body?: string };
+
+/** A method call as the app makes it, with the account's token when one is given. */
+export const apiCall = (method: string, body: unknown, token?: string): LoadRequest => ({
+  method: 'POST',
+  path: `/api/${method}`,
+  headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  body: JSON.stringify(body),
+});
+
+/** One of the seed's pictures, served as a file: the floor of a request's cost. */
+export const FLOOR_FILE = '/site/assets/images/uploads/post-nails.svg';
+
+/** Service and staff choices of the first site (ids of the seed) the load asks times and dates of. */
+export const BOOKING_CHOICES: [number, number | 'any'][] = [
+  [2, 'any'], [2, 2], [1, 1], [5, 3], [10, 'any'], [13, 'any'], [6, 3], [4, 2],
+];
+
+/** The next `count` days but Sundays, as the app asks times for the day the customer picked. */
+export function nextDays(count: number): string[] {
+  const days: string[] = [];
+  for (let i = 1; days.length < count; i++) {
+    const d = new Date(Date.now() + i * 86_400_000);
+    if (d.getUTCDay() !== 0) days.push(d.toISOString().slice(0, 10));
+  }
+  return days;
+}
+
 /** A login token of the account, from the server's sign-in method. */
 export async function tokenOf(url: string, account: { email: string; password: string }): Promise<string> {
   const res = await fetch(`${url}/api/userLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: account.email, password: account.password }) });

@@ -22,37 +22,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
-import { freePort, root, run, tokenOf } from './lib';
+import { apiCall, BOOKING_CHOICES, FLOOR_FILE, freePort, nextDays, root, run, tokenOf, type LoadRequest } from './lib';
 
 const DURATION = Number(process.env.DURATION ?? 20);
 const CONNECTIONS = 100;
-
-/** One of the seed's pictures, served as a file: the floor of a request's cost. */
-const FLOOR_FILE = '/site/assets/images/uploads/post-nails.svg';
-
-type Request = { method: 'GET' | 'POST'; path: string; headers?: Record<string, string>; body?: string };
-
-const json = (method: string, body: unknown, token?: string): Request => ({
-  method: 'POST' as const,
-  path: `/api/${method}`,
-  headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-  body: JSON.stringify(body),
-});
-
-/** Service and staff choices of the first site (ids of the seed). */
-const CHOICES: [number, number | 'any'][] = [
-  [2, 'any'], [2, 2], [1, 1], [5, 3], [10, 'any'], [13, 'any'], [6, 3], [4, 2],
-];
-
-/** The next weekdays, as the app asks times for the day the customer picked. */
-function nextDays(count: number): string[] {
-  const days: string[] = [];
-  for (let i = 1; days.length < count; i++) {
-    const d = new Date(Date.now() + i * 86_400_000);
-    if (d.getUTCDay() !== 0) days.push(d.toISOString().slice(0, 10));
-  }
-  return days;
-}
 
 interface Grown {
   email: string;
@@ -97,7 +70,7 @@ async function grow(file: string): Promise<Grown> {
  * One phase. The requests are fired from worker threads, so that the load of one phase does
  * not slow down the client of the other (the probe would measure its own client's waits).
  */
-function load(url: string, requests: Request[], connections = CONNECTIONS): Promise<Result> {
+function load(url: string, requests: LoadRequest[], connections = CONNECTIONS): Promise<Result> {
   return autocannon({ url, connections, duration: DURATION, requests, timeout: 30, workers: 2 });
 }
 
@@ -122,16 +95,16 @@ function print(lines: Line[]): void {
 const server = await startDemoServer();
 try {
   const days = nextDays(6);
-  const timesRequests = CHOICES.flatMap(([service_id, provider_id]) =>
-    days.map((selected_date) => json('bookServicesTimes', { loc_id: 1, service_id, provider_id, selected_date })),
+  const timesRequests = BOOKING_CHOICES.flatMap(([service_id, provider_id]) =>
+    days.map((selected_date) => apiCall('bookServicesTimes', { loc_id: 1, service_id, provider_id, selected_date })),
   );
-  const datesRequests = CHOICES.map(([service_id, provider_id]) => json('bookServicesDates', { loc_id: 1, service_id, provider_id }));
-  const floor: Request[] = [{ method: 'GET', path: FLOOR_FILE }];
-  const locationsRequests = [json('GetLocations', {})];
+  const datesRequests = BOOKING_CHOICES.map(([service_id, provider_id]) => apiCall('bookServicesDates', { loc_id: 1, service_id, provider_id }));
+  const floor: LoadRequest[] = [{ method: 'GET', path: FLOOR_FILE }];
+  const locationsRequests = [apiCall('GetLocations', {})];
   const customer = await tokenOf(server.url, server.grown);
   const staff = await tokenOf(server.url, { email: 'staff@example.com', password: 'staff1234' });
-  const bookingsRequests = [json('getUserAppointments', {}, customer)];
-  const diaryRequests = [json('getStaffAppointments', { date: server.grown.diaryDay }, staff)];
+  const bookingsRequests = [apiCall('getUserAppointments', {}, customer)];
+  const diaryRequests = [apiCall('getStaffAppointments', { date: server.grown.diaryDay }, staff)];
   const sizes = await Promise.all(
     [bookingsRequests[0], diaryRequests[0]].map(async (r) => (await fetch(`${server.url}${r.path}`, { method: 'POST', headers: r.headers, body: r.body })).text()),
   );

@@ -8,7 +8,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { demoAccount, newCustomer, sel, signIn, withSwitches } from './bookingSteps';
-import { onServerDatabase } from './serverDb';
+import { onServerStore } from './serverDb';
 import { tokenOf } from './shopOrderSteps';
 import { productRow } from './shopSteps';
 import { settled, shownStill } from './settle';
@@ -80,7 +80,7 @@ async function okAlert(page: Page): Promise<void> {
 }
 
 const stockOf = (product: number) =>
-  onServerDatabase((db) => (db.prepare('SELECT quantity FROM product_stock WHERE product_id = ? AND site_id = ?').get(product, KOLONAKI) as { quantity: number }).quantity);
+  onServerStore(async (store) => (await store.setup.rows('product_stock', { product_id: product, site_id: KOLONAKI }))[0].quantity);
 
 async function orderStatus(page: Page, account: { email: string; password: string }, id: number): Promise<string> {
   const token = await tokenOf(page, account);
@@ -131,9 +131,9 @@ test.describe('the cart’s order across a restart', () => {
     const account = await newCustomer(page, 'Oneorder');
     await cartHolds(page, [ARGAN_250]);
     await openCart(page);
-    const stockBefore = stockOf(ARGAN);
+    const stockBefore = (await stockOf(ARGAN))!;
     const first = await checkout(page);
-    expect(stockOf(ARGAN)).toBe(stockBefore - 1);
+    expect(await stockOf(ARGAN)).toBe(stockBefore - 1);
 
     await page.reload();
     await expect(page.locator(sel('cart-placed-order'))).toHaveText(`#${first}`);
@@ -150,7 +150,7 @@ test.describe('the cart’s order across a restart', () => {
     await expect(page.locator(sel('cart-placed-total'))).toHaveText('€25.00');
     expect(await orderStatus(page, account, first)).toBe('cancelled');
     expect(await orderStatus(page, account, second)).toBe('pending');
-    expect(stockOf(ARGAN)).toBe(stockBefore - 2);
+    expect(await stockOf(ARGAN)).toBe(stockBefore - 2);
 
     // Past orders show one order to pay.
     await page.goto('/menu/pastorders');
@@ -160,7 +160,7 @@ test.describe('the cart’s order across a restart', () => {
   });
 
   test('the quantity stops at the salon’s most per order, and at the stock the shop counts', async ({ page }) => {
-    onServerDatabase((db) => db.prepare('UPDATE product_stock SET quantity = 2 WHERE product_id = ? AND site_id = ?').run(ARGAN, KOLONAKI));
+    await onServerStore((store) => store.setup.change('product_stock', { product_id: ARGAN, site_id: KOLONAKI }, { quantity: 2 }));
     try {
       await cartHolds(page, [{ ...COLOUR, quantity: 19 }]);
       await withSwitches(page, { shopLayout: 0, onlineordering: 1 });
@@ -187,7 +187,7 @@ test.describe('the cart’s order across a restart', () => {
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/quantity-limits.png`, fullPage: true });
     } finally {
-      onServerDatabase((db) => db.prepare('UPDATE product_stock SET quantity = 40 WHERE product_id = ? AND site_id = ?').run(ARGAN, KOLONAKI));
+      await onServerStore((store) => store.setup.change('product_stock', { product_id: ARGAN, site_id: KOLONAKI }, { quantity: 40 }));
     }
   });
 

@@ -4,25 +4,19 @@
  * confirmation with the cart empty; a price changed since the cart was filled; Facebook.
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { expect, newContext, test } from './fixtures';
 import { demoAccount, newCustomer, sel, withSwitches } from './bookingSteps';
 import { settled, shownStill } from './settle';
 import { rawKeysIn } from './rawKeys';
 import { productRow as row } from './shopSteps';
+import { onServerStore } from './serverDb';
 
 const SHOTS = 'test-results/checkout';
-// The demo server's database file (playwright.config.ts), for setting a counted stock.
-const DB_FILE = process.env.E2E_DB_FILE ?? `/tmp/salon-e2e-${process.env.E2E_PORT ?? 8100}.sqlite`;
 const SPRAY = 7;
 
-function setStock(product: number, quantity: number): void {
-  const db = new Database(DB_FILE);
-  try {
-    db.prepare('UPDATE product_stock SET quantity = ? WHERE product_id = ? AND site_id = 1').run(quantity, product);
-  } finally {
-    db.close();
-  }
+/** Sets a product's counted stock at the first site, as the salon's stock system would. */
+function setStock(product: number, quantity: number): Promise<number> {
+  return onServerStore((store) => store.setup.change('product_stock', { product_id: product, site_id: 1 }, { quantity }));
 }
 
 /** A cart as the phone keeps it, holding one Heat-protect spray with a light hold. */
@@ -205,7 +199,7 @@ test.describe('checkout', () => {
   });
 
   test('two customers check out the last item: one order, and the other cart says it is sold out', async ({ page, browser }) => {
-    setStock(SPRAY, 1);
+    await setStock(SPRAY, 1);
     const other = await newContext(browser);
     try {
       const second = await other.newPage();
@@ -226,7 +220,7 @@ test.describe('checkout', () => {
       await second.screenshot({ path: `${SHOTS}/sold-out.png`, fullPage: true });
     } finally {
       await other.close();
-      setStock(SPRAY, 25);
+      await setStock(SPRAY, 25);
     }
   });
 });

@@ -7,7 +7,8 @@ import type { Page } from '@playwright/test';
 import { expect, serverNow, test } from './fixtures';
 import { sel } from './bookingSteps';
 import { LANGUAGES, inLanguage, photograph } from './photos';
-import { onServerDatabase } from './serverDb';
+import { addDays } from '../server/lib/wallclock';
+import { onServerStore } from './serverDb';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
@@ -24,8 +25,9 @@ test.describe('contact and about', () => {
     test(`in ${name}, each site with its phone, e-mail, map and hours, a site closed today saying so`, async ({ page }, testInfo) => {
       // Glyfada is closed all of today (the salon's own systems would write such a closure).
       const day = salonToday();
-      const closure = onServerDatabase((db) =>
-        Number(db.prepare(`INSERT INTO closures (site_id, staff_id, starts_at, ends_at, reason) VALUES (2, NULL, ?, datetime(?, '+1 day'), 'e2e')`).run(`${day} 00:00:00`, `${day} 00:00:00`).lastInsertRowid),
+      const closure = { site_id: 2, staff_id: null, reason: `e2e ${code}` };
+      await onServerStore((store) =>
+        store.setup.addClosure({ siteId: closure.site_id, staffId: closure.staff_id, from: `${day} 00:00:00`, to: `${addDays(day, 1)} 00:00:00`, reason: closure.reason }),
       );
       try {
         const w = WORDS[code];
@@ -53,7 +55,7 @@ test.describe('contact and about', () => {
         await sites.nth(1).scrollIntoViewIfNeeded();
         await photograph(page, testInfo, `contact-closed-today-${code}`);
       } finally {
-        onServerDatabase((db) => db.prepare('DELETE FROM closures WHERE id = ?').run(closure));
+        await onServerStore((store) => store.setup.remove('closures', closure));
       }
     });
 

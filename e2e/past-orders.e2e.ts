@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { expect, serverNow, test } from './fixtures';
 import { demoAccount, newCustomer, sel, signIn } from './bookingSteps';
 import { LANGUAGES, inLanguage, photograph } from './photos';
-import { onServerDatabase } from './serverDb';
+import { onServerStore } from './serverDb';
 import { paidOrderThroughCheckout, shopOrderThroughServer } from './shopOrderSteps';
 import { settled, shownStill } from './settle';
 import { rawKeysIn } from './rawKeys';
@@ -81,7 +81,7 @@ test.describe('past orders', () => {
     await expect(page.locator(sel('cart-total'))).toHaveText('€34.50');
 
     // The colour-care shampoo sells out; adding the order beside the cart's lines leaves it out and says so.
-    onServerDatabase((db) => db.prepare('UPDATE product_stock SET instock = 0 WHERE product_id = ? AND site_id = 1').run(COLOUR_SHAMPOO));
+    await onServerStore((store) => store.setup.change('product_stock', { product_id: COLOUR_SHAMPOO, site_id: 1 }, { instock: 0 }));
     try {
       await page.goBack();
       await expect(page).toHaveURL(/\/menu\/pastorders$/);
@@ -97,7 +97,7 @@ test.describe('past orders', () => {
       await expect(cartLine(page, 'Argan shampoo').locator(sel('cart-quantity'))).toHaveText('2');
       await expect(cartLine(page, 'Colour-care shampoo').locator(sel('cart-quantity'))).toHaveText('1');
     } finally {
-      onServerDatabase((db) => db.prepare(`UPDATE product_stock SET instock = '1' WHERE product_id = ? AND site_id = 1`).run(COLOUR_SHAMPOO));
+      await onServerStore((store) => store.setup.change('product_stock', { product_id: COLOUR_SHAMPOO, site_id: 1 }, { instock: '1' }));
     }
   });
 

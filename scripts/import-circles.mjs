@@ -15,9 +15,12 @@
  * circle of types still ties the modules into one); lazy `import()` calls do
  * not, as they load on demand.
  *
- * The server (`checkServer`): no circles either, and no plugin imports another
- * plugin's files (a plugin is a file or a folder directly under server/plugins/).
- * Plugins share through decorators, `server/lib/` and `server/schemas/`.
+ * The server (`checkServer`): the same layers, `SERVER_LAYERS`, over the folders of
+ * server/ (modules directly under server/ are in none and not checked), no circles,
+ * and no plugin imports another plugin's files (a plugin is a file or a folder
+ * directly under server/plugins/). Plugins share through decorators, the services,
+ * `server/lib/` and `server/schemas/`. And no plugin opens a transaction: every
+ * operation that checks and then writes is a service's, in a transaction of its own.
  *
  * Tests (`*.test.ts`) are left out: a test may draw a layout to check a piece
  * of the kit.
@@ -42,6 +45,13 @@ export const LAYERS = [
   ['templates'],
   ['shell'],
 ];
+
+/**
+ * The layers of server/, lowest first: pure helpers; the pure schedule; the store (all
+ * SQL, its engines and migrations); the services, which check and then write, each in
+ * one transaction; the request and reply schemas; the demo seed; the routes; the tools.
+ */
+export const SERVER_LAYERS = [['lib'], ['schedule'], ['store'], ['services'], ['schemas'], ['seed'], ['plugins'], ['scripts']];
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -74,7 +84,7 @@ function resolveSpecifier(src, from, specifier) {
   if (specifier.startsWith('@/')) base = join(src, specifier.slice(2));
   else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier);
   else return null;
-  // The server's imports name the emitted file: './db.js' is './db.ts'.
+  // The server's imports name the emitted file: './app.js' is './app.ts'.
   const bare = base.replace(/\.js$/, '');
   const candidates = [base, bare, ...EXTENSIONS.flatMap((ext) => [base + ext, bare + ext, join(base, `index${ext}`)])];
   return candidates.find((path) => existsSync(path) && statSync(path).isFile() && path.startsWith(src + sep)) ?? null;
@@ -113,11 +123,11 @@ export function circlesOf(graph) {
  * ("kit/Kit.ts"), or null when it may stand. Modules directly under src/ belong
  * to no folder and are not checked.
  */
-export function layerBreakOf(from, to, layers = LAYERS) {
+export function layerBreakOf(from, to, layers = LAYERS, rootName = 'src') {
   const [fromFolder, toFolder] = [from, to].map((path) => (path.includes('/') ? path.split('/')[0] : null));
   if (fromFolder === null || toFolder === null || fromFolder === toFolder) return null;
   const layerOf = (folder) => layers.findIndex((layer) => layer.includes(folder));
-  for (const folder of [fromFolder, toFolder]) if (layerOf(folder) < 0) return `src/${folder} is in no layer`;
+  for (const folder of [fromFolder, toFolder]) if (layerOf(folder) < 0) return `${rootName}/${folder} is in no layer`;
   const [fromLayer, toLayer] = [layerOf(fromFolder), layerOf(toFolder)];
   if (toLayer > fromLayer) return `${fromFolder} imports ${toFolder}, a layer above it`;
   if (toLayer === fromLayer) return `${fromFolder} imports ${toFolder}, beside it in the same layer`;
@@ -155,13 +165,18 @@ export function pluginCrossingOf(from, to) {
   return `plugin ${fromPlugin.replace(/\.ts$/, '')} imports plugin ${toPlugin.replace(/\.ts$/, '')}`;
 }
 
-/** The import circles and the plugin-to-plugin imports of the server under `server`, as printable lines. */
-export function checkServer(server) {
+/** The import circles, the layer breaks and the plugin-to-plugin imports of the server under `server`, as printable lines. */
+export function checkServer(server, layers = SERVER_LAYERS) {
   const graph = new Map();
   const crossings = [];
+  const breaks = [];
+  const transactions = [];
   const name = (file) => relative(server, file).split(sep).join('/');
   for (const file of filesUnder(server).sort()) {
     const text = readFileSync(file, 'utf8');
+    if (name(file).startsWith('plugins/') && /\bwithTransaction\s*\(/.test(withoutComments(text))) {
+      transactions.push(`${name(file)}: a plugin opens a transaction (a service's work)`);
+    }
     const targetsOf = (specifiers) =>
       [...new Set(specifiers.map((s) => resolveSpecifier(server, file, s)).filter((t) => t !== null && t !== file))];
     const eager = targetsOf(specifiersOf(text));
@@ -169,10 +184,12 @@ export function checkServer(server) {
     for (const target of new Set([...eager, ...targetsOf(lazySpecifiersOf(text))])) {
       const crossing = pluginCrossingOf(name(file), name(target));
       if (crossing) crossings.push(`${name(file)} -> ${name(target)}: ${crossing}`);
+      const broken = layerBreakOf(name(file), name(target), layers, 'server');
+      if (broken) breaks.push(`${name(file)} -> ${name(target)}: ${broken}`);
     }
   }
   const circles = circlesOf(graph).map((circle) => circle.map(name).join(' -> '));
-  return { circles, crossings };
+  return { circles, crossings, breaks, transactions };
 }
 
 function main() {
@@ -181,12 +198,20 @@ function main() {
     console.error(`server plugins importing another plugin's files (${server.crossings.length}):`);
     for (const line of server.crossings) console.error(`  ${line}`);
   }
+  if (server.breaks.length) {
+    console.error(`imports across the layers of server/ (${SERVER_LAYERS.map((layer) => layer.join(' | ')).join(' < ')}) that run up or sideways (${server.breaks.length}):`);
+    for (const line of server.breaks) console.error(`  ${line}`);
+  }
   if (server.circles.length) {
     console.error(`import circles under server/ (${server.circles.length}):`);
     for (const line of server.circles) console.error(`  ${line}`);
   }
-  if (server.crossings.length || server.circles.length) process.exitCode = 1;
-  else console.log('server/ imports: no circles, no plugin imports another');
+  if (server.transactions.length) {
+    console.error(`transactions opened by plugins (${server.transactions.length}):`);
+    for (const line of server.transactions) console.error(`  ${line}`);
+  }
+  if (server.crossings.length || server.circles.length || server.breaks.length || server.transactions.length) process.exitCode = 1;
+  else console.log(`server/ imports run one way: ${SERVER_LAYERS.map((layer) => layer.join(' | ')).join(' < ')}; no circles, no plugin imports another or opens a transaction`);
 
   const src = join(root, 'src');
   const { circles, breaks } = checkTree(src);

@@ -135,21 +135,22 @@ describe('check of the server', () => {
   }
 
   const BASE = {
-    'db.ts': 'export type DB = object;',
-    'store/index.ts': "import type { DB } from '../db.js';\nexport type Store = { db: DB };",
+    'lib/money.ts': 'export const cents = 1;',
+    'store/index.ts': "import { cents } from '../lib/money.js';\nexport type Store = { cents: typeof cents };",
     'schemas/common.ts': 'export const idSchema = {};',
-    'lib/sites.ts': "import type { Store } from '../store/index.js';\nexport const site = (s: Store) => s;",
+    'services/sites.ts': "import type { Store } from '../store/index.js';\nexport const site = (s: Store) => s;",
   };
 
-  it.each<[string, Record<string, string>, string[], string[]]>([
+  it.each<[string, Record<string, string>, string[], string[], string[], string[]?]>([
     [
-      'plugins that take lib, schemas and the store, and their own files, pass',
+      'plugins that take the services, lib, schemas and the store, and their own files, pass',
       {
         ...BASE,
-        'plugins/sites.ts': "import { site } from '../lib/sites.js';\nimport { idSchema } from '../schemas/common.js';",
+        'plugins/sites.ts': "import { site } from '../services/sites.js';\nimport { idSchema } from '../schemas/common.js';\nimport { cents } from '../lib/money.js';",
         'plugins/bookings/index.ts': "import { submit } from './submit.js';\nimport type { Store } from '../../store/index.js';",
         'plugins/bookings/submit.ts': 'export const submit = 1;',
       },
+      [],
       [],
       [],
     ],
@@ -158,37 +159,80 @@ describe('check of the server', () => {
       { ...BASE, 'plugins/bookings/cascade.ts': "import { reply } from '../customerBookings/index.js';", 'plugins/customerBookings/index.ts': 'export const reply = 1;' },
       ['plugins/bookings/cascade.ts -> plugins/customerBookings/index.ts: plugin bookings imports plugin customerBookings'],
       [],
+      [],
     ],
     [
       'a plugin file importing a sibling plugin file fails, type-only too',
       { ...BASE, 'plugins/catalogue.ts': "import type { locId } from './sites.js';", 'plugins/sites.ts': 'export type locId = number;' },
       ['plugins/catalogue.ts -> plugins/sites.ts: plugin catalogue imports plugin sites'],
       [],
+      [],
     ],
     [
-      'a circle through the database type fails',
+      'the store importing a service fails: transactions are opened above the store',
+      { ...BASE, 'store/bookings.ts': "import { site } from '../services/sites.js';\nexport const book = site;" },
+      [],
+      ['store/bookings.ts -> services/sites.ts: store imports services, a layer above it'],
+      [],
+    ],
+    [
+      'a pure helper taking the store fails, type-only too',
+      { ...BASE, 'lib/catalogue.ts': "import type { Store } from '../store/index.js';\nexport type S = Store;" },
+      [],
+      ['lib/catalogue.ts -> store/index.ts: lib imports store, a layer above it'],
+      [],
+    ],
+    [
+      'a folder in no layer fails',
+      { ...BASE, 'helpers/x.ts': "import { cents } from '../lib/money.js';" },
+      [],
+      ['helpers/x.ts -> lib/money.ts: server/helpers is in no layer'],
+      [],
+    ],
+    [
+      'a circle through the modules directly under server/ fails, though they are in no layer',
       {
         ...BASE,
-        'db.ts': "import { seed } from './seed/index.js';\nexport type DB = object;\nexport const run = seed;",
-        'seed/index.ts': "import type { Store } from '../store/index.js';\nexport const seed = (s: Store) => s;",
+        'app.ts': "import { seed } from './seed/index.js';\nexport const app = 1;",
+        'seed/index.ts': "import { app } from '../app.js';\nexport const seed = app;",
       },
       [],
-      ['db.ts -> seed/index.ts -> store/index.ts -> db.ts'],
+      [],
+      ['app.ts -> seed/index.ts -> app.ts'],
     ],
     [
       'two modules of one plugin in a circle fail',
       { ...BASE, 'plugins/bookings/submit.ts': "import { key } from './repeats.js';\nexport const a = 1;", 'plugins/bookings/repeats.ts': "import type { a } from './submit.js';\nexport const key = 1;" },
       [],
+      [],
       ['plugins/bookings/repeats.ts -> plugins/bookings/submit.ts -> plugins/bookings/repeats.ts'],
     ],
     [
+      'a plugin opening a transaction fails; a service may, and a comment naming one is no opening',
+      {
+        ...BASE,
+        'plugins/pay.ts': "// Not here: app.store.withTransaction(…) is a service's.\nexport const pay = (s: Store) => s.withTransaction(async () => 1);",
+        'services/pay.ts': 'export const pay = (s: Store) => s.withTransaction(async () => 1);',
+      },
+      [],
+      [],
+      [],
+      ["plugins/pay.ts: a plugin opens a transaction (a service's work)"],
+    ],
+    [
       'tests are left out',
-      { ...BASE, 'plugins/bookings/cascade.test.ts': "import x from '../sites.js';", 'plugins/sites.ts': 'export default 1;' },
+      {
+        ...BASE,
+        'plugins/bookings/cascade.test.ts': "import x from '../sites.js';\nstore.withTransaction(async () => 1);",
+        'store/x.test.ts': "import { site } from '../services/sites.js';",
+        'plugins/sites.ts': 'export default 1;',
+      },
+      [],
       [],
       [],
     ],
-  ])('%s', (_, files, crossings, circles) => {
-    expect(checkServer(server(files))).toEqual({ crossings, circles });
+  ])('%s', (_, files, crossings, breaks, circles, transactions = []) => {
+    expect(checkServer(server(files))).toEqual({ crossings, breaks, circles, transactions });
   });
 });
 

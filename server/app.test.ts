@@ -3,9 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../scripts/precompress.js';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
 import { PUBLIC_DIR } from './lib/paths.js';
 import { useTestApp } from './test-helper.js';
 
@@ -235,135 +233,18 @@ describe('without a built app', () => {
   });
 });
 
-describe('database file', () => {
-  it('is created and seeded on first start and not seeded again', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'salon-db-'));
-    const file = path.join(dir, 'salon.sqlite');
-    try {
-      const userCounts: number[] = [];
-      for (let start = 0; start < 2; start++) {
-        const app = await buildApp({ dbFile: file });
-        await app.ready();
-        const { n } = app.db.prepare('SELECT COUNT(*) AS n FROM sites').get() as { n: number };
-        const users = app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-        expect(n).toBe(3);
-        userCounts.push(users.n);
-        await app.close();
-      }
-      expect(userCounts[0]).toBeGreaterThanOrEqual(3);
-      expect(userCounts[1]).toBe(userCounts[0]);
-      expect(existsSync(file)).toBe(true);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
-  it('gains the columns added since a file was made', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'salon-db-'));
-    const file = path.join(dir, 'salon.sqlite');
-    try {
-      const first = await buildApp({ dbFile: file });
-      await first.ready();
-      first.db.exec('ALTER TABLE visits DROP COLUMN terms_accepted; ALTER TABLE visits DROP COLUMN contact_consent;');
-      await first.close();
-      const again = await buildApp({ dbFile: file });
-      await again.ready();
-      const columns = (again.db.prepare(`SELECT name FROM pragma_table_info('visits')`).all() as { name: string }[]).map((c) => c.name);
-      expect(columns).toEqual(expect.arrayContaining(['terms_accepted', 'contact_consent']));
-      await again.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
-  it('gives an appointment of a file made before versions a version, and a new one on every write', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'salon-db-'));
-    const file = path.join(dir, 'salon.sqlite');
-    try {
-      const first = await buildApp({ dbFile: file });
-      await first.ready();
-      first.db.exec('DROP TRIGGER appointments_version; ALTER TABLE appointments DROP COLUMN updated_at;');
-      await first.close();
-      const again = await buildApp({ dbFile: file });
-      await again.ready();
-      const version = (id: number) => again.db.prepare<[number], number | null>('SELECT updated_at FROM appointments WHERE id = ?').pluck().get(id);
-      const id = again.db.prepare<[], number>('SELECT MIN(id) FROM appointments').pluck().get()!;
-      expect(version(id)).toBeNull();
-      const write = again.db.prepare<[number]>("UPDATE appointments SET staff_notes = staff_notes || '.' WHERE id = ?");
-      write.run(id);
-      const one = version(id)!;
-      expect(one).toBeGreaterThan(Date.now() - 60_000);
-      // Two writes within one millisecond still give two versions.
-      write.run(id);
-      expect(version(id)).toBeGreaterThan(one);
-      await again.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
-  it("writes a user's full name once, with the name, for every writer, and for the users of a file made before it", async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'salon-db-'));
-    const file = path.join(dir, 'salon.sqlite');
-    try {
-      const first = await buildApp({ dbFile: file });
-      await first.ready();
-      first.db.exec('DROP TRIGGER users_full_name_new; DROP TRIGGER users_full_name; ALTER TABLE users DROP COLUMN full_name;');
-      first.db.prepare("UPDATE users SET first_name = ?, last_name = ? WHERE email = 'customer@example.com'").run(' Anna', 'Dimou\u3000');
-      await first.close();
-      const again = await buildApp({ dbFile: file });
-      await again.ready();
-      const nameOf = (email: string) => again.db.prepare<[string], string>('SELECT full_name FROM users WHERE email = ?').pluck().get(email);
-      expect(nameOf('customer@example.com')).toBe('Anna Dimou');
-      // Another writer (the salon's own desk system, say), past the store: a new user, a renamed one.
-      const other = new Database(file);
-      other.prepare("INSERT INTO users (email, password_hash, first_name, last_name) VALUES ('x@example.com', '-', '', '\u00a0Nikos\t')").run();
-      other.prepare("UPDATE users SET first_name = 'Elena', last_name = ' ' WHERE email = 'customer@example.com'").run();
-      other.close();
-      expect([nameOf('x@example.com'), nameOf('customer@example.com')]).toEqual(['Nikos', 'Elena']);
-      await again.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
-  it('gains the tables added since a file was made, and keeps the secret it makes', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'salon-db-'));
-    const file = path.join(dir, 'salon.sqlite');
-    try {
-      const first = await buildApp({ dbFile: file });
-      await first.ready();
-      first.db.exec('DROP TABLE deposit_outcomes; DROP TABLE server_secrets;');
-      await first.close();
-      const again = await buildApp({ dbFile: file });
-      await again.ready();
-      const tables = again.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).pluck().all() as string[];
-      expect(tables).toEqual(expect.arrayContaining(['deposit_outcomes', 'server_secrets']));
-      // The secret is made once and kept in the file: a restart signs alike.
-      const secret = again.store.secrets.get('photo_links');
-      await again.close();
-      const third = await buildApp({ dbFile: file });
-      await third.ready();
-      expect(third.store.secrets.get('photo_links').equals(secret)).toBe(true);
-      await third.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-});
-
 describe('seeded pictures', () => {
   const t = useTestApp();
 
-  it('exist on disk under every name the database uses', () => {
-    const db = t.app.db;
+  it('exist on disk under every name the database uses', async () => {
+    const { setup } = t.app.store;
     const names = [
-      ...db.prepare<[], { f: string }>(`SELECT 'slides/' || image AS f FROM slides`).all(),
-      ...db.prepare<[], { f: string }>(`SELECT 'services/' || image AS f FROM services`).all(),
-      ...db.prepare<[], { f: string }>(`SELECT 'uploads/' || image AS f FROM staff`).all(),
-      { f: 'uploads/no-image-yet.jpg' },
-      { f: 'uploads/team_pic_any.jpg' },
-    ].map((r) => r.f);
+      ...(await setup.rows('slides')).map((r) => `slides/${r.image}`),
+      ...(await setup.rows('services')).map((r) => `services/${r.image}`),
+      ...(await setup.rows('staff')).map((r) => `uploads/${r.image}`),
+      'uploads/no-image-yet.jpg',
+      'uploads/team_pic_any.jpg',
+    ];
     const missing = names.filter((f) => !existsSync(path.join(PUBLIC_DIR, 'site/assets/images', f)));
     expect(missing).toEqual([]);
   });

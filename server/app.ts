@@ -6,7 +6,6 @@ import { ApiError, errorBody } from './lib/errors.js';
 import { PUBLIC_DIR } from './lib/paths.js';
 import { SERVER_PATHS } from './lib/appRoutes.js';
 import database from './plugins/database.js';
-import store from './store/index.js';
 import sites from './plugins/sites.js';
 import account from './plugins/account.js';
 import catalogue from './plugins/catalogue.js';
@@ -169,7 +168,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   await app.register(cors, { origins: opts.corsOrigins });
   await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed, now: opts.now });
-  await app.register(store);
   await app.register(holds, { now: opts.now ?? (() => new Date()) });
   await app.register(limits, { limits: opts.limits, now: opts.now ?? (() => new Date()) });
 

@@ -20,7 +20,7 @@ describe(`texts of times with the host in ${host}`, () => {
     ['el', 'Κυρ 14 Μαρ 2027 02:30'],
   ] as const)('writes date_formatted on the salon clock (%s)', async (lang, text) => {
     t.clock.at = new Date('2027-03-10T10:00:00Z');
-    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2027-03-14 02:30:00', end: '2027-03-14 03:00:00' });
+    await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2027-03-14 02:30:00', end: '2027-03-14 03:00:00' });
     const res = await t.call('getUserAppointments', {}, { token: await t.signIn(), lang });
     expect(res.body.data.future).toEqual([expect.objectContaining({ start_datetime: '2027-03-14 02:30:00', date_formatted: text })]);
   });

@@ -1,9 +1,9 @@
 /**
- * Shared set-up of the booking tests: a fixed salon clock and direct writes of appointments and
- * closures, as another booking channel (the desk) makes them past the store. Test code only.
+ * Shared set-up of the booking tests: a fixed salon clock and the writes of appointments and
+ * closures another booking channel (the desk) makes past the booking rules. Test code only.
  */
 import { beforeEach } from 'vitest';
-import type { DB } from './db.js';
+import type { Store } from './store/index.js';
 import { DEMO_ACCOUNTS } from './seed/data.js';
 import { useTestApp } from './test-helper.js';
 
@@ -56,11 +56,12 @@ export function useBookingApp() {
   const clock = { at: MONDAY_8AM };
   // Many guest bookings come from the one test address: the limit of plugins/limits.ts is raised.
   const t = useTestApp({ now: () => clock.at, limits: { guest_bookings_address: 1000 } });
-  beforeEach(() => {
+  beforeEach(async () => {
     clock.at = MONDAY_8AM;
-    t.app.store.settings.set('serviceTiers', 0);
-    t.app.store.appointments.forgetAll();
-    t.app.db.exec('DELETE FROM appointments; DELETE FROM orders; DELETE FROM visits; DELETE FROM closures; DELETE FROM devices;');
+    const { store } = t.app;
+    await store.settings.set('serviceTiers', 0);
+    store.appointments.forgetAll();
+    for (const table of ['appointments', 'orders', 'visits', 'closures', 'devices'] as const) await store.setup.remove(table);
   });
   const signIn = async (who: keyof typeof DEMO_ACCOUNTS = 'customer'): Promise<string> => {
     const { email, password } = DEMO_ACCOUNTS[who];
@@ -74,42 +75,38 @@ export function useBookingApp() {
     call: t.call,
     clock,
     signIn,
-    /** The database, for writes that bypass the store: the schedule data it keeps is dropped. */
-    get db(): DB {
+    /** The store, for writes past the booking rules (`store.setup`): the schedule data it keeps is dropped. */
+    get store(): Store {
       t.app.store.appointments.forgetAll();
-      return t.app.db;
+      return t.app.store;
     },
   };
 }
 
-export function customerId(db: DB, email: string = DEMO_ACCOUNTS.customer.email): number {
-  return (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+export async function customerId(store: Store, email: string = DEMO_ACCOUNTS.customer.email): Promise<number> {
+  return (await store.users.credentials(email))!.id;
 }
 
-/** An appointment written straight into the diary (another booking channel). */
-export function addAppointment(
-  db: DB,
-  a: { staff: number; service: number; start: string; end: string; site?: number; cancelled?: boolean },
-): number {
-  const customer = customerId(db);
-  const visit = Number(db.prepare('INSERT INTO visits (customer_id, site_id) VALUES (?, ?)').run(customer, a.site ?? 1).lastInsertRowid);
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO appointments (visit_id, customer_id, site_id, service_id, staff_id, start_datetime, end_datetime, price_cents, cancelled_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-      )
-      .run(visit, customer, a.site ?? 1, a.service, a.staff, a.start, a.end, a.cancelled ? '2030-03-01 10:00:00' : null).lastInsertRowid,
-  );
+/** An appointment another booking channel made, of the demo customer unless `customer` is given. */
+export async function addAppointment(
+  store: Store,
+  a: { staff: number; service: number; start: string; end: string; site?: number; cancelled?: boolean; customer?: number },
+): Promise<number> {
+  store.appointments.forgetAll();
+  return store.setup.addDeskAppointment({
+    customerId: a.customer ?? (await customerId(store)),
+    siteId: a.site ?? 1,
+    serviceId: a.service,
+    staffId: a.staff,
+    start: a.start,
+    end: a.end,
+    cancelledAt: a.cancelled ? '2030-03-01 10:00:00' : null,
+  });
 }
 
-export function addClosure(db: DB, c: { site?: number | null; staff?: number | null; from: string; to: string }): void {
-  db.prepare('INSERT INTO closures (site_id, staff_id, starts_at, ends_at) VALUES (?, ?, ?, ?)').run(
-    c.site ?? null,
-    c.staff ?? null,
-    c.from,
-    c.to,
-  );
+export async function addClosure(store: Store, c: { site?: number | null; staff?: number | null; from: string; to: string }): Promise<void> {
+  store.appointments.forgetAll();
+  await store.setup.addClosure({ siteId: c.site ?? null, staffId: c.staff ?? null, from: c.from, to: c.to, reason: '' });
 }
 
 /** Every start time from `from` to `to` (both included) on the 15-minute grid. */

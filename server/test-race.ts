@@ -1,6 +1,6 @@
 /**
  * The two-process race tests' helpers: a demo server process on a database file
- * (`plugins/bookings/race-server.ts`, which pauses between a booking's or a checkout's check and
+ * (`race-server.ts`, which pauses between a booking's or a checkout's check and
  * its first write), and a call to it over HTTP as the app makes one.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -8,7 +8,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { CallResult } from './test-helper.js';
 
-const SERVER = fileURLToPath(new URL('./plugins/bookings/race-server.ts', import.meta.url));
+const SERVER = fileURLToPath(new URL('./race-server.ts', import.meta.url));
 
 export interface RaceServer {
   child: ChildProcess;

@@ -4,7 +4,9 @@
  * record ("04/03/2030 10:00", the same in both languages); never with seconds.
  */
 import { tzOffset } from '@date-fns/tz';
-import { el, enGB } from 'date-fns/locale';
+// One file per language: the index of every locale would take a third of a second of each start.
+import { el } from 'date-fns/locale/el';
+import { enGB } from 'date-fns/locale/en-GB';
 import type { Locale } from 'date-fns';
 import type { Lang } from './language.js';
 import { parseDate } from './wallclock.js';

@@ -1,4 +1,4 @@
-/** Replies whose JSON text was written elsewhere (by SQLite, for the long lists). */
+/** Replies whose JSON text was written elsewhere (by the database, for the long lists). */
 import type { FastifyReply } from 'fastify';
 
 /**

@@ -6,7 +6,6 @@
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Store } from '../store/index.js';
 
 /** Minutes a signed address works when the setting `photo_link_minutes` says nothing. */
 export const DEFAULT_PHOTO_LINK_MINUTES = 60;
@@ -42,24 +41,15 @@ export function linkEnd(now: Date, minutes: number): number {
 /** The name of the signing key among the server's secrets. */
 export const PHOTO_SECRET = 'photo_links';
 
-/**
- * The signer of one reply's photos: a stored address path as a full address that works for
- * `photo_link_minutes` (60), '' for no photo. The setting and the key are read once, when the
- * signer is made: it reads nothing more, so that a query may call it row by row.
- */
-export function photoSigner(store: Store, now: () => Date) {
-  return (origin: string): ((stored: string | null) => string) => {
-    const minutes = store.settings.number('photo_link_minutes', DEFAULT_PHOTO_LINK_MINUTES);
-    const end = linkEnd(now(), minutes > 0 ? minutes : DEFAULT_PHOTO_LINK_MINUTES);
-    const secret = store.secrets.get(PHOTO_SECRET);
-    return (stored) => (stored ? `${origin}${signedPath(secret, stored, end)}` : '');
-  };
+/** How one reply's photo addresses are signed: their end (Unix seconds) and the key. */
+export interface PhotoSigning {
+  exp: number;
+  secret: Buffer;
 }
 
-/** A photo's stored address path as a full address that works for `photo_link_minutes` (60): '' for no photo. */
-export function photoAddresses(store: Store, now: () => Date) {
-  const signer = photoSigner(store, now);
-  return (stored: string | null, origin: string): string => signer(origin)(stored);
+/** A stored photo's address path as a full address of `origin` signed by `signing`: '' for no photo. */
+export function signedPhoto(signing: PhotoSigning, origin: string, stored: string | null): string {
+  return stored ? `${origin}${signedPath(signing.secret, stored, signing.exp)}` : '';
 }
 
 /** The request's own origin: the diary's and the customer's pictures are sent as full addresses. */

@@ -3,8 +3,12 @@
  * when its declared type, its Base64 text and its first bytes all agree, and it is kept only
  * as sharp writes it again (`rewritePhoto`), a few photos at a time.
  */
-import sharp from 'sharp';
+import type Sharp from 'sharp';
 import { WorkGate } from './workGate.js';
+
+/** sharp, loaded with the first photo: at the server's start it would take a tenth of a second. */
+let loaded: Promise<typeof Sharp> | null = null;
+const sharpOf = () => (loaded ??= import('sharp').then((m) => m.default));
 
 /** The largest photo taken, decoded. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -73,6 +77,7 @@ export type RewriteResult = { ok: true; kind: PhotoKind; bytes: Buffer } | { ok:
  */
 export function rewritePhoto(photo: { kind: PhotoKind; bytes: Buffer }): Promise<RewriteResult> {
   return decoding.run(async () => {
+    const sharp = await sharpOf();
     try {
       const image = sharp(photo.bytes, { failOn: 'warning', limitInputPixels: MAX_PHOTO_PIXELS });
       const { format } = await image.metadata();

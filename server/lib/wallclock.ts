@@ -153,7 +153,7 @@ function readWallClock(now: Date, timeZone: string): WallClock {
   };
 }
 
-/** A UTC instant as SQLite's datetime() writes it: 'YYYY-MM-DD HH:MM:SS'. */
+/** A UTC instant as the bookkeeping stamps are kept: 'YYYY-MM-DD HH:MM:SS'. */
 export function utcStamp(instant: Date): string {
   return instant.toISOString().slice(0, 19).replace('T', ' ');
 }

@@ -53,9 +53,9 @@ describe('appSettings', () => {
   });
 
   it('sends a changed switch in its stored form, and the most of a product the checkout takes', async () => {
-    t.app.store.settings.set('serviceTiers', 1);
-    t.app.store.settings.set('isMultiBooking', '2');
-    t.app.store.settings.set('shop_max_per_product', '12');
+    await t.app.store.settings.set('serviceTiers', 1);
+    await t.app.store.settings.set('isMultiBooking', '2');
+    await t.app.store.settings.set('shop_max_per_product', '12');
     const { body } = await t.call('appSettings');
     expect(body.data.switches.serviceTiers).toBe(1);
     expect(body.data.switches.isMultiBooking).toBe('2');
@@ -125,7 +125,7 @@ describe('tokens', () => {
 
   it('stores only the SHA-256 of a token', async () => {
     const token = await signIn();
-    const rows = t.app.db.prepare('SELECT * FROM tokens').all() as Record<string, unknown>[];
+    const rows = await t.app.store.setup.rows('tokens');
     const dump = JSON.stringify(rows);
     expect(dump).not.toContain(token);
     expect(rows.map((r) => r.token_hash)).toContain(sha256(token));
@@ -137,38 +137,37 @@ describe('tokens', () => {
 
   it('resolves a bearer token to its user until it is revoked by signing out', async () => {
     const token = await signIn();
-    expect(t.app.customerFromRequest(withAuth(`Bearer ${token}`))).toMatchObject({
+    expect(await t.app.customerFromRequest(withAuth(`Bearer ${token}`))).toMatchObject({
       email: 'customer@example.com',
       isStaffMember: false,
     });
-    expect(t.app.customerFromRequest(withAuth(`bearer ${token}`))?.email).toBe('customer@example.com');
+    expect((await t.app.customerFromRequest(withAuth(`bearer ${token}`)))?.email).toBe('customer@example.com');
     for (const bad of [undefined, '', token, `Bearer ${token}x`, `Basic ${token}`, 'Bearer ']) {
-      expect(t.app.customerFromRequest(withAuth(bad))).toBeNull();
+      expect(await t.app.customerFromRequest(withAuth(bad))).toBeNull();
     }
 
     const out = await t.call('userLogout', {}, { token });
     expect(out).toEqual({ statusCode: 200, body: { status: 'success' } });
-    expect(t.app.customerFromRequest(withAuth(`Bearer ${token}`))).toBeNull();
+    expect(await t.app.customerFromRequest(withAuth(`Bearer ${token}`))).toBeNull();
   });
 
   it('signs out only the token it is given', async () => {
     const kept = await signIn();
     const dropped = await signIn();
     await t.call('userLogout', {}, { token: dropped });
-    expect(t.app.customerFromRequest(withAuth(`Bearer ${kept}`))).not.toBeNull();
+    expect(await t.app.customerFromRequest(withAuth(`Bearer ${kept}`))).not.toBeNull();
   });
 
   it('does not accept an expired token', async () => {
     const token = await signIn();
-    t.app.db
-      .prepare(`UPDATE tokens SET expires_at = datetime('now', '-1 minute') WHERE token_hash = ?`)
-      .run(sha256(token));
-    expect(t.app.customerFromRequest(withAuth(`Bearer ${token}`))).toBeNull();
+    const minuteAgo = new Date(Date.now() - 60_000).toISOString().slice(0, 19).replace('T', ' ');
+    await t.app.store.setup.change('tokens', { token_hash: sha256(token) }, { expires_at: minuteAgo });
+    expect(await t.app.customerFromRequest(withAuth(`Bearer ${token}`))).toBeNull();
   });
 
   it('names the staff record of a staff member', async () => {
     const { body } = await t.call('userLogin', { email: 'staff@example.com', password: 'staff1234' });
-    expect(t.app.customerFromRequest(withAuth(`Bearer ${body.data.token}`))).toMatchObject({ isStaffMember: true, staffId: 1 });
+    expect(await t.app.customerFromRequest(withAuth(`Bearer ${body.data.token}`))).toMatchObject({ isStaffMember: true, staffId: 1 });
   });
 });
 
@@ -210,9 +209,7 @@ describe('sign-up', () => {
     });
     const again = await t.call('userLogin', { email: 'petros@example.com', password: 'longenough' });
     expect(again.body.status).toBe('success');
-    const stored = t.app.db.prepare(`SELECT password_hash FROM users WHERE email = 'petros@example.com'`).get() as {
-      password_hash: string;
-    };
+    const [stored] = await t.app.store.setup.rows('users', { email: 'petros@example.com' });
     expect(stored.password_hash).not.toContain('longenough');
     expect(stored.password_hash).toMatch(/^scrypt\$/);
   });
@@ -260,7 +257,7 @@ describe('sign-up', () => {
   ] as const)('refuses markup in the e-mail and a phone of two digits (%s), making no account', async (lang, message) => {
     const { body } = await t.call('userRegister', newCustomer({ email: 'x<script>@example.com', phone: '12' }), { lang });
     expect(body).toMatchObject({ status: 'error', message });
-    expect(t.app.db.prepare(`SELECT 1 FROM users WHERE email LIKE 'x<script>%'`).get()).toBeUndefined();
+    expect((await t.app.store.setup.rows('users')).filter((u) => u.email.startsWith('x<script>'))).toEqual([]);
   });
 
   it('refuses a body without a field with 400', async () => {
@@ -268,7 +265,7 @@ describe('sign-up', () => {
     const { statusCode, body } = await t.call('userRegister', withoutPhone);
     expect(statusCode).toBe(400);
     expect(body.status).toBe('error');
-    expect(t.app.db.prepare(`SELECT 1 FROM users WHERE email = 'nophone@example.com'`).get()).toBeUndefined();
+    expect(await t.app.store.setup.count('users', { email: 'nophone@example.com' })).toBe(0);
   });
 });
 
@@ -279,13 +276,13 @@ describe('userLoginFacebook', () => {
     ['en', 'not set up for this salon'],
     ['el', 'δεν έχει ρυθμιστεί για αυτό το κατάστημα'],
   ] as const)('says plainly in %s that this sign-in is not set up, and issues no token', async (lang, text) => {
-    const tokens = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
-    const before = tokens();
+    const tokens = () => t.app.store.setup.count('tokens');
+    const before = await tokens();
     const { statusCode, body } = await t.call('userLoginFacebook', { network: 'facebook', access_token: 'EAAB-some-token' }, { lang });
     expect(statusCode).toBe(200);
     expect(body.status).toBe('error');
     expect(body.error).toContain(text);
     expect(body.data).toBeUndefined();
-    expect(tokens()).toBe(before);
+    expect(await tokens()).toBe(before);
   });
 });

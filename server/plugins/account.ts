@@ -10,7 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { accountProblems, type NewAccount } from '../lib/accounts.js';
 import { anyObject, text } from '../schemas/common.js';
-import { paymentWindowMinutes } from '../lib/paymentWindow.js';
+import { paymentWindowMinutes } from '../services/paymentWindow.js';
 
 export type { AuthUser } from '../store/users.js';
 export { normaliseEmail } from '../store/users.js';
@@ -18,7 +18,7 @@ export { normaliseEmail } from '../store/users.js';
 declare module 'fastify' {
   interface FastifyInstance {
     /** The user whose bearer token the request carries, or null (no, unknown, expired token). */
-    customerFromRequest(request: FastifyRequest): AuthUser | null;
+    customerFromRequest(request: FastifyRequest): Promise<AuthUser | null>;
     /** preHandler: sets `request.user`, or answers 401 when the request has no valid token. */
     requireCustomer(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   }
@@ -43,7 +43,7 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-export function userFromRequest(store: Store, request: FastifyRequest): AuthUser | null {
+export async function userFromRequest(store: Store, request: FastifyRequest): Promise<AuthUser | null> {
   const token = bearerToken(request);
   return token ? store.users.fromToken(token) : null;
 }
@@ -56,7 +56,7 @@ export function userFromRequest(store: Store, request: FastifyRequest): AuthUser
  */
 export async function createCustomer(store: Store, account: NewAccount): Promise<AuthUser | null> {
   const passwordHash = await hashPassword(account.password);
-  const id = store.users.create({ ...account, passwordHash });
+  const id = await store.users.create({ ...account, passwordHash });
   return id === null ? null : store.users.byId(id);
 }
 
@@ -103,7 +103,7 @@ const account: FastifyPluginAsync = async (app) => {
   app.decorate('customerFromRequest', (request: FastifyRequest) => userFromRequest(app.store, request));
   app.decorateRequest('user', null);
   app.decorate('requireCustomer', async (request: FastifyRequest) => {
-    request.user = userFromRequest(app.store, request);
+    request.user = await userFromRequest(app.store, request);
     if (!request.user) throw new ApiError(401, msg('signInRequired', langOf(request)));
   });
 
@@ -130,11 +130,11 @@ const account: FastifyPluginAsync = async (app) => {
             // The minutes a booking with a payment due is held, for the deposit notices, and the
             // most of one product an order may hold, for the cart's quantity buttons.
             switches: {
-              ...app.store.settings.switches(),
-              payment_window_minutes: paymentWindowMinutes(app.store),
-              shop_max_per_product: app.store.shopOrders.maxPerProduct(),
+              ...(await app.store.settings.switches()),
+              payment_window_minutes: await paymentWindowMinutes(app.store),
+              shop_max_per_product: await app.store.shopOrders.maxPerProduct(),
             },
-            slideImages: app.store.settings.slides(),
+            slideImages: await app.store.settings.slides(),
           },
         }),
       );
@@ -150,15 +150,15 @@ const account: FastifyPluginAsync = async (app) => {
         async (request) => {
           const { email, password } = request.body;
           app.signInGuard.check(request, email);
-          const row = app.store.users.credentials(email);
+          const row = await app.store.users.credentials(email);
           const ok = row ? await verifyPassword(password, row.password_hash) : await verifyAgainstNothing(password);
           if (!row || !ok) {
-            app.signInGuard.failed(request, email);
+            await app.signInGuard.failed(request, email);
             return refusal(msg('wrongLogin', langOf(request)));
           }
           app.signInGuard.succeeded(email);
-          const user = app.store.users.byId(row.id)!;
-          return { status: 'success', data: session(user, app.store.users.issueToken(row.id)) };
+          const user = (await app.store.users.byId(row.id))!;
+          return { status: 'success', data: session(user, await app.store.users.issueToken(row.id)) };
         },
       );
 
@@ -174,10 +174,10 @@ const account: FastifyPluginAsync = async (app) => {
           const lang = langOf(request);
           const problems = accountProblems(request.body, lang);
           if (problems.length > 0) return refusal(problems);
-          if (app.store.users.emailTaken(request.body.email)) return refusal(msg('emailTaken', lang));
+          if (await app.store.users.emailTaken(request.body.email)) return refusal(msg('emailTaken', lang));
           const user = await createCustomer(app.store, request.body);
           if (!user) return refusal(msg('emailTaken', lang));
-          return { status: 'success', data: session(user, app.store.users.issueToken(user.id)) };
+          return { status: 'success', data: session(user, await app.store.users.issueToken(user.id)) };
         },
       );
 
@@ -208,7 +208,7 @@ const account: FastifyPluginAsync = async (app) => {
           },
           async (request) => {
             const token = bearerToken(request);
-            if (token) app.store.users.revokeToken(token);
+            if (token) await app.store.users.revokeToken(token);
             return { status: 'success' };
           },
         );

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PUBLIC_DIR } from '../lib/paths.js';
 import { useTestApp } from '../test-helper.js';
-import { categoriesAtSite, servicesAtSite, type ServiceRecord, type StaffRecord } from '../lib/catalogue.js';
+import { categoriesAtSite, servicesAtSite, type ServiceRecord, type StaffRecord } from '../services/catalogue.js';
 
 const AMOUNT = /^\d+\.\d{2}$/;
 
@@ -18,7 +18,7 @@ describe('getServicesList', () => {
   const byName = (list: ServiceRecord[], name: string) => list.find((s) => s.display_name === name)!;
 
   it('sends the fields of a service with amounts as two-decimal texts', async () => {
-    t.app.store.settings.set('serviceTiers', 1);
+    await t.app.store.settings.set('serviceTiers', 1);
     const list = await services(1);
     expect(byName(list, "Women's cut & blow-dry")).toEqual({
       id: 1,
@@ -41,7 +41,7 @@ describe('getServicesList', () => {
   });
 
   it('with tiered prices off (as seeded) gives one price and no weekend line: the booking charges neither', async () => {
-    t.app.store.settings.set('serviceTiers', 0);
+    await t.app.store.settings.set('serviceTiers', 0);
     const women = byName(await services(1), "Women's cut & blow-dry");
     expect([women.price_range, women.price_weekend]).toEqual(['&euro;35.00', '']);
   });
@@ -62,7 +62,7 @@ describe('getServicesList', () => {
     // Only staff of the site count: Giorgos works at Kifisia, Maria does not.
     [3, "Women's cut & blow-dry", '&euro;38.00'],
   ])('gives at site %i "%s" the range %s across staff prices', async (site, name, range) => {
-    t.app.store.settings.set('serviceTiers', 1);
+    await t.app.store.settings.set('serviceTiers', 1);
     expect(byName(await services(site), name).price_range).toBe(range);
   });
 
@@ -101,7 +101,7 @@ describe('getServicesList', () => {
 
   it('sends description markup as stored: sanitising it is the app’s job', async () => {
     const hostile = '<p>Fine</p><img src=x onerror=alert(1)>';
-    t.app.db.prepare('UPDATE services SET description_en = ? WHERE id = 4').run(hostile);
+    await t.app.store.setup.change('services', { id: 4 }, { description_en: hostile });
     expect(byName(await services(1), 'Fringe trim').display_description).toBe(hostile);
   });
 
@@ -122,8 +122,8 @@ describe('getServicesList', () => {
   });
 
   it('changes with the currency sign and the staff prices', async () => {
-    t.app.db.prepare(`UPDATE settings SET value = '€' WHERE key = 'currenceVal'`).run();
-    t.app.db.prepare(`UPDATE staff SET active = 0 WHERE id = 1`).run(); // Maria leaves
+    await t.app.store.settings.set('currenceVal', '€');
+    await t.app.store.setup.change('staff', { id: 1 }, { active: 0 }); // Maria leaves
     const women = byName(await services(1), "Women's cut & blow-dry");
     expect(women.price_range).toBe('€35.00');
   });
@@ -132,20 +132,20 @@ describe('getServicesList', () => {
 describe('services and categories for booking', () => {
   const t = useTestApp();
 
-  it('leaves out phone-only services and counts bookable ones per category and site', () => {
-    const bookable = servicesAtSite(t.app.store, 1, 'en', { bookableOnly: true });
+  it('leaves out phone-only services and counts bookable ones per category and site', async () => {
+    const bookable = await servicesAtSite(t.app.store, 1, 'en', { bookableOnly: true });
     expect(bookable.map((s) => s.display_name)).not.toContain('Bridal hair');
 
-    const counts = (site: number) =>
-      Object.fromEntries(categoriesAtSite(t.app.store, site, 'en').map((c) => [c.display_cat_name, c.item_count]));
-    expect(counts(1)).toEqual({ Haircuts: 4, Colour: 5, Styling: 2, Nails: 4, Facials: 1, Waxing: 0 });
-    expect(counts(2).Waxing).toBe(2);
+    const counts = async (site: number) =>
+      Object.fromEntries((await categoriesAtSite(t.app.store, site, 'en')).map((c) => [c.display_cat_name, c.item_count]));
+    expect(await counts(1)).toEqual({ Haircuts: 4, Colour: 5, Styling: 2, Nails: 4, Facials: 1, Waxing: 0 });
+    expect((await counts(2)).Waxing).toBe(2);
   });
 
-  it('sends accompanied_by as JSON text or null', () => {
-    const colour = categoriesAtSite(t.app.store, 1, 'en').find((c) => c.id === 2)!;
-    expect(JSON.parse(colour.accompanied_by!)).toEqual([1, 3]);
-    expect(categoriesAtSite(t.app.store, 1, 'en').find((c) => c.id === 1)!.accompanied_by).toBeNull();
+  it('sends accompanied_by as JSON text or null', async () => {
+    const categories = await categoriesAtSite(t.app.store, 1, 'en');
+    expect(JSON.parse(categories.find((c) => c.id === 2)!.accompanied_by!)).toEqual([1, 3]);
+    expect(categories.find((c) => c.id === 1)!.accompanied_by).toBeNull();
   });
 });
 
@@ -189,7 +189,7 @@ describe('getStaffList', () => {
   });
 
   it('shows the placeholder picture for a staff member without one', async () => {
-    t.app.db.prepare(`UPDATE staff SET image = '' WHERE id = 6`).run();
+    await t.app.store.setup.change('staff', { id: 6 }, { image: '' });
     const giorgos = (await staff(3)).find((m) => m.id === 6)!;
     expect(giorgos.display_image).toBe('/site/assets/images/uploads/no-image-yet.jpg');
   });

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { servicesAtSite, staffAtSite } from '../lib/catalogue.js';
+import { servicesAtSite, staffAtSite } from '../services/catalogue.js';
 import { langOf, type Lang } from '../lib/language.js';
-import { resolveSiteId } from '../lib/sites.js';
+import { resolveSiteId } from '../services/sites.js';
 import type { Store } from '../store/index.js';
 import { listReplySchema, serviceRecordSchema, siteBodySchema, staffRecordSchema } from '../schemas/catalogue.js';
 
@@ -14,14 +14,14 @@ const catalogue: FastifyPluginAsync = async (instance) => {
     url: string,
     name: string,
     items: object,
-    listOf: (store: Store, siteId: number, lang: Lang) => unknown[],
+    listOf: (store: Store, siteId: number, lang: Lang) => Promise<unknown[]>,
   ) =>
     app.post(
       url,
       { schema: { body: siteBodySchema, response: listReplySchema({ [name]: items }) } },
       async (request) => {
-        const siteId = resolveSiteId(app.store, request.body.loc_id);
-        return { success: true, [name]: siteId === null ? [] : listOf(app.store, siteId, langOf(request)) };
+        const siteId = await resolveSiteId(app.store, request.body.loc_id);
+        return { success: true, [name]: siteId === null ? [] : await listOf(app.store, siteId, langOf(request)) };
       },
     );
 

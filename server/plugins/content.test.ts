@@ -33,10 +33,12 @@ describe('blog pages', () => {
     expect(first.body.more).toBe(true);
     expect(titles(first.body.posts)).toEqual(BLOG_POSTS.slice(0, POST_PAGE_SIZE).map((p) => p.title_en));
 
-    t.app.store.content.add({
-      section: 'blog', title_en: 'Added meanwhile', title_el: '', kind: 'image', picture: '', design: '', video: '', slides: [],
-      author: '', author_image: null, body_en: '', body_el: '', published_on: '2027-01-01', documents: [],
-    });
+    await t.app.store.withTransaction((tx) =>
+      tx.content.add({
+        section: 'blog', title_en: 'Added meanwhile', title_el: '', kind: 'image', picture: '', design: '', video: '', slides: [],
+        author: '', author_image: null, body_en: '', body_el: '', published_on: '2027-01-01', documents: [],
+      }),
+    );
 
     const seen = [...first.body.posts] as Listed[];
     let page = first.body;
@@ -75,7 +77,7 @@ describe('the page size setting', () => {
   afterEach(() => t.app.store.settings.set(POST_PAGE_SETTING, POST_PAGE_SIZE));
 
   /** The blog's posts (the seed's twelve, and any a test added), all of which fit one page of twenty. */
-  const all = () => (t.app.db.prepare(`SELECT count(*) AS n FROM posts WHERE section = 'blog'`).get() as { n: number }).n;
+  const all = () => t.app.store.setup.count('posts', { section: 'blog' });
 
   it.each([
     // setting, posts on the first page ('all': every post, and no more after them)
@@ -87,15 +89,15 @@ describe('the page size setting', () => {
     ['500', 'all'],
     ['many', 'all'],
   ] as const)('%j: %j posts on the first page', async (setting, count) => {
-    t.app.store.settings.set(POST_PAGE_SETTING, setting);
+    await t.app.store.settings.set(POST_PAGE_SETTING, setting);
     const { posts, more } = (await t.call('getBlogPosts', { lang: 'en' })).body as { posts: Listed[]; more: boolean };
-    expect([posts.length, more]).toEqual(count === 'all' ? [all(), false] : [count, true]);
+    expect([posts.length, more]).toEqual(count === 'all' ? [await all(), false] : [count, true]);
   });
 
   it('without the setting, pages of twenty', async () => {
-    t.app.db.prepare('DELETE FROM settings WHERE key = ?').run(POST_PAGE_SETTING);
+    await t.app.store.settings.remove(POST_PAGE_SETTING);
     expect(POST_PAGE_DEFAULT).toBe(20);
-    expect((await t.call('getBlogPosts', { lang: 'en' })).body.posts).toHaveLength(all());
+    expect((await t.call('getBlogPosts', { lang: 'en' })).body.posts).toHaveLength(await all());
   });
 });
 

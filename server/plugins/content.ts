@@ -25,8 +25,8 @@ export const POST_PAGE_SETTING = 'post_page_size';
 export const POST_PAGE_DEFAULT = 20;
 const POST_PAGE_MAX = 50;
 
-function postPageSize(app: FastifyInstance): number {
-  const size = Math.floor(app.store.settings.number(POST_PAGE_SETTING, POST_PAGE_DEFAULT));
+async function postPageSize(app: FastifyInstance): Promise<number> {
+  const size = Math.floor(await app.store.settings.number(POST_PAGE_SETTING, POST_PAGE_DEFAULT));
   return Number.isFinite(size) ? Math.min(POST_PAGE_MAX, Math.max(1, size)) : POST_PAGE_DEFAULT;
 }
 
@@ -73,7 +73,7 @@ const listed = (row: PostListRow, lang: Lang) => ({
   newDayKey: dayKey(row.published_on),
 });
 
-function postOf(app: FastifyInstance, request: FastifyRequest, row: PostRow, lang: Lang) {
+async function postOf(app: FastifyInstance, request: FastifyRequest, row: PostRow, lang: Lang) {
   const slides = slidesOf(row.slides);
   const slideFields = Object.fromEntries([1, 2, 3, 4, 5, 6].map((n) => [`slide${n}`, slides[n - 1] ?? '']));
   return {
@@ -86,14 +86,14 @@ function postOf(app: FastifyInstance, request: FastifyRequest, row: PostRow, lan
     // A post that names no author picture sends none (the app shows its own).
     ...(row.author_image === null ? {} : { author_image: row.author_image }),
     blogMainContent: row.body,
-    inappPdf: app.store.content.documents(row.id, lang).map((d) => ({ name: d.name, address: addressOf(request, d.address) })),
+    inappPdf: (await app.store.content.documents(row.id, lang)).map((d) => ({ name: d.name, address: addressOf(request, d.address) })),
   };
 }
 
 /** Who may read a section: anyone the blog; a signed-in staff member the knowledge base. */
-function checkReader(app: FastifyInstance, request: FastifyRequest, section: Section): void {
+async function checkReader(app: FastifyInstance, request: FastifyRequest, section: Section): Promise<void> {
   if (section === 'blog') return;
-  const user = app.customerFromRequest(request);
+  const user = await app.customerFromRequest(request);
   if (!user) throw new ApiError(401, msg('signInRequired', langOf(request)));
   if (user.staffId === null) throw new ApiError(403, texts('notStaff', langOf(request)));
 }
@@ -107,20 +107,20 @@ const content: FastifyPluginAsync = async (instance) => {
   ];
   for (const [section, pageMethod, postMethod, record] of routes) {
     app.post(pageMethod, { schema: { body: postPageBodySchema, response: postPageReplySchema } }, async (request) => {
-      checkReader(app, request, section);
+      await checkReader(app, request, section);
       const lang = langFrom(request, request.body.lang);
       const after = request.body.after === undefined ? null : Number(String(request.body.after).trim());
-      const size = postPageSize(app);
-      const rows = app.store.content.page(section, lang, after, size + 1);
+      const size = await postPageSize(app);
+      const rows = await app.store.content.page(section, lang, after, size + 1);
       return { status: 'success', posts: rows.slice(0, size).map((row) => listed(row, lang)), more: rows.length > size };
     });
 
     app.post(postMethod, { config: { record }, schema: { body: postBodySchema, response: postReplySchema } }, async (request) => {
-      checkReader(app, request, section);
+      await checkReader(app, request, section);
       const lang = langFrom(request, request.body.lang);
-      const row = app.store.content.post(section, Number(String(request.body.id).trim()), lang);
+      const row = await app.store.content.post(section, Number(String(request.body.id).trim()), lang);
       if (!row) throw new ApiError(404, texts('noPost', lang));
-      return { status: 'success', post: postOf(app, request, row, lang) };
+      return { status: 'success', post: await postOf(app, request, row, lang) };
     });
   }
 };

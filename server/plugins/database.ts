@@ -1,13 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { DB } from '../db.js';
-import { openSeededDatabase } from '../seed/index.js';
+import { openSeededStore } from '../seed/index.js';
 import fp from 'fastify-plugin';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: DB;
-  }
-}
 
 export interface DatabaseOptions {
   /** SQLite file, or ':memory:'. */
@@ -18,12 +11,13 @@ export interface DatabaseOptions {
   now?: () => Date;
 }
 
+/** `app.store`: the database opened (its migrations applied, seeded when empty), closed on `onClose`. */
 const database: FastifyPluginAsync<DatabaseOptions> = async (app, opts) => {
-  const db = openSeededDatabase(opts.file, { seed: opts.seed, now: opts.now });
-  app.decorate('db', db);
+  const store = await openSeededStore(opts.file, { seed: opts.seed, now: opts.now });
+  app.decorate('store', store);
   app.addHook('onClose', async () => {
-    db.close();
+    await store.close();
   });
 };
 
-export default fp(database, { name: 'database', fastify: '5.x' });
+export default fp(database, { name: 'store', fastify: '5.x' });

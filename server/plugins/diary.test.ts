@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { noisyJpeg, phoneJpeg, picture } from '../lib/testPictures.js';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
 import { ADMIN_STAFF, DIARY_VISITS, MARIA } from '../seed/diary.js';
@@ -28,24 +28,31 @@ async function tokenOf(who: keyof typeof DEMO_ACCOUNTS): Promise<string> {
   return (await t.call('userLogin', { email, password })).body.data.token as string;
 }
 
+/** The seeded appointments as they stand once the app has started (the diary tests cancel none). */
+let seeded: { id: number; staff_id: number; start_datetime: string; cancelled_at: string | null; customer_id: number }[] = [];
+beforeAll(async () => {
+  seeded = await t.app.store.setup.rows('appointments', {}, ['start_datetime', 'id']);
+});
+
 /** Ids of a staff member's seeded appointments of a day, in the diary's order. */
 function appointmentIds(staffId: number, date: string, cancelled = false): number[] {
-  return t.app.db
-    .prepare<[number, string, number], number>(
-      `SELECT id FROM appointments WHERE staff_id = ? AND substr(start_datetime, 1, 10) = ?
-       AND (cancelled_at IS NOT NULL) = ? ORDER BY start_datetime`,
-    )
-    .pluck()
-    .all(staffId, date, cancelled ? 1 : 0);
+  return seeded
+    .filter((a) => a.staff_id === staffId && a.start_datetime.slice(0, 10) === date && (a.cancelled_at !== null) === cancelled)
+    .map((a) => a.id);
 }
 
-function appointmentRow(id: number) {
-  return t.app.db
-    .prepare(
-      `SELECT a.before_image, a.after_image, a.staff_notes, m.imagespublic, m.extraproducts, m.booknextapp
-       FROM appointments a LEFT JOIN appointment_marks m ON m.appointment_id = a.id WHERE a.id = ?`,
-    )
-    .get(id) as Record<string, unknown>;
+/** What the diary writes of an appointment: its photos, the staff member's notes and marks (null before the first save). */
+async function appointmentRow(id: number) {
+  const [a] = await t.app.store.setup.rows('appointments', { id });
+  const [m] = await t.app.store.setup.rows('appointment_marks', { appointment_id: id });
+  return {
+    before_image: a.before_image,
+    after_image: a.after_image,
+    staff_notes: a.staff_notes,
+    imagespublic: m?.imagespublic ?? null,
+    extraproducts: m?.extraproducts ?? null,
+    booknextapp: m?.booknextapp ?? null,
+  };
 }
 
 const photoFiles = () => readdirSync(photosDir).sort();
@@ -53,12 +60,12 @@ const photoFiles = () => readdirSync(photosDir).sort();
 const PHOTOS_PATH = '/site/assets/images/photos/';
 
 function appointmentCustomer(id: number): number {
-  return t.app.db.prepare<[number], number>('SELECT customer_id FROM appointments WHERE id = ?').pluck().get(id)!;
+  return seeded.find((a) => a.id === id)!.customer_id;
 }
 
 /** A login token of any user, as a sign-in would give it. */
 function tokenAs(userId: number): Promise<string> {
-  return Promise.resolve(t.app.store.users.issueToken(userId));
+  return t.app.store.users.issueToken(userId);
 }
 
 describe('the day diary', () => {
@@ -146,13 +153,13 @@ describe('who may use the diary', () => {
     ],
   ])('refuses %s on every method and changes nothing', async (_name, tokenFor, code) => {
     const token = await tokenFor();
-    const before = appointmentRow(appid());
+    const before = await appointmentRow(appid());
     const files = photoFiles();
     for (const [method, data] of methods()) {
       const { statusCode, body } = await t.call(method, data, { token });
       expect([method, statusCode, body.status, typeof body.error]).toEqual([method, code, 'error', 'string']);
     }
-    expect(appointmentRow(appid())).toEqual(before);
+    expect(await appointmentRow(appid())).toEqual(before);
     expect(photoFiles()).toEqual(files);
   });
 
@@ -188,7 +195,7 @@ describe('photos', () => {
     const id = mine();
     const { statusCode, body } = await t.call(`${box}ImageUploader/${id}`, { base64: dataUrl(type, bytes) }, { token });
     expect([statusCode, body.status]).toEqual([200, 'success']);
-    const stored = appointmentRow(id)[`${box}_image`] as string;
+    const stored = (await appointmentRow(id))[`${box}_image`] as string;
     expect(stored).toMatch(new RegExp(`^/site/assets/images/photos/[0-9a-f-]{36}\\${ext}$`));
     const address = (await diaryRecord(id))[`${box}_image`] as string;
     expect(address).toMatch(new RegExp(`^http://localhost(:\\d+)?${stored}\\?exp=\\d+&sig=[\\w-]{43}$`));
@@ -204,9 +211,9 @@ describe('photos', () => {
   it('replaces the photo of a box and removes the file it replaced', async () => {
     const id = mine();
     await t.call(`beforeImageUploader/${id}`, { base64: dataUrl('jpeg', JPEG) }, { token });
-    const first = appointmentRow(id).before_image as string;
+    const first = (await appointmentRow(id)).before_image as string;
     await t.call(`beforeImageUploader/${id}`, { base64: dataUrl('png', PNG) }, { token });
-    const second = appointmentRow(id).before_image as string;
+    const second = (await appointmentRow(id)).before_image as string;
     expect(second).not.toBe(first);
     expect(existsSync(path.join(photosDir, path.basename(first)))).toBe(false);
     expect(existsSync(path.join(photosDir, path.basename(second)))).toBe(true);
@@ -225,11 +232,11 @@ describe('photos', () => {
     ['more than 5 MB', () => ({ base64: dataUrl('jpeg', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)])) }), 413],
   ])('refuses %s and changes nothing', async (_name, data, code) => {
     const id = mine();
-    const before = appointmentRow(id);
+    const before = await appointmentRow(id);
     const files = photoFiles();
     const { statusCode, body } = await t.call(`beforeImageUploader/${id}`, data(), { token });
     expect([statusCode, body.status, typeof body.error]).toEqual([code, 'error', 'string']);
-    expect(appointmentRow(id)).toEqual(before);
+    expect(await appointmentRow(id)).toEqual(before);
     expect(photoFiles()).toEqual(files);
   });
 
@@ -355,10 +362,10 @@ describe('notes and marks', () => {
     const token = await tokenOf('staff');
     const data = { ...notes({ staff_notes: 'changed' }), ...over() };
     const target = data.appid ?? mine();
-    const before = appointmentRow(target);
+    const before = await appointmentRow(target);
     const { statusCode, body } = await t.call('saveAppointmentNotes', data, { token });
     expect([statusCode >= 400, body.status, typeof body.error]).toEqual([true, 'error', 'string']);
-    expect(appointmentRow(target)).toEqual(before);
+    expect(await appointmentRow(target)).toEqual(before);
   });
 });
 
@@ -397,11 +404,11 @@ describe('one appointment and the version it was saved with', () => {
     expect(stale.body.status).toBe('error');
     expect(stale.body.error).toContain('αποθηκεύτηκε αλλού');
     expect(stale.body.data).toMatchObject({ appid: mine(), staff_notes: 'from the phone', updated_at: saved.updated_at });
-    expect(appointmentRow(mine()).staff_notes).toBe('from the phone');
+    expect((await appointmentRow(mine())).staff_notes).toBe('from the phone');
     // The newer version saves; a save with no version is taken as before.
     expect((await t.call('saveAppointmentNotes', notes({ staff_notes: 'checked', updated_at: saved.updated_at }), { token })).body.status).toBe('success');
     expect((await t.call('saveAppointmentNotes', notes({ staff_notes: 'old app', updated_at: null }), { token })).body.status).toBe('success');
-    expect(appointmentRow(mine()).staff_notes).toBe('old app');
+    expect((await appointmentRow(mine())).staff_notes).toBe('old app');
   });
 
   it('keeps the version over a photo upload, which the notes never overwrite: notes taken on the same screen still save', async () => {
@@ -410,6 +417,6 @@ describe('one appointment and the version it was saved with', () => {
     expect((await t.call(`beforeImageUploader/${mine()}`, { base64: dataUrl('png', PNG) }, { token })).body.status).toBe('success');
     expect((await one(token)).body.data.updated_at).toBe(loaded);
     expect((await t.call('saveAppointmentNotes', notes({ staff_notes: 'after the photo', updated_at: loaded }), { token })).body.status).toBe('success');
-    expect(appointmentRow(mine())).toMatchObject({ staff_notes: 'after the photo', before_image: expect.stringContaining(PHOTOS_PATH) });
+    expect(await appointmentRow(mine())).toMatchObject({ staff_notes: 'after the photo', before_image: expect.stringContaining(PHOTOS_PATH) });
   });
 });

@@ -19,7 +19,9 @@ import { langOf, textTable, type Lang } from '../lib/language.js';
 import { msg } from '../lib/messages.js';
 import { formatAmount } from '../lib/money.js';
 import { IMAGE_URLS, NO_IMAGE } from '../lib/paths.js';
-import { checkSignedPath, originOf, PHOTO_SECRET, photoAddresses, photoSigner } from '../lib/photoLinks.js';
+import { checkSignedPath, originOf, PHOTO_SECRET, signedPhoto } from '../lib/photoLinks.js';
+import { photoSigning } from '../services/photos.js';
+import { replacePhoto, saveDiaryRecord } from '../services/diary.js';
 import { decodePhoto, PHOTO_BODY_LIMIT, rewritePhoto } from '../lib/photos.js';
 import { parseDate } from '../lib/wallclock.js';
 import type { DiaryRow, PhotoBox } from '../store/diary.js';
@@ -72,24 +74,25 @@ function defaultPhotosDir(dbFile: string | undefined): { dir: string; temporary:
 }
 
 /** The signed-in staff member: 401 without a valid token, 403 for anyone who is not staff. */
-function staffOf(app: FastifyInstance, request: FastifyRequest): AuthUser & { staffId: number } {
-  const user = app.customerFromRequest(request);
+async function staffOf(app: FastifyInstance, request: FastifyRequest): Promise<AuthUser & { staffId: number }> {
+  const user = await app.customerFromRequest(request);
   if (!user) throw new ApiError(401, msg('signInRequired', langOf(request)));
   if (user.staffId === null) throw new ApiError(403, texts('notStaff', langOf(request)));
   return user as AuthUser & { staffId: number };
 }
 
 /** The appointment, when it is the staff member's and still booked. */
-function ownAppointment(app: FastifyInstance, request: FastifyRequest, staffId: number, appid: number): number {
+async function ownAppointment(app: FastifyInstance, request: FastifyRequest, staffId: number, appid: number): Promise<number> {
   const lang = langOf(request);
-  const target = app.store.diary.target(appid);
+  const target = await app.store.diary.target(appid);
   if (!target || target.staff_id !== staffId) throw new ApiError(404, texts('noAppointment', lang));
   if (target.cancelled) throw new ApiError(409, texts('cancelled', lang));
   return target.id;
 }
 
-export function record(row: DiaryRow, origin: string, currency: string, photo: ReturnType<typeof photoAddresses>) {
-  const picture = (address: string | null) => photo(address, origin);
+/** A diary record; `photo` gives a stored photo's signed full address ('' for none). */
+export function record(row: DiaryRow, origin: string, currency: string, photo: (stored: string | null) => string) {
+  const picture = photo;
   return {
     appid: row.id,
     customerName: `${row.first_name} ${row.last_name}`.trim(),
@@ -161,8 +164,11 @@ const routes =
   async (instance) => {
     const api = instance.withTypeProvider<TypeBoxTypeProvider>();
     const app = instance;
-    const photo = photoAddresses(app.store, now);
-    const signer = photoSigner(app.store, now);
+    /** The signed addresses of one reply's photos. */
+    const photos = async (origin: string) => {
+      const signing = await photoSigning(app.store, now());
+      return (stored: string | null) => signedPhoto(signing, origin, stored);
+    };
 
     api.post(
       '/getStaffAppointments',
@@ -173,16 +179,16 @@ const routes =
         },
       },
       async (request, reply) => {
-        const staff = staffOf(app, request);
+        const staff = await staffOf(app, request);
         const date = parseDate(request.body.date);
         if (!date) throw new ApiError(400, texts('badDate', langOf(request)));
-        const origin = originOf(request);
-        // The day goes out as the text SQLite writes: the same records as `record` builds, with no object per value.
-        const day = app.store.diary.dayJson(staff.staffId, date, langOf(request), {
-          origin,
-          currency: app.store.settings.currencySign(),
-          photo: signer(origin),
-          minute: Math.floor(now().getTime() / 60_000) * 60_000,
+        // The day goes out as the text the database writes: the same records as `record` builds, with no object per value.
+        const at = now();
+        const day = await app.store.diary.dayJson(staff.staffId, date, langOf(request), {
+          origin: originOf(request),
+          currency: await app.store.settings.currencySign(),
+          photos: await photoSigning(app.store, at),
+          minute: Math.floor(at.getTime() / 60_000) * 60_000,
         });
         return sendJsonText(reply, `{"status":"success","data":${day}}`);
       },
@@ -192,11 +198,12 @@ const routes =
       '/getStaffAppointment',
       { schema: { body: OneBody, response: statusReplySchema({ data: recordSchema }) } },
       async (request) => {
-        const staff = staffOf(app, request);
+        const staff = await staffOf(app, request);
         const lang = langOf(request);
-        const row = app.store.diary.one(staff.staffId, Number(request.body.appid), lang);
+        const row = await app.store.diary.one(staff.staffId, Number(request.body.appid), lang);
         if (!row) throw new ApiError(404, texts('noAppointment', lang));
-        return { status: 'success', data: record(row, originOf(request), app.store.settings.currencySign(), photo) };
+        const origin = originOf(request);
+        return { status: 'success', data: record(row, origin, await app.store.settings.currencySign(), await photos(origin)) };
       },
     );
 
@@ -212,9 +219,9 @@ const routes =
           },
         },
         async (request) => {
-          const staff = staffOf(app, request);
+          const staff = await staffOf(app, request);
           const lang = langOf(request);
-          const id = ownAppointment(app, request, staff.staffId, Number(request.params.appid));
+          const id = await ownAppointment(app, request, staff.staffId, Number(request.params.appid));
           const sent = decodePhoto(request.body.base64);
           if (!sent.ok) throw new ApiError(sent.reason === 'too-large' ? 413 : 400, texts(sent.reason === 'too-large' ? 'photoTooLarge' : 'notPhoto', lang));
           // Only what sharp wrote is kept: no metadata of the phone, nothing that is no picture.
@@ -226,7 +233,7 @@ const routes =
           await writeFile(file, clean.bytes, { flag: 'wx' });
           let previous: string | null;
           try {
-            previous = app.store.diary.setPhoto(id, box, `${PHOTOS_URL}${name}`);
+            previous = await replacePhoto(app.store, id, box, `${PHOTOS_URL}${name}`);
           } catch (err) {
             await unlink(file).catch(() => undefined);
             throw err;
@@ -234,7 +241,7 @@ const routes =
           // The photo it replaces is no one's any more.
           const old = previous?.startsWith(PHOTOS_URL) ? previous.slice(PHOTOS_URL.length) : '';
           if (PHOTO_FILE.test(old)) await unlink(path.join(photosDir, old)).catch(() => undefined);
-          return { status: 'success', image: photo(`${PHOTOS_URL}${name}`, originOf(request)) };
+          return { status: 'success', image: (await photos(originOf(request)))(`${PHOTOS_URL}${name}`) };
         },
       );
     }
@@ -248,17 +255,20 @@ const routes =
         },
       },
       async (request) => {
-        const staff = staffOf(app, request);
+        const staff = await staffOf(app, request);
         const lang = langOf(request);
         const { appid, staff_notes, imagespublic, extraproducts, booknextapp, updated_at } = request.body;
-        const id = ownAppointment(app, request, staff.staffId, Number(appid));
+        const id = await ownAppointment(app, request, staff.staffId, Number(appid));
         const version = typeof updated_at === 'number' ? updated_at : undefined;
-        const current = () => record(app.store.diary.one(staff.staffId, id, lang)!, originOf(request), app.store.settings.currencySign(), photo);
-        if (!app.store.diary.saveRecord(id, staff_notes, { imagespublic, extraproducts, booknextapp }, version)) {
+        const current = async () => {
+          const origin = originOf(request);
+          return record((await app.store.diary.one(staff.staffId, id, lang))!, origin, await app.store.settings.currencySign(), await photos(origin));
+        };
+        if (!(await saveDiaryRecord(app.store, id, staff_notes, { imagespublic, extraproducts, booknextapp }, version))) {
           // Nothing is written over a newer save: the staff member gets that one to look at.
-          return { ...refusal(texts('changedMeanwhile', lang)), data: current() };
+          return { ...refusal(texts('changedMeanwhile', lang)), data: await current() };
         }
-        return { status: 'success', updated_at: current().updated_at };
+        return { status: 'success', updated_at: (await current()).updated_at };
       },
     );
   };
@@ -282,7 +292,7 @@ const photoFiles =
       async (request, reply) => {
         const lang = langOf(request);
         const { name } = request.params;
-        const check = checkSignedPath(app.store.secrets.get(PHOTO_SECRET), `${PHOTOS_URL}${name}`, request.query.exp, request.query.sig, now());
+        const check = checkSignedPath(await app.store.secrets.get(PHOTO_SECRET), `${PHOTOS_URL}${name}`, request.query.exp, request.query.sig, now());
         if (check !== 'ok') throw new ApiError(403, texts(check === 'expired' ? 'linkExpired' : 'linkInvalid', lang));
         // A signature is only ever made for a stored photo's name, but the name is checked again before it reaches a path.
         const bytes = PHOTO_FILE.test(name) ? await readFile(path.join(photosDir, name)).catch(() => null) : null;

@@ -10,7 +10,7 @@ describe('getFaqs', () => {
     const first = await t.call('getFaqs', {});
     expect(first.body.faqs).toHaveLength(FAQ_PAGE);
     expect(first.body.more).toBe(true);
-    t.app.store.faq.add({ question_en: 'Added meanwhile?', question_el: '', answer_en: 'Yes.', answer_el: '' });
+    await t.app.store.faq.add({ question_en: 'Added meanwhile?', question_el: '', answer_en: 'Yes.', answer_el: '' });
     const seen = [...first.body.faqs];
     let after = first.body.faqs.at(-1).id;
     let more = true;

@@ -13,7 +13,7 @@ const faq: FastifyPluginAsync = async (instance) => {
   app.post('/getFaqs', { schema: { body: faqPageBodySchema, response: faqPageReplySchema } }, async (request) => {
     const lang = bodyLang(request.body.lang, langOf(request));
     // One more than a page tells whether another page follows.
-    const page = pageOf(app.store.faq.page(cursorOf(request.body.after), FAQ_PAGE + 1, lang), FAQ_PAGE);
+    const page = pageOf(await app.store.faq.page(cursorOf(request.body.after), FAQ_PAGE + 1, lang), FAQ_PAGE);
     return { success: true, faqs: page.items, more: page.more };
   });
 };

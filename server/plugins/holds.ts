@@ -1,21 +1,11 @@
 /**
- * Holds that end: a visit with a payment due keeps its time for the payment window only.
- * Before any request is handled, orders whose window has ended unpaid are marked expired
- * and their visits released, so every reply (free times, bookings, the payment page) sees
- * the same state. The check costs one kept read until an order is due to lapse.
+ * Holds that end (`services/holds.ts`): before any request is handled, orders whose payment
+ * window has ended unpaid are marked expired and their visits released, so every reply (free
+ * times, bookings, the payment page) sees the same state.
  */
 import fp from 'fastify-plugin';
 import type { FastifyPluginAsync } from 'fastify';
-import { utcStamp } from '../lib/wallclock.js';
-import type { Store } from '../store/index.js';
-
-/** Releases every hold that has ended by `now`; the ids of the orders released. */
-export function releaseLapsedHolds(store: Store, now: Date): number[] {
-  const stamp = utcStamp(now);
-  const next = store.holds.nextExpiry();
-  if (next === null || next > stamp) return [];
-  return store.immediate(() => store.holds.releaseLapsed(stamp));
-}
+import { releaseLapsedHolds } from '../services/holds.js';
 
 export interface HoldsOptions {
   now: () => Date;
@@ -23,7 +13,7 @@ export interface HoldsOptions {
 
 const holds: FastifyPluginAsync<HoldsOptions> = async (app, opts) => {
   app.addHook('onRequest', async () => {
-    releaseLapsedHolds(app.store, opts.now());
+    await releaseLapsedHolds(app.store, opts.now());
   });
 };
 

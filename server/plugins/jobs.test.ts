@@ -35,7 +35,7 @@ describe('job adverts', () => {
     expect(first.body.jobs.map((j: { title: string }) => j.title)).toEqual(site1.slice(0, JOBS_PAGE).map((a) => a.title_en));
     expect(first.body.more).toBe(true);
     const { end: _end, ...rest } = site1[0];
-    t.app.store.jobs.addAd({ ...rest, title_en: 'Added meanwhile', ad_end: '' });
+    await t.app.store.jobs.addAd({ ...rest, title_en: 'Added meanwhile', ad_end: '' });
     const second = await t.call('getJobAds', { loc_id: '1', after: first.body.jobs.at(-1).id });
     expect(second.body.jobs.map((j: { title: string }) => j.title)).toEqual([...site1.slice(JOBS_PAGE).map((a) => a.title_en), 'Added meanwhile']);
     expect(second.body.more).toBe(false);
@@ -143,7 +143,7 @@ describe('applyJob', () => {
   let address = 0;
   /** Each case from an address of its own, so the limit stays out of the way. */
   const apply = (data: unknown, token?: string) => from(t.app, `10.1.0.${++address}`, data, token);
-  const count = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM job_applications').get() as { n: number }).n;
+  const count = () => t.app.store.setup.count('job_applications');
   const signIn = async (account: { email: string; password: string }) => (await t.call('userLogin', account)).body.data.token as string;
   let cv: Buffer;
   beforeAll(async () => {
@@ -165,16 +165,16 @@ describe('applyJob', () => {
   it('stores an application with its CV, the advert and the time, and a signed-in customer', async () => {
     const res = await apply(application({ cv: `data:application/pdf;base64,${b64(cv)}` }), await signIn(DEMO_ACCOUNTS.customer));
     expect(res.body).toMatchObject({ status: 'success' });
-    const row = t.app.store.jobs.application(res.body.application_id)!;
+    const row = (await t.app.store.jobs.application(res.body.application_id))!;
     expect(row).toMatchObject({ job_id: open, first_name: 'Anna', email: 'anna@example.com', created_at: '2030-03-04 09:00:00' });
     expect(Buffer.compare(row.cv!, cv)).toBe(0);
     expect(row.cv_name).toMatch(/^cv-[0-9a-f-]{36}\.pdf$/);
     expect(row.user_id).not.toBeNull();
   });
 
-  const pastId = () => t.app.store.jobs.page(1, 0, 10, 'en').find((j) => j.title === 'Colour technician')!.id;
+  const pastId = async () => (await t.app.store.jobs.page(1, 0, 10, 'en')).find((j) => j.title === 'Colour technician')!.id;
   it.each([
-    ['an advert past its last day', () => application({ job_id: pastId() }), 200, 'Applications for this job closed on 22/02/2030.'],
+    ['an advert past its last day', async () => application({ job_id: await pastId() }), 200, 'Applications for this job closed on 22/02/2030.'],
     ['an unknown advert', () => application({ job_id: 9999 }), 200, /^This job advert is no longer open\.$/],
     ['a missing name and a bad e-mail', () => application({ first_name: ' ', email: 'anna' }), 200, /First Name field is required.*valid email/],
     ['an empty phone', () => application({ phone: '' }), 200, /^The Phone field is required\.$/],
@@ -186,12 +186,12 @@ describe('applyJob', () => {
     ['a message over its cap', () => application({ message: 'x'.repeat(2001) }), 400, /.+/],
     ['a name over its cap', () => application({ last_name: 'x'.repeat(101) }), 400, /"Last name" is too long/],
   ] as [string, () => unknown, number, RegExp][])('refuses %s and stores nothing', async (_, body, code, reason) => {
-    const before = count();
+    const before = await count();
     const res = await apply(await body());
     expect(res.statusCode).toBe(code);
     expect(res.body.status).toBe('error');
     expect(res.body.error).toMatch(reason);
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   describe('request keys', () => {
@@ -203,13 +203,13 @@ describe('applyJob', () => {
       ['a signed-in customer', true],
     ])('a repeated press of %s with the same key is stored once and answered with it', async (_, signedIn) => {
       const token = signedIn ? await signIn(DEMO_ACCOUNTS.customer) : undefined;
-      const before = count();
+      const before = await count();
       const body = keyed({ cv: b64(cv) });
       const one = await apply(body, token);
       const two = await apply(body, token);
       expect(one.body.status).toBe('success');
       expect(two.body).toEqual({ status: 'success', application_id: one.body.application_id });
-      expect(count()).toBe(before + 1);
+      expect(await count()).toBe(before + 1);
     });
 
     it.each([
@@ -221,11 +221,11 @@ describe('applyJob', () => {
       const first = keyed();
       const made = await apply(first, await signIn(DEMO_ACCOUNTS.staff));
       expect(made.body.status).toBe('success');
-      const before = count();
+      const before = await count();
       const again = await apply({ ...first, ...change }, sender ? await signIn(DEMO_ACCOUNTS[sender]) : undefined);
       expect(again.body).toMatchObject({ status: 'error', error: expect.stringContaining('already sent with other details') });
       expect(again.body.application_id).toBeUndefined();
-      expect(count()).toBe(before);
+      expect(await count()).toBe(before);
     });
   });
 

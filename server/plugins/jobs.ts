@@ -15,10 +15,10 @@ import { refusal } from '../lib/errors.js';
 import { langOf, textTable } from '../lib/language.js';
 import { bodyLang, cursorOf, pageOf } from '../lib/paging.js';
 import { bodyHash } from '../lib/requestHash.js';
-import { resolveSiteId } from '../lib/sites.js';
+import { resolveSiteId } from '../services/sites.js';
+import { applyForJob, keyedAnswer } from '../services/jobs.js';
 import { parseDate, utcStamp, wallClock } from '../lib/wallclock.js';
 import { objectOrNull } from '../schemas/common.js';
-import type { KeyedApplication } from '../store/jobs.js';
 import {
   applicantReplySchema,
   applicationBodySchema,
@@ -71,21 +71,21 @@ function shownAd(ad: JobAdRow, today: string) {
 const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const now = opts.now ?? (() => new Date());
-  const today = () => wallClock(now(), app.store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens').date;
+  const today = async () => wallClock(now(), (await app.store.settings.get('timezone', 'Europe/Athens')) || 'Europe/Athens').date;
 
   app.post('/getJobAds', { schema: { body: jobAdsBodySchema, response: jobAdsReplySchema } }, async (request) => {
     const lang = bodyLang(request.body.lang, langOf(request));
-    const siteId = resolveSiteId(app.store, request.body.loc_id);
+    const siteId = await resolveSiteId(app.store, request.body.loc_id);
     if (siteId === null) return { success: true, jobs: [], more: false };
-    const page = pageOf(app.store.jobs.page(siteId, cursorOf(request.body.after), JOBS_PAGE + 1, lang), JOBS_PAGE);
-    const day = today();
+    const page = pageOf(await app.store.jobs.page(siteId, cursorOf(request.body.after), JOBS_PAGE + 1, lang), JOBS_PAGE);
+    const day = await today();
     return { success: true, jobs: page.items.map((ad) => shownAd(ad, day)), more: page.more };
   });
 
   app.post('/getJobAd', { config: { record: 'JOB_AD' }, schema: { body: jobAdBodySchema, response: jobAdReplySchema } }, async (request) => {
     const lang = bodyLang(request.body.lang, langOf(request));
-    const ad = app.store.jobs.one(cursorOf(request.body.id), lang);
-    return ad ? { status: 'success', data: shownAd(ad, today()) } : refusal(texts('unknownAd', lang));
+    const ad = await app.store.jobs.one(cursorOf(request.body.id), lang);
+    return ad ? { status: 'success', data: shownAd(ad, await today()) } : refusal(texts('unknownAd', lang));
   });
 
   // The signed-in customer's details, for the application form to start from.
@@ -106,20 +106,18 @@ const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
       const lang = langOf(request);
       const body = request.body;
       const key = body.request_key || null;
-      const user = app.customerFromRequest(request);
+      const user = await app.customerFromRequest(request);
       // A key answers only its own request: the same customer (a guest: the same e-mail address,
       // which is part of the request) and the same details.
       const hash = key ? bodyHash(body, LEFT_OUT) : null;
-      const repeatOf = (made: KeyedApplication | null) =>
-        made === null ? null : made.user_id === (user?.id ?? null) && made.request_hash === hash ? made.id : 'reused';
       // A repeated press of the same application: the one it made, nothing stored again.
-      const made = key ? repeatOf(app.store.jobs.applicationByKey(key)) : null;
+      const made = key ? keyedAnswer(await app.store.jobs.applicationByKey(key), user?.id ?? null, hash) : null;
       if (made === 'reused') return refusal(texts('keyReused', lang));
       if (made !== null) return { status: 'success', application_id: made };
 
-      const ad = app.store.jobs.one(cursorOf(body.job_id), lang);
+      const ad = await app.store.jobs.one(cursorOf(body.job_id), lang);
       if (!ad) return refusal(texts('unknownAd', lang));
-      if (adEnded(ad.ad_end, today())) return refusal(texts('adEnded', lang).replace('{date}', shortDay(ad.ad_end)));
+      if (adEnded(ad.ad_end, await today())) return refusal(texts('adEnded', lang).replace('{date}', shortDay(ad.ad_end)));
       const fields = {
         first_name: body.first_name.trim(),
         last_name: body.last_name.trim(),
@@ -135,22 +133,16 @@ const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
         if (!checked.ok) return refusal(texts(checked.reason === 'too-large' ? 'cvTooLarge' : 'notPdf', lang));
         cv = checked.bytes;
       }
-      const store = app.store;
-      const id = store.immediate(() => {
-        // Two presses racing: the second finds the first one's row inside the lock.
-        const raced = key ? repeatOf(store.jobs.applicationByKey(key)) : null;
-        if (raced !== null) return raced;
-        return store.jobs.addApplication({
-          job_id: ad.id,
-          ...fields,
-          message: (body.message ?? '').trim(),
-          cv_name: cv ? `cv-${randomUUID()}.pdf` : null,
-          cv,
-          user_id: user?.id ?? null,
-          request_key: key,
-          request_hash: hash,
-          created_at: utcStamp(now()),
-        });
+      const id = await applyForJob(app.store, {
+        job_id: ad.id,
+        ...fields,
+        message: (body.message ?? '').trim(),
+        cv_name: cv ? `cv-${randomUUID()}.pdf` : null,
+        cv,
+        user_id: user?.id ?? null,
+        request_key: key,
+        request_hash: hash,
+        created_at: utcStamp(now()),
       });
       if (id === 'reused') return refusal(texts('keyReused', lang));
       return { status: 'success', application_id: id };

@@ -77,7 +77,7 @@ describe('failed sign-ins', () => {
 
 describe('guest bookings per address', () => {
   const t = useTestApp({ now: () => START, limits: { guest_bookings_address: 2, guest_bookings_window_minutes: 60 } });
-  const users = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const users = () => t.app.store.setup.count('users');
   const guestBooking = (n: number) => ({
     id_services: 2,
     id_users_provider: 2,
@@ -95,13 +95,13 @@ describe('guest bookings per address', () => {
   it('refuses the booking past the limit with a 429 and writes nothing', async () => {
     expect((await from(t.app, '10.1.0.1', 'submitBooking', guestBooking(0))).body.status).toBe('success');
     expect((await from(t.app, '10.1.0.1', 'submitBooking2', { ...guestBooking(1), no_services: 1, service_id1: 2, provider_id1: 2 })).body.status).toBe('success');
-    const before = users();
+    const before = await users();
     const third = await from(t.app, '10.1.0.1', 'submitBooking', guestBooking(2));
     expect(third.statusCode).toBe(429);
     expect(third.body).toMatchObject({ status: 'error', message: [expect.stringMatching(/^Too many requests\. Please try again in \d+ minutes\.$/)] });
     expect(third.body.retry_after).toBeGreaterThan(3000);
     expect(Number(third.headers['retry-after'])).toBe(third.body.retry_after);
-    expect(users()).toBe(before);
+    expect(await users()).toBe(before);
     // Another address books on.
     expect((await from(t.app, '10.1.0.2', 'submitBooking', guestBooking(3))).body.status).toBe('success');
   });
@@ -132,7 +132,7 @@ describe('photo decodings at once', () => {
   it('refuses photos beyond the one decoded and the one waiting at once with a 429, and lets them through once the rush is over', async () => {
     const { email: staff, password: staffPassword } = DEMO_ACCOUNTS.staff;
     const token = (await t.call('userLogin', { email: staff, password: staffPassword })).body.data.token as string;
-    const appid = t.app.db.prepare<[], number>(`SELECT id FROM appointments WHERE staff_id = ${MARIA} AND cancelled_at IS NULL LIMIT 1`).pluck().get()!;
+    const [{ id: appid }] = await t.app.store.setup.rows('appointments', { staff_id: MARIA, cancelled_at: null });
     // About 4 MB: long enough to decode that the others come while it runs.
     const photo = `data:image/jpeg;base64,${(await noisyJpeg(2000, 1400)).toString('base64')}`;
     const upload = () => t.call(`beforeImageUploader/${appid}`, { base64: photo }, { token });
@@ -157,13 +157,13 @@ describe('limits changed in the settings table', () => {
     ['sign-in requests per address', 'signin_requests_address_minute', 'userLogin', wrong, '10.3.0.2'],
     ['failed sign-ins on one account', 'signin_failures_account', 'userLogin', wrong, '10.3.0.3'],
   ] as const)('take effect without a restart: %s', async (_, key, method, body, address) => {
-    t.app.store.settings.set(key, 1);
+    await t.app.store.settings.set(key, 1);
     try {
       const replies = [await from(t.app, address, method, body), await from(t.app, address, method, body)];
       expect(replies.map((r) => r.statusCode)).toContain(429);
-      expect(t.app.limits[key]).toBe(1);
+      expect((await t.app.limits())[key]).toBe(1);
     } finally {
-      t.app.store.settings.set(key, LIMIT_DEFAULTS[key]);
+      await t.app.store.settings.set(key, LIMIT_DEFAULTS[key]);
     }
   });
 });
@@ -171,13 +171,10 @@ describe('limits changed in the settings table', () => {
 describe('the limits of a request', () => {
   const t = useTestApp();
 
-  it('are read once, with one look at whether the database was written since', async () => {
-    await t.call('GetLocations', {});
-    const statement = Object.getPrototypeOf(t.app.db.prepare('SELECT 1'));
-    const reads = vi.spyOn(statement, 'get');
-    await t.call('GetLocations', {});
-    const sources = reads.mock.contexts.map((s) => String((s as { source: string }).source));
-    expect(sources.filter((s) => s.includes('data_version'))).toHaveLength(1);
-    expect(sources.filter((s) => s.includes('FROM settings'))).toHaveLength(0);
+  it('are read once, however many of its steps take them: a failed sign-in, counted and failed', async () => {
+    const reads = vi.spyOn(t.app.store.settings, 'all');
+    const reply = await from(t.app, '10.4.0.1', 'userLogin', { email, password: 'not-the-password' });
+    expect(reply.body.status).toBe('error');
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 });

@@ -50,12 +50,13 @@ export const LIMIT_DEFAULTS = {
 export type LimitKey = keyof typeof LIMIT_DEFAULTS;
 export type LimitSettings = Record<LimitKey, number>;
 
-/** The limits in force: the given ones, else the settings table, else the defaults (one read of the table). */
-export function limitSettings(store: Store, given: Partial<LimitSettings> = {}): LimitSettings {
-  const stored = store.settings.numbers(LIMIT_DEFAULTS);
+/** The limits in force: the given ones, else the settings table, else the defaults (one read of the kept settings). */
+export async function limitSettings(store: Store, given: Partial<LimitSettings> = {}): Promise<LimitSettings> {
   const out = {} as LimitSettings;
+  const stored = await store.settings.all();
   for (const key of Object.keys(LIMIT_DEFAULTS) as LimitKey[]) {
-    const value = given[key] ?? stored[key];
+    const text = stored.get(key);
+    const value = given[key] ?? (text === undefined ? LIMIT_DEFAULTS[key] : Number(text));
     out[key] = Number.isFinite(value) && value >= 0 ? value : LIMIT_DEFAULTS[key];
   }
   return out;
@@ -107,7 +108,7 @@ export interface SignInGuard {
   /** Throws the 429 of a locked account or address before any password is checked. */
   check(request: FastifyRequest, email: string): void;
   /** Counts a wrong password; throws the 429 when this failure starts a lock. */
-  failed(request: FastifyRequest, email: string): void;
+  failed(request: FastifyRequest, email: string): Promise<void>;
   /** A correct password: the account's failures are forgotten. */
   succeeded(email: string): void;
 }
@@ -115,7 +116,8 @@ export interface SignInGuard {
 declare module 'fastify' {
   interface FastifyInstance {
     signInGuard: SignInGuard;
-    limits: LimitSettings;
+    /** The limits in force now (read on every use: a change of the settings table counts at once). */
+    limits(): Promise<LimitSettings>;
   }
 }
 
@@ -142,13 +144,14 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
   // Read once per request: a change of the settings table takes effect without a restart (the
   // read is kept until the next write of the database, see `readMemo`).
   const current = () => limitSettings(app.store, opts.limits);
-  const ofRequest = new WeakMap<FastifyRequest, LimitSettings>();
+  const ofRequest = new WeakMap<FastifyRequest, Promise<LimitSettings>>();
   /** The limits a request was taken in with. */
   const of = (request: FastifyRequest) => ofRequest.get(request) ?? current();
-  app.decorate('limits', { getter: current });
+  app.decorate('limits', current);
   app.addHook('onRequest', async (request) => {
-    const settings = current();
-    ofRequest.set(request, settings);
+    const read = current();
+    ofRequest.set(request, read);
+    const settings = await read;
     limitHashing({ concurrent: settings.hash_concurrent, queue: settings.hash_queue });
     limitPhotoDecoding({ concurrent: settings.photo_concurrent, queue: settings.photo_queue });
   });
@@ -163,9 +166,9 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
       const locked = Math.max(accounts.lockedFor(accountKey(email), now), addresses.lockedFor(request.ip, now));
       if (locked > 0) throw limitError(locked, request, 'tooManySignIns');
     },
-    failed(request, email) {
+    async failed(request, email) {
       const now = opts.now().getTime();
-      const settings = of(request);
+      const settings = await of(request);
       const windowMs = settings.signin_failure_window_minutes * 60_000;
       const lockMs = settings.signin_lock_minutes * 60_000;
       const locked = Math.max(
@@ -182,14 +185,14 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
   await app.register(rateLimit, { global: false });
   // One count per kind and address, shared by the kind's routes; the limits as they are now.
   const maxOf = {
-    guest: (request: FastifyRequest) => of(request).guest_bookings_address,
-    signin: (request: FastifyRequest) => of(request).signin_requests_address_minute,
-    jobs: (request: FastifyRequest) => of(request).job_applications_address,
+    guest: async (request: FastifyRequest) => (await of(request)).guest_bookings_address,
+    signin: async (request: FastifyRequest) => (await of(request)).signin_requests_address_minute,
+    jobs: async (request: FastifyRequest) => (await of(request)).job_applications_address,
   };
   const counters = {
     guest: app.createRateLimit({
       max: maxOf.guest,
-      timeWindow: (request) => of(request).guest_bookings_window_minutes * 60_000,
+      timeWindow: async (request) => (await of(request)).guest_bookings_window_minutes * 60_000,
       keyGenerator: (request) => `guest ${request.ip}`,
     }),
     signin: app.createRateLimit({
@@ -199,7 +202,7 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
     }),
     jobs: app.createRateLimit({
       max: maxOf.jobs,
-      timeWindow: (request) => of(request).job_applications_window_minutes * 60_000,
+      timeWindow: async (request) => (await of(request)).job_applications_window_minutes * 60_000,
       keyGenerator: (request) => `jobs ${request.ip}`,
     }),
   };
@@ -208,7 +211,7 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
     if (!kind) return;
     const count = async (request: FastifyRequest) => {
       // A limit of 0 counts nothing.
-      if (maxOf[kind](request) <= 0) return;
+      if ((await maxOf[kind](request)) <= 0) return;
       const result = await counters[kind](request);
       if (!result.isAllowed && result.isExceeded) throw limitError(result.ttl, request, 'tooManyRequests');
     };

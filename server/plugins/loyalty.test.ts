@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { markPaid } from '../services/payments.js';
 import { ELENI, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../test-bookings.js';
 import { POINT_CENTS_SETTING, POINTS_PER_UNIT_SETTING } from '../store/loyalty.js';
 import sharp from 'sharp';
@@ -25,7 +26,8 @@ const press = (order: number, token: string) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ token, lang: 'english' }).toString(),
   });
-const ledger = () => t.app.db.prepare('SELECT order_id, kind, points FROM loyalty_points ORDER BY id').all();
+const ledger = async () =>
+  (await t.app.store.setup.rows('loyalty_points', {}, ['id'])).map(({ order_id, kind, points }) => ({ order_id, kind, points }));
 
 /** The same delivered (3.50): 55.50, whose cents earn nothing. */
 const DELIVERED = { ...SHOP_ORDER, order_type: 'delivery', address: 'Skoufa 10', delivery_charge: '3.50' };
@@ -46,8 +48,8 @@ describe('loyalty points', () => {
     const second = await press(order, token);
     expect([first.statusCode, second.statusCode]).toEqual([303, 303]);
     // Whatever else marks it paid again earns nothing more either.
-    t.app.store.orders.markPaid(order, '2030-03-04 06:30:00');
-    expect(ledger()).toEqual([{ order_id: order, kind: 'earned', points: 52 }]);
+    await markPaid(t.app.store, order, '2030-03-04 06:30:00');
+    expect(await ledger()).toEqual([{ order_id: order, kind: 'earned', points: 52 }]);
     const data = (await card(token)).data;
     expect(data.loyalty_points).toBe(start + 52);
     expect(data.loyalty_moneyvalue).toEqual({ loyalty_moneyvalue: '2.60' });
@@ -60,15 +62,15 @@ describe('loyalty points', () => {
     ['55.50 paid: whole units only, 55 points', DELIVERED, null, null, 55, '2.75'],
     ['55.50 paid at 2 points per 1.00: 110 points', DELIVERED, '2', null, 110, '5.50'],
   ])('%s', async (_name, order, perUnit, cents, points, value) => {
-    if (perUnit) t.app.store.settings.set(POINTS_PER_UNIT_SETTING, perUnit);
-    if (cents) t.app.store.settings.set(POINT_CENTS_SETTING, cents);
+    if (perUnit) await t.app.store.settings.set(POINTS_PER_UNIT_SETTING, perUnit);
+    if (cents) await t.app.store.settings.set(POINT_CENTS_SETTING, cents);
     try {
       const token = await t.signIn();
       await press(await shopOrder(token, order), token);
       expect((await card(token)).data).toMatchObject({ loyalty_points: points, loyalty_moneyvalue: { loyalty_moneyvalue: value } });
     } finally {
-      t.app.store.settings.set(POINTS_PER_UNIT_SETTING, '1');
-      t.app.store.settings.set(POINT_CENTS_SETTING, '5');
+      await t.app.store.settings.set(POINTS_PER_UNIT_SETTING, '1');
+      await t.app.store.settings.set(POINT_CENTS_SETTING, '5');
     }
   });
 
@@ -87,22 +89,22 @@ describe('loyalty points', () => {
     ['in time, refunds on: the deposit is due back and its points go', '1', [['earned', 10], ['withdrawn', -10]], 0],
     ['refunds off: the deposit is kept and so are its points', '0', [['earned', 10]], 10],
   ])('a paid deposit cancelled %s', async (_name, refunds, rows, balance) => {
-    t.app.store.settings.set('deposit_refund_on_cancel', refunds);
+    await t.app.store.settings.set('deposit_refund_on_cancel', refunds);
     try {
       const token = await t.signIn();
       const order = await paidDeposit(token);
       const [colour] = (await t.call('getUserAppointments', {}, { token })).body.data.future;
       expect((await t.call('cancelAppointment', { id: colour.id, multiple_id: null }, { token })).body.status).toBe('success');
-      const kinds = () => ledger().map((r) => [(r as { kind: string }).kind, (r as { points: number }).points]);
-      expect(kinds()).toEqual(rows);
+      const kinds = async () => (await ledger()).map((r) => [r.kind, r.points]);
+      expect(await kinds()).toEqual(rows);
       // The same refund recorded again takes nothing more.
-      t.app.store.loyalty.withdrawRefunded(order, '2030-03-04 07:00:00');
-      expect(kinds()).toEqual(rows);
+      await t.app.store.loyalty.withdrawRefunded(order, '2030-03-04 07:00:00');
+      expect(await kinds()).toEqual(rows);
       const data = (await card(token)).data;
       expect(data.loyalty_points).toBe(balance);
       expect(data.history[data.history.length - 1]).toMatchObject({ source: 'visit', service_name: 'Root colour', visit_date: 'Tue 5 Mar 2030 10:00' });
     } finally {
-      t.app.store.settings.set('deposit_refund_on_cancel', '1');
+      await t.app.store.settings.set('deposit_refund_on_cancel', '1');
     }
   });
 });

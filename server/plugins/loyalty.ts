@@ -7,7 +7,6 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import QRCode from 'qrcode';
 import { langOf } from '../lib/language.js';
 import { formatAmount } from '../lib/money.js';
 import { dateFormatted, salonStamp, shortStamp } from '../lib/dateText.js';
@@ -39,6 +38,8 @@ const loyalty: FastifyPluginAsync = async (instance) => {
       codes.set(key, kept);
       return kept;
     }
+    // Loaded with the first card drawn, not at the server's start.
+    const { default: QRCode } = await import('qrcode');
     const png = await QRCode.toBuffer(cardId, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: CODE_WIDTH * scale });
     codes.set(key, png);
     if (codes.size > KEPT_CODES) codes.delete(codes.keys().next().value!);
@@ -48,16 +49,16 @@ const loyalty: FastifyPluginAsync = async (instance) => {
   app.post('/api/getLoyaltyPoints', { preHandler: app.requireCustomer, schema: { response: loyaltyReplySchema } }, async (request) => {
     const lang = langOf(request);
     const customer = request.user!.id;
-    const zone = store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens';
-    const balance = store.loyalty.balance(customer);
-    const pointCents = Math.max(0, Math.floor(store.settings.number(POINT_CENTS_SETTING, POINT_CENTS_DEFAULT)));
+    const zone = (await store.settings.get('timezone', 'Europe/Athens')) || 'Europe/Athens';
+    const balance = await store.loyalty.balance(customer);
+    const pointCents = Math.max(0, Math.floor(await store.settings.number(POINT_CENTS_SETTING, POINT_CENTS_DEFAULT)));
     return {
       status: 'success',
       data: {
-        qrcode_image: `${originOf(request)}${CARD_URL}${store.loyalty.cardId(customer)}.png`,
+        qrcode_image: `${originOf(request)}${CARD_URL}${await store.loyalty.cardId(customer)}.png`,
         loyalty_points: balance,
         loyalty_moneyvalue: { loyalty_moneyvalue: formatAmount(Math.max(0, balance) * pointCents) },
-        history: store.loyalty.history(customer, lang, HISTORY_LIMIT).map((e) => ({
+        history: (await store.loyalty.history(customer, lang, HISTORY_LIMIT)).map((e) => ({
           kind: e.kind,
           points: e.points,
           date: shortStamp(salonStamp(e.created_at, zone)),
@@ -72,7 +73,7 @@ const loyalty: FastifyPluginAsync = async (instance) => {
 
   app.get<{ Params: { file: string } }>(`${CARD_URL}:file`, { schema: { params: cardParamsSchema } }, async (request, reply) => {
     const match = CARD_FILE.exec(request.params.file);
-    if (!match || !store.loyalty.cardExists(match[1])) {
+    if (!match || !(await store.loyalty.cardExists(match[1]))) {
       return reply.code(404).send({ status: 'error', message: ['Not found'], error: 'Not found' });
     }
     const png = await codeOf(match[1], Number(match[2] ?? 1));

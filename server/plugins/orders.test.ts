@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { placeShopOrder } from '../services/shopOrders.js';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
 import { useTestApp } from '../test-helper.js';
 
@@ -87,24 +88,25 @@ describe('getReorderItems', () => {
     ]);
     expect(before.lines[0].picks).toEqual([{ group_id: 1, group_name: 'Size', choice_id: 2, label: '500 ml', price: '8.00', text: '' }]);
 
-    const db = t.app.db;
-    db.prepare('UPDATE product_stock SET quantity = 0 WHERE product_id = 7 AND site_id = 1').run();
-    db.prepare('UPDATE products SET price_cents = 1300 WHERE id = 1').run();
+    const { setup } = t.app.store;
+    await setup.change('product_stock', { product_id: 7, site_id: 1 }, { quantity: 0 });
+    await setup.change('products', { id: 1 }, { price_cents: 1300 });
     try {
       const after = (await t.call('getReorderItems', { order_id: takeaway }, { token })).body;
       expect(after.left_out).toEqual([{ display_name: 'Heat-protect spray', reason: 'out_of_stock' }]);
       expect(after.lines).toEqual([
         expect.objectContaining({ product_id: 1, price: '13.00', unit_before: '20.50', unit_now: '21.00', price_changed: true, quantity: 2, fewer: false }),
       ]);
-      db.prepare('UPDATE product_stock SET quantity = 1 WHERE product_id = 1 AND site_id = 1').run();
-      db.prepare("DELETE FROM product_stock WHERE product_id = 7 AND site_id = 1").run();
+      await setup.change('product_stock', { product_id: 1, site_id: 1 }, { quantity: 1 });
+      await setup.remove('product_stock', { product_id: 7, site_id: 1 });
       const fewer = (await t.call('getReorderItems', { order_id: takeaway }, { token })).body;
       expect(fewer.lines[0]).toMatchObject({ quantity: 1, fewer: true });
       expect(fewer.left_out).toEqual([{ display_name: 'Heat-protect spray', reason: 'not_sold' }]);
     } finally {
-      db.prepare('UPDATE products SET price_cents = 1250 WHERE id = 1').run();
-      db.prepare('UPDATE product_stock SET quantity = 40 WHERE product_id = 1 AND site_id = 1').run();
-      db.prepare("INSERT OR REPLACE INTO product_stock (product_id, site_id, instock, quantity) VALUES (7, 1, 1, 25)").run();
+      await setup.change('products', { id: 1 }, { price_cents: 1250 });
+      await setup.change('product_stock', { product_id: 1, site_id: 1 }, { quantity: 40 });
+      await setup.remove('product_stock', { product_id: 7, site_id: 1 });
+      await setup.addStock({ product_id: 7, site_id: 1, instock: 1, quantity: 25 });
     }
   });
 });
@@ -113,8 +115,8 @@ describe('getReorderItems', () => {
 describe('a lapsed order', () => {
   it('an order whose payment window has ended is "expired", not "no", and nothing is due on it', async () => {
     const token = await signIn();
-    const customer = (t.app.db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_ACCOUNTS.customer.email) as { id: number }).id;
-    const id = t.app.store.shopOrders.createShopOrder({
+    const customer = (await t.app.store.users.credentials(DEMO_ACCOUNTS.customer.email))!.id;
+    const id = await placeShopOrder(t.app.store, {
       customerId: customer,
       siteId: 1,
       ordertype: 'takeaway',
@@ -128,7 +130,7 @@ describe('a lapsed order', () => {
       const [unpaid] = (await pastOrders(token)).orders;
       expect(unpaid.id).toBe(id);
       expect(unpaid).toMatchObject({ paid: 'expired', amountdue: '0.00' });
-      expect((t.app.db.prepare('SELECT status FROM orders WHERE id = ?').get(unpaid.id) as { status: string }).status).toBe('expired');
+      expect((await t.app.store.setup.rows('orders', { id: unpaid.id }))[0].status).toBe('expired');
     } finally {
       clock.at = SEEDED;
     }

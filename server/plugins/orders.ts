@@ -10,7 +10,7 @@ import { langOf, textTable, type Lang } from '../lib/language.js';
 import { formatAmount } from '../lib/money.js';
 import { salonStamp, shortStamp } from '../lib/dateText.js';
 import { utcStamp } from '../lib/wallclock.js';
-import { idOf } from '../lib/bookings/request.js';
+import { idOf } from '../services/bookings/request.js';
 import { orderBodySchema, orderDetailsReplySchema, pastOrdersReplySchema, reorderReplySchema } from '../schemas/orders.js';
 import type { Store } from '../store/index.js';
 import type { OrderHead, OrderLineRow, PastOrderRow } from '../store/pastOrders.js';
@@ -58,17 +58,17 @@ function picksOf(json: string): StoredPick[] {
   }
 }
 
-const zoneOf = (store: Store) => store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens';
+const zoneOf = async (store: Store) => (await store.settings.get('timezone', 'Europe/Athens')) || 'Europe/Athens';
 
 /** The order of the token's customer, or null (unknown, not a shop order, or another customer's). */
-function ownOrder(store: Store, customerId: number, value: unknown, lang: Lang): OrderHead | null {
+async function ownOrder(store: Store, customerId: number, value: unknown, lang: Lang): Promise<OrderHead | null> {
   const id = idOf(value);
-  const head = id === null ? null : store.pastOrders.head(id, lang);
+  const head = id === null ? null : await store.pastOrders.head(id, lang);
   return head && head.customer_id === customerId ? head : null;
 }
 
-function detailLine(store: Store, line: OrderLineRow, lang: Lang) {
-  const choices = new Map(store.pastOrders.choicesToday(line.product_id, lang).map((c) => [c.choice_id, c]));
+async function detailLine(store: Store, line: OrderLineRow, lang: Lang) {
+  const choices = new Map((await store.pastOrders.choicesToday(line.product_id, lang)).map((c) => [c.choice_id, c]));
   const options = picksOf(line.picks)
     .map((p) => {
       const label = choices.get(p.option_id)?.label ?? '';
@@ -90,11 +90,11 @@ function detailLine(store: Store, line: OrderLineRow, lang: Lang) {
 type LeftOut = { display_name: string; reason: 'not_sold' | 'out_of_stock' | 'choice_gone' };
 
 /** The order's lines as its site sells them today: today's prices and stock, and what is left out. */
-function reorderLines(store: Store, head: OrderHead, lang: Lang) {
+async function reorderLines(store: Store, head: OrderHead, lang: Lang) {
   const lines = [];
   const left_out: LeftOut[] = [];
-  for (const line of store.pastOrders.lines(head.id, lang)) {
-    const product = store.pastOrders.productToday(head.site_id, line.product_id, lang);
+  for (const line of await store.pastOrders.lines(head.id, lang)) {
+    const product = await store.pastOrders.productToday(head.site_id, line.product_id, lang);
     if (!product) {
       left_out.push({ display_name: line.display_name, reason: 'not_sold' });
       continue;
@@ -104,7 +104,7 @@ function reorderLines(store: Store, head: OrderHead, lang: Lang) {
       left_out.push({ display_name: product.display_name, reason: 'out_of_stock' });
       continue;
     }
-    const choices = new Map(store.pastOrders.choicesToday(product.id, lang).map((c) => [c.choice_id, c]));
+    const choices = new Map((await store.pastOrders.choicesToday(product.id, lang)).map((c) => [c.choice_id, c]));
     const picks = [];
     let gone = false;
     for (const p of picksOf(line.picks)) {
@@ -152,11 +152,11 @@ const orders: FastifyPluginAsync<OrdersOptions> = async (instance, opts) => {
 
   app.post('/getPastOrders', { preHandler: app.requireCustomer, schema: { response: pastOrdersReplySchema } }, async (request) => {
     const lang = langOf(request);
-    const zone = zoneOf(store);
+    const zone = await zoneOf(store);
     const nowUtc = utcStamp(now());
     return {
       status: 'success',
-      orders: store.pastOrders.list(request.user!.id, lang, PAST_ORDERS_LIMIT).map((o) => {
+      orders: (await store.pastOrders.list(request.user!.id, lang, PAST_ORDERS_LIMIT)).map((o) => {
         const paid = paidMark(o, nowUtc);
         return {
           id: o.id,
@@ -176,7 +176,7 @@ const orders: FastifyPluginAsync<OrdersOptions> = async (instance, opts) => {
     { preHandler: app.requireCustomer, config: { record: 'ORDER' }, schema: { body: orderBodySchema, response: orderDetailsReplySchema } },
     async (request) => {
       const lang = langOf(request);
-      const head = ownOrder(store, request.user!.id, request.body.order_id, lang);
+      const head = await ownOrder(store, request.user!.id, request.body.order_id, lang);
       if (!head) return refusal(texts('notFound', lang));
       const paid = paidMark(head, utcStamp(now()));
       const paidAmount = paid === 'yes' ? formatAmount(head.amount_cents) : '';
@@ -184,7 +184,7 @@ const orders: FastifyPluginAsync<OrdersOptions> = async (instance, opts) => {
         status: 'success',
         modalorder: {
           id: head.id,
-          date_ordered: shortStamp(salonStamp(head.created_at, zoneOf(store))),
+          date_ordered: shortStamp(salonStamp(head.created_at, await zoneOf(store))),
           ordertype: head.ordertype,
           location: head.location,
           loc_phone: head.loc_phone,
@@ -200,7 +200,7 @@ const orders: FastifyPluginAsync<OrdersOptions> = async (instance, opts) => {
           totaldue: formatAmount(head.subtotal_cents - head.discount_cents + head.shipping_cents),
           payment_amount: paidAmount,
         },
-        list: store.pastOrders.lines(head.id, lang).map((line) => detailLine(store, line, lang)),
+        list: await Promise.all((await store.pastOrders.lines(head.id, lang)).map((line) => detailLine(store, line, lang))),
       };
     },
   );
@@ -210,9 +210,9 @@ const orders: FastifyPluginAsync<OrdersOptions> = async (instance, opts) => {
     { preHandler: app.requireCustomer, config: { record: 'ORDER' }, schema: { body: orderBodySchema, response: reorderReplySchema } },
     async (request) => {
       const lang = langOf(request);
-      const head = ownOrder(store, request.user!.id, request.body.order_id, lang);
+      const head = await ownOrder(store, request.user!.id, request.body.order_id, lang);
       if (!head) return refusal(texts('notFound', lang));
-      return { status: 'success', loc_id: head.site_id, location: head.location, ...reorderLines(store, head, lang) };
+      return { status: 'success', loc_id: head.site_id, location: head.location, ...(await reorderLines(store, head, lang)) };
     },
   );
 };

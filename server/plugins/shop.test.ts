@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PUBLIC_DIR } from '../lib/paths.js';
 import { useTestApp } from '../test-helper.js';
-import type { OptionGroup, ProductGroup, ProductRecord } from '../lib/shop.js';
+import type { OptionGroup, ProductGroup, ProductRecord } from '../services/shop.js';
 
 const AMOUNT = /^\d+\.\d{2}$/;
 
@@ -86,7 +86,7 @@ describe('getShopProducts', () => {
 
   it('lists only the categories a site sells', async () => {
     // Kifisia sells no styling wax, but the spray of the same category.
-    t.app.db.prepare('DELETE FROM product_stock WHERE site_id = 3 AND product_id = 7').run();
+    await t.app.store.setup.remove('product_stock', { site_id: 3, product_id: 7 });
     expect((await menu(3)).categories.map((c) => c.id)).toEqual([1, 3]);
   });
 
@@ -113,12 +113,16 @@ describe('getShopProducts', () => {
     expect(res.body.error).toMatch(/Τοποθεσία|Κατάστημα|«/);
   });
 
-  it('refuses a stock mark the app could not read', () => {
-    const write = (mark: unknown) => () => t.app.db.prepare('UPDATE product_stock SET instock = ? WHERE product_id = 1 AND site_id = 1').run(mark);
-    expect(write('yes')).toThrow(/CHECK/);
-    expect(write(2n)).toThrow(/CHECK/);
-    // A JS number is bound as a real, which no reader of the mark expects.
-    expect(write(1)).toThrow(/CHECK/);
+  it('refuses a stock mark the app could not read, and keeps the type of one it can', async () => {
+    const write = (mark: unknown) => t.app.store.setup.change('product_stock', { product_id: 1, site_id: 1 }, { instock: mark as 1 });
+    await expect(write('yes')).rejects.toThrow(/CHECK/);
+    await expect(write(2)).rejects.toThrow(/CHECK/);
+    await expect(write(1.5)).rejects.toThrow(/CHECK/);
+    // A whole number stays a number, as the listing sends it; a text stays a text.
+    for (const mark of [0, '1', 1] as const) {
+      await write(mark);
+      expect(named((await menu(1)).distmenu, 'Argan shampoo').instock).toBe(mark);
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callServer as call, startRaceServer, type RaceServer } from '../test-race.js';
-import { openSeededDatabase } from '../seed/index.js';
+import { openSeededStore } from '../seed/index.js';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
 
 const SHAMPOO = 1;
@@ -15,9 +15,9 @@ describe('two server processes on one database file', () => {
   let servers: RaceServer[] = [];
 
   beforeAll(async () => {
-    const db = openSeededDatabase(dbFile);
-    db.prepare('UPDATE product_stock SET quantity = 1 WHERE product_id = ? AND site_id = 1').run(SHAMPOO);
-    db.close();
+    const store = await openSeededStore(dbFile);
+    await store.setup.change('product_stock', { product_id: SHAMPOO, site_id: 1 }, { quantity: 1 });
+    await store.close();
     servers = await Promise.all([startRaceServer(dbFile, NOW), startRaceServer(dbFile, NOW)]);
   }, 30_000);
   afterAll(() => {
@@ -39,13 +39,13 @@ describe('two server processes on one database file', () => {
     const refused = replies.find((r) => r.body.status === 'error')!.body;
     expect(refused.message[0]).toBe('Argan shampoo is sold out.');
     expect(refused.short).toEqual([{ product_id: SHAMPOO, name: 'Argan shampoo', available: 0 }]);
-    const db = openSeededDatabase(dbFile, { seed: false });
+    const store = await openSeededStore(dbFile, { seed: false });
     try {
       // The race's own orders, on the servers' clock: the seed's come before.
-      expect(db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE kind = 'shop' AND created_at >= '2030-03-04'`).get()).toEqual({ n: 1 });
-      expect(db.prepare('SELECT quantity FROM product_stock WHERE product_id = ? AND site_id = 1').get(SHAMPOO)).toEqual({ quantity: 0 });
+      expect((await store.setup.rows('orders', { kind: 'shop' })).filter((o) => o.created_at >= '2030-03-04')).toHaveLength(1);
+      expect((await store.setup.rows('product_stock', { product_id: SHAMPOO, site_id: 1 }))[0].quantity).toBe(0);
     } finally {
-      db.close();
+      await store.close();
     }
   }, 30_000);
 });

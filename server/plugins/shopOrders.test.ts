@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
+import { markPaid } from '../services/payments.js';
 import { useTestApp } from '../test-helper.js';
 
 const NOW = new Date('2030-03-04T06:00:00Z');
@@ -24,20 +25,21 @@ describe('submitShopOrder', () => {
 
   beforeEach(async () => {
     clock.at = NOW;
-    t.app.db.exec(`DELETE FROM orders WHERE kind = 'shop'`);
-    t.app.db.prepare('UPDATE product_stock SET quantity = 40 WHERE product_id = ? AND site_id = ?').run(SHAMPOO, SITE);
+    await t.app.store.setup.remove('orders', { kind: 'shop' });
+    await setStock(40);
     t.app.store.holds.ordersChanged();
     const { email, password } = DEMO_ACCOUNTS.customer;
     token = (await t.call('userLogin', { email, password })).body.data.token;
   });
-  afterEach(() => t.app.db.exec('DROP TRIGGER IF EXISTS fail_second_line'));
 
   const submit = (body: unknown, lang?: 'en' | 'el') => t.call('submitShopOrder', body, { token, lang });
-  const count = (sql: string, ...params: unknown[]) => (t.app.db.prepare(sql).get(...params) as { n: number }).n;
-  const shopOrders = () => count(`SELECT COUNT(*) AS n FROM orders WHERE kind = 'shop'`);
-  const stock = (product = SHAMPOO) =>
-    (t.app.db.prepare('SELECT quantity FROM product_stock WHERE product_id = ? AND site_id = ?').get(product, SITE) as { quantity: number | null }).quantity;
-  const orderRow = (id: number) => t.app.db.prepare('SELECT status, amount_cents FROM orders WHERE id = ?').get(id) as { status: string; amount_cents: number };
+  const shopOrders = () => t.app.store.setup.count('orders', { kind: 'shop' });
+  const stock = async (product = SHAMPOO) => (await t.app.store.setup.rows('product_stock', { product_id: product, site_id: SITE }))[0].quantity;
+  const setStock = (quantity: number) => t.app.store.setup.change('product_stock', { product_id: SHAMPOO, site_id: SITE }, { quantity });
+  const orderRow = async (id: number) => {
+    const [row] = await t.app.store.setup.rows('orders', { id });
+    return row && { status: row.status, amount_cents: row.amount_cents };
+  };
 
   it('needs a signed-in customer', async () => {
     expect((await t.call('submitShopOrder', order([shampoo500()]))).statusCode).toBe(401);
@@ -59,17 +61,17 @@ describe('submitShopOrder', () => {
     ['more than the counted stock', [shampoo500(20)], 'Only 5 of Argan shampoo left', {}, 5],
     ['a delivery without its address', [shampoo500()], 'give the address to deliver to', { order_type: 'delivery', address: '  ' }],
   ] as [string, unknown[], string, Record<string, unknown>?, number?][])('refuses %s and writes nothing', async (_, lines, message, over = {}, counted = 40) => {
-    t.app.db.prepare('UPDATE product_stock SET quantity = ? WHERE product_id = ? AND site_id = ?').run(counted, SHAMPOO, SITE);
+    await setStock(counted);
     const res = await submit(order(lines, over));
     expect(res.statusCode).toBe(200);
     expect(res.body.status).toBe('error');
     expect(res.body.error).toContain(message);
-    expect(shopOrders()).toBe(0);
-    expect(stock()).toBe(counted);
+    expect(await shopOrders()).toBe(0);
+    expect(await stock()).toBe(counted);
   });
 
   it('names the products short of stock and how many are left', async () => {
-    t.app.db.prepare('UPDATE product_stock SET quantity = 1 WHERE product_id = ? AND site_id = ?').run(SHAMPOO, SITE);
+    await setStock(1);
     const res = await submit(order([shampoo500(2), line(MASK, '18.90')]));
     expect(res.body.short).toEqual([
       { product_id: SHAMPOO, name: 'Argan shampoo', available: 1 },
@@ -82,7 +84,7 @@ describe('submitShopOrder', () => {
     expect(res.body.status).toBe('error');
     expect(res.body.error).toContain('prices have changed');
     expect(res.body.changed).toEqual([{ line: 1, product_id: SHAMPOO, price: '12.50', picks: [{ choice_id: 2, price: '8.00' }] }]);
-    expect(shopOrders()).toBe(0);
+    expect(await shopOrders()).toBe(0);
 
     const charge = await submit(order([shampoo500()], { order_type: 'delivery', address: 'Skoufa 10', delivery_charge: '2.00' }));
     expect(charge.body.error).toContain('prices have changed');
@@ -97,7 +99,7 @@ describe('submitShopOrder', () => {
     expect(res.body).toMatchObject({ status: 'error', error: expect.stringContaining('prices have changed') });
     expect(res.body.changed).toEqual([{ line: 1, product_id: SHAMPOO, price: '12.50', picks: [{ choice_id: 2, price: '8.00' }] }]);
     expect(res.body.order_id).toBeUndefined();
-    expect([shopOrders(), count('SELECT COUNT(*) AS n FROM shop_order_lines'), stock()]).toEqual([0, 0, 40]);
+    expect([await shopOrders(), await t.app.store.setup.count('shop_order_lines'), await stock()]).toEqual([0, 0, 40]);
   });
 
   it('prices every line, choice and the delivery in cents itself, and takes the counted stock', async () => {
@@ -125,8 +127,8 @@ describe('submitShopOrder', () => {
       ],
     });
     const id = res.body.order_id as number;
-    expect(orderRow(id)).toEqual({ status: 'pending', amount_cents: 8700 });
-    expect(t.app.db.prepare('SELECT site_id, ordertype, address, notes, subtotal_cents, shipping_cents FROM shop_orders WHERE order_id = ?').get(id)).toEqual({
+    expect(await orderRow(id)).toEqual({ status: 'pending', amount_cents: 8700 });
+    expect((await t.app.store.setup.rows('shop_orders', { order_id: id }))[0]).toMatchObject({
       site_id: SITE,
       ordertype: 'delivery',
       address: 'Skoufa 10',
@@ -134,9 +136,9 @@ describe('submitShopOrder', () => {
       subtotal_cents: 8350,
       shipping_cents: 350,
     });
-    const lines = t.app.db.prepare('SELECT product_id, line_cents, picks FROM shop_order_lines WHERE order_id = ? ORDER BY id').all(id) as { picks: string }[];
+    const lines = await t.app.store.setup.rows('shop_order_lines', { order_id: id }, ['id']);
     expect(lines.map((l) => JSON.parse(l.picks))[2]).toEqual([{ option_id: 7, text: 'Happy birthday', cents: 0 }]);
-    expect(stock()).toBe(38);
+    expect(await stock()).toBe(38);
     // A takeaway of the same costs no delivery.
     const takeaway = await submit(order([shampoo500()]));
     expect(takeaway.body).toMatchObject({ subtotal: '20.50', delivery_charge: '0.00', total: '20.50' });
@@ -148,7 +150,7 @@ describe('submitShopOrder', () => {
   });
 
   it('shows the listing out of stock once the counted stock is gone', async () => {
-    t.app.db.prepare('UPDATE product_stock SET quantity = 1 WHERE product_id = ? AND site_id = ?').run(SHAMPOO, SITE);
+    await setStock(1);
     expect((await submit(order([shampoo500()]))).body.status).toBe('success');
     const listed = (await t.call('getShopProducts', { loc_id: SITE })).body.distmenu.flatMap((g: { list: unknown[] }) => g.list);
     expect(listed.find((p: { id: number }) => p.id === SHAMPOO).instock).toBe(0);
@@ -161,8 +163,8 @@ describe('submitShopOrder', () => {
       const first = await submit({ ...order([shampoo500(3)]), request_key: KEY });
       const again = await submit({ ...order([shampoo500(3)]), request_key: KEY });
       expect(again.body).toEqual(first.body);
-      expect(shopOrders()).toBe(1);
-      expect(stock()).toBe(37);
+      expect(await shopOrders()).toBe(1);
+      expect(await stock()).toBe(37);
     });
 
     it('refuse a key sent again with another order, or by another customer', async () => {
@@ -172,7 +174,7 @@ describe('submitShopOrder', () => {
       const other = (await t.call('userLogin', { email, password })).body.data.token;
       const res = await t.call('submitShopOrder', { ...order([shampoo500(3)]), request_key: KEY }, { token: other });
       expect(res.body.error).toContain('already sent with other details');
-      expect(shopOrders()).toBe(1);
+      expect(await shopOrders()).toBe(1);
     });
 
     it('tell a repeat of a lapsed order that it lapsed', async () => {
@@ -191,35 +193,37 @@ describe('submitShopOrder', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ token, lang: 'english' }).toString(),
       });
-    const returned = (id: number) => (t.app.db.prepare('SELECT stock_returned AS r FROM shop_orders WHERE order_id = ?').get(id) as { r: number }).r;
+    const returned = async (id: number) => (await t.app.store.setup.rows('shop_orders', { order_id: id }))[0].stock_returned;
 
     it('returns an unpaid order’s stock at 61 minutes, not at 59', async () => {
       const id = (await submit(order([shampoo500(4)]))).body.order_id as number;
-      expect(stock()).toBe(36);
+      expect(await stock()).toBe(36);
       at(59);
       await t.call('GetLocations');
-      expect(orderRow(id).status).toBe('pending');
-      expect(stock()).toBe(36);
+      expect((await orderRow(id)).status).toBe('pending');
+      expect(await stock()).toBe(36);
       at(61);
       await t.call('GetLocations');
-      expect(orderRow(id).status).toBe('expired');
-      expect(stock()).toBe(40);
-      expect(returned(id)).toBe(1);
+      expect((await orderRow(id)).status).toBe('expired');
+      expect(await stock()).toBe(40);
+      expect(await returned(id)).toBe(1);
       expect((await payPage(id)).body).toContain('order again from the shop');
       // Once only.
       at(200);
       await t.call('GetLocations');
-      expect(stock()).toBe(40);
+      expect(await stock()).toBe(40);
     });
 
     it('gives a lapsed order’s stock back once, however often it is returned', async () => {
       const id = (await submit(order([shampoo500(4)]))).body.order_id as number;
       at(61);
       await t.call('GetLocations');
-      expect([orderRow(id).status, stock()]).toEqual(['expired', 40]);
-      t.app.store.shopOrders.returnStock(id);
-      t.app.store.shopOrders.returnStock(id);
-      expect([stock(), returned(id)]).toEqual([40, 1]);
+      expect([(await orderRow(id)).status, await stock()]).toEqual(['expired', 40]);
+      await t.app.store.withTransaction(async (tx) => {
+        await tx.shopOrders.returnStock(id);
+        await tx.shopOrders.returnStock(id);
+      });
+      expect([await stock(), await returned(id)]).toEqual([40, 1]);
     });
 
     it('keeps a paid order and its stock past the window', async () => {
@@ -232,8 +236,8 @@ describe('submitShopOrder', () => {
       expect((await pay(id)).statusCode).toBe(303);
       at(61);
       await t.call('GetLocations');
-      expect(orderRow(id).status).toBe('paid');
-      expect(stock()).toBe(36);
+      expect((await orderRow(id)).status).toBe('paid');
+      expect(await stock()).toBe(36);
       expect((await t.call('getOrderStatus', { order_id: id }, { token })).body.order_status).toBe('paid');
     });
   });
@@ -248,26 +252,26 @@ describe('submitShopOrder', () => {
 
     it('cancels the earlier order and gives its stock back in the step that places the new one', async () => {
       const first = await place([shampoo500(4)]);
-      expect(stock()).toBe(36);
+      expect(await stock()).toBe(36);
       const second = await place([shampoo500(6)], { replaces_order: first });
       expect(second).not.toBe(first);
       expect([await state(first), await state(second)]).toEqual(['cancelled', 'pending']);
-      expect(stock()).toBe(34);
+      expect(await stock()).toBe(34);
       // The holds find nothing more to give back once the window ends.
       at(61);
       await t.call('GetLocations');
-      expect(stock()).toBe(40);
+      expect(await stock()).toBe(40);
       const past = (await t.call('getPastOrders', {}, { token })).body.orders as { id: number; paid: string }[];
       expect(past.filter((o) => o.paid === 'no')).toEqual([]);
       expect(past.find((o) => o.id === first)?.paid).toBe('cancelled');
     });
 
     it('counts the stock the earlier order holds as free for the new one', async () => {
-      t.app.db.prepare('UPDATE product_stock SET quantity = 4 WHERE product_id = ? AND site_id = ?').run(SHAMPOO, SITE);
+      await setStock(4);
       const first = await place([shampoo500(4)]);
-      expect(stock()).toBe(0);
+      expect(await stock()).toBe(0);
       await place([line(SHAMPOO, '12.50', [{ group_id: 1, choice_id: 1, price: '0.00' }], 4)], { replaces_order: String(first) });
-      expect(stock()).toBe(0);
+      expect(await stock()).toBe(0);
       expect(await state(first)).toBe('cancelled');
     });
 
@@ -275,9 +279,9 @@ describe('submitShopOrder', () => {
       const first = await place([shampoo500(4)]);
       at(61);
       await t.call('GetLocations');
-      expect(stock()).toBe(40);
+      expect(await stock()).toBe(40);
       await place([shampoo500(2)], { replaces_order: first });
-      expect(stock()).toBe(38);
+      expect(await stock()).toBe(38);
       expect(await state(first)).toBe('expired');
     });
 
@@ -289,19 +293,20 @@ describe('submitShopOrder', () => {
       }],
       ['a paid order', 'paid', async () => {
         const id = await place([shampoo500(4)]);
-        t.app.store.orders.markPaid(id, '2030-03-04 06:01:00');
+        await markPaid(t.app.store, id, '2030-03-04 06:01:00');
         return id;
       }],
       ['an order that does not exist', 'missing', async () => 999_999],
       ['an id that is no number', 'missing', async () => 'order-1'],
     ] as [string, string, () => Promise<number | string>][])('refuses to replace %s and writes nothing', async (_, status, earlier) => {
       const id = await earlier();
-      const before = { orders: shopOrders(), stock: stock(), row: typeof id === 'number' ? orderRow(id) : undefined };
+      const now = async () => ({ orders: await shopOrders(), stock: await stock(), row: typeof id === 'number' ? await orderRow(id) : undefined });
+      const before = await now();
       const res = await submit(order([shampoo500(2)], { replaces_order: id }));
       expect(res.body.status).toBe('error');
       expect(res.body.replaced_status).toBe(status);
       expect(res.body.error).toContain(status === 'paid' ? 'has been paid meanwhile' : 'could not find the earlier order');
-      expect({ orders: shopOrders(), stock: stock(), row: typeof id === 'number' ? orderRow(id) : undefined }).toEqual(before);
+      expect(await now()).toEqual(before);
     });
 
     it('leaves the earlier order open when the new one is refused', async () => {
@@ -309,27 +314,37 @@ describe('submitShopOrder', () => {
       const res = await submit(order([line(SHAMPOO, '12.50', [{ group_id: 1, choice_id: 2, price: '7.00' }], 2)], { replaces_order: first }));
       expect(res.body.changed).toHaveLength(1);
       expect(await state(first)).toBe('pending');
-      expect(stock()).toBe(36);
-      expect(shopOrders()).toBe(1);
+      expect(await stock()).toBe(36);
+      expect(await shopOrders()).toBe(1);
     });
   });
 
   it('stores a checkout whole or not at all', async () => {
-    // The second line's write fails, after the order, its first line and that line's stock were written.
-    t.app.db.exec(`CREATE TRIGGER fail_second_line BEFORE INSERT ON shop_order_lines
-      WHEN (SELECT COUNT(*) FROM shop_order_lines WHERE order_id = NEW.order_id) >= 1
-      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    // The disk fills once the order, its lines and their stock are written, before its key is.
+    const { store } = t.app;
+    const withTransaction = store.withTransaction.bind(store);
+    const failing = vi.spyOn(store, 'withTransaction').mockImplementation((work) =>
+      withTransaction((tx) => {
+        const create = tx.shopOrders.create;
+        tx.shopOrders.create = async (placed) => {
+          await create(placed);
+          throw new Error('disk full');
+        };
+        return work(tx);
+      }),
+    );
     const body = { ...order([shampoo500(2), line(SPRAY, '11.00', [{ choice_id: 3, price: '0.00' }])]), request_key: 'checkout-key-0002' };
-    expect((await submit(body)).statusCode).toBe(500);
-    expect(shopOrders()).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM shop_orders')).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM shop_order_lines')).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM order_requests')).toBe(0);
-    expect(stock()).toBe(40);
-    t.app.db.exec('DROP TRIGGER fail_second_line');
+    try {
+      expect((await submit(body)).statusCode).toBe(500);
+    } finally {
+      failing.mockRestore();
+    }
+    expect(await shopOrders()).toBe(0);
+    for (const table of ['shop_orders', 'shop_order_lines', 'order_requests'] as const) expect(await store.setup.count(table)).toBe(0);
+    expect(await stock()).toBe(40);
     // Its retry is a new attempt, and goes through.
     expect((await submit(body)).body.status).toBe('success');
-    expect(stock()).toBe(38);
+    expect(await stock()).toBe(38);
   });
 
   it('answers refusals in Greek', async () => {

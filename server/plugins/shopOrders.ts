@@ -1,7 +1,7 @@
 /**
  * `submitShopOrder` (token): the cart's checkout. The server checks the order against what
  * the site sells, prices it itself in cents (the app's amounts are only compared, never
- * taken), takes the counted stock and creates the order in one IMMEDIATE transaction; the
+ * taken), takes the counted stock and creates the order in one transaction (`services/shopOrders.ts`); the
  * order is then paid on the payment page within the payment window, or lapses and its stock
  * goes back (see `store/holds.ts`). A repeated `request_key` answers with the first order.
  * An order that `replaces_order` names (the cart's earlier one, changed since) is cancelled and
@@ -13,14 +13,14 @@ import type { Static } from 'typebox';
 import { refusal } from '../lib/errors.js';
 import { langOf, textTable, type Lang } from '../lib/language.js';
 import { formatAmount } from '../lib/money.js';
-import { paymentWindowMinutes } from '../lib/paymentWindow.js';
+import { paymentWindowMinutes } from '../services/paymentWindow.js';
+import { checkout, type CheckoutOutcome, type ShopOrderSummary } from '../services/shopOrders.js';
 import { bodyHash } from '../lib/requestHash.js';
-import { idOf as orderIdOf } from '../lib/bookings/request.js';
-import { resolveSiteId } from '../lib/sites.js';
+import { idOf as orderIdOf } from '../services/bookings/request.js';
+import { resolveSiteId } from '../services/sites.js';
 import { utcStamp } from '../lib/wallclock.js';
 import { shopOrderBodySchema, shopOrderReplySchema } from '../schemas/shop.js';
 import type { LineProblem } from '../schedule/shopQuote.js';
-import type { CheckoutOutcome, ShopOrderSummary } from '../store/shopOrders.js';
 
 /** Days a checkout's request key is remembered. */
 export const ORDER_KEY_DAYS = 30;
@@ -134,14 +134,15 @@ const shopOrders: FastifyPluginAsync<ShopOrdersOptions> = async (instance, opts)
       const lang = langOf(request);
       const address = (body.address ?? '').trim();
       if (body.order_type === 'delivery' && address === '') return refusal(texts('addressMissing', lang));
-      const siteId = resolveSiteId(app.store, body.loc_id) ?? 0;
+      const siteId = (await resolveSiteId(app.store, body.loc_id)) ?? 0;
       const now = clock();
-      const windowMinutes = paymentWindowMinutes(app.store);
+      const windowMinutes = await paymentWindowMinutes(app.store);
       const key = typeof body.request_key === 'string' && body.request_key !== '' ? body.request_key : null;
       const named = body.replaces_order ?? '';
       const replaces = named === '' ? null : orderIdOf(named);
       if (named !== '' && replaces === null) return { ...refusal(texts('replacedMissing', lang)), replaced_status: 'missing' };
-      const outcome = app.store.shopOrders.checkout(
+      const outcome = await checkout(
+        app.store,
         {
           customerId: request.user!.id,
           siteId,

@@ -24,7 +24,7 @@ describe('GetLocations', () => {
   });
 
   it('falls back to English for another language or a missing Greek name', async () => {
-    t.app.db.prepare(`UPDATE sites SET name_el = '' WHERE id = 2`).run();
+    await t.app.store.setup.change('sites', { id: 2 }, { name_el: '' });
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/GetLocations',

@@ -56,7 +56,7 @@ const sites: FastifyPluginAsync<SitesOptions> = async (app, opts) => {
     },
     async (request) => ({
       status: 'success',
-      data: { locations: app.store.sites.list(langOf(request)) },
+      data: { locations: await app.store.sites.list(langOf(request)) },
     }),
   );
 
@@ -75,16 +75,21 @@ const sites: FastifyPluginAsync<SitesOptions> = async (app, opts) => {
     async (request) => {
       const { store } = app;
       const lang = langOf(request);
-      const today = wallClock(now(), store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens').date;
+      const today = wallClock(now(), (await store.settings.get('timezone', 'Europe/Athens')) || 'Europe/Athens').date;
       const weekday = new Date(`${today}T00:00:00Z`).getUTCDay();
-      const shifts = store.sites.shifts();
-      const closures = store.sites.closures(`${today} 00:00:00`, `${addDays(today, 1)} 00:00:00`);
+      const [shifts, closures, contacts, about, aboutEnglish] = await Promise.all([
+        store.sites.shifts(),
+        store.sites.closures(`${today} 00:00:00`, `${addDays(today, 1)} 00:00:00`),
+        store.sites.contacts(lang),
+        store.settings.get(ABOUT_SETTING[lang], ''),
+        store.settings.get(ABOUT_SETTING.en, ''),
+      ]);
       return {
         status: 'success',
         data: {
-          about: store.settings.get(ABOUT_SETTING[lang], '') || store.settings.get(ABOUT_SETTING.en, ''),
+          about: about || aboutEnglish,
           weekday,
-          sites: store.sites.contacts(lang).map((site) => {
+          sites: contacts.map((site) => {
             const own = shifts.filter((s) => s.site_id === site.id);
             const onDay = (day: number): Span[] => joined(own.filter((s) => s.weekday === day).map((s) => ({ from: s.start_time, to: s.end_time })));
             const hours = [0, 1, 2, 3, 4, 5, 6].flatMap((day) => onDay(day).map((span) => ({ weekday: day, ...span })));

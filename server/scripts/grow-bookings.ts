@@ -10,8 +10,7 @@ import { hashPasswordSync } from '../lib/passwords.js';
 import { addDays, minutesFrom, stamp, wallClock } from '../lib/wallclock.js';
 import { instantOfStamp } from '../schedule/zone.js';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
-import { openSeededDatabase } from '../seed/index.js';
-import { createStore } from '../store/index.js';
+import { openSeededStore } from '../seed/index.js';
 
 export const LOYAL = { email: 'loyal@example.com', password: 'loyal-customer1' };
 
@@ -25,34 +24,33 @@ const CHOICES = [
   { service: 2, staff: 1 },
 ];
 
-function growBookings(file: string, past: number, upcoming: number, diary: number) {
-  const db = openSeededDatabase(file);
-  const store = createStore(db);
-  const zone = store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens';
+async function growBookings(file: string, past: number, upcoming: number, diary: number) {
+  const store = await openSeededStore(file);
+  const zone = (await store.settings.get('timezone', 'Europe/Athens')) || 'Europe/Athens';
   const today = wallClock(new Date(), zone).date;
-  const book = (customer: number, visit: number, choice: { service: number; staff: number }, start: string) => {
-    const facts = store.setup.serviceFacts(choice.service)!;
-    const day = start.slice(0, 10);
-    const end = stamp(day, minutesFrom(day, start) + facts.minutes);
-    return store.appointments.add({
-      visitId: visit,
-      customerId: customer,
-      siteId: SITE,
-      serviceId: choice.service,
-      staffId: choice.staff,
-      start,
-      end,
-      startUtc: instantOfStamp(zone, start),
-      endUtc: instantOfStamp(zone, end),
-      priceCents: facts.priceCents,
-      depositCents: 0,
-      orderId: null,
-      notes: '',
-    });
-  };
   const diaryDay = addDays(today, 10);
-  db.transaction(() => {
-    const customer = store.setup.addAccount({
+  await store.withTransaction(async (tx) => {
+    const book = async (customer: number, visit: number, choice: { service: number; staff: number }, start: string) => {
+      const facts = (await tx.setup.serviceFacts(choice.service))!;
+      const day = start.slice(0, 10);
+      const end = stamp(day, minutesFrom(day, start) + facts.minutes);
+      return tx.appointments.add({
+        visitId: visit,
+        customerId: customer,
+        siteId: SITE,
+        serviceId: choice.service,
+        staffId: choice.staff,
+        start,
+        end,
+        startUtc: instantOfStamp(zone, start),
+        endUtc: instantOfStamp(zone, end),
+        priceCents: facts.priceCents,
+        depositCents: 0,
+        orderId: null,
+        notes: '',
+      });
+    };
+    const customer = await tx.setup.addAccount({
       email: LOYAL.email,
       passwordHash: hashPasswordSync(LOYAL.password),
       first_name: 'Loyal',
@@ -63,32 +61,32 @@ function growBookings(file: string, past: number, upcoming: number, diary: numbe
     });
     for (let i = 0; i < past; i++) {
       const choice = CHOICES[i % CHOICES.length];
-      const visit = store.appointments.addVisit(customer, SITE, 'single');
-      const id = book(customer, visit, choice, stamp(addDays(today, -3 - i * 4), 600 + (i % 8) * 60));
-      if (i % 3 === 0) store.customerBookings.review(id, 1 + (i % 5), i % 6 === 0 ? `Visit ${i + 1}: lovely as always.` : null);
+      const visit = await tx.appointments.addVisit(customer, SITE, 'single');
+      const id = await book(customer, visit, choice, stamp(addDays(today, -3 - i * 4), 600 + (i % 8) * 60));
+      if (i % 3 === 0) await tx.customerBookings.review(id, 1 + (i % 5), i % 6 === 0 ? `Visit ${i + 1}: lovely as always.` : null);
     }
     // Upcoming: every fourth a visit of two services, one after the other.
     for (let i = 0; i < upcoming; ) {
       const day = addDays(today, 2 + i * 3);
-      const visit = store.appointments.addVisit(customer, SITE, 'oneafter');
-      book(customer, visit, CHOICES[0], stamp(day, 600));
+      const visit = await tx.appointments.addVisit(customer, SITE, 'oneafter');
+      await book(customer, visit, CHOICES[0], stamp(day, 600));
       i++;
       if (i % 4 === 0 && i < upcoming) {
-        book(customer, visit, CHOICES[1], stamp(day, 660));
+        await book(customer, visit, CHOICES[1], stamp(day, 660));
         i++;
       }
     }
     // The staff member's busy day: clients of the seed, one appointment after the other from 07:00.
-    const staffUser = store.users.credentials(DEMO_ACCOUNTS.staff.email)!.id;
-    const staffId = (db.prepare('SELECT id FROM staff WHERE user_id = ?').get(staffUser) as { id: number }).id;
-    const clients = (db.prepare('SELECT id FROM users WHERE is_staff = 0 AND id <> ? ORDER BY id').all(customer) as { id: number }[]).map((r) => r.id);
+    const staffUser = (await tx.users.credentials(DEMO_ACCOUNTS.staff.email))!.id;
+    const staffId = (await tx.setup.rows('staff', { user_id: staffUser }))[0].id;
+    const clients = (await tx.setup.rows('users', { is_staff: 0 }, ['id'])).map((r) => r.id).filter((id) => id !== customer);
     for (let i = 0; i < diary; i++) {
       const client = clients[i % clients.length];
-      const visit = store.appointments.addVisit(client, SITE, 'single');
-      book(client, visit, { service: 2, staff: staffId }, stamp(diaryDay, 7 * 60 + i * 15));
+      const visit = await tx.appointments.addVisit(client, SITE, 'single');
+      await book(client, visit, { service: 2, staff: staffId }, stamp(diaryDay, 7 * 60 + i * 15));
     }
-  })();
-  db.close();
+  });
+  await store.close();
   return { ...LOYAL, diaryDay };
 }
 
@@ -97,4 +95,4 @@ if (!file) {
   console.error('usage: grow-bookings.ts FILE [PAST] [UPCOMING] [DIARY]');
   process.exit(1);
 }
-console.log(JSON.stringify(growBookings(file, Number(past), Number(upcoming), Number(diary))));
+console.log(JSON.stringify(await growBookings(file, Number(past), Number(upcoming), Number(diary))));

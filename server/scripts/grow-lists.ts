@@ -5,32 +5,29 @@
  * each with one of the seed's own pictures.
  * Run: node --import tsx server/scripts/grow-lists.ts FILE [SERVICES] [CATEGORIES] [STAFF] [PRODUCTS]
  */
-import { openSeededDatabase } from '../seed/index.js';
-import { createStore } from '../store/index.js';
+import { openSeededStore } from '../seed/index.js';
 
 const SITE = 1;
 const PRODUCTS_A_GROUP = 20;
 
-function growLists(file: string, services: number, categories: number, staff: number, products: number): void {
-  const db = openSeededDatabase(file);
-  const store = createStore(db);
-  const shownServices = store.catalogue.services(SITE, 'en');
-  const shownStaff = store.catalogue.staff(SITE, 'en');
+async function growLists(file: string, services: number, categories: number, staff: number, products: number): Promise<void> {
+  const store = await openSeededStore(file);
+  const shownServices = await store.catalogue.services(SITE, 'en');
+  const shownStaff = await store.catalogue.staff(SITE, 'en');
   const serviceImages = [...new Set(shownServices.map((s) => s.display_image).filter(Boolean))];
   const staffImages = [...new Set(shownStaff.map((m) => m.image).filter(Boolean))];
-  const shownProducts = store.shop.products(SITE, 'en');
+  const shownProducts = await store.shop.products(SITE, 'en');
   const productImages = [...new Set(shownProducts.map((p) => p.image).filter(Boolean))];
   // Ids well past the seed's.
   const FIRST_ID = 10_000;
-  const { setup } = store;
-  db.transaction(() => {
+  await store.withTransaction(async ({ setup }) => {
     const firstCategory = FIRST_ID;
     for (let c = 0; c < categories; c++) {
-      setup.addCategory({ id: firstCategory + c, name_en: `Category ${c + 1}`, name_el: `Κατηγορία ${c + 1}`, accompaniedBy: null, sortOrder: 100 + c });
+      await setup.addCategory({ id: firstCategory + c, name_en: `Category ${c + 1}`, name_el: `Κατηγορία ${c + 1}`, accompaniedBy: null, sortOrder: 100 + c });
     }
     const firstService = FIRST_ID;
     for (let i = 0; shownServices.length + i < services; i++) {
-      setup.addService({
+      await setup.addService({
         id: firstService + i,
         category: firstCategory + (i % categories),
         name_en: `Service number ${i + 1} with a longer name`,
@@ -52,7 +49,7 @@ function growLists(file: string, services: number, categories: number, staff: nu
     }
     const firstStaff = FIRST_ID;
     for (let i = 0; shownStaff.length + i < staff; i++) {
-      setup.addStaff({
+      await setup.addStaff({
         id: firstStaff + i,
         userId: null,
         name_en: `Staff member ${i + 1}`,
@@ -69,11 +66,11 @@ function growLists(file: string, services: number, categories: number, staff: nu
     const firstGroup = FIRST_ID;
     const groups = Math.ceil(Math.max(0, products - shownProducts.length) / PRODUCTS_A_GROUP);
     for (let g = 0; g < groups; g++) {
-      setup.addProductCategory({ id: firstGroup + g, name_en: `Range ${g + 1}`, name_el: `Σειρά ${g + 1}`, sortOrder: 100 + g });
-      setup.addProductGroup({ id: firstGroup + g, category: firstGroup + g, name_en: `Range ${g + 1} products`, name_el: `Προϊόντα σειράς ${g + 1}`, sortOrder: 100 + g });
+      await setup.addProductCategory({ id: firstGroup + g, name_en: `Range ${g + 1}`, name_el: `Σειρά ${g + 1}`, sortOrder: 100 + g });
+      await setup.addProductGroup({ id: firstGroup + g, category: firstGroup + g, name_en: `Range ${g + 1} products`, name_el: `Προϊόντα σειράς ${g + 1}`, sortOrder: 100 + g });
     }
     for (let i = 0; shownProducts.length + i < products; i++) {
-      setup.addProduct({
+      await setup.addProduct({
         id: FIRST_ID + i,
         group: firstGroup + Math.floor(i / PRODUCTS_A_GROUP),
         name_en: `Product number ${i + 1} for hair`,
@@ -87,10 +84,10 @@ function growLists(file: string, services: number, categories: number, staff: nu
         options: [],
       });
     }
-  })();
-  db.close();
+  });
+  await store.close();
 }
 
 const [file, services = '1000', categories = '40', staff = '200', products = '500'] = process.argv.slice(2);
 if (!file) throw new Error('usage: grow-lists.ts FILE [SERVICES] [CATEGORIES] [STAFF] [PRODUCTS]');
-growLists(file, Number(services), Number(categories), Number(staff), Number(products));
+await growLists(file, Number(services), Number(categories), Number(staff), Number(products));

@@ -211,7 +211,7 @@ const full = (section: NewPost['section'], p: SeedPost): NewPost => ({
 });
 
 /** Writes the posts through the store (inside the seeding transaction), oldest first. */
-export function seedContent(store: Store): void {
-  for (const p of [...BLOG_POSTS].reverse()) store.content.add(full('blog', p));
-  for (const p of [...KNOWLEDGE_ARTICLES].reverse()) store.content.add(full('knowledge', p));
+export async function seedContent(store: Store): Promise<void> {
+  for (const p of [...BLOG_POSTS].reverse()) await store.content.add(full('blog', p));
+  for (const p of [...KNOWLEDGE_ARTICLES].reverse()) await store.content.add(full('knowledge', p));
 }

@@ -1,6 +1,6 @@
 /**
  * The demo salon: three sites around Athens, their services, staff, working hours and the
- * demo sign-ins. `seed()` in db.ts writes this into an empty database; the image script in
+ * demo sign-ins. `seedSalon` (`seed/index.ts`) writes this into an empty database; the image script in
  * scripts/ draws a picture for every file name used here.
  */
 import { ABOUT_SETTING } from '../store/sites.js';

@@ -55,11 +55,11 @@ export const DIARY_VISITS: DiaryVisit[] = [
 ];
 
 /** Adds the diaries to a salon just seeded (inside the seed's transaction). */
-export function seedDiary(store: Store, now: Date): void {
+export async function seedDiary(store: Store, now: Date): Promise<void> {
   const { setup } = store;
-  const adminId = store.users.credentials(DEMO_ACCOUNTS.admin.email)!.id;
-  setup.makeStaff(adminId);
-  setup.addStaff({
+  const adminId = (await store.users.credentials(DEMO_ACCOUNTS.admin.email))!.id;
+  await setup.makeStaff(adminId);
+  await setup.addStaff({
     id: ADMIN_STAFF.id,
     userId: adminId,
     name_en: ADMIN_STAFF.name_en,
@@ -75,16 +75,17 @@ export function seedDiary(store: Store, now: Date): void {
 
   // One hash of a password nobody is told.
   const passwordHash = hashPasswordSync(randomBytes(18).toString('base64'));
-  const clients = DIARY_CLIENTS.map((c) => setup.addAccount({ ...c, passwordHash, is_staff: 0, is_admin: 0 }));
+  const clients: number[] = [];
+  for (const c of DIARY_CLIENTS) clients.push(await setup.addAccount({ ...c, passwordHash, is_staff: 0, is_admin: 0 }));
 
-  const zone = store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens';
+  const zone = (await store.settings.get('timezone', 'Europe/Athens')) || 'Europe/Athens';
   const today = wallClock(now, zone).date;
   for (const v of DIARY_VISITS) {
     const date = addDays(today, v.day);
-    const { minutes, priceCents } = setup.serviceFacts(v.service)!;
+    const { minutes, priceCents } = (await setup.serviceFacts(v.service))!;
     const start = minutesOf(v.at);
-    const visit = store.appointments.addVisit(clients[v.client], v.site, 'single');
-    const id = store.appointments.add({
+    const visit = await store.appointments.addVisit(clients[v.client], v.site, 'single');
+    const id = await store.appointments.add({
       visitId: visit,
       customerId: clients[v.client],
       siteId: v.site,
@@ -99,6 +100,6 @@ export function seedDiary(store: Store, now: Date): void {
       orderId: null,
       notes: v.notes ?? '',
     });
-    setup.markDeskAppointment(id, { complete: v.complete === true, cancelled: v.cancelled === true });
+    await setup.markDeskAppointment(id, { complete: v.complete === true, cancelled: v.cancelled === true });
   }
 }

@@ -3,7 +3,7 @@
  * sites, the demo accounts, the catalogue, the staff with their hours, the public holidays of
  * this year and the next, then the diaries and the demo customer's visits, the shop, the blog and the knowledge base.
  */
-import { openDatabase, type DB } from '../db.js';
+import { openDatabase } from '../store/open.js';
 import { addDays, wallClock } from '../lib/wallclock.js';
 import { hashPasswordSync } from '../lib/passwords.js';
 import { createStore, type Store } from '../store/index.js';
@@ -26,26 +26,26 @@ import { seedOrders } from './orders.js';
 import { seedJobsAndFaq } from './jobs.js';
 import { seedContent } from './content.js';
 
-/** Fills an empty database with the demo salon. `now` fixes the year of the holidays. */
-export function seedSalon(store: Store, now: Date = new Date()): void {
-  const { setup } = store;
-  store.transaction(() => {
-    SWITCHES.forEach((s, i) => setup.addSetting({ key: s.key, value: s.value, jsonType: s.text ? 'text' : 'number', isSwitch: true, sortOrder: i }));
-    SERVER_SETTINGS.forEach((s, i) => setup.addSetting({ key: s.key, value: s.value, jsonType: 'text', isSwitch: false, sortOrder: i }));
-    SLIDES.forEach((image, i) => setup.addSlide(image, i));
-    SITES.forEach((s, i) => setup.addSite({ ...s, sort_order: i }));
+/** Fills an empty database with the demo salon, in one transaction. `now` fixes the year of the holidays. */
+export function seedSalon(store: Store, now: Date = new Date()): Promise<void> {
+  return store.withTransaction(async (tx) => {
+    const { setup } = tx;
+    for (const [i, s] of SWITCHES.entries()) await setup.addSetting({ key: s.key, value: s.value, jsonType: s.text ? 'text' : 'number', isSwitch: true, sortOrder: i });
+    for (const [i, s] of SERVER_SETTINGS.entries()) await setup.addSetting({ key: s.key, value: s.value, jsonType: 'text', isSwitch: false, sortOrder: i });
+    for (const [i, image] of SLIDES.entries()) await setup.addSlide(image, i);
+    for (const [i, s] of SITES.entries()) await setup.addSite({ ...s, sort_order: i });
 
     const userIds = {} as Record<DemoAccountKey, number>;
     for (const [key, account] of Object.entries(DEMO_ACCOUNTS) as [DemoAccountKey, (typeof DEMO_ACCOUNTS)[DemoAccountKey]][]) {
       const { password, ...fields } = account;
-      userIds[key] = setup.addAccount({ ...fields, passwordHash: hashPasswordSync(password) });
+      userIds[key] = await setup.addAccount({ ...fields, passwordHash: hashPasswordSync(password) });
     }
 
-    CATEGORIES.forEach((c, i) =>
-      setup.addCategory({ id: c.id, name_en: c.name_en, name_el: c.name_el, accompaniedBy: c.accompanied_by, sortOrder: i }),
-    );
-    SERVICES.forEach((s, i) =>
-      setup.addService({
+    for (const [i, c] of CATEGORIES.entries()) {
+      await setup.addCategory({ id: c.id, name_en: c.name_en, name_el: c.name_el, accompaniedBy: c.accompanied_by, sortOrder: i });
+    }
+    for (const [i, s] of SERVICES.entries()) {
+      await setup.addService({
         id: s.id,
         category: s.category,
         name_en: s.name_en,
@@ -63,10 +63,10 @@ export function seedSalon(store: Store, now: Date = new Date()): void {
         bookable: s.bookable === false ? 0 : 1,
         sort_order: i,
         sites: s.sites,
-      }),
-    );
-    STAFF.forEach((m, i) =>
-      setup.addStaff({
+      });
+    }
+    for (const [i, m] of STAFF.entries()) {
+      await setup.addStaff({
         id: m.id,
         userId: m.account ? userIds[m.account] : null,
         name_en: m.name_en,
@@ -78,30 +78,27 @@ export function seedSalon(store: Store, now: Date = new Date()): void {
         sites: m.sites,
         services: m.services,
         hours: m.hours.flatMap((shift) => shift.days.map((weekday) => ({ site: shift.site, weekday, from: shift.from, to: shift.to }))),
-      }),
-    );
+      });
+    }
 
     for (const year of [now.getFullYear(), now.getFullYear() + 1]) {
       for (const h of PUBLIC_HOLIDAYS) {
         const day = `${year}-${h.md}`;
-        setup.addClosure({ siteId: null, staffId: null, from: `${day} 00:00:00`, to: `${addDays(day, 1)} 00:00:00`, reason: h.en });
+        await setup.addClosure({ siteId: null, staffId: null, from: `${day} 00:00:00`, to: `${addDays(day, 1)} 00:00:00`, reason: h.en });
       }
     }
-    seedDiary(store, now);
-    seedVisits(store, now);
-    seedShop(store);
-    seedOrders(store, now);
-    seedJobsAndFaq(store, wallClock(now, store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens').date);
-    seedContent(store);
+    await seedDiary(tx, now);
+    await seedVisits(tx, now);
+    await seedShop(tx);
+    await seedOrders(tx, now);
+    await seedJobsAndFaq(tx, wallClock(now, (await tx.settings.get('timezone', 'Europe/Athens')) || 'Europe/Athens').date);
+    await seedContent(tx);
   });
 }
 
-/** Opens (creating if need be) the database and seeds it when it holds no salon yet. */
-export function openSeededDatabase(file: string, options: { seed?: boolean; now?: () => Date } = {}): DB {
-  const db = openDatabase(file);
-  if (options.seed !== false) {
-    const store = createStore(db);
-    if (store.setup.isEmpty()) seedSalon(store, options.now?.());
-  }
-  return db;
+/** Opens (creating if need be) the database, brings its schema up to date and seeds it when it holds no salon yet. */
+export async function openSeededStore(file: string, options: { seed?: boolean; now?: () => Date } = {}): Promise<Store> {
+  const store = createStore(await openDatabase(file));
+  if (options.seed !== false && (await store.setup.isEmpty())) await seedSalon(store, options.now?.());
+  return store;
 }

@@ -56,10 +56,10 @@ export const JOB_ADS: SeedAd[] = [
 ];
 
 /** Writes the questions and the adverts; the adverts' last days are counted from `today`. */
-export function seedJobsAndFaq(store: Store, today: string): void {
-  FAQS.forEach((entry) => store.faq.add(entry));
+export async function seedJobsAndFaq(store: Store, today: string): Promise<void> {
+  for (const entry of FAQS) await store.faq.add(entry);
   for (const { end, ...rest } of JOB_ADS) {
     const ad_end = end === 'past' ? addDays(today, -10) : end === 'future' ? addDays(today, 60) : end;
-    store.jobs.addAd({ ...rest, ad_end });
+    await store.jobs.addAd({ ...rest, ad_end });
   }
 }

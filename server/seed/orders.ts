@@ -7,6 +7,7 @@
  */
 import { utcStamp } from '../lib/wallclock.js';
 import type { Store } from '../store/index.js';
+import { placeShopOrder } from '../services/shopOrders.js';
 import { DEMO_ACCOUNTS } from './data.js';
 
 const KOLONAKI = 1;
@@ -19,12 +20,11 @@ export const SEED_DISCOUNT_CENTS = 500;
 
 const daysAgo = (now: Date, days: number, hour = 0) => utcStamp(new Date(now.getTime() - days * 86_400_000 + hour * 3_600_000));
 
-export function seedOrders(store: Store, now: Date): void {
-  const customer = store.users.credentials(DEMO_ACCOUNTS.customer.email);
+export async function seedOrders(store: Store, now: Date): Promise<void> {
+  const customer = await store.users.credentials(DEMO_ACCOUNTS.customer.email);
   if (!customer) return;
-  const shop = store.shopOrders;
-  store.transaction(() => {
-    shop.createShopOrder({
+  await store.withTransaction(async (tx) => {
+    await placeShopOrder(tx, {
       customerId: customer.id,
       siteId: KOLONAKI,
       ordertype: 'takeaway',
@@ -37,7 +37,7 @@ export function seedOrders(store: Store, now: Date): void {
       takeStock: false,
     });
 
-    const delivered = shop.createShopOrder({
+    const delivered = await placeShopOrder(tx, {
       customerId: customer.id,
       siteId: KOLONAKI,
       ordertype: 'delivery',
@@ -50,10 +50,10 @@ export function seedOrders(store: Store, now: Date): void {
       createdAt: daysAgo(now, 8),
       takeStock: false,
     });
-    store.setup.discountShopOrder(delivered, SEED_DISCOUNT_CENTS);
-    store.orders.markPaid(delivered, daysAgo(now, 8, 1));
+    await tx.setup.discountShopOrder(delivered, SEED_DISCOUNT_CENTS);
+    await tx.orders.markPaid(delivered, daysAgo(now, 8, 1));
 
-    shop.createShopOrder({
+    await placeShopOrder(tx, {
       customerId: customer.id,
       siteId: KOLONAKI,
       ordertype: 'takeaway',

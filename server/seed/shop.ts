@@ -224,20 +224,20 @@ export const PICTURE_SCALES = [2, 3] as const;
 export const scaledName = (name: string, scale: number) => name.replace(/(\.[a-z]+)$/i, `@${scale}x$1`);
 
 /** Writes the shop through the store (inside the seeding transaction). */
-export function seedShop(store: Store): void {
+export async function seedShop(store: Store): Promise<void> {
   const { setup } = store;
-  store.settings.set(DELIVERY_SETTING, DELIVERY_CENTS);
-  store.settings.set(MAX_PER_PRODUCT_SETTING, MAX_PER_PRODUCT_DEFAULT);
-  PRODUCT_CATEGORIES.forEach((c, i) => setup.addProductCategory({ ...c, sortOrder: i }));
-  PRODUCT_GROUPS.forEach((g, i) => setup.addProductGroup({ ...g, sortOrder: i }));
-  PRODUCTS.forEach((p, i) =>
-    setup.addProduct({
+  await store.settings.set(DELIVERY_SETTING, DELIVERY_CENTS);
+  await store.settings.set(MAX_PER_PRODUCT_SETTING, MAX_PER_PRODUCT_DEFAULT);
+  for (const [i, c] of PRODUCT_CATEGORIES.entries()) await setup.addProductCategory({ ...c, sortOrder: i });
+  for (const [i, g] of PRODUCT_GROUPS.entries()) await setup.addProductGroup({ ...g, sortOrder: i });
+  for (const [i, p] of PRODUCTS.entries()) {
+    await setup.addProduct({
       ...p,
       sortOrder: i,
       options: (p.options ?? []).map((g) => ({
         ...g,
         choices: g.choices.map((c) => ({ ...c, cents: c.cents ?? 0, showFree: c.showFree ?? false, userinput: c.userinput ?? false })),
       })),
-    }),
-  );
+    });
+  }
 }

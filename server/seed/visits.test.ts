@@ -14,8 +14,10 @@ describe("the demo customer's seeded visits", () => {
     const app = await buildApp({ now: () => now });
     try {
       // The app's seed ran with the real clock: the visits again, dated from the fixed one.
-      app.db.exec('DELETE FROM appointments; DELETE FROM orders; DELETE FROM visits;');
-      seedVisits(app.store, now);
+      await app.store.withTransaction(async (tx) => {
+        for (const table of ['appointments', 'orders', 'visits'] as const) await tx.setup.remove(table);
+        await seedVisits(tx, now);
+      });
       app.store.appointments.forgetAll();
       const { email, password } = DEMO_ACCOUNTS.customer;
       const token = (await callApi(app, 'userLogin', { email, password })).body.data.token;

@@ -46,15 +46,15 @@ function workingDay(from: string): string {
   return day;
 }
 
-export function seedVisits(store: Store, now: Date): void {
-  const customer = store.users.credentials(DEMO_ACCOUNTS.customer.email);
+export async function seedVisits(store: Store, now: Date): Promise<void> {
+  const customer = await store.users.credentials(DEMO_ACCOUNTS.customer.email);
   if (!customer) return;
   const zone = SERVER_SETTINGS.find((s) => s.key === 'timezone')?.value ?? 'Europe/Athens';
   const today = wallClock(now, zone).date;
-  const book = (visitId: number, b: { service: number; staff: number; start: string }, extra: { deposit?: number; order?: number } = {}) => {
-    const facts = store.setup.serviceFacts(b.service)!;
+  const book = async (visitId: number, b: { service: number; staff: number; start: string }, extra: { deposit?: number; order?: number } = {}) => {
+    const facts = (await store.setup.serviceFacts(b.service))!;
     const end = stamp(b.start.slice(0, 10), minutesFrom(b.start.slice(0, 10), b.start) + facts.minutes);
-    const id = store.appointments.add({
+    const id = await store.appointments.add({
       visitId,
       customerId: customer.id,
       siteId: KOLONAKI,
@@ -73,21 +73,21 @@ export function seedVisits(store: Store, now: Date): void {
   };
 
   for (const b of PAST) {
-    const visitId = store.appointments.addVisit(customer.id, KOLONAKI, 'single');
+    const visitId = await store.appointments.addVisit(customer.id, KOLONAKI, 'single');
     const start = stamp(addDays(today, b.day), minutesOfTime(b.time));
     // Each past visit was paid in full online two days ahead: its loyalty points are earned as any payment's.
     const paidAt = utcStamp(new Date(now.getTime() + (b.day - 2) * 86_400_000));
-    const price = store.setup.serviceFacts(b.service)!.priceCents;
-    const order = store.orders.create({ customerId: customer.id, visitId, kind: 'fullamount', amountCents: price, createdAt: paidAt, expiresAt: null });
-    store.orders.markPaid(order, paidAt);
-    const { id } = book(visitId, { ...b, start }, { deposit: price, order });
-    if (b.stars !== undefined) store.customerBookings.review(id, b.stars, b.comment ?? null);
+    const price = (await store.setup.serviceFacts(b.service))!.priceCents;
+    const order = await store.orders.create({ customerId: customer.id, visitId, kind: 'fullamount', amountCents: price, createdAt: paidAt, expiresAt: null });
+    await store.orders.markPaid(order, paidAt);
+    const { id } = await book(visitId, { ...b, start }, { deposit: price, order });
+    if (b.stars !== undefined) await store.customerBookings.review(id, b.stars, b.comment ?? null);
   }
 
   const day = workingDay(addDays(today, UPCOMING_FROM));
-  const visitId = store.appointments.addVisit(customer.id, KOLONAKI, 'oneafter');
-  const deposit = store.setup.serviceFacts(SERVICE.rootColour)?.depositCents ?? 1000;
-  const order = store.orders.create({
+  const visitId = await store.appointments.addVisit(customer.id, KOLONAKI, 'oneafter');
+  const deposit = (await store.setup.serviceFacts(SERVICE.rootColour))?.depositCents ?? 1000;
+  const order = await store.orders.create({
     customerId: customer.id,
     visitId,
     kind: 'deposit',
@@ -95,10 +95,10 @@ export function seedVisits(store: Store, now: Date): void {
     createdAt: utcStamp(now),
     expiresAt: utcStamp(new Date(now.getTime() + PAYABLE_HOURS * 3_600_000)),
   });
-  const colour = book(
+  const colour = await book(
     visitId,
     { service: SERVICE.rootColour, staff: STAFF.eleni, start: stamp(day, minutesOfTime(UPCOMING_AT)) },
     { deposit, order },
   );
-  book(visitId, { service: SERVICE.blowDry, staff: STAFF.nikos, start: colour.end }, { order });
+  await book(visitId, { service: SERVICE.blowDry, staff: STAFF.nikos, start: colour.end }, { order });
 }

@@ -1,7 +1,7 @@
 /** Recent bookings by request key and by what they booked, to answer a repeated request. */
-import type { DB } from '../db.js';
-import { localized, type Lang } from '../lib/language.js';
-import { perLang } from './sql.js';
+import { sql } from './kysely.js';
+import type { Lang } from '../lib/language.js';
+import { first, num, tr, type StoreContext } from './sql.js';
 
 export interface BookingRequest {
   request_key: string | null;
@@ -38,48 +38,56 @@ export interface NewBookingRequest {
 
 export interface BookingRequestsStore {
   /** The booking made with `key` since `since` (UTC stamp), or null. */
-  byKey(key: string, since: string): BookingRequest | null;
+  byKey(key: string, since: string): Promise<BookingRequest | null>;
   /** The latest booking of the customer with the same `whatHash` since `since` whose visit is still active. */
-  sameBooking(customerId: number, whatHash: string, since: string): BookingRequest | null;
+  sameBooking(customerId: number, whatHash: string, since: string): Promise<BookingRequest | null>;
   /** The active appointments of a visit, earliest first, with the service's name in the language. */
-  madeVisit(visitId: number, lang: Lang): MadeAppointment[];
+  madeVisit(visitId: number, lang: Lang): Promise<MadeAppointment[]>;
   /** Records a booking; forgets those made before `forgetBefore` (UTC stamp). */
-  remember(request: NewBookingRequest, forgetBefore: string): void;
+  remember(request: NewBookingRequest, forgetBefore: string): Promise<void>;
 }
 
-export function bookingRequestsStore(db: DB): BookingRequestsStore {
-  const columns = `r.request_key, r.method, r.customer_id, r.body_hash, r.visit_id, r.order_id,
+export function bookingRequestsStore({ q }: StoreContext): BookingRequestsStore {
+  const columns = sql`r.request_key, r.method, r.customer_id, r.body_hash, r.visit_id, r.order_id,
     (SELECT COUNT(*) FROM appointments a WHERE a.visit_id = r.visit_id AND a.cancelled_at IS NULL) AS active, r.created_at`;
-  const byKey = db.prepare<[string, string], BookingRequest>(
-    `SELECT ${columns} FROM booking_requests r WHERE r.request_key = ? AND r.created_at >= ?`,
-  );
-  const same = db.prepare<[number, string, string], BookingRequest>(
-    `SELECT ${columns} FROM booking_requests r
-     WHERE r.customer_id = ? AND r.what_hash = ? AND r.created_at >= ?
+  const counted = (row: BookingRequest | null) => row && { ...row, active: num(row.active) };
+  return {
+    byKey: async (key, since) =>
+      counted(first((await sql<BookingRequest>`SELECT ${columns} FROM booking_requests r WHERE r.request_key = ${key} AND r.created_at >= ${since}`.execute(q)).rows)),
+    sameBooking: async (customerId, whatHash, since) =>
+      counted(
+        first(
+          (
+            await sql<BookingRequest>`SELECT ${columns} FROM booking_requests r
+     WHERE r.customer_id = ${customerId} AND r.what_hash = ${whatHash} AND r.created_at >= ${since}
        AND EXISTS (SELECT 1 FROM appointments a WHERE a.visit_id = r.visit_id AND a.cancelled_at IS NULL)
-     ORDER BY r.id DESC LIMIT 1`,
-  );
-  const made = perLang(db, (lang) =>
-    db.prepare<[number], MadeAppointment>(
-      `SELECT ${localized('name', lang, 'sv')} AS service_name, ${localized('name', lang, 'st')} AS staff_name,
-              ${localized('name', lang, 'si')} AS site_name, a.start_datetime
+     ORDER BY r.id DESC LIMIT 1`.execute(q)
+          ).rows,
+        ),
+      ),
+    madeVisit: async (visitId, lang) =>
+      (
+        await sql<MadeAppointment>`SELECT ${tr('name', lang, 'sv')} AS service_name, ${tr('name', lang, 'st')} AS staff_name,
+              ${tr('name', lang, 'si')} AS site_name, a.start_datetime
        FROM appointments a JOIN services sv ON sv.id = a.service_id
        JOIN staff st ON st.id = a.staff_id JOIN sites si ON si.id = a.site_id
-       WHERE a.visit_id = ? AND a.cancelled_at IS NULL ORDER BY a.start_datetime, a.id`,
-    ),
-  );
-  const prune = db.prepare<[string]>('DELETE FROM booking_requests WHERE created_at < ?');
-  const insert = db.prepare(
-    `INSERT INTO booking_requests (request_key, method, customer_id, body_hash, what_hash, visit_id, order_id, created_at)
-     VALUES (@key, @method, @customerId, @bodyHash, @whatHash, @visitId, @orderId, @at)`,
-  );
-  return {
-    byKey: (key, since) => byKey.get(key, since) ?? null,
-    sameBooking: (customerId, whatHash, since) => same.get(customerId, whatHash, since) ?? null,
-    madeVisit: (visitId, lang) => made(lang).all(visitId),
-    remember(request, forgetBefore) {
-      prune.run(forgetBefore);
-      insert.run(request);
+       WHERE a.visit_id = ${visitId} AND a.cancelled_at IS NULL ORDER BY a.start_datetime, a.id`.execute(q)
+      ).rows,
+    async remember(request, forgetBefore) {
+      await q.deleteFrom('booking_requests').where('created_at', '<', forgetBefore).execute();
+      await q
+        .insertInto('booking_requests')
+        .values({
+          request_key: request.key,
+          method: request.method,
+          customer_id: request.customerId,
+          body_hash: request.bodyHash,
+          what_hash: request.whatHash,
+          visit_id: request.visitId,
+          order_id: request.orderId,
+          created_at: request.at,
+        })
+        .execute();
     },
   };
 }

@@ -1,7 +1,7 @@
 /** The salon's content: blog posts and knowledge-base articles, each with its documents. */
-import type { DB } from '../db.js';
-import { localized, type Lang } from '../lib/language.js';
-import { perLang } from './sql.js';
+import { sql } from './kysely.js';
+import type { Lang } from '../lib/language.js';
+import { tr, type StoreContext } from './sql.js';
 
 export type Section = 'blog' | 'knowledge';
 
@@ -50,62 +50,44 @@ export interface ContentStore {
    * Up to `size` posts of the section, newest first, after the post `after` (none: from the
    * newest). A post `after` that is not in the section gives none.
    */
-  page(section: Section, lang: Lang, after: number | null, size: number): PostListRow[];
-  post(section: Section, id: number, lang: Lang): PostRow | undefined;
-  documents(postId: number, lang: Lang): DocumentRow[];
-  /** Adds a post with its documents (the seed's, and the tests'); answers its id. */
-  add(post: NewPost): number;
+  page(section: Section, lang: Lang, after: number | null, size: number): Promise<PostListRow[]>;
+  post(section: Section, id: number, lang: Lang): Promise<PostRow | undefined>;
+  documents(postId: number, lang: Lang): Promise<DocumentRow[]>;
+  /** Adds a post with its documents (the seed's, and the tests'); answers its id. Inside a transaction. */
+  add(post: NewPost): Promise<number>;
 }
 
-export function contentStore(db: DB): ContentStore {
-  const listFields = (lang: Lang) => `p.id, ${localized('title', lang, 'p')} AS title, p.picture, p.published_on`;
-  const first = perLang(db, (lang) =>
-    db.prepare<{ section: Section; size: number }, PostListRow>(
-      `SELECT ${listFields(lang)} FROM posts p WHERE p.section = @section
-       ORDER BY p.published_on DESC, p.id DESC LIMIT @size`,
-    ),
-  );
-  // After the cursor's post in the same order: older days, or the same day and a smaller id.
-  const next = perLang(db, (lang) =>
-    db.prepare<{ section: Section; size: number; after: number }, PostListRow>(
-      `SELECT ${listFields(lang)} FROM posts p
-       JOIN posts c ON c.id = @after AND c.section = @section
-       WHERE p.section = @section AND (p.published_on, p.id) < (c.published_on, c.id)
-       ORDER BY p.published_on DESC, p.id DESC LIMIT @size`,
-    ),
-  );
-  const one = perLang(db, (lang) =>
-    db.prepare<{ section: Section; id: number }, PostRow>(
-      `SELECT ${listFields(lang)}, p.kind, p.design, p.video, p.slides, p.author, p.author_image,
-              ${localized('body', lang, 'p')} AS body
-       FROM posts p WHERE p.id = @id AND p.section = @section`,
-    ),
-  );
-  const documents = perLang(db, (lang) =>
-    db.prepare<[number], DocumentRow>(
-      `SELECT ${localized('name', lang, 'd')} AS name, d.address FROM post_documents d
-       WHERE d.post_id = ? ORDER BY d.sort_order, d.id`,
-    ),
-  );
-  const insertPost = db.prepare(
-    `INSERT INTO posts (section, title_en, title_el, kind, picture, design, video, slides, author, author_image, body_en, body_el, published_on)
-     VALUES (@section, @title_en, @title_el, @kind, @picture, @design, @video, @slides, @author, @author_image, @body_en, @body_el, @published_on)`,
-  );
-  const insertDocument = db.prepare(
-    `INSERT INTO post_documents (post_id, name_en, name_el, address, sort_order) VALUES (@post, @name_en, @name_el, @address, @sort)`,
-  );
-  const add = db.transaction((post: NewPost): number => {
-    const { documents: docs, slides, ...fields } = post;
-    const id = Number(insertPost.run({ ...fields, slides: JSON.stringify(slides) }).lastInsertRowid);
-    docs.forEach((d, sort) => insertDocument.run({ ...d, post: id, sort }));
-    return id;
-  });
-
+export function contentStore(ctx: StoreContext): ContentStore {
+  const { q } = ctx;
+  const listFields = (lang: Lang) => sql`p.id, ${tr('title', lang, 'p')} AS title, p.picture, p.published_on`;
   return {
-    page: (section, lang, after, size) =>
-      after === null ? first(lang).all({ section, size }) : next(lang).all({ section, size, after }),
-    post: (section, id, lang) => one(lang).get({ section, id }),
-    documents: (postId, lang) => documents(lang).all(postId),
-    add,
+    page: async (section, lang, after, size) =>
+      (after === null
+        ? await sql<PostListRow>`SELECT ${listFields(lang)} FROM posts p WHERE p.section = ${section}
+            ORDER BY p.published_on DESC, p.id DESC LIMIT ${sql.lit(Math.trunc(size))}`.execute(q)
+        : // After the cursor's post in the same order: older days, or the same day and a smaller id.
+          await sql<PostListRow>`SELECT ${listFields(lang)} FROM posts p
+            JOIN posts c ON c.id = ${after} AND c.section = ${section}
+            WHERE p.section = ${section} AND (p.published_on, p.id) < (c.published_on, c.id)
+            ORDER BY p.published_on DESC, p.id DESC LIMIT ${sql.lit(Math.trunc(size))}`.execute(q)
+      ).rows,
+    post: async (section, id, lang) =>
+      (
+        await sql<PostRow>`SELECT ${listFields(lang)}, p.kind, p.design, p.video, p.slides, p.author, p.author_image,
+              ${tr('body', lang, 'p')} AS body
+       FROM posts p WHERE p.id = ${id} AND p.section = ${section}`.execute(q)
+      ).rows[0],
+    documents: async (postId, lang) =>
+      (
+        await sql<DocumentRow>`SELECT ${tr('name', lang, 'd')} AS name, d.address FROM post_documents d
+       WHERE d.post_id = ${postId} ORDER BY d.sort_order, d.id`.execute(q)
+      ).rows,
+    async add(post) {
+      ctx.requireTransaction('content.add');
+      const { documents: docs, slides, ...fields } = post;
+      const { id } = await q.insertInto('posts').values({ ...fields, slides: JSON.stringify(slides) }).returning('id').executeTakeFirstOrThrow();
+      for (const [sort, d] of docs.entries()) await q.insertInto('post_documents').values({ ...d, post_id: id, sort_order: sort }).execute();
+      return id;
+    },
   };
 }

@@ -1,7 +1,6 @@
 /** The salon's questions and answers, read a page at a time by a cursor (the last id read). */
-import type { DB } from '../db.js';
-import { localized, type Lang } from '../lib/language.js';
-import { perLang } from './sql.js';
+import type { Lang } from '../lib/language.js';
+import { tr, type StoreContext } from './sql.js';
 
 export interface FaqRow {
   id: number;
@@ -18,23 +17,22 @@ export interface FaqSetup {
 
 export interface FaqStore {
   /** Up to `limit` active entries after the entry `after` (0: from the start), by id. */
-  page(after: number, limit: number, lang: Lang): FaqRow[];
+  page(after: number, limit: number, lang: Lang): Promise<FaqRow[]>;
   /** A new entry, last in the list; its id. */
-  add(entry: FaqSetup): number;
+  add(entry: FaqSetup): Promise<number>;
 }
 
-export function faqStore(db: DB): FaqStore {
-  const page = perLang(db, (lang) =>
-    db.prepare<{ after: number; limit: number }, FaqRow>(
-      `SELECT id, ${localized('question', lang)} AS faq_ques, ${localized('answer', lang)} AS faq_ans
-       FROM faqs WHERE active = 1 AND id > @after ORDER BY id LIMIT @limit`,
-    ),
-  );
-  const add = db.prepare<[FaqSetup]>(
-    'INSERT INTO faqs (question_en, question_el, answer_en, answer_el) VALUES (@question_en, @question_el, @answer_en, @answer_el)',
-  );
+export function faqStore({ q }: StoreContext): FaqStore {
   return {
-    page: (after, limit, lang) => page(lang).all({ after, limit }),
-    add: (entry) => Number(add.run(entry).lastInsertRowid),
+    page: (after, limit, lang) =>
+      q
+        .selectFrom('faqs')
+        .select(['id', tr('question', lang).as('faq_ques'), tr('answer', lang).as('faq_ans')])
+        .where('active', '=', 1)
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(limit)
+        .execute(),
+    add: async (entry) => (await q.insertInto('faqs').values(entry).returning('id').executeTakeFirstOrThrow()).id,
   };
 }

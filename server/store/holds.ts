@@ -4,9 +4,10 @@
  * appointments are cancelled (which frees their time and shows them as deleted) and a shop
  * order's counted stock goes back.
  */
-import type { DB } from '../db.js';
+import { sql } from './kysely.js';
 import type { AppointmentsStore } from './appointments.js';
 import type { ShopOrdersStore } from './shopOrders.js';
+import type { StoreContext } from './sql.js';
 
 export interface HoldsStore {
   /**
@@ -14,56 +15,69 @@ export interface HoldsStore {
    * in memory: read again after `ordersChanged()`, after a release, and once a second for
    * the orders of other server processes.
    */
-  nextExpiry(): string | null;
+  nextExpiry(): Promise<string | null>;
   /** An order was created by this process. */
   ordersChanged(): void;
   /**
    * Marks every unpaid order whose window ended at or before `now` (UTC stamp) expired,
    * cancels its appointments and returns a shop order's stock; the ids of the orders
-   * released. Call inside a transaction.
+   * released. Inside a transaction.
    */
-  releaseLapsed(now: string): number[];
+  releaseLapsed(now: string): Promise<number[]>;
+}
+
+/** The next expiry as last read, for the process. */
+export interface KnownExpiry {
+  value: { at: string | null; readAt: number } | null;
 }
 
 /** How long a read of the next expiry is trusted, for other processes' orders (ms of real time). */
 const TRUSTED_MS = 1000;
 
-export function holdsStore(db: DB, appointments: AppointmentsStore, shop: Pick<ShopOrdersStore, 'returnStock'>): HoldsStore {
-  const next = db
-    .prepare<[], string | null>(
-      `SELECT MIN(expires_at) FROM orders WHERE status IN ('pending', 'failed') AND expires_at IS NOT NULL`,
-    )
-    .pluck();
-  const lapsed = db
-    .prepare<[string], number>(
-      `SELECT id FROM orders WHERE status IN ('pending', 'failed') AND expires_at IS NOT NULL AND expires_at <= ?`,
-    )
-    .pluck();
-  const expire = db.prepare<[number]>(`UPDATE orders SET status = 'expired' WHERE id = ?`);
-  const heldDays = db.prepare<[number], { staff_id: number; day: string }>(
-    `SELECT DISTINCT staff_id, substr(start_datetime, 1, 10) AS day FROM appointments WHERE order_id = ? AND cancelled_at IS NULL`,
-  );
-  const cancel = db.prepare<[string, number]>(`UPDATE appointments SET cancelled_at = ? WHERE order_id = ? AND cancelled_at IS NULL`);
-
-  let known: { value: string | null; readAt: number } | null = null;
+export function holdsStore(
+  ctx: StoreContext,
+  known: KnownExpiry,
+  appointments: AppointmentsStore,
+  shop: Pick<ShopOrdersStore, 'returnStock'>,
+): HoldsStore {
+  const { q } = ctx;
+  const ordersChanged = () => {
+    known.value = null;
+  };
   return {
-    nextExpiry() {
+    async nextExpiry() {
       const at = Date.now();
-      if (!known || at - known.readAt > TRUSTED_MS) known = { value: next.get() ?? null, readAt: at };
-      return known.value;
+      if (!known.value || at - known.value.readAt > TRUSTED_MS) {
+        const row = await q
+          .selectFrom('orders')
+          .select((eb) => eb.fn.min('expires_at').as('next'))
+          .where('status', 'in', ['pending', 'failed'])
+          .where('expires_at', 'is not', null)
+          .executeTakeFirst();
+        known.value = { at: (row?.next as string | null | undefined) ?? null, readAt: at };
+      }
+      return known.value.at;
     },
-    ordersChanged() {
-      known = null;
-    },
-    releaseLapsed(now) {
-      known = null;
-      const ids = lapsed.all(now);
+    ordersChanged,
+    async releaseLapsed(now) {
+      ctx.requireTransaction('holds.releaseLapsed');
+      ctx.forget(ordersChanged);
+      const ids = (
+        await q
+          .selectFrom('orders')
+          .select('id')
+          .where('status', 'in', ['pending', 'failed'])
+          .where('expires_at', 'is not', null)
+          .where('expires_at', '<=', now)
+          .execute()
+      ).map((r) => r.id);
       for (const id of ids) {
-        const days = heldDays.all(id);
-        expire.run(id);
-        cancel.run(now, id);
-        shop.returnStock(id);
-        for (const d of days) appointments.forgetDay(d.staff_id, d.day);
+        const days = await sql<{ staff_id: number; day: string }>`SELECT DISTINCT staff_id, substr(start_datetime, 1, 10) AS day
+          FROM appointments WHERE order_id = ${id} AND cancelled_at IS NULL`.execute(q);
+        await q.updateTable('orders').set({ status: 'expired' }).where('id', '=', id).execute();
+        await q.updateTable('appointments').set({ cancelled_at: now }).where('order_id', '=', id).where('cancelled_at', 'is', null).execute();
+        await shop.returnStock(id);
+        for (const d of days.rows) appointments.forgetDay(d.staff_id, d.day);
       }
       return ids;
     },

@@ -1,13 +1,17 @@
 /**
- * The store: every SQL statement of the server but the schema (`db.ts`), one module per
- * domain, each preparing its statements once; the seed writes through `setup`. Registered as
- * `app.store` right after the database plugin.
+ * The store: every SQL statement of the server, one module per domain, written once over
+ * Kysely for every engine (the pieces that differ are the engine's, `engine.ts`); the schema is
+ * the numbered migrations of `migrations/`. Every method answers a promise.
+ *
+ * `withTransaction(work)` runs `work` in one transaction on a store bound to it: a check and the
+ * writes that rely on it cannot interleave with another request's or another process's, and a
+ * throw rolls all of it back. The domain services (`server/services/`) are what open them; a
+ * method of the store opens none.
  */
-import fp from 'fastify-plugin';
-import type { DB } from '../db.js';
-import { appointmentsStore, type AppointmentsStore } from './appointments.js';
+import type { Kysely, Transaction } from 'kysely';
+import { appointmentsStore, keptDays, type AppointmentsStore, type KeptDays } from './appointments.js';
 import { bookingRequestsStore, type BookingRequestsStore } from './bookingRequests.js';
-import { holdsStore, type HoldsStore } from './holds.js';
+import { holdsStore, type HoldsStore, type KnownExpiry } from './holds.js';
 import { catalogueStore, type CatalogueStore } from './catalogue.js';
 import { diaryStore, type DiaryStore } from './diary.js';
 import { faqStore, type FaqStore } from './faq.js';
@@ -23,11 +27,10 @@ import { shopStore, type ShopStore } from './shop.js';
 import { shopOrdersStore, type ShopOrdersStore } from './shopOrders.js';
 import { pastOrdersStore, type PastOrdersStore } from './pastOrders.js';
 import { loyaltyStore, type LoyaltyStore } from './loyalty.js';
-import { readMemo } from './sql.js';
-
-/** Diary days and bookings lists kept as their reply's text until the next write. */
-const LISTS_KEPT = 300;
+import { readMemo, type ReadMemo, type StoreContext } from './sql.js';
 import { usersStore, type UsersStore } from './users.js';
+import { transactionScope, type Engine } from './engine.js';
+import type { SalonTables } from './tables.js';
 
 export interface Store {
   settings: SettingsStore;
@@ -43,7 +46,7 @@ export interface Store {
   bookingRequests: BookingRequestsStore;
   /** The shop's products, categories and option groups. */
   shop: ShopStore;
-  /** Shop orders: the checkout, its request keys, the stock of lapsed orders. */
+  /** Shop orders: what the checkout checks, its rows, its request keys, the stock of lapsed orders. */
   shopOrders: ShopOrdersStore;
   /** A customer's shop orders as the past orders screen reads them, and reorder's lines today. */
   pastOrders: PastOrdersStore;
@@ -57,76 +60,169 @@ export interface Store {
   content: ContentStore;
   /** The server's own secrets (the photo addresses' key). */
   secrets: SecretsStore;
-  /** The writes that set a salon up (the seed's). */
+  /** The writes that set a salon up (the seed's), and the fixtures' look at the tables. */
   setup: SetupStore;
+  /** The engine the store runs on. */
+  readonly engine: Engine;
+  /** True for a store bound to a transaction. */
+  readonly inTransaction: boolean;
   /**
-   * Runs `work` in one IMMEDIATE transaction: the write lock is taken before the first read,
-   * so a check and the writes that rely on it cannot interleave with another connection's.
-   * A throw rolls everything back.
+   * Runs `work` in one transaction on a store bound to it; a throw rolls it all back. A write
+   * transaction: on SQLite it takes the write lock before its first read (IMMEDIATE). Called on a
+   * store already bound to a transaction, `work` runs in that one.
    */
-  immediate<T>(work: () => T): T;
-  /** Runs `work` in one (deferred) transaction. */
-  transaction<T>(work: () => T): T;
+  withTransaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction: locks the things of `scope` named by `ids` (a staff member's diary …)
+   * until it ends, so that two transactions checking the same ones run one after the other (the
+   * engine's `lock`; none where write transactions exclude each other already).
+   */
+  lock(scope: string, ids: readonly number[]): Promise<void>;
+  /** Closes the database (the root store's). */
+  close(): Promise<void>;
 }
 
-export function createStore(db: DB): Store {
-  const memo = readMemo(db);
-  // The long lists' texts, each some kilobytes: a few hundred at most.
-  const lists = readMemo(db, LISTS_KEPT);
-  const settings = settingsStore(db, memo);
-  const appointments = appointmentsStore(db, () => settings.get('timezone', 'Europe/Athens') || 'Europe/Athens');
-  const base = ordersStore(db);
-  const loyalty = loyaltyStore(db, settings);
-  const orders: OrdersStore = {
-    ...base,
-    // Whatever marks an order paid credits its points in the same transaction, once per order.
-    markPaid: (id, paidAt) =>
-      db.transaction(() => {
-        base.markPaid(id, paidAt);
-        loyalty.credit(id, paidAt);
-      })(),
-    // A new order may lapse before the next one known to the holds.
-    create: (order) => {
-      const id = base.create(order);
-      holds.ordersChanged();
-      return id;
-    },
+/** Diary days and bookings lists kept at most. */
+const LISTS_KEPT = 300;
+
+/** What the stores of one database keep for the process, whichever executor they are bound to. */
+interface Kept {
+  memo: { root: ReadMemo; inTransaction: ReadMemo };
+  /** Diary days and bookings lists kept as their reply's text until the next write. */
+  lists: { root: ReadMemo; inTransaction: ReadMemo };
+  days: KeptDays;
+  expiry: KnownExpiry;
+  secrets: Map<string, Buffer>;
+}
+
+/** A store over `q` (the database, or a transaction of it); its modules are made on first use. */
+class BoundStore implements Store {
+  readonly inTransaction: boolean;
+  private ctx: StoreContext;
+  private made = new Map<string, unknown>();
+
+  constructor(
+    readonly engine: Engine,
+    q: Kysely<SalonTables>,
+    private kept: Kept,
+    /** What runs once the transaction commits; null outside one. */
+    private committed: (() => void)[] | null,
+  ) {
+    this.inTransaction = committed !== null;
+    this.ctx = {
+      q,
+      engine,
+      inTransaction: this.inTransaction,
+      memo: this.inTransaction ? kept.memo.inTransaction : kept.memo.root,
+      lists: this.inTransaction ? kept.lists.inTransaction : kept.lists.root,
+      forget: (drop) => {
+        drop();
+        committed?.push(drop);
+      },
+      requireTransaction: (what) => {
+        if (!this.inTransaction) throw new Error(`${what} writes several rows that must be whole: call it inside withTransaction`);
+      },
+    };
+  }
+
+  private module<T>(name: string, make: () => T): T {
+    let found = this.made.get(name) as T | undefined;
+    if (found === undefined) this.made.set(name, (found = make()));
+    return found;
+  }
+
+  get settings() {
+    return this.module('settings', () => settingsStore(this.ctx));
+  }
+  get sites() {
+    return this.module('sites', () => sitesStore(this.ctx));
+  }
+  get users() {
+    return this.module('users', () => usersStore(this.ctx, this.settings));
+  }
+  get catalogue() {
+    return this.module('catalogue', () => catalogueStore(this.ctx));
+  }
+  get appointments() {
+    return this.module('appointments', () =>
+      appointmentsStore(this.ctx, async () => (await this.settings.get('timezone', 'Europe/Athens')) || 'Europe/Athens', this.kept.days),
+    );
+  }
+  get loyalty() {
+    return this.module('loyalty', () => loyaltyStore(this.ctx, this.settings));
+  }
+  get orders() {
+    return this.module('orders', () => ordersStore(this.ctx, this.loyalty, () => this.holds.ordersChanged()));
+  }
+  get shopOrders() {
+    return this.module('shopOrders', () => shopOrdersStore(this.ctx, this.orders, this.settings));
+  }
+  get holds() {
+    return this.module('holds', () => holdsStore(this.ctx, this.kept.expiry, this.appointments, this.shopOrders));
+  }
+  get customerBookings() {
+    return this.module('customerBookings', () => customerBookingsStore(this.ctx, this.appointments));
+  }
+  get bookingRequests() {
+    return this.module('bookingRequests', () => bookingRequestsStore(this.ctx));
+  }
+  get shop() {
+    return this.module('shop', () => shopStore(this.ctx));
+  }
+  get pastOrders() {
+    return this.module('pastOrders', () => pastOrdersStore(this.ctx));
+  }
+  get content() {
+    return this.module('content', () => contentStore(this.ctx));
+  }
+  get secrets() {
+    return this.module('secrets', () => secretsStore(this.ctx, this.kept.secrets));
+  }
+  get faq() {
+    return this.module('faq', () => faqStore(this.ctx));
+  }
+  get jobs() {
+    return this.module('jobs', () => jobsStore(this.ctx));
+  }
+  get diary() {
+    return this.module('diary', () => diaryStore(this.ctx));
+  }
+  get setup() {
+    return this.module('setup', () => setupStore(this.ctx));
+  }
+
+  async withTransaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
+    if (this.inTransaction) return work(this);
+    const committed: (() => void)[] = [];
+    const result = await this.engine.db
+      .transaction()
+      .execute((trx) => transactionScope.run(true, () => work(new BoundStore(this.engine, trx, this.kept, committed))));
+    // What was dropped inside is dropped again: a read made before the commit may have kept it.
+    for (const drop of committed) drop();
+    return result;
+  }
+
+  lock(scope: string, ids: readonly number[]): Promise<void> {
+    this.ctx.requireTransaction('lock');
+    return this.engine.lock(this.ctx.q as Transaction<SalonTables>, scope, ids);
+  }
+
+  close(): Promise<void> {
+    return this.engine.close();
+  }
+}
+
+/** The store of an opened database (see `open.ts`). */
+export function createStore(engine: Engine): Store {
+  const kept: Kept = {
+    memo: readMemo(engine),
+    // The long lists' texts, each some kilobytes: a few hundred at most.
+    lists: readMemo(engine, LISTS_KEPT),
+    days: keptDays(),
+    expiry: { value: null },
+    secrets: new Map(),
   };
-  const shopOrders = shopOrdersStore(db, orders, settings);
-  const customerBookings = customerBookingsStore(db, appointments, lists);
-  const holds = holdsStore(db, appointments, shopOrders);
-  return {
-    settings,
-    sites: sitesStore(db, memo),
-    users: usersStore(db, settings),
-    catalogue: catalogueStore(db, memo),
-    appointments,
-    orders,
-    holds,
-    bookingRequests: bookingRequestsStore(db),
-    shop: shopStore(db),
-    shopOrders,
-    pastOrders: pastOrdersStore(db),
-    loyalty,
-    content: contentStore(db),
-    secrets: secretsStore(db),
-    faq: faqStore(db),
-    jobs: jobsStore(db),
-    diary: diaryStore(db, lists),
-    customerBookings: {
-      ...customerBookings,
-      // A deposit that becomes due back takes back the points it earned, in the same transaction.
-      cancel: (list, at, paidOutcome) =>
-        db.transaction(() => {
-          customerBookings.cancel(list, at, paidOutcome);
-          if (paidOutcome !== 'refund_due') return;
-          for (const order of new Set(list.map((a) => a.order_id))) if (order !== null) loyalty.withdrawRefunded(order, at);
-        })(),
-    },
-    setup: setupStore(db),
-    immediate: (work) => db.transaction(work).immediate(),
-    transaction: (work) => db.transaction(work)(),
-  };
+  return new BoundStore(engine, engine.db, kept, null);
 }
 
 declare module 'fastify' {
@@ -134,10 +230,3 @@ declare module 'fastify' {
     store: Store;
   }
 }
-
-export default fp(
-  async (app) => {
-    app.decorate('store', createStore(app.db));
-  },
-  { name: 'store', dependencies: ['database'], fastify: '5.x' },
-);

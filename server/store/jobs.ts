@@ -1,7 +1,8 @@
 /** Job adverts by site, and the applications the salon receives for them. */
-import type { DB } from '../db.js';
-import { localized, type Lang } from '../lib/language.js';
-import { perLang } from './sql.js';
+import type { Lang } from '../lib/language.js';
+import type { Selectable } from 'kysely';
+import { tr, type StoreContext } from './sql.js';
+import type { JobApplicationsTable } from './tables.js';
 
 export interface JobAdRow {
   id: number;
@@ -26,21 +27,8 @@ export interface JobAdSetup {
   ad_end: string;
 }
 
-export interface ApplicationInput {
-  job_id: number;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  message: string;
-  cv_name: string | null;
-  cv: Buffer | null;
-  user_id: number | null;
-  request_key: string | null;
-  /** SHA-256 of the request without its key, beside the key; null without one. */
-  request_hash: string | null;
-  created_at: string;
-}
+/** An application as it is written: every column but its id. */
+export type ApplicationInput = Omit<Selectable<JobApplicationsTable>, 'id'>;
 
 /** What a request key was first sent with: who sent it and the fingerprint of its request. */
 export interface KeyedApplication {
@@ -49,53 +37,52 @@ export interface KeyedApplication {
   request_hash: string | null;
 }
 
-export interface ApplicationRow extends Omit<ApplicationInput, 'cv'> {
-  id: number;
-  cv: Buffer | null;
-}
+export type ApplicationRow = Selectable<JobApplicationsTable>;
 
 export interface JobsStore {
   /** Up to `limit` active adverts of the site after the advert `after` (0: from the start), by id. */
-  page(siteId: number, after: number, limit: number, lang: Lang): JobAdRow[];
+  page(siteId: number, after: number, limit: number, lang: Lang): Promise<JobAdRow[]>;
   /** One active advert, or null. */
-  one(id: number, lang: Lang): JobAdRow | null;
+  one(id: number, lang: Lang): Promise<JobAdRow | null>;
   /** A new advert; its id. */
-  addAd(ad: JobAdSetup): number;
+  addAd(ad: JobAdSetup): Promise<number>;
   /** The application made with this request key, or null. */
-  applicationByKey(key: string): KeyedApplication | null;
+  applicationByKey(key: string): Promise<KeyedApplication | null>;
   /** Stores an application with its CV in one row: all of it or nothing. Its id. */
-  addApplication(application: ApplicationInput): number;
+  addApplication(application: ApplicationInput): Promise<number>;
   /** An application as stored (tests and the salon's own tools). */
-  application(id: number): ApplicationRow | null;
+  application(id: number): Promise<ApplicationRow | null>;
 }
 
-export function jobsStore(db: DB): JobsStore {
-  const columns = (lang: Lang) =>
-    `id, ${localized('title', lang)} AS title, ${localized('type', lang)} AS type,
-     ${localized('description', lang)} AS description, hours_week, wage_hour, ad_end`;
-  const page = perLang(db, (lang) =>
-    db.prepare<{ site: number; after: number; limit: number }, JobAdRow>(
-      `SELECT ${columns(lang)} FROM job_ads
-       WHERE active = 1 AND site_id = @site AND id > @after ORDER BY id LIMIT @limit`,
-    ),
-  );
-  const one = perLang(db, (lang) =>
-    db.prepare<[number], JobAdRow>(`SELECT ${columns(lang)} FROM job_ads WHERE active = 1 AND id = ?`),
-  );
-  const addAd = db.prepare<[JobAdSetup]>(`INSERT INTO job_ads
-    (site_id, title_en, title_el, type_en, type_el, description_en, description_el, hours_week, wage_hour, ad_end)
-    VALUES (@site_id, @title_en, @title_el, @type_en, @type_el, @description_en, @description_el, @hours_week, @wage_hour, @ad_end)`);
-  const byKey = db.prepare<[string], KeyedApplication>('SELECT id, user_id, request_hash FROM job_applications WHERE request_key = ?');
-  const addApplication = db.prepare<[ApplicationInput]>(`INSERT INTO job_applications
-    (job_id, first_name, last_name, email, phone, message, cv_name, cv, user_id, request_key, request_hash, created_at)
-    VALUES (@job_id, @first_name, @last_name, @email, @phone, @message, @cv_name, @cv, @user_id, @request_key, @request_hash, @created_at)`);
-  const application = db.prepare<[number], ApplicationRow>('SELECT * FROM job_applications WHERE id = ?');
+export function jobsStore({ q }: StoreContext): JobsStore {
+  const columns = (lang: Lang) => [
+    'id',
+    tr('title', lang).as('title'),
+    tr('type', lang).as('type'),
+    tr('description', lang).as('description'),
+    'hours_week',
+    'wage_hour',
+    'ad_end',
+  ] as const;
   return {
-    page: (siteId, after, limit, lang) => page(lang).all({ site: siteId, after, limit }),
-    one: (id, lang) => one(lang).get(id) ?? null,
-    addAd: (ad) => Number(addAd.run(ad).lastInsertRowid),
-    applicationByKey: (key) => byKey.get(key) ?? null,
-    addApplication: (a) => Number(addApplication.run(a).lastInsertRowid),
-    application: (id) => application.get(id) ?? null,
+    page: (siteId, after, limit, lang) =>
+      q
+        .selectFrom('job_ads')
+        .select(columns(lang))
+        .where('active', '=', 1)
+        .where('site_id', '=', siteId)
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(limit)
+        .execute(),
+    one: async (id, lang) => (await q.selectFrom('job_ads').select(columns(lang)).where('active', '=', 1).where('id', '=', id).executeTakeFirst()) ?? null,
+    addAd: async (ad) => (await q.insertInto('job_ads').values(ad).returning('id').executeTakeFirstOrThrow()).id,
+    applicationByKey: async (key) =>
+      (await q.selectFrom('job_applications').select(['id', 'user_id', 'request_hash']).where('request_key', '=', key).executeTakeFirst()) ?? null,
+    addApplication: async (a) => (await q.insertInto('job_applications').values(a).returning('id').executeTakeFirstOrThrow()).id,
+    async application(id) {
+      const row = await q.selectFrom('job_applications').selectAll().where('id', '=', id).executeTakeFirst();
+      return row ? { ...row, cv: row.cv === null ? null : Buffer.from(row.cv) } : null;
+    },
   };
 }

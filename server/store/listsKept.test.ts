@@ -1,81 +1,83 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openSeededDatabase } from '../seed/index.js';
+import { openSeededStore } from '../seed/index.js';
 import { addAppointment, customerId, MENS_CUT, NIKOS } from '../test-bookings.js';
-import type { DB } from '../db.js';
-import { createStore, type Store } from './index.js';
+import type { Store } from './index.js';
 
 /*
- * The diary's day and the customer's bookings are written by SQLite as their reply's text, and
- * kept until the next write of the database: by this server, or by another process on the file.
+ * The diary's day and the customer's bookings are written by the database as their reply's text,
+ * and kept until the next write of the database: by this server, or by another process on the file.
  */
 let dir: string;
-let db: DB;
+let file: string;
 let store: Store;
 const DAY = '2030-03-05';
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'salon-kept-'));
-  db = openSeededDatabase(path.join(dir, 'salon.sqlite'));
-  store = createStore(db);
-  addAppointment(db, { staff: NIKOS, service: MENS_CUT, start: `${DAY} 10:00:00`, end: `${DAY} 10:30:00` });
+  file = path.join(dir, 'salon.sqlite');
+  store = await openSeededStore(file);
+  await addAppointment(store, { staff: NIKOS, service: MENS_CUT, start: `${DAY} 10:00:00`, end: `${DAY} 10:30:00` });
 });
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await store.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** How often SQLite wrote a list's text (a statement building a JSON array ran). */
-function written(): () => number {
-  const statement = Object.getPrototypeOf(db.prepare('SELECT 1'));
-  const get = vi.spyOn(statement, 'get');
-  const all = () => get.mock.contexts.filter((s) => String((s as { source: string }).source).includes('json_group_array')).length;
-  return all;
+/**
+ * How many of the lists' queries reached the database since: they run straight through the
+ * engine (one for a diary day or the upcoming bookings, two for a page of past ones).
+ */
+function queried(): () => number {
+  const run = vi.spyOn(store.engine, 'run');
+  return () => run.mock.calls.length;
 }
 
-const view = (minute: number) => ({ origin: 'http://salon.test', currency: '€', photo: () => '', minute });
+const view = (minute: number) => ({ origin: 'http://salon.test', currency: '€', photos: { exp: 2_000_000_000, secret: Buffer.from('key') }, minute });
 const day = (minute = 0) => store.diary.dayJson(NIKOS, DAY, 'en', view(minute));
 const notes = (text: string) => JSON.parse(text).map((r: { app_notes: string }) => r.app_notes);
 
+/** Writes the notes of Nikos's appointments through `writer`, a store of this server or of another process. */
+const writeNotes = (writer: Store, text: string) => writer.setup.change('appointments', { staff_id: NIKOS }, { notes: text });
+
 describe('lists kept until the next write', () => {
-  it('a diary day is written once while nothing is written, and again after a write of this server or of another process', () => {
-    const count = written();
-    const first = day();
-    expect(day()).toBe(first);
+  it('a diary day is written once while nothing is written, and again after a write of this server or of another process', async () => {
+    const count = queried();
+    const first = await day();
+    expect(await day()).toBe(first);
     expect(count()).toBe(1);
-    db.prepare("UPDATE appointments SET notes = 'by this server' WHERE staff_id = ?").run(NIKOS);
-    expect(notes(day())).toContain('by this server');
-    const other = new Database(db.name);
-    other.prepare("UPDATE appointments SET notes = 'by another process' WHERE staff_id = ?").run(NIKOS);
-    other.close();
-    expect(notes(day())).toContain('by another process');
+    await writeNotes(store, 'by this server');
+    expect(notes(await day())).toContain('by this server');
+    const other = await openSeededStore(file, { seed: false });
+    await writeNotes(other, 'by another process');
+    await other.close();
+    expect(notes(await day())).toContain('by another process');
     expect(count()).toBe(3);
   });
 
-  it("a diary day's photo addresses are signed again in another minute, for another origin", () => {
-    const count = written();
-    day(60_000);
-    day(60_000);
-    store.diary.dayJson(NIKOS, DAY, 'en', { ...view(60_000), origin: 'http://other.test' });
-    day(120_000);
+  it("a diary day's photo addresses are signed again in another minute, for another origin", async () => {
+    const count = queried();
+    await day(60_000);
+    await day(60_000);
+    await store.diary.dayJson(NIKOS, DAY, 'en', { ...view(60_000), origin: 'http://other.test' });
+    await day(120_000);
     expect(count()).toBe(3);
   });
 
-  it("a customer's bookings are kept by customer, minute and page, until the next write", () => {
-    const count = written();
-    const customer = customerId(db);
+  it("a customer's bookings are kept by customer, minute and page, until the next write", async () => {
+    const customer = await customerId(store);
+    const count = queried();
     const upcoming = () => store.customerBookings.upcomingJson(customer, 'en', '2030-03-04 08:00:00', 1_000_000);
     const past = () => store.customerBookings.pastPageJson(customer, 'en', '2030-03-04 08:00:00', null, 10);
-    const before = [upcoming(), past()];
-    expect([upcoming(), past()]).toEqual(before);
-    expect(count()).toBe(2);
-    expect(store.customerBookings.upcomingJson(customer, 'en', '2030-03-04 08:01:00', 1_060_000)).toBeDefined();
+    const before = [await upcoming(), await past()];
+    expect([await upcoming(), await past()]).toEqual(before);
     expect(count()).toBe(3);
-    db.prepare('UPDATE appointments SET cancelled_at = datetime() WHERE customer_id = ?').run(customer);
-    expect(upcoming()).not.toBe(before[0]);
+    await store.customerBookings.upcomingJson(customer, 'en', '2030-03-04 08:01:00', 1_060_000);
     expect(count()).toBe(4);
+    await store.setup.change('appointments', { customer_id: customer }, { cancelled_at: '2030-03-01 10:00:00' });
+    expect(await upcoming()).not.toBe(before[0]);
+    expect(count()).toBe(5);
   });
 });

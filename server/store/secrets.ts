@@ -4,24 +4,22 @@
  * signs alike. They are never sent, logged or written anywhere else.
  */
 import { randomBytes } from 'node:crypto';
-import type { DB } from '../db.js';
+import type { StoreContext } from './sql.js';
 
 export interface SecretsStore {
   /** The secret of `name`, made now when there is none yet. */
-  get(name: string): Buffer;
+  get(name: string): Promise<Buffer>;
 }
 
-export function secretsStore(db: DB): SecretsStore {
-  const insert = db.prepare<[string, Buffer]>('INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)');
-  const read = db.prepare<[string], Buffer>('SELECT value FROM server_secrets WHERE name = ?').pluck();
-  const kept = new Map<string, Buffer>();
+export function secretsStore({ q }: StoreContext, kept: Map<string, Buffer>): SecretsStore {
   return {
-    get(name) {
+    async get(name) {
       let secret = kept.get(name);
       if (!secret) {
         // Another process may have made it first: its value wins.
-        insert.run(name, randomBytes(32));
-        secret = read.get(name)!;
+        await q.insertInto('server_secrets').values({ name, value: randomBytes(32) }).onConflict((c) => c.column('name').doNothing()).execute();
+        const row = await q.selectFrom('server_secrets').select('value').where('name', '=', name).executeTakeFirstOrThrow();
+        secret = Buffer.from(row.value);
         kept.set(name, secret);
       }
       return secret;

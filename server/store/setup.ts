@@ -3,7 +3,12 @@
  * with their sites, prices and hours, closures, and the desk's marks of an appointment. No
  * route makes them; the demo seed (`server/seed/`) does.
  */
-import type { DB } from '../db.js';
+import { sql } from './kysely.js';
+import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import { utcStamp } from '../lib/wallclock.js';
+import { appointmentValues, type NewAppointment } from './appointments.js';
+import { num, type StoreContext } from './sql.js';
+import type { SalonTables, StockMark } from './tables.js';
 
 export interface SettingRow {
   key: string;
@@ -99,7 +104,7 @@ export interface ProductGroupSetup extends ProductCategorySetup {
 }
 
 /** A stock mark as a stock system gives it: 1 or "1" in stock, 0, "0" or "" out of stock. */
-export type StockMarkSetup = 0 | 1 | '0' | '1' | '';
+export type StockMarkSetup = StockMark;
 
 export interface ProductSetup {
   id: number;
@@ -125,133 +130,213 @@ export interface ProductSetup {
   }[];
 }
 
+/** Equal values of some of a table's columns: the rows a fixture reads, changes or removes. */
+export type RowsWhere<T extends keyof SalonTables> = Partial<Selectable<SalonTables[T]>>;
+
 export interface SetupStore {
   /** True while the database holds no salon (no site). */
-  isEmpty(): boolean;
-  addSetting(setting: SettingRow): void;
-  addSlide(image: string, sortOrder: number): void;
-  addSite(site: SiteSetup): void;
+  isEmpty(): Promise<boolean>;
+  addSetting(setting: SettingRow): Promise<void>;
+  addSlide(image: string, sortOrder: number): Promise<void>;
+  addSite(site: SiteSetup): Promise<void>;
   /** The new account's id. */
-  addAccount(account: AccountSetup): number;
-  makeStaff(userId: number): void;
-  addCategory(category: CategorySetup): void;
-  addService(service: ServiceSetup): void;
-  addStaff(staff: StaffSetup): void;
-  addClosure(closure: ClosureSetup): void;
-  addProductCategory(category: ProductCategorySetup): void;
-  addProductGroup(group: ProductGroupSetup): void;
+  addAccount(account: AccountSetup): Promise<number>;
+  makeStaff(userId: number): Promise<void>;
+  addCategory(category: CategorySetup): Promise<void>;
+  addService(service: ServiceSetup): Promise<void>;
+  addStaff(staff: StaffSetup): Promise<void>;
+  /** One more shift of a staff member's week. */
+  addShift(shift: { staffId: number; siteId: number; weekday: number; from: string; to: string }): Promise<void>;
+  addClosure(closure: ClosureSetup): Promise<void>;
+  addProductCategory(category: ProductCategorySetup): Promise<void>;
+  addProductGroup(group: ProductGroupSetup): Promise<void>;
   /** A product with its stock marks per site and its option groups. */
-  addProduct(product: ProductSetup): void;
+  addProduct(product: ProductSetup): Promise<void>;
   /** Length and price of a service, and its deposit when it is a fixed amount. */
-  serviceFacts(id: number): { minutes: number; priceCents: number; depositCents: number | null } | null;
+  serviceFacts(id: number): Promise<{ minutes: number; priceCents: number; depositCents: number | null } | null>;
+  /**
+   * An appointment another channel made (the desk, an older app): its own visit unless it joins
+   * `visitId`'s, cancelled at `cancelledAt` when given. Its id.
+   */
+  addDeskAppointment(appointment: DeskAppointment): Promise<number>;
   /** Marks an appointment as booked at the desk, finished or cancelled (cancelled now). */
-  markDeskAppointment(id: number, marks: { complete: boolean; cancelled: boolean }): void;
-  /** A discount on an unpaid shop order: what is due drops by as much. */
-  discountShopOrder(orderId: number, cents: number): void;
+  markDeskAppointment(id: number, marks: { complete: boolean; cancelled: boolean }): Promise<void>;
+  /** A product sold at a site from now on, with its stock mark and count. */
+  addStock(stock: Insertable<SalonTables['product_stock']>): Promise<void>;
+  /** An order in any state, as a payment system may leave it (tests). Its id. */
+  addOrder(order: Insertable<SalonTables['orders']>): Promise<number>;
+  /** What a cancellation recorded of a paid order (tests). */
+  addDepositOutcome(outcome: Insertable<SalonTables['deposit_outcomes']>): Promise<void>;
+  /** A discount on an unpaid shop order: what is due drops by as much. Inside a transaction. */
+  discountShopOrder(orderId: number, cents: number): Promise<void>;
+  /** The rows of a table with the given values, in the order of `orderBy` (default: as stored). */
+  rows<T extends keyof SalonTables>(table: T, where?: RowsWhere<T>, orderBy?: (keyof SalonTables[T] & string)[]): Promise<Selectable<SalonTables[T]>[]>;
+  /** How many rows of a table have the given values. */
+  count<T extends keyof SalonTables>(table: T, where?: RowsWhere<T>): Promise<number>;
+  /** Writes `values` into the rows with the given values; how many it wrote. */
+  change<T extends keyof SalonTables>(table: T, where: RowsWhere<T>, values: Updateable<SalonTables[T]>): Promise<number>;
+  /** Removes the rows with the given values; how many it removed. */
+  remove<T extends keyof SalonTables>(table: T, where?: RowsWhere<T>): Promise<number>;
 }
 
-export function setupStore(db: DB): SetupStore {
-  const anySite = db.prepare('SELECT 1 FROM sites LIMIT 1');
-  const setting = db.prepare<[string, string, string, number, number]>(
-    'INSERT INTO settings (key, value, json_type, is_switch, sort_order) VALUES (?, ?, ?, ?, ?)',
-  );
-  const slide = db.prepare<[string, number]>('INSERT INTO slides (image, sort_order) VALUES (?, ?)');
-  const site = db.prepare<[SiteSetup]>(`INSERT INTO sites
-    (id, name_en, name_el, address_en, address_el, phone, email, display, appointments_enabled, sort_order)
-    VALUES (@id, @name_en, @name_el, @address_en, @address_el, @phone, @email, 1, @appointments_enabled, @sort_order)`);
-  const account = db.prepare<[AccountSetup]>(`INSERT INTO users
-    (email, password_hash, first_name, last_name, phone, is_staff, is_admin)
-    VALUES (@email, @passwordHash, @first_name, @last_name, @phone, @is_staff, @is_admin)`);
-  const staffFlag = db.prepare<[number]>('UPDATE users SET is_staff = 1 WHERE id = ?');
-  const category = db.prepare<[number, string, string, string | null, number]>(
-    'INSERT INTO categories (id, name_en, name_el, accompanied_by, sort_order) VALUES (?, ?, ?, ?, ?)',
-  );
-  const service = db.prepare<[Omit<ServiceSetup, 'sites'>]>(`INSERT INTO services
-    (id, category_id, name_en, name_el, description_en, description_el, image, duration_minutes,
-     buffer_minutes, price_cents, weekend_price_cents, deposit_kind, deposit_value, full_payment,
-     bookable, sort_order)
-    VALUES (@id, @category, @name_en, @name_el, @description_en, @description_el, @image, @minutes,
-     @buffer, @price, @weekend, @deposit_kind, @deposit_value, @full, @bookable, @sort_order)`);
-  const serviceSite = db.prepare<[number, number]>('INSERT INTO service_sites (service_id, site_id) VALUES (?, ?)');
-  const staff = db.prepare<[number, number | null, string, string, string, string, string, number]>(`INSERT INTO staff
-    (id, user_id, name_en, name_el, description_en, description_el, image, sort_order)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const staffSite = db.prepare<[number, number]>('INSERT INTO staff_sites (staff_id, site_id) VALUES (?, ?)');
-  const staffService = db.prepare<[number, number, number | null]>(
-    'INSERT INTO staff_services (staff_id, service_id, price_cents) VALUES (?, ?, ?)',
-  );
-  const hours = db.prepare<[number, number, number, string, string]>(
-    'INSERT INTO staff_hours (staff_id, site_id, weekday, start_time, end_time) VALUES (?, ?, ?, ?, ?)',
-  );
-  const closure = db.prepare<[number | null, number | null, string, string, string]>(
-    'INSERT INTO closures (site_id, staff_id, starts_at, ends_at, reason) VALUES (?, ?, ?, ?, ?)',
-  );
-  const productCategory = db.prepare<[number, string, string, number]>(
-    'INSERT INTO product_categories (id, name_en, name_el, sort_order) VALUES (?, ?, ?, ?)',
-  );
-  const productGroup = db.prepare<[number, number, string, string, number]>(
-    'INSERT INTO product_groups (id, category_id, name_en, name_el, sort_order) VALUES (?, ?, ?, ?, ?)',
-  );
-  const product = db.prepare<[number, number, string, string, string, string, string, number, number]>(`INSERT INTO products
-    (id, group_id, name_en, name_el, description_en, description_el, image, price_cents, sort_order)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const stock = db.prepare<[number, number, bigint | string, number | null]>(
-    'INSERT INTO product_stock (product_id, site_id, instock, quantity) VALUES (?, ?, ?, ?)',
-  );
-  const optionGroup = db.prepare<[number, number, string, string, number, number, number]>(`INSERT INTO product_option_groups
-    (id, product_id, name_en, name_el, select_howmany, required, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  const choice = db.prepare<[number, number, string, string, number, number, number, number]>(`INSERT INTO product_options
-    (id, group_id, name_en, name_el, price_cents, show_free, userinput, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const facts = db.prepare<[number], { minutes: number; price: number; deposit_kind: string; deposit_value: number }>(
-    'SELECT duration_minutes AS minutes, price_cents AS price, deposit_kind, deposit_value FROM services WHERE id = ?',
-  );
-  const desk = db.prepare<[number, number, number]>(
-    `UPDATE appointments SET source = 'salon', staff_complete = ?,
-       cancelled_at = CASE WHEN ? = 1 THEN datetime('now') END WHERE id = ?`,
-  );
-  const discount = db.prepare<[number, number]>('UPDATE shop_orders SET discount_cents = discount_cents + ? WHERE order_id = ?');
-  const due = db.prepare<[number, number]>(`UPDATE orders SET amount_cents = amount_cents - ? WHERE id = ? AND status != 'paid'`);
+/**
+ * An appointment another channel made (the desk, an older app), past the booking rules: what
+ * it leaves out is the app's default, and it may carry what only later writes give a booking.
+ */
+export type DeskAppointment = Pick<NewAppointment, 'customerId' | 'siteId' | 'serviceId' | 'staffId' | 'start' | 'end'> &
+  Partial<Omit<NewAppointment, 'visitId'>> & {
+    /** Joins this visit; default a visit of its own. */
+    visitId?: number;
+    staffNotes?: string;
+    stars?: number | null;
+    comment?: string;
+    beforeImage?: string | null;
+    cancelledAt?: string | null;
+  };
+
+export function setupStore(ctx: StoreContext): SetupStore {
+  const { q } = ctx;
+  // The fixtures' look at any table: the names are this code's own, the values bound.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const any = q as Kysely<any>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const matching = <B extends { where: any }>(builder: B, where: Record<string, unknown> = {}): B =>
+    Object.entries(where).reduce((b, [column, value]) => b.where(column, value === null ? 'is' : '=', value), builder);
   return {
-    isEmpty: () => anySite.get() === undefined,
-    addSetting: (s) => void setting.run(s.key, s.value, s.jsonType, s.isSwitch ? 1 : 0, s.sortOrder),
-    addSlide: (image, sortOrder) => void slide.run(image, sortOrder),
-    addSite: (s) => void site.run(s),
-    addAccount: (a) => Number(account.run(a).lastInsertRowid),
-    makeStaff: (userId) => void staffFlag.run(userId),
-    addCategory: (c) =>
-      void category.run(c.id, c.name_en, c.name_el, c.accompaniedBy ? JSON.stringify(c.accompaniedBy) : null, c.sortOrder),
-    addService: ({ sites, ...s }) => {
-      service.run(s);
-      for (const siteId of sites) serviceSite.run(s.id, siteId);
+    isEmpty: async () => (await q.selectFrom('sites').select('id').limit(1).executeTakeFirst()) === undefined,
+    addSetting: async (s) =>
+      void (await q.insertInto('settings').values({ key: s.key, value: s.value, json_type: s.jsonType, is_switch: s.isSwitch ? 1 : 0, sort_order: s.sortOrder }).execute()),
+    addSlide: async (image, sortOrder) => void (await q.insertInto('slides').values({ image, sort_order: sortOrder }).execute()),
+    addSite: async (s) => void (await q.insertInto('sites').values({ ...s, display: 1 }).execute()),
+    addAccount: async (a) =>
+      (
+        await q
+          .insertInto('users')
+          .values({ email: a.email, password_hash: a.passwordHash, first_name: a.first_name, last_name: a.last_name, phone: a.phone, is_staff: a.is_staff, is_admin: a.is_admin, image: null })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+    makeStaff: async (userId) => void (await q.updateTable('users').set({ is_staff: 1 }).where('id', '=', userId).execute()),
+    addCategory: async (c) =>
+      void (await q
+        .insertInto('categories')
+        .values({ id: c.id, name_en: c.name_en, name_el: c.name_el, accompanied_by: c.accompaniedBy ? JSON.stringify(c.accompaniedBy) : null, sort_order: c.sortOrder })
+        .execute()),
+    async addService({ sites, ...s }) {
+      await q
+        .insertInto('services')
+        .values({
+          id: s.id,
+          category_id: s.category,
+          name_en: s.name_en,
+          name_el: s.name_el,
+          description_en: s.description_en,
+          description_el: s.description_el,
+          image: s.image,
+          duration_minutes: s.minutes,
+          buffer_minutes: s.buffer,
+          price_cents: s.price,
+          weekend_price_cents: s.weekend,
+          deposit_kind: s.deposit_kind,
+          deposit_value: s.deposit_value,
+          full_payment: s.full,
+          bookable: s.bookable,
+          sort_order: s.sort_order,
+        })
+        .execute();
+      if (sites.length) await q.insertInto('service_sites').values(sites.map((site) => ({ service_id: s.id, site_id: site }))).execute();
     },
-    addStaff: (m) => {
-      staff.run(m.id, m.userId, m.name_en, m.name_el, m.description_en, m.description_el, m.image, m.sortOrder);
-      for (const siteId of m.sites) staffSite.run(m.id, siteId);
-      for (const [serviceId, price] of Object.entries(m.services)) staffService.run(m.id, Number(serviceId), price);
-      for (const h of m.hours) hours.run(m.id, h.site, h.weekday, h.from, h.to);
+    async addStaff(m) {
+      await q
+        .insertInto('staff')
+        .values({ id: m.id, user_id: m.userId, name_en: m.name_en, name_el: m.name_el, description_en: m.description_en, description_el: m.description_el, image: m.image, sort_order: m.sortOrder })
+        .execute();
+      if (m.sites.length) await q.insertInto('staff_sites').values(m.sites.map((site) => ({ staff_id: m.id, site_id: site }))).execute();
+      const services = Object.entries(m.services);
+      if (services.length) {
+        await q.insertInto('staff_services').values(services.map(([service, price]) => ({ staff_id: m.id, service_id: Number(service), price_cents: price }))).execute();
+      }
+      if (m.hours.length) {
+        await q
+          .insertInto('staff_hours')
+          .values(m.hours.map((h) => ({ staff_id: m.id, site_id: h.site, weekday: h.weekday, start_time: h.from, end_time: h.to })))
+          .execute();
+      }
     },
-    addClosure: (c) => void closure.run(c.siteId, c.staffId, c.from, c.to, c.reason),
-    addProductCategory: (c) => void productCategory.run(c.id, c.name_en, c.name_el, c.sortOrder),
-    addProductGroup: (g) => void productGroup.run(g.id, g.category, g.name_en, g.name_el, g.sortOrder),
-    addProduct: (p) => {
-      product.run(p.id, p.group, p.name_en, p.name_el, p.description_en, p.description_el, p.image, p.cents, p.sortOrder);
-      // A JS number is bound as a real: a BigInt keeps a numeric mark an integer in the untyped column.
-      for (const [site, mark] of Object.entries(p.stock)) stock.run(p.id, Number(site), typeof mark === 'number' ? BigInt(mark) : mark, p.quantities?.[Number(site)] ?? null);
-      p.options.forEach((g, i) => {
-        optionGroup.run(g.id, p.id, g.name_en, g.name_el, g.howMany, g.required ? 1 : 0, i);
-        g.choices.forEach((c, j) => choice.run(c.id, g.id, c.name_en, c.name_el, c.cents, c.showFree ? 1 : 0, c.userinput ? 1 : 0, j));
-      });
+    addShift: async (h) =>
+      void (await q.insertInto('staff_hours').values({ staff_id: h.staffId, site_id: h.siteId, weekday: h.weekday, start_time: h.from, end_time: h.to }).execute()),
+    addClosure: async (c) =>
+      void (await q.insertInto('closures').values({ site_id: c.siteId, staff_id: c.staffId, starts_at: c.from, ends_at: c.to, reason: c.reason }).execute()),
+    addProductCategory: async (c) =>
+      void (await q.insertInto('product_categories').values({ id: c.id, name_en: c.name_en, name_el: c.name_el, sort_order: c.sortOrder }).execute()),
+    addProductGroup: async (g) =>
+      void (await q.insertInto('product_groups').values({ id: g.id, category_id: g.category, name_en: g.name_en, name_el: g.name_el, sort_order: g.sortOrder }).execute()),
+    async addProduct(p) {
+      await q
+        .insertInto('products')
+        .values({ id: p.id, group_id: p.group, name_en: p.name_en, name_el: p.name_el, description_en: p.description_en, description_el: p.description_el, image: p.image, price_cents: p.cents, sort_order: p.sortOrder })
+        .execute();
+      for (const [site, mark] of Object.entries(p.stock)) {
+        await q.insertInto('product_stock').values({ product_id: p.id, site_id: Number(site), instock: mark, quantity: p.quantities?.[Number(site)] ?? null }).execute();
+      }
+      for (const [i, g] of p.options.entries()) {
+        await q
+          .insertInto('product_option_groups')
+          .values({ id: g.id, product_id: p.id, name_en: g.name_en, name_el: g.name_el, select_howmany: g.howMany, required: g.required ? 1 : 0, sort_order: i })
+          .execute();
+        for (const [j, c] of g.choices.entries()) {
+          await q
+            .insertInto('product_options')
+            .values({ id: c.id, group_id: g.id, name_en: c.name_en, name_el: c.name_el, price_cents: c.cents, show_free: c.showFree ? 1 : 0, userinput: c.userinput ? 1 : 0, sort_order: j })
+            .execute();
+        }
+      }
     },
-    serviceFacts: (id) => {
-      const row = facts.get(id);
+    async serviceFacts(id) {
+      const row = await q.selectFrom('services').select(['duration_minutes', 'price_cents', 'deposit_kind', 'deposit_value']).where('id', '=', id).executeTakeFirst();
       if (!row) return null;
-      return { minutes: row.minutes, priceCents: row.price, depositCents: row.deposit_kind === 'amount' ? row.deposit_value : null };
+      return { minutes: row.duration_minutes, priceCents: row.price_cents, depositCents: row.deposit_kind === 'amount' ? row.deposit_value : null };
     },
-    markDeskAppointment: (id, marks) => void desk.run(marks.complete ? 1 : 0, marks.cancelled ? 1 : 0, id),
-    discountShopOrder: (orderId, cents) =>
-      db.transaction(() => {
-        discount.run(cents, orderId);
-        due.run(cents, orderId);
-      })(),
+    async addDeskAppointment(a) {
+      const visitId =
+        a.visitId ??
+        (await q.insertInto('visits').values({ customer_id: a.customerId, site_id: a.siteId, terms_accepted: null, contact_consent: null }).returning('id').executeTakeFirstOrThrow())
+          .id;
+      const row = appointmentValues({ startUtc: null, endUtc: null, priceCents: 0, depositCents: 0, orderId: null, notes: '', ...a, visitId });
+      const { id } = await q
+        .insertInto('appointments')
+        .values({
+          ...row,
+          staff_notes: a.staffNotes ?? '',
+          review_stars: a.stars ?? null,
+          review_comment: a.comment ?? '',
+          before_image: a.beforeImage ?? null,
+          cancelled_at: a.cancelledAt ?? null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
+    },
+    markDeskAppointment: async (id, marks) =>
+      void (await q
+        .updateTable('appointments')
+        .set({ source: 'salon', staff_complete: marks.complete ? 1 : 0, cancelled_at: marks.cancelled ? utcStamp(new Date()) : null })
+        .where('id', '=', id)
+        .execute()),
+    addStock: async (stock) => void (await q.insertInto('product_stock').values(stock).execute()),
+    addOrder: async (order) => (await q.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow()).id,
+    addDepositOutcome: async (outcome) => void (await q.insertInto('deposit_outcomes').values(outcome).execute()),
+    async discountShopOrder(orderId, cents) {
+      ctx.requireTransaction('setup.discountShopOrder');
+      await q.updateTable('shop_orders').set((eb) => ({ discount_cents: eb('discount_cents', '+', cents) })).where('order_id', '=', orderId).execute();
+      await q.updateTable('orders').set((eb) => ({ amount_cents: eb('amount_cents', '-', cents) })).where('id', '=', orderId).where('status', '!=', 'paid').execute();
+    },
+    rows: (table, where, orderBy = []) =>
+      orderBy.reduce((b, column) => b.orderBy(column), matching(any.selectFrom(table as string).selectAll(), where)).execute() as Promise<never[]>,
+    count: async (table, where) =>
+      num((await matching(any.selectFrom(table as string).select(sql<number>`COUNT(*)`.as('n')), where).executeTakeFirstOrThrow()).n),
+    change: async (table, where, values) =>
+      Number((await matching(any.updateTable(table as string).set(values as object), where).executeTakeFirst()).numUpdatedRows),
+    remove: async (table, where) => Number((await matching(any.deleteFrom(table as string), where).executeTakeFirst()).numDeletedRows),
   };
 }

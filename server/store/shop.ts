@@ -1,12 +1,12 @@
 /** The shop: what a site sells, in its groups, and each product's option groups. */
-import type { DB } from '../db.js';
-import { localized, type Lang } from '../lib/language.js';
-import { perLang } from './sql.js';
+import { sql } from './kysely.js';
+import type { Lang } from '../lib/language.js';
+import { tr, type StoreContext } from './sql.js';
 
-/** A stock mark with the type it was stored with. */
 /** The server-side setting holding the shop's delivery charge in cents (0 or unset: free). */
 export const DELIVERY_SETTING = 'shop_delivery_cents';
 
+/** A stock mark with the type it was stored with. */
 export type StockMark = number | string;
 
 export interface ProductRow {
@@ -45,62 +45,57 @@ export interface OptionRow {
 
 export interface ShopStore {
   /** Active products the site sells, by category, group and product order. */
-  products(siteId: number, lang: Lang): ProductRow[];
+  products(siteId: number, lang: Lang): Promise<ProductRow[]>;
   /** Categories with at least one active product at the site, in the salon's order. */
-  categories(siteId: number, lang: Lang): ProductCategoryRow[];
+  categories(siteId: number, lang: Lang): Promise<ProductCategoryRow[]>;
   /** Whether an active product of this id exists. */
-  productExists(productId: number): boolean;
+  productExists(productId: number): Promise<boolean>;
   /** The product's option groups with their choices, one row per choice, in order. */
-  options(productId: number, lang: Lang): OptionRow[];
+  options(productId: number, lang: Lang): Promise<OptionRow[]>;
 }
 
-export function shopStore(db: DB): ShopStore {
-  const sold = `
+/** A counted stock run out reads as out of stock, in the mark's own type. */
+export function shownMark(instock: StockMark, quantity: number | null): StockMark {
+  return quantity === 0 ? (typeof instock === 'string' ? '0' : 0) : instock;
+}
+
+export function shopStore({ q }: StoreContext): ShopStore {
+  const sold = (site: number) => sql`
     FROM products p
-    JOIN product_stock k ON k.product_id = p.id AND k.site_id = @site
+    JOIN product_stock k ON k.product_id = p.id AND k.site_id = ${site}
     JOIN product_groups g ON g.id = p.group_id
     JOIN product_categories c ON c.id = g.category_id
     WHERE p.active = 1`;
-  const products = perLang(db, (lang) =>
-    db.prepare<{ site: number }, ProductRow>(
-      `SELECT p.id, c.id AS catid, g.id AS group_id,
-              ${localized('name', lang, 'g')} AS group_name,
-              ${localized('name', lang, 'c')} AS display_cat_name,
-              ${localized('name', lang, 'p')} AS display_name,
-              ${localized('description', lang, 'p')} AS display_description,
-              p.image, p.price_cents,
-              -- counted stock run out reads as out of stock, in the mark's own type
-              CASE WHEN k.quantity = 0 THEN (CASE typeof(k.instock) WHEN 'text' THEN '0' ELSE 0 END) ELSE k.instock END AS instock,
-              k.quantity AS stock
-       ${sold}
-       ORDER BY c.sort_order, c.id, g.sort_order, g.id, p.sort_order, p.id`,
-    ),
-  );
-  const categories = perLang(db, (lang) =>
-    db.prepare<{ site: number }, ProductCategoryRow>(
-      `SELECT pc.id, ${localized('name', lang, 'pc')} AS display_cat_name
+  return {
+    products: async (siteId, lang) =>
+      (
+        await sql<Omit<ProductRow, 'stock'> & { quantity: number | null }>`SELECT p.id, c.id AS catid, g.id AS group_id,
+              ${tr('name', lang, 'g')} AS group_name,
+              ${tr('name', lang, 'c')} AS display_cat_name,
+              ${tr('name', lang, 'p')} AS display_name,
+              ${tr('description', lang, 'p')} AS display_description,
+              p.image, p.price_cents, k.instock, k.quantity
+       ${sold(siteId)}
+       ORDER BY c.sort_order, c.id, g.sort_order, g.id, p.sort_order, p.id`.execute(q)
+      ).rows.map(({ quantity, ...row }) => ({ ...row, instock: shownMark(row.instock, quantity), stock: quantity })),
+    categories: async (siteId, lang) =>
+      (
+        await sql<ProductCategoryRow>`SELECT pc.id, ${tr('name', lang, 'pc')} AS display_cat_name
        FROM product_categories pc
-       WHERE EXISTS (SELECT 1 ${sold} AND c.id = pc.id)
-       ORDER BY pc.sort_order, pc.id`,
-    ),
-  );
-  const exists = db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ? AND active = 1');
-  const options = perLang(db, (lang) =>
-    db.prepare<[number], OptionRow>(
-      `SELECT og.id AS group_id, ${localized('name', lang, 'og')} AS option_name,
+       WHERE EXISTS (SELECT 1 ${sold(siteId)} AND c.id = pc.id)
+       ORDER BY pc.sort_order, pc.id`.execute(q)
+      ).rows,
+    productExists: async (productId) =>
+      (await q.selectFrom('products').select('id').where('id', '=', productId).where('active', '=', 1).executeTakeFirst()) !== undefined,
+    options: async (productId, lang) =>
+      (
+        await sql<OptionRow>`SELECT og.id AS group_id, ${tr('name', lang, 'og')} AS option_name,
               og.select_howmany, og.required,
-              o.id, ${localized('name', lang, 'o')} AS display_name, o.price_cents, o.show_free, o.userinput
+              o.id, ${tr('name', lang, 'o')} AS display_name, o.price_cents, o.show_free, o.userinput
        FROM product_option_groups og
        LEFT JOIN product_options o ON o.group_id = og.id
-       WHERE og.product_id = ?
-       ORDER BY og.sort_order, og.id, o.sort_order, o.id`,
-    ),
-  );
-
-  return {
-    products: (siteId, lang) => products(lang).all({ site: siteId }),
-    categories: (siteId, lang) => categories(lang).all({ site: siteId }),
-    productExists: (productId) => exists.get(productId) !== undefined,
-    options: (productId, lang) => options(lang).all(productId),
+       WHERE og.product_id = ${productId}
+       ORDER BY og.sort_order, og.id, o.sort_order, o.id`.execute(q)
+      ).rows,
   };
 }

@@ -1,7 +1,6 @@
 /** The salon's sites. */
-import type { DB } from '../db.js';
-import { localized, type Lang } from '../lib/language.js';
-import { perLang, type ReadMemo } from './sql.js';
+import type { Lang } from '../lib/language.js';
+import { tr, type StoreContext } from './sql.js';
 
 export interface SiteRecord {
   id: number;
@@ -45,59 +44,64 @@ export interface SiteClosure {
 
 export interface SitesStore {
   /** Every site in the salon's order; the first one is the default site. */
-  list(lang: Lang): SiteRecord[];
+  list(lang: Lang): Promise<SiteRecord[]>;
   /** The first site in the salon's order, or null when there is none. */
-  firstId(): number | null;
+  firstId(): Promise<number | null>;
   /** The site takes online bookings (shown, appointments enabled). */
-  takesBookings(siteId: number): boolean;
+  takesBookings(siteId: number): Promise<boolean>;
   /** Name, address and phone of the shown sites (the terms page). */
-  contactLines(lang: Lang): SiteLine[];
+  contactLines(lang: Lang): Promise<SiteLine[]>;
   /** The shown sites with their address, phone and e-mail, in the salon's order. */
-  contacts(lang: Lang): SiteContact[];
+  contacts(lang: Lang): Promise<SiteContact[]>;
   /** Every shift of the active staff, by site: the sites' opening hours. */
-  shifts(): SiteShift[];
+  shifts(): Promise<SiteShift[]>;
   /** Closures of the salon or of a site (not a staff member's leave) overlapping [from, to). */
-  closures(from: string, to: string): SiteClosure[];
+  closures(from: string, to: string): Promise<SiteClosure[]>;
 }
 
-export function sitesStore(db: DB, memo: ReadMemo): SitesStore {
-  const list = perLang(db, (lang) =>
-    db.prepare<[], SiteRecord>(
-      `SELECT id, ${localized('name', lang)} AS site_name, display, appointments_enabled FROM sites ORDER BY sort_order, id`,
-    ),
-  );
-  const first = db.prepare<[], { id: number }>('SELECT id FROM sites ORDER BY sort_order, id LIMIT 1');
-  const bookable = db.prepare<[number], { ok: number }>(
-    'SELECT 1 AS ok FROM sites WHERE id = ? AND display = 1 AND appointments_enabled = 1',
-  );
-  const lines = perLang(db, (lang) =>
-    db.prepare<[], SiteLine>(
-      `SELECT ${localized('name', lang)} AS name, ${localized('address', lang)} AS address, phone
-       FROM sites WHERE display = 1 ORDER BY sort_order, id`,
-    ),
-  );
-  const contacts = perLang(db, (lang) =>
-    db.prepare<[], SiteContact>(
-      `SELECT id, ${localized('name', lang)} AS site_name, ${localized('address', lang)} AS address, phone, email
-       FROM sites WHERE display = 1 ORDER BY sort_order, id`,
-    ),
-  );
-  const shifts = db.prepare<[], SiteShift>(
-    `SELECT h.site_id, h.weekday, h.start_time, h.end_time
-     FROM staff_hours h JOIN staff m ON m.id = h.staff_id AND m.active = 1
-     ORDER BY h.site_id, h.weekday, h.start_time`,
-  );
-  const closures = db.prepare<[string, string], SiteClosure>(
-    `SELECT site_id, starts_at, ends_at FROM closures
-     WHERE staff_id IS NULL AND starts_at < ? AND ends_at > ? ORDER BY starts_at`,
-  );
+export function sitesStore({ q, memo }: StoreContext): SitesStore {
   return {
-    list: (lang) => list(lang).all(),
-    firstId: () => first.get()?.id ?? null,
-    takesBookings: (siteId) => memo(`bookings at ${siteId}`, () => bookable.get(siteId) !== undefined),
-    contactLines: (lang) => lines(lang).all(),
-    contacts: (lang) => contacts(lang).all(),
-    shifts: () => shifts.all(),
-    closures: (from, to) => closures.all(to, from),
+    list: (lang) =>
+      q.selectFrom('sites').select(['id', tr('name', lang).as('site_name'), 'display', 'appointments_enabled']).orderBy('sort_order').orderBy('id').execute(),
+    firstId: async () => (await q.selectFrom('sites').select('id').orderBy('sort_order').orderBy('id').limit(1).executeTakeFirst())?.id ?? null,
+    takesBookings: (siteId) =>
+      memo(`bookings at ${siteId}`, async () =>
+        (await q.selectFrom('sites').select('id').where('id', '=', siteId).where('display', '=', 1).where('appointments_enabled', '=', 1).executeTakeFirst()) !==
+        undefined,
+      ),
+    contactLines: (lang) =>
+      q
+        .selectFrom('sites')
+        .select([tr('name', lang).as('name'), tr('address', lang).as('address'), 'phone'])
+        .where('display', '=', 1)
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
+    contacts: (lang) =>
+      q
+        .selectFrom('sites')
+        .select(['id', tr('name', lang).as('site_name'), tr('address', lang).as('address'), 'phone', 'email'])
+        .where('display', '=', 1)
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute(),
+    shifts: () =>
+      q
+        .selectFrom('staff_hours as h')
+        .innerJoin('staff as m', (j) => j.onRef('m.id', '=', 'h.staff_id').on('m.active', '=', 1))
+        .select(['h.site_id', 'h.weekday', 'h.start_time', 'h.end_time'])
+        .orderBy('h.site_id')
+        .orderBy('h.weekday')
+        .orderBy('h.start_time')
+        .execute(),
+    closures: (from, to) =>
+      q
+        .selectFrom('closures')
+        .select(['site_id', 'starts_at', 'ends_at'])
+        .where('staff_id', 'is', null)
+        .where('starts_at', '<', to)
+        .where('ends_at', '>', from)
+        .orderBy('starts_at')
+        .execute(),
   };
 }

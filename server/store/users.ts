@@ -1,7 +1,9 @@
 /** Accounts, login tokens and the push registrations of phones. */
 import { createHash, randomBytes } from 'node:crypto';
-import type { DB } from '../db.js';
+import { sql } from './kysely.js';
+import { utcStamp } from '../lib/wallclock.js';
 import type { SettingsStore } from './settings.js';
+import { compiledOnce, first, type StoreContext } from './sql.js';
 
 /** The signed-in user behind a login token. */
 export interface AuthUser {
@@ -26,19 +28,19 @@ export interface NewUser {
 }
 
 export interface UsersStore {
-  byId(id: number): AuthUser | null;
+  byId(id: number): Promise<AuthUser | null>;
   /** Id and password hash of the account of an e-mail address (any case), for signing in. */
-  credentials(email: string): { id: number; password_hash: string } | null;
-  emailTaken(email: string): boolean;
+  credentials(email: string): Promise<{ id: number; password_hash: string } | null>;
+  emailTaken(email: string): Promise<boolean>;
   /** Creates a customer account; null when the e-mail address already has one. */
-  create(user: NewUser): number | null;
+  create(user: NewUser): Promise<number | null>;
   /** A new login token for the user. Only its hash is stored; the caller hands it to the app. */
-  issueToken(userId: number): string;
-  revokeToken(token: string): void;
+  issueToken(userId: number): Promise<string>;
+  revokeToken(token: string): Promise<void>;
   /** The user of a valid token, marking the token used; null for unknown or expired tokens. */
-  fromToken(token: string): AuthUser | null;
+  fromToken(token: string): Promise<AuthUser | null>;
   /** Registers a phone's push token for the user; the token leaves other accounts. */
-  registerDevice(userId: number, pushToken: string, platform: string, osVersion: string): void;
+  registerDevice(userId: number, pushToken: string, platform: string, osVersion: string): Promise<void>;
 }
 
 interface UserRow {
@@ -55,7 +57,8 @@ interface UserRow {
 /** A token's last use is written again once it is this old. */
 const TOUCH_MINUTES = 5;
 
-const USER_COLUMNS = `u.id, u.email, u.first_name, u.last_name, u.phone, u.is_staff, u.is_admin,
+/** A user's row with the id of the staff record they sign in as. */
+const userColumns = sql<UserRow>`u.id, u.email, u.first_name, u.last_name, u.phone, u.is_staff, u.is_admin,
   (SELECT s.id FROM staff s WHERE s.user_id = u.id) AS staff_id`;
 
 function toAuthUser(row: UserRow): AuthUser {
@@ -79,71 +82,81 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function usersStore(db: DB, settings: SettingsStore): UsersStore {
-  const byId = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`);
-  const credentials = db.prepare<[string], { id: number; password_hash: string }>(
-    'SELECT id, password_hash FROM users WHERE email = ?',
-  );
-  const insertUser = db.prepare<[string, string, string, string, string]>(
-    'INSERT INTO users (email, password_hash, first_name, last_name, phone) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertToken = db.prepare<[number, string, string]>(
-    `INSERT INTO tokens (user_id, token_hash, expires_at) VALUES (?, ?, datetime('now', ?))`,
-  );
-  const deleteToken = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
-  const tokenUser = db.prepare<[string], UserRow & { stale: number }>(
-    `SELECT ${USER_COLUMNS},
-            (t.last_used_at IS NULL OR t.last_used_at < datetime('now', '-${TOUCH_MINUTES} minutes')) AS stale
-     FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.expires_at > datetime('now')`,
-  );
-  const touchToken = db.prepare<[string]>(`UPDATE tokens SET last_used_at = datetime('now') WHERE token_hash = ?`);
-  const releaseDevice = db.prepare<[string, number]>('DELETE FROM devices WHERE push_token = ? AND user_id <> ?');
-  const upsertDevice = db.prepare<[number, string, string, string]>(
-    `INSERT INTO devices (user_id, push_token, platform, os_version) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, push_token) DO UPDATE
-       SET platform = excluded.platform, os_version = excluded.os_version, updated_at = datetime('now')`,
-  );
-  const registerDevice = db.transaction((userId: number, pushToken: string, platform: string, osVersion: string) => {
-    releaseDevice.run(pushToken, userId);
-    upsertDevice.run(userId, pushToken, platform, osVersion);
-  });
+/** The UTC stamp of the real clock, `minutes` from now. */
+const stampIn = (minutes: number) => utcStamp(new Date(Date.now() + minutes * 60_000));
 
+export function usersStore(ctx: StoreContext, settings: SettingsStore): UsersStore {
+  const { q, engine, requireTransaction } = ctx;
+  // Every signed-in request asks it: compiled once.
+  const tokenUser = compiledOnce<{ hash: string; now: string }, UserRow & { last_used_at: string | null }>(
+    (slot) => sql`SELECT ${userColumns}, t.last_used_at
+      FROM tokens t JOIN users u ON u.id = t.user_id
+      WHERE t.token_hash = ${slot('hash')} AND t.expires_at > ${slot('now')}`,
+  );
+  const byEmail = (email: string) =>
+    q.selectFrom('users').select(['id', 'password_hash']).where('email', '=', normaliseEmail(email)).executeTakeFirst();
   return {
-    byId(id) {
-      const row = byId.get(id);
+    async byId(id) {
+      const row = first((await sql<UserRow>`SELECT ${userColumns} FROM users u WHERE u.id = ${id}`.execute(q)).rows);
       return row ? toAuthUser(row) : null;
     },
-    credentials: (email) => credentials.get(normaliseEmail(email)) ?? null,
-    emailTaken: (email) => credentials.get(normaliseEmail(email)) !== undefined,
-    create(user) {
+    credentials: async (email) => (await byEmail(email)) ?? null,
+    emailTaken: async (email) => (await byEmail(email)) !== undefined,
+    async create(user) {
       try {
-        return Number(
-          insertUser.run(normaliseEmail(user.email), user.passwordHash, user.first_name.trim(), user.last_name.trim(), user.phone.trim())
-            .lastInsertRowid,
-        );
+        const row = await q
+          .insertInto('users')
+          .values({
+            email: normaliseEmail(user.email),
+            password_hash: user.passwordHash,
+            first_name: user.first_name.trim(),
+            last_name: user.last_name.trim(),
+            phone: user.phone.trim(),
+            image: null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
       } catch (err) {
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+        if (engine.isUniqueViolation(err)) return null;
         throw err;
       }
     },
-    issueToken(userId) {
+    async issueToken(userId) {
       const token = randomBytes(32).toString('hex');
-      insertToken.run(userId, tokenHash(token), `+${settings.number('token_days', 180)} days`);
+      const days = await settings.number('token_days', 180);
+      await q.insertInto('tokens').values({ user_id: userId, token_hash: tokenHash(token), expires_at: stampIn(days * 1440), last_used_at: null }).execute();
       return token;
     },
-    revokeToken(token) {
-      deleteToken.run(tokenHash(token));
+    async revokeToken(token) {
+      await q.deleteFrom('tokens').where('token_hash', '=', tokenHash(token)).execute();
     },
-    fromToken(token) {
+    async fromToken(token) {
       const hash = tokenHash(token);
-      const row = tokenUser.get(hash);
+      const now = stampIn(0);
+      const row = first(await tokenUser(ctx, { hash, now }));
       if (!row) return null;
       // A write on every signed-in request would commit (and sync) the database each time, and
       // end every read kept until the next write: the last use is written once in a while.
-      if (row.stale) touchToken.run(hash);
+      if (row.last_used_at === null || row.last_used_at < stampIn(-TOUCH_MINUTES)) {
+        await q.updateTable('tokens').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
+      }
       return toAuthUser(row);
     },
-    registerDevice: (userId, pushToken, platform, osVersion) => registerDevice(userId, pushToken, platform, osVersion),
+    async registerDevice(userId, pushToken, platform, osVersion) {
+      requireTransaction('users.registerDevice');
+      await q.deleteFrom('devices').where('push_token', '=', pushToken).where('user_id', '<>', userId).execute();
+      await q
+        .insertInto('devices')
+        .values({ user_id: userId, push_token: pushToken, platform, os_version: osVersion })
+        .onConflict((c) =>
+          c.columns(['user_id', 'push_token']).doUpdateSet((eb) => ({
+            platform: eb.ref('excluded.platform'),
+            os_version: eb.ref('excluded.os_version'),
+            updated_at: stampIn(0),
+          })),
+        )
+        .execute();
+    },
   };
 }

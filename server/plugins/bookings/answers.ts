@@ -9,7 +9,7 @@ import type { BookingRules, Visit } from '../../schedule/schedule.js';
 const MAX_ANSWERS = 5000;
 
 export interface Answers<T> {
-  get(key: string, generation: number, compute: () => T): T;
+  get(key: string, generation: number, compute: () => Promise<T>): Promise<T>;
 }
 
 export function visitKey(siteId: number, visit: Visit, rules: BookingRules, extra = ''): string {
@@ -18,7 +18,7 @@ export function visitKey(siteId: number, visit: Visit, rules: BookingRules, extr
 }
 
 export function answers<T>(): Answers<T> {
-  let kept = new Map<string, T>();
+  let kept = new Map<string, Promise<T>>();
   let keptGeneration = -1;
   return {
     get(key, generation, compute) {
@@ -28,8 +28,13 @@ export function answers<T>(): Answers<T> {
       }
       let value = kept.get(key);
       if (value === undefined) {
+        // The answer's promise is kept at once: requests asking meanwhile share the one computation.
+        const map = kept;
         value = compute();
-        kept.set(key, value);
+        map.set(key, value);
+        value.catch(() => {
+          if (map.get(key) === value) map.delete(key);
+        });
       }
       return value;
     },

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase } from '../../db.js';
+import { openSeededStore } from '../../seed/index.js';
 import { useTestApp } from '../../test-helper.js';
 import type { Store } from '../../store/index.js';
 import { addAppointment, ELENI, MENS_CUT, MONDAY_8AM, NIKOS, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../../test-bookings.js';
@@ -27,32 +27,36 @@ describe('a booking that fails half-way', () => {
   const t = useBookingApp();
   afterEach(() => vi.restoreAllMocks());
 
-  const count = (sql: string, ...params: unknown[]) => (t.app.db.prepare(sql).get(...params) as { n: number }).n;
-
-  /** Makes `name` of the store part throw after `through` calls that do their work. */
-  function failAfter(part: object, name: string, through: number) {
-    const target = part as Record<string, (...args: unknown[]) => unknown>;
-    const real = target[name];
-    let calls = 0;
-    vi.spyOn(target, name).mockImplementation((...args: unknown[]) => {
-      if (++calls > through) throw new Error('disk full');
-      return real(...args);
-    });
+  /** Makes `name` of a part of the booking transaction's store throw after `through` calls that do their work. */
+  function failAfter(part: (tx: Store) => object, name: string, through: number) {
+    const { store } = t.app;
+    const withTransaction = store.withTransaction.bind(store);
+    vi.spyOn(store, 'withTransaction').mockImplementation((work) =>
+      withTransaction((tx) => {
+        const target = part(tx) as Record<string, (...args: unknown[]) => unknown>;
+        const real = target[name];
+        let calls = 0;
+        target[name] = (...args: unknown[]) => {
+          if (++calls > through) throw new Error('disk full');
+          return real(...args);
+        };
+        return work(tx);
+      }),
+    );
   }
 
   it.each([
-    ['the visit, after the account', 'a@example.com', (s: Store) => failAfter(s.appointments, 'addVisit', 0)],
-    ['the order, after the account and the visit', 'b@example.com', (s: Store) => failAfter(s.orders, 'create', 0)],
-    ['the second appointment, after the first', 'c@example.com', (s: Store) => failAfter(s.appointments, 'add', 1)],
-    ['the login token, after everything else', 'd@example.com', (s: Store) => failAfter(s.users, 'issueToken', 0)],
+    ['the visit, after the account', 'a@example.com', () => failAfter((tx) => tx.appointments, 'addVisit', 0)],
+    ['the order, after the account and the visit', 'b@example.com', () => failAfter((tx) => tx.orders, 'create', 0)],
+    ['the second appointment, after the first', 'c@example.com', () => failAfter((tx) => tx.appointments, 'add', 1)],
+    ['the login token, after everything else', 'd@example.com', () => failAfter((tx) => tx.users, 'issueToken', 0)],
   ])('leaves nothing behind when writing %s fails', async (_, email, breakStore) => {
-    breakStore(t.app.store);
+    breakStore();
     const res = await t.call('submitBooking2', guestVisit(email));
     expect(res.statusCode).toBe(500);
-    expect(count(`SELECT COUNT(*) AS n FROM users WHERE email = ?`, email)).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM visits')).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM orders')).toBe(0);
-    expect(count('SELECT COUNT(*) AS n FROM appointments')).toBe(0);
+    const { setup } = t.app.store;
+    expect(await setup.count('users', { email })).toBe(0);
+    for (const table of ['visits', 'orders', 'appointments'] as const) expect(await setup.count(table)).toBe(0);
     vi.restoreAllMocks();
     // The time and the e-mail address are still free.
     expect((await t.call('submitBooking2', guestVisit(email))).body.status).toBe('success');
@@ -95,11 +99,11 @@ describe('kept schedule data and another connection', () => {
       (await t.call('bookServicesTimes', { loc_id: SITE, service_id: MENS_CUT, provider_id: NIKOS, selected_date: '2030-03-05' })).body
         .available_hours as string[];
     expect(await times()).toContain('10:00');
-    const other = openDatabase(file);
+    const other = await openSeededStore(file, { seed: false });
     try {
-      addAppointment(other, { staff: NIKOS, service: MENS_CUT, start: '2030-03-05 10:00:00', end: '2030-03-05 10:30:00' });
+      await addAppointment(other, { staff: NIKOS, service: MENS_CUT, start: '2030-03-05 10:00:00', end: '2030-03-05 10:30:00' });
     } finally {
-      other.close();
+      await other.close();
     }
     expect(await times()).not.toContain('10:00');
   });

@@ -52,7 +52,7 @@ describe('bookServicesStaff', () => {
     ['the service price with tiered prices off', 0, ['18.00', '18.00']],
     ['their own prices with tiered prices on', 1, ['22.00', '18.00']],
   ])('gives the staff of the service at the site with %s', async (_, tiers, [maria, nikos]) => {
-    t.app.store.settings.set('serviceTiers', tiers);
+    await t.app.store.settings.set('serviceTiers', tiers);
     const res = await t.call('bookServicesStaff', { loc_id: '1', service_id: String(MENS_CUT) });
     expect(res.body).toEqual({
       status: 'success',
@@ -92,15 +92,15 @@ describe('bookServicesTimes', () => {
   });
 
   it('leaves out the time of active appointments, their buffer included, at any site', async () => {
-    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-04 12:00:00', end: '2030-03-04 12:30:00' });
-    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-04 15:00:00', end: '2030-03-04 15:30:00', cancelled: true });
+    await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-04 12:00:00', end: '2030-03-04 12:30:00' });
+    await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-04 15:00:00', end: '2030-03-04 15:30:00', cancelled: true });
     expect(await times(NIKOS, '2030-03-04')).toEqual([...grid('10:00', '11:30'), ...grid('12:30', '18:30')]);
 
     // Balayage keeps Eleni busy 15 minutes after it ends.
-    addAppointment(t.db, { staff: ELENI, service: BALAYAGE, start: '2030-03-05 09:00:00', end: '2030-03-05 12:00:00' });
+    await addAppointment(t.store, { staff: ELENI, service: BALAYAGE, start: '2030-03-05 09:00:00', end: '2030-03-05 12:00:00' });
     expect(await times(ELENI, '2030-03-05', TONER)).toEqual(grid('12:15', '16:30'));
 
-    addAppointment(t.db, { staff: MARIA, service: MENS_CUT, site: 2, start: '2030-03-05 10:00:00', end: '2030-03-05 11:00:00' });
+    await addAppointment(t.store, { staff: MARIA, service: MENS_CUT, site: 2, start: '2030-03-05 10:00:00', end: '2030-03-05 11:00:00' });
     expect(await times(MARIA, '2030-03-05')).toEqual([...grid('09:00', '09:30'), ...grid('11:00', '12:30'), ...grid('14:00', '17:30')]);
   });
 
@@ -111,7 +111,7 @@ describe('bookServicesTimes', () => {
     ['another site closing', { site: 2, from: '2030-03-04 00:00:00', to: '2030-03-05 00:00:00' }, grid('10:00', '18:30')],
     ['another staff member’s leave', { staff: MARIA, from: '2030-03-04 00:00:00', to: '2030-03-05 00:00:00' }, grid('10:00', '18:30')],
   ])('keeps to the closures: %s', async (_, closure, expected) => {
-    addClosure(t.db, closure);
+    await addClosure(t.store, closure);
     expect(await times(NIKOS, '2030-03-04')).toEqual(expected);
   });
 
@@ -125,7 +125,7 @@ describe('bookServicesTimes', () => {
   });
 
   it('finds a time with any staff member when one of them is free', async () => {
-    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-05 10:00:00', end: '2030-03-05 19:00:00' });
+    await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-05 10:00:00', end: '2030-03-05 19:00:00' });
     expect(await times('any', '2030-03-05')).toEqual([...grid('09:00', '12:30'), ...grid('14:00', '17:30')]);
   });
 
@@ -167,8 +167,8 @@ describe('bookServicesDates', () => {
   });
 
   it('adds a fully booked day, a closed day and today once its last time is too near', async () => {
-    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-09 09:00:00', end: '2030-03-09 15:00:00' });
-    addClosure(t.db, { from: '2030-03-25 00:00:00', to: '2030-03-26 00:00:00' });
+    await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-09 09:00:00', end: '2030-03-09 15:00:00' });
+    await addClosure(t.store, { from: '2030-03-25 00:00:00', to: '2030-03-26 00:00:00' });
     t.clock.at = new Date('2030-03-04T15:45:00Z'); // 17:45: the last start, 18:30, is less than an hour away
     expect(await dates(NIKOS)).toEqual(['2030-03-04', '2030-03-09', ...SUNDAYS, '2030-03-25'].sort());
     // Maria works that Saturday: with any staff it stays bookable.
@@ -202,7 +202,7 @@ describe('bookServicesDates2 and bookServicesTimes2', () => {
   });
 
   it('moves the later services when an appointment takes their time', async () => {
-    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-05 12:00:00', end: '2030-03-05 12:30:00' });
+    await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-05 12:00:00', end: '2030-03-05 12:30:00' });
     const body = await times2([[ROOT_COLOUR, ELENI], [MENS_CUT, NIKOS]]);
     // The cut follows the 90-minute colour: a start from 10:15 to 10:45 would put it into 12:00–12:30.
     expect(body.available_hours).toEqual([...grid('09:00', '10:00'), ...grid('11:00', '15:30')]);
@@ -226,7 +226,7 @@ describe('bookServicesDates2 and bookServicesTimes2', () => {
     ['the weekend price with tiered prices on', [[ROOT_COLOUR, ELENI]], { selected_date: '2030-03-09', tiers: 1 }, ['10.00', '0.00', '50.00']],
     ['the staff prices with tiered prices on', [[ROOT_COLOUR, ELENI], [MENS_CUT, MARIA]], { tiers: 1 }, ['10.00', '0.00', '67.00']],
   ] as const)('sends the amounts of %s', async (_, rows, { tiers = 0, ...extra }: { tiers?: number; selected_date?: string }, [deposit, required, optional]) => {
-    t.app.store.settings.set('serviceTiers', tiers);
+    await t.app.store.settings.set('serviceTiers', tiers);
     const body = await times2(rows as unknown as [number, number][], extra);
     expect([body.deposit_required, body.fullamount_required, body.fullamount_optional]).toEqual([deposit, required, optional]);
   });

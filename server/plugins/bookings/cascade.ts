@@ -18,15 +18,15 @@ import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf } from '../../lib/language.js';
 import { formatAmount } from '../../lib/money.js';
 import { parseDate } from '../../lib/wallclock.js';
-import { categoriesAtSite, servicesAtSite } from '../../lib/catalogue.js';
+import { categoriesAtSite, servicesAtSite } from '../../services/catalogue.js';
 import { staffImagePath } from '../../lib/paths.js';
 import { listReplySchema, serviceRecordSchema, siteBodySchema } from '../../schemas/catalogue.js';
 import { Type, type Static } from 'typebox';
 import { MultiBody, SingleBody } from '../../schemas/cascade.js';
 import { idSchema, locIdSchema, type NumberedMembers } from '../../schemas/common.js';
-import { bookingSite, visitMode, visitRow, visitRows } from '../../lib/bookings/request.js';
+import { bookingSite, visitMode, visitRow, visitRows } from '../../services/bookings/request.js';
 import { bookingText } from '../../lib/bookings/texts.js';
-import { rulesOf, visitDays } from '../../lib/bookings/visits.js';
+import { rulesOf, visitDays } from '../../services/bookings/visits.js';
 import { answers, visitKey } from './answers.js';
 
 const str = { type: 'string' } as const;
@@ -65,12 +65,12 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
     async (request) => {
       const lang = langOf(request);
       // A site that takes no online bookings offers nothing to book (the app lists it unchosen).
-      const siteId = bookingSite(store, request.body.loc_id);
+      const siteId = await bookingSite(store, request.body.loc_id);
       if (siteId === null) return { success: true, services: [], services_cat: [] };
       return {
         success: true,
-        services: servicesAtSite(store, siteId, lang, { bookableOnly: true }),
-        services_cat: categoriesAtSite(store, siteId, lang),
+        services: await servicesAtSite(store, siteId, lang, { bookableOnly: true }),
+        services_cat: await categoriesAtSite(store, siteId, lang),
       };
     },
   );
@@ -90,13 +90,13 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
     },
     async (request) => {
       const lang = langOf(request);
-      const siteId = bookingSite(store, request.body.loc_id);
+      const siteId = await bookingSite(store, request.body.loc_id);
       if (siteId === null) return refusal(bookingText('siteClosed', lang));
-      const row = visitRow(store, siteId, request.body.service_id, 'any', lang);
+      const row = await visitRow(store, siteId, request.body.service_id, 'any', lang);
       if (!row.ok) return refusal(row.problems);
-      const today = rulesOf(store, opts.now()).today;
-      const tiers = store.settings.tiersOn();
-      const named = new Map(store.catalogue.staff(siteId, lang).map((m) => [m.id, m]));
+      const today = (await rulesOf(store, opts.now())).today;
+      const tiers = await store.settings.tiersOn();
+      const named = new Map((await store.catalogue.staff(siteId, lang)).map((m) => [m.id, m]));
       const staff = row.value.candidates.flatMap((member) => {
         const facts = named.get(member.id);
         if (!facts) return [];
@@ -112,16 +112,16 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
   );
 
   /** The site and rows of a request, or the refusal to send. */
-  const visitOf = (body: CascadeBody, multi: boolean, lang: 'en' | 'el') => {
+  const visitOf = async (body: CascadeBody, multi: boolean, lang: 'en' | 'el') => {
     // A body without `loc_id` is one in manage mode, answered before this.
-    const siteId = bookingSite(store, body.loc_id ?? '');
+    const siteId = await bookingSite(store, body.loc_id ?? '');
     if (siteId === null) return { refusal: refusal(bookingText('siteClosed', lang)) } as const;
     const rows = multi
-      ? visitRows(store, siteId, body, lang)
-      : visitRow(store, siteId, (body as SingleBody).service_id, (body as SingleBody).provider_id, lang);
+      ? await visitRows(store, siteId, body, lang)
+      : await visitRow(store, siteId, (body as SingleBody).service_id, (body as SingleBody).provider_id, lang);
     if (!rows.ok) return { refusal: refusal(rows.problems) } as const;
     const list: VisitRow[] = Array.isArray(rows.value) ? rows.value : [rows.value];
-    const mode: VisitMode = multi ? visitMode(store, (body as MultiBody).multitype, list.length) : 'single';
+    const mode: VisitMode = multi ? await visitMode(store, (body as MultiBody).multitype, list.length) : 'single';
     const visit: Visit = { rows: list, mode };
     return { siteId, visit } as const;
   };
@@ -132,11 +132,11 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
   const datesHandler = (multi: boolean) => async (request: FastifyRequest<{ Body: CascadeBody }>) => {
     if (!multi && managing(request.body)) return app.manageMode.dates(request, opts.now());
     const lang = langOf(request);
-    const visit = visitOf(request.body, multi, lang);
+    const visit = await visitOf(request.body, multi, lang);
     if ('refusal' in visit) return visit.refusal;
-    const rules = rulesOf(store, opts.now());
-    const unavailable = dateAnswers.get(visitKey(visit.siteId, visit.visit, rules), store.appointments.generation(), () =>
-      unavailableDates(visitDays(store, visit.siteId, visit.visit, rules), visit.visit, rules),
+    const rules = await rulesOf(store, opts.now());
+    const unavailable = await dateAnswers.get(visitKey(visit.siteId, visit.visit, rules), await store.appointments.generation(), async () =>
+      unavailableDates(await visitDays(store, visit.siteId, visit.visit, rules), visit.visit, rules),
     );
     return { status: 'success', unavailable_dates: unavailable };
   };
@@ -155,15 +155,15 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
   const timesHandler = (multi: boolean) => async (request: FastifyRequest<{ Body: CascadeBody }>) => {
     if (!multi && managing(request.body)) return app.manageMode.times(request, opts.now());
     const lang = langOf(request);
-    const visit = visitOf(request.body, multi, lang);
+    const visit = await visitOf(request.body, multi, lang);
     if ('refusal' in visit) return visit.refusal;
     const date = typeof request.body.selected_date === 'string' ? parseDate(request.body.selected_date.trim()) : null;
     if (!date) return refusal(bookingText('chooseDate', lang));
-    const rules = rulesOf(store, opts.now());
+    const rules = await rulesOf(store, opts.now());
     const asked = visit.visit.rows.map((row) => (typeof row.staff === 'number' ? row.staff : null));
     // A day outside the window has no free time: nothing is loaded for it.
-    const day = !inWindow(rules, date) ? { times: [], staff: asked } : timeAnswers.get(visitKey(visit.siteId, visit.visit, rules, date), store.appointments.generation(), () => {
-      const days = visitDays(store, visit.siteId, visit.visit, rules, { from: date, to: date });
+    const day = !inWindow(rules, date) ? { times: [], staff: asked } : await timeAnswers.get(visitKey(visit.siteId, visit.visit, rules, date), await store.appointments.generation(), async () => {
+      const days = await visitDays(store, visit.siteId, visit.visit, rules, { from: date, to: date });
       const first = firstFreeStart(days, visit.visit, rules, date);
       return {
         times: freeTimes(days, visit.visit, rules, date),
@@ -173,7 +173,7 @@ export function registerCascade(app: FastifyInstance, opts: CascadeOptions): voi
     });
     const reply: Record<string, unknown> = { status: 'success', available_hours: day.times };
     if (multi) {
-      const amounts = quoteVisit(visit.visit.rows, day.staff, date, store.settings.tiersOn());
+      const amounts = quoteVisit(visit.visit.rows, day.staff, date, await store.settings.tiersOn());
       reply.deposit_required = formatAmount(amounts.deposit_required);
       reply.fullamount_required = formatAmount(amounts.fullamount_required);
       reply.fullamount_optional = formatAmount(amounts.fullamount_optional);

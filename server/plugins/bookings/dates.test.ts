@@ -43,7 +43,7 @@ async function booked(): Promise<{ token: string; id: number }> {
   const customer = await token();
   const res = await t.call('submitBookingToken', single('2030-03-05'), { token: customer });
   expect(res.body.status).toBe('success');
-  const { id } = t.db.prepare('SELECT id FROM appointments ORDER BY id DESC LIMIT 1').get() as { id: number };
+  const id = (await t.store.setup.rows('appointments', {}, ['id'])).at(-1)!.id;
   return { token: customer, id };
 }
 
@@ -73,17 +73,17 @@ const METHODS: Method[] = [
   { name: 'getStaffAppointments', kind: 'diary', request: async (date) => ({ method: 'getStaffAppointments', body: { date }, token: await token('staff') }) },
 ];
 
-const appointments = () => t.db.prepare('SELECT start_datetime FROM appointments ORDER BY id').all();
+const appointments = async () => (await t.store.setup.rows('appointments', {}, ['id'])).map((a) => a.start_datetime);
 
 describe.each(METHODS)('$name and the dates it is given', (method) => {
   const ask = async (date: string) => {
     const { method: name, body, token } = await method.request(date);
-    const before = appointments();
+    const before = await appointments();
     const started = performance.now();
     const res = await t.call(name, body, { token });
     const took = performance.now() - started;
     // Nothing is written for a date that cannot be booked.
-    expect(appointments()).toEqual(before);
+    expect(await appointments()).toEqual(before);
     return { ...res, took };
   };
 
@@ -107,7 +107,7 @@ describe.each(METHODS)('$name and the dates it is given', (method) => {
 
 describe('a booking window set beyond the calendar', () => {
   it('is cut to MAX_WINDOW_DAYS, so no walk over days reaches past 9999-12-31', async () => {
-    t.app.store.settings.set('appointments_days', 1e12);
+    await t.app.store.settings.set('appointments_days', 1e12);
     try {
       t.clock.at = new Date('9999-12-20T10:00:00Z');
       const res = await t.call('bookServicesDates', { service_id: MENS_CUT, provider_id: NIKOS, loc_id: SITE });
@@ -116,7 +116,7 @@ describe('a booking window set beyond the calendar', () => {
       const last = await t.call('bookServicesTimes', { service_id: MENS_CUT, provider_id: NIKOS, loc_id: SITE, selected_date: '9999-12-31' });
       expect(last.body).toMatchObject({ status: 'success', available_hours: expect.arrayContaining(['10:00']) });
     } finally {
-      t.app.store.settings.set('appointments_days', 60);
+      await t.app.store.settings.set('appointments_days', 60);
     }
   });
 });

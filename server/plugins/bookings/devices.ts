@@ -5,6 +5,7 @@ import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf } from '../../lib/language.js';
 import { bookingText } from '../../lib/bookings/texts.js';
 import { textOrNull } from '../../schemas/common.js';
+import { registerDevice } from '../../services/devices.js';
 
 const TokenBody = Type.Object({
   firebasetoken: Type.Optional(textOrNull(4096)),
@@ -27,7 +28,7 @@ export function registerDevices(app: FastifyInstance): void {
       const pushToken = (request.body.firebasetoken ?? '').trim();
       if (pushToken === '') return refusal(bookingText('noPushToken', langOf(request)));
       const userId = request.user!.id;
-      app.store.users.registerDevice(userId, pushToken, (request.body.device ?? '').trim(), (request.body.deviceversion ?? '').trim());
+      await registerDevice(app.store, userId, pushToken, (request.body.device ?? '').trim(), (request.body.deviceversion ?? '').trim());
       return { status: 'success' };
     },
   );

@@ -16,9 +16,9 @@ describe('holds of bookings with a payment due', () => {
     return { token, order: res.body.order_id as number };
   };
   const offered = async () => ((await t.call('bookServicesTimes', TIMES)).body.available_hours as string[]).includes('10:00');
-  const orderStatus = (order: number) => (t.db.prepare('SELECT status FROM orders WHERE id = ?').get(order) as { status: string }).status;
-  const cancelled = (order: number) =>
-    (t.db.prepare('SELECT cancelled_at FROM appointments WHERE order_id = ?').all(order) as { cancelled_at: string | null }[]).map((a) => a.cancelled_at);
+  const orderRow = async (order: number) => (await t.store.setup.rows('orders', { id: order }))[0];
+  const orderStatus = async (order: number) => (await orderRow(order)).status;
+  const cancelled = async (order: number) => (await t.store.setup.rows('appointments', { order_id: order })).map((a) => a.cancelled_at);
   const payPage = (order: number, token: string) => t.app.inject({ method: 'GET', url: `/auth/paynow/${order}?token=${token}&lang=english` });
   const pay = (order: number, token: string) =>
     t.app.inject({
@@ -33,12 +33,12 @@ describe('holds of bookings with a payment due', () => {
     expect(await offered()).toBe(false);
     at(59);
     expect(await offered()).toBe(false);
-    expect(orderStatus(order)).toBe('pending');
+    expect(await orderStatus(order)).toBe('pending');
 
     at(60);
     expect(await offered()).toBe(true);
-    expect(orderStatus(order)).toBe('expired');
-    expect(cancelled(order)).toEqual(['2030-03-04 07:00:00']);
+    expect(await orderStatus(order)).toBe('expired');
+    expect(await cancelled(order)).toEqual(['2030-03-04 07:00:00']);
     expect((await payPage(order, token)).body).toContain('The time to pay this order is over');
     // Someone else may take the time now.
     const other = await t.call('submitBookingToken2', DEPOSIT_BOOKING, { token: await t.signIn('admin') });
@@ -53,10 +53,10 @@ describe('holds of bookings with a payment due', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ token, lang: 'english' }).toString(),
     });
-    expect(orderStatus(order)).toBe('failed');
+    expect(await orderStatus(order)).toBe('failed');
     at(61);
     expect(await offered()).toBe(true);
-    expect(orderStatus(order)).toBe('expired');
+    expect(await orderStatus(order)).toBe('expired');
   });
 
   it('keeps a visit paid inside the window', async () => {
@@ -65,19 +65,19 @@ describe('holds of bookings with a payment due', () => {
     expect((await pay(order, token)).statusCode).toBe(303);
     at(24 * 60);
     expect(await offered()).toBe(false);
-    expect(orderStatus(order)).toBe('paid');
-    expect(cancelled(order)).toEqual([null]);
+    expect(await orderStatus(order)).toBe('paid');
+    expect(await cancelled(order)).toEqual([null]);
   });
 
   it('takes the window from one setting: orders, terms page and app settings agree', async () => {
-    t.app.store.settings.set('payment_window_minutes', 45);
+    await t.app.store.settings.set('payment_window_minutes', 45);
     try {
       const { order } = await book();
-      expect((t.db.prepare('SELECT expires_at FROM orders WHERE id = ?').get(order) as { expires_at: string }).expires_at).toBe('2030-03-04 06:45:00');
+      expect((await orderRow(order)).expires_at).toBe('2030-03-04 06:45:00');
       expect((await t.app.inject({ method: 'GET', url: '/api/terms?lang=en' })).body).toContain('within 45 minutes');
       expect((await t.call('appSettings')).body.data.switches.payment_window_minutes).toBe(45);
     } finally {
-      t.app.store.settings.set('payment_window_minutes', 60);
+      await t.app.store.settings.set('payment_window_minutes', 60);
     }
     expect((await t.app.inject({ method: 'GET', url: '/api/terms?lang=el' })).body).toContain('μέσα σε 60 λεπτά');
   });

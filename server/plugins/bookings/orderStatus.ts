@@ -9,8 +9,8 @@ import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { langOf } from '../../lib/language.js';
-import { idOf } from '../../lib/bookings/request.js';
-import { customerOrderState, type OrderState } from './payment.js';
+import { idOf } from '../../services/bookings/request.js';
+import { customerOrderState, type OrderState } from '../../services/payments.js';
 import { bookingText } from '../../lib/bookings/texts.js';
 
 /** The states the app knows: an order still payable is "pending" (also after a cancelled attempt). */
@@ -44,7 +44,7 @@ export function registerOrderStatus(app: FastifyInstance, opts: OrderStatusOptio
     async (request) => {
       const lang = langOf(request);
       const id = idOf(request.body.order_id);
-      const found = id === null ? { state: 'missing' as const } : customerOrderState(app.store, lang, id, request.user!.id, opts.now());
+      const found = id === null ? { state: 'missing' as const } : await customerOrderState(app.store, lang, id, request.user!.id, opts.now());
       if (found.state === 'missing') return refusal(bookingText('orderNotFound', lang));
       // An order still payable says until when, so the app can tell the customer.
       const until = found.state === 'payable' && found.order.expires_at !== null ? { pay_until: isoOf(found.order.expires_at) } : {};

@@ -30,8 +30,10 @@ describe('payment pages', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ token, lang }).toString(),
     });
-  const status = (order: number) =>
-    t.db.prepare('SELECT status, paid_at FROM orders WHERE id = ?').get(order) as { status: string; paid_at: string | null };
+  const status = async (order: number) => {
+    const [{ status, paid_at }] = await t.store.setup.rows('orders', { id: order });
+    return { status, paid_at };
+  };
 
   it('shows the order number, amount and salon, two buttons, and nothing about the customer', async () => {
     const { token, order } = await bookedOrder();
@@ -68,7 +70,7 @@ describe('payment pages', () => {
     const res = await press(order, 'pay', token);
     expect(res.statusCode).toBe(303);
     expect(res.headers.location).toBe(`/auth/paynow/success?order=${order}&lang=english`);
-    expect(status(order)).toEqual({ status: 'paid', paid_at: '2030-03-04 06:00:00' });
+    expect(await status(order)).toEqual({ status: 'paid', paid_at: '2030-03-04 06:00:00' });
 
     const end = await t.app.inject({ method: 'GET', url: res.headers.location as string });
     expect(end.statusCode).toBe(200);
@@ -81,7 +83,7 @@ describe('payment pages', () => {
     expect((await press(order, 'pay', token)).headers.location).toContain('/auth/paynow/success');
     const cancel = await press(order, 'cancel', token);
     expect(cancel.statusCode).toBe(200);
-    expect(status(order).status).toBe('paid');
+    expect((await status(order)).status).toBe('paid');
   });
 
   it('marks the attempt failed on Cancel, ends at the failure address, and lets the customer try again', async () => {
@@ -89,7 +91,7 @@ describe('payment pages', () => {
     const res = await press(order, 'cancel', token, 'greek');
     expect(res.statusCode).toBe(303);
     expect(res.headers.location).toBe(`/auth/paynow/failure?order=${order}&lang=greek`);
-    expect(status(order).status).toBe('failed');
+    expect((await status(order)).status).toBe('failed');
     const end = await t.app.inject({ method: 'GET', url: res.headers.location as string });
     expect(end.body).toContain('Η πληρωμή ακυρώθηκε');
 
@@ -102,7 +104,7 @@ describe('payment pages', () => {
     const { order } = await bookedOrder();
     const res = await press(order, 'pay', await t.signIn('admin'));
     expect(res.statusCode).toBe(404);
-    expect(status(order).status).toBe('pending');
+    expect((await status(order)).status).toBe('pending');
   });
 
   it('ends the payment window', async () => {
@@ -111,19 +113,19 @@ describe('payment pages', () => {
     expect((await open(order, token)).body).toContain('The time to pay this order is over');
     const res = await press(order, 'pay', token);
     expect(res.statusCode).toBe(200);
-    expect(status(order)).toEqual({ status: 'expired', paid_at: null });
+    expect(await status(order)).toEqual({ status: 'expired', paid_at: null });
   });
 
   it('shows a cancelled booking’s order as cancelled', async () => {
     const { token, order } = await bookedOrder();
-    t.db.prepare(`UPDATE appointments SET cancelled_at = '2030-03-04 07:00:00' WHERE order_id = ?`).run(order);
+    await t.store.setup.change('appointments', { order_id: order }, { cancelled_at: '2030-03-04 07:00:00' });
     const res = await open(order, token);
     expect(res.body).toContain('was cancelled and can no longer be paid');
   });
 
   it('escapes what it prints and speaks Greek', async () => {
     const { token, order } = await bookedOrder();
-    t.app.store.settings.set('salon_name', '<script>alert(1)</script> & Co');
+    await t.app.store.settings.set('salon_name', '<script>alert(1)</script> & Co');
     try {
       const res = await open(order, token, 'greek');
       expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; Co');
@@ -131,7 +133,7 @@ describe('payment pages', () => {
       expect(res.body).toContain('<html lang="el">');
       expect(res.body).toContain('Πληρωμή online');
     } finally {
-      t.db.prepare(`DELETE FROM settings WHERE key = 'salon_name'`).run();
+      await t.app.store.settings.remove('salon_name');
     }
   });
 });
@@ -162,7 +164,7 @@ describe('getOrderStatus', () => {
     ['an order past its payment window', async () => void (t.clock.at = new Date(t.clock.at.getTime() + 61 * 60_000)), 'expired', false],
     [
       'an order of a cancelled booking',
-      async (order: number) => void t.db.prepare(`UPDATE appointments SET cancelled_at = '2030-03-04 07:00:00' WHERE order_id = ?`).run(order),
+      async (order: number) => void (await t.store.setup.change('appointments', { order_id: order }, { cancelled_at: '2030-03-04 07:00:00' })),
       'cancelled',
       false,
     ],
@@ -216,7 +218,7 @@ describe('terms page', () => {
   });
 
   it('names the sites with their addresses, escaped', async () => {
-    t.db.prepare(`UPDATE sites SET name_en = '<i>Kolonaki</i>' WHERE id = 1`).run();
+    await t.store.setup.change('sites', { id: 1 }, { name_en: '<i>Kolonaki</i>' });
     const res = await terms('/api/terms');
     expect(res.body).toContain('&lt;i&gt;Kolonaki&lt;/i&gt; — 12 Skoufa St, Athens');
     expect(res.body).not.toContain('<i>');
@@ -231,16 +233,16 @@ describe('terms page', () => {
     ['refunds off', '120', '0', '/api/terms', 'A deposit you paid is not refunded when you cancel or miss the appointment.'],
     ['refunds off in Greek', '120', '0', '/api/terms?lang=el', 'Η προκαταβολή που πληρώσατε δεν επιστρέφεται σε ακύρωση'],
   ])('tells the cancellation rule: %s', async (_, notice, refunds, url, line) => {
-    if (notice === null) t.db.prepare(`DELETE FROM settings WHERE key = 'change_notice_minutes'`).run();
-    else t.app.store.settings.set('change_notice_minutes', notice);
-    t.app.store.settings.set('deposit_refund_on_cancel', refunds);
+    if (notice === null) await t.app.store.settings.remove('change_notice_minutes');
+    else await t.app.store.settings.set('change_notice_minutes', notice);
+    await t.app.store.settings.set('deposit_refund_on_cancel', refunds);
     try {
       const body = (await terms(url)).body;
       expect(body).toContain(line);
       expect(body).not.toMatch(/24 hours|24 ώρες/);
     } finally {
-      t.db.prepare(`DELETE FROM settings WHERE key = 'change_notice_minutes'`).run();
-      t.app.store.settings.set('deposit_refund_on_cancel', '1');
+      await t.app.store.settings.remove('change_notice_minutes');
+      await t.app.store.settings.set('deposit_refund_on_cancel', '1');
     }
   });
 
@@ -249,13 +251,13 @@ describe('terms page', () => {
     ['the same in Greek', '45', '/api/terms?lang=el', 'Η πληρωμή πρέπει να γίνει μέσα σε 45 λεπτά από την κράτηση.'],
     ['60 minutes when the salon has set none', null, '/api/terms', 'Payment is due within 60 minutes of booking.'],
   ])('tells %s', async (_, minutes, url, line) => {
-    const before = t.app.store.settings.get('payment_window_minutes', '');
-    if (minutes === null) t.db.prepare(`DELETE FROM settings WHERE key = 'payment_window_minutes'`).run();
-    else t.app.store.settings.set('payment_window_minutes', minutes);
+    const before = await t.app.store.settings.get('payment_window_minutes', '');
+    if (minutes === null) await t.app.store.settings.remove('payment_window_minutes');
+    else await t.app.store.settings.set('payment_window_minutes', minutes);
     try {
       expect((await terms(url)).body).toContain(line);
     } finally {
-      t.app.store.settings.set('payment_window_minutes', before);
+      await t.app.store.settings.set('payment_window_minutes', before);
     }
   });
 });

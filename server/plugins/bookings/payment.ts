@@ -7,9 +7,9 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Lang } from '../../lib/language.js';
 import { formatAmount } from '../../lib/money.js';
-import { utcStamp } from '../../lib/wallclock.js';
 import type { Store } from '../../store/index.js';
 import type { OrderRow } from '../../store/orders.js';
+import { decidePayment, orderState, type OrderState } from '../../services/payments.js';
 import { escapeHtml, markupToText, page, pageLang, sendPage } from './pages.js';
 
 const T = {
@@ -58,31 +58,6 @@ const T = {
 export const SUCCESS_PATH = '/auth/paynow/success';
 export const FAILURE_PATH = '/auth/paynow/failure';
 
-export type OrderState =
-  | { state: 'missing' }
-  | { state: 'paid' | 'cancelled' | 'expired'; order: OrderRow }
-  | { state: 'payable'; order: OrderRow };
-
-/** The order behind a payment address, as its customer (the token's owner) may see it. */
-export function orderState(store: Store, lang: Lang, orderText: string, token: string, now: Date): OrderState {
-  if (!/^[0-9]{1,9}$/.test(orderText) || token === '') return { state: 'missing' };
-  const user = store.users.fromToken(token);
-  return user ? customerOrderState(store, lang, Number(orderText), user.id, now) : { state: 'missing' };
-}
-
-/** An order as the customer `customerId` may see it: someone else's order looks exactly like one that does not exist. */
-export function customerOrderState(store: Store, lang: Lang, orderId: number, customerId: number, now: Date): OrderState {
-  const order = store.orders.byId(orderId, lang);
-  if (!order || order.customer_id !== customerId) return { state: 'missing' };
-  if (order.status === 'paid') return { state: 'paid', order };
-  if (order.status === 'expired') return { state: 'expired', order };
-  if (order.status === 'cancelled' || (order.appointments > 0 && order.active_appointments === 0)) {
-    return { state: 'cancelled', order };
-  }
-  if (order.expires_at !== null && order.expires_at <= utcStamp(now)) return { state: 'expired', order };
-  return { state: 'payable', order };
-}
-
 const langWord = (lang: Lang) => (lang === 'el' ? 'greek' : 'english');
 
 function messagePage(lang: Lang, title: string, text: string): string {
@@ -104,9 +79,9 @@ function statePage(reply: FastifyReply, lang: Lang, found: OrderState): FastifyR
   }
 }
 
-function paymentPage(store: Store, lang: Lang, order: OrderRow, token: string): string {
-  const salon = store.settings.get('salon_name', '') || order.site_name || '';
-  const amount = `${markupToText(store.settings.currencySign())}${formatAmount(order.amount_cents)}`;
+async function paymentPage(store: Store, lang: Lang, order: OrderRow, token: string): Promise<string> {
+  const salon = (await store.settings.get('salon_name', '')) || order.site_name || '';
+  const amount = `${markupToText(await store.settings.currencySign())}${formatAmount(order.amount_cents)}`;
   const hidden = `<input type="hidden" name="token" value="${escapeHtml(token)}"><input type="hidden" name="lang" value="${langWord(lang)}">`;
   const action = (what: string) => `/auth/paynow/${order.id}/${what}`;
   return page(
@@ -172,9 +147,9 @@ const payment: FastifyPluginAsync<PaymentOptions> = async (app: FastifyInstance,
     async (request, reply) => {
       const lang = pageLang(request, request.query.lang);
       const token = request.query.token ?? '';
-      const found = orderState(store, lang, request.params.order, token, opts.now());
+      const found = await orderState(store, lang, request.params.order, token, opts.now());
       if (found.state !== 'payable') return statePage(reply, lang, found);
-      return sendPage(reply, paymentPage(store, lang, found.order, token));
+      return sendPage(reply, await paymentPage(store, lang, found.order, token));
     },
   );
 
@@ -186,13 +161,7 @@ const payment: FastifyPluginAsync<PaymentOptions> = async (app: FastifyInstance,
     const token = request.body.token ?? '';
     const now = opts.now();
     // Read and change the order in one step, so two presses cannot both decide.
-    const found = store.immediate(() => {
-      const state = orderState(store, lang, request.params.order, token, now);
-      if (state.state !== 'payable') return state;
-      if (paid) store.orders.markPaid(state.order.id, utcStamp(now));
-      else store.orders.markFailed(state.order.id);
-      return state;
-    });
+    const found = await decidePayment(store, lang, request.params.order, token, paid, now);
     // A second press of Pay lands where the first one did.
     const done = found.state === 'payable' || (paid && found.state === 'paid');
     if (!done) return statePage(reply, lang, found);

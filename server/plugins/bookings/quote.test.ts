@@ -18,7 +18,7 @@ describe('the amounts offered are the amounts charged', () => {
   const t = useBookingApp();
 
   it.each(CASES)('%s (%s) on %s, tiered prices %s, paying the %s', async (_, multitype, date, tiers, choice, rows) => {
-    t.app.store.settings.set('serviceTiers', tiers);
+    await t.app.store.settings.set('serviceTiers', tiers);
     const visit = { loc_id: SITE, no_services: rows.length, multitype, ...numberedRows(rows) };
     const times = (await t.call('bookServicesTimes2', { ...visit, selected_date: date })).body;
     expect(times.status).toBe('success');
@@ -35,7 +35,7 @@ describe('the amounts offered are the amounts charged', () => {
       { token },
     );
     expect(booked.body.status).toBe('success');
-    const order = t.app.db.prepare('SELECT amount_cents FROM orders WHERE id = ?').get(booked.body.order_id) as { amount_cents: number };
+    const [order] = await t.store.setup.rows('orders', { id: booked.body.order_id });
     expect((order.amount_cents / 100).toFixed(2)).toBe(offered);
   });
 });
@@ -52,7 +52,7 @@ describe('the services list shows the prices the booking charges', () => {
     [1, '2030-03-05', '50.00', RANGE, '45.00'],
     [1, '2030-03-09', '50.00', RANGE, '50.00'],
   ])('tiered prices %s, booked on %s: weekend line "%s", range %s, charged %s', async (tiers, date, weekendLine, range, charged) => {
-    t.app.store.settings.set('serviceTiers', tiers);
+    await t.app.store.settings.set('serviceTiers', tiers);
     const listed = (await t.call('getServicesList', { loc_id: SITE })).body.services.find((s: { id: number }) => s.id === ROOT_COLOUR);
     expect(listed.price_weekend).toBe(weekendLine);
     expect(listed.price_range).toBe(range);
@@ -62,7 +62,7 @@ describe('the services list shows the prices the booking charges', () => {
     const token = await t.signIn();
     const booked = await t.call('submitBookingToken2', { ...visit, start_datetime: `${date} ${start}:00`, deposit_type: 'fullamount', notes: '' }, { token });
     expect(booked.body.status).toBe('success');
-    const row = t.app.db.prepare('SELECT price_cents FROM appointments WHERE order_id = ?').get(booked.body.order_id) as { price_cents: number };
+    const [row] = await t.store.setup.rows('appointments', { order_id: booked.body.order_id });
     expect((row.price_cents / 100).toFixed(2)).toBe(charged);
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callServer as call, startRaceServer, type RaceServer } from '../../test-race.js';
-import { openSeededDatabase } from '../../seed/index.js';
+import { openSeededStore } from '../../seed/index.js';
 import { DEMO_ACCOUNTS } from '../../seed/data.js';
 import { MENS_CUT, MONDAY_8AM, NIKOS, SITE } from '../../test-bookings.js';
 
@@ -14,7 +14,7 @@ describe('two server processes on one database file', () => {
   let servers: RaceServer[] = [];
 
   beforeAll(async () => {
-    openSeededDatabase(dbFile).close();
+    await (await openSeededStore(dbFile)).close();
     servers = await Promise.all([startRaceServer(dbFile, MONDAY_8AM), startRaceServer(dbFile, MONDAY_8AM)]);
   }, 30_000);
   afterAll(() => {
@@ -34,12 +34,12 @@ describe('two server processes on one database file', () => {
     expect(replies.map((r) => r.statusCode)).toEqual([200, 200]);
     expect(replies.map((r) => r.body.status).sort()).toEqual(['error', 'success']);
     expect(replies.find((r) => r.body.status === 'error')!.body.message[0]).toContain('no longer available');
-    const db = openSeededDatabase(dbFile, { seed: false });
+    const store = await openSeededStore(dbFile, { seed: false });
     try {
       // The seed's own visits of the demo customer lie elsewhere in time.
-      expect(db.prepare('SELECT COUNT(*) AS n FROM appointments WHERE start_datetime = ?').get(booking.start_datetime)).toEqual({ n: 1 });
+      expect(await store.setup.count('appointments', { start_datetime: booking.start_datetime })).toBe(1);
     } finally {
-      db.close();
+      await store.close();
     }
   }, 30_000);
 });

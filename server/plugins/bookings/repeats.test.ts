@@ -21,11 +21,11 @@ const guest = (over: Record<string, unknown> = {}) =>
 describe('repeated booking requests', () => {
   const t = useBookingApp();
   const at = (minutes: number) => (t.clock.at = new Date(MONDAY_8AM.getTime() + minutes * 60_000));
-  const visits = () => (t.db.prepare('SELECT COUNT(*) AS n FROM visits').get() as { n: number }).n;
+  const visits = () => t.store.setup.count('visits');
   beforeEach(() => {
     guests++;
   });
-  const accounts = (email: string) => (t.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get(email) as { n: number }).n;
+  const accounts = (email: string) => t.store.setup.count('users', { email });
 
   it.each([
     ['the same key', { request_key: KEY }, { request_key: KEY }],
@@ -38,7 +38,7 @@ describe('repeated booking requests', () => {
     const two = await t.call('submitBookingToken2', booking(again), { token });
     expect(one.body).toMatchObject({ status: 'success', order_id: expect.any(Number) });
     expect(two.body).toEqual(one.body);
-    expect(visits()).toBe(1);
+    expect(await visits()).toBe(1);
   });
 
   it('books again once the repeat time is over', async () => {
@@ -47,7 +47,7 @@ describe('repeated booking requests', () => {
     at(16);
     // Past the repeat time it is a new request, refused as the time is the customer's own.
     expect((await t.call('submitBookingToken2', booking(), { token })).body.status).toBe('error');
-    expect(visits()).toBe(1);
+    expect(await visits()).toBe(1);
   });
 
   it.each([
@@ -59,14 +59,14 @@ describe('repeated booking requests', () => {
     at(16);
     const res = await t.call('submitBookingToken2', booking({ request_key: KEY }), { token, lang });
     expect(res.body.message).toEqual([text]);
-    expect(visits()).toBe(1);
+    expect(await visits()).toBe(1);
   });
 
   it('tells a guest’s retry of a key after the repeat time that the booking was made', async () => {
     expect((await t.call('submitBooking2', guest({ request_key: KEY }))).body.status).toBe('success');
     at(30);
     expect((await t.call('submitBooking2', guest({ request_key: KEY }))).body.message).toEqual([expect.stringContaining('already made: Root colour')]);
-    expect(visits()).toBe(1);
+    expect(await visits()).toBe(1);
   });
 
   it('refuses the same key with another request and books nothing', async () => {
@@ -74,18 +74,18 @@ describe('repeated booking requests', () => {
     await t.call('submitBookingToken2', booking({ request_key: KEY }), { token });
     const res = await t.call('submitBookingToken2', booking({ request_key: KEY, start_datetime: '2030-03-05 14:00:00' }), { token });
     expect(res.body).toMatchObject({ status: 'error', message: [expect.stringContaining('already sent with other details')] });
-    expect(visits()).toBe(1);
+    expect(await visits()).toBe(1);
   });
 
   it('refuses another customer’s key', async () => {
     await t.call('submitBookingToken2', booking({ request_key: KEY }), { token: await t.signIn('customer') });
     const res = await t.call('submitBookingToken2', booking({ request_key: KEY }), { token: await t.signIn('admin') });
     expect(res.body.status).toBe('error');
-    expect(visits()).toBe(1);
+    expect(await visits()).toBe(1);
   });
 
   it('tells a retry whose booking was released by the end of its payment window', async () => {
-    t.app.store.settings.set('payment_window_minutes', 10);
+    await t.app.store.settings.set('payment_window_minutes', 10);
     try {
       const token = await t.signIn();
       await t.call('submitBookingToken2', booking({ request_key: KEY }), { token });
@@ -93,7 +93,7 @@ describe('repeated booking requests', () => {
       const res = await t.call('submitBookingToken2', booking({ request_key: KEY }), { token });
       expect(res.body.message).toEqual([expect.stringContaining('no longer held')]);
     } finally {
-      t.app.store.settings.set('payment_window_minutes', 60);
+      await t.app.store.settings.set('payment_window_minutes', 60);
     }
   });
 
@@ -107,7 +107,7 @@ describe('repeated booking requests', () => {
     const res = await t.call('submitBookingToken2', booking({ request_key: key }), { token });
     expect(res.statusCode).toBe(400);
     expect(res.body).toMatchObject({ status: 'error', field: 'request_key', message: [expect.stringContaining('try again')] });
-    expect(visits()).toBe(0);
+    expect(await visits()).toBe(0);
   });
 
   it('gives a guest’s retry with the same key a fresh token and the same order', async () => {
@@ -120,8 +120,8 @@ describe('repeated booking requests', () => {
     for (const token of [one.body.token, two.body.token]) {
       expect((await t.call('TokenUpdate', { firebasetoken: 'x', deviceversion: '1', device: 'web' }, { token })).statusCode).toBe(200);
     }
-    expect(accounts(`ioanna${guests}@example.com`)).toBe(1);
-    expect(visits()).toBe(1);
+    expect(await accounts(`ioanna${guests}@example.com`)).toBe(1);
+    expect(await visits()).toBe(1);
   });
 
   it.each([
@@ -136,7 +136,7 @@ describe('repeated booking requests', () => {
     if (outcome === 'replay') expect(two.body).toMatchObject({ status: 'success', order_id: one.body.order_id });
     else if (outcome === 'account exists') expect(two.body.message).toEqual([expect.stringContaining('already exists')]);
     else expect(two.body.message).toEqual([expect.stringContaining(outcome)]);
-    expect(visits()).toBe(1);
+    expect(await visits()).toBe(1);
   });
 
   it('books a different visit with a new key as a new booking', async () => {
@@ -148,7 +148,7 @@ describe('repeated booking requests', () => {
       { token },
     );
     expect(res.body.status).toBe('success');
-    expect(visits()).toBe(2);
+    expect(await visits()).toBe(2);
   });
 });
 

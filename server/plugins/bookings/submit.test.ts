@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../lib/passwords.js';
-import { rulesOf } from '../../lib/bookings/visits.js';
+import { rulesOf } from '../../services/bookings/visits.js';
 import {
   addAppointment,
   customerId,
@@ -15,7 +15,7 @@ import {
   multiBooking,
   useBookingApp,
 } from '../../test-bookings.js';
-import { bookVisit, type VisitBooking } from './bookVisit.js';
+import { bookVisit, type VisitBooking } from '../../services/bookings/bookVisit.js';
 
 const single = (over: Record<string, unknown> = {}) => ({
   id_services: MENS_CUT,
@@ -55,9 +55,11 @@ interface AppointmentRow {
 
 describe('submitBookingToken and submitBookingToken2', () => {
   const t = useBookingApp();
-  const appointments = () => t.db.prepare('SELECT * FROM appointments ORDER BY start_datetime, id').all() as AppointmentRow[];
-  const order = (id: number) =>
-    t.db.prepare('SELECT kind, amount_cents, status, expires_at, customer_id FROM orders WHERE id = ?').get(id) as Record<string, unknown>;
+  const appointments = async (): Promise<AppointmentRow[]> => t.store.setup.rows('appointments', {}, ['start_datetime', 'id']);
+  const order = async (id: number) => {
+    const [{ kind, amount_cents, status, expires_at, customer_id }] = await t.store.setup.rows('orders', { id });
+    return { kind, amount_cents, status, expires_at, customer_id };
+  };
 
   it('books a service without anything to pay, and its time is no longer offered', async () => {
     const token = await t.signIn();
@@ -67,10 +69,10 @@ describe('submitBookingToken and submitBookingToken2', () => {
       status: 'success',
       booked: [{ service_name: 'Ανδρικό κούρεμα', staff_name: 'Νίκος Γεωργίου', location: 'Κολωνάκι', date_formatted: 'Τρί 5 Μαρ 2030 10:00' }],
     });
-    expect(appointments()).toEqual([
+    expect(await appointments()).toEqual([
       expect.objectContaining({
         service_id: MENS_CUT, staff_id: NIKOS, start_datetime: '2030-03-05 10:00:00', end_datetime: '2030-03-05 10:30:00',
-        price_cents: 1800, deposit_cents: 0, order_id: null, notes: 'Short at the back', customer_id: customerId(t.db),
+        price_cents: 1800, deposit_cents: 0, order_id: null, notes: 'Short at the back', customer_id: await customerId(t.store),
       }),
     ]);
     const times = await t.call('bookServicesTimes', { loc_id: SITE, service_id: MENS_CUT, provider_id: NIKOS, selected_date: '2030-03-05' });
@@ -87,23 +89,23 @@ describe('submitBookingToken and submitBookingToken2', () => {
     const res = await t.call('submitBookingToken2', multi([[service, staff]]), { token });
     expect(res.body.status).toBe('success');
     expect(res.body.order_id).toEqual(expect.any(Number));
-    expect(order(res.body.order_id)).toEqual({
-      kind, amount_cents: cents, status: 'pending', expires_at: '2030-03-04 07:00:00', customer_id: customerId(t.db),
+    expect(await order(res.body.order_id)).toEqual({
+      kind, amount_cents: cents, status: 'pending', expires_at: '2030-03-04 07:00:00', customer_id: await customerId(t.store),
     });
-    expect(appointments()[0]).toMatchObject({ deposit_cents: cents, order_id: res.body.order_id });
+    expect((await appointments())[0]).toMatchObject({ deposit_cents: cents, order_id: res.body.order_id });
   });
 
   it('keeps an order for the salon’s payment window, 60 minutes when none is set', async () => {
     const token = await t.signIn();
-    t.app.store.settings.set('payment_window_minutes', 15);
+    await t.app.store.settings.set('payment_window_minutes', 15);
     try {
       const short = await t.call('submitBookingToken2', multi([[ROOT_COLOUR, ELENI]]), { token });
-      expect(order(short.body.order_id).expires_at).toBe('2030-03-04 06:15:00');
-      t.db.prepare(`DELETE FROM settings WHERE key = 'payment_window_minutes'`).run();
+      expect((await order(short.body.order_id)).expires_at).toBe('2030-03-04 06:15:00');
+      await t.app.store.settings.remove('payment_window_minutes');
       const unset = await t.call('submitBookingToken2', multi([[UPDO, MARIA]], { start_datetime: '2030-03-07 10:00:00' }), { token });
-      expect(order(unset.body.order_id).expires_at).toBe('2030-03-04 07:00:00');
+      expect((await order(unset.body.order_id)).expires_at).toBe('2030-03-04 07:00:00');
     } finally {
-      t.app.store.settings.set('payment_window_minutes', 60);
+      await t.app.store.settings.set('payment_window_minutes', 60);
     }
   });
 
@@ -115,8 +117,8 @@ describe('submitBookingToken and submitBookingToken2', () => {
     const token = await t.signIn();
     const res = await t.call('submitBookingToken', single({ id_services: service, id_users_provider: staff }), { token });
     expect(res.body).toMatchObject({ status: 'success' });
-    expect(appointments()[0]).toMatchObject({ deposit_cents: 0, order_id: null });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+    expect((await appointments())[0]).toMatchObject({ deposit_cents: 0, order_id: null });
+    expect(await t.store.setup.count('orders')).toBe(0);
   });
 
   it.each([
@@ -128,21 +130,21 @@ describe('submitBookingToken and submitBookingToken2', () => {
     const token = await t.signIn();
     const res = await t.call('submitBookingToken2', multi([[ROOT_COLOUR, ELENI], [MENS_CUT, 'any']], { deposit_type }), { token });
     expect(res.body.status).toBe('success');
-    expect(order(res.body.order_id)).toMatchObject({ kind, amount_cents: cents });
-    const rows = appointments();
+    expect(await order(res.body.order_id)).toMatchObject({ kind, amount_cents: cents });
+    const rows = await appointments();
     expect(rows.map((a) => [a.service_id, a.start_datetime, a.end_datetime, a.deposit_cents])).toEqual([
       [ROOT_COLOUR, '2030-03-05 10:00:00', '2030-03-05 11:30:00', shares[0]],
       [MENS_CUT, '2030-03-05 11:30:00', '2030-03-05 12:00:00', shares[1]],
     ]);
     expect(rows.map((a) => a.staff_id)).toEqual([ELENI, MARIA]);
-    expect(t.db.prepare('SELECT multitype FROM visits').get()).toEqual({ multitype: 'oneafter' });
+    expect((await t.store.setup.rows('visits')).map((v) => v.multitype)).toEqual(['oneafter']);
   });
 
   it('books a visit at the same time with two staff members', async () => {
     const token = await t.signIn();
     const res = await t.call('submitBookingToken2', multi([[ROOT_COLOUR, ELENI], [MENS_CUT, NIKOS]], { multitype: 'sametime' }), { token });
     expect(res.body.status).toBe('success');
-    expect(appointments().map((a) => [a.staff_id, a.start_datetime])).toEqual([
+    expect((await appointments()).map((a) => [a.staff_id, a.start_datetime])).toEqual([
       [ELENI, '2030-03-05 10:00:00'],
       [NIKOS, '2030-03-05 10:00:00'],
     ]);
@@ -153,7 +155,7 @@ describe('submitBookingToken and submitBookingToken2', () => {
     expect((await t.call('submitBookingToken', any, { token: await t.signIn('customer') })).body.status).toBe('success');
     expect((await t.call('submitBookingToken', any, { token: await t.signIn('admin') })).body.status).toBe('success');
     expect((await t.call('submitBookingToken', any, { token: await t.signIn('staff') })).body.status).toBe('error');
-    expect(appointments().map((a) => a.staff_id).sort()).toEqual([MARIA, NIKOS]);
+    expect((await appointments()).map((a) => a.staff_id).sort()).toEqual([MARIA, NIKOS]);
   });
 
   it('does not book one customer twice over the same hours, even with staff free', async () => {
@@ -166,7 +168,7 @@ describe('submitBookingToken and submitBookingToken2', () => {
       message: ['You already have an appointment at this time. You can see it in your bookings.'],
     });
     expect((await t.call('submitBookingToken', single({ id_users_provider: 'any', start_datetime: '2030-03-05 10:30:00' }), { token })).body.status).toBe('success');
-    expect(appointments()).toHaveLength(2);
+    expect(await appointments()).toHaveLength(2);
   });
 
   it('makes one booking of two requests for the same time sent at once', async () => {
@@ -180,27 +182,26 @@ describe('submitBookingToken and submitBookingToken2', () => {
     const refused = replies.find((r) => r.body.status === 'error')!.body;
     expect(refused.message).toEqual(['Sorry, the chosen time is no longer available. Please choose another time.']);
     expect(JSON.parse(refused.exceptions[0]).message).toBe(refused.message[0]);
-    expect(appointments()).toHaveLength(1);
+    expect(await appointments()).toHaveLength(1);
   });
 
-  it('refuses the second of two direct bookings of one slot', () => {
-    const db = t.db;
+  it('refuses the second of two direct bookings of one slot', async () => {
     const { store } = t.app;
-    const service = store.catalogue.bookableService(SITE, MENS_CUT)!;
+    const service = (await store.catalogue.bookableService(SITE, MENS_CUT))!;
     const visit: VisitBooking = {
       siteId: SITE,
-      rows: [{ service, staff: NIKOS, candidates: store.catalogue.offering(SITE, MENS_CUT) }],
+      rows: [{ service, staff: NIKOS, candidates: await store.catalogue.offering(SITE, MENS_CUT) }],
       mode: 'single',
       date: '2030-03-05',
       start: 600,
       notes: '',
       payment: '',
     };
-    const who = customerId(db);
-    expect(bookVisit(store, MONDAY_8AM, visit, who)).toMatchObject({ ok: true, staffIds: [NIKOS] });
-    expect(bookVisit(store, MONDAY_8AM, visit, who)).toEqual({ ok: false, reason: 'taken' });
-    expect(rulesOf(store, MONDAY_8AM).today).toBe('2030-03-04');
-    expect(appointments()).toHaveLength(1);
+    const who = await customerId(store);
+    expect(await bookVisit(store, MONDAY_8AM, visit, who)).toMatchObject({ ok: true, staffIds: [NIKOS] });
+    expect(await bookVisit(store, MONDAY_8AM, visit, who)).toEqual({ ok: false, reason: 'taken' });
+    expect((await rulesOf(store, MONDAY_8AM)).today).toBe('2030-03-04');
+    expect(await appointments()).toHaveLength(1);
   });
 
   it.each([
@@ -220,7 +221,7 @@ describe('submitBookingToken and submitBookingToken2', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body.status).toBe('error');
     expect(res.body.message.join(' ')).toContain(text);
-    expect(appointments()).toHaveLength(0);
+    expect(await appointments()).toHaveLength(0);
   });
 
   it('keeps the minimum notice', async () => {
@@ -233,7 +234,7 @@ describe('submitBookingToken and submitBookingToken2', () => {
   });
 
   it('refuses a time taken by a booking made elsewhere', async () => {
-    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-05 10:15:00', end: '2030-03-05 10:45:00' });
+    await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-05 10:15:00', end: '2030-03-05 10:45:00' });
     const res = await t.call('submitBookingToken', single(), { token: await t.signIn() });
     expect(res.body.status).toBe('error');
   });
@@ -247,20 +248,17 @@ describe('submitBookingToken and submitBookingToken2', () => {
 
 describe('submitBooking and submitBooking2 (guests)', () => {
   const t = useBookingApp();
-  const userByEmail = (email: string) =>
-    t.db.prepare('SELECT id, email, password_hash, first_name, phone FROM users WHERE email = ?').get(email) as
-      | { id: number; email: string; password_hash: string; first_name: string; phone: string }
-      | undefined;
+  const userByEmail = async (email: string) => (await t.store.setup.rows('users', { email }))[0];
 
   it('creates the account with a hashed password and returns a working token', async () => {
     const res = await t.call('submitBooking', { ...single(), ...guestFields('  New.Guest@Example.com ') });
     expect(res.body.status).toBe('success');
     expect(res.body.token).toMatch(/^[0-9a-f]{64}$/);
-    const user = userByEmail('new.guest@example.com')!;
+    const user = (await userByEmail('new.guest@example.com'))!;
     expect(user).toMatchObject({ first_name: 'Ioanna', phone: '+30 690 111 2222' });
     expect(user.password_hash).not.toContain('longenough');
     expect(await verifyPassword('longenough', user.password_hash)).toBe(true);
-    const owner = t.db.prepare('SELECT customer_id FROM appointments').get() as { customer_id: number };
+    const [owner] = await t.store.setup.rows('appointments');
     expect(owner.customer_id).toBe(user.id);
 
     const again = await t.call('TokenUpdate', { firebasetoken: 'push-1', deviceversion: '14', device: 'android' }, { token: res.body.token });
@@ -277,10 +275,13 @@ describe('submitBooking and submitBooking2 (guests)', () => {
   it('books a guest’s single service of a deposit without an order to pay', async () => {
     const res = await t.call('submitBooking', { ...single({ id_services: ROOT_COLOUR, id_users_provider: ELENI }), ...guestFields('one.guest@example.com') });
     expect(res.body).toMatchObject({ status: 'success', token: expect.any(String) });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+    expect(await t.store.setup.count('orders')).toBe(0);
   });
 
-  const consents = () => t.db.prepare('SELECT terms_accepted, contact_consent FROM visits').get();
+  const consents = async () => {
+    const [{ terms_accepted, contact_consent }] = await t.store.setup.rows('visits');
+    return { terms_accepted, contact_consent };
+  };
   it.each([
     ['both ticked', { isContachTerms: true, isContachConsentTerms: true }, { terms_accepted: 1, contact_consent: 1 }],
     ['only the terms', { isContachTerms: true, isContachConsentTerms: false }, { terms_accepted: 1, contact_consent: 0 }],
@@ -290,13 +291,13 @@ describe('submitBooking and submitBooking2 (guests)', () => {
     const email = `${name.replaceAll(' ', '.')}@example.com`;
     const res = await t.call('submitBooking2', { ...multi([[MENS_CUT, NIKOS]]), ...guestFields(email), ...boxes });
     expect(res.body.status).toBe('success');
-    expect(consents()).toEqual(stored);
+    expect(await consents()).toEqual(stored);
   });
 
   it('keeps no consents for a signed-in customer, who is not asked', async () => {
     const res = await t.call('submitBookingToken2', multi([[MENS_CUT, NIKOS]]), { token: await t.signIn() });
     expect(res.body.status).toBe('success');
-    expect(consents()).toEqual({ terms_accepted: null, contact_consent: null });
+    expect(await consents()).toEqual({ terms_accepted: null, contact_consent: null });
   });
 
   it('lists every problem of the guest fields and books nothing', async () => {
@@ -315,7 +316,7 @@ describe('submitBooking and submitBooking2 (guests)', () => {
         'The Password field does not match the Password Confirmation field.',
       ],
     });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM appointments').get()).toEqual({ n: 0 });
+    expect(await t.store.setup.count('appointments')).toBe(0);
   });
 
   it('refuses a guest whose fields are missing altogether', async () => {
@@ -331,7 +332,7 @@ describe('submitBooking and submitBooking2 (guests)', () => {
     const res = await t.call('submitBooking', { ...single(), ...guestFields('x@example.com', over) });
     expect(res.body.status).toBe('error');
     expect(res.body.message.join(' ')).toContain(text);
-    expect(userByEmail('x@example.com')).toBeUndefined();
+    expect(await userByEmail('x@example.com')).toBeUndefined();
   });
 
   it('asks the owner of a known e-mail address to sign in, and books nothing', async () => {
@@ -340,7 +341,7 @@ describe('submitBooking and submitBooking2 (guests)', () => {
       status: 'error',
       message: ['An account with this e-mail address already exists. Please sign in to book.'],
     });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM appointments').get()).toEqual({ n: 0 });
+    expect(await t.store.setup.count('appointments')).toBe(0);
   });
 
   it('leaves no account behind for the guest who lost a race for the slot', async () => {
@@ -351,8 +352,8 @@ describe('submitBooking and submitBooking2 (guests)', () => {
     const winner = a.body.status === 'success' ? 'first@example.com' : 'second@example.com';
     const loser = winner === 'first@example.com' ? 'second@example.com' : 'first@example.com';
     expect([a.body.status, b.body.status].sort()).toEqual(['error', 'success']);
-    expect(userByEmail(winner)).toBeDefined();
-    expect(userByEmail(loser)).toBeUndefined();
+    expect(await userByEmail(winner)).toBeDefined();
+    expect(await userByEmail(loser)).toBeUndefined();
     // The one who lost can try another time with the same e-mail address.
     const retry = await t.call('submitBooking', { ...single({ start_datetime: '2030-03-05 11:00:00' }), ...guestFields(loser) });
     expect(retry.body.status).toBe('success');
@@ -366,18 +367,19 @@ describe('submitBooking and submitBooking2 (guests)', () => {
 
 describe('TokenUpdate', () => {
   const t = useBookingApp();
-  const devices = () => t.db.prepare('SELECT user_id, push_token, platform, os_version FROM devices ORDER BY id').all();
+  const devices = async () =>
+    (await t.store.setup.rows('devices', {}, ['id'])).map(({ user_id, push_token, platform, os_version }) => ({ user_id, push_token, platform, os_version }));
 
   it('keeps one registration per phone, with its latest device facts and owner', async () => {
     const customer = await t.signIn('customer');
     await t.call('TokenUpdate', { firebasetoken: 'phone-1', deviceversion: '13', device: 'android' }, { token: customer });
     await t.call('TokenUpdate', { firebasetoken: 'phone-1', deviceversion: '14', device: 'android' }, { token: customer });
-    expect(devices()).toEqual([{ user_id: customerId(t.db), push_token: 'phone-1', platform: 'android', os_version: '14' }]);
+    expect(await devices()).toEqual([{ user_id: await customerId(t.store), push_token: 'phone-1', platform: 'android', os_version: '14' }]);
 
     const admin = await t.signIn('admin');
     await t.call('TokenUpdate', { firebasetoken: 'phone-1', deviceversion: '14', device: 'android' }, { token: admin });
-    expect(devices()).toEqual([
-      { user_id: customerId(t.db, 'admin@example.com'), push_token: 'phone-1', platform: 'android', os_version: '14' },
+    expect(await devices()).toEqual([
+      { user_id: await customerId(t.store, 'admin@example.com'), push_token: 'phone-1', platform: 'android', os_version: '14' },
     ]);
   });
 
@@ -387,6 +389,6 @@ describe('TokenUpdate', () => {
     expect(empty.body).toEqual({ status: 'error', message: ['No push token was given.'], error: 'No push token was given.' });
     const anonymous = await t.call('TokenUpdate', { firebasetoken: 'x', deviceversion: '14', device: 'ios' });
     expect(anonymous.statusCode).toBe(401);
-    expect(devices()).toEqual([]);
+    expect(await devices()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Booking submissions: one service or a visit of several, by a signed-in customer or by a
  * guest who gets an account with the booking. The slot is checked and taken in one
- * IMMEDIATE transaction, so two bookings of the same time give one booking.
+ * transaction (`services/bookings/`), so two bookings of the same time give one booking.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
@@ -10,17 +10,17 @@ import { hashPassword, verifyPassword } from '../../lib/passwords.js';
 import { parseStart } from '../../lib/wallclock.js';
 import { guardText } from '../../lib/guardTexts.js';
 import { exists } from '../../schedule/zone.js';
-import { bookRemembered, guestRepeat, requestFacts, requestKeySchema, type Booked } from './repeats.js';
+import { bookRemembered, guestRepeat, requestFacts, type Booked } from '../../services/bookings/repeats.js';
 import { dateFormatted } from '../../lib/dateText.js';
 import { inWindow } from '../../schedule/schedule.js';
 import type { Store } from '../../store/index.js';
 import { accountProblems, type NewAccount } from '../../lib/accounts.js';
 import { Type, type Static } from 'typebox';
-import { idSchema, locIdSchema, numberedMembers, textOrNull, type NumberedMembers } from '../../schemas/common.js';
-import { bookingSite, visitMode, visitRow, visitRows } from '../../lib/bookings/request.js';
-import { bookVisit, type VisitBooking } from './bookVisit.js';
+import { idSchema, locIdSchema, numberedMembers, requestKeySchema, textOrNull, type NumberedMembers } from '../../schemas/common.js';
+import { bookingSite, visitMode, visitRow, visitRows } from '../../services/bookings/request.js';
+import { bookVisit, type VisitBooking } from '../../services/bookings/bookVisit.js';
 import { bookingText } from '../../lib/bookings/texts.js';
-import { rulesOf, salonZone } from '../../lib/bookings/visits.js';
+import { rulesOf, salonZone } from '../../services/bookings/visits.js';
 
 export type { PaymentChoice } from '../../schedule/quote.js';
 
@@ -96,26 +96,26 @@ interface Checked {
   outside?: boolean;
 }
 
-function checkVisit(store: Store, body: BookingBody, multi: boolean, lang: Lang, now: Date): Checked {
-  const siteId = bookingSite(store, body.loc_id);
+async function checkVisit(store: Store, body: BookingBody, multi: boolean, lang: Lang, now: Date): Promise<Checked> {
+  const siteId = await bookingSite(store, body.loc_id);
   if (siteId === null) return { problems: [bookingText('siteClosed', lang)] };
   const rows = multi
-    ? visitRows(store, siteId, body, lang)
-    : visitRow(store, siteId, body.id_services, body.id_users_provider, lang);
+    ? await visitRows(store, siteId, body, lang)
+    : await visitRow(store, siteId, body.id_services, body.id_users_provider, lang);
   const problems = rows.ok ? [] : [...rows.problems];
   const start = parseStart(body.start_datetime);
   if (!start) problems.push(bookingText('chooseTime', lang));
-  else if (!exists(salonZone(store), start.date, start.start)) problems.push(guardText('timeMissing', lang));
+  else if (!exists(await salonZone(store), start.date, start.start)) problems.push(guardText('timeMissing', lang));
   if (!rows.ok || !start || problems.length) return { problems };
   const list = Array.isArray(rows.value) ? rows.value : [rows.value];
   const payment = body.deposit_type === 'deposit' || body.deposit_type === 'fullamount' ? body.deposit_type : '';
   return {
     problems,
-    outside: !inWindow(rulesOf(store, now), start.date),
+    outside: !inWindow(await rulesOf(store, now), start.date),
     visit: {
       siteId,
       rows: list,
-      mode: multi ? visitMode(store, body.multitype, list.length) : 'single',
+      mode: multi ? await visitMode(store, body.multitype, list.length) : 'single',
       date: start.date,
       start: start.start,
       notes: textOf(body.notes).trim(),
@@ -133,12 +133,12 @@ interface BookedLine {
 }
 
 /** A success; with the visit known, `booked` says what it holds, for the app's confirmation. */
-function successReply(outcome: { orderId: number | null; token?: string }, made?: { store: Store; visitId: number; lang: Lang }) {
+async function successReply(outcome: { orderId: number | null; token?: string }, made?: { store: Store; visitId: number; lang: Lang }) {
   const reply: { status: 'success'; order_id?: number; token?: string; booked?: BookedLine[] } = { status: 'success' };
   if (outcome.orderId !== null) reply.order_id = outcome.orderId;
   if (outcome.token) reply.token = outcome.token;
   if (made) {
-    reply.booked = made.store.bookingRequests.madeVisit(made.visitId, made.lang).map((r) => ({
+    reply.booked = (await made.store.bookingRequests.madeVisit(made.visitId, made.lang)).map((r) => ({
       service_name: r.service_name,
       staff_name: r.staff_name,
       location: r.site_name,
@@ -169,13 +169,13 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
   const signedIn = (multi: boolean, method: string) => async (request: FastifyRequest<{ Body: BookingBody }>) => {
     const lang = langOf(request);
     const now = opts.now();
-    const checked = checkVisit(store, request.body, multi, lang, now);
+    const checked = await checkVisit(store, request.body, multi, lang, now);
     if (!checked.visit || checked.problems.length) return refusal(checked.problems);
     if (checked.outside) return takenReply(lang);
     const visit = checked.visit;
     const customer = request.user!.id;
     const facts = requestFacts(method, request.body, visit);
-    const outcome = bookRemembered(store, now, customer, facts, lang, () => bookVisit(store, now, visit, customer));
+    const outcome = await bookRemembered(store, now, customer, facts, lang, (tx) => bookVisit(tx, now, visit, customer));
     return bookedReply(store, outcome, lang);
   };
 
@@ -183,7 +183,7 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
     const lang = langOf(request);
     const body = request.body;
     const now = opts.now();
-    const checked = checkVisit(store, body, multi, lang, now);
+    const checked = await checkVisit(store, body, multi, lang, now);
     const account: NewAccount = {
       first_name: textOf(body.first_name),
       last_name: textOf(body.last_name),
@@ -208,15 +208,15 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
       app.signInGuard.check(request, account.email);
       const ok = await verifyPassword(password, hash);
       if (ok) app.signInGuard.succeeded(account.email);
-      else app.signInGuard.failed(request, account.email);
+      else await app.signInGuard.failed(request, account.email);
       return ok;
     };
     const repeat = () => guestRepeat(store, now, facts, account.email, account.password, lang, verify);
     const earlier = await repeat();
     if (earlier) return earlier.kind === 'refused' ? refusal(earlier.message) : successReply({ orderId: earlier.orderId, token: earlier.token });
-    if (store.users.emailTaken(account.email)) return refusal(bookingText('emailTakenSignIn', lang));
+    if (await store.users.emailTaken(account.email)) return refusal(bookingText('emailTakenSignIn', lang));
     const passwordHash = await hashPassword(account.password);
-    const outcome = bookRemembered(store, now, null, facts, lang, () => bookVisit(store, now, visit, { ...account, passwordHash }));
+    const outcome = await bookRemembered(store, now, null, facts, lang, (tx) => bookVisit(tx, now, visit, { ...account, passwordHash }));
     if ('kind' in outcome || (!outcome.ok && outcome.reason === 'emailTaken')) {
       // Another request with this key or e-mail was booked meanwhile.
       const meanwhile = await repeat();

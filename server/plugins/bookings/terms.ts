@@ -2,8 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Lang } from '../../lib/language.js';
 import type { Store } from '../../store/index.js';
-import { changeNotice, refundsOnCancel } from '../../lib/bookings/refunds.js';
-import { paymentWindowMinutes } from '../../lib/paymentWindow.js';
+import { changeNotice, refundsOnCancel } from '../../services/bookings/refunds.js';
+import { paymentWindowMinutes } from '../../services/paymentWindow.js';
 import { escapeHtml, page, pageLang, sendPage } from './pages.js';
 
 /** The change notice as the terms say it: "2 hours", "90 minutes", "1 day" (in Greek in Greek). */
@@ -77,16 +77,16 @@ function sections(lang: Lang, notice: number, payWindow: number, cancellation: s
   ];
 }
 
-export function termsPage(store: Store, lang: Lang): string {
-  const salon = store.settings.get('salon_name', '');
+export async function termsPage(store: Store, lang: Lang): Promise<string> {
+  const salon = await store.settings.get('salon_name', '');
   const title = lang === 'el' ? 'Όροι κράτησης' : 'Terms of booking';
-  const notice = store.settings.number('min_notice_minutes', 60);
-  const payWindow = paymentWindowMinutes(store);
-  const cancellation = cancellationLines(lang, changeNotice(store), refundsOnCancel(store));
+  const notice = await store.settings.number('min_notice_minutes', 60);
+  const payWindow = await paymentWindowMinutes(store);
+  const cancellation = cancellationLines(lang, await changeNotice(store), await refundsOnCancel(store));
   const body = sections(lang, notice, payWindow, cancellation)
     .map(([head, lines]) => `<h2>${escapeHtml(head)}</h2>${lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('')}`)
     .join('');
-  const sites = store.sites.contactLines(lang)
+  const sites = (await store.sites.contactLines(lang))
     .map((s) => `<li>${escapeHtml(s.name)}${s.address ? ` — ${escapeHtml(s.address)}` : ''}${s.phone ? `, ${escapeHtml(s.phone)}` : ''}</li>`)
     .join('');
   const contact = lang === 'el' ? 'Επικοινωνία' : 'Contact us';
@@ -104,6 +104,6 @@ export function registerTerms(app: FastifyInstance): void {
     '/terms',
     { schema: { querystring: { type: 'object', properties: { lang: { type: 'string', maxLength: 20 } } } } },
     async (request: FastifyRequest<{ Querystring: { lang?: string } }>, reply) =>
-      sendPage(reply, termsPage(app.store, pageLang(request, request.query.lang))),
+      sendPage(reply, await termsPage(app.store, pageLang(request, request.query.lang))),
   );
 }

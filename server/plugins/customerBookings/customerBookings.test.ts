@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { addAppointment, ELENI, MARIA, MENS_CUT, NIKOS, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../../test-bookings.js';
+import { addAppointment, customerId, ELENI, MARIA, MENS_CUT, NIKOS, numberedRows, ROOT_COLOUR, SITE, useBookingApp } from '../../test-bookings.js';
+import { DEMO_ACCOUNTS } from '../../seed/data.js';
+import { markPaid } from '../../services/payments.js';
 
 const t = useBookingApp();
 
@@ -38,8 +40,10 @@ const times = async (service: number, staff: number, date: string) =>
   (await t.call('bookServicesTimes', { service_id: service, provider_id: staff, loc_id: SITE, selected_date: date })).body
     .available_hours as string[];
 
-const rowsOf = () =>
-  t.db.prepare('SELECT id, start_datetime, end_datetime, cancelled_at, review_stars, review_comment FROM appointments ORDER BY id').all();
+const rowsOf = async () =>
+  (await t.store.setup.rows('appointments', {}, ['id'])).map(({ id, start_datetime, end_datetime, cancelled_at, review_stars, review_comment }) => ({
+    id, start_datetime, end_datetime, cancelled_at, review_stars, review_comment,
+  }));
 
 describe('getUserAppointments', () => {
   it('lists a visit of two bookings with its unpaid deposit, grouped and ready to show', async () => {
@@ -83,7 +87,7 @@ describe('getUserAppointments', () => {
   it('shows a paid deposit as paid, and Greek names in Greek', async () => {
     const token = await t.signIn();
     const order = await bookVisit(token);
-    t.app.store.orders.markPaid(order, '2030-03-04 06:05:00');
+    await markPaid(t.app.store, order, '2030-03-04 06:05:00');
     const [colour] = (await lists(token, 'el')).future;
     expect(colour).toMatchObject({ deposit_paid: 'yes', paid: '10.00', deposit_minsleft: null, service_name: 'Βαφή ρίζας' });
     expect(colour.date_formatted).toMatch(/2030 10:00$/);
@@ -93,10 +97,10 @@ describe('getUserAppointments', () => {
   it('marks cancelled and lapsed bookings deleted, and keeps only bookings that took place in the past list', async () => {
     const token = await t.signIn();
     await bookVisit(token);
-    const lone = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-06 10:00:00', end: '2030-03-06 10:30:00' });
-    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
-    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-02 10:00:00', end: '2030-03-02 10:30:00', cancelled: true });
-    t.db.prepare("UPDATE appointments SET cancelled_at = '2030-03-03 10:00:00' WHERE id = ?").run(lone);
+    const lone = await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-06 10:00:00', end: '2030-03-06 10:30:00' });
+    await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
+    await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-02 10:00:00', end: '2030-03-02 10:30:00', cancelled: true });
+    await t.store.setup.change('appointments', { id: lone }, { cancelled_at: '2030-03-03 10:00:00' });
 
     // 31 minutes later the deposit's time to pay is over.
     t.clock.at = new Date(t.clock.at.getTime() + 61 * 60_000);
@@ -118,25 +122,27 @@ describe('getUserAppointments', () => {
 
 describe('getUserAppointments by pages', () => {
   /** `count` past bookings a day apart from 2029-12-01, every fifth cancelled, two of them at one time. */
-  function history(count: number): number[] {
+  async function history(count: number): Promise<number[]> {
     const ids: number[] = [];
     for (let i = 0; i < count; i++) {
       const day = new Date(Date.UTC(2029, 11, 1 + i)).toISOString().slice(0, 10);
-      ids.push(addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: `${day} 10:00:00`, end: `${day} 10:30:00`, cancelled: i % 5 === 4 }));
+      ids.push(await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: `${day} 10:00:00`, end: `${day} 10:30:00`, cancelled: i % 5 === 4 }));
     }
     // A second booking at the same time as the newest one: the order goes on by id.
-    ids.push(addAppointment(t.db, { staff: ELENI, service: ROOT_COLOUR, start: '2029-12-01 10:00:00', end: '2029-12-01 11:00:00' }));
+    ids.push(await addAppointment(t.store, { staff: ELENI, service: ROOT_COLOUR, start: '2029-12-01 10:00:00', end: '2029-12-01 11:00:00' }));
     return ids;
   }
-  const taken = () =>
-    (t.db.prepare("SELECT id FROM appointments WHERE cancelled_at IS NULL AND start_datetime < '2030-03-04' ORDER BY start_datetime DESC, id DESC").all() as { id: number }[]).map(
-      (r) => r.id,
-    );
+  /** The ids of the customer's bookings that took place, newest first. */
+  const taken = async () =>
+    (await t.store.setup.rows('appointments', { cancelled_at: null }, ['start_datetime', 'id']))
+      .filter((a) => a.start_datetime < '2030-03-04')
+      .map((a) => a.id)
+      .reverse();
   const page = async (token: string, data: unknown) => (await t.call('getUserAppointments', data, { token })).body;
 
   it('hands out every booking that took place once, newest first, a page at a time after the last one held', async () => {
     const token = await t.signIn();
-    history(60);
+    await history(60);
     await bookVisit(token);
     const first = await page(token, {});
     expect(first.data.future).toHaveLength(2);
@@ -152,12 +158,12 @@ describe('getUserAppointments by pages', () => {
       next = reply.data.past_next;
     }
     expect(next).toBeNull();
-    expect(seen).toEqual(taken());
+    expect(seen).toEqual(await taken());
   });
 
   it('sends a past row only what the list draws', async () => {
     const token = await t.signIn();
-    history(1);
+    await history(1);
     const [row] = (await page(token, null)).data.past;
     expect(Object.keys(row).sort()).toEqual(
       ['date_formatted', 'id', 'location', 'order_total', 'review_comment', 'review_stars', 'service_name', 'staff_image', 'staff_name', 'start_datetime', 'type'].sort(),
@@ -171,24 +177,26 @@ describe('getUserAppointments by pages', () => {
     ['a text that is no id', async () => 'abc'],
   ])('answers a cursor that is %s with an empty last page', async (_, cursor) => {
     const token = await t.signIn();
-    history(25);
+    await history(25);
     const reply = await page(token, { past_after: await cursor() });
     expect(reply.data).toEqual({ past: [], past_next: null });
   });
 
   it('writes nothing on a call after the first: the token\'s last use is written once in a while', async () => {
     const token = await t.signIn();
-    const changes = () => (t.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-    const lastUse = () => t.db.prepare('SELECT last_used_at FROM tokens ORDER BY id DESC LIMIT 1').pluck().get() as string | null;
+    // The engine's mark of change moves with every write of the database.
+    const changes = () => t.app.store.engine.changeMark();
+    const lastUse = async () => (await t.store.setup.rows('tokens', {}, ['id'])).at(-1)!.last_used_at;
     await page(token, {});
     const before = changes();
     await page(token, {});
     await page(token, { past_after: 1 });
     expect(changes()).toBe(before);
-    t.db.prepare("UPDATE tokens SET last_used_at = datetime('now', '-6 minutes')").run();
-    const old = lastUse();
+    const sixMinutesAgo = new Date(Date.now() - 6 * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+    await t.store.setup.change('tokens', {}, { last_used_at: sixMinutesAgo });
+    const old = await lastUse();
     await page(token, {});
-    expect(lastUse()).not.toBe(old);
+    expect(await lastUse()).not.toBe(old);
   });
 
   it('refuses a cursor that is not an id or a short text', async () => {
@@ -200,16 +208,14 @@ describe('getUserAppointments by pages', () => {
   /** A past booking of the account `who`. */
   async function addAppointmentOf(who: 'admin'): Promise<number> {
     await t.signIn(who);
-    const user = t.db.prepare("SELECT id FROM users WHERE email LIKE 'admin%'").get() as { id: number };
-    const id = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2029-11-01 10:00:00', end: '2029-11-01 10:30:00' });
-    t.db.prepare('UPDATE appointments SET customer_id = ? WHERE id = ?').run(user.id, id);
-    return id;
+    const user = await customerId(t.store, DEMO_ACCOUNTS[who].email);
+    return addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2029-11-01 10:00:00', end: '2029-11-01 10:30:00', customer: user });
   }
 });
 
 describe('reviewAppointment', () => {
   const pastBooking = () =>
-    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
+    addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
   const review = async (token: string, data: Record<string, unknown>) => (await t.call('reviewAppointment', data, { token })).body;
 
   it.each([
@@ -220,11 +226,11 @@ describe('reviewAppointment', () => {
     ['an empty comment, then one', [{ review_stars: 3, review_comment: '  ' }, { review_stars: 3, review_comment: 'Nice' }], ['success', 'success'], [3, 'Nice']],
   ])('%s', async (_, calls, statuses, [stars, comment]) => {
     const token = await t.signIn();
-    const id = pastBooking();
+    const id = await pastBooking();
     const got = [];
     for (const data of calls) got.push((await review(token, { id, ...data })).status);
     expect(got).toEqual(statuses);
-    expect(t.db.prepare('SELECT review_stars, review_comment FROM appointments WHERE id = ?').get(id)).toEqual({
+    expect((await t.store.setup.rows('appointments', { id }))[0]).toMatchObject({
       review_stars: stars,
       review_comment: comment,
     });
@@ -232,10 +238,10 @@ describe('reviewAppointment', () => {
 
   it('refuses bookings that are not the customer’s past ones, changing nothing', async () => {
     const token = await t.signIn();
-    const past = pastBooking();
-    const future = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-06 10:00:00', end: '2030-03-06 10:30:00' });
-    const cancelled = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-02 10:00:00', end: '2030-03-02 10:30:00', cancelled: true });
-    const before = rowsOf();
+    const past = await pastBooking();
+    const future = await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-06 10:00:00', end: '2030-03-06 10:30:00' });
+    const cancelled = await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-02 10:00:00', end: '2030-03-02 10:30:00', cancelled: true });
+    const before = await rowsOf();
     for (const [id, who] of [
       [future, token],
       [cancelled, token],
@@ -250,7 +256,7 @@ describe('reviewAppointment', () => {
     expect(anonymous.statusCode).toBe(401);
     const badStars = await t.call('reviewAppointment', { id: past, review_stars: 6 }, { token });
     expect(badStars.statusCode).toBe(400);
-    expect(rowsOf()).toEqual(before);
+    expect(await rowsOf()).toEqual(before);
   });
 });
 
@@ -272,7 +278,7 @@ describe('moving a visit', () => {
     expect(day).toContain('10:00');
     expect(day[0]).toBe('09:00');
     // Nikos, who does the cut after the colour, has someone else at 13:00 on Wednesday.
-    addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-06 13:00:00', end: '2030-03-06 13:30:00' });
+    await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-06 13:00:00', end: '2030-03-06 13:30:00' });
     const wednesday = (await manageTimes(token, id, '2030-03-06')).body.available_hours;
     expect(wednesday).toContain('10:00');
     expect(wednesday).not.toContain('11:30');
@@ -300,7 +306,7 @@ describe('moving a visit', () => {
 
   it.each([
     ['a time taken by someone else', async () => {
-      addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-06 15:30:00', end: '2030-03-06 16:00:00' });
+      await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-06 15:30:00', end: '2030-03-06 16:00:00' });
       return '2030-03-06 14:00:00';
     }],
     ['a time off the grid', async () => '2030-03-06 14:05:00'],
@@ -312,11 +318,11 @@ describe('moving a visit', () => {
     await bookVisit(token);
     const id = await firstId(token);
     const start = await target();
-    const before = rowsOf();
+    const before = await rowsOf();
     const res = await t.call('updateAppointment', { id, start_datetime: start }, { token });
     expect(res.body.status).toBe('error');
     expect(res.body.error).toBeTruthy();
-    expect(rowsOf()).toEqual(before);
+    expect(await rowsOf()).toEqual(before);
   });
 
   it('leaves out the times and days at which the customer has another visit, as a booking of them would be refused', async () => {
@@ -325,8 +331,8 @@ describe('moving a visit', () => {
     const id = await firstId(token);
     // Maria (not of this visit) does a men's cut for the customer on Wednesday at 10:00, and keeps
     // the customer all of Thursday; the visit's own staff are free then.
-    addAppointment(t.db, { staff: MARIA, service: MENS_CUT, start: '2030-03-06 10:00:00', end: '2030-03-06 10:30:00' });
-    addAppointment(t.db, { staff: MARIA, service: MENS_CUT, start: '2030-03-07 08:00:00', end: '2030-03-07 21:00:00' });
+    await addAppointment(t.store, { staff: MARIA, service: MENS_CUT, start: '2030-03-06 10:00:00', end: '2030-03-06 10:30:00' });
+    await addAppointment(t.store, { staff: MARIA, service: MENS_CUT, start: '2030-03-07 08:00:00', end: '2030-03-07 21:00:00' });
     const wednesday = (await manageTimes(token, id, '2030-03-06')).body.available_hours as string[];
     // The visit runs two hours from Eleni's first hour, 09:00: it may start once the other one has ended.
     expect(wednesday[0]).toBe('10:30');
@@ -334,7 +340,7 @@ describe('moving a visit', () => {
     expect((await manageDates(token, id)).body.unavailable_dates).toContain('2030-03-07');
     expect((await manageTimes(token, id, '2030-03-07')).body.available_hours).toEqual([]);
     // Another customer's visits take no time from this one.
-    t.db.prepare('UPDATE appointments SET customer_id = (SELECT id FROM users WHERE email = ?) WHERE staff_id = ?').run('admin@example.com', MARIA);
+    await t.store.setup.change('appointments', { staff_id: MARIA }, { customer_id: await customerId(t.store, 'admin@example.com') });
     expect((await manageTimes(token, id, '2030-03-06')).body.available_hours).toContain('09:00');
     expect((await manageDates(token, id)).body.unavailable_dates).not.toContain('2030-03-07');
   });
@@ -367,7 +373,7 @@ describe('one visit of the customer', () => {
 
   it('gives a past booking alone, marked past', async () => {
     const token = await t.signIn();
-    const id = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
+    const id = await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
     const { past } = await lists(token);
     const { body } = await visit(token, id);
     expect(body.data.type).toBe('past');
@@ -397,13 +403,13 @@ describe('a move chosen on an older version', () => {
     const loaded = first.updated_at as number;
     // Moved meanwhile from another phone.
     expect((await t.call('updateAppointment', { id: first.id, start_datetime: '2030-03-06 14:00:00', updated_at: loaded }, { token })).body.status).toBe('success');
-    const before = rowsOf();
+    const before = await rowsOf();
     const stale = await t.call('updateAppointment', { id: first.id, start_datetime: '2030-03-07 10:00:00', updated_at: loaded }, { token });
     expect(stale.body.status).toBe('error');
     expect(stale.body.error).toContain('changed since you opened it');
     expect(stale.body.data.type).toBe('upcoming');
     expect(stale.body.data.bookings.map((r: { start_datetime: string }) => r.start_datetime)).toEqual(['2030-03-06 14:00:00', '2030-03-06 15:30:00']);
-    expect(rowsOf()).toEqual(before);
+    expect(await rowsOf()).toEqual(before);
     const newer = stale.body.data.bookings[0].updated_at as number;
     expect(newer).toBeGreaterThan(loaded);
     expect((await t.call('updateAppointment', { id: first.id, start_datetime: '2030-03-07 10:00:00', updated_at: newer }, { token })).body.status).toBe('success');
@@ -414,17 +420,17 @@ describe('a cancel asked on an older version', () => {
   it('cancels nothing and records no deposit outcome once the booking was written since; the newer version cancels', async () => {
     const token = await t.signIn();
     const order = await bookVisit(token);
-    t.app.store.orders.markPaid(order, '2030-03-04 06:05:00');
+    await markPaid(t.app.store, order, '2030-03-04 06:05:00');
     const [first] = await firstVisit(token);
     const loaded = first.updated_at as number;
     expect((await t.call('updateAppointment', { id: first.id, start_datetime: '2030-03-06 14:00:00' }, { token })).body.status).toBe('success');
-    const before = rowsOf();
+    const before = await rowsOf();
     const stale = await t.call('cancelAppointment', { id: first.id, multiple_id: first.multiple_id, updated_at: loaded }, { token });
     expect(stale.body.status).toBe('error');
     expect(stale.body.error).toContain('changed since you opened it, so nothing was cancelled');
     expect(stale.body.data.bookings.map((r: { start_datetime: string }) => r.start_datetime)).toEqual(['2030-03-06 14:00:00', '2030-03-06 15:30:00']);
-    expect(rowsOf()).toEqual(before);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM deposit_outcomes').get()).toEqual({ n: 0 });
+    expect(await rowsOf()).toEqual(before);
+    expect(await t.store.setup.count('deposit_outcomes')).toBe(0);
     const newer = stale.body.data.bookings[0].updated_at as number;
     expect((await t.call('cancelAppointment', { id: first.id, multiple_id: first.multiple_id, updated_at: newer }, { token })).body.status).toBe('success');
     expect((await lists(token)).future.map((r: { deleted: number }) => r.deleted)).toEqual([1, 1]);
@@ -442,8 +448,8 @@ describe('who may move or cancel, and until when', () => {
     const token = await t.signIn();
     await bookVisit(token);
     const id = (await lists(token)).future[0].id as number;
-    const past = addAppointment(t.db, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
-    const before = rowsOf();
+    const past = await addAppointment(t.store, { staff: NIKOS, service: MENS_CUT, start: '2030-03-01 10:00:00', end: '2030-03-01 10:30:00' });
+    const before = await rowsOf();
     const admin = await t.signIn('admin');
     for (const [who, target] of [
       [admin, id],
@@ -457,33 +463,33 @@ describe('who may move or cancel, and until when', () => {
     const anonymous = await attempts[kind](undefined, id);
     expect(anonymous.statusCode).toBe(401);
     expect(anonymous.body.error).toBeTruthy();
-    expect(rowsOf()).toEqual(before);
+    expect(await rowsOf()).toEqual(before);
   });
 
   it.each(Object.keys(attempts) as (keyof typeof attempts)[])('%s: inside the notice window the reply gives the site’s phone', async (kind) => {
     const token = await t.signIn();
     // Paid, so the booking still holds on the day itself.
-    t.app.store.orders.markPaid(await bookVisit(token), '2030-03-04 06:05:00');
+    await markPaid(t.app.store, await bookVisit(token), '2030-03-04 06:05:00');
     const id = (await lists(token)).future[0].id as number;
-    const phone = (t.db.prepare('SELECT phone FROM sites WHERE id = ?').get(SITE) as { phone: string }).phone;
+    const [{ phone }] = await t.store.setup.rows('sites', { id: SITE });
     // Tuesday 08:30: an hour and a half before the visit, inside the default two hours.
     t.clock.at = new Date('2030-03-05T06:30:00Z');
-    const before = rowsOf();
+    const before = await rowsOf();
     const res = await attempts[kind](token, id);
     expect(res.body.status).toBe('error');
     expect(res.body.error).toContain(phone);
-    expect(rowsOf()).toEqual(before);
+    expect(await rowsOf()).toEqual(before);
     // The setting moves the limit.
-    t.app.store.settings.set('change_notice_minutes', 60);
+    await t.app.store.settings.set('change_notice_minutes', 60);
     expect((await attempts[kind](token, id)).body.status).toBe('success');
-    t.app.store.settings.set('change_notice_minutes', 120);
+    await t.app.store.settings.set('change_notice_minutes', 120);
   });
 });
 
 describe('whether a visit may still be changed online', () => {
   it('marks the records changeable until the notice window of the visit’s first start, as a move judges it', async () => {
     const token = await t.signIn();
-    t.app.store.orders.markPaid(await bookVisit(token), '2030-03-04 06:05:00');
+    await markPaid(t.app.store, await bookVisit(token), '2030-03-04 06:05:00');
     const marks = async () => (await firstVisit(token)).map((r: { changeable: number }) => r.changeable);
     expect(await marks()).toEqual([1, 1]);
     // 07:59 on the day: two hours and a minute before the colour at 10:00.
@@ -506,7 +512,7 @@ describe('cancelAppointment', () => {
     expect(res.body.status).toBe('success');
     const { future } = await lists(token);
     expect(future.map((r: { deleted: number }) => r.deleted)).toEqual([1, 1]);
-    expect(t.app.store.orders.byId(order, 'en')?.status).toBe('cancelled');
+    expect((await t.app.store.orders.byId(order, 'en'))?.status).toBe('cancelled');
     expect(await times(MENS_CUT, NIKOS, VISIT.day)).toContain('11:30');
     // Once cancelled, it cannot be cancelled or moved again.
     expect((await t.call('cancelAppointment', { id: colour.id, multiple_id: colour.multiple_id }, { token })).body.status).toBe('error');
@@ -516,22 +522,22 @@ describe('cancelAppointment', () => {
   it('keeps a paid order paid, and refuses a visit id that is not the booking’s', async () => {
     const token = await t.signIn();
     const order = await bookVisit(token);
-    t.app.store.orders.markPaid(order, '2030-03-04 06:05:00');
+    await markPaid(t.app.store, order, '2030-03-04 06:05:00');
     const [colour] = (await lists(token)).future;
-    const before = rowsOf();
+    const before = await rowsOf();
     const wrong = await t.call('cancelAppointment', { id: colour.id, multiple_id: colour.multiple_id + 1 }, { token });
     expect(wrong.body.status).toBe('error');
-    expect(rowsOf()).toEqual(before);
+    expect(await rowsOf()).toEqual(before);
     expect((await t.call('cancelAppointment', { id: colour.id, multiple_id: colour.multiple_id }, { token })).body.status).toBe('success');
-    expect(t.app.store.orders.byId(order, 'en')?.status).toBe('paid');
+    expect((await t.app.store.orders.byId(order, 'en'))?.status).toBe('paid');
   });
 });
 
 describe('a paid deposit when the visit is cancelled', () => {
-  const outcomes = () => t.db.prepare('SELECT order_id, outcome, amount_cents, recorded_at FROM deposit_outcomes ORDER BY order_id').all();
+  const outcomes = () => t.store.setup.rows('deposit_outcomes', {}, ['order_id']);
   const paidVisit = async (token: string) => {
     const order = await bookVisit(token);
-    t.app.store.orders.markPaid(order, '2030-03-04 06:05:00');
+    await markPaid(t.app.store, order, '2030-03-04 06:05:00');
     return order;
   };
   const cancel = async (token: string) => {
@@ -545,7 +551,7 @@ describe('a paid deposit when the visit is cancelled', () => {
     ['a day ahead, refunds on', '1', '2030-03-04T08:00:00Z', 'refund_due'],
     ['a day ahead, refunds off', '0', '2030-03-04T08:00:00Z', 'kept'],
   ])('cancelled %s: the customer is told first, the outcome is recorded beside the order, which stays paid', async (_name, setting, at, outcome) => {
-    t.app.store.settings.set('deposit_refund_on_cancel', setting);
+    await t.app.store.settings.set('deposit_refund_on_cancel', setting);
     try {
       const token = await t.signIn();
       const order = await paidVisit(token);
@@ -553,9 +559,9 @@ describe('a paid deposit when the visit is cancelled', () => {
       const before = await firstVisit(token);
       expect(before.map((r: { deposit_on_cancel: string }) => r.deposit_on_cancel)).toEqual([outcome, '']);
       expect(await cancel(token)).toEqual({ status: 'success' });
-      const amount = t.app.store.orders.byId(order, 'en')!.amount_cents;
+      const amount = (await t.app.store.orders.byId(order, 'en'))!.amount_cents;
       expect(amount).toBeGreaterThan(0);
-      expect(outcomes()).toEqual([{ order_id: order, outcome, amount_cents: amount, recorded_at: at.replace('T', ' ').replace('Z', '') }]);
+      expect(await outcomes()).toEqual([{ order_id: order, outcome, amount_cents: amount, recorded_at: at.replace('T', ' ').replace('Z', '') }]);
       expect((await t.call('getOrderStatus', { order_id: order }, { token })).body.order_status).toBe('paid');
       const after = await firstVisit(token);
       expect(after.map((r: { deleted: number; deposit_outcome: string; deposit_on_cancel: string }) => [r.deleted, r.deposit_outcome, r.deposit_on_cancel])).toEqual([
@@ -563,7 +569,7 @@ describe('a paid deposit when the visit is cancelled', () => {
         [1, '', ''],
       ]);
     } finally {
-      t.app.store.settings.set('deposit_refund_on_cancel', '1');
+      await t.app.store.settings.set('deposit_refund_on_cancel', '1');
     }
   });
 
@@ -573,8 +579,8 @@ describe('a paid deposit when the visit is cancelled', () => {
     t.clock.at = new Date('2030-03-05T06:01:00Z');
     expect((await firstVisit(token))[0].deposit_on_cancel).toBe('kept');
     expect((await cancel(token)).status).toBe('error');
-    expect(outcomes()).toEqual([]);
-    expect(t.app.store.orders.byId(order, 'en')?.status).toBe('paid');
+    expect(await outcomes()).toEqual([]);
+    expect((await t.app.store.orders.byId(order, 'en'))?.status).toBe('paid');
   });
 
   it('records nothing for a visit without a paid order', async () => {
@@ -582,7 +588,7 @@ describe('a paid deposit when the visit is cancelled', () => {
     await bookVisit(token);
     expect((await firstVisit(token))[0].deposit_on_cancel).toBe('');
     await cancel(token);
-    expect(outcomes()).toEqual([]);
+    expect(await outcomes()).toEqual([]);
     expect((await lists(token)).future[0].deposit_outcome).toBe('');
   });
 });
@@ -596,7 +602,7 @@ describe('getOrderStatus', () => {
     expect((await state(await t.signIn('admin'))).status).toBe('error');
     t.clock.at = new Date(t.clock.at.getTime() + 61 * 60_000);
     expect((await state()).order_status).toBe('expired');
-    t.app.store.orders.markPaid(order, '2030-03-04 06:10:00');
+    await markPaid(t.app.store, order, '2030-03-04 06:10:00');
     expect((await state()).order_status).toBe('paid');
   });
 

@@ -8,19 +8,20 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { refusal, statusReplySchema } from '../../lib/errors.js';
 import { sendJsonText } from '../../lib/jsonText.js';
-import { langOf, type Lang } from '../../lib/language.js';
+import { langOf } from '../../lib/language.js';
 import { parseStart } from '../../lib/wallclock.js';
-import { idOf } from '../../lib/bookings/request.js';
+import { idOf } from '../../services/bookings/request.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { idSchema } from '../../schemas/common.js';
-import { originOf, photoAddresses } from '../../lib/photoLinks.js';
+import { originOf, signedPhoto } from '../../lib/photoLinks.js';
+import { photoSigning } from '../../services/photos.js';
 import { bookingText } from '../../lib/bookings/texts.js';
-import { cancelVisit, moveVisit, nowStamp } from './manage.js';
+import { cancelVisit, moveVisit, nowStamp, reviewBooking } from '../../services/customerBookings.js';
 import { bookingRecord, type RecordContext } from './records.js';
 import type { CustomerBookingRow, PastCursor } from '../../store/customerBookings.js';
-import { changeNotice, depositOutcome, refundsOnCancel } from '../../lib/bookings/refunds.js';
-import { customerBookingText } from './texts.js';
+import { changeNotice, depositOutcome, refundsOnCancel } from '../../services/bookings/refunds.js';
+import { customerBookingText } from '../../lib/bookings/customerTexts.js';
 
 export interface CustomerBookingsOptions {
   /** The clock of "upcoming", "past" and the notice; tests set it. */
@@ -124,18 +125,18 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
   const now = opts.now ?? (() => new Date());
   const store = app.store;
   const signedIn = { preHandler: app.requireCustomer };
-  const photoAddress = photoAddresses(store, now);
 
   /** How the records of one reply are shaped: the photos' addresses, what a cancellation or a move would meet. */
-  const recordContext = (request: FastifyRequest, at: Date): RecordContext => {
-    const refunds = refundsOnCancel(store);
-    const edge = nowStamp(store, at, changeNotice(store));
+  const recordContext = async (request: FastifyRequest, at: Date): Promise<RecordContext> => {
+    const refunds = await refundsOnCancel(store);
+    const edge = await nowStamp(store, at, await changeNotice(store));
     // The customer's own photos, at addresses signed for this reply.
     const origin = originOf(request);
+    const signing = await photoSigning(store, now());
     // A cancellation and a move are judged on the visit's first active start, as `changeableVisit` judges them.
     const firstStart = (row: CustomerBookingRow) => row.visit_first_start ?? row.start_datetime;
     return {
-      photo: (stored) => (stored ? photoAddress(stored, origin) : null),
+      photo: (stored) => (stored ? signedPhoto(signing, origin, stored) : null),
       onCancel: (row) => depositOutcome(refunds, firstStart(row), edge),
       beforeNotice: (row) => firstStart(row) >= edge,
     };
@@ -147,11 +148,11 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
    * after it, null at the end. A cursor that is not one of the customer's bookings gives an
    * empty last page.
    */
-  const pastPage = (request: FastifyRequest, cut: string, after: number | null | undefined) => {
+  const pastPage = async (request: FastifyRequest, cut: string, after: number | null | undefined) => {
     const customer = request.user!.id;
     let cursor: PastCursor | null = null;
     if (after !== undefined) {
-      const from = after === null ? null : store.customerBookings.byId(after);
+      const from = after === null ? null : await store.customerBookings.byId(after);
       if (!from || from.customer_id !== customer) return { list: '[]', next: null };
       cursor = { start: from.start_datetime, id: from.id };
     }
@@ -164,15 +165,15 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
    * upcoming one with the upcoming bookings of its visit; null for a booking that is not the
    * customer's, or past and cancelled.
    */
-  const visitOf = (request: FastifyRequest, id: number | null) => {
+  const visitOf = async (request: FastifyRequest, id: number | null) => {
     if (id === null) return null;
     const lang = langOf(request);
     const at = now();
-    const cut = nowStamp(store, at);
-    const rows = store.customerBookings.visitRows(request.user!.id, id, lang);
+    const cut = await nowStamp(store, at);
+    const rows = await store.customerBookings.visitRows(request.user!.id, id, lang);
     const own = rows.find((row) => row.id === id);
     if (!own) return null;
-    const context = recordContext(request, at);
+    const context = await recordContext(request, at);
     if (own.start_datetime < cut) {
       return own.cancelled_at === null ? { type: 'past' as const, bookings: [bookingRecord(own, lang, at, true, context)] } : null;
     }
@@ -180,29 +181,29 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     return { type: 'upcoming' as const, bookings };
   };
   /** The visit of booking `id` as it now stands, for a refusal of a change asked on an older version. */
-  const upcomingVisitOf = (request: FastifyRequest, id: number | null) => {
-    const visit = visitOf(request, id);
+  const upcomingVisitOf = async (request: FastifyRequest, id: number | null) => {
+    const visit = await visitOf(request, id);
     return { type: 'upcoming' as const, bookings: visit?.type === 'upcoming' ? visit.bookings : [] };
   };
 
-  // The lists go out as the text SQLite writes (`upcomingJson`, `pastPageJson`): the same
+  // The lists go out as the text the database writes (`upcomingJson`, `pastPageJson`): the same
   // records as `upcomingListRecord` and `pastListRecord` build, with no object per value.
   app.post(
     '/getUserAppointments',
     { ...signedIn, schema: { body: ListBody, response: listReply } },
     async (request, reply) => {
       const at = now();
-      const cut = nowStamp(store, at);
+      const cut = await nowStamp(store, at);
       const after = request.body?.past_after;
       // A page after a cursor: the past bookings alone. Without one: the upcoming ones and the first page.
       if (after !== undefined) {
-        const { list, next } = pastPage(request, cut, idOf(after));
+        const { list, next } = await pastPage(request, cut, idOf(after));
         return sendJsonText(reply, `{"status":"success","data":{"past":${list},"past_next":${next ?? 'null'}}}`);
       }
-      const { list, next } = pastPage(request, cut, undefined);
+      const { list, next } = await pastPage(request, cut, undefined);
       // As at the start of the minute (whose minutes left the entries tell): one text for every call in it.
       const minute = Math.floor(at.getTime() / 60_000) * 60_000;
-      const future = store.customerBookings.upcomingJson(request.user!.id, langOf(request), cut, minute);
+      const future = await store.customerBookings.upcomingJson(request.user!.id, langOf(request), cut, minute);
       return sendJsonText(reply, `{"status":"success","data":{"future":${future},"past":${list},"past_next":${next ?? 'null'}}}`);
     },
   );
@@ -211,21 +212,11 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     '/getUserVisit',
     { ...signedIn, config: { record: 'BOOKING' }, schema: { body: VisitBody, response: visitReply } },
     async (request) => {
-      const visit = visitOf(request, idOf(request.body.id));
+      const visit = await visitOf(request, idOf(request.body.id));
       if (!visit || !visit.bookings.length) return refusal(customerBookingText('notFound', langOf(request)));
       return { status: 'success', data: visit };
     },
   );
-
-  /** The customer's active booking `id` that has taken place: the one kind that may be rated. */
-  const ratable = (customerId: number, id: unknown, at: Date, lang: Lang) => {
-    const appointmentId = idOf(id);
-    const booking = appointmentId === null ? null : store.customerBookings.byId(appointmentId);
-    if (!booking || booking.customer_id !== customerId) return { reply: refusal(customerBookingText('notFound', lang)) };
-    if (booking.cancelled_at !== null) return { reply: refusal(customerBookingText('notActive', lang)) };
-    if (booking.start_datetime >= nowStamp(store, at)) return { reply: refusal(customerBookingText('notYetPast', lang)) };
-    return { booking };
-  };
 
   app.post(
     '/reviewAppointment',
@@ -242,16 +233,8 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
       const stars = Number(request.body.review_stars);
       const typed = typeof request.body.review_comment === 'string' ? request.body.review_comment.trim() : '';
       const comment = typed === '' ? null : typed;
-      const at = now();
-      return store.immediate(() => {
-        const owned = ratable(request.user!.id, request.body.id, at, lang);
-        if ('reply' in owned) return owned.reply;
-        const booking = owned.booking;
-        if (booking.review_comment.trim() !== '') return refusal(customerBookingText('alreadyReviewed', lang));
-        if (booking.review_stars !== null && booking.review_stars !== stars) return refusal(customerBookingText('alreadyRated', lang));
-        if (booking.review_stars === null || comment !== null) store.customerBookings.review(booking.id, stars, comment);
-        return { status: 'success' };
-      });
+      const refused = await reviewBooking(store, request.user!.id, request.body.id, stars, comment, now(), lang);
+      return refused ?? { status: 'success' };
     },
   );
 
@@ -270,11 +253,11 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
       const target = parseStart(request.body.start_datetime);
       if (!target) return refusal(bookingText('chooseTime', lang));
       const version = typeof request.body.updated_at === 'number' ? request.body.updated_at : undefined;
-      const outcome = moveVisit(store, request.user!.id, request.body.id, target, now(), lang, version);
+      const outcome = await moveVisit(store, request.user!.id, request.body.id, target, now(), lang, version);
       if (outcome.ok) return { status: 'success', start_datetime: outcome.start };
       if (!outcome.stale) return outcome.reply;
       // Changed since the customer opened it: nothing moved, and the visit as it now stands comes along.
-      return { ...outcome.reply, data: upcomingVisitOf(request, idOf(request.body.id)) };
+      return { ...outcome.reply, data: await upcomingVisitOf(request, idOf(request.body.id)) };
     },
   );
 
@@ -291,10 +274,10 @@ const customerBookings: FastifyPluginAsync<CustomerBookingsOptions> = async (ins
     async (request) => {
       const lang = langOf(request);
       const version = typeof request.body.updated_at === 'number' ? request.body.updated_at : undefined;
-      const outcome = cancelVisit(store, request.user!.id, request.body.id, request.body.multiple_id, now(), lang, version);
+      const outcome = await cancelVisit(store, request.user!.id, request.body.id, request.body.multiple_id, now(), lang, version);
       if (outcome.ok) return { status: 'success' };
       if (!outcome.stale) return outcome.reply;
-      return { ...outcome.reply, data: upcomingVisitOf(request, idOf(request.body.id)) };
+      return { ...outcome.reply, data: await upcomingVisitOf(request, idOf(request.body.id)) };
     },
   );
 };

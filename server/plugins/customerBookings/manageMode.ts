@@ -13,13 +13,13 @@ import { ApiError, refusal, type ErrorReply } from '../../lib/errors.js';
 import { langOf } from '../../lib/language.js';
 import { msg } from '../../lib/messages.js';
 import { parseDate } from '../../lib/wallclock.js';
-import { changeableVisit, moveDates, moveTimes } from './manage.js';
+import { changeableVisit, moveDates, moveTimes } from '../../services/customerBookings.js';
 
 export interface ManageMode {
   /** `bookServicesDates` in manage mode: the days the visit of `appointment_id` could not move to. */
-  dates(request: FastifyRequest, at: Date): { status: 'success'; unavailable_dates: string[] } | ErrorReply;
+  dates(request: FastifyRequest, at: Date): Promise<{ status: 'success'; unavailable_dates: string[] } | ErrorReply>;
   /** `bookServicesTimes` in manage mode: the start times of that visit on `selected_date`. */
-  times(request: FastifyRequest, at: Date): { status: 'success'; available_hours: string[] } | ErrorReply;
+  times(request: FastifyRequest, at: Date): Promise<{ status: 'success'; available_hours: string[] } | ErrorReply>;
 }
 
 declare module 'fastify' {
@@ -32,32 +32,32 @@ declare module 'fastify' {
 type ManageBody = Static<typeof SingleBody>;
 
 /** The customer of a manage-mode request: its token is required. */
-function manager(app: FastifyInstance, request: FastifyRequest) {
-  const user = app.customerFromRequest(request);
+async function manager(app: FastifyInstance, request: FastifyRequest) {
+  const user = await app.customerFromRequest(request);
   if (!user) throw new ApiError(401, msg('signInRequired', langOf(request)));
   return user;
 }
 
 /** `bookServicesDates` in manage mode: the days the visit of `appointment_id` could not move to. */
-function datesReply(app: FastifyInstance, request: FastifyRequest, at: Date) {
+async function datesReply(app: FastifyInstance, request: FastifyRequest, at: Date) {
   const lang = langOf(request);
   const body = request.body as ManageBody;
-  const owned = changeableVisit(app.store, manager(app, request).id, body.appointment_id, at, lang);
+  const owned = await changeableVisit(app.store, (await manager(app, request)).id, body.appointment_id, at, lang);
   if (!owned.ok) return owned.reply;
-  return { status: 'success' as const, unavailable_dates: moveDates(app.store, owned, at) };
+  return { status: 'success' as const, unavailable_dates: await moveDates(app.store, owned, at) };
 }
 
 /** `bookServicesTimes` in manage mode: the start times of that visit on `selected_date`. */
-function timesReply(app: FastifyInstance, request: FastifyRequest, at: Date) {
+async function timesReply(app: FastifyInstance, request: FastifyRequest, at: Date) {
   const lang = langOf(request);
   const body = request.body as ManageBody;
-  const user = manager(app, request);
+  const user = await manager(app, request);
   // The date is checked before anything is read.
   const date = typeof body.selected_date === 'string' ? parseDate(body.selected_date.trim()) : null;
   if (!date) return refusal(bookingText('chooseDate', lang));
-  const owned = changeableVisit(app.store, user.id, body.appointment_id, at, lang);
+  const owned = await changeableVisit(app.store, user.id, body.appointment_id, at, lang);
   if (!owned.ok) return owned.reply;
-  return { status: 'success' as const, available_hours: moveTimes(app.store, owned, at, date) };
+  return { status: 'success' as const, available_hours: await moveTimes(app.store, owned, at, date) };
 }
 
 const manageMode: FastifyPluginAsync = async (app) => {

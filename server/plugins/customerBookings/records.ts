@@ -49,7 +49,7 @@ function minutesLeft(expiresAt: string | null, now: Date): number | null {
   return ms > 0 ? Math.ceil(ms / 60_000) : null;
 }
 
-/** A stored photo's signed full address (`photoAddresses` of the diary), null for none. */
+/** A stored photo's signed full address (`signedPhoto` of `lib/photoLinks.ts`), null for none. */
 export type PhotoAddress = (stored: string | null) => string | null;
 
 /** What the records are shaped with beyond the row: the photos' addresses and what a cancellation of the row's visit would do with its paid order. */

@@ -16,13 +16,13 @@ export const DEFAULT_CHANGE_NOTICE = 120;
 
 
 /** The change notice in force, in whole minutes (never below 0). */
-export function changeNotice(store: Store): number {
-  return Math.max(0, Math.round(store.settings.number('change_notice_minutes', DEFAULT_CHANGE_NOTICE)));
+export async function changeNotice(store: Store): Promise<number> {
+  return Math.max(0, Math.round(await store.settings.number('change_notice_minutes', DEFAULT_CHANGE_NOTICE)));
 }
 
 /** Whether a deposit is returned on a cancellation inside the notice rule (setting `deposit_refund_on_cancel`). */
-export function refundsOnCancel(store: Store): boolean {
-  return store.settings.get('deposit_refund_on_cancel', '1').trim() !== '0';
+export async function refundsOnCancel(store: Store): Promise<boolean> {
+  return (await store.settings.get('deposit_refund_on_cancel', '1')).trim() !== '0';
 }
 
 /**

@@ -1,12 +1,13 @@
 /**
- * Moving and cancelling a customer's visit, and the dates and times it could move to.
- * A visit is checked and written as a whole: the booking asked about and every other
- * active booking of its visit, shifted by the same number of minutes.
+ * A customer's own bookings: moving and cancelling a visit, the dates and times it could move
+ * to, and the stars and review of a past booking. A visit is checked and written as a whole,
+ * in one transaction: the booking asked about and every other active booking of its visit,
+ * shifted by the same number of minutes.
  */
-import type { ErrorReply } from '../../lib/errors.js';
-import { refusal } from '../../lib/errors.js';
-import type { Lang } from '../../lib/language.js';
-import { minutesFrom, stamp, utcStamp, wallClock } from '../../lib/wallclock.js';
+import type { ErrorReply } from '../lib/errors.js';
+import { refusal } from '../lib/errors.js';
+import type { Lang } from '../lib/language.js';
+import { minutesFrom, stamp, utcStamp, wallClock } from '../lib/wallclock.js';
 import {
   assignStaff,
   checkVisit,
@@ -15,38 +16,40 @@ import {
   unavailableDates,
   type Visit,
   type VisitRow,
-} from '../../schedule/schedule.js';
-import { instantOf, isoInstant, minuteOfDay, momentOf, wallSpanOf, wallStampOf } from '../../schedule/zone.js';
-import { guardText } from '../../lib/guardTexts.js';
-import type { Store } from '../../store/index.js';
-import type { OwnAppointment } from '../../store/customerBookings.js';
-import { idOf } from '../../lib/bookings/request.js';
-import { bookingText } from '../../lib/bookings/texts.js';
-import { rulesOf } from '../../lib/bookings/visits.js';
-import { changeNotice, depositOutcome, refundsOnCancel } from '../../lib/bookings/refunds.js';
-import { customerBookingText, tooLateText } from './texts.js';
+} from '../schedule/schedule.js';
+import { instantOf, isoInstant, minuteOfDay, momentOf, wallSpanOf, wallStampOf } from '../schedule/zone.js';
+import { guardText } from '../lib/guardTexts.js';
+import type { Store } from '../store/index.js';
+import type { OwnAppointment } from '../store/customerBookings.js';
+import { idOf } from './bookings/request.js';
+import { bookingText } from '../lib/bookings/texts.js';
+import { rulesOf } from './bookings/visits.js';
+import { changeNotice, depositOutcome, refundsOnCancel } from './bookings/refunds.js';
+import { customerBookingText, tooLateText } from '../lib/bookings/customerTexts.js';
 
 /** The salon's wall clock now, as a stored stamp. */
-export function nowStamp(store: Store, now: Date, plusMinutes = 0): string {
-  const clock = wallClock(now, store.settings.get('timezone', 'Europe/Athens'));
+export async function nowStamp(store: Store, now: Date, plusMinutes = 0): Promise<string> {
+  const clock = wallClock(now, await store.settings.get('timezone', 'Europe/Athens'));
   return stamp(clock.date, clock.minutes + plusMinutes);
 }
 
 export type Owned = { ok: true; booking: OwnAppointment; visit: OwnAppointment[] } | { ok: false; reply: ErrorReply };
 
 /** The customer's active booking `id` and its visit, when it may still be changed online. */
-export function changeableVisit(store: Store, customerId: number, id: unknown, now: Date, lang: Lang): Owned {
+export async function changeableVisit(store: Store, customerId: number, id: unknown, now: Date, lang: Lang): Promise<Owned> {
   const appointmentId = idOf(id);
-  const booking = appointmentId === null ? null : store.customerBookings.byId(appointmentId);
+  const booking = appointmentId === null ? null : await store.customerBookings.byId(appointmentId);
   // Somebody else's booking looks exactly like one that does not exist.
   if (!booking || booking.customer_id !== customerId) return { ok: false, reply: refusal(customerBookingText('notFound', lang)) };
   if (booking.cancelled_at !== null) {
     return { ok: false, reply: refusal(customerBookingText('notActive', lang)) };
   }
-  const visit = store.customerBookings.activeOfVisit(booking.visit_id);
+  const visit = await store.customerBookings.activeOfVisit(booking.visit_id);
   const first = visit[0] ?? booking;
-  if (first.start_datetime <= nowStamp(store, now)) return { ok: false, reply: refusal(customerBookingText('alreadyPast', lang)) };
-  if (first.start_datetime < nowStamp(store, now, changeNotice(store))) return { ok: false, reply: refusal(tooLateText(booking.site_phone, lang)) };
+  if (first.start_datetime <= (await nowStamp(store, now))) return { ok: false, reply: refusal(customerBookingText('alreadyPast', lang)) };
+  if (first.start_datetime < (await nowStamp(store, now, await changeNotice(store)))) {
+    return { ok: false, reply: refusal(tooLateText(booking.site_phone, lang)) };
+  }
   return { ok: true, booking, visit };
 }
 
@@ -80,27 +83,27 @@ const staffOf = (visit: readonly OwnAppointment[]) => [...new Set(visit.map((a) 
  * What the move's schedule leaves out: the visit's own appointments (their time is the visit's to
  * give up), and the times at which the customer has another visit on the days `from` to `to`.
  */
-function moveOptions(store: Store, owned: Extract<Owned, { ok: true }>, zone: string, from: string, to: string) {
+async function moveOptions(store: Store, owned: Extract<Owned, { ok: true }>, zone: string, from: string, to: string) {
   const instant = (utc: string | null, wall: string) => (utc === null ? momentOf(zone, wall) : Date.parse(utc));
-  const away = store.customerBookings
-    .elsewhere(owned.booking.customer_id, owned.booking.visit_id, from, to)
-    .map((a): [number, number] => [instant(a.start_utc, a.start_datetime), instant(a.end_utc, a.end_datetime)]);
+  const away = (await store.customerBookings.elsewhere(owned.booking.customer_id, owned.booking.visit_id, from, to)).map(
+    (a): [number, number] => [instant(a.start_utc, a.start_datetime), instant(a.end_utc, a.end_datetime)],
+  );
   return { ignore: idsOf(owned.visit), away };
 }
 
 /** Days of the booking window the visit could not move to. */
-export function moveDates(store: Store, owned: Extract<Owned, { ok: true }>, now: Date): string[] {
-  const rules = rulesOf(store, now);
-  const days = store.appointments.loadDays(owned.booking.site_id, staffOf(owned.visit), rules.today, rules.lastDay);
-  return unavailableDates(days, scheduleVisit(owned.visit), rules, moveOptions(store, owned, rules.zone, rules.today, rules.lastDay));
+export async function moveDates(store: Store, owned: Extract<Owned, { ok: true }>, now: Date): Promise<string[]> {
+  const rules = await rulesOf(store, now);
+  const days = await store.appointments.loadDays(owned.booking.site_id, staffOf(owned.visit), rules.today, rules.lastDay);
+  return unavailableDates(days, scheduleVisit(owned.visit), rules, await moveOptions(store, owned, rules.zone, rules.today, rules.lastDay));
 }
 
 /** Start times ("HH:MM") of the visit's first booking on `date`. */
-export function moveTimes(store: Store, owned: Extract<Owned, { ok: true }>, now: Date, date: string): string[] {
-  const rules = rulesOf(store, now);
+export async function moveTimes(store: Store, owned: Extract<Owned, { ok: true }>, now: Date, date: string): Promise<string[]> {
+  const rules = await rulesOf(store, now);
   if (!inWindow(rules, date)) return [];
-  const days = store.appointments.loadDays(owned.booking.site_id, staffOf(owned.visit), date, date);
-  return freeTimes(days, scheduleVisit(owned.visit), rules, date, moveOptions(store, owned, rules.zone, date, date));
+  const days = await store.appointments.loadDays(owned.booking.site_id, staffOf(owned.visit), date, date);
+  return freeTimes(days, scheduleVisit(owned.visit), rules, date, await moveOptions(store, owned, rules.zone, date, date));
 }
 
 export type MoveOutcome = { ok: true; start: string } | { ok: false; reply: ErrorReply; stale?: true };
@@ -108,7 +111,7 @@ export type MoveOutcome = { ok: true; start: string } | { ok: false; reply: Erro
 /**
  * Moves the visit of booking `id` so that this booking starts at `date` `start`, the others
  * by the same shift in real time (their wall-clock texts read from the new instants). Checked
- * with data read inside one IMMEDIATE transaction: notice and window as for a new booking,
+ * with data read inside one transaction: notice and window as for a new booking,
  * every booking's staff member free (the visit's own old times left out), and the customer
  * not elsewhere then.
  */
@@ -120,15 +123,16 @@ export function moveVisit(
   now: Date,
   lang: Lang,
   version?: number,
-): MoveOutcome {
-  return store.immediate((): MoveOutcome => {
-    const owned = changeableVisit(store, customerId, id, now, lang);
+): Promise<MoveOutcome> {
+  return store.withTransaction(async (tx): Promise<MoveOutcome> => {
+    const owned = await changeableVisit(tx, customerId, id, now, lang);
     if (!owned.ok) return owned;
     const { booking, visit } = owned;
+    await tx.lock('staff', staffOf(visit));
     if (version !== undefined && booking.updated_at !== version) {
       return { ok: false, stale: true, reply: refusal(customerBookingText('changedMeanwhile', lang)) };
     }
-    const rules = rulesOf(store, now);
+    const rules = await rulesOf(tx, now);
     const zone = rules.zone;
     // A start outside the window is refused before any day is loaded.
     if (!inWindow(rules, target.date)) return { ok: false, reply: refusal(bookingText('timeTaken', lang)) };
@@ -151,7 +155,7 @@ export function moveVisit(
       };
     });
     const dates = moves.map((m) => m.start.slice(0, 10)).sort();
-    const days = store.appointments.loadDays(booking.site_id, staffOf(visit), dates[0], dates[dates.length - 1], { fresh: true });
+    const days = await tx.appointments.loadDays(booking.site_id, staffOf(visit), dates[0], dates[dates.length - 1], { fresh: true });
     const ignore = { ignore: idsOf(visit) };
     // The visit's start keeps to the grid, the window and the notice of a new booking; a uniform
     // shift keeps the bookings of the visit clear of each other, so each is checked on its own.
@@ -167,10 +171,10 @@ export function moveVisit(
     const from = Math.min(...moves.map((m) => m.startAt));
     const to = Math.max(...moves.map((m) => m.endAt));
     const span = { from: wallStampOf(zone, from), to: wallStampOf(zone, to), fromUtc: isoInstant(from), toUtc: isoInstant(to) };
-    if (store.customerBookings.busyOutside(customerId, booking.visit_id, span)) {
+    if (await tx.customerBookings.busyOutside(customerId, booking.visit_id, span)) {
       return { ok: false, reply: refusal(bookingText('alreadyBooked', lang)) };
     }
-    store.customerBookings.move(moves);
+    await tx.customerBookings.move(moves);
     return { ok: true, start: moves.find((m) => m.id === booking.id)!.start };
   });
 }
@@ -180,8 +184,9 @@ export type CancelOutcome = { ok: true } | { ok: false; reply: ErrorReply; stale
 /**
  * Cancels the whole visit of booking `id` (named by `multipleId` when the app sends one). A paid
  * order of the visit stays paid; beside it the refund due or the deposit kept is recorded
- * (`refunds.ts`), judged on the visit's first start. With `version`, the booking's version the
- * app showed: a booking written since is not cancelled (the app's question may have told of
+ * (`bookings/refunds.ts`), judged on the visit's first start, and a refund due takes back the
+ * loyalty points the order earned, in the same transaction. With `version`, the booking's version
+ * the app showed: a booking written since is not cancelled (the app's question may have told of
  * another deposit outcome).
  */
 export function cancelVisit(
@@ -192,9 +197,9 @@ export function cancelVisit(
   now: Date,
   lang: Lang,
   version?: number,
-): CancelOutcome {
-  return store.immediate((): CancelOutcome => {
-    const owned = changeableVisit(store, customerId, id, now, lang);
+): Promise<CancelOutcome> {
+  return store.withTransaction(async (tx): Promise<CancelOutcome> => {
+    const owned = await changeableVisit(tx, customerId, id, now, lang);
     if (!owned.ok) return owned;
     const blank = multipleId === null || multipleId === undefined || multipleId === '' || multipleId === 'null';
     if (!blank && idOf(multipleId) !== owned.booking.visit_id) return { ok: false, reply: refusal(customerBookingText('wrongVisit', lang)) };
@@ -202,8 +207,46 @@ export function cancelVisit(
       return { ok: false, stale: true, reply: refusal(customerBookingText('changedBeforeCancel', lang)) };
     }
     const first = owned.visit[0] ?? owned.booking;
-    const outcome = depositOutcome(refundsOnCancel(store), first.start_datetime, nowStamp(store, now, changeNotice(store)));
-    store.customerBookings.cancel(owned.visit, utcStamp(now), outcome);
+    const outcome = depositOutcome(await refundsOnCancel(tx), first.start_datetime, await nowStamp(tx, now, await changeNotice(tx)));
+    const at = utcStamp(now);
+    await tx.customerBookings.cancel(owned.visit, at, outcome);
+    if (outcome === 'refund_due') {
+      for (const order of new Set(owned.visit.map((a) => a.order_id))) if (order !== null) await tx.loyalty.withdrawRefunded(order, at);
+    }
     return { ok: true };
+  });
+}
+
+/** The customer's active booking `id` that has taken place: the one kind that may be rated. */
+async function ratable(store: Store, customerId: number, id: unknown, at: Date, lang: Lang): Promise<{ reply: ErrorReply } | { booking: OwnAppointment }> {
+  const appointmentId = idOf(id);
+  const booking = appointmentId === null ? null : await store.customerBookings.byId(appointmentId);
+  if (!booking || booking.customer_id !== customerId) return { reply: refusal(customerBookingText('notFound', lang)) };
+  if (booking.cancelled_at !== null) return { reply: refusal(customerBookingText('notActive', lang)) };
+  if (booking.start_datetime >= (await nowStamp(store, at))) return { reply: refusal(customerBookingText('notYetPast', lang)) };
+  return { booking };
+}
+
+/**
+ * Stars for a past booking of the customer, and then the same stars with a review once: other
+ * stars after the first, or anything after a review, are refused. Null when it was written.
+ */
+export function reviewBooking(
+  store: Store,
+  customerId: number,
+  id: unknown,
+  stars: number,
+  comment: string | null,
+  at: Date,
+  lang: Lang,
+): Promise<ErrorReply | null> {
+  return store.withTransaction(async (tx) => {
+    const owned = await ratable(tx, customerId, id, at, lang);
+    if ('reply' in owned) return owned.reply;
+    const booking = owned.booking;
+    if (booking.review_comment.trim() !== '') return refusal(customerBookingText('alreadyReviewed', lang));
+    if (booking.review_stars !== null && booking.review_stars !== stars) return refusal(customerBookingText('alreadyRated', lang));
+    if (booking.review_stars === null || comment !== null) await tx.customerBookings.review(booking.id, stars, comment);
+    return null;
   });
 }

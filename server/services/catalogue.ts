@@ -1,7 +1,7 @@
 /** The services, categories and staff of a site as the lists (and the booking form) show them. */
-import { formatAmount } from './money.js';
-import { staffImagePath } from './paths.js';
-import type { Lang } from './language.js';
+import { formatAmount } from '../lib/money.js';
+import { staffImagePath } from '../lib/paths.js';
+import type { Lang } from '../lib/language.js';
 import type { Store } from '../store/index.js';
 import type { CategoryRecord, ServiceRow } from '../store/catalogue.js';
 
@@ -37,16 +37,16 @@ function priceRange(sign: string, row: ServiceRow, tiers: boolean): string {
  * Active services listed at a site, grouped by category (category order, then service
  * order). `bookableOnly` leaves out the services booked by phone only.
  */
-export function servicesAtSite(
+export async function servicesAtSite(
   store: Store,
   siteId: number,
   lang: Lang,
   options: { bookableOnly?: boolean } = {},
-): ServiceRecord[] {
-  const rows = store.catalogue.services(siteId, lang, options);
-  const sign = store.settings.currencySign();
+): Promise<ServiceRecord[]> {
+  const rows = await store.catalogue.services(siteId, lang, options);
+  const sign = await store.settings.currencySign();
   // The prices shown are the quote's: staff and weekend prices only while tiered prices are on.
-  const tiers = store.settings.tiersOn();
+  const tiers = await store.settings.tiersOn();
   return rows.map((row) => ({
     id: row.id,
     catid: row.catid,
@@ -64,7 +64,7 @@ export function servicesAtSite(
 export type { CategoryRecord } from '../store/catalogue.js';
 
 /** Every category, with its number of bookable services at the site. */
-export function categoriesAtSite(store: Store, siteId: number, lang: Lang): CategoryRecord[] {
+export function categoriesAtSite(store: Store, siteId: number, lang: Lang): Promise<CategoryRecord[]> {
   return store.catalogue.categories(siteId, lang);
 }
 
@@ -79,13 +79,11 @@ export interface StaffRecord {
 }
 
 /** Active staff members assigned to a site, in the salon's order. */
-export function staffAtSite(store: Store, siteId: number, lang: Lang): StaffRecord[] {
-  return store.catalogue.staff(siteId, lang).map((row) => ({
+export async function staffAtSite(store: Store, siteId: number, lang: Lang): Promise<StaffRecord[]> {
+  return (await store.catalogue.staff(siteId, lang)).map((row) => ({
     id: row.id,
     display_name: row.display_name,
     display_image: staffImagePath(row.image),
     description: row.description,
   }));
 }
-
-// ---- routes --------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { textTable, type Lang } from '../../lib/language.js';
+import { textTable, type Lang } from '../language.js';
 
 /** Texts of the replies about a customer's own bookings, in both interface languages. */
 const texts = {

@@ -19,7 +19,6 @@ export const REPEAT_MINUTES = 15;
 /** Days a request key is remembered: a later repeat is told its booking was made, and shown it. */
 export const KEY_KEPT_DAYS = 30;
 
-export { requestKeySchema } from '../../schemas/common.js';
 
 export interface RequestFacts {
   key: string | null;
@@ -55,26 +54,26 @@ export type Seen =
   | { kind: 'made'; message: string };
 
 /** "Root colour, Men's cut, Tue 5 Mar 2030 10:00": what a visit booked, for the customer to recognise it. */
-function madeText(store: Store, visitId: number, lang: Lang): string {
-  const rows = store.bookingRequests.madeVisit(visitId, lang);
+async function madeText(store: Store, visitId: number, lang: Lang): Promise<string> {
+  const rows = await store.bookingRequests.madeVisit(visitId, lang);
   const what = [...rows.map((r) => r.service_name), ...(rows.length ? [dateFormatted(rows[0].start_datetime, lang)] : [])].join(', ');
   return guardText('alreadyMade', lang).replace('{booking}', what);
 }
 
 /** What an earlier booking says about this request of the customer (`customerId` null: not known yet). */
-export function seenBefore(store: Store, now: Date, facts: RequestFacts, customerId: number | null, lang: Lang): Seen {
+export async function seenBefore(store: Store, now: Date, facts: RequestFacts, customerId: number | null, lang: Lang): Promise<Seen> {
   const since = utcStamp(new Date(now.getTime() - REPEAT_MINUTES * 60_000));
   if (facts.key !== null) {
-    const record = store.bookingRequests.byKey(facts.key, keptSince(now));
+    const record = await store.bookingRequests.byKey(facts.key, keptSince(now));
     if (!record) return { kind: 'new' };
     const same = record.method === facts.method && record.body_hash === facts.bodyHash && (customerId === null || record.customer_id === customerId);
     if (!same) return { kind: 'refused', message: guardText('keyReused', lang) };
     if (record.active === 0) return { kind: 'refused', message: guardText('repeatLapsed', lang) };
-    if (record.created_at < since) return { kind: 'made', message: madeText(store, record.visit_id, lang) };
+    if (record.created_at < since) return { kind: 'made', message: await madeText(store, record.visit_id, lang) };
     return { kind: 'replay', record };
   }
   if (customerId === null) return { kind: 'new' };
-  const record = store.bookingRequests.sameBooking(customerId, facts.whatHash, since);
+  const record = await store.bookingRequests.sameBooking(customerId, facts.whatHash, since);
   return record ? { kind: 'replay', record } : { kind: 'new' };
 }
 
@@ -82,8 +81,9 @@ export type Booked = BookingOutcome | Exclude<Seen, { kind: 'new' }> | { kind: '
 
 /**
  * Books the visit unless the request repeats an earlier one, and remembers the booking: the
- * look-up, the booking and the record are one transaction. A guest's request whose key was
- * used meanwhile gives `keySeen`: its password decides (see `guestRepeat`).
+ * look-up, the booking (`book`, on the store of the transaction) and the record are one
+ * transaction. A guest's request whose key was used meanwhile gives `keySeen`: its password
+ * decides (see `guestRepeat`).
  */
 export function bookRemembered(
   store: Store,
@@ -91,18 +91,18 @@ export function bookRemembered(
   customer: number | null,
   facts: RequestFacts,
   lang: Lang,
-  book: () => BookingOutcome,
-): Booked {
-  return store.immediate((): Booked => {
+  book: (tx: Store) => Promise<BookingOutcome>,
+): Promise<Booked> {
+  return store.withTransaction(async (tx): Promise<Booked> => {
     if (customer !== null) {
-      const seen = seenBefore(store, now, facts, customer, lang);
+      const seen = await seenBefore(tx, now, facts, customer, lang);
       if (seen.kind !== 'new') return seen;
-    } else if (facts.key !== null && seenBefore(store, now, facts, null, lang).kind !== 'new') {
+    } else if (facts.key !== null && (await seenBefore(tx, now, facts, null, lang)).kind !== 'new') {
       return { kind: 'keySeen' };
     }
-    const outcome = book();
+    const outcome = await book(tx);
     if (outcome.ok) {
-      store.bookingRequests.remember(
+      await tx.bookingRequests.remember(
         {
           key: facts.key,
           method: facts.method,
@@ -134,14 +134,14 @@ export async function guestRepeat(
   lang: Lang,
   verify: (password: string, hash: string) => Promise<boolean>,
 ): Promise<{ kind: 'replay'; customerId: number; orderId: number | null; token: string } | { kind: 'refused'; message: string } | null> {
-  const account = store.users.credentials(email);
+  const account = await store.users.credentials(email);
   if (!account) return null;
-  const seen = seenBefore(store, now, facts, account.id, lang);
+  const seen = await seenBefore(store, now, facts, account.id, lang);
   if (seen.kind === 'new') return null;
   if (seen.kind === 'refused') return seen;
   if (!(await verify(password, account.password_hash))) {
     return facts.key !== null ? { kind: 'refused', message: guardText('keyReused', lang) } : null;
   }
   if (seen.kind === 'made') return { kind: 'refused', message: seen.message };
-  return { kind: 'replay', customerId: account.id, orderId: seen.record.order_id, token: store.users.issueToken(account.id) };
+  return { kind: 'replay', customerId: account.id, orderId: seen.record.order_id, token: await store.users.issueToken(account.id) };
 }

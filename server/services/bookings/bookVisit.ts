@@ -1,15 +1,15 @@
 /**
  * The shared entry of every booking (`bookVisit`): the visit checked with freshly read day
- * data and written in one IMMEDIATE transaction, a guest's account and the order included.
+ * data and written in one transaction, a guest's account and the order included.
  */
 import { utcStamp } from '../../lib/wallclock.js';
 import { instantOfMinute, isoInstant, realMinute, wallSpanOf, wallStampOf } from '../../schedule/zone.js';
 import { chargeOf, quoteVisit, type PaymentChoice } from '../../schedule/quote.js';
-import { checkVisit as scheduleCheck, inWindow, rowStarts, type Visit, type VisitRow } from '../../schedule/schedule.js';
+import { checkVisit as scheduleCheck, inWindow, rowStarts, staffOfVisit, type Visit } from '../../schedule/schedule.js';
 import type { Store } from '../../store/index.js';
 import type { GuestConsents } from '../../store/appointments.js';
-import { paymentWindowMinutes } from '../../lib/paymentWindow.js';
-import { rulesOf, visitDays } from '../../lib/bookings/visits.js';
+import { paymentWindowMinutes } from '../paymentWindow.js';
+import { rulesOf, visitDays } from './visits.js';
 
 export interface VisitBooking extends Visit {
   siteId: number;
@@ -50,15 +50,17 @@ export type BookingOutcome =
 
 /**
  * Books the visit for a customer (an id) or a new guest account, or tells why not. Every
- * check that another booking could change is made again inside one IMMEDIATE transaction,
- * on data read from the database there and then; a failure anywhere leaves nothing behind.
+ * check that another booking could change is made again inside one transaction (the one of
+ * `store` when it is bound to one), on data read from the database there and then, with the
+ * diaries of the staff it may take locked; a failure anywhere leaves nothing behind.
  */
-export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer: number | GuestAccount): BookingOutcome {
-  return store.immediate((): BookingOutcome => {
-    if (typeof customer !== 'number' && store.users.emailTaken(customer.email)) return { ok: false, reason: 'emailTaken' };
-    const rules = rulesOf(store, now);
+export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer: number | GuestAccount): Promise<BookingOutcome> {
+  return store.withTransaction(async (tx): Promise<BookingOutcome> => {
+    await tx.lock('staff', staffOfVisit(visit));
+    if (typeof customer !== 'number' && (await tx.users.emailTaken(customer.email))) return { ok: false, reason: 'emailTaken' };
+    const rules = await rulesOf(tx, now);
     if (!inWindow(rules, visit.date)) return { ok: false, reason: 'taken' };
-    const days = visitDays(store, visit.siteId, visit, rules, { from: visit.date, to: visit.date, fresh: true });
+    const days = await visitDays(tx, visit.siteId, visit, rules, { from: visit.date, to: visit.date, fresh: true });
     const staffIds = scheduleCheck(days, visit, rules, visit.date, visit.start);
     if (!staffIds) return { ok: false, reason: 'taken' };
     // The rows are placed in real time, each when the previous one really ends; their wall-clock
@@ -72,19 +74,19 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
       const from = at(Math.min(...starts));
       const to = at(Math.max(...ends));
       const span = { from: wallStampOf(rules.zone, from), to: wallStampOf(rules.zone, to), fromUtc: isoInstant(from), toUtc: isoInstant(to) };
-      if (store.appointments.customerBusy(customer, span)) return { ok: false, reason: 'overlap' };
+      if (await tx.appointments.customerBusy(customer, span)) return { ok: false, reason: 'overlap' };
     }
 
-    const customerId = typeof customer === 'number' ? customer : store.users.create(customer);
+    const customerId = typeof customer === 'number' ? customer : await tx.users.create(customer);
     if (customerId === null) return { ok: false, reason: 'emailTaken' };
-    const visitId = store.appointments.addVisit(customerId, visit.siteId, visit.mode, visit.consents);
+    const visitId = await tx.appointments.addVisit(customerId, visit.siteId, visit.mode, visit.consents);
 
-    const quote = quoteVisit(visit.rows, staffIds, visit.date, store.settings.tiersOn());
+    const quote = quoteVisit(visit.rows, staffIds, visit.date, await tx.settings.tiersOn());
     const charge = visit.payment === null ? null : chargeOf(quote, visit.payment);
     let orderId: number | null = null;
     if (charge) {
-      const window = paymentWindowMinutes(store);
-      orderId = store.orders.create({
+      const window = await paymentWindowMinutes(tx);
+      orderId = await tx.orders.create({
         customerId,
         visitId,
         kind: charge.kind,
@@ -94,24 +96,27 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
       });
     }
 
-    const appointmentIds = visit.rows.map((row: VisitRow, i) =>
-      store.appointments.add({
-        visitId,
-        customerId,
-        siteId: visit.siteId,
-        serviceId: row.service.id,
-        staffId: staffIds[i],
-        ...wallSpanOf(rules.zone, at(starts[i]), at(ends[i])),
-        startUtc: isoInstant(at(starts[i])),
-        endUtc: isoInstant(at(ends[i])),
-        priceCents: quote.prices[i],
-        depositCents: charge ? charge.shares[i] : 0,
-        orderId,
-        notes: visit.notes,
-      }),
-    );
+    const appointmentIds: number[] = [];
+    for (const [i, row] of visit.rows.entries()) {
+      appointmentIds.push(
+        await tx.appointments.add({
+          visitId,
+          customerId,
+          siteId: visit.siteId,
+          serviceId: row.service.id,
+          staffId: staffIds[i],
+          ...wallSpanOf(rules.zone, at(starts[i]), at(ends[i])),
+          startUtc: isoInstant(at(starts[i])),
+          endUtc: isoInstant(at(ends[i])),
+          priceCents: quote.prices[i],
+          depositCents: charge ? charge.shares[i] : 0,
+          orderId,
+          notes: visit.notes,
+        }),
+      );
+    }
 
-    const token = typeof customer === 'number' ? undefined : store.users.issueToken(customerId);
+    const token = typeof customer === 'number' ? undefined : await tx.users.issueToken(customerId);
     return { ok: true, customerId, visitId, appointmentIds, staffIds, orderId, token };
   });
 }

@@ -7,7 +7,7 @@ import type { Store } from '../store/index.js';
  * sent before that reply is therefore answered for the right site. Returns null when no
  * site exists at all.
  */
-export function resolveSiteId(store: Store, locId: number | string): number | null {
+export async function resolveSiteId(store: Store, locId: number | string): Promise<number | null> {
   const id = typeof locId === 'number' ? locId : locId.trim() === '' ? 0 : Number(locId);
   return id > 0 ? id : store.sites.firstId();
 }

@@ -1,6 +1,6 @@
 /** The shop's reply shapes: a site's products in their groups, and a product's option groups. */
-import { formatAmount } from './money.js';
-import type { Lang } from './language.js';
+import { formatAmount } from '../lib/money.js';
+import type { Lang } from '../lib/language.js';
 import type { Store } from '../store/index.js';
 import type { OptionRow, ProductRow } from '../store/shop.js';
 
@@ -51,9 +51,9 @@ function productRecord(row: ProductRow): ProductRecord {
 }
 
 /** The site's products in their groups, in the salon's order. */
-export function productGroupsAtSite(store: Store, siteId: number, lang: Lang): ProductGroup[] {
+export async function productGroupsAtSite(store: Store, siteId: number, lang: Lang): Promise<ProductGroup[]> {
   const groups: ProductGroup[] = [];
-  for (const row of store.shop.products(siteId, lang)) {
+  for (const row of await store.shop.products(siteId, lang)) {
     let group = groups[groups.length - 1];
     if (!group || group.id !== row.group_id) {
       group = { id: row.group_id, catid: row.catid, sub_cat_name: row.group_name, list: [] };

@@ -3,17 +3,17 @@ import { bookingRules, staffOfVisit, type BookingRules, type ScheduleDays, type 
 import type { Store } from '../../store/index.js';
 
 /** The salon's IANA time zone (setting `timezone`). */
-export function salonZone(store: Store): string {
-  return store.settings.get('timezone', 'Europe/Athens') || 'Europe/Athens';
+export async function salonZone(store: Store): Promise<string> {
+  return (await store.settings.get('timezone', 'Europe/Athens')) || 'Europe/Athens';
 }
 
-export function rulesOf(store: Store, now: Date): BookingRules {
+export async function rulesOf(store: Store, now: Date): Promise<BookingRules> {
   const { settings } = store;
   return bookingRules(now, {
-    timezone: salonZone(store),
-    days: settings.number('appointments_days', 60),
-    notice: settings.number('min_notice_minutes', 60),
-    slot: settings.number('slot_minutes', 15),
+    timezone: await salonZone(store),
+    days: await settings.number('appointments_days', 60),
+    notice: await settings.number('min_notice_minutes', 60),
+    slot: await settings.number('slot_minutes', 15),
   });
 }
 
@@ -24,7 +24,7 @@ export function visitDays(
   visit: Visit,
   rules: BookingRules,
   range: { from?: string; to?: string; fresh?: boolean } = {},
-): ScheduleDays {
+): Promise<ScheduleDays> {
   return store.appointments.loadDays(siteId, staffOfVisit(visit), range.from ?? rules.today, range.to ?? rules.lastDay, {
     fresh: range.fresh,
   });
