@@ -30,6 +30,7 @@ import { loyaltyStore, type LoyaltyStore } from './loyalty.js';
 import { readMemo, type ReadMemo, type StoreContext } from './sql.js';
 import { usersStore, type UsersStore } from './users.js';
 import { outboxStore, type OutboxStore } from './outbox.js';
+import { mailFactsStore, type MailFactsStore } from './mailFacts.js';
 import { passwordResetsStore, type PasswordResetsStore } from './passwordResets.js';
 import { transactionScope, type Engine } from './engine.js';
 import type { SalonTables } from './tables.js';
@@ -64,6 +65,8 @@ export interface Store {
   secrets: SecretsStore;
   /** Messages to send, written with what they tell of. */
   outbox: OutboxStore;
+  /** What the e-mails tell of a visit. */
+  mailFacts: MailFactsStore;
   /** Password reset tokens, and the password set with one. */
   passwordResets: PasswordResetsStore;
   /** The writes that set a salon up (the seed's), and the fixtures' look at the tables. */
@@ -195,6 +198,9 @@ class BoundStore implements Store {
   }
   get outbox() {
     return this.module('outbox', () => outboxStore(this.ctx));
+  }
+  get mailFacts() {
+    return this.module('mailFacts', () => mailFactsStore(this.ctx));
   }
   get passwordResets() {
     return this.module('passwordResets', () => passwordResetsStore(this.ctx));
