@@ -38,10 +38,13 @@ export async function sendDue(store: Store, send: (message: QueuedMessage) => Pr
   const round: SendRound = { sent: 0, retried: 0, given_up: 0 };
   const firstWait = await store.settings.number('mail_retry_seconds', MAIL_DEFAULTS.mail_retry_seconds);
   const maxAttempts = await store.settings.number('mail_max_attempts', MAIL_DEFAULTS.mail_max_attempts);
+  // A message is tried at most once a round, whatever happens to its row meanwhile.
+  const tried = new Set<number>();
   for (;;) {
-    const due = await store.outbox.claimDue(now(), BATCH, CLAIM_MS);
+    const due = (await store.outbox.claimDue(now(), BATCH, CLAIM_MS)).filter((m) => !tried.has(m.id));
     if (due.length === 0) return round;
     for (const message of due) {
+      tried.add(message.id);
       try {
         await send(message);
       } catch (err) {
