@@ -61,11 +61,11 @@ export async function resetPassword(store: Store, request: { token: string; pass
   if (problems.length > 0) return { reason: 'password', messages: problems };
   // The hash takes a while: outside the transaction, which only checks again and writes.
   const passwordHash = await hashPassword(request.password);
+  // Checked again inside: a request with the same token may have set it meanwhile.
   return store.withTransaction(async (tx) => {
     const row = await tx.passwordResets.byToken(request.token);
     const again = check(row);
     if (again || !row) return again ?? refusal('unknown');
-    if (!(await tx.passwordResets.use(row.id, now))) return refusal('used');
     await tx.passwordResets.setPassword(row.user_id, passwordHash, now);
     return null;
   });

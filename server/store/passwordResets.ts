@@ -19,9 +19,7 @@ export interface PasswordResetsStore {
   add(userId: number, token: string, expiresAt: Date): Promise<void>;
   /** The row of a token (used or expired ones too), or null. */
   byToken(token: string): Promise<ResetRow | null>;
-  /** Marks the token used; false when it was used already (another request won). */
-  use(id: number, now: Date): Promise<boolean>;
-  /** Sets the user's password hash, deletes every login token of the user and ends the user's other reset links. */
+  /** Sets the user's password hash, deletes every login token of the user and marks every reset link of the user used (the one just used too). */
   setPassword(userId: number, passwordHash: string, now: Date): Promise<void>;
 }
 
@@ -38,15 +36,10 @@ export function passwordResetsStore({ q, requireTransaction }: StoreContext): Pa
         .executeTakeFirst();
       return row ?? null;
     },
-    async use(id, now) {
-      const result = await q.updateTable('password_resets').set({ used_at: utcStamp(now) }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst();
-      return Number(result.numUpdatedRows) === 1;
-    },
     async setPassword(userId, passwordHash, now) {
       requireTransaction('passwordResets.setPassword');
       await q.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
       await q.deleteFrom('tokens').where('user_id', '=', userId).execute();
-      // Every other reset link of the account ends with it.
       await q.updateTable('password_resets').set({ used_at: utcStamp(now) }).where('user_id', '=', userId).where('used_at', 'is', null).execute();
     },
   };
