@@ -27,7 +27,7 @@ beforeEach(async () => {
   clock.at = MONDAY_8AM;
   const { store } = t.app;
   store.appointments.forgetAll();
-  for (const table of ['appointments', 'orders', 'visits', 'outbox'] as const) await store.setup.remove(table);
+  for (const table of ['appointments', 'orders', 'visits', 'outbox', 'job_applications'] as const) await store.setup.remove(table);
   peer.received.length = 0;
 });
 
@@ -160,6 +160,58 @@ describe('a move and a cancellation', () => {
     expect(message.text).toMatch(/€\d+\.\d\d/);
     expect(message.attachments).toHaveLength(0);
     await t.app.store.settings.set('deposit_refund_on_cancel', 1);
+  });
+});
+
+describe('a shop order paid and a job application', () => {
+  const SHAMPOO_500 = { product_id: 1, quantity: 2, price: '12.50', picks: [{ group_id: 1, choice_id: 2, price: '8.00' }] };
+  const FREE_SACHET = { product_id: 5, quantity: 1, price: '0.00', picks: [] };
+  const submit = (token: string, lines: unknown[], lang?: 'en' | 'el') =>
+    t.call('submitShopOrder', { loc_id: SITE, order_type: 'takeaway', address: '', notes: '', lines }, { token, lang });
+
+  it.each([
+    ['english', 'Your order receipt', 'Quantity: 2'],
+    ['greek', 'Η απόδειξη της παραγγελίας σας', 'Ποσότητα: 2'],
+  ])('sends the receipt once the payment page marks the order paid (%s), with the server\u2019s amounts', async (word, subject, quantity) => {
+    const token = await signIn();
+    const placed = await submit(token, [SHAMPOO_500]);
+    expect(placed.body.status).toBe('success');
+    expect(await delivered()).toHaveLength(0);
+    const id = placed.body.order_id as number;
+    const paid = await t.app.inject({
+      method: 'POST',
+      url: `/auth/paynow/${id}/pay`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, lang: word }).toString(),
+    });
+    expect(paid.statusCode).toBeLessThan(400);
+    const [message] = await delivered();
+    expect(message.subject).toBe(subject);
+    expect(message.text).toContain(quantity);
+    // Two at 12.50 + 8.00 for the 500 ml size.
+    expect(message.text).toContain('€41.00');
+    expect(message.text).toContain('500 ml');
+    expect(await delivered()).toHaveLength(1);
+  });
+
+  it('sends the receipt of an order with nothing to pay as it is placed', async () => {
+    const placed = await submit(await signIn(), [FREE_SACHET], 'el');
+    expect(placed.body.order_status).toBe('paid');
+    const [message] = await delivered();
+    expect(message.subject).toBe('Η απόδειξη της παραγγελίας σας');
+  });
+
+  it('tells an applicant the application arrived, in the language of the request', async () => {
+    const res = await t.call(
+      'applyJob',
+      { job_id: 1, first_name: 'Anna', last_name: 'Papa', email: 'applicant@example.com', phone: '6900000000', message: '' },
+      { lang: 'el' },
+    );
+    expect(res.body.status).toBe('success');
+    const arrived = await delivered();
+    expect(arrived).toHaveLength(1);
+    expect(arrived[0].subject).toBe('Λάβαμε την αίτησή σας');
+    expect(arrived[0].to).toMatchObject({ value: [{ address: 'applicant@example.com' }] });
   });
 });
 

@@ -6,7 +6,6 @@
 import { createEvents, type EventAttributes } from 'ics';
 import { dateFormatted } from '../lib/dateText.js';
 import type { Lang } from '../lib/language.js';
-import { formatAmount } from '../lib/money.js';
 import { bookingMail, cancelledMail, movedMail, type VisitLine } from '../lib/mail/templates.js';
 import type { Store } from '../store/index.js';
 import type { MailVisit, MailVisitLine } from '../store/mailFacts.js';
@@ -14,22 +13,7 @@ import type { Attachment } from '../store/outbox.js';
 import type { DepositOutcome } from '../store/customerBookings.js';
 import { momentOf } from '../schedule/zone.js';
 import { queueMail } from './outbox.js';
-import { salonName } from './mailFacts.js';
-
-const ENTITIES: Record<string, string> = { euro: '€', pound: '£', dollar: '$', yen: '¥', amp: '&', nbsp: ' ' };
-
-/** The currency sign's markup as text ("&euro;" → "€"). */
-export function signText(markup: string): string {
-  return markup
-    .replace(/&#(\d{1,6});/g, (_, code: string) => String.fromCodePoint(Number(code)))
-    .replace(/&#x([0-9a-f]{1,6});/gi, (_, code: string) => String.fromCodePoint(parseInt(code, 16)))
-    .replace(/&(\w+);/g, (whole, name: string) => ENTITIES[name.toLowerCase()] ?? whole);
-}
-
-async function amountOf(store: Store): Promise<(cents: number) => string> {
-  const sign = signText(await store.settings.currencySign());
-  return (cents) => `${sign}${formatAmount(cents)}`;
-}
+import { amountOf, salonName } from './mailFacts.js';
 
 const lineOf = (lang: Lang) => (line: MailVisitLine): VisitLine => ({
   service: line.service,
