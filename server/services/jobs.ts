@@ -3,7 +3,7 @@ import type { Store } from '../store/index.js';
 import type { ApplicationInput, KeyedApplication } from '../store/jobs.js';
 import type { Lang } from '../lib/language.js';
 import { applicationMail } from '../lib/mail/templates.js';
-import { salonName } from './mailFacts.js';
+import { salonName } from './mailFormat.js';
 import { queueMail } from './outbox.js';
 
 /**

@@ -2,7 +2,7 @@
 import type { Lang } from '../lib/language.js';
 import { orderMail } from '../lib/mail/templates.js';
 import type { Store } from '../store/index.js';
-import { amountOf, salonName } from './mailFacts.js';
+import { amountOf, salonName } from './mailFormat.js';
 import { choicesInWords } from './orderLines.js';
 import { queueMail } from './outbox.js';
 

@@ -12,7 +12,7 @@ import { msg } from '../lib/messages.js';
 import { utcStamp } from '../lib/wallclock.js';
 import type { Store } from '../store/index.js';
 import { queueMail } from './outbox.js';
-import { salonName } from './mailFacts.js';
+import { salonName } from './mailFormat.js';
 
 export const RESET_MINUTES = 30;
 

@@ -13,7 +13,7 @@ import type { Attachment } from '../store/outbox.js';
 import type { DepositOutcome } from '../store/customerBookings.js';
 import { momentOf } from '../schedule/zone.js';
 import { queueMail } from './outbox.js';
-import { amountOf, salonName } from './mailFacts.js';
+import { amountOf, salonName } from './mailFormat.js';
 
 const lineOf = (lang: Lang) => (line: MailVisitLine): VisitLine => ({
   service: line.service,

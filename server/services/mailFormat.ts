@@ -1,4 +1,4 @@
-/** What every e-mail of the salon takes from the settings. */
+/** What every e-mail of the salon takes from the settings: its name, and amounts with the currency sign. */
 import { formatAmount } from '../lib/money.js';
 import type { Store } from '../store/index.js';
 
