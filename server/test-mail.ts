@@ -3,6 +3,7 @@
  * reads it, and the test app wired to it with the outbox's sender driven by hand.
  */
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { SMTPServer } from 'smtp-server';
 import { simpleParser, type ParsedMail } from 'mailparser';
 
@@ -51,5 +52,27 @@ export async function startSmtpPeer(): Promise<SmtpPeer> {
       refusing = count;
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * One SMTP peer for the test file, and the `mail` options of a test app that sends to it, its
+ * sender driven by hand (`app.outbox.sendDue()`): the address is filled in once the peer listens,
+ * before the app is built.
+ */
+export function useSmtpPeer() {
+  let peer: SmtpPeer | undefined;
+  const mail: { smtpUrl?: string; startSender: boolean } = { startSender: false };
+  beforeAll(async () => {
+    peer = await startSmtpPeer();
+    mail.smtpUrl = peer.url;
+  });
+  afterAll(() => peer?.close());
+  return {
+    mail,
+    get peer(): SmtpPeer {
+      if (!peer) throw new Error('SMTP peer not started yet');
+      return peer;
+    },
   };
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ParsedMail } from 'mailparser';
 import { buildApp } from '../app.js';
 import { callApi, useTestApp } from '../test-helper.js';
@@ -9,15 +9,10 @@ import { DEMO_ACCOUNTS } from '../seed/data.js';
 import { ELENI, MENS_CUT, MONDAY_8AM, NIKOS, numberedRows, ROOT_COLOUR, SITE } from '../test-bookings.js';
 import { markPaid } from '../services/payments.js';
 import { bookVisit, type VisitBooking } from '../services/bookings/bookVisit.js';
-import { startSmtpPeer, type SmtpPeer } from '../test-mail.js';
+import { useSmtpPeer } from '../test-mail.js';
 
-let peer: SmtpPeer;
-const mail: { smtpUrl?: string; startSender: boolean } = { startSender: false };
-beforeAll(async () => {
-  peer = await startSmtpPeer();
-  mail.smtpUrl = peer.url;
-});
-afterAll(() => peer.close());
+const smtp = useSmtpPeer();
+const { mail } = smtp;
 
 const clock = { at: MONDAY_8AM };
 const t = useTestApp({ now: () => clock.at, mail, limits: { guest_bookings_address: 1000 } });
@@ -28,7 +23,7 @@ beforeEach(async () => {
   const { store } = t.app;
   store.appointments.forgetAll();
   for (const table of ['appointments', 'orders', 'visits', 'outbox', 'job_applications'] as const) await store.setup.remove(table);
-  peer.received.length = 0;
+  smtp.peer.received.length = 0;
 });
 
 const signIn = async () => (await t.call('userLogin', { email: customer.email, password: customer.password })).body.data.token as string;
@@ -56,7 +51,7 @@ async function book(token: string, lang?: 'en' | 'el') {
 /** Sends the outbox and gives what arrived. */
 async function delivered(): Promise<ParsedMail[]> {
   await t.app.outbox.sendDue();
-  return peer.received;
+  return smtp.peer.received;
 }
 
 const icsOf = (message: ParsedMail) => message.attachments.find((a) => a.filename === 'booking.ics')?.content.toString('utf8');
@@ -134,7 +129,7 @@ describe('a move and a cancellation', () => {
     await book(token);
     const id = (await t.call('getUserAppointments', {}, { token })).body.data.future[0].id;
     await delivered();
-    peer.received.length = 0;
+    smtp.peer.received.length = 0;
     expect((await t.call('updateAppointment', { id, start_datetime: '2030-03-06 14:00:00' }, { token, lang: 'el' })).body.status).toBe('success');
     const [message] = await delivered();
     expect(message.subject).toBe('Η κράτησή σας μετακινήθηκε');
@@ -152,7 +147,7 @@ describe('a move and a cancellation', () => {
     await markPaid(t.app.store, await book(token), '2030-03-04 06:05:00');
     const id = (await t.call('getUserAppointments', {}, { token })).body.data.future[0].id;
     await delivered();
-    peer.received.length = 0;
+    smtp.peer.received.length = 0;
     expect((await t.call('cancelAppointment', { id, multiple_id: null }, { token })).body.status).toBe('success');
     const [message] = await delivered();
     expect(message.subject).toBe('Your booking is cancelled');
@@ -221,7 +216,7 @@ describe('the sender', () => {
   it('tries a refused message again after growing waits, then gives it up with the reason', async () => {
     await t.app.store.settings.set('mail_max_attempts', 3);
     await book(await signIn());
-    peer.refuseNext(3);
+    smtp.peer.refuseNext(3);
     expect(await t.app.outbox.sendDue()).toEqual({ sent: 0, retried: 1, given_up: 0 });
     expect((await outboxRow()).next_attempt_at).toBe('2030-03-04 06:00:30');
     // Not before its time.
@@ -236,18 +231,18 @@ describe('the sender', () => {
     expect(row.last_error).toContain('try again later');
     clock.at = new Date('2030-03-05T06:00:00Z');
     expect(await t.app.outbox.sendDue()).toEqual({ sent: 0, retried: 0, given_up: 0 });
-    expect(peer.received).toHaveLength(0);
+    expect(smtp.peer.received).toHaveLength(0);
     await t.app.store.settings.remove('mail_max_attempts');
   });
 
   it('sends a message refused once at its next try, once', async () => {
     await book(await signIn());
-    peer.refuseNext(1);
+    smtp.peer.refuseNext(1);
     await t.app.outbox.sendDue();
     clock.at = new Date('2030-03-04T06:00:30Z');
     expect(await t.app.outbox.sendDue()).toEqual({ sent: 1, retried: 0, given_up: 0 });
     expect(await t.app.outbox.sendDue()).toEqual({ sent: 0, retried: 0, given_up: 0 });
-    expect(peer.received).toHaveLength(1);
+    expect(smtp.peer.received).toHaveLength(1);
     expect(await outboxRow()).toMatchObject({ attempts: 2, sent_at: '2030-03-04 06:00:30', failed_at: null });
   });
 });
@@ -260,27 +255,27 @@ describe('a server stopped after the commit', () => {
     const dbFile = path.join(folder, 'salon.sqlite');
     const now = () => MONDAY_8AM;
     // The first process commits the booking and stops before its sender ran.
-    const first = await buildApp({ dbFile, now, mail: { smtpUrl: peer.url, startSender: false } });
+    const first = await buildApp({ dbFile, now, mail: { smtpUrl: smtp.peer.url, startSender: false } });
     const token = (await callApi(first, 'userLogin', { email: customer.email, password: customer.password })).body.data.token;
     expect((await callApi(first, 'submitBookingToken2', visitBody(), { token })).body.status).toBe('success');
     await first.close();
-    expect(peer.received).toHaveLength(0);
+    expect(smtp.peer.received).toHaveLength(0);
 
-    const second = await buildApp({ dbFile, now, mail: { smtpUrl: peer.url, intervalMs: 60_000 } });
+    const second = await buildApp({ dbFile, now, mail: { smtpUrl: smtp.peer.url, intervalMs: 60_000 } });
     try {
       await second.ready();
-      await vi.waitFor(() => expect(peer.received).toHaveLength(1), { timeout: 5000 });
+      await vi.waitFor(() => expect(smtp.peer.received).toHaveLength(1), { timeout: 5000 });
       expect(await second.outbox.sendDue()).toEqual({ sent: 0, retried: 0, given_up: 0 });
     } finally {
       await second.close();
     }
-    const third = await buildApp({ dbFile, now, mail: { smtpUrl: peer.url, startSender: false } });
+    const third = await buildApp({ dbFile, now, mail: { smtpUrl: smtp.peer.url, startSender: false } });
     try {
       expect(await third.outbox.sendDue()).toEqual({ sent: 0, retried: 0, given_up: 0 });
     } finally {
       await third.close();
     }
-    expect(peer.received).toHaveLength(1);
-    expect(peer.received[0].subject).toBe('Your booking is confirmed');
+    expect(smtp.peer.received).toHaveLength(1);
+    expect(smtp.peer.received[0].subject).toBe('Your booking is confirmed');
   });
 });

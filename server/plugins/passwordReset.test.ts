@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
 import { useTestApp } from '../test-helper.js';
-import { startSmtpPeer, type SmtpPeer } from '../test-mail.js';
+import { useSmtpPeer } from '../test-mail.js';
 
 const START = new Date('2027-01-04T10:00:00Z');
 let clock = START;
-let peer: SmtpPeer;
-const mail: { smtpUrl?: string; startSender: boolean } = { startSender: false };
-beforeAll(async () => {
-  peer = await startSmtpPeer();
-  mail.smtpUrl = peer.url;
-});
-afterAll(() => peer.close());
+const smtp = useSmtpPeer();
+const { mail } = smtp;
 
 const t = useTestApp({ now: () => clock, mail, appAddress: 'https://app.salon.example', limits: { password_resets_account: 0, password_resets_address: 0 } });
 
@@ -24,10 +19,10 @@ async function newCustomer(email: string, password = 'first-password') {
 
 /** Asks for a link, sends the outbox and reads the link from the message's plain text. */
 async function linkFor(email: string, lang?: 'en' | 'el') {
-  const before = peer.to(email).length;
+  const before = smtp.peer.to(email).length;
   expect((await t.call('forgotPassword', { email, lang })).body).toEqual({ status: 'success' });
   await t.app.outbox.sendDue();
-  const arrived = peer.to(email);
+  const arrived = smtp.peer.to(email);
   expect(arrived).toHaveLength(before + 1);
   const link = /https?:\/\/\S+\/reset-password\?token=([A-Za-z0-9_-]+)/.exec(arrived[arrived.length - 1].text ?? '');
   expect(link).not.toBeNull();
@@ -48,8 +43,8 @@ describe('forgotPassword', () => {
     expect(unknown.statusCode).toBe(known.statusCode);
     expect(unknown.body).toEqual(known.body);
     await t.app.outbox.sendDue();
-    expect(peer.to('nobody@example.com')).toHaveLength(0);
-    expect(peer.to(DEMO_ACCOUNTS.customer.email)).toHaveLength(1);
+    expect(smtp.peer.to('nobody@example.com')).toHaveLength(0);
+    expect(smtp.peer.to(DEMO_ACCOUNTS.customer.email)).toHaveLength(1);
   });
 
   it.each([
