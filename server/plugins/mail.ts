@@ -5,7 +5,7 @@
  */
 import fp from 'fastify-plugin';
 import type { FastifyPluginAsync } from 'fastify';
-import { createMailer, type Mailer } from '../lib/mail/mailer.js';
+import { createMailer, outboxFolder, type Mailer } from '../lib/mail/mailer.js';
 import { sendDue, type SendRound } from '../services/outbox.js';
 
 export interface OutboxSender {
@@ -34,7 +34,7 @@ export interface MailOptions {
 export const DEFAULT_SENDER = 'Salon <no-reply@salon.example>';
 
 const mail: FastifyPluginAsync<MailOptions & { dbFile?: string; now: () => Date }> = async (app, opts) => {
-  const outboxDir = opts.outboxDir ?? (opts.dbFile && opts.dbFile !== ':memory:' ? `${opts.dbFile}-outbox` : undefined);
+  const outboxDir = opts.outboxDir ?? (opts.dbFile && opts.dbFile !== ':memory:' ? outboxFolder(opts.dbFile) : undefined);
   const mailer = createMailer({ smtpUrl: opts.smtpUrl, outboxDir, log: (line) => app.log.info(line) });
   app.decorate('mailer', mailer);
 

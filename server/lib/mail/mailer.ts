@@ -47,6 +47,9 @@ const toNodemailer = (m: MailMessage) => ({
   attachments: m.attachments.map((a) => ({ filename: a.filename, contentType: a.contentType, content: a.content })),
 });
 
+/** The demo outbox's folder beside a database file. */
+export const outboxFolder = (dbFile: string) => `${dbFile}-outbox`;
+
 /** A name for the message written at `at` that sorts by time ("20270103T094512345Z-3f2a.eml"). */
 export function outboxFileName(at: Date, unique: string): string {
   return `${at.toISOString().replace(/[-:.]/g, '')}-${unique}.eml`;
