@@ -47,6 +47,16 @@ describe('forgotPassword', () => {
     expect(smtp.peer.to(DEMO_ACCOUNTS.customer.email)).toHaveLength(1);
   });
 
+  it('takes no less than its least time, whether or not the address has an account', async () => {
+    await t.app.store.settings.set('password_reset_reply_ms', 150);
+    for (const email of [DEMO_ACCOUNTS.customer.email, 'nobody@example.com']) {
+      const began = performance.now();
+      await t.call('forgotPassword', { email });
+      expect(performance.now() - began).toBeGreaterThanOrEqual(150);
+    }
+    await t.app.store.settings.remove('password_reset_reply_ms');
+  });
+
   it.each([
     ['en', 'Set a new password', 'within 30 minutes'],
     ['el', 'Ορίστε νέο κωδικό πρόσβασης', 'μέσα σε 30 λεπτά'],

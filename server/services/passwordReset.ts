@@ -23,12 +23,24 @@ export function resetLink(appAddress: string, token: string): string {
   return `${appAddress.replace(/\/+$/, '')}/reset-password?token=${token}`;
 }
 
+/** The least time a reset link's request takes (setting `password_reset_reply_ms`). */
+export const RESET_REPLY_MS = 250;
+
 /**
  * Writes a reset link's token and its e-mail for the account of `email`, if there is one. An
  * address without an account does the same work (a token made, the message drawn, one
- * transaction) but writes nothing, so neither the reply nor its time tells them apart.
+ * transaction) but writes nothing; and either ends no sooner than `password_reset_reply_ms`
+ * after it began, which hides the writes' time: neither the reply nor its time tells them apart.
  */
 export async function askPasswordReset(store: Store, request: { email: string; lang: Lang; appAddress: string; now: Date }): Promise<void> {
+  const began = performance.now();
+  const least = await store.settings.number('password_reset_reply_ms', RESET_REPLY_MS);
+  await writeResetLink(store, request);
+  const left = began + least - performance.now();
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+}
+
+async function writeResetLink(store: Store, request: { email: string; lang: Lang; appAddress: string; now: Date }): Promise<void> {
   const token = randomBytes(32).toString('base64url');
   const link = resetLink(request.appAddress, token);
   await store.withTransaction(async (tx) => {
