@@ -71,12 +71,15 @@ describe('forgotPassword', () => {
     expect(message.html).toContain(`href="${link}"`);
   });
 
-  it('keeps only the hash of the token', async () => {
+  it('keeps only the hash of the token once the message is sent', async () => {
     const email = 'hash-only@example.com';
     await newCustomer(email);
     const { token } = await linkFor(email);
-    const rows = await t.app.store.setup.rows('password_resets');
-    expect(rows.some((r) => Object.values(r).some((v) => String(v).includes(token)))).toBe(false);
+    for (const table of ['password_resets', 'outbox'] as const) {
+      const rows = await t.app.store.setup.rows(table);
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.some((r) => Object.values(r).some((v) => String(v).includes(token)))).toBe(false);
+    }
   });
 });
 

@@ -2,6 +2,7 @@
  * The outbox: messages written in the transaction of what they tell of, and the sender's view
  * of them. A row is pending until it is sent (`sent_at`) or given up (`failed_at`, with the reason
  * in `last_error`); a sender claims a row before it sends it, so two senders never send one row.
+ * A reset link's texts are emptied once it is sent or given up: the link is kept nowhere after.
  */
 import { utcStamp } from '../lib/wallclock.js';
 import type { StoreContext } from './sql.js';
@@ -40,7 +41,12 @@ export interface OutboxStore {
   markFailed(id: number, reason: string, now: Date, retryAt: Date | null): Promise<void>;
 }
 
+/** Messages whose text holds a secret (a reset link): their texts are not kept once sent or given up. */
+const SECRET_KINDS = ['reset'];
+
 export function outboxStore({ q }: StoreContext): OutboxStore {
+  const forgetSecret = (id: number) =>
+    q.updateTable('outbox').set({ body_text: '', body_html: '', attachments: '[]' }).where('id', '=', id).where('kind', 'in', SECRET_KINDS).execute();
   return {
     async add(message, now) {
       const row = await q
@@ -103,6 +109,7 @@ export function outboxStore({ q }: StoreContext): OutboxStore {
         .set((eb) => ({ sent_at: utcStamp(now), claimed_until: null, attempts: eb('attempts', '+', 1), last_error: null }))
         .where('id', '=', id)
         .execute();
+      await forgetSecret(id);
     },
     async markFailed(id, reason, now, retryAt) {
       await q
@@ -115,6 +122,7 @@ export function outboxStore({ q }: StoreContext): OutboxStore {
         }))
         .where('id', '=', id)
         .execute();
+      if (!retryAt) await forgetSecret(id);
     },
   };
 }
