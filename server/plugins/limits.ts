@@ -7,6 +7,8 @@
  *   further failure (up to an hour); a correct password ends the account's count;
  * - guest bookings and job applications per address (`@fastify/rate-limit`) and sign-in or
  *   sign-up requests per address, whatever their outcome;
+ * - password reset links per address and per e-mail address (`app.resetGuard`), whether or not
+ *   the address has an account;
  * - password hashes and photo decodings at once (`lib/hashGate.ts`, `lib/photos.ts`).
  *
  * A limited caller gets HTTP 429, the usual error body with `retry_after` (seconds) and
