@@ -4,6 +4,7 @@
  * a request or the database and is escaped in the HTML; the tables' own words are ours.
  */
 import type { Lang } from '../language.js';
+import { escapeHtml } from '../htmlText.js';
 import { english, type MailTexts } from './english.js';
 import { greek } from './greek.js';
 
@@ -20,11 +21,6 @@ export interface Rendered {
   html: string;
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
 
 type Values = Record<string, string>;
 
