@@ -6,9 +6,9 @@ import type { ParsedMail } from 'mailparser';
 import { buildApp } from '../app.js';
 import { callApi, useTestApp } from '../test-helper.js';
 import { DEMO_ACCOUNTS } from '../seed/data.js';
-import { ELENI, MENS_CUT, MONDAY_8AM, NIKOS, numberedRows, ROOT_COLOUR, SITE } from '../test-bookings.js';
+import { directCut, ELENI, MENS_CUT, MONDAY_8AM, NIKOS, numberedRows, ROOT_COLOUR, SITE } from '../test-bookings.js';
 import { markPaid } from '../services/payments.js';
-import { bookVisit, type VisitBooking } from '../services/bookings/bookVisit.js';
+import { bookVisit } from '../services/bookings/bookVisit.js';
 import { useSmtpPeer } from '../test-mail.js';
 
 const smtp = useSmtpPeer();
@@ -101,16 +101,7 @@ describe('the booking confirmation', () => {
 
   it('is not written when the booking rolls back', async () => {
     const { store } = t.app;
-    const service = (await store.catalogue.bookableService(SITE, MENS_CUT))!;
-    const visit: VisitBooking = {
-      siteId: SITE,
-      rows: [{ service, staff: NIKOS, candidates: await store.catalogue.offering(SITE, MENS_CUT) }],
-      mode: 'single',
-      date: '2030-03-05',
-      start: 600,
-      notes: '',
-      payment: '',
-    };
+    const visit = await directCut(store);
     const who = (await store.users.credentials(customer.email))!.id;
     await expect(
       store.withTransaction(async (tx) => {
