@@ -4,6 +4,7 @@
  */
 import { beforeEach } from 'vitest';
 import type { Store } from './store/index.js';
+import type { VisitBooking } from './services/bookings/bookVisit.js';
 import { DEMO_ACCOUNTS } from './seed/data.js';
 import { useTestApp } from './test-helper.js';
 
@@ -115,4 +116,18 @@ export function grid(from: string, to: string): string[] {
   const out: string[] = [];
   for (let x = m(from); x <= m(to); x += 15) out.push(`${String(Math.floor(x / 60)).padStart(2, '0')}:${String(x % 60).padStart(2, '0')}`);
   return out;
+}
+
+/** A men's cut with Nikos on Tuesday 5 March 2030 at 10:00, as the booking service takes it, nothing paid online. */
+export async function directCut(store: Store): Promise<VisitBooking> {
+  const service = (await store.catalogue.bookableService(SITE, MENS_CUT))!;
+  return {
+    siteId: SITE,
+    rows: [{ service, staff: NIKOS, candidates: await store.catalogue.offering(SITE, MENS_CUT) }],
+    mode: 'single',
+    date: '2030-03-05',
+    start: 600,
+    notes: '',
+    payment: '',
+  };
 }

@@ -143,7 +143,7 @@ const jobs: FastifyPluginAsync<JobsOptions> = async (instance, opts) => {
         request_key: key,
         request_hash: hash,
         created_at: utcStamp(now()),
-      });
+      }, { lang, job: ad.title, now: now() });
       if (id === 'reused') return refusal(texts('keyReused', lang));
       return { status: 'success', application_id: id };
     },

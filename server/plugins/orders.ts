@@ -11,6 +11,7 @@ import { formatAmount } from '../lib/money.js';
 import { salonStamp, shortStamp } from '../lib/dateText.js';
 import { utcStamp } from '../lib/wallclock.js';
 import { idOf } from '../services/bookings/request.js';
+import { choicesInWords, picksOf } from '../services/orderLines.js';
 import { orderBodySchema, orderDetailsReplySchema, pastOrdersReplySchema, reorderReplySchema } from '../schemas/orders.js';
 import type { Store } from '../store/index.js';
 import type { OrderHead, OrderLineRow, PastOrderRow } from '../store/pastOrders.js';
@@ -43,21 +44,6 @@ export function paidMark(order: Pick<PastOrderRow, 'status' | 'expires_at'>, now
   }
 }
 
-interface StoredPick {
-  option_id: number;
-  text?: string;
-}
-
-function picksOf(json: string): StoredPick[] {
-  try {
-    const value: unknown = JSON.parse(json);
-    if (!Array.isArray(value)) return [];
-    return value.filter((p): p is StoredPick => typeof p === 'object' && p !== null && Number.isInteger((p as StoredPick).option_id));
-  } catch {
-    return [];
-  }
-}
-
 const zoneOf = async (store: Store) => (await store.settings.get('timezone', 'Europe/Athens')) || 'Europe/Athens';
 
 /** The order of the token's customer, or null (unknown, not a shop order, or another customer's). */
@@ -68,14 +54,7 @@ async function ownOrder(store: Store, customerId: number, value: unknown, lang: 
 }
 
 async function detailLine(store: Store, line: OrderLineRow, lang: Lang) {
-  const choices = new Map((await store.pastOrders.choicesToday(line.product_id, lang)).map((c) => [c.choice_id, c]));
-  const options = picksOf(line.picks)
-    .map((p) => {
-      const label = choices.get(p.option_id)?.label ?? '';
-      return p.text ? `${label}: ${p.text}` : label;
-    })
-    .filter((t) => t !== '')
-    .join(', ');
+  const options = await choicesInWords(store, line, lang);
   return {
     product_id: line.product_id,
     image: line.image,

@@ -7,6 +7,7 @@
 import type { ErrorReply } from '../lib/errors.js';
 import { refusal } from '../lib/errors.js';
 import type { Lang } from '../lib/language.js';
+import { queueVisitMail } from './visitMail.js';
 import { minutesFrom, stamp, utcStamp, wallClock } from '../lib/wallclock.js';
 import {
   assignStaff,
@@ -175,6 +176,8 @@ export function moveVisit(
       return { ok: false, reply: refusal(bookingText('alreadyBooked', lang)) };
     }
     await tx.customerBookings.move(moves);
+    const oldStarts = moves.map((m) => m.oldStart).sort();
+    await queueVisitMail(tx, booking.visit_id, { kind: 'moved', oldStarts }, lang, now);
     return { ok: true, start: moves.find((m) => m.id === booking.id)!.start };
   });
 }
@@ -213,6 +216,7 @@ export function cancelVisit(
     if (outcome === 'refund_due') {
       for (const order of new Set(owned.visit.map((a) => a.order_id))) if (order !== null) await tx.loyalty.withdrawRefunded(order, at);
     }
+    await queueVisitMail(tx, owned.booking.visit_id, { kind: 'cancelled', outcome }, lang, now);
     return { ok: true };
   });
 }

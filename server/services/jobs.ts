@@ -1,6 +1,10 @@
 /** Applications for job adverts: stored in one row with the CV, once per request key. */
 import type { Store } from '../store/index.js';
 import type { ApplicationInput, KeyedApplication } from '../store/jobs.js';
+import type { Lang } from '../lib/language.js';
+import { applicationMail } from '../lib/mail/templates.js';
+import { salonName } from './mailFormat.js';
+import { queueMail } from './outbox.js';
 
 /**
  * What the application a request key made says about a request with that key: the same customer
@@ -15,11 +19,16 @@ export function keyedAnswer(made: KeyedApplication | null, userId: number | null
 /**
  * Stores the application, or answers as the one its request key made already (`keyedAnswer`):
  * two presses racing make one row, the second finding the first one's inside the transaction.
+ * A new application's e-mail to the applicant, in the language of the request, is written with it.
  */
-export function applyForJob(store: Store, application: ApplicationInput): Promise<number | 'reused'> {
+export function applyForJob(store: Store, application: ApplicationInput, mail: { lang: Lang; job: string; now: Date }): Promise<number | 'reused'> {
   return store.withTransaction(async (tx) => {
     const key = application.request_key;
     const raced = key ? keyedAnswer(await tx.jobs.applicationByKey(key), application.user_id, application.request_hash) : null;
-    return raced ?? tx.jobs.addApplication(application);
+    if (raced !== null) return raced;
+    const id = await tx.jobs.addApplication(application);
+    const rendered = applicationMail({ lang: mail.lang, name: application.first_name, salon: await salonName(tx) }, mail.job);
+    await queueMail(tx, { kind: 'application', recipient: application.email, lang: mail.lang, ...rendered }, mail.now);
+    return id;
   });
 }

@@ -7,6 +7,7 @@ import type { Lang } from '../lib/language.js';
 import { utcStamp } from '../lib/wallclock.js';
 import type { Store } from '../store/index.js';
 import type { OrderRow } from '../store/orders.js';
+import { queueReceipt } from './orderMail.js';
 
 export type OrderState =
   | { state: 'missing' }
@@ -42,8 +43,10 @@ export function decidePayment(store: Store, lang: Lang, orderText: string, token
   return store.withTransaction(async (tx) => {
     const state = await orderState(tx, lang, orderText, token, now);
     if (state.state !== 'payable') return state;
-    if (paid) await tx.orders.markPaid(state.order.id, utcStamp(now));
-    else await tx.orders.markFailed(state.order.id);
+    if (paid) {
+      await tx.orders.markPaid(state.order.id, utcStamp(now));
+      if (state.order.kind === 'shop') await queueReceipt(tx, state.order.id, lang, now);
+    } else await tx.orders.markFailed(state.order.id);
     return state;
   });
 }

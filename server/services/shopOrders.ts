@@ -7,6 +7,7 @@
  */
 import { quoteShopOrder, type AskedOrder, type ChangedLine, type LineProblem, type ShortProduct } from '../schedule/shopQuote.js';
 import type { Lang } from '../lib/language.js';
+import { queueReceipt } from './orderMail.js';
 import type { Store } from '../store/index.js';
 import type { ShopOrderStatus, ShopOrderSummary } from '../store/shopOrders.js';
 
@@ -102,6 +103,7 @@ export function checkout(store: Store, request: CheckoutRequest, lang: Lang): Pr
       status: quote.total_cents === 0 ? 'paid' : 'pending',
       takeStock: true,
     });
+    if (quote.total_cents === 0) await queueReceipt(tx, id, lang, new Date(`${request.now.replace(' ', 'T')}Z`));
     if (request.key !== null) {
       await tx.shopOrders.rememberKey(request.key, { customer_id: request.customerId, body_hash: request.bodyHash, order_id: id }, request.now, request.forgetKeysBefore);
     }

@@ -10,7 +10,8 @@ import { formatAmount } from '../../lib/money.js';
 import type { Store } from '../../store/index.js';
 import type { OrderRow } from '../../store/orders.js';
 import { decidePayment, orderState, type OrderState } from '../../services/payments.js';
-import { escapeHtml, markupToText, page, pageLang, sendPage } from './pages.js';
+import { escapeHtml, markupToText } from '../../lib/htmlText.js';
+import { page, pageLang, sendPage } from './pages.js';
 
 const T = {
   title: { en: 'Online payment', el: 'Πληρωμή online' },

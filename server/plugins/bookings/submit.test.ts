@@ -4,6 +4,7 @@ import { rulesOf } from '../../services/bookings/visits.js';
 import {
   addAppointment,
   customerId,
+  directCut,
   ELENI,
   MARIA,
   MENS_CUT,
@@ -15,7 +16,7 @@ import {
   multiBooking,
   useBookingApp,
 } from '../../test-bookings.js';
-import { bookVisit, type VisitBooking } from '../../services/bookings/bookVisit.js';
+import { bookVisit } from '../../services/bookings/bookVisit.js';
 
 const single = (over: Record<string, unknown> = {}) => ({
   id_services: MENS_CUT,
@@ -187,16 +188,7 @@ describe('submitBookingToken and submitBookingToken2', () => {
 
   it('refuses the second of two direct bookings of one slot', async () => {
     const { store } = t.app;
-    const service = (await store.catalogue.bookableService(SITE, MENS_CUT))!;
-    const visit: VisitBooking = {
-      siteId: SITE,
-      rows: [{ service, staff: NIKOS, candidates: await store.catalogue.offering(SITE, MENS_CUT) }],
-      mode: 'single',
-      date: '2030-03-05',
-      start: 600,
-      notes: '',
-      payment: '',
-    };
+    const visit = await directCut(store);
     const who = await customerId(store);
     expect(await bookVisit(store, MONDAY_8AM, visit, who)).toMatchObject({ ok: true, staffIds: [NIKOS] });
     expect(await bookVisit(store, MONDAY_8AM, visit, who)).toEqual({ ok: false, reason: 'taken' });

@@ -175,7 +175,7 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
     const visit = checked.visit;
     const customer = request.user!.id;
     const facts = requestFacts(method, request.body, visit);
-    const outcome = await bookRemembered(store, now, customer, facts, lang, (tx) => bookVisit(tx, now, visit, customer));
+    const outcome = await bookRemembered(store, now, customer, facts, lang, (tx) => bookVisit(tx, now, visit, customer, lang));
     return bookedReply(store, outcome, lang);
   };
 
@@ -216,7 +216,7 @@ export function registerSubmit(app: FastifyInstance, opts: SubmitOptions): void 
     if (earlier) return earlier.kind === 'refused' ? refusal(earlier.message) : successReply({ orderId: earlier.orderId, token: earlier.token });
     if (await store.users.emailTaken(account.email)) return refusal(bookingText('emailTakenSignIn', lang));
     const passwordHash = await hashPassword(account.password);
-    const outcome = await bookRemembered(store, now, null, facts, lang, (tx) => bookVisit(tx, now, visit, { ...account, passwordHash }));
+    const outcome = await bookRemembered(store, now, null, facts, lang, (tx) => bookVisit(tx, now, visit, { ...account, passwordHash }, lang));
     if ('kind' in outcome || (!outcome.ok && outcome.reason === 'emailTaken')) {
       // Another request with this key or e-mail was booked meanwhile.
       const meanwhile = await repeat();

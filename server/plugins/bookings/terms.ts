@@ -4,7 +4,8 @@ import type { Lang } from '../../lib/language.js';
 import type { Store } from '../../store/index.js';
 import { changeNotice, refundsOnCancel } from '../../services/bookings/refunds.js';
 import { paymentWindowMinutes } from '../../services/paymentWindow.js';
-import { escapeHtml, page, pageLang, sendPage } from './pages.js';
+import { escapeHtml } from '../../lib/htmlText.js';
+import { page, pageLang, sendPage } from './pages.js';
 
 /** The change notice as the terms say it: "2 hours", "90 minutes", "1 day" (in Greek in Greek). */
 export function noticeWords(minutes: number, lang: Lang): string {

@@ -10,6 +10,8 @@ import type { Store } from '../../store/index.js';
 import type { GuestConsents } from '../../store/appointments.js';
 import { paymentWindowMinutes } from '../paymentWindow.js';
 import { rulesOf, visitDays } from './visits.js';
+import { queueVisitMail } from '../visitMail.js';
+import type { Lang } from '../../lib/language.js';
 
 export interface VisitBooking extends Visit {
   siteId: number;
@@ -52,9 +54,10 @@ export type BookingOutcome =
  * Books the visit for a customer (an id) or a new guest account, or tells why not. Every
  * check that another booking could change is made again inside one transaction (the one of
  * `store` when it is bound to one), on data read from the database there and then, with the
- * diaries of the staff it may take locked; a failure anywhere leaves nothing behind.
+ * diaries of the staff it may take locked; a failure anywhere leaves nothing behind, its
+ * confirmation e-mail (in `lang`, written into the outbox in the same transaction) included.
  */
-export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer: number | GuestAccount): Promise<BookingOutcome> {
+export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer: number | GuestAccount, lang: Lang = 'en'): Promise<BookingOutcome> {
   return store.withTransaction(async (tx): Promise<BookingOutcome> => {
     await tx.lock('staff', staffOfVisit(visit));
     if (typeof customer !== 'number' && (await tx.users.emailTaken(customer.email))) return { ok: false, reason: 'emailTaken' };
@@ -116,6 +119,7 @@ export function bookVisit(store: Store, now: Date, visit: VisitBooking, customer
       );
     }
 
+    await queueVisitMail(tx, visitId, { kind: 'booking' }, lang, now);
     const token = typeof customer === 'number' ? undefined : await tx.users.issueToken(customerId);
     return { ok: true, customerId, visitId, appointmentIds, staffIds, orderId, token };
   });
