@@ -93,10 +93,10 @@ export class loginModalCtrl {
   }
 
   /** The "Forgot password?" link: the dialog gives way to the forgot-password screen, with the address typed. */
-  forgotPassword(): void {
+  forgotPassword(): Promise<void> {
     const typed = this.signin.username;
     this.closePop();
-    void openForgotPassword(this.kit, typed);
+    return openForgotPassword(this.kit, typed);
   }
 
   /** The register button: works with nothing typed; the sign-up comes back here once done. */
