@@ -23,6 +23,8 @@ import orders from './plugins/orders.js';
 import loyalty from './plugins/loyalty.js';
 import limits, { type LimitSettings } from './plugins/limits.js';
 import cors from './plugins/cors.js';
+import mail, { type MailOptions } from './plugins/mail.js';
+import passwordReset from './plugins/passwordReset.js';
 import contentPolicy from './plugins/contentPolicy.js';
 import type { PolicyAddresses } from './lib/contentPolicy.js';
 import { LimitError } from './lib/limitError.js';
@@ -47,6 +49,10 @@ export interface BuildOptions {
   corsOrigins?: string[];
   /** The addresses the app was built with (`VITE_BASE_URL` …), which its content policy lets it reach. */
   appAddresses?: PolicyAddresses;
+  /** The mail port and the outbox's sender (`plugins/mail.ts`): `SMTP_URL`, the demo outbox's folder. */
+  mail?: MailOptions;
+  /** The app's address in e-mailed links when the setting `app_address` is empty (default: the request's). */
+  appAddress?: string;
 }
 
 /** A last path part that names a file: letters, digits, dashes and dots, ending in an extension. */
@@ -170,6 +176,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(database, { file: opts.dbFile ?? ':memory:', seed: opts.seed, now: opts.now });
   await app.register(holds, { now: opts.now ?? (() => new Date()) });
   await app.register(limits, { limits: opts.limits, now: opts.now ?? (() => new Date()) });
+  await app.register(mail, { ...opts.mail, dbFile: opts.dbFile, now: opts.now ?? (() => new Date()) });
 
   const staticDir = opts.staticDir && existsSync(opts.staticDir) ? path.resolve(opts.staticDir) : undefined;
   const spaIndex = staticDir && existsSync(path.join(staticDir, 'index.html')) ? staticDir : undefined;
@@ -199,6 +206,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   await app.register(sites, { prefix: '/api', now: opts.now });
   await app.register(account);
+  await app.register(passwordReset, { prefix: '/api', now: opts.now, appAddress: opts.appAddress });
   await app.register(catalogue, { prefix: '/api' });
   await app.register(shop, { prefix: '/api' });
   await app.register(faq, { prefix: '/api' });

@@ -29,7 +29,14 @@ const appAddresses = { baseUrl: process.env.VITE_BASE_URL, currentUrl: process.e
 
 if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
 
-const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true, photosDir: process.env.PHOTOS_DIR, limits, now, corsOrigins, appAddresses });
+// SMTP_URL: the salon's mail server (smtp://user:password@host:587); none: each message is written
+// as an .eml file into the demo outbox beside the database (`<DB_FILE>-outbox/`).
+const mail = { smtpUrl: process.env.SMTP_URL || undefined };
+// APP_ADDRESS: the app's address in e-mailed links (the setting `app_address` wins); default: this server's.
+const linkHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const appAddress = process.env.APP_ADDRESS || `http://${linkHost}:${port}`;
+
+const app = await buildApp({ dbFile, staticDir: DEFAULT_STATIC_DIR, logger: true, photosDir: process.env.PHOTOS_DIR, limits, now, corsOrigins, appAddresses, mail, appAddress });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -35,6 +35,11 @@ export function wellFormedPhone(phone: string): boolean {
   return PHONE_PATTERN.test(text) && digits >= PHONE_DIGITS.min && digits <= PHONE_DIGITS.max;
 }
 
+/** The problems of a new password by the sign-up's rules; empty when it may be set. */
+export function passwordProblems(password: string, lang: Lang): string[] {
+  return [...password].length < MIN_PASSWORD_LENGTH ? [msg('passwordShort', lang)] : [];
+}
+
 /** The customer-facing problems of a sign-up, in field order; empty when it may go ahead. */
 export function accountProblems(account: NewAccount, lang: Lang): string[] {
   const problems: string[] = [];
@@ -44,6 +49,6 @@ export function accountProblems(account: NewAccount, lang: Lang): string[] {
   else if (!wellFormedEmail(account.email)) problems.push(msg('emailInvalid', lang));
   if (account.phone.trim() === '') problems.push(msg('phoneRequired', lang));
   else if (!wellFormedPhone(account.phone)) problems.push(msg('phoneInvalid', lang));
-  if ([...account.password].length < MIN_PASSWORD_LENGTH) problems.push(msg('passwordShort', lang));
+  problems.push(...passwordProblems(account.password, lang));
   return problems;
 }

@@ -21,6 +21,18 @@ const texts = {
     el: 'Υπάρχει ήδη λογαριασμός με αυτή τη διεύθυνση e-mail.',
   },
   signInRequired: { en: 'Please sign in first.', el: 'Παρακαλούμε συνδεθείτε πρώτα.' },
+  resetUnknown: {
+    en: 'This link to set a new password is not valid. Please ask for a new one.',
+    el: 'Αυτός ο σύνδεσμος για νέο κωδικό πρόσβασης δεν είναι έγκυρος. Ζητήστε νέο σύνδεσμο.',
+  },
+  resetUsed: {
+    en: 'This link to set a new password has already been used. Please ask for a new one.',
+    el: 'Αυτός ο σύνδεσμος για νέο κωδικό πρόσβασης έχει ήδη χρησιμοποιηθεί. Ζητήστε νέο σύνδεσμο.',
+  },
+  resetExpired: {
+    en: 'This link to set a new password has expired (it is valid for 30 minutes). Please ask for a new one.',
+    el: 'Αυτός ο σύνδεσμος για νέο κωδικό πρόσβασης έληξε (ισχύει 30 λεπτά). Ζητήστε νέο σύνδεσμο.',
+  },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof texts;

@@ -39,6 +39,10 @@ export const LIMIT_DEFAULTS = {
   /** Job applications from one address within their window. */
   job_applications_address: 5,
   job_applications_window_minutes: 60,
+  /** Password reset links asked for from one address, and for one e-mail address, within their window. */
+  password_resets_address: 10,
+  password_resets_account: 3,
+  password_reset_window_minutes: 60,
   /** Password hashes running at once, and how many more may wait. */
   hash_concurrent: 4,
   hash_queue: 64,
@@ -113,9 +117,13 @@ export interface SignInGuard {
   succeeded(email: string): void;
 }
 
+/** Counts a reset link asked for an e-mail address (an account or not); throws the 429 over the limit. */
+export type ResetGuard = (request: FastifyRequest, email: string) => Promise<void>;
+
 declare module 'fastify' {
   interface FastifyInstance {
     signInGuard: SignInGuard;
+    resetGuard: ResetGuard;
     /** The limits in force now (read on every use: a change of the settings table counts at once). */
     limits(): Promise<LimitSettings>;
   }
@@ -132,12 +140,15 @@ const limitError = (ms: number, request: FastifyRequest, kind: 'tooManySignIns' 
 };
 
 /** Routes whose requests are counted per address by `@fastify/rate-limit`. */
-const COUNTED: Record<string, 'guest' | 'signin' | 'jobs'> = {
+const COUNTED: Record<string, 'guest' | 'signin' | 'jobs' | 'reset'> = {
   '/api/submitBooking': 'guest',
   '/api/submitBooking2': 'guest',
   '/api/userLogin': 'signin',
   '/api/userRegister': 'signin',
   '/api/applyJob': 'jobs',
+  '/api/forgotPassword': 'reset',
+  // Setting a password hashes it, as signing in does.
+  '/api/resetPassword': 'signin',
 };
 
 const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
@@ -188,7 +199,9 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
     guest: async (request: FastifyRequest) => (await of(request)).guest_bookings_address,
     signin: async (request: FastifyRequest) => (await of(request)).signin_requests_address_minute,
     jobs: async (request: FastifyRequest) => (await of(request)).job_applications_address,
+    reset: async (request: FastifyRequest) => (await of(request)).password_resets_address,
   };
+  const resetWindow = async (request: FastifyRequest) => (await of(request)).password_reset_window_minutes * 60_000;
   const counters = {
     guest: app.createRateLimit({
       max: maxOf.guest,
@@ -205,7 +218,21 @@ const limits: FastifyPluginAsync<LimitsOptions> = async (app, opts) => {
       timeWindow: async (request) => (await of(request)).job_applications_window_minutes * 60_000,
       keyGenerator: (request) => `jobs ${request.ip}`,
     }),
+    reset: app.createRateLimit({ max: maxOf.reset, timeWindow: resetWindow, keyGenerator: (request) => `reset ${request.ip}` }),
   };
+  // Per e-mail address, read from the body: counted once the body is parsed.
+  const resetAccounts = new WeakMap<FastifyRequest, string>();
+  const perAccount = app.createRateLimit({
+    max: async (request) => (await of(request)).password_resets_account,
+    timeWindow: resetWindow,
+    keyGenerator: (request) => `reset account ${resetAccounts.get(request) ?? ''}`,
+  });
+  app.decorate('resetGuard', (async (request, email) => {
+    if ((await of(request)).password_resets_account <= 0) return;
+    resetAccounts.set(request, accountKey(email));
+    const result = await perAccount(request);
+    if (!result.isAllowed && result.isExceeded) throw limitError(result.ttl, request, 'tooManyRequests');
+  }) satisfies ResetGuard);
   app.addHook('onRoute', (route) => {
     const kind = COUNTED[route.url];
     if (!kind) return;

@@ -29,6 +29,8 @@ import { pastOrdersStore, type PastOrdersStore } from './pastOrders.js';
 import { loyaltyStore, type LoyaltyStore } from './loyalty.js';
 import { readMemo, type ReadMemo, type StoreContext } from './sql.js';
 import { usersStore, type UsersStore } from './users.js';
+import { outboxStore, type OutboxStore } from './outbox.js';
+import { passwordResetsStore, type PasswordResetsStore } from './passwordResets.js';
 import { transactionScope, type Engine } from './engine.js';
 import type { SalonTables } from './tables.js';
 
@@ -60,6 +62,10 @@ export interface Store {
   content: ContentStore;
   /** The server's own secrets (the photo addresses' key). */
   secrets: SecretsStore;
+  /** Messages to send, written with what they tell of. */
+  outbox: OutboxStore;
+  /** Password reset tokens, and the password set with one. */
+  passwordResets: PasswordResetsStore;
   /** The writes that set a salon up (the seed's), and the fixtures' look at the tables. */
   setup: SetupStore;
   /** The engine the store runs on. */
@@ -186,6 +192,12 @@ class BoundStore implements Store {
   }
   get diary() {
     return this.module('diary', () => diaryStore(this.ctx));
+  }
+  get outbox() {
+    return this.module('outbox', () => outboxStore(this.ctx));
+  }
+  get passwordResets() {
+    return this.module('passwordResets', () => passwordResetsStore(this.ctx));
   }
   get setup() {
     return this.module('setup', () => setupStore(this.ctx));

@@ -419,6 +419,36 @@ export interface ServerSecretsTable {
   created_at: Generated<string>;
 }
 
+/** A message to send: written with what it tells of, sent by the sender outside every transaction. */
+export interface OutboxTable {
+  id: Generated<number>;
+  kind: string;
+  recipient: string;
+  lang: 'en' | 'el';
+  subject: string;
+  body_text: string;
+  body_html: string;
+  /** JSON text of the attachments. */
+  attachments: Generated<string>;
+  created_at: Generated<string>;
+  next_attempt_at: string;
+  claimed_until: string | null;
+  attempts: Generated<number>;
+  sent_at: string | null;
+  failed_at: string | null;
+  last_error: string | null;
+}
+
+/** Password reset tokens: only the SHA-256 of a token is kept; single use. */
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: Generated<string>;
+  expires_at: string;
+  used_at: string | null;
+}
+
 export interface SalonTables {
   settings: SettingsTable;
   slides: SlidesTable;
@@ -457,6 +487,8 @@ export interface SalonTables {
   posts: PostsTable;
   post_documents: PostDocumentsTable;
   server_secrets: ServerSecretsTable;
+  outbox: OutboxTable;
+  password_resets: PasswordResetsTable;
 }
 
 /** The tables whose rows are named by an `id` column. */

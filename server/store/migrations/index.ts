@@ -8,6 +8,7 @@ import { Migrator } from '../kysely.js';
 import type { Kysely, Migration } from 'kysely';
 import type { EngineSchema } from '../engine.js';
 import * as salon from './0001_salon.js';
+import * as mail from './0002_mail.js';
 
 export interface NumberedMigration {
   up(db: Kysely<unknown>, schema: EngineSchema): Promise<void>;
@@ -15,6 +16,7 @@ export interface NumberedMigration {
 
 export const MIGRATIONS: Record<string, NumberedMigration> = {
   '0001_salon': salon,
+  '0002_mail': mail,
 };
 
 /** Applies every migration the database has not had yet; throws when one fails. */
