@@ -130,6 +130,16 @@ for (const { code, name } of LANGUAGES) {
       await expect(visible(page, 'apply-first_name-error')).toBeVisible();
       await expectAccessible(page, 'job application form with its errors');
 
+      // The password reset's forms with their errors (the states the e-mailed link leads to are checked in forgot-password.e2e.ts).
+      await page.goto('/forgot-password');
+      await visible(page, 'forgot-submit').click();
+      await expect(visible(page, 'forgot-email-error')).toBeVisible();
+      await expectAccessible(page, 'forgot password with its error');
+      await page.goto('/reset-password?token=a-token-of-the-links-form');
+      await visible(page, 'reset-submit').click();
+      await expect(visible(page, 'reset-password-error')).toBeVisible();
+      await expectAccessible(page, 'reset password form with its errors');
+
       // A post of each kind: a picture, a video, three slides and six.
       const posts = code === 'en'
         ? ['Balayage for the winter', 'A minute in the salon', 'Three looks for the party season', 'Six steps to healthy nails']

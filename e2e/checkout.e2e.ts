@@ -121,6 +121,20 @@ test.describe('checkout', () => {
     await expect(page.locator(sel('shop-cart-badge'))).toHaveCount(0);
   });
 
+  test('“Forgot password?” in the dialog gives way to that screen, with the address typed; Back comes to the cart', async ({ page }) => {
+    await fillCart(page);
+    await page.locator(sel('cart-checkout')).click();
+    await dialogOpened(page);
+    await dialog(page).locator(`${sel('login-modal-email')} input`).fill('forgetful@example.com');
+    await dialog(page).locator(sel('login-modal-forgot')).click();
+    await expect(page).toHaveURL(/\/forgot-password$/);
+    await expect(page.locator(`${sel('forgot-email')} input`)).toHaveValue('forgetful@example.com');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/menu\/shoppingCart$/);
+    await expect(page.locator(sel('cart-total'))).toHaveText('€34.50');
+    await expect(dialog(page)).not.toHaveClass(/show-modal/);
+  });
+
   test('a wrong password shows the server’s message in the dialog, which stays open', async ({ page }) => {
     await fillCart(page);
     await page.locator(sel('cart-checkout')).click();

@@ -16,6 +16,9 @@ export const GUEST_SCREENS: AddressedScreen[] = [
   { path: '/menu/book', en: 'Book an appointment', el: 'Κλείστε ένα ραντεβού' },
   { path: '/login', en: 'Sign in', el: 'Σύνδεση' },
   { path: '/menu/signup', en: 'Create an account', el: 'Εγγραφή' },
+  { path: '/forgot-password', en: 'Enter the email address of your account', el: 'Εισαγάγετε τη διεύθυνση email του λογαριασμού σας' },
+  // A reset link without its token.
+  { path: '/reset-password', en: 'This link is not valid', el: 'Αυτός ο σύνδεσμος δεν είναι έγκυρος' },
   { path: '/menu/about', en: 'About us', el: 'Σχετικά με εμάς' },
   { path: '/menu/contact', en: 'Contact us', el: 'Επικοινωνία' },
   { path: '/menu/settings', en: 'Settings', el: 'Ρυθμίσεις' },

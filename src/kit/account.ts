@@ -87,6 +87,16 @@ export async function signUp(kit: Kit, form: SignUpForm): Promise<SignInResult> 
   return signInReply(kit, await call(kit, 'userRegister', { ...form }), 'ERROR_REGISTERING');
 }
 
+/** The server's answer to a request for a reset link: always the same whether or not an account has the address. */
+export async function askPasswordReset(kit: Kit, email: string): Promise<ApiReply | null> {
+  return call(kit, 'forgotPassword', { email, lang: kit.i18n.language.value });
+}
+
+/** Sets the password of the account a reset link's token names; the server signs out its other sessions. */
+export async function setPasswordByLink(kit: Kit, token: string, password: string): Promise<ApiReply | null> {
+  return call(kit, 'resetPassword', { token, password, lang: kit.i18n.language.value });
+}
+
 /** Signs the customer out here at once; the server is told on a best-effort basis. */
 export async function signOut(kit: FullKit): Promise<void> {
   // The call takes the token with it when it is sent, so it can be dropped here at once.

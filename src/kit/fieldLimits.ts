@@ -8,6 +8,9 @@ export const FIELD_LIMITS = {
   email: 254,
   phone: 40,
   password: 1024,
+  /** The forgot-password request's address and the reset link's new password. */
+  reset_email: 200,
+  reset_password: 200,
   notes: 2000,
   review_comment: 2000,
   staff_notes: 5000,

@@ -20,6 +20,8 @@ export const KEYS = {
   bookingDraft: 'booking_draft',
   /** An appointment's notes and marks until they are saved (per-run storage), followed by the appointment's id. */
   appointmentDraft: 'appointment_draft:',
+  /** The e-mail typed on the forgot-password screen (per-run storage). */
+  forgotPasswordEmail: 'forgot_password_email',
   /** The kit's own keys. */
   language: LANGUAGE_KEY,
   settings: 'kit_settings',

@@ -3,7 +3,7 @@ import home from '@/templates/home.vue';
 
 /**
  * The navigation states by name. `menu.*` states are drawn inside the side-menu
- * frame; `login` stands outside it. Every screen but home loads lazily.
+ * frame; `login` and the password reset's two screens stand outside it. Every screen but home loads lazily.
  */
 export const states: RouteRecordRaw[] = [
   { path: '/', redirect: '/menu/home' },
@@ -41,5 +41,8 @@ export const states: RouteRecordRaw[] = [
   { name: 'menu.settings', path: '/menu/settings', component: () => import('@/kit/screens/SettingsScreen.vue') },
   { name: 'menu.signup', path: '/menu/signup', component: () => import('@/kit/screens/SignupScreen.vue') },
   { name: 'login', path: '/login', component: () => import('@/kit/screens/LoginScreen.vue') },
+  { name: 'forgotPassword', path: '/forgot-password', component: () => import('@/kit/screens/ForgotPasswordScreen.vue') },
+  // The e-mailed link's screen: `?token=` names the request, checked before the server is asked.
+  { name: 'resetPassword', path: '/reset-password', component: () => import('@/kit/screens/ResetPasswordScreen.vue') },
   { path: '/:unknown(.*)*', component: () => import('./NotFound.vue') },
 ];

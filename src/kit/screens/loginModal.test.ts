@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { testKit } from '../testKit';
 import { loginModalOf, signInBlocked } from './loginModal';
+import type { MemoryStorage } from '@/platform/storage';
 
 describe('the sign-in button of the sign-in dialog', () => {
   it.each([
@@ -49,6 +50,13 @@ describe('signing in from the dialog', () => {
     expect(dialog.error).toContain(shown);
     expect(dialog.isOpen).toBe(true);
     expect(t.kit.TokenService.getToken()).toBe('');
+  });
+
+  it('“Forgot password?” closes the dialog and opens that screen with the address typed, never the password', async () => {
+    const { t, dialog } = openDialog();
+    await dialog.forgotPassword();
+    expect([dialog.isOpen, dialog.signin.password, t.nav.last?.state]).toEqual([false, '', 'forgotPassword']);
+    expect([...(t.platform.runStorage as MemoryStorage).entries.values()]).toEqual(['customer@example.com']);
   });
 
   it('keeps the token and closes on success; the password is not kept', async () => {

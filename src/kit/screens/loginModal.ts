@@ -2,6 +2,7 @@ import { reactive, toRaw } from 'vue';
 import type { Kit } from '../Kit';
 import { returnAfterSignUp, signIn, signInWithNetwork } from '../account';
 import { longEnoughPassword, wellFormedEmail } from '../formRules';
+import { openForgotPassword } from './forgotPassword';
 
 /** The sign-in dialog's form values. */
 export interface SignInForm {
@@ -89,6 +90,13 @@ export class loginModalCtrl {
     }
     this.closePop();
     return true;
+  }
+
+  /** The "Forgot password?" link: the dialog gives way to the forgot-password screen, with the address typed. */
+  forgotPassword(): Promise<void> {
+    const typed = this.signin.username;
+    this.closePop();
+    return openForgotPassword(this.kit, typed);
   }
 
   /** The register button: works with nothing typed; the sign-up comes back here once done. */
